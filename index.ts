@@ -1,0 +1,3 @@
+import { registerRootComponent } from './source/core/register';
+
+registerRootComponent();

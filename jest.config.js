@@ -1,0 +1,13 @@
+/** Unit, flow and component tests. Flows reach the reference service in-process over Node's http. */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/source/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|immer|react-redux|redux|@reduxjs|reselect|redux-saga|@redux-saga))',
+  ],
+  moduleNameMapper: {
+    '^axios$': 'axios/dist/node/axios.cjs',
+    '^@/(.*)$': '<rootDir>/source/$1',
+  },
+};
