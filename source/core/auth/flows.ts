@@ -1,0 +1,160 @@
+import { all, call, cancelled, put, select } from 'redux-saga/effects';
+
+import type { ApiResult } from '../api';
+import type { TokenRecord, UserDetails } from '../contract';
+import { getServices, watchLatest } from '../flowGuard';
+import { cancelLoadingAction, triggerErrorAction, triggerLoadingAction } from '../navigation/actions';
+import type { Services } from '../services';
+import {
+  MESSAGE_DELETE_SUCCESS,
+  MESSAGE_OPEN,
+  noticeIntroShownAction,
+  openNoticesFetchedAction,
+} from '../sharedActions';
+import {
+  AUTH_SUCCESS,
+  FETCH_STORED_TOKEN,
+  FETCH_USER,
+  LOGOUT,
+  STORE_NOTIFICATION_TOKEN,
+  authSuccessAction,
+  fetchStoredTokenFinishedAction,
+  fetchUserAction,
+  fetchUserSuccessAction,
+  logOutAction,
+  storeNotificationTokenAction,
+  type AuthSuccessAction,
+  type LogOutAction,
+} from './actions';
+import type { AuthState } from './reducer';
+
+export const AUTH_TOKEN_KEY = 'pel_auth_token';
+export const PUSH_TOKEN_KEY = 'fcmToken';
+export const NOTICE_OPENED_KEY = 'pel_notice_opened';
+export const NOTICE_INTRO_SHOWN_KEY = 'pel_notice_intro_shown';
+
+interface TreeWithAuth {
+  auth: AuthState;
+  message: { notificationMessageId: number | null };
+}
+
+const selectAuth = (tree: TreeWithAuth) => tree.auth;
+const selectNotificationMessageId = (tree: TreeWithAuth) => tree.message.notificationMessageId;
+
+const hasText = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** Start-up: signs in with the token kept from the last session, if any. */
+export function* fetchStoredToken() {
+  const { storage, log }: Services = yield* getServices();
+  try {
+    const stored: string | null = yield call([storage, storage.getItem], AUTH_TOKEN_KEY);
+    if (hasText(stored)) {
+      const record = JSON.parse(stored) as TokenRecord;
+      yield put(authSuccessAction(record));
+    }
+  } catch (failure) {
+    log.error('The stored token could not be read', failure);
+  } finally {
+    // Also when cancelled: the splash screen waits for this.
+    yield put(fetchStoredTokenFinishedAction());
+  }
+}
+
+/** A token has been obtained: load the details, keep the token, restore the notice flags. */
+export function* authSuccess({ data }: AuthSuccessAction) {
+  const { storage, log }: Services = yield* getServices();
+  yield put(fetchUserAction());
+
+  let opened: string | null = null;
+  let introShown: string | null = null;
+  try {
+    yield call([storage, storage.setItem], AUTH_TOKEN_KEY, JSON.stringify(data));
+    opened = yield call([storage, storage.getItem], NOTICE_OPENED_KEY);
+    introShown = yield call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY);
+  } catch (failure) {
+    log.error('Storage failed while signing in', failure);
+  }
+
+  // A value that is not valid JSON ends the run here (the guard logs it).
+  if (hasText(opened)) yield put(openNoticesFetchedAction(JSON.parse(opened) as number[]));
+  if (hasText(introShown)) yield put(noticeIntroShownAction());
+
+  const pushToken: string | null = yield call([storage, storage.getItem], PUSH_TOKEN_KEY);
+  if (hasText(pushToken)) yield put(storeNotificationTokenAction(pushToken));
+}
+
+const isCompleteDetails = (details: UserDetails | undefined): details is UserDetails =>
+  !!details &&
+  !!details.user &&
+  !!details.blockUnit &&
+  !!details.blockUnit.block &&
+  Array.isArray(details.unreadMessages);
+
+/** Loads the signed-in user's details and decides the scene they land on. */
+export function* fetchUser() {
+  const { api, badge, router }: Services = yield* getServices();
+  try {
+    yield put(triggerLoadingAction());
+    const { token }: AuthState = yield select(selectAuth);
+    if (token) api.setHeader('Authorization', `Bearer ${token}`);
+
+    const result: ApiResult<UserDetails> = yield call([api, api.get], '/auth/details');
+    if (result.kind === 'ok' && isCompleteDetails(result.data)) {
+      const details = result.data;
+      yield call([badge, badge.set], details.unreadMessages.length);
+      yield put(fetchUserSuccessAction(details));
+      const pendingMessageId: number | null = yield select(selectNotificationMessageId);
+      if (details.user.active) router.replace(pendingMessageId != null ? 'messages' : 'home');
+      else router.show('accountLocked');
+    } else if (result.kind === 'unanswered' || (result.kind === 'refused' && result.response.status >= 500)) {
+      // The service is down or unreachable: the session stays, and "Restart" tries again.
+      yield put(triggerErrorAction(result));
+    } else {
+      // Refused token (401, 403, any other answer) or details the app cannot use.
+      yield put(logOutAction(true));
+    }
+  } finally {
+    const wasCancelled: boolean = yield cancelled();
+    // A cancelled run leaves the overlay to the run that replaced it.
+    if (!wasCancelled) yield put(cancelLoadingAction());
+  }
+}
+
+/** Signs out on this device: forgets the token and the bearer header. */
+export function* logout({ redirect }: LogOutAction) {
+  const { api, storage, badge, router }: Services = yield* getServices();
+  api.setHeader('Authorization', undefined);
+  yield call([storage, storage.setItem], AUTH_TOKEN_KEY, '');
+  yield call([badge, badge.set], 0);
+  if (redirect === true) router.replace('login');
+}
+
+/** Hands the cached push token to the service while signed in. */
+export function* storeNotificationToken() {
+  const { api, storage }: Services = yield* getServices();
+  const { token }: AuthState = yield select(selectAuth);
+  const pushToken: string | null = yield call([storage, storage.getItem], PUSH_TOKEN_KEY);
+  if (!token || !hasText(pushToken)) return;
+  // A failed upload is retried by the next dispatch.
+  yield call([api, api.post], '/auth/update-notification-token', { token: pushToken });
+}
+
+/** Keeps the app icon badge equal to the unread count. */
+export function* updateBadgeCount() {
+  const { badge }: Services = yield* getServices();
+  const { unreadMessagesCount }: AuthState = yield select(selectAuth);
+  yield call([badge, badge.set], unreadMessagesCount ?? 0);
+}
+
+export function* authFlows() {
+  yield all([
+    watchLatest(AUTH_SUCCESS, authSuccess),
+    watchLatest(FETCH_STORED_TOKEN, fetchStoredToken),
+    watchLatest(LOGOUT, logout),
+    watchLatest(FETCH_USER, fetchUser),
+    watchLatest(STORE_NOTIFICATION_TOKEN, storeNotificationToken),
+    watchLatest(MESSAGE_OPEN, updateBadgeCount),
+    watchLatest(MESSAGE_DELETE_SUCCESS, updateBadgeCount),
+  ]);
+}

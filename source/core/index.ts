@@ -1,0 +1,18 @@
+/**
+ * The core's door for areas: auth and navigation actions, creators, reducers and flows, the
+ * shared records and service types. It holds neither the store nor the scene map, which import
+ * the areas themselves.
+ */
+export * from './auth';
+export * from './navigation/actions';
+export * from './navigation/reducer';
+export * from './navigation/flows';
+export * from './sharedActions';
+export * from './contract';
+export * from './api';
+export * from './flowGuard';
+export * from './scenes';
+export type * from './services';
+export type { Router } from './router';
+export { settings } from './settings';
+export type { NoticeCategory, Settings } from './settings';

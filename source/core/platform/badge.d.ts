@@ -1,0 +1,3 @@
+import type { Badge } from '../services';
+
+export function createBadge(): Badge;

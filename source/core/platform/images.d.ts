@@ -1,0 +1,3 @@
+import type { Images } from '../services';
+
+export function createImages(): Images;

@@ -1,0 +1,27 @@
+import { createApiClient } from '../api';
+import { createRouter, navigationRef } from '../navigation/router';
+import type { Services, Toast } from '../services';
+import { createBadge } from './badge';
+import { createImages } from './images';
+import { createKeyboard } from './keyboard';
+import { createLauncher } from './launcher';
+import { createLog } from './log';
+import { createPush } from './push';
+import { createStorage } from './storage';
+
+/** The service bundle of a running app, over the phone's (or the browser's) own services. */
+export function createPlatformServices(apiUrl: string, toast: Toast): Services {
+  const log = createLog();
+  return {
+    api: createApiClient(apiUrl),
+    storage: createStorage(),
+    router: createRouter(navigationRef),
+    push: createPush(apiUrl),
+    badge: createBadge(),
+    toast,
+    launcher: createLauncher(log),
+    images: createImages(),
+    keyboard: createKeyboard(),
+    log,
+  };
+}

@@ -1,0 +1,2 @@
+export function preventSplashAutoHide(): void;
+export function hideSplash(): void;

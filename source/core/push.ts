@@ -1,0 +1,85 @@
+import type { Store } from 'redux';
+
+import { storeNotificationTokenAction } from './auth/actions';
+import { PUSH_TOKEN_KEY } from './auth/flows';
+import type { AuthState } from './auth/reducer';
+import type { PushMessage, Services } from './services';
+import { notificationOpenAction } from './sharedActions';
+
+type PushServices = Pick<Services, 'push' | 'storage' | 'badge' | 'log'>;
+type PushStore = Store<{ auth: AuthState }>;
+
+/**
+ * The message id of a push message's data: decimal digits after optional leading blanks,
+ * read up to the first other character. Undefined when there is none.
+ */
+export function messageIdOf(message: PushMessage | null | undefined): number | undefined {
+  const raw = message?.data?.messageId;
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  const id = parseInt(raw, 10);
+  return Number.isNaN(id) ? undefined : id;
+}
+
+/** Fetches the push token once and caches it; a cached token is kept as it is. */
+export async function fetchPushToken({ push, storage }: PushServices) {
+  const cached = await storage.getItem(PUSH_TOKEN_KEY);
+  if (cached) return;
+  const token = await push.getToken();
+  if (token) await storage.setItem(PUSH_TOKEN_KEY, token);
+}
+
+/** Checks the push permission; Android asks for it at start, iOS leaves that to the dashboard. */
+export async function checkPushPermission(services: PushServices) {
+  const { push, log } = services;
+  if (await push.hasPermission()) {
+    await fetchPushToken(services);
+    return;
+  }
+  if (!push.asksPermissionAtStart) return;
+  let allowed = false;
+  try {
+    allowed = await push.requestPermission();
+  } catch {
+    allowed = false;
+  }
+  if (!allowed) {
+    log.warn('permission rejected');
+    return;
+  }
+  await fetchPushToken(services);
+}
+
+/**
+ * Installs the push listeners of the root component and returns the function that removes
+ * them again. The app icon badge shows the unread count plus the message just received.
+ */
+export function installPushListeners(services: PushServices, store: PushStore): () => void {
+  const { push, storage, badge, log } = services;
+  const unreadPlusOne = () => badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
+  const opened = (message: PushMessage | null) => {
+    const id = messageIdOf(message);
+    if (id !== undefined) store.dispatch(notificationOpenAction(id));
+  };
+
+  const removeMessage = push.onMessage(() => void unreadPlusOne());
+  const removeOpened = push.onNotificationOpened(opened);
+  push
+    .getInitialNotification()
+    .then(opened)
+    .catch((failure) => log.warn('The launching notification could not be read', failure));
+  push.setBackgroundMessageHandler(async () => {
+    await unreadPlusOne();
+  });
+  const removeRefresh = push.onTokenRefresh((token) => {
+    storage
+      .setItem(PUSH_TOKEN_KEY, token)
+      .then(() => store.dispatch(storeNotificationTokenAction(token)))
+      .catch((failure) => log.warn('The new push token could not be kept', failure));
+  });
+
+  return () => {
+    removeMessage();
+    removeOpened();
+    removeRefresh();
+  };
+}

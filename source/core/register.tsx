@@ -1,0 +1,28 @@
+import { AppRegistry } from 'react-native';
+
+import { toastService } from '@/widgets';
+
+import { Main } from './app/Main';
+import { runRoot } from './app/runRoot';
+import { createPlatformServices } from './platform';
+import { preventSplashAutoHide } from './platform/splash';
+import { settings } from './settings';
+import { createAppStore } from './store';
+
+export const ROOT_COMPONENT_NAME = 'pelmora';
+
+/**
+ * Process start: the store with the preloaded tree, the root flow, and the root component
+ * registered as `pelmora` (and as `main`, the name Expo's native projects start).
+ */
+export function registerRootComponent() {
+  preventSplashAutoHide();
+  const services = createPlatformServices(settings.apiUrl, toastService);
+  const { store } = createAppStore(services);
+  const Root = (props: { isHeadless?: boolean }) => (
+    <Main store={store} services={services} isHeadless={props.isHeadless} />
+  );
+  AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => Root);
+  AppRegistry.registerComponent('main', () => Root);
+  runRoot(ROOT_COMPONENT_NAME);
+}

@@ -1,0 +1,103 @@
+import {
+  combineReducers,
+  configureStore,
+  type Action,
+  type Reducer,
+  type StoreEnhancer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import createSagaMiddleware, { type Task } from 'redux-saga';
+import { all, call } from 'redux-saga/effects';
+
+import { loginReducer, loginStartingRecord, registerReducer, registerStartingRecord } from '@/screens/accounts';
+import { buildingInfoReducer, buildingInfoStartingRecord } from '@/screens/buildingInfo';
+import { issueReducer, issueStartingRecord, reportIssueClearAction } from '@/screens/issues';
+import { messageReducer, messageStartingRecord } from '@/screens/messages';
+import {
+  addNoticeClearAction,
+  noticeDetailsReducer,
+  noticeDetailsStartingRecord,
+  noticeReducer,
+  noticeStartingRecord,
+} from '@/screens/noticeboard';
+import { profileReducer } from '@/screens/profile';
+
+import { authFlows, authReducer, authStartingRecord } from './auth';
+import { navigationFlows } from './navigation/flows';
+import { navigationReducer, navigationStartingRecord } from './navigation/reducer';
+import type { Services } from './services';
+import { settings } from './settings';
+
+/**
+ * A slice reducer lists the action types it handles as a union; every other action reaches
+ * it too and comes back unchanged, which is what the root reducer relies on.
+ */
+const slice = <S, A extends Action>(reducer: (state: S | undefined, action: A) => S) =>
+  reducer as unknown as Reducer<S, UnknownAction>;
+
+/** The slices in the order the root reducer visits them. */
+export const rootReducer = combineReducers({
+  register: slice(registerReducer),
+  login: slice(loginReducer),
+  auth: slice(authReducer),
+  navigation: slice(navigationReducer),
+  issue: slice(issueReducer),
+  notice: slice(noticeReducer),
+  noticeDetails: slice(noticeDetailsReducer),
+  message: slice(messageReducer),
+  buildingInfo: slice(buildingInfoReducer),
+  profile: slice(profileReducer),
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** The tree the app starts with: nine slices given, `profile` from its reducer's default. */
+export const preloadedTree = (): Partial<RootState> => ({
+  register: registerStartingRecord,
+  login: loginStartingRecord,
+  auth: authStartingRecord,
+  navigation: navigationStartingRecord,
+  issue: issueStartingRecord,
+  notice: noticeStartingRecord,
+  noticeDetails: noticeDetailsStartingRecord,
+  message: messageStartingRecord,
+  buildingInfo: buildingInfoStartingRecord,
+});
+
+/** Starts the feature flows together; each keeps its watchers for the life of the process. */
+export function* rootFlow() {
+  yield all([
+    call(authFlows),
+    call(
+      navigationFlows({
+        reportIssueClear: reportIssueClearAction,
+        addNoticeClear: addNoticeClearAction,
+      }),
+    ),
+  ]);
+}
+
+function inspectorEnhancers(): StoreEnhancer[] {
+  if (settings.env !== 'dev') return [];
+  // Loaded only in development builds, so shipping builds never connect anywhere.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { devToolsEnhancer } = require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
+  return [devToolsEnhancer({ realtime: true, hostname: settings.devToolsHost, port: 8000 }) as StoreEnhancer];
+}
+
+export function createAppStore(services: Services, preloadedState: Partial<RootState> = preloadedTree()) {
+  const flowRunner = createSagaMiddleware({ context: { services } });
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (defaults) =>
+      defaults({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(flowRunner),
+    devTools: false,
+    enhancers: (defaults) => defaults().concat(...inspectorEnhancers()),
+  });
+  const task: Task = flowRunner.run(rootFlow);
+  return { store, task };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,67 @@
+import { createApiClient } from '@/core/api';
+import { createRecordingRouter } from '@/core/navigation/testing';
+import { createMemoryStorage } from '@/core/platform/memoryStorage';
+import type { Services } from '@/core/services';
+
+import { createFakePush } from './fakePush';
+
+/**
+ * A service bundle for tests: the real API client against the given base URL, storage in
+ * memory, and recording fakes for what only a phone has.
+ */
+export function createTestServices(
+  apiUrl: string,
+  options: { storage?: Record<string, string>; push?: Parameters<typeof createFakePush>[0] } = {},
+) {
+  const badgeValues: number[] = [];
+  const toasts: Array<{ text: string; duration?: number }> = [];
+  const opened: string[] = [];
+  const logged: Array<{ level: 'error' | 'warn'; parts: unknown[] }> = [];
+  const services = {
+    api: createApiClient(apiUrl),
+    storage: createMemoryStorage(options.storage),
+    router: createRecordingRouter(),
+    push: createFakePush(options.push),
+    badge: {
+      async set(count?: number) {
+        badgeValues.push(count ?? 0);
+      },
+    },
+    toast: {
+      error(text: string, toastOptions?: { duration?: number }) {
+        toasts.push({ text, duration: toastOptions?.duration });
+      },
+    },
+    launcher: {
+      async openUrl(url: string) {
+        opened.push(url);
+        return true;
+      },
+      async call(phone: string) {
+        opened.push(`tel:${phone}`);
+        return true;
+      },
+      async email(address: string) {
+        opened.push(`mailto:${address}`);
+        return true;
+      },
+    },
+    images: {
+      async pick() {
+        return null;
+      },
+      async shrink(uri: string) {
+        return { uri, width: 1, height: 1 };
+      },
+      async readBase64() {
+        return '';
+      },
+    },
+    keyboard: { dismiss() {} },
+    log: {
+      error: (...parts: unknown[]) => void logged.push({ level: 'error', parts }),
+      warn: (...parts: unknown[]) => void logged.push({ level: 'warn', parts }),
+    },
+  } satisfies Services;
+  return { services, badgeValues, toasts, opened, logged };
+}
