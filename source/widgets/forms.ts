@@ -1,0 +1,139 @@
+import type { Action } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { call, getContext, put } from 'redux-saga/effects';
+import validate from 'validate.js';
+
+import type { Services, ToastOptions } from '@/core/services';
+import { t, type TextKey } from '@/texts';
+
+/** A form's input: field name → value, text exactly as typed, a boolean for a check box. */
+export type FormRecord = Readonly<Record<string, unknown>>;
+
+/** A constraint's message: a caret and a catalogue key, reported as the bare key. */
+export type ConstraintMessage = `^${TextKey}`;
+
+/**
+ * The constraints of one field, tested in the order they are written. Only `presence` looks at a
+ * field that holds no value (absent, null, or a text that is empty or only blanks).
+ */
+export interface FieldConstraints {
+  presence?: { readonly message: ConstraintMessage };
+  email?: { readonly message: ConstraintMessage };
+  /** Fails when the value is shorter than `minimum` characters (16-bit text units). */
+  length?: { readonly minimum: number; readonly message: ConstraintMessage };
+  /** Fails when the value is not one of `within`, compared strictly. */
+  inclusion?: {
+    readonly within: readonly (string | number | boolean)[];
+    readonly message: ConstraintMessage;
+  };
+}
+
+/** A form's constraint table: its fields in order, each with its constraints. */
+export type ConstraintTable = Readonly<Record<string, Readonly<FieldConstraints>>>;
+
+/** The grouped result of a failed check: each failing field → its distinct message keys. */
+export type CheckErrors = Record<string, TextKey[]>;
+
+/**
+ * A form's error record: after a failed check the field's message keys, after a failed request
+ * the failure text itself. Screens only ask whether a field has an entry.
+ */
+export type FormErrors = Readonly<Record<string, readonly string[] | string>>;
+
+type Validate = (
+  attributes: Record<string, unknown>,
+  constraints: ConstraintTable,
+  options: { format: 'grouped' | 'flat' },
+) => unknown;
+
+const runValidations: Validate = validate;
+
+/** The table's fields from the record, with a blank text read as no value. */
+function valuesToCheck(record: FormRecord, rules: ConstraintTable): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const field of Object.keys(rules)) {
+    const value = record[field];
+    values[field] = typeof value === 'string' && value.trim() === '' ? undefined : value;
+  }
+  return values;
+}
+
+/**
+ * Checks a record against a constraint table: nothing when every constraint holds, otherwise each
+ * failing field (in table order) with its distinct message keys (in constraint order).
+ */
+export function check(record: FormRecord, rules: ConstraintTable): CheckErrors | undefined {
+  const errors = runValidations(valuesToCheck(record, rules), rules, { format: 'grouped' });
+  return errors === undefined ? undefined : (errors as CheckErrors);
+}
+
+/** The failures of a check as one list: fields in table order, each message key once. */
+export function checkFlat(record: FormRecord, rules: ConstraintTable): TextKey[] {
+  const messages = runValidations(valuesToCheck(record, rules), rules, { format: 'flat' });
+  return messages === undefined ? [] : (messages as TextKey[]);
+}
+
+/** The error toast's text for a failed check: one looked-up text per line. */
+export function checkFailureText(record: FormRecord, rules: ConstraintTable): string {
+  return checkFlat(record, rules)
+    .map((key) => t(key))
+    .join('\n');
+}
+
+/** True when the form's error record exists and holds an entry for the field. */
+export function hasError(formErrors: FormErrors | null | undefined, field: string): boolean {
+  return (
+    formErrors != null &&
+    Object.prototype.hasOwnProperty.call(formErrors, field) &&
+    formErrors[field] !== undefined
+  );
+}
+
+/** The one-entry error record that charges a failed request's text to one field. */
+export function chargeFailure(field: string, text: string): Record<string, string> {
+  return { [field]: text };
+}
+
+/** Shows the error toast: bottom of the screen, danger style, "Ok" button. */
+export function* showErrorToast(text: string, options?: ToastOptions): SagaIterator<void> {
+  const services: Services = yield getContext('services');
+  if (options === undefined) yield call([services.toast, services.toast.error], text);
+  else yield call([services.toast, services.toast.error], text, options);
+}
+
+/** Shows the error toast listing every failure of the record's check. */
+export function* showCheckFailure(record: FormRecord, rules: ConstraintTable): SagaIterator<void> {
+  const text = checkFailureText(record, rules);
+  if (text !== '') yield call(showErrorToast, text);
+}
+
+/**
+ * Refuses a record that fails its check: dispatches the form's failed action with the grouped
+ * result and shows the error toast. Yields true when the record was refused, so the flow ends
+ * without any request.
+ */
+export function* refuseInvalid(
+  record: FormRecord,
+  rules: ConstraintTable,
+  failed: (errors: CheckErrors) => Action,
+): SagaIterator<boolean> {
+  const errors = check(record, rules);
+  if (errors === undefined) return false;
+  yield put(failed(errors));
+  yield call(showCheckFailure, record, rules);
+  return true;
+}
+
+/**
+ * Reports a failed request: dispatches the form's failed action charging the looked-up text to
+ * one field, and shows the error toast with that same text.
+ */
+export function* reportRequestFailure(
+  field: string,
+  key: TextKey,
+  failed: (errors: Record<string, string>) => Action,
+): SagaIterator<void> {
+  const text = t(key);
+  yield put(failed(chargeFailure(field, text)));
+  yield call(showErrorToast, text);
+}
