@@ -8,37 +8,37 @@ export const CANCEL_LOADING = 'navigation/CANCEL_LOADING';
 export const TRIGGER_ERROR = 'navigation/TRIGGER_ERROR';
 export const CANCEL_ERROR = 'navigation/CANCEL_ERROR';
 
-export interface OpenDrawerAction {
+export type OpenDrawerAction = {
   type: typeof OPEN_DRAWER;
-}
-export interface CloseDrawerAction {
+};
+export type CloseDrawerAction = {
   type: typeof CLOSE_DRAWER;
-}
-export interface ActiveHomeImageChangedAction {
+};
+export type ActiveHomeImageChangedAction = {
   type: typeof ACTIVE_IMAGE_CHANGED;
   /** Index in the block's building images of the picture the dashboard now shows. */
   index: number;
-}
-export interface OpenReportIssueAction {
+};
+export type OpenReportIssueAction = {
   type: typeof OPEN_REPORT_ISSUE;
-}
-export interface OpenAddNoticeAction {
+};
+export type OpenAddNoticeAction = {
   type: typeof OPEN_ADD_NOTICE;
-}
-export interface TriggerLoadingAction {
+};
+export type TriggerLoadingAction = {
   type: typeof TRIGGER_LOADING;
-}
-export interface CancelLoadingAction {
+};
+export type CancelLoadingAction = {
   type: typeof CANCEL_LOADING;
-}
-export interface TriggerErrorAction {
+};
+export type TriggerErrorAction = {
   type: typeof TRIGGER_ERROR;
   /** The failure that raised the error dialog; carried for the inspector, not stored. */
   error: unknown;
-}
-export interface CancelErrorAction {
+};
+export type CancelErrorAction = {
   type: typeof CANCEL_ERROR;
-}
+};
 
 export type NavigationAction =
   | OpenDrawerAction

@@ -3,9 +3,9 @@ import createSagaMiddleware from 'redux-saga';
 
 import { createTestServices } from '@/testing/services';
 
-import { openAddNoticeAction, openReportIssueAction } from './actions';
+import { openAddNoticeAction, openReportIssueAction, type NavigationAction } from './actions';
 import { navigationFlows } from './flows';
-import { navigationReducer } from './reducer';
+import { navigationReducer, type NavigationState } from './reducer';
 
 const reportIssueClear = () => ({ type: 'issue/REPORT_ISSUE_CLEAR' });
 const addNoticeClear = () => ({ type: 'notice/ADD_CLEAR' });
@@ -16,14 +16,17 @@ function setUp() {
   router.show('home');
   router.calls.length = 0;
   // Each action with the number of router calls made before it was dispatched.
-  const seen: Array<{ type: string; routerCalls: number }> = [];
+  const seen: { type: string; routerCalls: number }[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     seen.push({ type: (action as UnknownAction).type, routerCalls: router.calls.length });
     return next(action);
   };
   const sagas = createSagaMiddleware({ context: { services } });
   const store = configureStore({
-    reducer: { navigation: navigationReducer },
+    reducer: {
+      navigation: (state: NavigationState | undefined, action: UnknownAction) =>
+        navigationReducer(state, action as NavigationAction),
+    },
     middleware: (defaults) => defaults({ serializableCheck: false }).concat(recorder, sagas),
   });
   sagas.run(navigationFlows({ reportIssueClear, addNoticeClear }));
