@@ -1,0 +1,230 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { mainScenes, overlayScenes, type InitialRoute, type SceneKey } from '../scenes';
+import { createRouter, navigationRef } from './router';
+import { SceneMap, useSceneParams } from './SceneMap';
+
+/** Each scene draws an empty view named after its key, carrying its parameters as its hint. */
+function standIn(key: SceneKey): ComponentType {
+  return function StandIn() {
+    const params = useSceneParams(key);
+    return <View testID={`scene.${key}`} accessibilityHint={JSON.stringify(params ?? null)} />;
+  };
+}
+const screens = Object.fromEntries(
+  [...mainScenes, ...overlayScenes].map((key) => [key, standIn(key)]),
+) as Record<SceneKey, ComponentType>;
+
+function DrawerStatus() {
+  return <View testID={`drawer.${useDrawerStatus()}`} />;
+}
+
+function drawMap(initialRoute: InitialRoute = 'home', devGallery = false) {
+  const map = (route: InitialRoute) => (
+    <SceneMap
+      key={route}
+      initialRoute={route}
+      screens={screens}
+      drawerContent={() => <DrawerStatus />}
+      devGallery={devGallery}
+    />
+  );
+  const view = render(map(initialRoute));
+  return { ...view, rebuild: (route: InitialRoute) => view.rerender(map(route)) };
+}
+
+const router = createRouter(navigationRef);
+
+/** Runs router operations the way a flow does, one after another, then lets the map settle. */
+const run = (...operations: (() => void)[]) =>
+  act(() => {
+    for (const operation of operations) operation();
+  });
+
+/** The main stack's state, inside the drawer at the bottom of the overlay host. */
+function mainStack() {
+  return navigationRef.getRootState()?.routes[0].state?.routes[0].state;
+}
+
+/** Names of the main stack's scenes, bottom first, and of the overlays above them. */
+function stacks() {
+  const host = navigationRef.getRootState();
+  if (!host) throw new Error('The scene map is not drawn');
+  const main = mainStack();
+  return {
+    main: main?.routes.map((route) => route.name),
+    overlays: host.routes.slice(1, host.index + 1).map((route) => route.name),
+  };
+}
+
+const paramsOf = (key: SceneKey) =>
+  JSON.parse(
+    screen.getByTestId(`scene.${key}`, { includeHiddenElements: true }).props
+      .accessibilityHint as string,
+  );
+
+describe('router over the scene map', () => {
+  it('answers nothing before the map is drawn and does not fail on operations', () => {
+    expect(router.current()).toBeUndefined();
+    expect(() => router.show('gallery')).not.toThrow();
+  });
+
+  it.each<InitialRoute>(['home', 'intro'])('starts a main stack holding only %s', (initial) => {
+    drawMap(initial);
+    expect(router.current()).toBe(initial);
+    expect(stacks()).toEqual({ main: [initial], overlays: [] });
+  });
+
+  it('shows main scenes on the stack and overlays above the current scene', async () => {
+    drawMap();
+    await run(
+      () => router.show('noticeboard'),
+      () => router.show('noticeDetails', { id: 7 }),
+    );
+    expect(router.current()).toBe('noticeDetails');
+    expect(paramsOf('noticeDetails')).toEqual({ id: 7 });
+
+    await run(() => router.show('noticeIntro'));
+    expect(router.current()).toBe('noticeIntro');
+    expect(stacks()).toEqual({
+      main: ['home', 'noticeboard', 'noticeDetails'],
+      overlays: ['noticeIntro'],
+    });
+    // The scene underneath stays drawn, hidden from the screen reader behind the overlay.
+    expect(screen.getByTestId('scene.noticeDetails', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('scene.noticeDetails')).toBeNull();
+    expect(screen.getByTestId('scene.noticeIntro')).toBeTruthy();
+  });
+
+  it('goes back through the overlays first, then the main stack, and stops at its bottom', async () => {
+    drawMap();
+    await run(
+      () => router.show('profile'),
+      () => router.show('noticeProfileHelp'),
+      () => router.show('profileChangePassword'),
+    );
+    const seen: (SceneKey | undefined)[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await run(() => router.back());
+      seen.push(router.current());
+    }
+    expect(seen).toEqual(['noticeProfileHelp', 'profile', 'home', 'home']);
+  });
+
+  it('replaces the current main scene, removing any overlay above it', async () => {
+    drawMap('intro');
+    await run(
+      () => router.show('login'),
+      () => router.show('accessCodeHelp'),
+    );
+    await run(() => router.replace('home'));
+    expect(stacks()).toEqual({ main: ['intro', 'home'], overlays: [] });
+    expect(screen.queryByTestId('scene.login')).toBeNull();
+  });
+
+  it('replaces an overlay with another, and shows one when none is open', async () => {
+    drawMap();
+    await run(() => router.replace('accountLocked'));
+    expect(stacks()).toEqual({ main: ['home'], overlays: ['accountLocked'] });
+    await run(
+      () => router.show('reportIssueConfirm'),
+      () => router.replace('reportIssueSuccess'),
+    );
+    expect(stacks()).toEqual({ main: ['home'], overlays: ['accountLocked', 'reportIssueSuccess'] });
+  });
+
+  it('goes back to a scene below, keeping its parameters', async () => {
+    drawMap();
+    await run(
+      () => router.show('profile', { tab: 'details' }),
+      () => router.show('profileEdit'),
+      () => router.show('profileChangePassword'),
+    );
+    await run(() => router.backTo('profile'));
+    expect(stacks()).toEqual({ main: ['home', 'profile'], overlays: [] });
+    expect(paramsOf('profile')).toEqual({ tab: 'details' });
+  });
+
+  it('ignores going back to a scene that is not in the stack', async () => {
+    drawMap();
+    await run(
+      () => router.show('messages'),
+      () => router.show('accountLocked'),
+    );
+    await run(
+      () => router.backTo('profile'),
+      () => router.backTo('noticeIntro'),
+    );
+    expect(stacks()).toEqual({ main: ['home', 'messages'], overlays: ['accountLocked'] });
+  });
+
+  it('goes back to a main scene already in the stack instead of pushing it again', async () => {
+    drawMap();
+    await run(
+      () => router.show('messages'),
+      () => router.show('messageDetails'),
+    );
+    await run(() => router.show('home'));
+    expect(stacks()).toEqual({ main: ['home'], overlays: [] });
+  });
+
+  it('does not stack the overlay already on top again', async () => {
+    drawMap();
+    await run(
+      () => router.show('accountLocked'),
+      () => router.show('accountLocked'),
+    );
+    expect(stacks().overlays).toEqual(['accountLocked']);
+  });
+
+  it('refreshes the parameters of the scene currently shown, overlay included', async () => {
+    drawMap();
+    await run(() => router.show('buildingInfo', { folderId: 1, title: 'Documents' }));
+    await run(() => router.refresh({ folderId: 4 }));
+    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, title: 'Documents' });
+
+    await run(
+      () => router.show('localServices'),
+      () => router.refresh({ page: 2 }),
+    );
+    expect(paramsOf('localServices')).toEqual({ page: 2 });
+    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, title: 'Documents' });
+  });
+
+  it('opens the drawer, and showing a scene closes it', async () => {
+    drawMap();
+    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    await run(() => router.openDrawer());
+    expect(screen.getByTestId('drawer.open')).toBeTruthy();
+    await run(() => router.show('management'));
+    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    expect(router.current()).toBe('management');
+  });
+
+  it('starts over at the new initial scene when the map is built again', async () => {
+    const view = drawMap('intro');
+    await run(
+      () => router.show('login'),
+      () => router.show('accessCodeHelp'),
+    );
+    view.rebuild('home');
+    expect(router.current()).toBe('home');
+    expect(stacks()).toEqual({ main: ['home'], overlays: [] });
+    await run(() => router.show('gallery'));
+    expect(router.current()).toBe('gallery');
+
+    view.unmount();
+    expect(router.current()).toBeUndefined();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('registers the kit gallery only when the gallery setting is %s', (devGallery, reachable) => {
+    drawMap('home', devGallery);
+    expect(mainStack()?.routeNames?.includes('kitGallery')).toBe(reachable);
+  });
+});
