@@ -3,7 +3,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -18,7 +18,6 @@ import {
   type InitialRoute,
   type MainSceneKey,
   type SceneKey,
-  type SceneParams,
 } from '../scenes';
 import { settings } from '../settings';
 import {
@@ -28,7 +27,6 @@ import {
   type DrawerParamList,
   type MainParamList,
   type RootParamList,
-  type SceneParamList,
 } from './router';
 
 /** The screen each scene key shows. The development gallery is optional. */
@@ -46,12 +44,6 @@ export interface SceneMapProps {
   drawerContent?: DrawerContent;
   /** Whether the development kit gallery is registered; the `devGallery` setting by default. */
   devGallery?: boolean;
-}
-
-/** The parameters the current scene was shown with, typed by its key. */
-export function useSceneParams<K extends SceneKey>(key: K): SceneParams[K] {
-  const route = useRoute<RouteProp<SceneParamList, K>>();
-  return route.name === key ? route.params : undefined;
 }
 
 export const DRAWER_WIDTH = 301;

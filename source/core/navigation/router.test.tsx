@@ -5,7 +5,8 @@ import { View } from 'react-native';
 
 import { mainScenes, overlayScenes, type InitialRoute, type SceneKey } from '../scenes';
 import { createRouter, navigationRef } from './router';
-import { SceneMap, useSceneParams } from './SceneMap';
+import { SceneMap } from './SceneMap';
+import { useSceneParams } from './sceneParams';
 
 /** Each scene draws an empty view named after its key, carrying its parameters as its hint. */
 function standIn(key: SceneKey): ComponentType {

@@ -1,0 +1,69 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { t } from '@/texts';
+import { Dialog } from '@/widgets';
+
+import { cancelErrorAction } from './actions';
+import type { NavigationState } from './reducer';
+
+interface Tree {
+  navigation: NavigationState;
+}
+
+/** Claims every touch that lands on the loading overlay, so nothing underneath reacts. */
+const claimTouch = () => true;
+
+/**
+ * The app-wide layer above everything else: the error dialog while the error flag is raised,
+ * and above it the loading overlay while the loading flag is.
+ */
+export function OverlayLayer() {
+  const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
+  const error = useSelector((tree: Tree) => tree.navigation.error === true);
+  const dispatch = useDispatch();
+  return (
+    <>
+      {error && (
+        <View testID="errorDialog" style={styles.errorLayer} pointerEvents="box-none">
+          <Dialog
+            testID="errorDialog"
+            icon="warning"
+            title={t('dialog.errorTitle')}
+            message={t('dialog.errorMessage')}
+            buttonText={t('dialog.errorButton')}
+            successAction={() => dispatch(cancelErrorAction())}
+          />
+        </View>
+      )}
+      {loading && (
+        <View
+          testID="loadingOverlay"
+          style={styles.loading}
+          onStartShouldSetResponder={claimTouch}
+          accessibilityViewIsModal
+        >
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      )}
+    </>
+  );
+}
+
+const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  errorLayer: {
+    ...fill,
+    zIndex: 900,
+    elevation: 900,
+  },
+  loading: {
+    ...fill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,72 @@
+/**
+ * The scene map's composition point: which screen each scene key shows, and what the drawer
+ * holds. It is the one place in core that will import the areas' screens, each only through its
+ * area's index.ts. Keep it out of the core's and this folder's index.ts, so that areas
+ * importing core make no import cycle.
+ *
+ * Scenes whose area is not built yet show a stand-in: a centred view with the scene's key.
+ */
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widgets';
+
+import type { SceneKey } from '../scenes';
+import type { DrawerContent, SceneScreens } from './SceneMap';
+
+function standIn(key: SceneKey): ComponentType {
+  function StandIn() {
+    return (
+      <View testID={`scene.${key}`} style={styles.centre}>
+        <Text>{key}</Text>
+      </View>
+    );
+  }
+  StandIn.displayName = `StandIn(${key})`;
+  return StandIn;
+}
+
+export const sceneScreens: SceneScreens = {
+  intro: standIn('intro'),
+  accessCode: standIn('accessCode'),
+  confirmCode: standIn('confirmCode'),
+  register: standIn('register'),
+  login: standIn('login'),
+  reset: standIn('reset'),
+  home: standIn('home'),
+  gallery: standIn('gallery'),
+  management: standIn('management'),
+  reportIssue: standIn('reportIssue'),
+  noticeboard: standIn('noticeboard'),
+  addNotice: standIn('addNotice'),
+  noticeDetails: standIn('noticeDetails'),
+  noticeComment: standIn('noticeComment'),
+  noticeGallery: standIn('noticeGallery'),
+  messages: standIn('messages'),
+  messageDetails: standIn('messageDetails'),
+  buildingInfo: standIn('buildingInfo'),
+  fileDetails: standIn('fileDetails'),
+  profile: standIn('profile'),
+  profileEdit: standIn('profileEdit'),
+  noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
+  kitGallery: standIn('kitGallery'),
+
+  localServices: standIn('localServices'),
+  reportIssueConfirm: standIn('reportIssueConfirm'),
+  reportIssueSuccess: standIn('reportIssueSuccess'),
+  addNoticeSuccess: standIn('addNoticeSuccess'),
+  accessCodeHelp: standIn('accessCodeHelp'),
+  accountLocked: standIn('accountLocked'),
+  noticeIntro: standIn('noticeIntro'),
+  noticeProfileHelp: standIn('noticeProfileHelp'),
+  profileChangePassword: standIn('profileChangePassword'),
+};
+
+/** The drawer's content (the sidebar); a stand-in until the home area provides it. */
+export const sceneDrawerContent: DrawerContent = () => (
+  <View testID="drawer.standIn" style={styles.centre} />
+);
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
