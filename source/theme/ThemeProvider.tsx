@@ -1,0 +1,114 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+
+import { theme as defaultTheme } from './buildTheme';
+import {
+  applyVariants,
+  mergeStyles,
+  mirrorCombinedVariants,
+  splitNested,
+  variantKey,
+  type StyleRecord,
+  type Theme,
+  type VariantFlags,
+} from './styleRecord';
+
+const ThemeContext = createContext<Theme>(defaultTheme);
+
+/** Nested entries handed down by the enclosing controls, by control style name. */
+const NestedContext = createContext<Theme>({});
+
+export interface ThemeProviderProps {
+  /** The theme record; the app's theme when absent. */
+  theme?: Theme;
+  children?: ReactNode;
+}
+
+/** Applies a theme record to every kit control and registered view below it. */
+export function ThemeProvider({ theme = defaultTheme, children }: ThemeProviderProps) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme record in force. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+export interface ControlStyle<S> {
+  /** The control's own style properties with its variants applied. */
+  style: S;
+  /** Wraps the control's content so that its nested entries reach the controls inside it. */
+  provide: (children: ReactNode) => ReactNode;
+}
+
+const EMPTY: StyleRecord = {};
+
+/**
+ * The style of a kit control: its theme record, with the nested entries of the enclosing
+ * controls for this name laid over it, resolved against the variants it is marked with.
+ */
+export function useControlStyle<S extends ViewStyle | TextStyle | ImageStyle = ViewStyle>(
+  name: string,
+  variants: VariantFlags,
+): ControlStyle<S> {
+  const theme = useTheme();
+  const inherited = useContext(NestedContext);
+  const key = variantKey(variants);
+  const { own, nested } = useMemo(() => {
+    const record = mergeStyles(theme[name] ?? EMPTY, inherited[name]);
+    return splitNested(applyVariants(record, marks(key)));
+  }, [theme, inherited, name, key]);
+  const handedDown = useMemo(() => {
+    const names = Object.keys(nested);
+    if (names.length === 0) return inherited;
+    const merged: Record<string, StyleRecord> = { ...inherited };
+    for (const nestedName of names) {
+      merged[nestedName] = mergeStyles(inherited[nestedName] ?? EMPTY, nested[nestedName]);
+    }
+    return merged;
+  }, [inherited, nested]);
+  return useMemo(
+    () => ({
+      style: own as unknown as S,
+      provide: (children: ReactNode) =>
+        handedDown === inherited ? (
+          children
+        ) : (
+          <NestedContext.Provider value={handedDown}>{children}</NestedContext.Provider>
+        ),
+    }),
+    [own, handedDown, inherited],
+  );
+}
+
+function marks(key: string): VariantFlags {
+  const flags: Record<string, boolean> = {};
+  for (const name of key.split(' ')) if (name !== '') flags[name] = true;
+  return flags;
+}
+
+/** A view's default style record: named parts (container, title...) and optional variants. */
+export type ViewStyles = Readonly<Record<string, ViewStyle | TextStyle | ImageStyle>>;
+
+/** Style name of an app view or widget. */
+export type ViewStyleName = `Pelmora.${string}`;
+
+/**
+ * Registers a view's default style record under its style name and returns the record the
+ * theme makes of it: the theme's entry for that name laid over the defaults, with the marked
+ * variants applied. Keep `defaults` stable (a module-level `StyleSheet.create`).
+ */
+export function useStyle<T extends ViewStyles>(
+  name: ViewStyleName,
+  defaults: T,
+  variants: VariantFlags = NO_VARIANTS,
+): T {
+  const theme = useTheme();
+  const key = variantKey(variants);
+  return useMemo(() => {
+    const record = mergeStyles(defaults as unknown as StyleRecord, theme[name]);
+    return applyVariants(mirrorCombinedVariants(record), marks(key)) as unknown as T;
+  }, [theme, name, defaults, key]);
+}
+
+const NO_VARIANTS: VariantFlags = {};

@@ -1,0 +1,179 @@
+import { colors } from './colors';
+import type { StyleFunction } from './kitStyles';
+
+/**
+ * The app's own style records: the text and icon variants, thumbnail sizes, headings, badges,
+ * content, text inputs, swipe rows, and the two app widgets the theme restyles.
+ */
+export const appStyles: Readonly<Record<string, StyleFunction>> = {
+  Text: (v) => ({
+    fontFamily: v.fontFamily,
+    fontSize: v.defaultFontSize - 1,
+    color: v.textColor,
+    '.note': { color: colors.note, fontSize: v.noteFontSize },
+    '.notice': { color: colors.reading, fontSize: 14, lineHeight: 20 },
+    '.message': { color: colors.reading, fontSize: 14, lineHeight: 20 },
+    '.comment': { color: colors.text, fontSize: 14, lineHeight: 20 },
+    '.buildingInfoItem': { fontSize: 16, lineHeight: 20, paddingTop: 15, paddingBottom: 15 },
+    '.formLabel': { fontSize: 16, lineHeight: 20 },
+    '.profileTitle': {
+      color: colors.note,
+      fontSize: 14,
+      lineHeight: 20,
+      fontFamily: v.fontFamilyBold,
+    },
+    '.medium': { fontFamily: v.fontFamilyBold, color: colors.white, fontSize: 18, lineHeight: 18 },
+    '.small': { color: colors.white, fontSize: 14, lineHeight: 17 },
+    '.bold': { fontFamily: v.fontFamilyBold },
+    '.light': { color: colors.note },
+    '.dark': { color: colors.text },
+  }),
+
+  Icon: (v) => ({
+    color: colors.white,
+    fontSize: v.iconFontSize,
+    lineHeight: 36,
+    '.small': { fontSize: 26 },
+    '.tiny': { fontSize: 14 },
+    '.tinySmall': { fontSize: 14, lineHeight: 26, paddingLeft: 6 },
+    '.bigger': { fontSize: 48 },
+    '.profileItem': { color: colors.arrow },
+    '.dark': { color: v.textColor },
+  }),
+
+  Thumbnail: () => ({
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    '.small': { width: 36, height: 36, borderRadius: 18, '.square': { borderRadius: 0 } },
+    '.smaller': { width: 44, height: 44, borderRadius: 22, '.square': { borderRadius: 0 } },
+    '.large': { width: 80, height: 80, borderRadius: 40, '.square': { borderRadius: 0 } },
+    '.square': { borderRadius: 0 },
+  }),
+
+  H1: (v) => ({
+    fontFamily: v.fontFamilyBold,
+    fontSize: v.fontSizeH1,
+    lineHeight: v.lineHeightH1,
+    color: v.textColor,
+  }),
+  H2: (v) => ({
+    fontFamily: v.fontFamilyBold,
+    fontSize: v.fontSizeH2,
+    lineHeight: v.lineHeightH2,
+    color: v.textColor,
+  }),
+  H3: (v) => ({
+    fontFamily: v.fontFamily,
+    fontSize: v.fontSizeH3,
+    lineHeight: v.lineHeightH3,
+    color: v.textColor,
+    '.light': { color: colors.note },
+  }),
+
+  Badge: (v) => ({
+    height: 20,
+    minWidth: 20,
+    borderRadius: 30,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: v.badgeBg,
+    Text: {
+      color: v.badgeColor,
+      fontSize: v.noteFontSize - 2,
+      lineHeight: 16,
+      textAlign: 'center',
+    },
+    '.primary': { backgroundColor: v.btnPrimaryBg },
+    '.info': { backgroundColor: v.btnInfoBg },
+    '.success': { backgroundColor: v.btnSuccessBg },
+    '.warning': { backgroundColor: v.btnWarningBg },
+    '.danger': { backgroundColor: v.btnDangerBg },
+  }),
+
+  Content: (v) => ({
+    flex: 1,
+    backgroundColor: colors.white,
+    '.padder': { padding: v.contentPadding },
+  }),
+
+  Textarea: (v) => ({
+    color: v.textColor,
+    fontFamily: v.fontFamily,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    paddingLeft: 10,
+    paddingRight: 5,
+    '.underline': { borderBottomWidth: 1, borderColor: v.inputBorderColor },
+    '.bordered': { borderWidth: 1, borderColor: v.inputBorderColor },
+  }),
+
+  Input: (v) => ({
+    height: v.inputHeightBase,
+    color: v.inputColor,
+    fontFamily: v.fontFamily,
+    fontSize: v.inputFontSize,
+    lineHeight: v.inputLineHeight,
+    paddingLeft: 5,
+    paddingRight: 5,
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    '.multiline': {
+      height: 'auto',
+      minHeight: v.inputHeightBase,
+      paddingTop: (v.inputHeightBase - v.inputLineHeight) / 2,
+      marginBottom: 10,
+      textAlignVertical: 'top',
+    },
+  }),
+
+  SwipeRow: () => ({
+    backgroundColor: colors.white,
+    marginLeft: 0,
+    Button: { alignSelf: 'stretch', height: '100%', borderRadius: 0 },
+  }),
+
+  'Pelmora.Caption': (v) => ({
+    fontFamily: v.fontFamily,
+    fontSize: v.captionFontSize,
+    lineHeight: v.captionLineHeight,
+    color: v.captionColor,
+    '.small': { fontSize: v.captionFontSize - 2 },
+  }),
+
+  'Pelmora.AppIntro': (v) => ({
+    container: { flex: 1, backgroundColor: v.badgeBg },
+    slide: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: v.cardDefaultBg,
+    },
+    pagination: {
+      position: 'absolute',
+      top: 40,
+      left: 0,
+      right: 0,
+      height: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dot: {
+      width: 10,
+      height: 10,
+      borderRadius: 6,
+      marginHorizontal: 4,
+      backgroundColor: v.dotColor,
+    },
+    activeDot: {
+      width: 10,
+      height: 10,
+      borderRadius: 6,
+      marginHorizontal: 4,
+      backgroundColor: v.dotColorActive,
+    },
+  }),
+};

@@ -1,0 +1,188 @@
+import { colors } from './colors';
+import type { StyleRecord } from './styleRecord';
+import type { Variables } from './variables';
+
+export type StyleFunction = (v: Variables) => StyleRecord;
+
+/**
+ * The kit's own style records for the controls whose look the app leaves to the kit: header,
+ * buttons, form items, labels, check box, grid and toasts.
+ */
+export const kitStyles: Readonly<Record<string, StyleFunction>> = {
+  Header: (v) => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: v.toolbarHeight,
+    paddingHorizontal: 4,
+    backgroundColor: v.toolbarDefaultBg,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    elevation: 3,
+    zIndex: 1,
+    Button: { '.transparent': { paddingHorizontal: 8 } },
+    '.noShadow': { shadowOpacity: 0, shadowRadius: 0, elevation: 0 },
+  }),
+  Left: () => ({ flex: 1, alignItems: 'flex-start', justifyContent: 'center' }),
+  Body: () => ({ flex: 2, alignItems: 'center', justifyContent: 'center' }),
+  Right: () => ({
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  }),
+  Title: (v) => ({
+    fontFamily: v.fontFamilyBold,
+    fontSize: v.titleFontSize,
+    color: v.titleColor,
+    textAlign: 'center',
+  }),
+
+  Button: (v) => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: v.buttonHeight,
+    paddingHorizontal: v.buttonPadding,
+    borderRadius: v.buttonRadius,
+    backgroundColor: v.btnPrimaryBg,
+    Text: {
+      color: v.btnTextColor,
+      fontFamily: v.fontFamily,
+      fontSize: v.buttonFontSize,
+      textAlign: 'center',
+    },
+    Icon: { color: v.btnTextColor, fontSize: 24, lineHeight: 28 },
+    '.primary': { backgroundColor: v.btnPrimaryBg },
+    '.info': { backgroundColor: v.btnInfoBg },
+    '.success': { backgroundColor: v.btnSuccessBg },
+    '.warning': { backgroundColor: v.btnWarningBg },
+    '.danger': { backgroundColor: v.btnDangerBg },
+    '.dark': { backgroundColor: v.btnDarkBg },
+    '.light': {
+      backgroundColor: v.btnLightBg,
+      Text: { color: v.textColor },
+      Icon: { color: v.textColor },
+    },
+    '.bordered': {
+      backgroundColor: colors.transparent,
+      borderWidth: 1,
+      borderColor: v.btnPrimaryBg,
+      Text: { color: v.btnPrimaryBg },
+      Icon: { color: v.btnPrimaryBg },
+    },
+    '.transparent': {
+      backgroundColor: colors.transparent,
+      borderWidth: 0,
+      elevation: 0,
+      shadowOpacity: 0,
+      Text: { color: v.btnPrimaryBg },
+      Icon: { color: v.btnPrimaryBg },
+      // Light content on coloured grounds (the dashboard's and the drawer's buttons).
+      '.light': {
+        backgroundColor: colors.transparent,
+        Text: { color: colors.white },
+        Icon: { color: colors.white },
+      },
+      '.dark': {
+        backgroundColor: colors.transparent,
+        Text: { color: v.textColor },
+        Icon: { color: v.textColor },
+      },
+      '.disabled': {
+        backgroundColor: colors.transparent,
+        Text: { color: v.btnDisabledBg },
+        Icon: { color: v.btnDisabledBg },
+      },
+    },
+    '.small': {
+      height: v.buttonSmallHeight,
+      paddingHorizontal: 8,
+      Text: { fontSize: v.buttonSmallFontSize },
+      Icon: { fontSize: 20, lineHeight: 22 },
+    },
+    '.large': {
+      height: v.buttonLargeHeight,
+      Text: { fontSize: v.buttonLargeFontSize },
+      Icon: { fontSize: 30, lineHeight: 34 },
+    },
+    '.rounded': {
+      borderRadius: v.buttonHeight / 2,
+      '.large': { borderRadius: v.buttonLargeHeight / 2 },
+      '.small': { borderRadius: v.buttonSmallHeight / 2 },
+    },
+    '.block': { alignSelf: 'stretch', justifyContent: 'center' },
+    '.full': { alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
+    '.disabled': {
+      backgroundColor: v.btnDisabledBg,
+      Text: { color: colors.white },
+      Icon: { color: colors.white },
+    },
+  }),
+
+  Item: (v) => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: v.inputBorderColor,
+    backgroundColor: colors.transparent,
+    Label: { color: v.labelColor },
+    '.underline': {
+      borderTopWidth: 0,
+      borderLeftWidth: 0,
+      borderRightWidth: 0,
+      borderBottomWidth: 1,
+    },
+    '.regular': { borderWidth: 1, borderRadius: 2, paddingHorizontal: 2 },
+    '.floatingLabel': {
+      paddingTop: v.floatingLabelSize + 6,
+      Label: { position: 'absolute', left: 5, top: 0, right: 5 },
+    },
+    '.stackedLabel': {
+      flexDirection: 'column',
+      alignItems: 'flex-start',
+      paddingTop: 6,
+      Label: { fontSize: 15, lineHeight: 20, paddingLeft: 5 },
+    },
+    '.success': { borderColor: v.inputSuccessBorderColor },
+    '.error': { borderColor: v.inputErrorBorderColor, Label: { color: v.inputErrorBorderColor } },
+  }),
+  Label: (v) => ({
+    fontFamily: v.fontFamily,
+    fontSize: v.inputFontSize - 1,
+    lineHeight: v.inputLineHeight,
+    color: v.labelColor,
+  }),
+
+  CheckBox: (v) => ({
+    width: v.checkboxSize,
+    height: v.checkboxSize,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: v.checkboxColor,
+    backgroundColor: colors.transparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    Icon: { color: colors.white, fontSize: v.checkboxSize - 4, lineHeight: v.checkboxSize - 2 },
+    '.checked': { backgroundColor: v.checkboxColor },
+    '.disabled': { opacity: 0.5 },
+  }),
+
+  Grid: () => ({ flex: 1, flexDirection: 'column' }),
+  Row: () => ({ flexDirection: 'row' }),
+  Col: () => ({ flex: 1, flexDirection: 'column' }),
+
+  Toast: (v) => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: v.btnDarkBg,
+    Text: { color: v.toastTextColor, fontSize: v.noteFontSize + 1, lineHeight: 20 },
+    Button: { '.transparent': { Text: { color: v.toastTextColor, fontFamily: v.fontFamilyBold } } },
+    '.danger': { backgroundColor: v.toastDangerBg },
+  }),
+};
