@@ -1,0 +1,159 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+
+import { Button } from './kit/Button';
+import { H1 } from './kit/Headings';
+import {
+  Icon,
+  type IconFamily,
+  type MaterialCommunityIconName,
+  type MaterialIconName,
+} from './kit/Icon';
+import { Text } from './kit/Text';
+import { ProgressBar } from './ProgressBar';
+
+export interface DialogProps {
+  /** The body text, centred. */
+  message: string;
+  /** A first-level heading above the message; none, and no room for it, when absent. */
+  title?: string | null;
+  /** Glyph in the circular badge. */
+  icon?: string;
+  /** Icon set the glyph is taken from. */
+  iconFamily?: IconFamily;
+  /** Label of the button; the catalogue's `dialog.ok` by default. */
+  buttonText?: string;
+  /** Called by the button; the button exists only when this is given. */
+  successAction?: () => void;
+  /** Called by a tap on the dimmed area outside the card. */
+  closeAction?: () => void;
+  /** Disables the button. */
+  disabled?: boolean;
+  /** Per cent of an upload done; above 0 the button carries a progress bar. */
+  progress?: number;
+  /** Names the dialog's parts: `<id>Backdrop`, `<id>Card`, `<id>Badge`, `<id>Button`... */
+  testID?: string;
+}
+
+const BADGE = 80;
+
+const defaults = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 100,
+    elevation: 100,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '90%',
+    maxWidth: 480,
+    marginTop: BADGE / 2,
+    paddingTop: BADGE / 2 + 16,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  badgeRow: {
+    position: 'absolute',
+    top: -BADGE / 2,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    borderWidth: 4,
+    borderColor: colors.white,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { color: colors.white, fontSize: 40, lineHeight: 44 },
+  title: { textAlign: 'center', marginBottom: 10 },
+  message: { textAlign: 'center' },
+  button: { marginTop: 20, overflow: 'hidden' },
+});
+
+const doNothing = () => {};
+
+/**
+ * The app's modal dialog: a dimmed backdrop over its parent, a white card with a circular icon
+ * badge on its top edge, an optional title, the message and an optional button. It never
+ * closes itself; the caller removes it.
+ */
+export function Dialog({
+  message,
+  title,
+  icon = 'check',
+  iconFamily = 'MaterialIcons',
+  buttonText,
+  successAction,
+  closeAction = doNothing,
+  disabled = false,
+  progress = 0,
+  testID = 'dialog',
+}: DialogProps) {
+  const style = useStyle('Pelmora.Dialog', defaults);
+  const glyph =
+    iconFamily === 'MaterialCommunityIcons' ? (
+      <Icon
+        family="MaterialCommunityIcons"
+        name={icon as MaterialCommunityIconName}
+        style={style.icon}
+      />
+    ) : (
+      <Icon name={icon as MaterialIconName} style={style.icon} />
+    );
+  return (
+    <Pressable
+      testID={`${testID}Backdrop`}
+      accessibilityViewIsModal
+      accessible={false}
+      style={style.backdrop}
+      onPress={() => closeAction()}
+    >
+      {/* Taps on the card stop here and never reach the backdrop. */}
+      <Pressable testID={`${testID}Card`} accessible={false} style={style.card} onPress={doNothing}>
+        <View style={style.badgeRow}>
+          <View testID={`${testID}Badge`} style={style.badge}>
+            {glyph}
+          </View>
+        </View>
+        {title != null && (
+          <H1 testID={`${testID}Title`} style={style.title}>
+            {title}
+          </H1>
+        )}
+        <Text testID={`${testID}Message`} style={style.message}>
+          {message}
+        </Text>
+        {successAction !== undefined && (
+          <Button
+            large
+            block
+            success
+            disabled={disabled}
+            testID={`${testID}Button`}
+            accessibilityLabel={buttonText ?? t('dialog.ok')}
+            style={style.button}
+            onPress={() => successAction()}
+          >
+            <Text>{buttonText ?? t('dialog.ok')}</Text>
+            {progress > 0 && <ProgressBar progress={progress} testID={`${testID}Progress`} />}
+          </Button>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useControlStyle } from '@/theme';
+
+import { Text } from './Text';
+import { splitVariants, type VariantProps } from './variants';
+
+export const buttonVariants = [
+  'transparent',
+  'light',
+  'dark',
+  'primary',
+  'info',
+  'success',
+  'warning',
+  'danger',
+  'bordered',
+  'small',
+  'large',
+  'rounded',
+  'block',
+  'full',
+  'disabled',
+] as const;
+
+export type ButtonVariant = (typeof buttonVariants)[number];
+
+export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'> &
+  VariantProps<ButtonVariant> & {
+    style?: StyleProp<ViewStyle>;
+    /** Texts are drawn in the button's text style; other content as given. */
+    children?: ReactNode;
+    testID?: string;
+    accessibilityLabel?: string;
+  };
+
+/**
+ * A pressable button in the theme's button style. `disabled` both greys it out and stops
+ * presses. Text and Icon children take the button's nested text and icon styles.
+ */
+export function Button(props: ButtonProps) {
+  const { flags, rest } = splitVariants(props, buttonVariants);
+  const { style, children, accessibilityState, ...pressable } = rest;
+  const themed = useControlStyle<ViewStyle>('Button', flags);
+  const disabled = flags.disabled === true;
+  const content =
+    typeof children === 'string' || typeof children === 'number' ? (
+      <Text>{children}</Text>
+    ) : (
+      children
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...pressable}
+      disabled={disabled}
+      accessibilityState={{ ...accessibilityState, disabled }}
+      style={({ pressed }) => [themed.style, pressed && !disabled && pressedStyle, style]}
+    >
+      {themed.provide(content)}
+    </Pressable>
+  );
+}
+
+const pressedStyle: ViewStyle = { opacity: 0.6 };

@@ -1,0 +1,69 @@
+import { useContext, type ReactNode } from 'react';
+import {
+  Text as NativeText,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useControlStyle } from '@/theme';
+
+export interface HeaderProps {
+  /** Content of the left area, usually a transparent back button. */
+  left?: ReactNode;
+  /** The title text, drawn centred in the body area (ignored when `body` is given). */
+  title?: string;
+  /** Content of the body area in place of a title. */
+  body?: ReactNode;
+  /** Content of the right area. */
+  right?: ReactNode;
+  /** Draws the header flat, without its drop shadow. */
+  noShadow?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The bar at the top of a screen with left, body and right areas. It keeps clear of the status
+ * bar by the top safe-area inset when a safe-area provider is mounted.
+ */
+export function Header({ left, title, body, right, noShadow, style, testID }: HeaderProps) {
+  const themed = useControlStyle<ViewStyle>('Header', { noShadow });
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  const height = typeof themed.style.height === 'number' ? themed.style.height + top : undefined;
+  return (
+    <View testID={testID} style={[themed.style, { height, paddingTop: top }, style]}>
+      {themed.provide(
+        <>
+          <Area name="Left">{left}</Area>
+          <Area name="Body">{body ?? (title !== undefined ? <Title>{title}</Title> : null)}</Area>
+          <Area name="Right">{right}</Area>
+        </>,
+      )}
+    </View>
+  );
+}
+
+function Area({ name, children }: { name: 'Left' | 'Body' | 'Right'; children: ReactNode }) {
+  const themed = useControlStyle<ViewStyle>(name, {});
+  return <View style={themed.style}>{themed.provide(children)}</View>;
+}
+
+export interface TitleProps {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A header's title text: bold, centred, on one line. */
+export function Title({ children, style, testID }: TitleProps) {
+  const themed = useControlStyle<TextStyle>('Title', {});
+  return (
+    <NativeText testID={testID} numberOfLines={1} style={[themed.style, style]}>
+      {children}
+    </NativeText>
+  );
+}
