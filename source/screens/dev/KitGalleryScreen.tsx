@@ -1,0 +1,336 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { avatarPalette, colors } from '@/theme';
+import {
+  Badge,
+  Button,
+  Caption,
+  CheckBox,
+  Col,
+  Content,
+  Dialog,
+  GradientBar,
+  H1,
+  H2,
+  H3,
+  Header,
+  Icon,
+  Input,
+  Item,
+  Label,
+  Row,
+  Text,
+  Textarea,
+  Thumbnail,
+  UserAvatar,
+  iconVariants,
+  textVariants,
+} from '@/widgets';
+
+import {
+  ProgressSample,
+  Section,
+  SheetSample,
+  Stage,
+  ToastSample,
+  UploadDialogSample,
+  Wrap,
+} from './gallerySamples';
+import { samplePicture } from './samplePicture';
+
+const picture = { uri: samplePicture };
+
+/** Variants drawn on a dark ground because they are white. */
+const lightTextVariants = new Set(['medium', 'small']);
+
+/**
+ * Development-only page with every control variant and widget state of the kit, for looking at
+ * the theme and for the browser journey that checks its computed styles.
+ */
+export function KitGalleryScreen() {
+  const [email, setEmail] = useState('ann@pelmora.test');
+  const [terms, setTerms] = useState(false);
+  return (
+    <View style={styles.screen} testID="kitGallery">
+      <Header
+        title="Kit gallery"
+        left={
+          <Button transparent accessibilityLabel="Back" testID="kitGallery.back">
+            <Icon name="keyboard-arrow-left" color={colors.text} />
+          </Button>
+        }
+        right={
+          <Button transparent accessibilityLabel="Send" testID="kitGallery.send">
+            <Icon name="send" small />
+          </Button>
+        }
+      />
+      <GradientBar />
+      <Content padder testID="kitGallery.content">
+        <Section title="Headers">
+          <Header noShadow title="Without shadow" testID="kitGallery.headerFlat" />
+          <View style={styles.gap} />
+          <Header title="With shadow" right={<Badge>3</Badge>} testID="kitGallery.headerShadow" />
+        </Section>
+
+        <Section title="Gradient bars">
+          <GradientBar height={6} />
+          <View style={styles.gap} />
+          <GradientBar startColor="#F77E28" endColor="#F77E28" height={6} />
+          <View style={styles.gap} />
+          <GradientBar startColor="#00CBB6" endColor="#0078BF" height={6} />
+        </Section>
+
+        <Section title="Text variants">
+          <Text>Plain text</Text>
+          {textVariants.map((variant) =>
+            lightTextVariants.has(variant) ? (
+              <View key={variant} style={styles.darkLine}>
+                <Text {...{ [variant]: true }}>{variant}</Text>
+              </View>
+            ) : (
+              <Text
+                key={variant}
+                {...{ [variant]: true }}
+                testID={variant === 'note' ? 'kitGallery.note' : `kitGallery.text.${variant}`}
+              >
+                {variant}
+              </Text>
+            ),
+          )}
+          <H1>Heading one</H1>
+          <H2>Heading two</H2>
+          <H3>Heading three</H3>
+          <H3 light>Heading three, light</H3>
+          <Caption>Caption: Already have an account? Get started here.</Caption>
+          <Caption small>Small caption: Forgot password?</Caption>
+        </Section>
+
+        <Section title="Icons">
+          <Wrap dark>
+            <Icon name="home" />
+            {iconVariants.map((variant) => (
+              <Icon key={variant} name="keyboard-arrow-right" {...{ [variant]: true }} />
+            ))}
+            <Icon name="fiber-manual-record" tiny color="#F77E28" />
+          </Wrap>
+        </Section>
+
+        <Section title="Buttons">
+          <Wrap>
+            <Button testID="kitGallery.button.default">Default</Button>
+            <Button success>Success</Button>
+            <Button danger>Danger</Button>
+            <Button light>Light</Button>
+            <Button transparent>Transparent</Button>
+            <Button bordered>Bordered</Button>
+            <Button small>Small</Button>
+            <Button disabled>Disabled</Button>
+            <Button transparent disabled>
+              Transparent disabled
+            </Button>
+          </Wrap>
+          <Wrap dark>
+            <Button light transparent accessibilityLabel="Menu">
+              <Icon name="menu" />
+            </Button>
+            <Button transparent light>
+              Light transparent
+            </Button>
+          </Wrap>
+          <Button large rounded block success testID="kitGallery.button.large">
+            Large, rounded, block
+          </Button>
+          <View style={styles.gap} />
+          <Button large rounded block success disabled>
+            Large, rounded, disabled
+          </Button>
+        </Section>
+
+        <Section title="Badges">
+          <Wrap>
+            <Badge>12</Badge>
+            <Badge primary>primary</Badge>
+            <Badge info>COMING SOON!</Badge>
+            <Badge success>success</Badge>
+            <Badge warning>warning</Badge>
+            <Badge danger>danger</Badge>
+            <Badge style={{ backgroundColor: '#916EFB' }}>FOR SALE</Badge>
+          </Wrap>
+        </Section>
+
+        <Section title="Thumbnails">
+          <Wrap>
+            <Thumbnail source={picture} testID="kitGallery.thumbnail" />
+            <Thumbnail small source={picture} />
+            <Thumbnail smaller source={picture} />
+            <Thumbnail large source={picture} />
+            <Thumbnail square source={picture} />
+            <Thumbnail large square source={picture} />
+          </Wrap>
+        </Section>
+
+        <Section title="Form items">
+          <Item floatingLabel>
+            <Label>Email address</Label>
+            <Input
+              value={email}
+              onChangeText={setEmail}
+              testID="kitGallery.email"
+              accessibilityLabel="Email address"
+            />
+          </Item>
+          <Item floatingLabel>
+            <Label>Password (empty)</Label>
+            <Input secureTextEntry testID="kitGallery.password" accessibilityLabel="Password" />
+          </Item>
+          <Item floatingLabel error testID="kitGallery.itemError">
+            <Label>Location (in error)</Label>
+            <Input testID="kitGallery.location" accessibilityLabel="Location" />
+          </Item>
+          <Item floatingLabel>
+            <Label>Description (multi-line)</Label>
+            <Input multiline testID="kitGallery.description" accessibilityLabel="Description" />
+          </Item>
+          <Item stackedLabel>
+            <Label>Phone number (stacked)</Label>
+            <Input keyboardType="phone-pad" testID="kitGallery.phone" accessibilityLabel="Phone" />
+          </Item>
+          <Item stackedLabel error>
+            <Label>Nickname (stacked, in error)</Label>
+            <Input testID="kitGallery.nickname" accessibilityLabel="Nickname" />
+          </Item>
+          <Item underline error={!terms} style={styles.checkLine}>
+            <CheckBox
+              checked={terms}
+              onPress={() => setTerms(!terms)}
+              testID="kitGallery.terms"
+              accessibilityLabel="Accept the terms"
+            />
+            <Text style={styles.checkText}>I accept the terms & conditions</Text>
+          </Item>
+          <View style={styles.gap} />
+          <Textarea
+            bordered
+            rowSpan={3}
+            placeholder="Textarea, bordered"
+            testID="kitGallery.textarea"
+          />
+          <View style={styles.gap} />
+          <Textarea underline rowSpan={2} placeholder="Textarea, underline" />
+        </Section>
+
+        <Section title="Grid">
+          <Row style={styles.gridRow}>
+            <Col size={2} style={styles.cellA}>
+              <Text>2</Text>
+            </Col>
+            <Col size={8} style={styles.cellB}>
+              <Text>8</Text>
+            </Col>
+          </Row>
+          <Row style={styles.gridRow}>
+            <Col style={styles.cellB}>
+              <Text>1</Text>
+            </Col>
+            <Col style={styles.cellA}>
+              <Text>1</Text>
+            </Col>
+          </Row>
+        </Section>
+
+        <Section title="Progress 0, 10, 40, 100">
+          {[0, 10, 40, 100].map((value) => (
+            <ProgressSample key={value} value={value} />
+          ))}
+        </Section>
+
+        <Section title="Avatars">
+          <Wrap>
+            <UserAvatar
+              testID="kitGallery.avatar.picture"
+              size={44}
+              user={{ id: 23, avatar: samplePicture, firstName: '', lastName: '' }}
+            />
+            <UserAvatar
+              testID="kitGallery.avatar.ms"
+              user={{ id: 1, firstName: 'Mary', lastName: 'Smith' }}
+            />
+            <UserAvatar
+              testID="kitGallery.avatar.am"
+              user={{ id: 2, firstName: 'anne marie', lastName: 'Jones' }}
+            />
+            <UserAvatar
+              testID="kitGallery.avatar.j"
+              user={{ id: 3, firstName: 'John', lastName: '' }}
+            />
+            <UserAvatar
+              testID="kitGallery.avatar.blank"
+              user={{ id: 4, firstName: '', lastName: 'Smith' }}
+            />
+            <UserAvatar size={42} user={{ id: 5, firstName: 'Wide', lastName: 'Avatar' }} />
+          </Wrap>
+          <Wrap>
+            {avatarPalette.map((colour, id) => (
+              <UserAvatar
+                key={colour}
+                testID={`kitGallery.avatar.palette.${id}`}
+                user={{ id, firstName: 'Id', lastName: String(id) }}
+              />
+            ))}
+          </Wrap>
+        </Section>
+
+        <Section title="Dialogs">
+          <Stage>
+            <Dialog
+              testID="kitGallery.dialog"
+              title="NEARLY THERE"
+              message="Your post will be quickly checked before being added to the Noticeboard."
+              buttonText="Ok, Got it"
+              successAction={() => {}}
+            />
+          </Stage>
+          <Stage height={260}>
+            <Dialog
+              testID="kitGallery.dialogNoTitle"
+              icon="warning"
+              message="Pelmora app requires network connection to work properly."
+            />
+          </Stage>
+          <Stage>
+            <Dialog
+              testID="kitGallery.dialogDisabled"
+              icon="person"
+              title="SAY HELLO!"
+              message="A disabled button."
+              disabled
+              successAction={() => {}}
+            />
+          </Stage>
+          <UploadDialogSample />
+        </Section>
+
+        <Section title="Bottom sheet">
+          <SheetSample />
+        </Section>
+
+        <Section title="Toast">
+          <ToastSample />
+        </Section>
+      </Content>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  gap: { height: 10 },
+  darkLine: { backgroundColor: colors.text, paddingHorizontal: 6 },
+  checkLine: { paddingVertical: 12 },
+  checkText: { marginLeft: 12, flex: 1 },
+  gridRow: { height: 40 },
+  cellA: { backgroundColor: colors.light, alignItems: 'center', justifyContent: 'center' },
+  cellB: { backgroundColor: colors.divider, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,3 @@
+/** A small teal-to-orange picture drawn into the app, so the gallery needs no network. */
+export const samplePicture =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAA8UlEQVR4nGNg2L2FdddG7h3rBLavFt22QnrLUoXNi9Q2zdfeMMdg/UyzddOs10x2WN3vtqrHe0Vn4PK2sGXN0UsaEhfXpi2qyl5QXji/pGxeYc3cPAaqmNI4O5uBKqa0zcpgoIopPTNTGahiysTpSQxUMWXatHgGqpgyZ2oMA1VMWTg5koEqpiybFMZAFVPWTAxmoIopG/sDGKhiyvY+XwaqmLKn15OBKqYc7HZjoIopx7ucGahiyplOBwaqmHKx3ZaBKqZcb7NioIopd1rNGahiyqNmEwaqmPK8yZCBKqa8adRjoIopn+q1Gahiyvc6DQCg4W3GxGjzEQAAAABJRU5ErkJggg==';
