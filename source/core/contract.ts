@@ -17,6 +17,8 @@ export interface UserRecord {
   nickname: string;
   /** Picture address; may be empty. */
   avatar: string;
+  /** The role the account's access code gave it. */
+  userRole?: UserRole | (string & {});
 }
 
 export interface PersonRecord {
@@ -42,6 +44,7 @@ export interface BlockRecord {
 }
 
 export interface BlockUnitRecord {
+  id?: number;
   name: string;
   block: BlockRecord;
 }
@@ -78,4 +81,294 @@ export interface UserDetails {
 /** POST /auth/update-notification-token */
 export interface UpdateNotificationTokenRequest {
   token: string;
+}
+
+// --- Access codes and accounts ----------------------------------------------------------------
+
+/**
+ * The role an access code gives the new account. `DIRECTOR` and `LANDLORD` are the owner roles
+ * that register with a postal address; any other value, known or not, registers as a resident.
+ */
+export type UserRole = 'USER' | 'LANDLORD' | 'DIRECTOR' | 'MANAGER' | 'ADMIN';
+
+/** POST /auth/check-code */
+export interface CheckCodeRequest {
+  /** The code exactly as typed; the service compares it without regard to letter case. */
+  accessCode: string;
+}
+
+/** The unit an access code stands for, with its block. */
+export interface AccessCodeUnitRecord {
+  id?: number;
+  name: string;
+  block: { id?: number; name: string };
+}
+
+/** An accepted access code. */
+export interface AccessCodeRecord {
+  /** The code as the service keeps it; sent again with the registration. */
+  code: string;
+  /** A `UserRole`, or a value the app treats as a resident's role. */
+  userRole: UserRole | (string & {});
+  blockUnit: AccessCodeUnitRecord;
+}
+
+/** The answer of POST /auth/check-code. */
+export interface CheckCodeAnswer {
+  accessCode: AccessCodeRecord;
+}
+
+/** POST /auth/register; a field without a value is left out. The answer is a `TokenRecord`. */
+export interface RegisterRequest {
+  /** The e-mail address. */
+  login: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone?: string;
+  /** `code` of the accepted access code record. */
+  code: string;
+  /** The phone's push token, when the app has one. */
+  deviceToken?: string;
+  /** Address lines, sent only for the owner roles. */
+  address1?: string;
+  address2?: string;
+  address3?: string;
+  address4?: string;
+}
+
+/** The `message` of a refused registration whose e-mail address already has an account. */
+export const LOGIN_TAKEN_MESSAGE = 'login is already taken';
+
+/** POST /auth/reset-password; the answer's body is not read. */
+export interface ResetPasswordRequest {
+  email: string;
+}
+
+/** The body of a refused request, where the service sends one. */
+export interface ErrorAnswer {
+  message: string;
+}
+
+// --- Photos inside JSON bodies ------------------------------------------------------------------
+
+/** One photo in a request body. */
+export interface FileRecord {
+  /** "data:image/jpeg;base64," followed by the Base64 of the JPEG. */
+  value: string;
+  title: string;
+  type: 'image/jpeg';
+}
+
+/** A picture as the service describes it (notice photos); the same form as a building image. */
+export type PictureRecord = BuildingImageRecord;
+
+// --- Maintenance issues ---------------------------------------------------------------------
+
+/** One element of the answer of GET /maintenance/types. */
+export interface IssueTypeRecord {
+  /** Sent back as the report's `typeId`. */
+  id: number;
+  title: string;
+}
+
+/** The answer of GET /maintenance/types, in the order to offer them. */
+export type IssueTypesAnswer = IssueTypeRecord[];
+
+/** POST /maintenance; the answer's body is not read. */
+export interface IssueReportRequest {
+  location: string;
+  description: string;
+  typeId: number;
+  blockId: number;
+  /** Newest photo first; the empty list when there are none. */
+  files: FileRecord[];
+}
+
+// --- Noticeboard ----------------------------------------------------------------------------
+
+/** A notice's category as the service describes it. */
+export interface NoticeCategoryRecord {
+  id?: string;
+  title: string;
+  color: string;
+}
+
+/** The author of a notice or a reply. */
+export interface NoticeAuthorRecord {
+  id: number;
+  firstName: string;
+  lastName: string;
+  avatar: string;
+  nickname: string;
+}
+
+/** Query of GET /blocks/<id>/notices: a category id, "my", or nothing for all notices. */
+export interface NoticeListQuery {
+  category?: string;
+}
+
+/** One element of the answer of GET /blocks/<id>/notices. */
+export interface NoticeSummary {
+  id: number;
+  title: string;
+  textSlug: string;
+  category: NoticeCategoryRecord;
+  user: NoticeAuthorRecord;
+  /** Number of replies; 0 when absent. */
+  commentCount?: number;
+  /** Date-time text. */
+  createdAt: string;
+}
+
+/** The answer of GET /blocks/<id>/notices, in the order to show them. */
+export type NoticeListAnswer = NoticeSummary[];
+
+/** POST /notices; the answer's body is not read. */
+export interface NewNoticeRequest {
+  title: string;
+  notice: string;
+  /** A notice category id, such as "community". */
+  categoryId: string;
+  /** Newest photo first; the empty list when there are none. */
+  images: FileRecord[];
+  /** Always 0: the property manager approves a notice before it shows. */
+  approved: 0;
+  blockId: number;
+}
+
+/** One reply of a notice. */
+export interface CommentRecord {
+  id: number;
+  reply: string;
+  user: NoticeAuthorRecord;
+  /** Date-time text. */
+  createdAt: string;
+}
+
+/** The answer of GET /notices/<id>. */
+export interface NoticeRecord {
+  id: number;
+  title: string;
+  notice: string;
+  user: NoticeAuthorRecord;
+  category: NoticeCategoryRecord;
+  /** Date-time text. */
+  createdAt: string;
+  images: PictureRecord[];
+  replies?: CommentRecord[];
+  /** The notice's block; its `id` goes into the reply address. */
+  block: { id: number; name?: string };
+}
+
+/** POST /blocks/<blockId>/notices/<noticeId>/reply; the answer's body is not read. */
+export interface NoticeReplyRequest {
+  reply: string;
+}
+
+// --- Messages ---------------------------------------------------------------------------------
+
+/** A message of the property manager. */
+export interface MessageRecord {
+  /** The message's own id; push messages carry this one. */
+  id: number;
+  title: string;
+  textSlug: string;
+  text: string;
+  /** Date-time text. */
+  createdAt: string;
+  /** Description of the addressees. */
+  to: string;
+}
+
+/** One message as delivered to one resident. */
+export interface MessageEntry {
+  /** The delivery's id: the id of mark-read, user-delete and `unreadMessages`. */
+  id: number;
+  read: boolean;
+  message: MessageRecord;
+}
+
+/** The answer of GET /messages/user-messages/load. GET /messages/<id>/mark-read and DELETE
+ * /messages/<id>/user-delete take the entry's id and answer nothing the app reads. */
+export type MessageListAnswer = MessageEntry[];
+
+// --- Building information ---------------------------------------------------------------------
+
+/** The kinds of building info item; the app opens any other kind in the file viewer. */
+export type BuildingInfoType = 'DIR' | 'PDF' | 'URL' | 'VIDEO';
+
+/** One element of a building info folder. */
+export interface BuildingInfoItem {
+  /** The folder id in folder paths, the item id in the seen path. */
+  id: number | string;
+  type: BuildingInfoType | (string & {});
+  name: string;
+  /** Web address of the link, document or video; not used for folders. */
+  uri: string;
+}
+
+/** The answer of GET /blocks/<blockId>/block-info. */
+export interface BlockInfoAnswer {
+  items: BuildingInfoItem[];
+}
+
+/** The answer of GET /blocks/<blockId>/block-info/<folderId>. POST
+ * /blocks/<blockId>/block-info/<itemId>/seen takes no body and answers nothing the app reads. */
+export interface BlockInfoFolderAnswer {
+  items: BuildingInfoItem[];
+  /** The folder's parent folder; null for a top-level folder. */
+  parent: BuildingInfoItem | null;
+}
+
+// --- Profile ----------------------------------------------------------------------------------
+
+/** PUT /users/<id>: only the fields that changed. The answer is the user's current `UserRecord`. */
+export interface ProfileUpdateRequest {
+  login?: string;
+  firstName?: string;
+  lastName?: string;
+  phone?: string;
+}
+
+/** The `message` of a refused profile edit whose e-mail address already has an account. */
+export const EMAIL_TAKEN_MESSAGE = 'Email is already taken';
+
+/** PUT /users/noticeboard-profile/update. The answer is the user's current `UserRecord`. */
+export interface NoticeboardProfileRequest {
+  nickname: string;
+  /** The current picture address, or a new picture as "data:image/jpeg;base64,…". */
+  avatar?: string;
+}
+
+// --- The whole contract -----------------------------------------------------------------------
+
+/** Every request of the contract: what is sent and what comes back, by method and path template. */
+export interface Contract {
+  'POST /auth': { request: LoginRequest; answer: TokenRecord };
+  'POST /auth/check-code': { request: CheckCodeRequest; answer: CheckCodeAnswer };
+  'POST /auth/register': { request: RegisterRequest; answer: TokenRecord };
+  'POST /auth/reset-password': { request: ResetPasswordRequest; answer: unknown };
+  'GET /auth/details': { request: undefined; answer: UserDetails };
+  'POST /auth/update-notification-token': {
+    request: UpdateNotificationTokenRequest;
+    answer: unknown;
+  };
+  'GET /maintenance/types': { request: undefined; answer: IssueTypesAnswer };
+  'POST /maintenance': { request: IssueReportRequest; answer: unknown };
+  'GET /blocks/<id>/notices': { request: NoticeListQuery; answer: NoticeListAnswer };
+  'POST /notices': { request: NewNoticeRequest; answer: unknown };
+  'GET /notices/<id>': { request: undefined; answer: NoticeRecord };
+  'POST /blocks/<id>/notices/<id>/reply': { request: NoticeReplyRequest; answer: unknown };
+  'GET /messages/user-messages/load': { request: undefined; answer: MessageListAnswer };
+  'GET /messages/<id>/mark-read': { request: undefined; answer: unknown };
+  'DELETE /messages/<id>/user-delete': { request: undefined; answer: unknown };
+  'GET /blocks/<blockId>/block-info': { request: undefined; answer: BlockInfoAnswer };
+  'GET /blocks/<blockId>/block-info/<id>': { request: undefined; answer: BlockInfoFolderAnswer };
+  'POST /blocks/<blockId>/block-info/<id>/seen': { request: undefined; answer: unknown };
+  'PUT /users/<id>': { request: ProfileUpdateRequest; answer: UserRecord };
+  'PUT /users/noticeboard-profile/update': {
+    request: NoticeboardProfileRequest;
+    answer: UserRecord;
+  };
 }

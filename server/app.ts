@@ -1,0 +1,175 @@
+/**
+ * The reference REST service: `createServer(options)` builds a fastify instance with every API
+ * route under /api, its SQLite database (migrated, and seeded with the demo block unless told
+ * otherwise), and optionally the web build served at /.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { DAY_MS } from './accounts';
+import { readSettings } from './config';
+import { openDatabase } from './db';
+import { HttpError, type ServiceContext } from './http';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { fileRoutes } from './routes/files';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { seedDemo } from './seed';
+import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
+
+export { confirmUser } from './accounts';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */
+  database?: string;
+  /** Seed the demo block into a database that was never seeded. Default true. */
+  seed?: boolean;
+  /** Key of the admin API. Default: the setting PELMORA_ADMIN_KEY; the empty text turns it off. */
+  adminKey?: string;
+  /**
+   * Folder of uploaded and generated files. Default: the setting (data/files) for a database
+   * file; a fresh temporary folder, removed on close, for ':memory:'.
+   */
+  filesDir?: string;
+  /** Fastify's logger. Default off. */
+  logger?: boolean;
+  /** The clock, in milliseconds since 1970; tests move it on to expire tokens. */
+  now?: () => number;
+  /** Lifetime of a bearer token. Default 90 days. */
+  tokenTtlMs?: number;
+  /** Lifetime of a password reset link. Default 1 hour. */
+  resetTtlMs?: number;
+  /** Throttling limits; the ones not given keep their defaults. */
+  limits?: Partial<ThrottleLimits>;
+  /** Largest request body in bytes (photo uploads). Default 12 MiB. */
+  bodyLimit?: number;
+  /** Origin for picture addresses, instead of the request's protocol and Host header. */
+  publicOrigin?: string;
+  /** Serve this web build folder at / (with index.html for unknown non-API paths). */
+  webDir?: string;
+  /** Compress answers with brotli or gzip. Default false. */
+  compress?: boolean;
+}
+
+export type PelmoraServer = FastifyInstance;
+
+export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
+  const settings = readSettings();
+  const database = options.database ?? settings.database;
+  const inMemory = database === ':memory:';
+  const ownsFilesDir = options.filesDir === undefined && inMemory;
+  const filesDir = ownsFilesDir
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-files-'))
+    : path.resolve(options.filesDir ?? settings.filesDir);
+  fs.mkdirSync(filesDir, { recursive: true });
+
+  const db = openDatabase(database);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
+    // Unknown body fields are refused rather than silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownsFilesDir) fs.rmSync(filesDir, { recursive: true, force: true });
+  });
+
+  try {
+    if (options.seed ?? true) await seedDemo(db, filesDir);
+    const now = options.now ?? Date.now;
+    const ctx: ServiceContext = {
+      db,
+      filesDir,
+      now,
+      tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
+      resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
+      adminKey: options.adminKey ?? settings.adminKey,
+      publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+      limits: { ...defaultThrottleLimits, ...options.limits },
+      throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
+    };
+
+    app.decorate('db', db);
+    app.decorate('filesDir', filesDir);
+    app.decorateRequest('caller', null);
+
+    // Requests without a body (GET, DELETE, a bodiless POST) may still name JSON as their type.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, undefined);
+      else parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+    });
+
+    if (options.compress) {
+      await app.register(compress, {
+        global: true,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+      });
+    }
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpError) {
+        return reply.headers(error.headers).code(error.statusCode).send({ message: error.message });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(error);
+        return reply.code(500).send({ message: 'internal error' });
+      }
+      return reply.code(status).send({ message: error.message });
+    });
+
+    const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+    app.setNotFoundHandler((request, reply) => {
+      const url = request.url.split('?')[0];
+      const isApi = url === '/api' || url.startsWith('/api/');
+      // Missing bundle files stay 404s rather than becoming the page.
+      const isAsset = url.startsWith('/_expo/') || url.startsWith('/assets/');
+      if (webDir && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'not found' });
+    });
+
+    await app.register(
+      async (api) => {
+        await api.register(authRoutes, { ctx });
+        await api.register(adminRoutes, { ctx });
+        await api.register(fileRoutes, { ctx });
+        await api.register(passwordResetRoutes, { ctx });
+      },
+      { prefix: '/api' },
+    );
+
+    if (webDir) {
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        wildcard: true,
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+          res.setHeader(
+            'cache-control',
+            relative.startsWith('_expo/static/')
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
+          );
+        },
+      });
+    }
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

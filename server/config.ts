@@ -1,0 +1,34 @@
+/**
+ * Settings of the reference service, read from the environment. The demo defaults live here and
+ * nowhere else, so that every deployment can replace them.
+ */
+import path from 'node:path';
+
+/** The project's root folder (this file lives in server/). */
+export const projectRoot = path.resolve(__dirname, '..');
+
+export interface ServiceSettings {
+  /** The key that the manager's admin API expects in the `X-Admin-Key` header. */
+  adminKey: string;
+  /** SQLite database file. */
+  database: string;
+  /** Folder of uploaded and generated pictures and documents. */
+  filesDir: string;
+  port: number;
+  host: string;
+}
+
+/** The demo key of the manager's admin API; set PELMORA_ADMIN_KEY for anything but a demo. */
+const DEMO_ADMIN_KEY = 'pelmora-demo-admin';
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const dataDir = path.join(projectRoot, 'data');
+  const port = Number(env.PORT);
+  return {
+    adminKey: env.PELMORA_ADMIN_KEY ?? DEMO_ADMIN_KEY,
+    database: env.PELMORA_DB || path.join(dataDir, 'pelmora.db'),
+    filesDir: env.PELMORA_FILES || path.join(dataDir, 'files'),
+    port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT !== '' ? port : 8080,
+    host: env.HOST || '127.0.0.1',
+  };
+}

@@ -1,0 +1,179 @@
+/**
+ * `npm start`: builds the web app when its sources are newer than the build, opens (and on first
+ * use seeds) the database, and serves the web app and the API from one address.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { accessCodes } from './accounts';
+import { createServer, type PelmoraServer } from './app';
+import { projectRoot, readSettings } from './config';
+import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './demo';
+import { findUser } from './records';
+
+export interface StartOptions {
+  /** Default: the setting PORT (8080); 0 picks a free port. */
+  port?: number;
+  /** Default: the setting HOST (127.0.0.1). */
+  host?: string;
+  database?: string;
+  filesDir?: string;
+  adminKey?: string;
+  /** The web build folder. Default dist/. */
+  distDir?: string;
+  /** Never build the web app, even when the build is missing or old. */
+  skipBuild?: boolean;
+  logger?: boolean;
+  /** Where the start-up banner goes. Default the console; null prints nothing. */
+  print?: ((line: string) => void) | null;
+}
+
+export interface StartedService {
+  app: PelmoraServer;
+  /** The web app's address, such as http://127.0.0.1:8080 (no trailing slash). */
+  url: string;
+  /** The API's base URL: `url` followed by /api. */
+  apiUrl: string;
+  close(): Promise<void>;
+}
+
+/** The files whose change calls for a new web build. */
+const BUILD_INPUTS = ['source', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets'];
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Whether dist/index.html is missing or older than any input of the web build. */
+export function webBuildNeeded(root: string, distDir: string): boolean {
+  let built: number;
+  try {
+    built = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
+  } catch {
+    return true;
+  }
+  return BUILD_INPUTS.some((input) => newestChange(path.join(root, input)) > built);
+}
+
+export function buildWeb(root: string, distDir: string) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || '.'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api' } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`the web build failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
+}
+
+const roleNames: Record<string, string> = {
+  USER: 'resident',
+  LANDLORD: 'owner',
+  DIRECTOR: 'director',
+  MANAGER: 'manager',
+  ADMIN: 'admin',
+};
+
+function banner(app: PelmoraServer, url: string): string[] {
+  const lines = [`Pelmora is running at ${url}/ (API: ${url}/api)`, ''];
+  const blockNames = new Map<number, string>(
+    [demoBlock, demoOtherBlock].map((block) => [block.id, block.name]),
+  );
+  const places = new Map<number, string>(
+    Object.values(demoUnits).map((unit) => [
+      unit.id,
+      `${unit.name}, ${blockNames.get(unit.blockId)}`,
+    ]),
+  );
+  const users = Object.values(demoUsers)
+    .map((demo) => ({ demo, row: findUser(app.db, demo.id) }))
+    .filter(({ demo, row }) => row && row.login === demo.login);
+  if (users.length > 0) {
+    lines.push('Demo sign-ins (e-mail address / password):');
+    for (const { demo, row } of users) {
+      const credentials = `${demo.login} / ${demo.password}`;
+      const state = row?.active === 1 ? '' : ' (NOT CONFIRMED yet)';
+      const role = roleNames[demo.role] ?? demo.role;
+      lines.push(
+        `  ${credentials.padEnd(44)} ${demo.firstName} ${demo.lastName}, ${role}, ${places.get(demo.unitId)}${state}`,
+      );
+    }
+    lines.push('');
+  }
+  const codes = accessCodes(app.db, { unusedOnly: true });
+  if (codes.length > 0) {
+    lines.push('Unused access codes:');
+    for (const code of codes) {
+      const role = roleNames[code.userRole] ?? code.userRole;
+      lines.push(`  ${code.code.padEnd(16)} ${role.padEnd(9)} ${code.unit}, ${code.block}`);
+    }
+    lines.push('');
+  }
+  lines.push(
+    'A new account waits for the property manager. To confirm it:',
+    '  npm run server -- pending            (lists accounts waiting)',
+    '  npm run server -- confirm <e-mail>',
+    'Reset e-mails: npm run server -- outbox',
+  );
+  return lines;
+}
+
+export async function startService(options: StartOptions = {}): Promise<StartedService> {
+  const settings = readSettings();
+  const distDir = path.resolve(options.distDir ?? path.join(projectRoot, 'dist'));
+  if (!options.skipBuild && webBuildNeeded(projectRoot, distDir)) buildWeb(projectRoot, distDir);
+  const hasWeb = fs.existsSync(path.join(distDir, 'index.html'));
+
+  const app = await createServer({
+    database: options.database ?? settings.database,
+    filesDir: options.filesDir,
+    adminKey: options.adminKey,
+    logger: options.logger,
+    seed: true,
+    compress: true,
+    webDir: hasWeb ? distDir : undefined,
+  });
+  const host = options.host ?? settings.host;
+  await app.listen({ port: options.port ?? settings.port, host });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const print = options.print === undefined ? console.log : options.print;
+  if (print) {
+    if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
+    for (const line of banner(app, url)) print(line);
+  }
+  return { app, url, apiUrl: `${url}/api`, close: () => app.close() };
+}
+
+if (require.main === module) {
+  startService().then(
+    (service) => {
+      const stop = () => {
+        service.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
