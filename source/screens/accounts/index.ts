@@ -1,1 +1,8 @@
+/**
+ * Accounts: the login and password reset forms (`login` slice), the access code check and the
+ * registration (`register` slice), their flows and constraint tables, and their screens.
+ */
+export * from './actions';
 export * from './reducer';
+export * from './rules';
+export * from './flows';
