@@ -9,7 +9,14 @@ import {
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
 
-import { loginReducer, loginStartingRecord, registerReducer, registerStartingRecord } from '@/screens/accounts';
+import {
+  loginFlows,
+  loginReducer,
+  loginStartingRecord,
+  registerFlows,
+  registerReducer,
+  registerStartingRecord,
+} from '@/screens/accounts';
 import { buildingInfoReducer, buildingInfoStartingRecord } from '@/screens/buildingInfo';
 import { issueReducer, issueStartingRecord, reportIssueClearAction } from '@/screens/issues';
 import { messageReducer, messageStartingRecord } from '@/screens/messages';
@@ -68,6 +75,8 @@ export const preloadedTree = (): Partial<RootState> => ({
 export function* rootFlow() {
   yield all([
     call(authFlows),
+    call(registerFlows),
+    call(loginFlows),
     call(
       navigationFlows({
         reportIssueClear: reportIssueClearAction,
