@@ -1,5 +1,5 @@
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 

@@ -5,12 +5,7 @@ import { colors, useStyle } from '@/theme';
 
 import { Button } from './kit/Button';
 import { H1 } from './kit/Headings';
-import {
-  Icon,
-  type IconFamily,
-  type MaterialCommunityIconName,
-  type MaterialIconName,
-} from './kit/Icon';
+import { Icon, type IconFamily, type MaterialIconName } from './kit/Icon';
 import { Text } from './kit/Text';
 import { ProgressBar } from './ProgressBar';
 
@@ -20,7 +15,7 @@ export interface DialogProps {
   /** A first-level heading above the message; none, and no room for it, when absent. */
   title?: string | null;
   /** Glyph in the circular badge. */
-  icon?: string;
+  icon?: MaterialIconName;
   /** Icon set the glyph is taken from. */
   iconFamily?: IconFamily;
   /** Label of the button; the catalogue's `dialog.ok` by default. */
@@ -105,16 +100,6 @@ export function Dialog({
   testID = 'dialog',
 }: DialogProps) {
   const style = useStyle('Pelmora.Dialog', defaults);
-  const glyph =
-    iconFamily === 'MaterialCommunityIcons' ? (
-      <Icon
-        family="MaterialCommunityIcons"
-        name={icon as MaterialCommunityIconName}
-        style={style.icon}
-      />
-    ) : (
-      <Icon name={icon as MaterialIconName} style={style.icon} />
-    );
   return (
     <Pressable
       testID={`${testID}Backdrop`}
@@ -127,7 +112,7 @@ export function Dialog({
       <Pressable testID={`${testID}Card`} accessible={false} style={style.card} onPress={doNothing}>
         <View style={style.badgeRow}>
           <View testID={`${testID}Badge`} style={style.badge}>
-            {glyph}
+            <Icon family={iconFamily} name={icon} style={style.icon} />
           </View>
         </View>
         {title != null && (

@@ -4,10 +4,8 @@ export {
   Icon,
   iconVariants,
   type IconFamily,
-  type IconGlyph,
   type IconProps,
   type IconVariant,
-  type MaterialCommunityIconName,
   type MaterialIconName,
 } from './kit/Icon';
 export { Button, buttonVariants, type ButtonProps, type ButtonVariant } from './kit/Button';

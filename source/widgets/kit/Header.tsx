@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Text as NativeText,
   View,
@@ -6,7 +6,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useControlStyle } from '@/theme';
 
@@ -26,16 +25,13 @@ export interface HeaderProps {
 }
 
 /**
- * The bar at the top of a screen with left, body and right areas. It keeps clear of the status
- * bar by the top safe-area inset when a safe-area provider is mounted.
+ * The bar at the top of a screen with left, body and right areas. The scenes sit inside the
+ * root's safe area, so the header adds no inset of its own.
  */
 export function Header({ left, title, body, right, noShadow, style, testID }: HeaderProps) {
   const themed = useControlStyle<ViewStyle>('Header', { noShadow });
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = insets?.top ?? 0;
-  const height = typeof themed.style.height === 'number' ? themed.style.height + top : undefined;
   return (
-    <View testID={testID} style={[themed.style, { height, paddingTop: top }, style]}>
+    <View testID={testID} style={[themed.style, style]}>
       {themed.provide(
         <>
           <Area name="Left">{left}</Area>
