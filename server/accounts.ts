@@ -320,7 +320,7 @@ export function accessCodes(db: Db, { unusedOnly = false } = {}): AccessCodeList
  * tools that hold the service or its database. Throws when there is no such account.
  */
 export function confirmUser(target: FastifyInstance | Db, email: string): UserRow {
-  const db = 'db' in target && !('prepare' in target) ? target.db : (target as Db);
+  const db = 'prepare' in target ? target : target.db;
   const user = confirmAccount(db, { email }, new Date().toISOString());
   if (!user) throw new Error(`no account has the e-mail address ${email}`);
   return user;

@@ -41,10 +41,8 @@ export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       const file = resolveServedFile(ctx.filesDir, request.params.name);
       if (!file) throw new HttpError(404, 'no such file');
       const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const { size } = fs.statSync(file);
       return reply
         .header('content-type', type)
-        .header('content-length', size)
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
         .send(fs.createReadStream(file));
