@@ -44,7 +44,7 @@ const register = (fields: Partial<RegisterState>): RegisterState => ({
 
 describe('loginReducer', () => {
   const marked = { email: ['validation.emailValid'] };
-  const cases: Array<[string, LoginState, LoginAction, LoginState]> = [
+  const cases: [string, LoginState, LoginAction, LoginState][] = [
     [
       'a change merges the changed fields and clears the markings',
       login({ formData: { email: 'ann@example.com', password: 'x' }, formErrors: marked }),
@@ -122,7 +122,7 @@ describe('loginReducer', () => {
 
 describe('registerReducer', () => {
   const marked = { accessCode: ['validation.accessCodeLength'] };
-  const cases: Array<[string, RegisterState, RegisterAction, RegisterState]> = [
+  const cases: [string, RegisterState, RegisterAction, RegisterState][] = [
     [
       'an access code change merges and clears the code markings only',
       register({ accessCodeFormErrors: marked, formErrors: { login: 'taken' } }),
