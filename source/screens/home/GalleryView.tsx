@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useServices } from '@/core/app/ServicesContext';
+import { colors, useStyle } from '@/theme';
+import { Button, Header, Icon } from '@/widgets';
+
+import { labels } from './labels';
+import { PageDots } from './PageDots';
+import { Pager } from './Pager';
+
+/** A picture the gallery shows: its address and its pixel size (both sides above 0). */
+export interface GalleryImage {
+  id: number | string;
+  publicUrl: string;
+  width: number;
+  height: number;
+}
+
+export interface GalleryViewProps {
+  images: readonly GalleryImage[];
+  /** Shown in the header; the empty text for the building gallery. */
+  title: string;
+  testID?: string;
+}
+
+/** Height of a picture's frame at a given width, keeping the picture's proportions. */
+export function frameHeight(image: Pick<GalleryImage, 'width' | 'height'>, width: number): number {
+  return (width * image.height) / image.width;
+}
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  area: { flex: 1, backgroundColor: colors.black },
+  pager: { flex: 1 },
+  slide: { flexGrow: 1, justifyContent: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 24, height: 20 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  activeDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: colors.white,
+  },
+});
+
+/**
+ * Pictures full width, one at a time, in a looping swiper with page dots. It always opens at
+ * the first picture; the header's close button goes back.
+ */
+export function GalleryView({ images, title, testID = 'galleryView' }: GalleryViewProps) {
+  const { router } = useServices();
+  const { width } = useWindowDimensions();
+  const style = useStyle('Pelmora.GalleryView', defaults);
+  const [shown, setShown] = useState(0);
+
+  return (
+    <View style={style.container} testID={testID}>
+      <Header
+        noShadow
+        left={
+          <Button
+            transparent
+            testID="gallery.close"
+            accessibilityLabel={labels.close}
+            onPress={() => router.back()}
+          >
+            <Icon name="close" small />
+          </Button>
+        }
+        title={title}
+      />
+      <View style={style.area} testID="gallery.area">
+        {images.length > 0 && (
+          <Pager
+            testID="gallery.pager"
+            style={style.pager}
+            count={images.length}
+            width={width}
+            loop
+            onPageChange={setShown}
+            renderPage={(index, copy) => {
+              const image = images[index];
+              return (
+                // A picture taller than the area scrolls inside its slide.
+                <ScrollView contentContainerStyle={style.slide}>
+                  <Image
+                    testID={copy ? undefined : `gallery.image.${image.id}`}
+                    source={{ uri: image.publicUrl }}
+                    resizeMode="cover"
+                    style={{ width, height: frameHeight(image, width) }}
+                  />
+                </ScrollView>
+              );
+            }}
+          />
+        )}
+        <PageDots
+          testID="gallery.dot"
+          style={style.dots}
+          count={images.length}
+          active={shown}
+          dotStyle={style.dot}
+          activeDotStyle={style.activeDot}
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,214 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  BuildingInfoIcon,
+  ListingsIcon,
+  MaintenanceIcon,
+  ManagementIcon,
+  MessagesIcon,
+  NoticeboardIcon,
+  ProductMark,
+} from '@/assets/img';
+import {
+  activeHomeImageChangedAction,
+  openReportIssueAction,
+  storeNotificationTokenAction,
+  type AuthState,
+  type NavigationState,
+} from '@/core';
+import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Button, Icon, Text } from '@/widgets';
+
+import { brandGradient, diagonal } from './gradients';
+import { HomeButton } from './HomeButton';
+import { HomeGallery } from './HomeGallery';
+import { labels } from './labels';
+import { PageDots } from './PageDots';
+
+interface Tree {
+  auth: AuthState;
+  navigation: NavigationState;
+}
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  upper: { flex: 1, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  headerSide: { flex: 1, flexDirection: 'row' },
+  headerRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  headerMiddle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  place: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  blockName: { textAlign: 'center', marginBottom: 8 },
+  unitName: { textAlign: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 16, height: 12 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+  },
+  activeDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: colors.white,
+  },
+  lower: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  cell: { flex: 1, flexDirection: 'row' },
+  cellLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+});
+
+/**
+ * The signed-in resident's start screen: block and apartment over the block's pictures, the
+ * six feature buttons below. Each creation for a confirmed resident asks for push permission
+ * and hands the push token to the service.
+ */
+export function HomeView() {
+  const { router, push, log } = useServices();
+  const dispatch = useDispatch();
+  const user = useSelector((tree: Tree) => tree.auth.user);
+  const blockUnit = useSelector((tree: Tree) => tree.auth.blockUnit);
+  const images = useSelector((tree: Tree) => tree.auth.buildingImages) ?? [];
+  const unread = useSelector((tree: Tree) => tree.auth.unreadMessagesCount) ?? 0;
+  const activeImage = useSelector((tree: Tree) => tree.navigation.activeHomeImage);
+  const style = useStyle('Pelmora.homeView', defaults);
+
+  useEffect(() => {
+    if (user?.active !== true) return;
+    // Not waited for: the answer changes nothing on the dashboard.
+    push.requestPermission().catch((failure) => log.warn('permission rejected', failure));
+    dispatch(storeNotificationTokenAction());
+    // Once per creation of the dashboard, for the user it was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!blockUnit) return <View style={style.container} testID="home.view" />;
+
+  const rotating = images.length >= 2;
+  return (
+    <View style={style.container} testID="home.view">
+      <View style={style.upper} testID="home.upper">
+        {rotating && (
+          <HomeGallery
+            images={images}
+            onTurn={(index) => dispatch(activeHomeImageChangedAction(index))}
+          />
+        )}
+        <LinearGradient
+          testID="home.gradient"
+          colors={images.length === 0 ? brandGradient.opaque : brandGradient.translucent}
+          start={diagonal.start}
+          end={diagonal.end}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={style.header}>
+          <View style={style.headerSide}>
+            <Button
+              transparent
+              light
+              testID="home.menu"
+              accessibilityLabel={labels.menu}
+              onPress={() => router.openDrawer()}
+            >
+              <Icon name="menu" />
+            </Button>
+          </View>
+          <View style={style.headerMiddle}>
+            <ProductMark height={28} color={colors.white} testID="home.mark" />
+          </View>
+          <View style={style.headerRight}>
+            {rotating && (
+              <Button
+                transparent
+                light
+                testID="home.gallery"
+                accessibilityLabel={labels.gallery}
+                onPress={() => router.show('gallery')}
+              >
+                <Icon name="filter" />
+              </Button>
+            )}
+          </View>
+        </View>
+        <View style={style.place}>
+          <Text medium style={style.blockName} testID="home.block">
+            {blockUnit.block.name.toUpperCase()}
+          </Text>
+          <Text small style={style.unitName} testID="home.unit">
+            {blockUnit.name}
+          </Text>
+        </View>
+        {rotating && (
+          <PageDots
+            testID="home.dot"
+            style={style.dots}
+            count={images.length}
+            active={activeImage}
+            dotStyle={style.dot}
+            activeDotStyle={style.activeDot}
+          />
+        )}
+      </View>
+      <View style={style.lower}>
+        <View style={style.row}>
+          <HomeButton
+            testID="home.messages"
+            label={t('home.buttonMessages')}
+            icon={MessagesIcon}
+            count={unread}
+            onPress={() => router.show('messages')}
+          />
+          <View style={[style.cell, style.cellLine]}>
+            <HomeButton
+              testID="home.management"
+              label={t('home.buttonManagement')}
+              icon={ManagementIcon}
+              onPress={() => router.show('management')}
+            />
+          </View>
+        </View>
+        <View style={[style.row, style.rowLine]}>
+          <HomeButton
+            testID="home.buildingInfo"
+            label={t('home.buttonBuilding')}
+            icon={BuildingInfoIcon}
+            onPress={() => router.show('buildingInfo')}
+          />
+          <View style={[style.cell, style.cellLine]}>
+            <HomeButton
+              testID="home.reportIssue"
+              label={t('home.buttonIssue')}
+              icon={MaintenanceIcon}
+              onPress={() => dispatch(openReportIssueAction())}
+            />
+          </View>
+        </View>
+        <View style={[style.row, style.rowLine]}>
+          <HomeButton
+            testID="home.noticeboard"
+            label={t('home.buttonNoticeboard')}
+            icon={NoticeboardIcon}
+            onPress={() => router.show('noticeboard')}
+          />
+          <View style={[style.cell, style.cellLine]}>
+            <HomeButton
+              testID="home.localServices"
+              label={t('home.buttonServices')}
+              icon={ListingsIcon}
+              onPress={() => router.show('localServices')}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,147 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+export interface PagerHandle {
+  /** Moves to a page (animated), as if the user had swiped there. */
+  goTo(index: number): void;
+}
+
+export interface PagerProps {
+  count: number;
+  /** Draws a page; `copy` is true for the looping pager's copies at either end. */
+  renderPage: (index: number, copy: boolean) => ReactNode;
+  /** Width of one page, which is also the pager's width. */
+  width: number;
+  /** After the last page comes the first again, and before the first the last. */
+  loop?: boolean;
+  /** Called whenever another page comes to show, by a swipe or by `goTo`. */
+  onPageChange?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<PagerHandle>;
+}
+
+/** Closer than this to a page's position counts as resting on it. */
+const NEAR = 1;
+
+/**
+ * A horizontal page swiper on a paging scroll view. A looping pager draws a copy of the last
+ * page before the first and of the first after the last; coming to rest on a copy jumps,
+ * without animation, to the page it copies, so that swiping goes round for ever.
+ */
+export function Pager({
+  count,
+  renderPage,
+  width,
+  loop = false,
+  onPageChange,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
+  const looping = loop && count > 1;
+  const offset = looping ? 1 : 0;
+  const scroll = useRef<ScrollView>(null);
+  const page = useRef(0);
+  /** The page a `goTo` is scrolling to; scroll positions on the way there are not pages. */
+  const target = useRef<number | undefined>(undefined);
+  const changed = useRef(onPageChange);
+  useEffect(() => {
+    changed.current = onPageChange;
+  });
+  const [firstOffset] = useState(() => ({ x: offset * width, y: 0 }));
+
+  const positionOf = useCallback((index: number) => (index + offset) * width, [offset, width]);
+
+  const settle = useCallback((index: number) => {
+    if (index === page.current) return;
+    page.current = index;
+    changed.current?.(index);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(index) {
+        if (index < 0 || index >= count) return;
+        target.current = index;
+        settle(index);
+        scroll.current?.scrollTo({ x: positionOf(index), y: 0, animated: true });
+      },
+    }),
+    [count, positionOf, settle],
+  );
+
+  // Keep the shown page in place when the width or the number of pages changes.
+  useEffect(() => {
+    if (page.current >= count) page.current = Math.max(0, count - 1);
+    scroll.current?.scrollTo({ x: positionOf(page.current), y: 0, animated: false });
+  }, [count, positionOf]);
+
+  const onOffset = (x: number) => {
+    if (width <= 0 || count === 0) return;
+    if (target.current !== undefined) {
+      if (Math.abs(x - positionOf(target.current)) >= NEAR) return;
+      target.current = undefined;
+    }
+    if (looping && x <= NEAR) {
+      scroll.current?.scrollTo({ x: positionOf(count - 1), y: 0, animated: false });
+      settle(count - 1);
+      return;
+    }
+    if (looping && x >= (count + 1) * width - NEAR) {
+      scroll.current?.scrollTo({ x: positionOf(0), y: 0, animated: false });
+      settle(0);
+      return;
+    }
+    const slot = Math.round(x / width);
+    settle(Math.min(count - 1, Math.max(0, slot - offset)));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onOffset(event.nativeEvent.contentOffset.x);
+
+  const slots = looping
+    ? [count - 1, ...Array.from({ length: count }, (_, index) => index), 0]
+    : Array.from({ length: count }, (_, index) => index);
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID={testID}
+      style={style}
+      horizontal
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      contentOffset={firstOffset}
+      onScroll={onScroll}
+      onMomentumScrollEnd={onScroll}
+      onScrollBeginDrag={() => {
+        target.current = undefined;
+      }}
+    >
+      {slots.map((index, position) => (
+        <View key={`${position}:${index}`} style={{ width }}>
+          {renderPage(index, looping && (position === 0 || position === count + 1))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}

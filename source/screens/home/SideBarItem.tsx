@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, useStyle } from '@/theme';
+import { Text } from '@/widgets';
+
+import type { MenuItem } from './menu';
+
+export const SIDEBAR_ICON_SIZE = 28;
+
+const defaults = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.6 },
+  iconBox: {
+    width: SIDEBAR_ICON_SIZE,
+    height: SIDEBAR_ICON_SIZE,
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: colors.text },
+  muted: { color: colors.note },
+});
+
+export interface SideBarItemProps {
+  item: MenuItem;
+  onPress: () => void;
+}
+
+/** A menu row: a fixed box with the item's icon (or empty), then its name. */
+export function SideBarItem({ item, onPress }: SideBarItemProps) {
+  const style = useStyle('Pelmora.sideBarItem', defaults);
+  const Image = item.image;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      testID={item.testID}
+      onPress={onPress}
+      style={({ pressed }) => [style.row, pressed && style.pressed]}
+    >
+      <View style={style.iconBox}>
+        {Image && <Image width={SIDEBAR_ICON_SIZE} height={SIDEBAR_ICON_SIZE} />}
+      </View>
+      <Text style={Image ? style.name : style.muted}>{item.name}</Text>
+    </Pressable>
+  );
+}

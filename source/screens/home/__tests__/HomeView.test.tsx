@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, processColor } from 'react-native';
+
+import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
+import { brandGradient } from '../gradients';
+import { HomeView } from '../HomeView';
+import { ann, details, pictures, renderScreen, signedIn } from './screenTesting';
+
+const TURN = 7000;
+
+beforeAll(loadIconFonts);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function drawHome(
+  change: Parameters<typeof details>[0] = {},
+  { activeHomeImage = 0 }: { activeHomeImage?: number } = {},
+) {
+  return renderScreen(<HomeView />, {
+    tree: {
+      auth: signedIn(details(change)),
+      navigation: { drawerOpen: false, activeHomeImage, error: false },
+    },
+  });
+}
+
+const turns = (recorded: { actions: { type: string }[] }) =>
+  recorded.actions
+    .filter((action) => action.type === ACTIVE_IMAGE_CHANGED)
+    .map((action) => (action as unknown as { index: number }).index);
+
+const dotColours = () =>
+  screen
+    .queryAllByTestId(/^home\.dot\.\d+$/)
+    .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+
+const shownPicture = () => screen.getByTestId('home.rotation.current').props.source.uri;
+
+describe('home dashboard pictures', () => {
+  it.each([
+    { count: 0, colours: brandGradient.opaque, dots: 0, gallery: false },
+    { count: 1, colours: brandGradient.translucent, dots: 0, gallery: false },
+    { count: 3, colours: brandGradient.translucent, dots: 3, gallery: true },
+  ])(
+    'with $count pictures: gradient, $dots dots, gallery button $gallery',
+    ({ count, colours, dots, gallery }) => {
+      const recorded = drawHome({ blockImages: pictures(count) });
+      expect(screen.getByTestId('home.gradient').props.colors).toEqual(colours.map(processColor));
+      expect(screen.queryAllByTestId(/^home\.dot\.\d+$/)).toHaveLength(dots);
+      expect(screen.queryByTestId('home.gallery') !== null).toBe(gallery);
+      expect(screen.queryByTestId('home.rotation.current') !== null).toBe(count >= 2);
+      act(() => jest.advanceTimersByTime(TURN * 2));
+      expect(turns(recorded)).toEqual(count >= 2 ? [1, 2] : []);
+    },
+  );
+
+  it('turns 0, 1, 2, 0, 1 every seven seconds, the dot following the tree', () => {
+    const recorded = drawHome({ blockImages: pictures(3) });
+    const seen = [shownPicture()];
+    const dots = [dotColours()];
+    for (let step = 0; step < 4; step += 1) {
+      act(() => jest.advanceTimersByTime(TURN - 1));
+      expect(turns(recorded)).toHaveLength(step);
+      act(() => jest.advanceTimersByTime(1));
+      seen.push(shownPicture());
+      dots.push(dotColours());
+    }
+    expect(turns(recorded)).toEqual([1, 2, 0, 1]);
+    expect(seen).toEqual([1, 2, 3, 1, 2].map((id) => `https://files.example/block-${id}.jpg`));
+    const white = '#FFFFFF';
+    expect(dots.map((row) => row.indexOf(white))).toEqual([0, 1, 2, 0, 1]);
+    expect(dots.every((row) => row.filter((colour) => colour === white).length === 1)).toBe(true);
+  });
+
+  it('cross-fades over the previous picture', () => {
+    drawHome({ blockImages: pictures(2) });
+    act(() => jest.advanceTimersByTime(TURN));
+    expect(screen.getByTestId('home.rotation.previous').props.source.uri).toBe(
+      'https://files.example/block-1.jpg',
+    );
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('home.rotation.current').props.style).opacity;
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(500));
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(600));
+    expect(opacity()).toBe(1);
+  });
+
+  it('starts anew at the first picture while the dot keeps its last index until the next turn', () => {
+    const recorded = drawHome({ blockImages: pictures(3) }, { activeHomeImage: 2 });
+    expect(shownPicture()).toBe('https://files.example/block-1.jpg');
+    expect(dotColours().indexOf('#FFFFFF')).toBe(2);
+    act(() => jest.advanceTimersByTime(TURN));
+    expect(turns(recorded)).toEqual([1]);
+    expect(dotColours().indexOf('#FFFFFF')).toBe(1);
+  });
+
+  it('stops turning when the dashboard goes', () => {
+    const recorded = drawHome({ blockImages: pictures(3) });
+    act(() => jest.advanceTimersByTime(TURN));
+    recorded.view.unmount();
+    act(() => jest.advanceTimersByTime(TURN * 3));
+    expect(turns(recorded)).toEqual([1]);
+  });
+
+  it('opens the gallery', () => {
+    const { services } = drawHome({ blockImages: pictures(2) });
+    fireEvent.press(screen.getByTestId('home.gallery'));
+    expect(services.router.current()).toBe('gallery');
+  });
+});
+
+describe('home dashboard block and buttons', () => {
+  it('shows the block in capitals and the apartment', () => {
+    drawHome();
+    expect(screen.getByTestId('home.block')).toHaveTextContent('PARK VIEW');
+    expect(screen.getByTestId('home.unit')).toHaveTextContent('12');
+  });
+
+  it('draws nothing before the user details arrive', () => {
+    renderScreen(<HomeView />);
+    expect(screen.getByTestId('home.view')).toBeEmptyElement();
+  });
+
+  it.each([
+    { unread: [], badge: null },
+    { unread: [101, 102, 103], badge: '3' },
+  ])('shows the badge $badge for $unread.length unread messages', ({ unread, badge }) => {
+    drawHome({ unreadMessages: unread });
+    const shown = screen.queryByTestId('home.messages.badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(badge);
+  });
+
+  it.each([
+    ['home.messages', 'messages'],
+    ['home.management', 'management'],
+    ['home.buildingInfo', 'buildingInfo'],
+    ['home.noticeboard', 'noticeboard'],
+    ['home.localServices', 'localServices'],
+    ['home.reportIssue', 'reportIssue'],
+  ])('%s leads to %s', (testID, scene) => {
+    const { services, types } = drawHome();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(services.router.current()).toBe(scene);
+    expect(types().includes(OPEN_REPORT_ISSUE)).toBe(scene === 'reportIssue');
+  });
+
+  it('opens the drawer from the menu button', () => {
+    const { services } = drawHome();
+    fireEvent.press(screen.getByTestId('home.menu'));
+    expect(services.router.calls).toEqual([{ op: 'openDrawer' }]);
+  });
+});
+
+describe('home dashboard push permission', () => {
+  it.each([
+    { who: 'a confirmed resident', user: ann, asks: true },
+    { who: 'an unconfirmed resident', user: { ...ann, active: false }, asks: false },
+  ])('$who: asks for permission and sends the token: $asks', ({ user, asks }) => {
+    const { services, types } = drawHome({ user });
+    const push = services.push as unknown as { calls: string[] };
+    expect(push.calls.includes('requestPermission')).toBe(asks);
+    expect(types().filter((type) => type === STORE_NOTIFICATION_TOKEN)).toHaveLength(asks ? 1 : 0);
+  });
+
+  it('asks nothing without a user', () => {
+    const { services, types } = renderScreen(<HomeView />);
+    expect((services.push as unknown as { calls: string[] }).calls).toEqual([]);
+    expect(types()).not.toContain(STORE_NOTIFICATION_TOKEN);
+  });
+
+  it('asks once per creation, not again when the details change', () => {
+    const { services, store } = drawHome();
+    act(() => {
+      store.dispatch({ type: 'auth/FETCH_USER_SUCCESS', data: details({ unreadMessages: [7] }) });
+    });
+    const push = services.push as unknown as { calls: string[] };
+    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,11 @@
+/** The home area: the dashboard, the building gallery, the drawer's sidebar and the intro. */
+export { HomeView } from './HomeView';
+export { HomeButton, type HomeButtonProps } from './HomeButton';
+export { HomeGallery, CROSS_FADE_MS, type HomeGalleryProps } from './HomeGallery';
+export { GalleryView, frameHeight, type GalleryImage, type GalleryViewProps } from './GalleryView';
+export { GalleryScene } from './GalleryScene';
+export { SideBar, residenceLine, type SideBarProps } from './SideBar';
+export { sideBarMenu, chooseMenuItem, type MenuItem } from './menu';
+export { AppIntro, INTRO_TURN_MS } from './intro/AppIntro';
+export { Pager, type PagerHandle, type PagerProps } from './Pager';
+export { PageDots, type PageDotsProps } from './PageDots';

@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Button, Text } from '@/widgets';
+
+import { PageDots } from '../PageDots';
+import { Pager, type PagerHandle } from '../Pager';
+import { IntroPageView } from './IntroPages';
+import { introPages } from './pages';
+
+/** Time a page shows before the carousel turns to the next one by itself. */
+export const INTRO_TURN_MS = 6000;
+
+// The theme's `Pelmora.AppIntro` entry gives the ground, the slides and the dots.
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  slide: { flex: 1 },
+  pages: { flex: 1 },
+  pagination: {
+    position: 'absolute',
+    top: 40,
+    left: 0,
+    right: 0,
+    height: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 6, marginHorizontal: 4 },
+  activeDot: { width: 10, height: 10, borderRadius: 6, marginHorizontal: 4 },
+  button: { borderRadius: 0 },
+});
+
+/**
+ * The first-run introduction: five pages that turn by themselves every few seconds until the
+ * last, a button that leads page by page to the last and from there to the access code entry.
+ * The back button returns to the first page; on the first page it is left to the router.
+ */
+export function AppIntro() {
+  const { router } = useServices();
+  const { width } = useWindowDimensions();
+  const style = useStyle('Pelmora.AppIntro', defaults);
+  const pages = useMemo(() => introPages(), []);
+  const last = pages.length - 1;
+  const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
+  const shown = useRef(0);
+
+  const onPageChange = (index: number) => {
+    shown.current = index;
+    setPage(index);
+  };
+
+  useEffect(() => {
+    if (page >= last) return;
+    const timer = setTimeout(() => pager.current?.goTo(page + 1), INTRO_TURN_MS);
+    return () => clearTimeout(timer);
+  }, [page, last]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (shown.current === 0) return false;
+      pager.current?.goTo(0);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onButton = () => {
+    if (page < last) pager.current?.goTo(page + 1);
+    else router.replace('accessCode');
+  };
+
+  return (
+    <View style={style.container} testID="intro.view">
+      <View style={style.pages}>
+        <Pager
+          ref={pager}
+          testID="intro.pager"
+          style={style.pages}
+          count={pages.length}
+          width={width}
+          onPageChange={onPageChange}
+          renderPage={(index) => (
+            <View style={[style.slide, { width }]}>
+              <IntroPageView page={pages[index]} index={index} width={width} />
+            </View>
+          )}
+        />
+        <PageDots
+          testID="intro.dot"
+          style={style.pagination}
+          count={pages.length}
+          active={page}
+          dotStyle={style.dot}
+          activeDotStyle={style.activeDot}
+        />
+      </View>
+      <Button
+        large
+        full
+        style={style.button}
+        testID="intro.next"
+        accessibilityLabel={page < last ? t('intro.next') : t('intro.getStarted')}
+        onPress={onButton}
+      >
+        <Text>{page < last ? t('intro.next') : t('intro.getStarted')}</Text>
+      </Button>
+    </View>
+  );
+}
