@@ -63,12 +63,15 @@ describe('login', () => {
     expect(app.requestsTo('/auth').map((request) => request.body)).toEqual([
       { login: ann.login, password: ann.password },
     ]);
-    const success = app.actionsOf('login/LOGIN_USER_SUCCESS')[0] as { data: { token: string } };
-    expect(success.data.token).toEqual(expect.any(String));
-    expect(app.actionsOf('auth/AUTH_SUCCESS')[0]).toEqual({
-      type: 'auth/AUTH_SUCCESS',
-      data: success.data,
-    });
+    // The whole answer goes on unchanged, and its token is the session's.
+    const { token } = app.store.getState().auth;
+    expect(token).toEqual(expect.any(String));
+    expect(app.actionsOf('login/LOGIN_USER_SUCCESS')).toEqual([
+      { type: 'login/LOGIN_USER_SUCCESS', data: { token } },
+    ]);
+    expect(app.actionsOf('auth/AUTH_SUCCESS')).toEqual([
+      { type: 'auth/AUTH_SUCCESS', data: { token } },
+    ]);
     expect(app.types().slice(0, 5)).toEqual([
       'login/LOGIN_FORM_CHANGE',
       'login/LOGIN_USER',
@@ -78,7 +81,6 @@ describe('login', () => {
     ]);
     expect(app.router.calls[0]).toEqual({ op: 'show', key: 'home' });
     expect(app.store.getState().login.formData).toEqual({});
-    expect(app.store.getState().auth.token).toBe(success.data.token);
     expect(app.toasts).toEqual([]);
   });
 

@@ -30,7 +30,7 @@ function start(apiUrl?: string) {
 async function outbox() {
   const manager = createApiClient(service.baseUrl);
   manager.setHeader('X-Admin-Key', service.adminKey);
-  const answer = await manager.get<Array<{ to: string; subject: string }>>('/admin/outbox');
+  const answer = await manager.get<{ to: string; subject: string }[]>('/admin/outbox');
   if (answer.kind !== 'ok') throw new Error('the outbox could not be read');
   return answer.data;
 }
