@@ -163,14 +163,13 @@ describe('home dashboard push permission', () => {
     { who: 'an unconfirmed resident', user: { ...ann, active: false }, asks: false },
   ])('$who: asks for permission and sends the token: $asks', ({ user, asks }) => {
     const { services, types } = drawHome({ user });
-    const push = services.push as unknown as { calls: string[] };
-    expect(push.calls.includes('requestPermission')).toBe(asks);
+    expect(services.push.calls.includes('requestPermission')).toBe(asks);
     expect(types().filter((type) => type === STORE_NOTIFICATION_TOKEN)).toHaveLength(asks ? 1 : 0);
   });
 
   it('asks nothing without a user', () => {
     const { services, types } = renderScreen(<HomeView />);
-    expect((services.push as unknown as { calls: string[] }).calls).toEqual([]);
+    expect(services.push.calls).toEqual([]);
     expect(types()).not.toContain(STORE_NOTIFICATION_TOKEN);
   });
 
@@ -179,7 +178,6 @@ describe('home dashboard push permission', () => {
     act(() => {
       store.dispatch({ type: 'auth/FETCH_USER_SUCCESS', data: details({ unreadMessages: [7] }) });
     });
-    const push = services.push as unknown as { calls: string[] };
-    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(services.push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
   });
 });

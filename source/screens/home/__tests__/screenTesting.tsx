@@ -84,17 +84,19 @@ export function signedIn(data: UserDetails = details()): AuthState {
  * recording router, recording launcher, fake push. No request reaches a service: the tree
  * holds no bearer token.
  */
-export function renderScreen(
+export function renderScreen<Given extends Partial<Services> = Record<never, never>>(
   ui: ReactElement,
-  { tree = {}, services }: { tree?: Partial<RootState>; services?: Partial<Services> } = {},
+  { tree = {}, services }: { tree?: Partial<RootState>; services?: Given } = {},
 ) {
   const test = createTestServices('http://127.0.0.1:9');
-  const bundle = { ...test.services, ...services };
+  const bundle: Services = { ...test.services, ...services };
   const recorded = createRecordedStore(bundle, { ...preloadedTree(), ...tree });
   const view = render(
     <ServicesProvider value={bundle}>
       <Provider store={recorded.store}>{ui}</Provider>
     </ServicesProvider>,
   );
-  return { ...test, services: bundle, ...recorded, view };
+  // The recording fakes keep their types, except where the test gave its own service.
+  const typed = bundle as Omit<typeof test.services, keyof Given> & Given;
+  return { ...test, services: typed, ...recorded, view };
 }

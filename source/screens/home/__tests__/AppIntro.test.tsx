@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
+import { AppIntro } from '../intro/AppIntro';
+import { renderScreen } from './screenTesting';
+
+beforeAll(loadIconFonts);
+
+let backHandlers: (() => boolean | null | undefined)[];
+let removed: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backHandlers = [];
+  removed = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void (removed += 1) };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function drawIntro() {
+  const drawn = renderScreen(<AppIntro />);
+  drawn.services.router.show('intro');
+  return drawn;
+}
+
+/** The page the dots mark as shown. */
+const shownPage = () => {
+  const dots = screen.getAllByTestId(/^intro\.dot\.\d+$/);
+  const colours = dots.map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+  const active = colours.filter(
+    (colour) => colours.filter((other) => other === colour).length === 1,
+  );
+  expect(active).toHaveLength(1);
+  return colours.indexOf(active[0]);
+};
+
+const pressBack = () => {
+  let handled: boolean | null | undefined;
+  act(() => {
+    handled = backHandlers[0]();
+  });
+  return handled;
+};
+
+describe('intro carousel', () => {
+  it('turns by itself every six seconds and stays on the last page', () => {
+    drawIntro();
+    const pages = [shownPage()];
+    for (let turn = 0; turn < 4; turn += 1) {
+      act(() => jest.advanceTimersByTime(5999));
+      expect(shownPage()).toBe(pages[pages.length - 1]);
+      act(() => jest.advanceTimersByTime(1));
+      pages.push(shownPage());
+    }
+    expect(pages).toEqual([0, 1, 2, 3, 4]);
+    act(() => jest.advanceTimersByTime(60000));
+    expect(shownPage()).toBe(4);
+    expect(screen.getByTestId('intro.next')).toHaveTextContent('Get started');
+  });
+
+  it('reaches the last page with four presses of Next, then replaces itself with the access code', () => {
+    const { services } = drawIntro();
+    for (let press = 1; press <= 4; press += 1) {
+      expect(screen.getByTestId('intro.next')).toHaveTextContent('Next');
+      fireEvent.press(screen.getByTestId('intro.next'));
+      expect(shownPage()).toBe(press);
+    }
+    expect(services.router.current()).toBe('intro');
+    fireEvent.press(screen.getByTestId('intro.next'));
+    expect(services.router.calls.at(-1)).toEqual({ op: 'replace', key: 'accessCode' });
+    expect(services.router.scenes()).toEqual(['accessCode']);
+  });
+
+  it('follows swipes', () => {
+    drawIntro();
+    fireEvent.scroll(screen.getByTestId('intro.pager'), {
+      nativeEvent: { contentOffset: { x: 2 * Dimensions.get('window').width, y: 0 } },
+    });
+    expect(shownPage()).toBe(2);
+  });
+
+  it('goes back to the first page at once, and leaves the back press to the router there', () => {
+    drawIntro();
+    expect(pressBack()).toBe(false);
+    for (let press = 0; press < 3; press += 1) fireEvent.press(screen.getByTestId('intro.next'));
+    expect(shownPage()).toBe(3);
+    expect(pressBack()).toBe(true);
+    expect(shownPage()).toBe(0);
+    expect(pressBack()).toBe(false);
+  });
+
+  it('removes its back-button handling when it goes', () => {
+    const { view } = drawIntro();
+    expect(backHandlers).toHaveLength(1);
+    view.unmount();
+    expect(removed).toBe(1);
+  });
+
+  it('shows the badge on the third benefit only', () => {
+    drawIntro();
+    expect(screen.queryByTestId('intro.benefit.0.badge')).toBeNull();
+    expect(screen.queryByTestId('intro.benefit.1.badge')).toBeNull();
+    expect(screen.getByTestId('intro.benefit.2.badge')).toHaveTextContent('COMING SOON!');
+  });
+});

@@ -1,0 +1,143 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { settings, type AuthState } from '@/core';
+import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Button, Content, GradientBar, Header, Icon } from '@/widgets';
+
+import { ContactRow } from './ContactRow';
+import { labels } from './labels';
+import { ManagementInfoItem } from './ManagementInfoItem';
+import { mapsSearchAddress } from './mapsSearch';
+
+interface Tree {
+  auth: AuthState;
+}
+
+const ORANGE = '#FF6F34';
+const veil = ['rgba(0,207,193,0.7)', 'rgba(0,110,182,0.7)'] as const;
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  who: { height: 200, flexDirection: 'row' },
+  company: { flex: 1, borderRightWidth: 1, borderColor: '#F2F4F5' },
+  manager: { flex: 1 },
+  strip: { height: 120, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  contacts: { paddingVertical: 4 },
+});
+
+/**
+ * Who manages the resident's block, a picture of the building, and the contact details, each
+ * handed to the phone's maps, dialler or mail composer.
+ */
+export function ManagementView() {
+  const { router, launcher, log } = useServices();
+  const company = useSelector((tree: Tree) => tree.auth.managementCompany);
+  const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
+  const picture = useSelector((tree: Tree) => tree.auth.buildingImages?.[0]);
+  const style = useStyle('Pelmora.managementView', defaults);
+
+  const openMaps = (address: string) => {
+    const url = mapsSearchAddress(settings.mapsSearchUrl, address);
+    if (url === undefined) log.warn('The company address cannot be searched for', address);
+    else void launcher.openUrl(url);
+  };
+
+  return (
+    <View style={style.container} testID="management.view">
+      <Header
+        noShadow
+        left={
+          <Button
+            transparent
+            testID="management.back"
+            accessibilityLabel={labels.back}
+            onPress={() => router.back()}
+          >
+            <Icon name="chevron-left" color={colors.text} />
+          </Button>
+        }
+        title={t('management.title')}
+      />
+      <GradientBar startColor={ORANGE} endColor={ORANGE} />
+      <Content>
+        <View style={style.who}>
+          <View style={style.company}>
+            {company && (
+              <ManagementInfoItem
+                testID="management.company"
+                image={company.logo}
+                text={company.name}
+                title={t('management.companyTitle')}
+              />
+            )}
+          </View>
+          <View style={style.manager}>
+            {manager && (
+              <ManagementInfoItem
+                testID="management.manager"
+                image={manager.avatar}
+                text={`${manager.firstName} ${manager.lastName}`}
+                title={t('management.buildingTitle')}
+              />
+            )}
+          </View>
+        </View>
+        <View style={style.strip} testID="management.strip">
+          {picture && (
+            <Image
+              testID="management.picture"
+              source={{ uri: picture.publicUrl }}
+              resizeMode="cover"
+              style={style.fill}
+            />
+          )}
+          <LinearGradient
+            testID="management.veil"
+            colors={veil}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={style.fill}
+          />
+        </View>
+        <View style={style.contacts}>
+          {company && (
+            <ContactRow
+              testID="management.address"
+              icon="place"
+              text={company.address}
+              tall
+              onPress={() => openMaps(company.address)}
+            />
+          )}
+          {manager && (
+            <>
+              <ContactRow
+                testID="management.phone"
+                icon="phone"
+                text={manager.phone}
+                onPress={() => void launcher.call(manager.phone)}
+              />
+              <ContactRow
+                testID="management.email"
+                icon="mail-outline"
+                text={manager.login}
+                numberOfLines={2}
+                onPress={() => void launcher.email(manager.login)}
+              />
+              <ContactRow
+                testID="management.openingHours"
+                icon="schedule"
+                text={manager.openingHours}
+              />
+            </>
+          )}
+        </View>
+      </Content>
+    </View>
+  );
+}

@@ -1,0 +1,193 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  fetchUserSuccessAction,
+  settings,
+  type CompanyRecord,
+  type PersonRecord,
+  type UserRecord,
+} from '@/core';
+import { createLauncher } from '@/core/platform/launcher';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
+import { LocalServicesNotice } from '../LocalServicesNotice';
+import { ManagementView } from '../ManagementView';
+import { renderScreen } from './screenTesting';
+
+beforeAll(loadIconFonts);
+
+const company: CompanyRecord = {
+  name: 'Harbourside Property Management',
+  logo: 'https://files.example/logo.jpg',
+  address: '14 Harbour Lane, Bristol BS1 4RN',
+};
+
+const manager: PersonRecord = {
+  firstName: 'Martha',
+  lastName: 'Quinn',
+  avatar: 'https://files.example/manager.jpg',
+  phone: '+44 117 496 0321',
+  login: 'martha.quinn@harbourside.example',
+  openingHours: 'Monday to Friday 9:00–17:00\nSaturday 10:00–13:00',
+};
+
+const picture = (id: number) => ({
+  id,
+  publicUrl: `https://files.example/block-${id}.jpg`,
+  width: 1200,
+  height: 800,
+});
+
+const rows = () =>
+  screen
+    .queryAllByTestId(/^management\.(address|phone|email|openingHours)$/)
+    .map((row) => row.props.testID.replace('management.', ''));
+
+/** The real launcher over a recording opener: what the phone would be asked to open. */
+function phoneLauncher() {
+  const opened: string[] = [];
+  const warnings: unknown[][] = [];
+  const launcher = createLauncher(
+    { error: () => undefined, warn: (...parts) => void warnings.push(parts) },
+    async (url) => void opened.push(url),
+  );
+  return { launcher, opened, warnings };
+}
+
+describe('management screen', () => {
+  it.each([
+    {
+      known: 'company and manager',
+      auth: { managementCompany: company, propertyManager: manager },
+      company: true,
+      manager: true,
+      rows: ['address', 'phone', 'email', 'openingHours'],
+    },
+    {
+      known: 'the company only',
+      auth: { managementCompany: company },
+      company: true,
+      manager: false,
+      rows: ['address'],
+    },
+    {
+      known: 'the manager only',
+      auth: { propertyManager: manager },
+      company: false,
+      manager: true,
+      rows: ['phone', 'email', 'openingHours'],
+    },
+  ])('with $known shows the columns and rows it can', (expected) => {
+    renderScreen(<ManagementView />, { auth: expected.auth });
+    expect(screen.queryByTestId('management.company') !== null).toBe(expected.company);
+    expect(screen.queryByTestId('management.manager') !== null).toBe(expected.manager);
+    expect(rows()).toEqual(expected.rows);
+  });
+
+  it('shows who the company and the manager are', () => {
+    renderScreen(<ManagementView />, {
+      auth: { managementCompany: company, propertyManager: { ...manager, avatar: '' } },
+    });
+    expect(screen.getByTestId('management.company.text')).toHaveTextContent(company.name);
+    expect(screen.getByTestId('management.company.picture').props.source).toEqual({
+      uri: company.logo,
+    });
+    expect(screen.getByText('Management Agent')).toBeTruthy();
+    expect(screen.getByTestId('management.manager.text').props.children).toBe('Martha Quinn');
+    expect(screen.getByTestId('management.manager.noPicture')).toBeTruthy();
+    expect(screen.getByText('Building manager')).toBeTruthy();
+  });
+
+  it('shows the opening hours as sent, without an arrow or a tap', () => {
+    renderScreen(<ManagementView />, { auth: { propertyManager: manager } });
+    expect(screen.getByTestId('management.openingHours.text').props.children).toBe(
+      manager.openingHours,
+    );
+    expect(screen.queryByTestId('management.openingHours.button')).toBeNull();
+  });
+
+  it('hands the address percent-encoded to the maps search, and calls and writes to the manager', async () => {
+    const phone = phoneLauncher();
+    renderScreen(<ManagementView />, {
+      auth: { managementCompany: company, propertyManager: manager },
+      services: { launcher: phone.launcher },
+    });
+    fireEvent.press(screen.getByTestId('management.address.button'));
+    fireEvent.press(screen.getByTestId('management.phone.button'));
+    fireEvent.press(screen.getByTestId('management.email.button'));
+    await act(async () => undefined);
+    expect(phone.opened).toEqual([
+      `${settings.mapsSearchUrl}14%20Harbour%20Lane%2C%20Bristol%20BS1%204RN`,
+      'tel:+441174960321',
+      'mailto:martha.quinn@harbourside.example',
+    ]);
+    expect(phone.warnings).toEqual([]);
+  });
+
+  it.each([
+    { pictures: [picture(1), picture(2), picture(3)], shown: 'https://files.example/block-1.jpg' },
+    { pictures: [], shown: undefined },
+  ])(
+    'shows the first of $pictures.length building pictures under the veil',
+    ({ pictures, shown }) => {
+      renderScreen(<ManagementView />, { auth: { buildingImages: pictures } });
+      expect(screen.queryByTestId('management.picture')?.props.source.uri).toBe(shown);
+      expect(screen.getByTestId('management.veil')).toBeTruthy();
+    },
+  );
+
+  it('follows a new user-details load', () => {
+    const { store } = renderScreen(<ManagementView />, { auth: { managementCompany: company } });
+    expect(rows()).toEqual(['address']);
+    const user: UserRecord = {
+      id: 1,
+      active: true,
+      firstName: 'Ann',
+      lastName: 'Lee',
+      login: 'ann.lee@example.com',
+      phone: '',
+      nickname: '',
+      avatar: '',
+    };
+    const block = {
+      id: 1,
+      name: 'Park View',
+      propertyManager: [manager],
+      managementCompany: company,
+    };
+    act(() => {
+      store.dispatch(
+        fetchUserSuccessAction({
+          user,
+          blockUnit: { name: '12', block },
+          blockImages: [],
+          unreadMessages: [],
+        }),
+      );
+    });
+    expect(rows()).toEqual(['address', 'phone', 'email', 'openingHours']);
+  });
+
+  it('goes back from the header', () => {
+    const { services } = renderScreen(<ManagementView />);
+    services.router.show('home');
+    services.router.show('management');
+    fireEvent.press(screen.getByTestId('management.back'));
+    expect(services.router.current()).toBe('home');
+  });
+});
+
+describe('local services notice', () => {
+  it.each([
+    ['the button', 'localServicesButton'],
+    ['a tap outside the card', 'localServicesBackdrop'],
+  ])('is left by %s', (_how, testID) => {
+    const { services } = renderScreen(<LocalServicesNotice />);
+    services.router.show('home');
+    services.router.show('localServices');
+    expect(screen.getByTestId('localServicesTitle')).toHaveTextContent('COMING SOON!');
+    expect(screen.getByTestId('localServicesButton')).toHaveTextContent('Ok, great!');
+    fireEvent.press(screen.getByTestId(testID));
+    expect(services.router.scenes()).toEqual(['home']);
+  });
+});
