@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';
+
+import { formScreenDefaults } from './FormScreen';
+import { labels } from './labels';
+import { UnitPanel } from './UnitPanel';
+
+const defaults = StyleSheet.create({
+  ...formScreenDefaults,
+  container: { flex: 1, backgroundColor: colors.white },
+});
+
+/** The `confirmCode` scene: the unit an accepted access code stands for, to be confirmed. */
+export function AccessCodeDetailsView() {
+  const { router } = useServices();
+  const style = useStyle('Pelmora.accessCodeDetailsView', defaults);
+  return (
+    <View style={style.container} testID="confirmCode.view">
+      <Header
+        noShadow
+        left={
+          <Button
+            transparent
+            testID="confirmCode.back"
+            accessibilityLabel={labels.back}
+            onPress={() => router.back()}
+          >
+            <Icon name="chevron-left" color={colors.text} />
+          </Button>
+        }
+        title={t('accessCode.title')}
+      />
+      <GradientBar />
+      <View style={style.strip}>
+        <Text notice>{t('accessCode.confirmDescription')}</Text>
+      </View>
+      <UnitPanel testID="confirmCode.unit" />
+      <View style={style.actions}>
+        <Button
+          large
+          rounded
+          block
+          success
+          style={style.submit}
+          testID="confirmCode.submit"
+          accessibilityLabel={t('accessCode.confirmAction')}
+          onPress={() => router.show('register')}
+        >
+          <Text>{t('accessCode.confirmAction')}</Text>
+        </Button>
+        <Button
+          transparent
+          style={style.secondary}
+          testID="confirmCode.notCorrect"
+          accessibilityLabel={t('accessCode.notCorrect')}
+          onPress={() => router.show('accessCodeHelp')}
+        >
+          <Caption>{t('accessCode.notCorrect')}</Caption>
+        </Button>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
+import { useStyle } from '@/theme';
+import { hasError, Icon, Input, Item, Label } from '@/widgets';
+
+import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
+import { FormScreen } from './FormScreen';
+import { labels } from './labels';
+import type { AccountsTree } from './tree';
+
+const HELP_GREY = '#98A5AC';
+
+const formDefaults = StyleSheet.create({
+  form: {},
+  input: { paddingRight: 40 },
+  help: { position: 'absolute', right: 10, top: 30 },
+});
+
+/** The access code input, with the help icon at its right end. */
+export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
+  const { router } = useServices();
+  const dispatch = useDispatch();
+  const formData = useSelector((tree: AccountsTree) => tree.register.accessCodeFormData);
+  const formErrors = useSelector((tree: AccountsTree) => tree.register.accessCodeFormErrors);
+  const style = useStyle('Pelmora.accessCodeForm', formDefaults);
+  return (
+    <View style={style.form}>
+      <Item floatingLabel error={hasError(formErrors, 'accessCode')} testID="accessCode.codeItem">
+        <Label>{t('accessCode.form.accessCode')}</Label>
+        <Input
+          testID="accessCode.code"
+          accessibilityLabel={t('accessCode.form.accessCode')}
+          style={style.input}
+          value={formData.accessCode ?? ''}
+          onChangeText={(accessCode) => dispatch(accessCodeFormChangeAction({ accessCode }))}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={onSubmit}
+        />
+      </Item>
+      <Pressable
+        style={style.help}
+        hitSlop={10}
+        testID="accessCode.help"
+        accessibilityRole="button"
+        accessibilityLabel={labels.accessCodeHelp}
+        onPress={() => router.show('accessCodeHelp')}
+      >
+        <Icon name="help" color={HELP_GREY} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The `accessCode` scene: a new resident enters the code the property manager issued. */
+export function AccessCodeView() {
+  const { router } = useServices();
+  const dispatch = useDispatch();
+  const formData = useSelector((tree: AccountsTree) => tree.register.accessCodeFormData);
+  const submit = () => dispatch(accessCodeCheckAction(formData));
+  return (
+    <FormScreen
+      styleName="Pelmora.accessCodeView"
+      testID="accessCode"
+      title={t('accessCode.title')}
+      description={t('accessCode.description')}
+      submitLabel={t('accessCode.action')}
+      onSubmit={submit}
+      secondary={{
+        label: t('accessCode.alreadyHaveAccount'),
+        testID: 'accessCode.alreadyHaveAccount',
+        onPress: () => router.show('login'),
+      }}
+    >
+      <AccessCodeFormView onSubmit={submit} />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/core/app/ServicesContext';
+import { colors, useStyle, type ViewStyleName } from '@/theme';
+import {
+  Button,
+  Caption,
+  Content,
+  GradientBar,
+  Header,
+  Icon,
+  Text,
+  type MaterialIconName,
+} from '@/widgets';
+
+import { labels } from './labels';
+
+const GROUND = '#EAEDF4';
+
+/** The parts every accounts form screen has; each screen registers them under its own name. */
+export const formScreenDefaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: GROUND },
+  ground: { backgroundColor: GROUND },
+  strip: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
+  panel: {
+    backgroundColor: colors.white,
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingBottom: 20,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  submit: { marginBottom: 10 },
+  secondary: { alignSelf: 'center' },
+});
+
+export interface FormScreenProps {
+  /** The screen's style name (`Pelmora.loginView`). */
+  styleName: ViewStyleName;
+  /** Names the screen's parts: `<id>.view`, `<id>.back`, `<id>.submit`. */
+  testID: string;
+  title: string;
+  /** The back button's glyph; no back button when absent. */
+  back?: MaterialIconName;
+  /** The line in the white strip above the form. */
+  description?: string;
+  /** What sits between the header and the strip (the registration's unit panel). */
+  above?: ReactNode;
+  /** The form on its white panel. */
+  children: ReactNode;
+  /** Label of the large button. */
+  submitLabel: string;
+  onSubmit: () => void;
+  /** The transparent button under the large one. */
+  secondary?: { label: string; testID: string; onPress: () => void };
+  /** Drawn above the whole screen (the reset result dialogs). */
+  overlay?: ReactNode;
+}
+
+/**
+ * An accounts form screen: flat header with an optional back button, the gradient bar, then on
+ * the light grey ground a description strip, the form panel, the large success button and an
+ * optional transparent button with a caption.
+ */
+export function FormScreen({
+  styleName,
+  testID,
+  title,
+  back,
+  description,
+  above,
+  children,
+  submitLabel,
+  onSubmit,
+  secondary,
+  overlay,
+}: FormScreenProps) {
+  const { router } = useServices();
+  const style = useStyle(styleName, formScreenDefaults);
+  const backButton =
+    back === undefined ? undefined : (
+      <Button
+        transparent
+        testID={`${testID}.back`}
+        accessibilityLabel={labels.back}
+        onPress={() => router.back()}
+      >
+        <Icon name={back} color={colors.text} />
+      </Button>
+    );
+  return (
+    <View style={style.container} testID={`${testID}.view`}>
+      <Header noShadow left={backButton} title={title} />
+      <GradientBar />
+      <Content style={style.ground}>
+        {above}
+        {description !== undefined && (
+          <View style={style.strip}>
+            <Caption>{description}</Caption>
+          </View>
+        )}
+        <View style={style.panel}>{children}</View>
+        <View style={style.actions}>
+          <Button
+            large
+            rounded
+            block
+            success
+            style={style.submit}
+            testID={`${testID}.submit`}
+            accessibilityLabel={submitLabel}
+            onPress={onSubmit}
+          >
+            <Text>{submitLabel}</Text>
+          </Button>
+          {secondary && (
+            <Button
+              transparent
+              style={style.secondary}
+              testID={secondary.testID}
+              accessibilityLabel={secondary.label}
+              onPress={secondary.onPress}
+            >
+              <Caption>{secondary.label}</Caption>
+            </Button>
+          )}
+        </View>
+      </Content>
+      {overlay}
+    </View>
+  );
+}

@@ -1,0 +1,7 @@
+import type { LoginState, RegisterState } from './reducer';
+
+/** The slices the accounts screens read. */
+export interface AccountsTree {
+  login: LoginState;
+  register: RegisterState;
+}
