@@ -9,6 +9,15 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  AccessCodeDetailsView,
+  AccessCodeHelp,
+  AccessCodeView,
+  AccountLocked,
+  LoginView,
+  RegisterView,
+  ResetView,
+} from '@/screens/accounts';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -28,11 +37,11 @@ function standIn(key: SceneKey): ComponentType {
 
 export const sceneScreens: SceneScreens = {
   intro: standIn('intro'),
-  accessCode: standIn('accessCode'),
-  confirmCode: standIn('confirmCode'),
-  register: standIn('register'),
-  login: standIn('login'),
-  reset: standIn('reset'),
+  accessCode: AccessCodeView,
+  confirmCode: AccessCodeDetailsView,
+  register: RegisterView,
+  login: LoginView,
+  reset: ResetView,
   home: standIn('home'),
   gallery: standIn('gallery'),
   management: standIn('management'),
@@ -55,8 +64,8 @@ export const sceneScreens: SceneScreens = {
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
   addNoticeSuccess: standIn('addNoticeSuccess'),
-  accessCodeHelp: standIn('accessCodeHelp'),
-  accountLocked: standIn('accountLocked'),
+  accessCodeHelp: AccessCodeHelp,
+  accountLocked: AccountLocked,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
   profileChangePassword: standIn('profileChangePassword'),
