@@ -5,6 +5,9 @@ const { buildSettings } = require('./source/core/settingsValues.js') as typeof i
 
 const settings = buildSettings(process.env);
 
+// Firebase needs the project's service files, which are not part of the repo.
+const firebase = process.env.PELMORA_GOOGLE_SERVICES === '1';
+
 const config: ExpoConfig = {
   name: 'Pelmora',
   slug: 'pelmora',
@@ -12,10 +15,22 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'app.pelmora.resident', supportsTablet: false },
-  android: { package: 'app.pelmora.resident' },
+  ios: {
+    bundleIdentifier: 'app.pelmora.resident',
+    supportsTablet: false,
+    ...(firebase ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
+  },
+  android: {
+    package: 'app.pelmora.resident',
+    ...(firebase ? { googleServicesFile: './google-services.json' } : {}),
+  },
   web: { bundler: 'metro', output: 'single', name: 'Pelmora' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-notifications',
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   extra: { settings },
 };
 

@@ -2,6 +2,7 @@ import {
   combineReducers,
   configureStore,
   type Action,
+  type Middleware,
   type Reducer,
   type StoreEnhancer,
   type UnknownAction,
@@ -94,13 +95,25 @@ function inspectorEnhancers(): StoreEnhancer[] {
   return [devToolsEnhancer({ realtime: true, hostname: settings.devToolsHost, port: 8000 }) as StoreEnhancer];
 }
 
-export function createAppStore(services: Services, preloadedState: Partial<RootState> = preloadedTree()) {
+export interface StoreOptions {
+  /** Extra middleware ahead of the flow runner (tests record the dispatched actions with it). */
+  middleware?: Middleware[];
+}
+
+export function createAppStore(
+  services: Services,
+  preloadedState: Partial<RootState> = preloadedTree(),
+  options: StoreOptions = {},
+) {
   const flowRunner = createSagaMiddleware({ context: { services } });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (defaults) =>
-      defaults({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(flowRunner),
+      defaults({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
+        ...(options.middleware ?? []),
+        flowRunner,
+      ),
     devTools: false,
     enhancers: (defaults) => defaults().concat(...inspectorEnhancers()),
   });

@@ -4,7 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ToastHost } from '@/widgets';
+import { FontGate } from '@/theme';
+import { KitRoot } from '@/widgets';
 
 import type { Services } from '../services';
 import type { AppStore } from '../store';
@@ -25,14 +26,17 @@ export function Main({ store, services, isHeadless }: MainProps): ReactNode {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <ServicesProvider value={services}>
-          <Provider store={store}>
-            <ConnectivityProvider>
-              <AppRoot />
-            </ConnectivityProvider>
-          </Provider>
-          <ToastHost />
-        </ServicesProvider>
+        <KitRoot>
+          <FontGate>
+            <ServicesProvider value={services}>
+              <Provider store={store}>
+                <ConnectivityProvider>
+                  <AppRoot />
+                </ConnectivityProvider>
+              </Provider>
+            </ServicesProvider>
+          </FontGate>
+        </KitRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

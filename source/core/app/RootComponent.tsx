@@ -6,9 +6,11 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { fetchStoredTokenAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
 import { SceneMap } from '../navigation/SceneMap';
+import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
 import { checkPushPermission, installPushListeners } from '../push';
 import type { InitialRoute } from '../scenes';
 import { hideSplash } from '../platform/splash';
+import { settings } from '../settings';
 import { useServices } from './ServicesContext';
 
 interface Tree {
@@ -57,12 +59,40 @@ export function RootComponent() {
 
   const initialRoute: InitialRoute = token ? 'home' : 'intro';
   const map = useMemo(
-    () => <SceneMap key={initialRoute} initialRoute={initialRoute} />,
+    () => (
+      <SceneMap
+        key={initialRoute}
+        initialRoute={initialRoute}
+        screens={sceneScreens}
+        drawerContent={sceneDrawerContent}
+      />
+    ),
     [initialRoute],
   );
 
+  useDevGalleryLink(ready);
+
   if (!ready) return <View style={styles.fill} testID="root.starting" />;
   return <SafeAreaView style={styles.fill}>{map}</SafeAreaView>;
+}
+
+/**
+ * Development builds with the kit gallery open it when the web address asks for it
+ * (`?scene=kitGallery`). Shipping builds never register the scene.
+ */
+function useDevGalleryLink(ready: boolean) {
+  const { router } = useServices();
+  useEffect(() => {
+    if (!ready || !settings.devGallery) return;
+    const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+    if (new URLSearchParams(search).get('scene') !== 'kitGallery') return;
+    const timer = setInterval(() => {
+      if (router.current() === undefined) return;
+      clearInterval(timer);
+      router.show('kitGallery');
+    }, 50);
+    return () => clearInterval(timer);
+  }, [ready, router]);
 }
 
 const styles = StyleSheet.create({

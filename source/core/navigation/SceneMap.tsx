@@ -9,7 +9,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import {
@@ -71,6 +71,29 @@ const drawerOptions: DrawerNavigationOptions = {
 
 const mainOptions: NativeStackNavigationOptions = { headerShown: false };
 
+const marked = new Map<string, { screen: ComponentType; Marked: ComponentType }>();
+
+/**
+ * The screen inside a view that names its scene (`scene.<key>`), so that journeys and screen
+ * readers can tell which scene shows whatever the screen draws. One wrapper per key and screen,
+ * so that navigation never sees a new component for the same scene.
+ */
+function withSceneMarker(key: SceneKey, screen: ComponentType): ComponentType {
+  const known = marked.get(key);
+  if (known && known.screen === screen) return known.Marked;
+  const Screen = screen;
+  function Marked() {
+    return (
+      <View testID={`scene.${key}`} style={styles.fill} pointerEvents="box-none">
+        <Screen />
+      </View>
+    );
+  }
+  Marked.displayName = `Scene(${key})`;
+  marked.set(key, { screen, Marked });
+  return Marked;
+}
+
 interface MainStackProps {
   initialRoute: InitialRoute;
   screens: SceneScreens;
@@ -86,7 +109,9 @@ function MainStack({ initialRoute, screens, devGallery }: MainStackProps) {
     <Main.Navigator initialRouteName={initialRoute} screenOptions={mainOptions}>
       {keys.map((key) => {
         const screen = screens[key];
-        return screen ? <Main.Screen key={key} name={key} component={screen} /> : null;
+        return screen ? (
+          <Main.Screen key={key} name={key} component={withSceneMarker(key, screen)} />
+        ) : null;
       })}
     </Main.Navigator>
   );
@@ -124,7 +149,12 @@ export function SceneMap({
             )}
           </Host.Screen>
           {overlayScenes.map((key) => (
-            <Host.Screen key={key} name={key} component={screens[key]} options={overlayOptions} />
+            <Host.Screen
+              key={key}
+              name={key}
+              component={withSceneMarker(key, screens[key])}
+              options={overlayOptions}
+            />
           ))}
         </Host.Navigator>
       </NavigationContainer>

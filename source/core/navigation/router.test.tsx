@@ -12,7 +12,7 @@ import { useSceneParams } from './sceneParams';
 function standIn(key: SceneKey): ComponentType {
   return function StandIn() {
     const params = useSceneParams(key);
-    return <View testID={`scene.${key}`} accessibilityHint={JSON.stringify(params ?? null)} />;
+    return <View testID={`probe.${key}`} accessibilityHint={JSON.stringify(params ?? null)} />;
   };
 }
 const screens = Object.fromEntries(
@@ -63,7 +63,7 @@ function stacks() {
 
 const paramsOf = (key: SceneKey) =>
   JSON.parse(
-    screen.getByTestId(`scene.${key}`, { includeHiddenElements: true }).props
+    screen.getByTestId(`probe.${key}`, { includeHiddenElements: true }).props
       .accessibilityHint as string,
   );
 
@@ -95,9 +95,9 @@ describe('router over the scene map', () => {
       overlays: ['noticeIntro'],
     });
     // The scene underneath stays drawn, hidden from the screen reader behind the overlay.
-    expect(screen.getByTestId('scene.noticeDetails', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('scene.noticeDetails')).toBeNull();
-    expect(screen.getByTestId('scene.noticeIntro')).toBeTruthy();
+    expect(screen.getByTestId('probe.noticeDetails', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('probe.noticeDetails')).toBeNull();
+    expect(screen.getByTestId('probe.noticeIntro')).toBeTruthy();
   });
 
   it('goes back through the overlays first, then the main stack, and stops at its bottom', async () => {
@@ -123,7 +123,7 @@ describe('router over the scene map', () => {
     );
     await run(() => router.replace('home'));
     expect(stacks()).toEqual({ main: ['intro', 'home'], overlays: [] });
-    expect(screen.queryByTestId('scene.login')).toBeNull();
+    expect(screen.queryByTestId('probe.login')).toBeNull();
   });
 
   it('replaces an overlay with another, and shows one when none is open', async () => {

@@ -46,8 +46,10 @@ export function createPush(apiUrl: string): Push {
     }
   }
 
+  /** The feed is opened once the resident allows notifications, never before. */
   function connect() {
     if (events || typeof EventSource === 'undefined') return;
+    if (!notificationsSupported() || Notification.permission !== 'granted') return;
     const url = `${apiUrl}/push/events?token=${encodeURIComponent(installationToken())}`;
     events = new EventSource(url);
     events.onmessage = (event) => {
@@ -67,7 +69,9 @@ export function createPush(apiUrl: string): Push {
     hasPermission: async () => notificationsSupported() && Notification.permission === 'granted',
     async requestPermission() {
       if (!notificationsSupported()) return false;
-      return (await Notification.requestPermission()) === 'granted';
+      const allowed = (await Notification.requestPermission()) === 'granted';
+      if (allowed) connect();
+      return allowed;
     },
     getToken: async () => installationToken(),
     // The installation token never changes.

@@ -1,0 +1,36 @@
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+
+import type { Services } from '@/core/services';
+import { createAppStore, type RootState } from '@/core/store';
+
+/** A real store with real reducers and flows; every dispatched action is recorded in order. */
+export function createRecordedStore(services: Services, preloaded?: Partial<RootState>) {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const { store, task } = createAppStore(services, preloaded, { middleware: [recorder] });
+  const types = () => actions.map((action) => action.type);
+  return { store, task, actions, types };
+}
+
+/** Waits until the condition holds, checking after every turn of the event loop. */
+export async function until(condition: () => boolean, what = 'condition', timeoutMs = 4000) {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
