@@ -9,7 +9,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-native/**', '.expo/**', 'data/**', 'e2e/artifacts/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-gallery/**', 'dist-native/**', '.expo/**', 'data/**', 'e2e/artifacts/**'],
   },
   {
     plugins: { 'redux-saga': reduxSaga },
@@ -24,7 +24,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Both array spellings are in use; neither hides a fault.
+      '@typescript-eslint/array-type': 'off',
+    },
   },
   {
     files: ['source/screens/**/*.{ts,tsx}', 'source/core/**/*.{ts,tsx}'],

@@ -71,7 +71,16 @@ export function webBuildNeeded(root: string, distDir: string): boolean {
 export function buildWeb(root: string, distDir: string) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || '.'],
+    // --clear: the settings are baked in at build time, and Metro's cache does not see them.
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      path.relative(root, distDir) || '.',
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api' } },
   );
   if (result.status !== 0) {

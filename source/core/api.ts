@@ -50,6 +50,7 @@ export const isSuccessStatus = (status: number) => status >= 200 && status <= 29
 
 /** The single JSON client through which every flow talks to the service. */
 export function createApiClient(baseUrl: string): ApiClient {
+  // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     baseURL: baseUrl,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { ServicesProvider } from '@/core/app/ServicesContext';
+import type { Services } from '@/core/services';
+import { preloadedTree, type RootState } from '@/core/store';
+
+import { createTestServices } from './services';
+import { createRecordedStore } from './store';
+
+/** An address at which nothing answers: screens never wait on the service in these tests. */
+export const NO_SERVICE = 'http://127.0.0.1:9/api';
+
+/**
+ * Draws a screen over a real store (real reducers and flows) with the recording service fakes;
+ * `tree` replaces slices of the preloaded tree, `services` replaces fakes.
+ */
+export function renderWithStore<Given extends Partial<Services> = Record<never, never>>(
+  ui: ReactElement,
+  { tree = {}, services }: { tree?: Partial<RootState>; services?: Given } = {},
+) {
+  const test = createTestServices(NO_SERVICE);
+  const bundle: Services = { ...test.services, ...services };
+  const recorded = createRecordedStore(bundle, { ...preloadedTree(), ...tree });
+  const view = render(
+    <ServicesProvider value={bundle}>
+      <Provider store={recorded.store}>{ui}</Provider>
+    </ServicesProvider>,
+  );
+  const actionsOf = (type: string) => recorded.actions.filter((action) => action.type === type);
+  // The recording fakes keep their types, except where the test gave its own service.
+  const typed = bundle as Omit<typeof test.services, keyof Given> & Given;
+  return { ...test, services: typed, ...recorded, view, actionsOf };
+}
