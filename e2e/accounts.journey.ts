@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { demoAccessCodes, demoBlock, demoUnits, demoUsers } from '../server/demo';
+import { admin, byTestId, openPhone, screenshot, type Journey } from './support';
+
+const ann = demoUsers.ann;
+const INTRO_PAGES = 5;
+
+/** A first launch: through the intro carousel to the access code screen. */
+async function toAccessCode(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  for (let press = 0; press < INTRO_PAGES; press += 1) await byTestId(page, 'intro.next').click();
+  await byTestId(page, 'accessCode.view').waitFor();
+}
+
+/** Enters an access code and waits for the unit it stands for. */
+async function confirmUnitOf(page: Page, code: string) {
+  await byTestId(page, 'accessCode.code').fill(code);
+  await byTestId(page, 'accessCode.submit').click();
+  await byTestId(page, 'confirmCode.view').waitFor();
+}
+
+const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
+
+/** The error toast's text, once it shows. */
+async function toastText(page: Page) {
+  await byTestId(page, 'toastText').waitFor();
+  return byTestId(page, 'toastText').innerText();
+}
+
+/**
+ * The app goes to the background and comes back, as when the resident switches apps:
+ * react-native-web's AppState follows the document's visibility.
+ */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a new resident registers with an access code, waits for the manager, and gets in',
+    async run(context) {
+      const { context: phone, page, apiRequests } = await openPhone(context.browser);
+      await toAccessCode(page, context.baseUrl);
+      await screenshot(page, 'accounts-accessCode');
+
+      await byTestId(page, 'accessCode.help').click();
+      await byTestId(page, 'accessCodeHelpCard').waitFor();
+      await screenshot(page, 'accounts-accessCodeHelp');
+      await byTestId(page, 'accessCodeHelpButton').click();
+      await byTestId(page, 'accessCodeHelpCard').waitFor({ state: 'detached' });
+
+      await confirmUnitOf(page, demoAccessCodes.resident.code);
+      assert.equal(await textOf(page, 'confirmCode.unit.block'), demoBlock.name);
+      assert.equal(await textOf(page, 'confirmCode.unit.unit'), demoUnits.apartment22.name);
+      await screenshot(page, 'accounts-confirmCode');
+
+      await byTestId(page, 'confirmCode.submit').click();
+      await byTestId(page, 'register.residentForm').waitFor();
+      assert.equal(await byTestId(page, 'register.address1').count(), 0);
+      const email = 'sam.new@example.com';
+      await byTestId(page, 'register.firstName').fill('Sam');
+      await byTestId(page, 'register.lastName').fill('Newman');
+      await byTestId(page, 'register.login').fill(email);
+      await byTestId(page, 'register.password').fill('sam-parkview-22');
+      await byTestId(page, 'register.terms').click();
+      await screenshot(page, 'accounts-register');
+      await byTestId(page, 'register.submit').click();
+
+      await byTestId(page, 'accountLockedCard').waitFor();
+      assert.equal(await textOf(page, 'accountLockedTitle'), 'NEARLY THERE!');
+      await screenshot(page, 'accounts-accountLocked');
+
+      // Still locked: coming back before the manager confirms changes nothing.
+      const reloaded = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/details'));
+      // Settled at once if the journey fails before it is awaited, so the runner goes on.
+      reloaded.catch(() => undefined);
+      await leaveAndReturn(page);
+      await reloaded;
+      await byTestId(page, 'accountLockedCard').waitFor();
+
+      await admin(context, 'POST', '/accounts/confirm', { email });
+      await leaveAndReturn(page);
+      await byTestId(page, 'home.block').waitFor();
+      await byTestId(page, 'accountLockedCard').waitFor({ state: 'detached' });
+      const logins = apiRequests.filter(
+        (request) => new URL(request.url()).pathname === '/api/auth',
+      );
+      assert.equal(logins.length, 0, 'no new login was needed');
+      await phone.close();
+    },
+  },
+  {
+    name: 'an owner code asks for the postal address: nine inputs',
+    async run(context) {
+      const { context: phone, page } = await openPhone(context.browser);
+      await toAccessCode(page, context.baseUrl);
+      await confirmUnitOf(page, demoAccessCodes.owner.code);
+      assert.equal(await textOf(page, 'confirmCode.unit.unit'), demoUnits.penthouse.name);
+      await byTestId(page, 'confirmCode.submit').click();
+      await byTestId(page, 'register.ownerForm').waitFor();
+
+      const inputs = await byTestId(page, 'register.ownerForm').locator('input').count();
+      assert.equal(inputs, 9);
+      for (const line of ['address1', 'address2', 'address3', 'address4']) {
+        assert.equal(await byTestId(page, `register.${line}`).count(), 1);
+      }
+      await screenshot(page, 'accounts-register-owner');
+
+      // An empty form: every required field marked, one toast line each.
+      await byTestId(page, 'register.submit').click();
+      const text = await toastText(page);
+      assert.deepEqual(text.split('\n'), [
+        'E-mail is required',
+        'Password is required.',
+        'First name is required.',
+        'Last name is required.',
+        'Please accept our terms & conditions',
+        'Address line 1 is required',
+        'Address line 2 is required',
+      ]);
+      await screenshot(page, 'accounts-register-errors');
+      await phone.close();
+    },
+  },
+  {
+    name: 'a returning resident logs in after a wrong password',
+    async run(context) {
+      const { context: phone, page, apiRequests } = await openPhone(context.browser);
+      await toAccessCode(page, context.baseUrl);
+      await byTestId(page, 'accessCode.alreadyHaveAccount').click();
+      await byTestId(page, 'login.view').waitFor();
+      await screenshot(page, 'accounts-login');
+
+      await byTestId(page, 'login.email').fill(ann.login);
+      await byTestId(page, 'login.password').fill('not-her-password');
+      await byTestId(page, 'login.submit').click();
+      assert.equal(
+        await toastText(page),
+        'Invalid credentials. Please check your e-mail and/or password.',
+      );
+      await screenshot(page, 'accounts-login-refused');
+      await byTestId(page, 'toastOk').click();
+
+      await byTestId(page, 'login.password').fill(ann.password);
+      await byTestId(page, 'login.password').press('Enter');
+      await byTestId(page, 'home.block').waitFor();
+      const logins = apiRequests.filter(
+        (request) => new URL(request.url()).pathname === '/api/auth',
+      );
+      assert.deepEqual(
+        logins.map((request) => request.postDataJSON()),
+        [
+          { login: ann.login, password: 'not-her-password' },
+          { login: ann.login, password: ann.password },
+        ],
+      );
+      await phone.close();
+    },
+  },
+  {
+    name: 'a forgotten password: the reset e-mail goes out, an unknown address is refused',
+    async run(context) {
+      const { context: phone, page } = await openPhone(context.browser);
+      await toAccessCode(page, context.baseUrl);
+      await byTestId(page, 'accessCode.alreadyHaveAccount').click();
+      await byTestId(page, 'login.forgotPassword').click();
+      await byTestId(page, 'reset.view').waitFor();
+      await screenshot(page, 'accounts-reset');
+
+      await byTestId(page, 'reset.email').fill(ann.login);
+      await byTestId(page, 'reset.submit').click();
+      await byTestId(page, 'reset.successCard').waitFor();
+      assert.equal(await byTestId(page, 'reset.email').inputValue(), '');
+      await screenshot(page, 'accounts-reset-success');
+      await byTestId(page, 'reset.successButton').click();
+      await byTestId(page, 'reset.successCard').waitFor({ state: 'detached' });
+
+      const outbox = (await admin(context, 'GET', '/outbox')) as { to: string }[];
+      assert.ok(
+        outbox.some((mail) => mail.to === ann.login),
+        'the reset e-mail is in the outbox',
+      );
+
+      await byTestId(page, 'reset.email').fill('nobody@example.com');
+      await byTestId(page, 'reset.submit').click();
+      await byTestId(page, 'reset.failedCard').waitFor();
+      await screenshot(page, 'accounts-reset-failed');
+      await byTestId(page, 'reset.failedBackdrop').click({ position: { x: 10, y: 10 } });
+      await byTestId(page, 'reset.failedCard').waitFor({ state: 'detached' });
+      await phone.close();
+    },
+  },
+];
