@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildSettings } = require('./source/core/settingsValues.js') as typeof import('./source/core/settingsValues');
+const { buildSettings } =
+  require('./source/core/settingsValues.js') as typeof import('./source/core/settingsValues');
 
 const settings = buildSettings(process.env);
 

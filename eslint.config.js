@@ -9,7 +9,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-gallery/**', 'dist-native/**', '.expo/**', 'data/**', 'e2e/artifacts/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-gallery/**',
+      'dist-native/**',
+      '.expo/**',
+      'data/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     plugins: { 'redux-saga': reduxSaga },

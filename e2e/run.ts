@@ -22,7 +22,15 @@ function ensureWebBuild(kind: keyof typeof builds) {
   console.log(`Building the web app (${kind}) into ${path.relative(root, distDir)}/`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, distDir)],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      path.relative(root, distDir),
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api', ...env } },
   );
   if (result.status !== 0) throw new Error(`the ${kind} web build failed`);
@@ -67,7 +75,9 @@ async function main() {
       } catch (failure) {
         failures.push(`${journey.file} › ${journey.name}`);
         console.log(`  ✗ ${journey.file} › ${journey.name}`);
-        console.log(String(failure instanceof Error ? failure.stack : failure).replace(/^/gm, '      '));
+        console.log(
+          String(failure instanceof Error ? failure.stack : failure).replace(/^/gm, '      '),
+        );
       } finally {
         await product.close();
       }

@@ -6,7 +6,12 @@ import { createApiClient } from './api';
 
 /** A service that answers `/status/<n>` with status n and records what it was sent. */
 function startStatusService() {
-  const seen: Array<{ method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }> = [];
+  const seen: Array<{
+    method?: string;
+    url?: string;
+    headers: http.IncomingHttpHeaders;
+    body: string;
+  }> = [];
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -21,15 +26,16 @@ function startStatusService() {
       res.end(JSON.stringify({ status, message: `answered ${status}` }));
     });
   });
-  return new Promise<{ baseUrl: string; seen: typeof seen; close: () => Promise<void> }>((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        baseUrl: `http://127.0.0.1:${port}/api`,
-        seen,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    }),
+  return new Promise<{ baseUrl: string; seen: typeof seen; close: () => Promise<void> }>(
+    (resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as AddressInfo;
+        resolve({
+          baseUrl: `http://127.0.0.1:${port}/api`,
+          seen,
+          close: () => new Promise((done) => server.close(() => done())),
+        });
+      }),
   );
 }
 

@@ -59,7 +59,9 @@ export function createApiClient(baseUrl: string): ApiClient {
     validateStatus: () => true,
   });
 
-  async function settle<T>(request: Promise<{ status: number; data: unknown }>): Promise<ApiResult<T>> {
+  async function settle<T>(
+    request: Promise<{ status: number; data: unknown }>,
+  ): Promise<ApiResult<T>> {
     try {
       const { status, data } = await request;
       const body = data === '' ? undefined : data;

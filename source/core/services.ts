@@ -65,7 +65,11 @@ export interface Images {
   /** Opens the photo library; null when the resident cancels. */
   pick(request: ImagePickRequest): Promise<PickedImage | null>;
   /** Shrinks a picture to fit the bounds and re-encodes it as JPEG at the given quality (0..1). */
-  shrink(uri: string, bounds: { width: number; height: number }, quality: number): Promise<PickedImage>;
+  shrink(
+    uri: string,
+    bounds: { width: number; height: number },
+    quality: number,
+  ): Promise<PickedImage>;
   readBase64(path: string): Promise<string>;
 }
 

@@ -91,8 +91,15 @@ function inspectorEnhancers(): StoreEnhancer[] {
   if (settings.env !== 'dev') return [];
   // Loaded only in development builds, so shipping builds never connect anywhere.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { devToolsEnhancer } = require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
-  return [devToolsEnhancer({ realtime: true, hostname: settings.devToolsHost, port: 8000 }) as StoreEnhancer];
+  const { devToolsEnhancer } =
+    require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
+  return [
+    devToolsEnhancer({
+      realtime: true,
+      hostname: settings.devToolsHost,
+      port: 8000,
+    }) as StoreEnhancer,
+  ];
 }
 
 export interface StoreOptions {

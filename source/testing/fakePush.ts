@@ -4,14 +4,16 @@ import type { Push, PushMessage } from '@/core/services';
  * The phone's push service as tests drive it: permission, token and launch notification are
  * set up front; messages, taps and token refreshes are delivered by the test.
  */
-export function createFakePush(options: {
-  permission?: boolean;
-  grantOnRequest?: boolean;
-  token?: string | null;
-  initialNotification?: PushMessage | null;
-  asksPermissionAtStart?: boolean;
-  registerFails?: boolean;
-} = {}) {
+export function createFakePush(
+  options: {
+    permission?: boolean;
+    grantOnRequest?: boolean;
+    token?: string | null;
+    initialNotification?: PushMessage | null;
+    asksPermissionAtStart?: boolean;
+    registerFails?: boolean;
+  } = {},
+) {
   const listeners = {
     message: new Set<(message: PushMessage) => void>(),
     opened: new Set<(message: PushMessage) => void>(),

@@ -52,7 +52,8 @@ export async function tokenFor(service: StartedTestService, login: string, passw
     login,
     password,
   });
-  if (answer.kind !== 'ok') throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer)}`);
+  if (answer.kind !== 'ok')
+    throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer)}`);
   const { token } = answer.data;
   // The sign-in is not part of what a test watches.
   service.requests.length = 0;

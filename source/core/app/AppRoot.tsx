@@ -44,13 +44,7 @@ function useForegroundRefresh() {
 function ConnectivityGate() {
   const connected = useIsConnected();
   if (connected) return <RootComponent />;
-  return (
-    <Dialog
-      icon="warning"
-      message={t('dialog.notConnectedMessage')}
-      testID="notConnected"
-    />
-  );
+  return <Dialog icon="warning" message={t('dialog.notConnectedMessage')} testID="notConnected" />;
 }
 
 /**

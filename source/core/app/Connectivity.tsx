@@ -10,7 +10,9 @@ const ConnectivityContext = createContext(true);
 export function ConnectivityProvider({ children }: { children: ReactNode }) {
   const { isConnected } = useNetInfo();
   return (
-    <ConnectivityContext.Provider value={isConnected !== false}>{children}</ConnectivityContext.Provider>
+    <ConnectivityContext.Provider value={isConnected !== false}>
+      {children}
+    </ConnectivityContext.Provider>
   );
 }
 

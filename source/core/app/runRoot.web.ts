@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 export function runRoot(name: string) {
-  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  const rootTag =
+    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication(name, { rootTag });
 }

@@ -54,7 +54,9 @@ export const fetchStoredTokenFinishedAction = (): FetchStoredTokenFinishedAction
 });
 export const logOutAction = (redirect?: boolean): LogOutAction => ({ type: LOGOUT, redirect });
 export const storeNotificationTokenAction = (token?: string): StoreNotificationTokenAction =>
-  token === undefined ? { type: STORE_NOTIFICATION_TOKEN } : { type: STORE_NOTIFICATION_TOKEN, token };
+  token === undefined
+    ? { type: STORE_NOTIFICATION_TOKEN }
+    : { type: STORE_NOTIFICATION_TOKEN, token };
 export const fetchUserAction = (): FetchUserAction => ({ type: FETCH_USER });
 export const fetchUserSuccessAction = (data: UserDetails): FetchUserSuccessAction => ({
   type: FETCH_USER_SUCCESS,

@@ -20,7 +20,8 @@ beforeEach(() => {
   service.requests.length = 0;
 });
 
-const detailsRequests = () => service.requests.filter((request) => request.url === '/api/auth/details');
+const detailsRequests = () =>
+  service.requests.filter((request) => request.url === '/api/auth/details');
 
 async function startUp(storage: Record<string, string>) {
   const test = createTestServices(service.baseUrl, { storage });
@@ -129,16 +130,22 @@ describe('start-up', () => {
     });
     await until(() => types().includes('auth/STORE_NOTIFICATION_TOKEN'), 'the push token');
     await until(
-      () => service.requests.some((request) => request.url === '/api/auth/update-notification-token'),
+      () =>
+        service.requests.some((request) => request.url === '/api/auth/update-notification-token'),
       'the push token upload',
     );
     expect(store.getState().notice.openedNotices).toEqual([3, 5]);
     expect(store.getState().notice.introShown).toBe(true);
-    expect(actions.find((action) => action.type === 'auth/STORE_NOTIFICATION_TOKEN')).toMatchObject({
-      token: 'device-push-token',
-    });
+    expect(actions.find((action) => action.type === 'auth/STORE_NOTIFICATION_TOKEN')).toMatchObject(
+      {
+        token: 'device-push-token',
+      },
+    );
     const upload = service.requests.find((r) => r.url === '/api/auth/update-notification-token');
-    expect(upload).toMatchObject({ body: { token: 'device-push-token' }, authorization: `Bearer ${token}` });
+    expect(upload).toMatchObject({
+      body: { token: 'device-push-token' },
+      authorization: `Bearer ${token}`,
+    });
   });
 
   test('an unreadable opened-notices flag ends the sign-in steps before the push token', async () => {

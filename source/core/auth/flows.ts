@@ -3,7 +3,11 @@ import { all, call, cancelled, put, select } from 'redux-saga/effects';
 import type { ApiResult } from '../api';
 import type { TokenRecord, UserDetails } from '../contract';
 import { getServices, watchLatest } from '../flowGuard';
-import { cancelLoadingAction, triggerErrorAction, triggerLoadingAction } from '../navigation/actions';
+import {
+  cancelLoadingAction,
+  triggerErrorAction,
+  triggerLoadingAction,
+} from '../navigation/actions';
 import type { Services } from '../services';
 import {
   MESSAGE_DELETE_SUCCESS,
@@ -107,7 +111,10 @@ export function* fetchUser() {
       const pendingMessageId: number | null = yield select(selectNotificationMessageId);
       if (details.user.active) router.replace(pendingMessageId != null ? 'messages' : 'home');
       else router.show('accountLocked');
-    } else if (result.kind === 'unanswered' || (result.kind === 'refused' && result.response.status >= 500)) {
+    } else if (
+      result.kind === 'unanswered' ||
+      (result.kind === 'refused' && result.response.status >= 500)
+    ) {
       // The service is down or unreachable: the session stays, and "Restart" tries again.
       yield put(triggerErrorAction(result));
     } else {

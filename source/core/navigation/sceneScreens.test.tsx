@@ -7,17 +7,20 @@ import { SceneMap } from './SceneMap';
 import { sceneDrawerContent, sceneScreens } from './sceneScreens';
 
 describe('scene map composition', () => {
-  it.each(['home', 'intro'] as const)('draws the %s scene first, inside its marker', (initialRoute) => {
-    renderWithStore(
-      <SceneMap
-        initialRoute={initialRoute}
-        screens={sceneScreens}
-        drawerContent={sceneDrawerContent}
-      />,
-      { tree: { auth: { ...authStartingRecord, token: initialRoute === 'home' ? 't' : null } } },
-    );
-    expect(screen.getByTestId(`scene.${initialRoute}`)).toBeTruthy();
-    const other = initialRoute === 'home' ? 'intro' : 'home';
-    expect(screen.queryByTestId(`scene.${other}`)).toBeNull();
-  });
+  it.each(['home', 'intro'] as const)(
+    'draws the %s scene first, inside its marker',
+    (initialRoute) => {
+      renderWithStore(
+        <SceneMap
+          initialRoute={initialRoute}
+          screens={sceneScreens}
+          drawerContent={sceneDrawerContent}
+        />,
+        { tree: { auth: { ...authStartingRecord, token: initialRoute === 'home' ? 't' : null } } },
+      );
+      expect(screen.getByTestId(`scene.${initialRoute}`)).toBeTruthy();
+      const other = initialRoute === 'home' ? 'intro' : 'home';
+      expect(screen.queryByTestId(`scene.${other}`)).toBeNull();
+    },
+  );
 });

@@ -14,7 +14,10 @@ export function schemeOf(url: string): string | undefined {
  * Every address the app hands to the phone goes through here. Only web, phone and e-mail
  * addresses are opened; anything else (javascript:, file:, intent:, app schemes) is logged.
  */
-export function createLauncher(log: Log, open: (url: string) => Promise<unknown> = Linking.openURL): Launcher {
+export function createLauncher(
+  log: Log,
+  open: (url: string) => Promise<unknown> = Linking.openURL,
+): Launcher {
   async function openUrl(url: string) {
     const scheme = schemeOf(url);
     if (!scheme || !allowedSchemes.has(scheme)) {

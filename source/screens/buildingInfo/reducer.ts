@@ -7,8 +7,15 @@ export interface BuildingInfoState {
 
 export const buildingInfoStartingRecord: BuildingInfoState = { items: {}, loading: false };
 
-const buildingInfoDefault: BuildingInfoState = { items: {}, loading: false, parent: null, folder: null };
+const buildingInfoDefault: BuildingInfoState = {
+  items: {},
+  loading: false,
+  parent: null,
+  folder: null,
+};
 
-export function buildingInfoReducer(state: BuildingInfoState = buildingInfoDefault): BuildingInfoState {
+export function buildingInfoReducer(
+  state: BuildingInfoState = buildingInfoDefault,
+): BuildingInfoState {
   return state;
 }

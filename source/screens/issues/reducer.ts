@@ -18,10 +18,20 @@ export const issueStartingRecord: IssueState = {
   issueTypes: [],
 };
 
-export function issueReducer(state: IssueState = issueStartingRecord, action: IssueAction): IssueState {
+export function issueReducer(
+  state: IssueState = issueStartingRecord,
+  action: IssueAction,
+): IssueState {
   switch (action.type) {
     case REPORT_ISSUE_CLEAR:
-      return { ...state, formData: {}, formErrors: {}, images: [], progress: 0, isSendingData: false };
+      return {
+        ...state,
+        formData: {},
+        formErrors: {},
+        images: [],
+        progress: 0,
+        isSendingData: false,
+      };
     default:
       return state;
   }
