@@ -140,7 +140,13 @@ export const journeys: Journey[] = [
       await screenshot(page, 'accounts-login');
 
       await byTestId(page, 'login.email').fill(ann.login);
-      await byTestId(page, 'login.password').fill('not-her-password');
+      // The e-mail's return key moves on to the password.
+      await byTestId(page, 'login.email').press('Enter');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'login.password',
+      );
+      await page.keyboard.type('not-her-password');
       await byTestId(page, 'login.submit').click();
       assert.equal(
         await toastText(page),
