@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { AccessCodeDetailsView } from './AccessCodeDetailsView';
 import { AccessCodeHelp } from './AccessCodeHelp';
 import { AccessCodeView } from './AccessCodeView';
 import { registerStartingRecord } from './reducer';
-import { renderWithStore } from './screenTesting';
+
+beforeAll(loadIconFonts);
 
 describe('AccessCodeView', () => {
   test('has no back button; "next" checks the code exactly as typed', () => {
@@ -28,9 +31,11 @@ describe('AccessCodeView', () => {
 
   test('marks the code in error', () => {
     renderWithStore(<AccessCodeView />, {
-      register: {
-        ...registerStartingRecord,
-        accessCodeFormErrors: { accessCode: 'Please enter a valid access code.' },
+      tree: {
+        register: {
+          ...registerStartingRecord,
+          accessCodeFormErrors: { accessCode: 'Please enter a valid access code.' },
+        },
       },
     });
     expect(screen.getByTestId('accessCode.codeItem')).toHaveStyle({
@@ -42,7 +47,7 @@ describe('AccessCodeView', () => {
     const app = renderWithStore(<AccessCodeView />);
     fireEvent.press(screen.getByTestId('accessCode.help'));
     fireEvent.press(screen.getByTestId('accessCode.alreadyHaveAccount'));
-    expect(app.router.calls).toEqual([
+    expect(app.services.router.calls).toEqual([
       { op: 'show', key: 'accessCodeHelp' },
       { op: 'show', key: 'login' },
     ]);
@@ -52,12 +57,14 @@ describe('AccessCodeView', () => {
 describe('AccessCodeDetailsView', () => {
   test('shows the unit of the accepted code and leads on to registration or the help', () => {
     const app = renderWithStore(<AccessCodeDetailsView />, {
-      register: {
-        ...registerStartingRecord,
-        accessCodeDetails: {
-          code: 'PARK-RES-1234',
-          userRole: 'USER',
-          blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
+      tree: {
+        register: {
+          ...registerStartingRecord,
+          accessCodeDetails: {
+            code: 'PARK-RES-1234',
+            userRole: 'USER',
+            blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
+          },
         },
       },
     });
@@ -66,7 +73,7 @@ describe('AccessCodeDetailsView', () => {
     fireEvent.press(screen.getByTestId('confirmCode.submit'));
     fireEvent.press(screen.getByTestId('confirmCode.notCorrect'));
     fireEvent.press(screen.getByTestId('confirmCode.back'));
-    expect(app.router.calls).toEqual([
+    expect(app.services.router.calls).toEqual([
       { op: 'show', key: 'register' },
       { op: 'show', key: 'accessCodeHelp' },
       { op: 'back' },
@@ -80,6 +87,6 @@ describe('AccessCodeHelp', () => {
     expect(screen.getByText('ACCESS CODE HELP!')).toBeTruthy();
     fireEvent.press(screen.getByText('Ok, got it!'));
     fireEvent.press(screen.getByTestId('accessCodeHelpBackdrop'));
-    expect(app.router.calls).toEqual([{ op: 'back' }, { op: 'back' }]);
+    expect(app.services.router.calls).toEqual([{ op: 'back' }, { op: 'back' }]);
   });
 });

@@ -1,8 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
 import { AccountLocked } from './AccountLocked';
-import { renderWithStore } from './screenTesting';
+
+beforeAll(loadIconFonts);
 
 describe('AccountLocked', () => {
   test('cannot be dismissed; the back button leaves the app while it shows', () => {
@@ -14,7 +18,7 @@ describe('AccountLocked', () => {
     expect(screen.queryByTestId('accountLockedButton')).toBeNull();
     fireEvent.press(screen.getByTestId('accountLockedBackdrop'));
     fireEvent.press(screen.getByTestId('accountLockedCard'));
-    expect(app.router.calls).toEqual([]);
+    expect(app.services.router.calls).toEqual([]);
     expect(app.actions).toEqual([]);
 
     const [event, handler] = listen.mock.calls[0];

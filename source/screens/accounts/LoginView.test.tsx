@@ -1,17 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { LoginView } from './LoginView';
 import { loginStartingRecord } from './reducer';
-import { renderWithStore } from './screenTesting';
 
 const marked = { borderColor: variables.inputErrorBorderColor };
+
+beforeAll(loadIconFonts);
 
 describe('LoginView', () => {
   test('shows the form from the slice; "done" on the password submits it like the button', () => {
     const app = renderWithStore(<LoginView />, {
-      login: { ...loginStartingRecord, formData: { email: 'ann.lee@example.com' } },
+      tree: {
+        login: { ...loginStartingRecord, formData: { email: 'ann.lee@example.com' } },
+      },
     });
     expect(screen.getByTestId('login.email').props).toMatchObject({
       value: 'ann.lee@example.com',
@@ -36,11 +41,13 @@ describe('LoginView', () => {
 
   test('marks the fields in error; typing in either input removes both marks', () => {
     renderWithStore(<LoginView />, {
-      login: {
-        ...loginStartingRecord,
-        formErrors: {
-          email: ['validation.emailRequired'],
-          password: ['validation.passwordRequired'],
+      tree: {
+        login: {
+          ...loginStartingRecord,
+          formErrors: {
+            email: ['validation.emailRequired'],
+            password: ['validation.passwordRequired'],
+          },
         },
       },
     });
@@ -53,7 +60,9 @@ describe('LoginView', () => {
   });
 
   test('no field is marked after a failed request', () => {
-    renderWithStore(<LoginView />, { login: { ...loginStartingRecord, formErrors: null } });
+    renderWithStore(<LoginView />, {
+      tree: { login: { ...loginStartingRecord, formErrors: null } },
+    });
     expect(screen.getByTestId('login.emailItem')).not.toHaveStyle(marked);
   });
 
@@ -62,7 +71,7 @@ describe('LoginView', () => {
     fireEvent.press(screen.getByTestId('login.back'));
     fireEvent.press(screen.getByTestId('login.forgotPassword'));
     fireEvent.press(screen.getByTestId('login.noAccount'));
-    expect(app.router.calls).toEqual([
+    expect(app.services.router.calls).toEqual([
       { op: 'back' },
       { op: 'show', key: 'reset' },
       { op: 'show', key: 'accessCode' },

@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings, type AccessCodeRecord } from '@/core';
 import { variables } from '@/theme';
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { registerStartingRecord, type RegisterState } from './reducer';
 import { RegisterView } from './RegisterView';
-import { renderWithStore } from './screenTesting';
 
 const residentFields = ['firstName', 'lastName', 'login', 'phone', 'password'];
 const ownerFields = [...residentFields, 'address1', 'address2', 'address3', 'address4'];
@@ -18,7 +19,9 @@ const accepted = (userRole: string): AccessCodeRecord => ({
 
 function draw(userRole: string, register: Partial<RegisterState> = {}) {
   return renderWithStore(<RegisterView />, {
-    register: { ...registerStartingRecord, accessCodeDetails: accepted(userRole), ...register },
+    tree: {
+      register: { ...registerStartingRecord, accessCodeDetails: accepted(userRole), ...register },
+    },
   });
 }
 
@@ -29,6 +32,8 @@ const inputIds = () =>
   )
     .filter((node) => node.props.onChangeText !== undefined)
     .map((node) => String(node.props.testID));
+
+beforeAll(loadIconFonts);
 
 describe('RegisterView', () => {
   test.each([
@@ -124,6 +129,6 @@ describe('RegisterView', () => {
     const app = draw('USER');
     fireEvent.press(screen.getByTestId('register.back'));
     fireEvent.press(screen.getByTestId('register.alreadyHaveAccount'));
-    expect(app.router.calls).toEqual([{ op: 'back' }, { op: 'show', key: 'login' }]);
+    expect(app.services.router.calls).toEqual([{ op: 'back' }, { op: 'show', key: 'login' }]);
   });
 });

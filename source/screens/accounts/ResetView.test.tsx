@@ -1,16 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
 import { resetPasswordFailedAction } from './actions';
 
 import { loginStartingRecord, type ResetDialog } from './reducer';
 import { ResetView } from './ResetView';
-import { renderWithStore } from './screenTesting';
 
 const messages = {
   success:
     'Your password has been reset. You will receive an email shortly with a link to set a new password',
   failed: 'Your email address is not recognised. Please try again',
 };
+
+beforeAll(loadIconFonts);
 
 describe('ResetView', () => {
   test('shows the form alone while no result is pending; "done" submits the address', () => {
@@ -31,7 +35,9 @@ describe('ResetView', () => {
     ['failed', 'reset.failed'],
   ])('the %s dialog closes by its button or a tap outside', (shown, id) => {
     const app = renderWithStore(<ResetView />, {
-      login: { ...loginStartingRecord, resetDialog: shown },
+      tree: {
+        login: { ...loginStartingRecord, resetDialog: shown },
+      },
     });
     expect(screen.getByTestId(`${id}Message`)).toHaveTextContent(messages[shown]);
     expect(screen.getByTestId(`${id}Button`)).toHaveTextContent('Ok');
