@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { ServicesProvider } from '@/core/app/ServicesContext';
@@ -23,11 +23,13 @@ export function renderWithStore<Given extends Partial<Services> = Record<never, 
   const test = createTestServices(NO_SERVICE);
   const bundle: Services = { ...test.services, ...services };
   const recorded = createRecordedStore(bundle, { ...preloadedTree(), ...tree });
-  const view = render(
+  // A wrapper, so that `view.rerender` keeps the providers.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider value={bundle}>
-      <Provider store={recorded.store}>{ui}</Provider>
-    </ServicesProvider>,
+      <Provider store={recorded.store}>{children}</Provider>
+    </ServicesProvider>
   );
+  const view = render(ui, { wrapper });
   const actionsOf = (type: string) => recorded.actions.filter((action) => action.type === type);
   // The recording fakes keep their types, except where the test gave its own service.
   const typed = bundle as Omit<typeof test.services, keyof Given> & Given;

@@ -1,0 +1,83 @@
+import { useNetInfo } from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { renderWithStore } from '@/testing/render';
+import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+
+import { navigationStartingRecord } from '../navigation/reducer';
+import { AppRoot } from './AppRoot';
+import { ConnectivityProvider } from './Connectivity';
+
+beforeAll(loadIconFonts);
+
+const netInfo = useNetInfo as jest.MockedFunction<typeof useNetInfo>;
+const connectedAs = (isConnected: boolean) =>
+  netInfo.mockReturnValue({ ...netInfo(), isConnected } as ReturnType<typeof useNetInfo>);
+
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+beforeEach(() => {
+  connectedAs(true);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => undefined };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const fetchesOf = (types: () => string[]) => types().filter((type) => type === 'auth/FETCH_USER');
+
+describe('returning to the foreground', () => {
+  test.each([
+    ['home', ['background', 'active'], 1],
+    ['accountLocked', ['inactive', 'active'], 1],
+    ['messages', ['background', 'active'], 0],
+    ['home', ['active'], 0],
+    ['home', ['background', 'inactive'], 0],
+  ] as const)('on %s after %j loads the details %i time(s)', async (scene, changes, expected) => {
+    const rendered = renderWithStore(<AppRoot />);
+    await screen.findByTestId('scene.intro');
+    rendered.services.router.show(scene);
+    for (const change of changes) act(() => appStateListener?.(change));
+    expect(fetchesOf(rendered.types)).toHaveLength(expected);
+  });
+});
+
+describe('the connectivity gate', () => {
+  test('offline shows only the notice; back online starts the scenes again', async () => {
+    connectedAs(false);
+    const app = () => (
+      <ConnectivityProvider>
+        <AppRoot />
+      </ConnectivityProvider>
+    );
+    const rendered = renderWithStore(app());
+    expect(screen.getByTestId('notConnectedMessage')).toHaveTextContent(
+      'Pelmora app requires network connection to work properly. Please make sure you have access to the internet.',
+    );
+    expect(screen.queryByTestId('notConnectedButton')).toBeNull();
+    expect(screen.queryByTestId('scene.intro')).toBeNull();
+    expect(rendered.types()).not.toContain('auth/FETCH_STORED_TOKEN');
+
+    connectedAs(true);
+    rendered.view.rerender(app());
+    await screen.findByTestId('scene.intro');
+    expect(screen.queryByTestId('notConnectedMessage')).toBeNull();
+    expect(rendered.types()).toContain('auth/FETCH_STORED_TOKEN');
+  });
+});
+
+describe('the error gate', () => {
+  test('the error removes the scenes; Restart brings them back and starts again', async () => {
+    const rendered = renderWithStore(<AppRoot />, {
+      tree: { navigation: { ...navigationStartingRecord, error: true } },
+    });
+    expect(screen.queryByTestId('scene.intro')).toBeNull();
+    expect(screen.getByTestId('errorDialogTitle')).toHaveTextContent('Ups!');
+    fireEvent.press(screen.getByTestId('errorDialogButton'));
+    await screen.findByTestId('scene.intro');
+    expect(rendered.types()).toEqual(
+      expect.arrayContaining(['navigation/CANCEL_ERROR', 'auth/FETCH_STORED_TOKEN']),
+    );
+  });
+});

@@ -1,0 +1,120 @@
+/** @jest-environment node */
+import { configureStore } from '@reduxjs/toolkit';
+
+import { createMemoryStorage } from '@/core/platform/memoryStorage';
+import { createFakePush } from '@/testing/fakePush';
+
+import { checkPushPermission, installPushListeners, messageIdOf } from './push';
+
+function setUp(push = createFakePush(), storage = createMemoryStorage(), unread = 3) {
+  const badge: number[] = [];
+  const dispatched: unknown[] = [];
+  const warnings: unknown[][] = [];
+  const store = configureStore({
+    reducer: (
+      state: { auth: { unreadMessagesCount: number; buildingImages: []; token: null } } = {
+        auth: { unreadMessagesCount: unread, buildingImages: [], token: null },
+      },
+    ) => state,
+    middleware: () =>
+      [
+        () => (next: (action: unknown) => unknown) => (action: unknown) => {
+          dispatched.push(action);
+          return next(action);
+        },
+      ] as never,
+  });
+  const services = {
+    push,
+    storage,
+    badge: { set: async (count?: number) => void badge.push(count ?? 0) },
+    log: { error: () => undefined, warn: (...parts: unknown[]) => void warnings.push(parts) },
+  };
+  return { push, storage, badge, dispatched, warnings, store, services };
+}
+
+test.each([
+  ['42', 42],
+  ['  42', 42],
+  ['42abc', 42],
+  ['007', 7],
+  ['abc', undefined],
+  ['', undefined],
+  [undefined, undefined],
+  [42, undefined],
+])('message id of %p is %p', (messageId, expected) => {
+  expect(messageIdOf({ data: { messageId } })).toBe(expected);
+});
+
+test('two push messages with 3 unread set the badge to 4 each time', async () => {
+  const { push, badge, store, services } = setUp();
+  installPushListeners(services, store);
+  push.receive({ data: { messageId: '1' } });
+  push.receive({ data: { messageId: '2' } });
+  await push.receiveInBackground({ data: {} });
+  expect(badge).toEqual([4, 4, 4]);
+});
+
+test('a tapped notification opens its message; one without an id opens nothing', async () => {
+  const { push, dispatched, store, services } = setUp(
+    createFakePush({ initialNotification: { data: { messageId: '7' } } }),
+  );
+  installPushListeners(services, store);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  push.tap({ data: { messageId: '42' } });
+  push.tap({ data: {} });
+  expect(dispatched).toEqual([
+    { type: 'message/NOTIFICATION_OPEN', id: 7 },
+    { type: 'message/NOTIFICATION_OPEN', id: 42 },
+  ]);
+});
+
+test('a refreshed token is kept and handed on; removal unregisters the listeners', async () => {
+  const { push, storage, dispatched, store, services } = setUp();
+  const remove = installPushListeners(services, store);
+  push.refreshToken('fresh-token');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(await storage.getItem('fcmToken')).toBe('fresh-token');
+  expect(dispatched).toEqual([{ type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'fresh-token' }]);
+  remove();
+  expect(push.listenerCount()).toBe(0);
+});
+
+describe('permission check', () => {
+  test.each([
+    ['allowed already: the token is fetched and cached', { permission: true }, 'push-token-1', []],
+    [
+      'Android asks and is allowed',
+      { permission: false, grantOnRequest: true },
+      'push-token-1',
+      [],
+    ],
+    [
+      'Android asks and is refused',
+      { permission: false, grantOnRequest: false },
+      null,
+      [['permission rejected']],
+    ],
+    [
+      'iOS leaves asking to the dashboard',
+      { permission: false, asksPermissionAtStart: false },
+      null,
+      [],
+    ],
+  ])('%s', async (_, options, cached, warnings) => {
+    const context = setUp(createFakePush(options));
+    await checkPushPermission(context.services);
+    expect(await context.storage.getItem('fcmToken')).toBe(cached);
+    expect(context.warnings).toEqual(warnings);
+  });
+
+  test('a cached token is not fetched again', async () => {
+    const context = setUp(
+      createFakePush({ permission: true }),
+      createMemoryStorage({ fcmToken: 'old' }),
+    );
+    await checkPushPermission(context.services);
+    expect(context.push.calls).not.toContain('getToken');
+    expect(await context.storage.getItem('fcmToken')).toBe('old');
+  });
+});
