@@ -15,4 +15,5 @@ export * from './scenes';
 export type * from './services';
 export type { Router } from './router';
 export { settings } from './settings';
+export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
