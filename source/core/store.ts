@@ -90,8 +90,8 @@ export function* rootFlow() {
 function inspectorEnhancers(): StoreEnhancer[] {
   if (settings.env !== 'dev') return [];
   // Loaded only in development builds, so shipping builds never connect anywhere.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { devToolsEnhancer } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
   return [
     devToolsEnhancer({
