@@ -65,6 +65,9 @@ export function Pager({
     changed.current = onPageChange;
   });
   const [firstOffset] = useState(() => ({ x: offset * width, y: 0 }));
+  // Pages fill the pager's height, which a horizontal scroll view does not hand to its content
+  // on every platform.
+  const [height, setHeight] = useState<number | undefined>(undefined);
 
   const positionOf = useCallback((index: number) => (index + offset) * width, [offset, width]);
 
@@ -136,9 +139,10 @@ export function Pager({
       onScrollBeginDrag={() => {
         target.current = undefined;
       }}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       {slots.map((index, position) => (
-        <View key={`${position}:${index}`} style={{ width }}>
+        <View key={`${position}:${index}`} style={{ width, height }}>
           {renderPage(index, looping && (position === 0 || position === count + 1))}
         </View>
       ))}

@@ -34,7 +34,7 @@ const defaults = StyleSheet.create({
     paddingHorizontal: 0,
   },
   tallButton: { height: 90 },
-  text: { flex: 5, color: colors.text },
+  text: { flex: 5, color: colors.text, textAlign: 'left' },
   arrow: { flex: 1, alignItems: 'flex-end' },
   plain: { minHeight: 50, justifyContent: 'center', paddingVertical: 12 },
 });

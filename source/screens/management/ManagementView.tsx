@@ -6,7 +6,7 @@ import { settings, type AuthState } from '@/core';
 import { useServices } from '@/core/app/ServicesContext';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
-import { Button, Content, GradientBar, Header, Icon } from '@/widgets';
+import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
 import { labels } from './labels';
@@ -22,6 +22,9 @@ const veil = ['rgba(0,207,193,0.7)', 'rgba(0,110,182,0.7)'] as const;
 
 const defaults = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
+  // Wider than the header's middle area, which is too narrow for the whole title on a phone;
+  // it stays centred and clear of the back button.
+  title: { width: 280, alignItems: 'center' },
   who: { height: 200, flexDirection: 'row' },
   company: { flex: 1, borderRightWidth: 1, borderColor: '#F2F4F5' },
   manager: { flex: 1 },
@@ -61,7 +64,11 @@ export function ManagementView() {
             <Icon name="chevron-left" color={colors.text} />
           </Button>
         }
-        title={t('management.title')}
+        body={
+          <View style={style.title}>
+            <Title>{t('management.title')}</Title>
+          </View>
+        }
       />
       <GradientBar startColor={ORANGE} endColor={ORANGE} />
       <Content>

@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { createLauncher } from '@/core/platform/launcher';
 
 /** The app's one launcher over a recording opener, and what it logged. */
@@ -71,5 +73,29 @@ describe('launcher', () => {
     });
     await expect(launcher.openUrl('https://example.com/')).resolves.toBe(false);
     expect(warnings).toHaveLength(1);
+  });
+});
+
+describe('launcher over the phone', () => {
+  // Linking's methods read their own object, as React Native's and react-native-web's do.
+  // Fails while createLauncher hands Linking.openURL on without its object; turn it into a
+  // plain `it` once the default opener calls `Linking.openURL(url)`.
+  it.failing('opens addresses through Linking', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(function (
+      this: unknown,
+      url: string,
+    ) {
+      if (this !== Linking) throw new TypeError('Cannot read properties of undefined');
+      return Promise.resolve(url);
+    });
+    const warnings: unknown[][] = [];
+    const launcher = createLauncher({
+      error: () => undefined,
+      warn: (...parts) => void warnings.push(parts),
+    });
+    await expect(launcher.openUrl('https://www.pelmora.app/terms/')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('https://www.pelmora.app/terms/');
+    expect(warnings).toEqual([]);
+    openURL.mockRestore();
   });
 });
