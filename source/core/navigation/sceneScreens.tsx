@@ -18,6 +18,8 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
+import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
+import { LocalServicesNotice, ManagementView } from '@/screens/management';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -36,15 +38,15 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: standIn('intro'),
+  intro: AppIntro,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
-  home: standIn('home'),
-  gallery: standIn('gallery'),
-  management: standIn('management'),
+  home: HomeView,
+  gallery: GalleryScene,
+  management: ManagementView,
   reportIssue: standIn('reportIssue'),
   noticeboard: standIn('noticeboard'),
   addNotice: standIn('addNotice'),
@@ -60,7 +62,7 @@ export const sceneScreens: SceneScreens = {
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
   kitGallery: standIn('kitGallery'),
 
-  localServices: standIn('localServices'),
+  localServices: LocalServicesNotice,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
   addNoticeSuccess: standIn('addNoticeSuccess'),
@@ -71,10 +73,8 @@ export const sceneScreens: SceneScreens = {
   profileChangePassword: standIn('profileChangePassword'),
 };
 
-/** The drawer's content (the sidebar); a stand-in until the home area provides it. */
-export const sceneDrawerContent: DrawerContent = () => (
-  <View testID="drawer.standIn" style={styles.centre} />
-);
+/** The drawer's content: the sidebar, which closes the drawer after every choice. */
+export const sceneDrawerContent: DrawerContent = (props) => <SideBar {...props} />;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
