@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
+import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { AppIntro } from '../intro/AppIntro';
-import { renderScreen } from './screenTesting';
 
 beforeAll(loadIconFonts);
 
@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 function drawIntro() {
-  const drawn = renderScreen(<AppIntro />);
+  const drawn = renderWithStore(<AppIntro />);
   drawn.services.router.show('intro');
   return drawn;
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
+import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { GalleryScene } from '../GalleryScene';
 import { GalleryView, type GalleryImage } from '../GalleryView';
-import { details, pictures, renderScreen, signedIn } from './screenTesting';
+import { details, pictures, signedIn } from './fixtures';
 
 const WIDTH = 360;
 const original = Dimensions.get('window');
@@ -38,7 +39,7 @@ function restAt(x: number) {
 
 describe('gallery view', () => {
   it('sizes each frame by the picture at full width and opens at the first', () => {
-    renderScreen(<GalleryView images={three} title="" />);
+    renderWithStore(<GalleryView images={three} title="" />);
     const frame = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`gallery.image.${id}`).props.style);
     expect(frame('a')).toMatchObject({ width: 360, height: 240 });
@@ -49,7 +50,7 @@ describe('gallery view', () => {
 
   it('loops: after the third comes the first, before the first the third', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    renderScreen(<GalleryView images={three} title="" />);
+    renderWithStore(<GalleryView images={three} title="" />);
     // Slots: copy of c, a, b, c, copy of a.
     restAt(2 * WIDTH);
     expect(activeDot()).toBe(1);
@@ -66,7 +67,7 @@ describe('gallery view', () => {
   });
 
   it('shows the title and goes back from the close button', () => {
-    const { services } = renderScreen(<GalleryView images={three} title="Bike for sale" />, {});
+    const { services } = renderWithStore(<GalleryView images={three} title="Bike for sale" />, {});
     services.router.show('noticeDetails');
     services.router.show('noticeGallery');
     expect(screen.getByText('Bike for sale')).toBeTruthy();
@@ -75,7 +76,7 @@ describe('gallery view', () => {
   });
 
   it('shows the header and the empty area for no pictures', () => {
-    renderScreen(<GalleryView images={[]} title="" />);
+    renderWithStore(<GalleryView images={[]} title="" />);
     expect(screen.getByTestId('gallery.close')).toBeTruthy();
     expect(screen.getByTestId('gallery.area')).toBeTruthy();
     expect(screen.queryByTestId('gallery.pager')).toBeNull();
@@ -83,7 +84,7 @@ describe('gallery view', () => {
   });
 
   it('draws a single picture without copies', () => {
-    renderScreen(<GalleryView images={three.slice(0, 1)} title="" />);
+    renderWithStore(<GalleryView images={three.slice(0, 1)} title="" />);
     expect(screen.getAllByTestId(/^gallery\.image\./)).toHaveLength(1);
     restAt(0);
     expect(activeDot()).toBe(0);
@@ -92,7 +93,7 @@ describe('gallery view', () => {
 
 describe('building gallery scene', () => {
   it('shows the block pictures under an empty title', () => {
-    renderScreen(<GalleryScene />, {
+    renderWithStore(<GalleryScene />, {
       tree: { auth: signedIn(details({ blockImages: pictures(2) })) },
     });
     expect(

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
+import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { brandGradient } from '../gradients';
 import { HomeView } from '../HomeView';
-import { ann, details, pictures, renderScreen, signedIn } from './screenTesting';
+import { ann, details, pictures, signedIn } from './fixtures';
 
 const TURN = 7000;
 
@@ -18,7 +19,7 @@ function drawHome(
   change: Parameters<typeof details>[0] = {},
   { activeHomeImage = 0 }: { activeHomeImage?: number } = {},
 ) {
-  return renderScreen(<HomeView />, {
+  return renderWithStore(<HomeView />, {
     tree: {
       auth: signedIn(details(change)),
       navigation: { drawerOpen: false, activeHomeImage, error: false },
@@ -122,7 +123,7 @@ describe('home dashboard block and buttons', () => {
   });
 
   it('draws nothing before the user details arrive', () => {
-    renderScreen(<HomeView />);
+    renderWithStore(<HomeView />);
     expect(screen.getByTestId('home.view')).toBeEmptyElement();
   });
 
@@ -168,7 +169,7 @@ describe('home dashboard push permission', () => {
   });
 
   it('asks nothing without a user', () => {
-    const { services, types } = renderScreen(<HomeView />);
+    const { services, types } = renderWithStore(<HomeView />);
     expect(services.push.calls).toEqual([]);
     expect(types()).not.toContain(STORE_NOTIFICATION_TOKEN);
   });

@@ -13,16 +13,17 @@ import {
 } from '@/core';
 import { SceneMap } from '@/core/navigation/SceneMap';
 import { createRouter, navigationRef } from '@/core/navigation/router';
+import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { SideBar } from '../SideBar';
-import { details, renderScreen, signedIn } from './screenTesting';
+import { details, signedIn } from './fixtures';
 
 beforeAll(loadIconFonts);
 
 function drawSideBar(tree = { auth: signedIn(details()) }) {
   const closeDrawer = jest.fn();
-  const drawn = renderScreen(<SideBar navigation={{ closeDrawer }} />, { tree });
+  const drawn = renderWithStore(<SideBar navigation={{ closeDrawer }} />, { tree });
   return { ...drawn, closeDrawer };
 }
 
@@ -118,7 +119,7 @@ describe('sidebar in the drawer', () => {
     ['an overlay', 'sidebar.localServices', 'standIn.localServices'],
     ['an address', 'sidebar.legal', 'standIn.home.closed'],
   ])('is closed after %s', async (_kind, testID, shown) => {
-    renderScreen(
+    renderWithStore(
       <SceneMap
         initialRoute="home"
         screens={screens}

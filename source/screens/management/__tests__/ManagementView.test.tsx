@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import {
   fetchUserSuccessAction,
   settings,
   type CompanyRecord,
+  type AuthState,
   type PersonRecord,
+  type Services,
   type UserRecord,
 } from '@/core';
 import { createLauncher } from '@/core/platform/launcher';
+import { preloadedTree } from '@/core/store';
+import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { LocalServicesNotice } from '../LocalServicesNotice';
 import { ManagementView } from '../ManagementView';
-import { renderScreen } from './screenTesting';
 
 beforeAll(loadIconFonts);
 
@@ -37,6 +41,15 @@ const picture = (id: number) => ({
   width: 1200,
   height: 800,
 });
+
+/** Draws a screen over a store whose auth slice holds the given fields. */
+function renderScreen<Given extends Partial<Services> = Record<never, never>>(
+  ui: ReactElement,
+  { auth = {}, services }: { auth?: Partial<AuthState>; services?: Given } = {},
+) {
+  const tree = preloadedTree();
+  return renderWithStore<Given>(ui, { tree: { auth: { ...tree.auth!, ...auth } }, services });
+}
 
 const rows = () =>
   screen

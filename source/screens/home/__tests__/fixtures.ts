@@ -1,21 +1,13 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
-
 import {
   authReducer,
   fetchUserSuccessAction,
   type AuthState,
   type BuildingImageRecord,
   type PersonRecord,
-  type Services,
   type UserDetails,
   type UserRecord,
 } from '@/core';
-import { ServicesProvider } from '@/core/app/ServicesContext';
-import { preloadedTree, type RootState } from '@/core/store';
-import { createTestServices } from '@/testing/services';
-import { createRecordedStore } from '@/testing/store';
+import { preloadedTree } from '@/core/store';
 
 export const ann: UserRecord = {
   id: 1,
@@ -77,26 +69,4 @@ export function signedIn(data: UserDetails = details()): AuthState {
     { ...preloadedTree().auth!, token: null, ready: true },
     fetchUserSuccessAction(data),
   );
-}
-
-/**
- * Draws a screen over a real store (real reducers and flows) and the test service bundle:
- * recording router, recording launcher, fake push. No request reaches a service: the tree
- * holds no bearer token.
- */
-export function renderScreen<Given extends Partial<Services> = Record<never, never>>(
-  ui: ReactElement,
-  { tree = {}, services }: { tree?: Partial<RootState>; services?: Given } = {},
-) {
-  const test = createTestServices('http://127.0.0.1:9');
-  const bundle: Services = { ...test.services, ...services };
-  const recorded = createRecordedStore(bundle, { ...preloadedTree(), ...tree });
-  const view = render(
-    <ServicesProvider value={bundle}>
-      <Provider store={recorded.store}>{ui}</Provider>
-    </ServicesProvider>,
-  );
-  // The recording fakes keep their types, except where the test gave its own service.
-  const typed = bundle as Omit<typeof test.services, keyof Given> & Given;
-  return { ...test, services: typed, ...recorded, view };
 }
