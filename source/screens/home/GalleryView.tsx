@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { colors, useStyle } from '@/theme';
 import { Button, Header, Icon } from '@/widgets';
 

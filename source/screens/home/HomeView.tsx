@@ -18,8 +18,8 @@ import {
   storeNotificationTokenAction,
   type AuthState,
   type NavigationState,
+  useServices,
 } from '@/core';
-import { useServices } from '@/core/app/ServicesContext';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';

@@ -9,8 +9,8 @@ import {
   openReportIssueAction,
   type AuthState,
   type BlockUnitRecord,
+  useServices,
 } from '@/core';
-import { useServices } from '@/core/app/ServicesContext';
 import { colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 

@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { settings, type AuthState } from '@/core';
-import { useServices } from '@/core/app/ServicesContext';
+import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';

@@ -2,11 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/testing/render';
-import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { AppIntro } from '../intro/AppIntro';
-
-beforeAll(loadIconFonts);
 
 let backHandlers: (() => boolean | null | undefined)[];
 let removed: number;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/testing/render';
-import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { GalleryScene } from '../GalleryScene';
 import { GalleryView, type GalleryImage } from '../GalleryView';
@@ -11,7 +10,6 @@ import { details, pictures, signedIn } from './fixtures';
 const WIDTH = 360;
 const original = Dimensions.get('window');
 
-beforeAll(loadIconFonts);
 beforeEach(() => {
   act(() => Dimensions.set({ window: { ...original, width: WIDTH, height: 640 } }));
 });

@@ -3,7 +3,6 @@ import { StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
 import { renderWithStore } from '@/testing/render';
-import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { brandGradient } from '../gradients';
 import { HomeView } from '../HomeView';
@@ -11,7 +10,6 @@ import { ann, details, pictures, signedIn } from './fixtures';
 
 const TURN = 7000;
 
-beforeAll(loadIconFonts);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -14,12 +14,9 @@ import {
 import { SceneMap } from '@/core/navigation/SceneMap';
 import { createRouter, navigationRef } from '@/core/navigation/router';
 import { renderWithStore } from '@/testing/render';
-import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { SideBar } from '../SideBar';
 import { details, signedIn } from './fixtures';
-
-beforeAll(loadIconFonts);
 
 function drawSideBar(tree = { auth: signedIn(details()) }) {
   const closeDrawer = jest.fn();

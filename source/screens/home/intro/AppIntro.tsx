@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Text } from '@/widgets';

@@ -13,12 +13,9 @@ import {
 import { createLauncher } from '@/core/platform/launcher';
 import { preloadedTree } from '@/core/store';
 import { renderWithStore } from '@/testing/render';
-import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { LocalServicesNotice } from '../LocalServicesNotice';
 import { ManagementView } from '../ManagementView';
-
-beforeAll(loadIconFonts);
 
 const company: CompanyRecord = {
   name: 'Harbourside Property Management',
