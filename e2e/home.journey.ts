@@ -391,21 +391,29 @@ export const journeys: Journey[] = [
   {
     name: '"Restart" on the error dialog lands on the dashboard the details decide',
     async run(context) {
-      const { context: phone, page } = await annAtHome(context);
-      // The noticeboard's first load fails, which raises the app-wide error dialog.
+      const token = await tokenFor(context, ann.login, ann.password);
+      const { context: phone, page } = await openPhone(context.browser);
+      await withStoredToken(phone.context, token);
+      // The service is down for the first details load, which raises the app-wide error dialog.
       let failed = false;
-      await page.route('**/api/blocks/*/notices**', async (route) => {
+      await page.route('**/api/auth/details', async (route) => {
         if (failed) return route.continue();
         failed = true;
-        return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
       });
-      await byTestId(page, 'home.noticeboard').click();
+      await page.goto(context.baseUrl);
       await byTestId(page, 'errorDialogButton').waitFor();
       assert.equal(await byTestId(page, 'scene.home').count(), 0, 'no scene behind the dialog');
+      await screenshot(page, 'home-error-dialog');
+      // The session survives the failure: the token is still stored.
+      assert.equal(
+        await page.evaluate(() => window.localStorage.getItem('pel_auth_token')),
+        JSON.stringify({ token }),
+      );
       await byTestId(page, 'errorDialogButton').click();
       await byTestId(page, 'home.block').waitFor();
       await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
-      assert.equal(await byTestId(page, 'scene.noticeboard').count(), 0);
+      assert.equal(await byTestId(page, 'errorDialogButton').count(), 0);
       await phone.close();
     },
   },

@@ -74,7 +74,10 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 
 /** Stores a token record in the page's storage before the app starts, as a past sign-in would. */
 export async function withStoredToken(context: BrowserContext, token: string) {
+  // Once per tab: a reload later in the journey sees what the app itself stored.
   await context.addInitScript((value) => {
+    if (window.sessionStorage.getItem('pelmora.seeded')) return;
+    window.sessionStorage.setItem('pelmora.seeded', '1');
     window.localStorage.setItem('pel_auth_token', JSON.stringify({ token: value }));
   }, token);
 }

@@ -20,6 +20,7 @@ import {
 } from '@/screens/accounts';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
+import { KitGalleryScreen } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -28,7 +29,7 @@ import type { DrawerContent, SceneScreens } from './SceneMap';
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
     return (
-      <View testID={`scene.${key}`} style={styles.centre}>
+      <View style={styles.centre}>
         <Text>{key}</Text>
       </View>
     );
@@ -60,7 +61,7 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: standIn('kitGallery'),
+  kitGallery: KitGalleryScreen,
 
   localServices: LocalServicesNotice,
   reportIssueConfirm: standIn('reportIssueConfirm'),

@@ -16,7 +16,8 @@ export function schemeOf(url: string): string | undefined {
  */
 export function createLauncher(
   log: Log,
-  open: (url: string) => Promise<unknown> = Linking.openURL,
+  // Through Linking itself: its openURL needs Linking as `this`.
+  open: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
 ): Launcher {
   async function openUrl(url: string) {
     const scheme = schemeOf(url);

@@ -80,7 +80,7 @@ describe('launcher over the phone', () => {
   // Linking's methods read their own object, as React Native's and react-native-web's do.
   // Fails while createLauncher hands Linking.openURL on without its object; turn it into a
   // plain `it` once the default opener calls `Linking.openURL(url)`.
-  it.failing('opens addresses through Linking', async () => {
+  it('opens addresses through Linking', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(function (
       this: unknown,
       url: string,
