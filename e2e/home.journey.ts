@@ -393,7 +393,7 @@ export const journeys: Journey[] = [
     async run(context) {
       const token = await tokenFor(context, ann.login, ann.password);
       const { context: phone, page } = await openPhone(context.browser);
-      await withStoredToken(phone.context, token);
+      await withStoredToken(phone, token);
       // The service is down for the first details load, which raises the app-wide error dialog.
       let failed = false;
       await page.route('**/api/auth/details', async (route) => {
