@@ -70,7 +70,7 @@ describe('GET /auth/details', () => {
       },
       blockUnit: {
         id: demoUnits.apartment12.id,
-        name: 'Apartment 12',
+        name: '12',
         block: {
           id: demoBlock.id,
           name: 'Park View',

@@ -30,15 +30,16 @@ export const demoBlock = { id: 1, name: 'Park View' } as const;
 /** A second block of the same company, without property manager and pictures. */
 export const demoOtherBlock = { id: 2, name: 'River Court' } as const;
 
+/** Apartments are named as the block numbers them; screens put "Apt" in front where needed. */
 export const demoUnits = {
-  apartment12: { id: 1, blockId: demoBlock.id, name: 'Apartment 12' },
-  apartment14: { id: 2, blockId: demoBlock.id, name: 'Apartment 14' },
-  apartment21: { id: 3, blockId: demoBlock.id, name: 'Apartment 21' },
-  apartment22: { id: 4, blockId: demoBlock.id, name: 'Apartment 22' },
-  apartment23: { id: 5, blockId: demoBlock.id, name: 'Apartment 23' },
-  apartment31: { id: 6, blockId: demoBlock.id, name: 'Apartment 31' },
-  penthouse: { id: 7, blockId: demoBlock.id, name: 'Penthouse 1' },
-  riverFlat3: { id: 8, blockId: demoOtherBlock.id, name: 'Flat 3' },
+  apartment12: { id: 1, blockId: demoBlock.id, name: '12' },
+  apartment14: { id: 2, blockId: demoBlock.id, name: '14' },
+  apartment21: { id: 3, blockId: demoBlock.id, name: '21' },
+  apartment22: { id: 4, blockId: demoBlock.id, name: '22' },
+  apartment23: { id: 5, blockId: demoBlock.id, name: '23' },
+  apartment31: { id: 6, blockId: demoBlock.id, name: '31' },
+  penthouse: { id: 7, blockId: demoBlock.id, name: 'PH1' },
+  riverFlat3: { id: 8, blockId: demoOtherBlock.id, name: '3' },
 } as const;
 
 export interface DemoPicture {

@@ -104,7 +104,7 @@ function banner(app: PelmoraServer, url: string): string[] {
   const places = new Map<number, string>(
     Object.values(demoUnits).map((unit) => [
       unit.id,
-      `${unit.name}, ${blockNames.get(unit.blockId)}`,
+      `Apt ${unit.name}, ${blockNames.get(unit.blockId)}`,
     ]),
   );
   const users = Object.values(demoUsers)
@@ -127,7 +127,7 @@ function banner(app: PelmoraServer, url: string): string[] {
     lines.push('Unused access codes:');
     for (const code of codes) {
       const role = roleNames[code.userRole] ?? code.userRole;
-      lines.push(`  ${code.code.padEnd(16)} ${role.padEnd(9)} ${code.unit}, ${code.block}`);
+      lines.push(`  ${code.code.padEnd(16)} ${role.padEnd(9)} Apt ${code.unit}, ${code.block}`);
     }
     lines.push('');
   }

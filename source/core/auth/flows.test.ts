@@ -69,7 +69,7 @@ describe('start-up', () => {
 
     const { auth, navigation } = store.getState();
     expect(auth.user?.firstName).toBe('Ann');
-    expect(auth.blockUnit?.name).toBe('Apartment 12');
+    expect(auth.blockUnit?.name).toBe('12');
     expect(auth.unreadMessagesCount).toBe(auth.unreadMessages?.length);
     expect(auth.unreadMessagesCount).toBeGreaterThan(0);
     expect(auth.propertyManager?.lastName).toBe('Quinn');
@@ -240,7 +240,7 @@ describe('logout', () => {
     expect(services.router.calls[1]).toEqual({ op: 'replace', key: 'login' });
     expect(store.getState().auth).toMatchObject({ token: null, user: null });
     // The apartment stays in the tree; only the session is gone.
-    expect(store.getState().auth.blockUnit?.name).toBe('Apartment 12');
+    expect(store.getState().auth.blockUnit?.name).toBe('12');
 
     service.requests.length = 0;
     await services.api.get('/auth/details');
