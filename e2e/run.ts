@@ -2,11 +2,10 @@
  * Runs every journey (e2e/*.journey.ts) in Chromium against the web build and a freshly seeded
  * reference service per journey. Builds the web app first when it is missing or stale.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startService, webBuildNeeded } from '../server/start';
+import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { launchBrowser, type Journey } from './support';
 
 const root = path.join(__dirname, '..');
@@ -20,20 +19,7 @@ function ensureWebBuild(kind: keyof typeof builds) {
   const { distDir, env } = builds[kind];
   if (!webBuildNeeded(root, distDir)) return;
   console.log(`Building the web app (${kind}) into ${path.relative(root, distDir)}/`);
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      path.relative(root, distDir),
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api', ...env } },
-  );
-  if (result.status !== 0) throw new Error(`the ${kind} web build failed`);
+  buildWeb(root, distDir, env);
 }
 
 async function loadJourneys(filter?: string): Promise<Array<Journey & { file: string }>> {

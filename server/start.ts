@@ -68,7 +68,8 @@ export function webBuildNeeded(root: string, distDir: string): boolean {
   return BUILD_INPUTS.some((input) => newestChange(path.join(root, input)) > built);
 }
 
-export function buildWeb(root: string, distDir: string) {
+/** Builds the web app against the API of the address that serves it; `env` adds build settings. */
+export function buildWeb(root: string, distDir: string, env: Record<string, string> = {}) {
   const result = spawnSync(
     'npx',
     // --clear: the settings are baked in at build time, and Metro's cache does not see them.
@@ -81,7 +82,7 @@ export function buildWeb(root: string, distDir: string) {
       '--output-dir',
       path.relative(root, distDir) || '.',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api' } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api', ...env } },
   );
   if (result.status !== 0) {
     throw new Error(`the web build failed (${result.error?.message ?? `exit ${result.status}`})`);
