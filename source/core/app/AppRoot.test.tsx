@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderWithStore } from '@/testing/render';
+import { until } from '@/testing/store';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { navigationStartingRecord } from '../navigation/reducer';
@@ -40,6 +41,10 @@ describe('returning to the foreground', () => {
     rendered.services.router.show(scene);
     for (const change of changes) act(() => appStateListener?.(change));
     expect(fetchesOf(rendered.types)).toHaveLength(expected);
+    // Let a started load finish (nobody answers here) before the test ends.
+    if (expected > 0) {
+      await act(() => until(() => rendered.types().includes('navigation/CANCEL_LOADING')));
+    }
   });
 });
 
