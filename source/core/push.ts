@@ -50,6 +50,19 @@ export async function checkPushPermission(services: PushServices) {
 }
 
 /**
+ * A message that arrives while the app is in the background raises the badge to the unread
+ * count plus one. Set at process start too: a headless start draws no root component.
+ */
+export function handleBackgroundMessages(
+  services: Pick<PushServices, 'push' | 'badge'>,
+  store: PushStore,
+) {
+  services.push.setBackgroundMessageHandler(async () => {
+    await services.badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
+  });
+}
+
+/**
  * Installs the push listeners of the root component and returns the function that removes
  * them again. The app icon badge shows the unread count plus the message just received.
  */
@@ -67,9 +80,7 @@ export function installPushListeners(services: PushServices, store: PushStore): 
     .getInitialNotification()
     .then(opened)
     .catch((failure) => log.warn('The launching notification could not be read', failure));
-  push.setBackgroundMessageHandler(async () => {
-    await unreadPlusOne();
-  });
+  handleBackgroundMessages(services, store);
   const removeRefresh = push.onTokenRefresh((token) => {
     storage
       .setItem(PUSH_TOKEN_KEY, token)

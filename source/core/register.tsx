@@ -6,6 +6,7 @@ import { Main } from './app/Main';
 import { runRoot } from './app/runRoot';
 import { createPlatformServices } from './platform';
 import { preventSplashAutoHide } from './platform/splash';
+import { handleBackgroundMessages } from './push';
 import { settings } from './settings';
 import { createAppStore } from './store';
 
@@ -19,6 +20,7 @@ export function registerRootComponent() {
   preventSplashAutoHide();
   const services = createPlatformServices(settings.apiUrl, toastService);
   const { store } = createAppStore(services);
+  handleBackgroundMessages(services, store);
   const Root = (props: { isHeadless?: boolean }) => (
     <Main store={store} services={services} isHeadless={props.isHeadless} />
   );
