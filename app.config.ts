@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// Expo's config loader does not follow TypeScript imports, so the shared settings file is required.
 const { buildSettings } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./source/core/settingsValues.js') as typeof import('./source/core/settingsValues');
 
 const settings = buildSettings(process.env);
