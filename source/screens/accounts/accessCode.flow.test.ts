@@ -2,30 +2,16 @@
 import { demoAccessCodes, demoUnits } from '../../../server/demo';
 
 import { authStartingRecord } from '@/core';
-import { startService, type StartedTestService } from '@/testing/service';
 import { until } from '@/testing/store';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
-import { startAccountsStore, type AccountsStore } from './flowTesting';
+import { accountsTestService } from './flowTesting';
 
 const { resident, used } = demoAccessCodes;
 
-let service: StartedTestService;
-let running: AccountsStore[] = [];
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(() => {
-  running.forEach((store) => store.stop());
-  running = [];
-});
-afterAll(() => service.close());
+const harness = accountsTestService();
 
-function start(options?: Parameters<typeof startAccountsStore>[1]) {
-  const store = startAccountsStore(service, options);
-  running.push(store);
-  return store;
-}
+const { start } = harness;
 
 describe('accessCodeCheck', () => {
   test.each([

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { preloadedTree, type RootState } from '@/core/store';
-import type { StartedTestService } from '@/testing/service';
+import { startService, type StartedTestService } from '@/testing/service';
 import { createTestServices } from '@/testing/services';
 import { createRecordedStore, until } from '@/testing/store';
 
@@ -48,3 +48,35 @@ export type AccountsStore = ReturnType<typeof startAccountsStore>;
 
 /** An address at which nothing listens: requests to it get no answer. */
 export const unansweredApi = 'http://127.0.0.1:9/api';
+
+/**
+ * The reference service for one test file, started before its tests, and stores over it that
+ * stop after each test. Call it once at the top level of a test file.
+ */
+export function accountsTestService() {
+  let service: StartedTestService | undefined;
+  let running: AccountsStore[] = [];
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterEach(() => {
+    running.forEach((store) => store.stop());
+    running = [];
+  });
+  afterAll(() => service?.close());
+
+  const started = () => {
+    if (!service) throw new Error('the service starts in beforeAll');
+    return service;
+  };
+  return {
+    get service() {
+      return started();
+    },
+    start(options?: HarnessOptions) {
+      const store = startAccountsStore(started(), options);
+      running.push(store);
+      return store;
+    },
+  };
+}

@@ -1,29 +1,14 @@
 /** @jest-environment node */
 import { demoUsers } from '../../../server/demo';
 
-import { startService, type StartedTestService } from '@/testing/service';
-
 import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
-import { startAccountsStore, unansweredApi, type AccountsStore } from './flowTesting';
+import { accountsTestService, unansweredApi } from './flowTesting';
 
 const { ann } = demoUsers;
 
-let service: StartedTestService;
-let running: AccountsStore[] = [];
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(() => {
-  running.forEach((store) => store.stop());
-  running = [];
-});
-afterAll(() => service.close());
+const harness = accountsTestService();
 
-function start(options?: Parameters<typeof startAccountsStore>[1]) {
-  const store = startAccountsStore(service, options);
-  running.push(store);
-  return store;
-}
+const { start } = harness;
 
 describe('login', () => {
   test.each([

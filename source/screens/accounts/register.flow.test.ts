@@ -2,7 +2,6 @@
 import { demoAccessCodes, demoUsers } from '../../../server/demo';
 
 import { authStartingRecord, type AccessCodeRecord } from '@/core';
-import { startService, type StartedTestService } from '@/testing/service';
 import { until } from '@/testing/store';
 
 import {
@@ -12,21 +11,12 @@ import {
   type RegisterForm,
 } from './actions';
 import { isLoginTaken } from './flows';
-import { startAccountsStore, unansweredApi, type AccountsStore } from './flowTesting';
+import { accountsTestService, unansweredApi } from './flowTesting';
 import { registerStartingRecord } from './reducer';
 
 const { resident, secondResident, owner, director, used } = demoAccessCodes;
 
-let service: StartedTestService;
-let running: AccountsStore[] = [];
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(() => {
-  running.forEach((store) => store.stop());
-  running = [];
-});
-afterAll(() => service.close());
+const harness = accountsTestService();
 
 const accepted = (code: string, userRole: string): AccessCodeRecord => ({
   code,
@@ -36,15 +26,13 @@ const accepted = (code: string, userRole: string): AccessCodeRecord => ({
 
 /** A store whose access code was accepted already, as the confirmation screen leaves it. */
 function start(details: AccessCodeRecord, options: { apiUrl?: string; pushToken?: string } = {}) {
-  const store = startAccountsStore(service, {
+  return harness.start({
     apiUrl: options.apiUrl,
     tree: {
       register: { ...registerStartingRecord, accessCodeDetails: details },
       auth: { ...authStartingRecord, notificationToken: options.pushToken },
     },
   });
-  running.push(store);
-  return store;
 }
 
 const residentForm: RegisterForm = {

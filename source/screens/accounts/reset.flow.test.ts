@@ -2,34 +2,20 @@
 import { demoUsers } from '../../../server/demo';
 
 import { createApiClient } from '@/core';
-import { startService, type StartedTestService } from '@/testing/service';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
-import { startAccountsStore, unansweredApi, type AccountsStore } from './flowTesting';
+import { accountsTestService, unansweredApi, type AccountsStore } from './flowTesting';
 
 const { ann, owner } = demoUsers;
 
-let service: StartedTestService;
-let running: AccountsStore[] = [];
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(() => {
-  running.forEach((store) => store.stop());
-  running = [];
-});
-afterAll(() => service.close());
+const harness = accountsTestService();
 
-function start(apiUrl?: string) {
-  const store = startAccountsStore(service, { apiUrl });
-  running.push(store);
-  return store;
-}
+const start = (apiUrl?: string) => harness.start({ apiUrl });
 
 /** The e-mails the service has sent, from the manager's admin API. */
 async function outbox() {
-  const manager = createApiClient(service.baseUrl);
-  manager.setHeader('X-Admin-Key', service.adminKey);
+  const manager = createApiClient(harness.service.baseUrl);
+  manager.setHeader('X-Admin-Key', harness.service.adminKey);
   const answer = await manager.get<{ to: string; subject: string }[]>('/admin/outbox');
   if (answer.kind !== 'ok') throw new Error('the outbox could not be read');
   return answer.data;
