@@ -57,7 +57,11 @@ export function RootComponent() {
     if (ready) hideSplash();
   }, [ready]);
 
-  const initialRoute: InitialRoute = token ? 'home' : 'intro';
+  const initialRoute: InitialRoute | 'kitGallery' = devGalleryRequested()
+    ? 'kitGallery'
+    : token
+      ? 'home'
+      : 'intro';
   const map = useMemo(
     () => (
       <SceneMap
@@ -70,29 +74,18 @@ export function RootComponent() {
     [initialRoute],
   );
 
-  useDevGalleryLink(ready);
-
   if (!ready) return <View style={styles.fill} testID="root.starting" />;
   return <SafeAreaView style={styles.fill}>{map}</SafeAreaView>;
 }
 
 /**
- * Development builds with the kit gallery open it when the web address asks for it
+ * Development builds with the kit gallery start at it when the web address asks for it
  * (`?scene=kitGallery`). Shipping builds never register the scene.
  */
-function useDevGalleryLink(ready: boolean) {
-  const { router } = useServices();
-  useEffect(() => {
-    if (!ready || !settings.devGallery) return;
-    const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-    if (new URLSearchParams(search).get('scene') !== 'kitGallery') return;
-    const timer = setInterval(() => {
-      if (router.current() === undefined) return;
-      clearInterval(timer);
-      router.show('kitGallery');
-    }, 50);
-    return () => clearInterval(timer);
-  }, [ready, router]);
+function devGalleryRequested(): boolean {
+  if (!settings.devGallery) return false;
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  return new URLSearchParams(search).get('scene') === 'kitGallery';
 }
 
 const styles = StyleSheet.create({

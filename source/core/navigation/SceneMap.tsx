@@ -37,8 +37,8 @@ export type SceneScreens = { [K in Exclude<SceneKey, 'kitGallery'>]: ComponentTy
 export type DrawerContent = (props: DrawerContentComponentProps) => ReactNode;
 
 export interface SceneMapProps {
-  /** First scene of the main stack. */
-  initialRoute: InitialRoute;
+  /** First scene of the main stack: `home` or `intro`, or the kit gallery in development. */
+  initialRoute: InitialRoute | 'kitGallery';
   screens: SceneScreens;
   /** What the drawer shows (the sidebar). */
   drawerContent?: DrawerContent;
@@ -95,7 +95,7 @@ function withSceneMarker(key: SceneKey, screen: ComponentType): ComponentType {
 }
 
 interface MainStackProps {
-  initialRoute: InitialRoute;
+  initialRoute: InitialRoute | 'kitGallery';
   screens: SceneScreens;
   devGallery: boolean;
 }
