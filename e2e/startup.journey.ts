@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 
 import { demoUsers } from '../server/demo';
-import { byTestId, openPhone, screenshot, type Journey, type JourneyContext } from './support';
+import {
+  byTestId,
+  openPhone,
+  screenshot,
+  withStoredToken,
+  type Journey,
+  type JourneyContext,
+} from './support';
 
 /** A fresh sign-in token for a demo user, as a past session would have left it. */
 async function signIn(context: JourneyContext, login: string, password: string): Promise<string> {
@@ -35,12 +42,7 @@ export const journeys: Journey[] = [
     async run(context) {
       const token = await signIn(context, demoUsers.ann.login, demoUsers.ann.password);
       const { context: phone, page, apiRequests } = await openPhone(context.browser);
-      await phone.addInitScript((value) => {
-        if (!window.sessionStorage.getItem('seeded')) {
-          window.sessionStorage.setItem('seeded', '1');
-          window.localStorage.setItem('pel_auth_token', JSON.stringify({ token: value }));
-        }
-      }, token);
+      await withStoredToken(phone, token);
       await page.goto(context.baseUrl);
       await byTestId(page, 'scene.home').waitFor();
       await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
@@ -58,12 +60,7 @@ export const journeys: Journey[] = [
     name: 'a refused token leads to login and the stored token is erased',
     async run(context) {
       const { context: phone, page } = await openPhone(context.browser);
-      await phone.addInitScript(() => {
-        if (!window.sessionStorage.getItem('seeded')) {
-          window.sessionStorage.setItem('seeded', '1');
-          window.localStorage.setItem('pel_auth_token', JSON.stringify({ token: 'not-a-token' }));
-        }
-      });
+      await withStoredToken(phone, 'not-a-token');
       await page.goto(context.baseUrl);
       await byTestId(page, 'scene.login').waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('pel_auth_token')), '');
