@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createApiClient } from './api';
 
-/** A service that answers `/status/<n>` with status n and records what it was sent. */
+/** A service that answers with the first number in the path as its status, and records what it was sent. */
 function startStatusService() {
   const seen: Array<{
     method?: string;
@@ -17,7 +17,7 @@ function startStatusService() {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      const status = Number(/\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+      const status = Number(/\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
       if (status === 204 || status === 304) {
         res.writeHead(status).end();
         return;
@@ -56,13 +56,13 @@ describe('API client', () => {
     [404, 'refused'],
     [500, 'refused'],
   ])('status %i is %s', async (status, kind) => {
-    const result = await createApiClient(service.baseUrl).get(`/status/${status}`);
+    const result = await createApiClient(service.baseUrl).get(`/notices/${status}`);
     expect(result.kind).toBe(kind);
     if (result.kind === 'refused') expect(result.response.status).toBe(status);
   });
 
   test('a failure answer carries the parsed body', async () => {
-    const result = await createApiClient(service.baseUrl).post('/status/409', { login: 'a' });
+    const result = await createApiClient(service.baseUrl).post('/blocks/409/notices/1/reply', { reply: 'a' });
     expect(result).toEqual({
       kind: 'refused',
       response: { status: 409, data: { status: 409, message: 'answered 409' } },
@@ -72,18 +72,18 @@ describe('API client', () => {
   test('no answer at all is a failure without a response', async () => {
     const closed = await startStatusService();
     await closed.close();
-    const result = await createApiClient(closed.baseUrl).get('/status/200');
+    const result = await createApiClient(closed.baseUrl).get('/notices/200');
     expect(result.kind).toBe('unanswered');
     expect(result).not.toHaveProperty('response');
   });
 
   test('paths join the base URL; bodies go as JSON; query parameters are encoded', async () => {
     const api = createApiClient(service.baseUrl);
-    await api.get('/status/200', { category: 'For Sale / Rent' });
-    await api.put('/status/200', { phone: '+44 1' });
-    await api.delete('/status/204');
+    await api.get('/blocks/200/notices', { category: 'For Sale / Rent' });
+    await api.put('/users/200', { phone: '+44 1' });
+    await api.delete('/messages/204/user-delete');
     const [get, put, del] = service.seen.slice(-3);
-    expect(get.url).toBe('/api/status/200?category=For+Sale+%2F+Rent');
+    expect(get.url).toBe('/api/blocks/200/notices?category=For+Sale+%2F+Rent');
     expect(put).toMatchObject({ method: 'PUT', body: '{"phone":"+44 1"}' });
     expect(put.headers['content-type']).toMatch(/^application\/json/);
     expect(del.method).toBe('DELETE');
@@ -91,11 +91,11 @@ describe('API client', () => {
 
   test('a default header is sent until it is removed', async () => {
     const api = createApiClient(service.baseUrl);
-    await api.get('/status/200');
+    await api.get('/notices/200');
     api.setHeader('Authorization', 'Bearer abc');
-    await api.get('/status/200');
+    await api.get('/notices/200');
     api.setHeader('Authorization', undefined);
-    await api.get('/status/200');
+    await api.get('/notices/200');
     expect(service.seen.slice(-3).map((request) => request.headers.authorization)).toEqual([
       undefined,
       'Bearer abc',
@@ -105,8 +105,14 @@ describe('API client', () => {
 
   test('the upload observer sees the bytes sent and the total', async () => {
     const progress: Array<[number, number]> = [];
-    const body = { files: ['x'.repeat(200_000)] };
-    const result = await createApiClient(service.baseUrl).post('/status/201', body, (sent, total) =>
+    const body = {
+      location: 'Hall',
+      description: 'x'.repeat(200_000),
+      typeId: 1,
+      blockId: 201,
+      files: [],
+    };
+    const result = await createApiClient(service.baseUrl).post('/maintenance', body, (sent, total) =>
       progress.push([sent, total]),
     );
     expect(result.kind).toBe('ok');

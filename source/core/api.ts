@@ -1,5 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
+import type { Contract } from './contract';
+
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -37,11 +39,64 @@ export interface ApiFailureBody {
 export type QueryParams = Record<string, string | number | boolean | undefined | null>;
 export type UploadProgress = (sent: number, total: number) => void;
 
+// --- Paths typed by the contract --------------------------------------------------------------
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A path template with each `<id>` placeholder standing for any id: `/notices/${string}`. */
+type FillTemplate<T extends string> = T extends `${infer Head}<${string}>${infer Tail}`
+  ? `${Head}${string}${FillTemplate<Tail>}`
+  : T;
+
+type KeyOf<M extends Method> = Extract<keyof Contract, `${M} ${string}`>;
+type TemplateOf<K> = K extends `${Method} ${infer Template}` ? Template : never;
+
+/** Every path the contract allows for a method. */
+export type ApiPath<M extends Method> = { [K in KeyOf<M>]: FillTemplate<TemplateOf<K>> }[KeyOf<M>];
+
+/** Entries whose template is exactly `P` (a path without ids, like `/users/noticeboard-profile/update`). */
+type ExactEntry<M extends Method, P extends string> = {
+  [K in KeyOf<M>]: TemplateOf<K> extends P
+    ? P extends TemplateOf<K>
+      ? Contract[K]
+      : never
+    : never;
+}[KeyOf<M>];
+
+type PatternEntry<M extends Method, P extends string> = {
+  [K in KeyOf<M>]: P extends FillTemplate<TemplateOf<K>> ? Contract[K] : never;
+}[KeyOf<M>];
+
+/** The contract's entry (request and answer) of a method and a concrete path. */
+export type ApiEntry<M extends Method, P extends string> = [ExactEntry<M, P>] extends [never]
+  ? PatternEntry<M, P>
+  : ExactEntry<M, P>;
+
+export type ApiAnswer<M extends Method, P extends string> = ApiEntry<M, P>['answer'];
+type ApiBody<M extends Method, P extends string> = ApiEntry<M, P>['request'];
+/** A GET's query: the contract's request record when it has one. */
+type ApiQuery<P extends string> =
+  ApiBody<'GET', P> extends undefined ? undefined : ApiBody<'GET', P> & QueryParams;
+
+/**
+ * The client's methods are keyed by the contract's paths: the body a request takes and the answer
+ * it gives follow from its path, so a flow never annotates a result by hand.
+ */
 export interface ApiClient {
-  get<T>(path: string, params?: QueryParams): Promise<ApiResult<T>>;
-  post<T>(path: string, body: object, onProgress?: UploadProgress): Promise<ApiResult<T>>;
-  put<T>(path: string, body: object): Promise<ApiResult<T>>;
-  delete<T>(path: string): Promise<ApiResult<T>>;
+  get<P extends ApiPath<'GET'>>(
+    path: P,
+    params?: ApiQuery<P>,
+  ): Promise<ApiResult<ApiAnswer<'GET', P>>>;
+  post<P extends ApiPath<'POST'>>(
+    path: P,
+    body: ApiBody<'POST', P>,
+    onProgress?: UploadProgress,
+  ): Promise<ApiResult<ApiAnswer<'POST', P>>>;
+  put<P extends ApiPath<'PUT'>>(
+    path: P,
+    body: ApiBody<'PUT', P>,
+  ): Promise<ApiResult<ApiAnswer<'PUT', P>>>;
+  delete<P extends ApiPath<'DELETE'>>(path: P): Promise<ApiResult<ApiAnswer<'DELETE', P>>>;
   /** Sets a header that every later request carries; `undefined` removes it. */
   setHeader(name: string, value: string | undefined): void;
 }
@@ -72,9 +127,11 @@ export function createApiClient(baseUrl: string): ApiClient {
     }
   }
 
-  return {
-    get: (path, params) => settle(http.get(path, { params: params ?? undefined })),
-    post: (path, body, onProgress) =>
+  // The contract's types are the interface's; at run time every path and body is plain data.
+  const client = {
+    get: (path: string, params?: QueryParams) =>
+      settle(http.get(path, { params: params ?? undefined })),
+    post: (path: string, body: unknown, onProgress?: UploadProgress) =>
       settle(
         http.post(path, body, {
           onUploadProgress: onProgress
@@ -82,11 +139,12 @@ export function createApiClient(baseUrl: string): ApiClient {
             : undefined,
         }),
       ),
-    put: (path, body) => settle(http.put(path, body)),
-    delete: (path) => settle(http.delete(path)),
-    setHeader(name, value) {
+    put: (path: string, body: unknown) => settle(http.put(path, body)),
+    delete: (path: string) => settle(http.delete(path)),
+    setHeader(name: string, value: string | undefined) {
       if (value === undefined) delete http.defaults.headers.common[name];
       else http.defaults.headers.common[name] = value;
     },
   };
+  return client as ApiClient;
 }

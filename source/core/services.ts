@@ -1,5 +1,5 @@
 import type { ApiClient } from './api';
-import type { Router } from './router';
+import type { Router } from './navigation/router';
 
 /** Key-value storage of texts. The empty text counts as no value. */
 export interface Storage {
