@@ -62,7 +62,9 @@ describe('API client', () => {
   });
 
   test('a failure answer carries the parsed body', async () => {
-    const result = await createApiClient(service.baseUrl).post('/blocks/409/notices/1/reply', { reply: 'a' });
+    const result = await createApiClient(service.baseUrl).post('/blocks/409/notices/1/reply', {
+      reply: 'a',
+    });
     expect(result).toEqual({
       kind: 'refused',
       response: { status: 409, data: { status: 409, message: 'answered 409' } },
@@ -112,8 +114,10 @@ describe('API client', () => {
       blockId: 201,
       files: [],
     };
-    const result = await createApiClient(service.baseUrl).post('/maintenance', body, (sent, total) =>
-      progress.push([sent, total]),
+    const result = await createApiClient(service.baseUrl).post(
+      '/maintenance',
+      body,
+      (sent, total) => progress.push([sent, total]),
     );
     expect(result.kind).toBe('ok');
     expect(progress.length).toBeGreaterThan(0);
