@@ -7,7 +7,7 @@ import { until } from '@/testing/store';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { navigationStartingRecord } from '../navigation/reducer';
-import { AppRoot } from './AppRoot';
+import { AppRoot } from './RootComponent';
 import { ConnectivityProvider } from './Connectivity';
 
 beforeAll(loadIconFonts);
