@@ -264,6 +264,8 @@ export const catalogue = {
     header: 'Messages from {{buildingName}}',
     subtitle: 'From {{firstName}} {{lastName}}, building manager',
     title: 'Messages',
+    empty: 'There are no messages',
+    delete: 'Delete',
   },
   buildingInfo: {
     title: 'Building Information',
@@ -320,6 +322,18 @@ export const catalogue = {
     yesterday: 'Yesterday',
     weekday: 'dddd',
     other: 'DD/MM/YY',
+  },
+  /** Spoken labels: screen readers read them; nothing shows them. */
+  a11y: {
+    messages: {
+      back: 'Back',
+      row: '{{title}}, {{state}}, {{date}}',
+      unread: 'unread',
+      read: 'read',
+      delete: 'Delete message {{title}}',
+      link: 'Open {{url}}',
+      managerPicture: 'Picture of the building manager',
+    },
   },
 } as const;
 

@@ -20,6 +20,7 @@ import {
 } from '@/screens/accounts';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
+import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import { KitGalleryScreen } from '@/screens/dev';
 import { Text } from '@/widgets';
 
@@ -54,8 +55,8 @@ export const sceneScreens: SceneScreens = {
   noticeDetails: standIn('noticeDetails'),
   noticeComment: standIn('noticeComment'),
   noticeGallery: standIn('noticeGallery'),
-  messages: standIn('messages'),
-  messageDetails: standIn('messageDetails'),
+  messages: ListMessagesView,
+  messageDetails: MessageDetailsView,
   buildingInfo: standIn('buildingInfo'),
   fileDetails: standIn('fileDetails'),
   profile: standIn('profile'),
