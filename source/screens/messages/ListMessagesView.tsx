@@ -123,11 +123,7 @@ export function ListMessagesView() {
       <GradientBar startColor={MESSAGES_ORANGE} endColor={MESSAGES_ORANGE} />
       <View style={style.heading} testID="messages.heading">
         {manager && (
-          <UserAvatar
-            user={{ id: 0, ...manager }}
-            size={44}
-            testID="messages.managerAvatar"
-          />
+          <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />
         )}
         <View style={style.headingText}>
           <Text dark bold style={style.headingTitle} testID="messages.header">

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { demoBlock, demoUsers } from '../server/demo';
+import {
+  admin,
+  byTestId,
+  openPhone,
+  screenshot,
+  withStoredToken,
+  type Journey,
+  type JourneyContext,
+} from './support';
+
+const ann = demoUsers.ann;
+const LINK = 'https://example.com/bins-collection';
+
+async function tokenFor(context: JourneyContext, login: string, password: string): Promise<string> {
+  const response = await fetch(`${context.baseUrl}/api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password }),
+  });
+  assert.equal(response.status, 200, 'the demo sign-in is accepted');
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Ann's phone, notifications allowed, signed in by a stored token. */
+async function annsPhone(context: JourneyContext) {
+  const phone = await openPhone(context.browser);
+  await phone.context.grantPermissions(['notifications'], { origin: context.baseUrl });
+  await withStoredToken(phone.context, await tokenFor(context, ann.login, ann.password));
+  // The manager's link leads outside; the journey answers it itself.
+  await phone.context.route('https://example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Bin collection</h1>' }),
+  );
+  return phone;
+}
+
+async function settled(page: Page) {
+  await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
+}
+
+async function badgeText(page: Page): Promise<string | null> {
+  const badge = byTestId(page, 'home.messages.badge');
+  return (await badge.count()) > 0 ? badge.innerText() : null;
+}
+
+async function waitForBadge(page: Page, text: string | null, what: string) {
+  const started = Date.now();
+  while ((await badgeText(page)) !== text) {
+    if (Date.now() - started > 20_000) {
+      throw new Error(`${what}: the Messages badge shows ${await badgeText(page)}, not ${text}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Drags a row to the right by its width's half, as a finger would, and presses Delete. */
+async function swipeAway(page: Page, entryId: number) {
+  const row = byTestId(page, `messages.row.${entryId}`);
+  const box = await row.boundingBox();
+  assert.ok(box, `row ${entryId} is on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 20, y);
+  await page.mouse.up();
+  const remove = byTestId(page, `messages.delete.${entryId}`);
+  await remove.waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await remove.click();
+  await row.waitFor({ state: 'detached' });
+}
+
+async function rowIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="messages.row."]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.split('.').pop()));
+}
+
+async function newTabAt(phone: BrowserContext, action: () => Promise<void>) {
+  const [tab] = await Promise.all([phone.waitForEvent('page'), action()]);
+  await tab.waitForLoadState('domcontentloaded');
+  return tab;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "the manager's message raises the count live; open, follow its link, swipe all away",
+    async run(context) {
+      const { context: phone, page, apiRequests } = await annsPhone(context);
+      try {
+        await page.goto(context.baseUrl);
+        await byTestId(page, 'home.block').waitFor();
+        await settled(page);
+        await waitForBadge(page, '3', 'before the new message');
+
+        await admin(context, 'POST', '/messages', {
+          blockId: demoBlock.id,
+          title: 'Bin collection moves to Tuesday',
+          text: `From next week the bins are collected on Tuesday mornings. The new timetable: ${LINK}. Thank you!`,
+        });
+        await waitForBadge(page, '4', 'after the manager sent a message');
+        const reloads = apiRequests.filter((r) => r.url().endsWith('/auth/details')).length;
+        assert.equal(reloads, 1, 'the count rose without loading the details again');
+        await screenshot(page, 'messages-01-dashboard-count-rose');
+
+        await byTestId(page, 'home.messages').click();
+        await byTestId(page, 'messages.list').waitFor();
+        await settled(page);
+        const ids = await rowIds(page);
+        assert.equal(ids.length, 5, 'four seeded entries and the new one');
+        await screenshot(page, 'messages-02-list');
+
+        const newest = ids[0];
+        assert.ok(await byTestId(page, `messages.dot.${newest}.unread`).isVisible());
+        await byTestId(page, `messages.row.${newest}`).click();
+        await byTestId(page, 'messageDetails.view').waitFor();
+        assert.equal(
+          await byTestId(page, 'messageDetails.title').innerText(),
+          'Bin collection moves to Tuesday',
+        );
+        assert.equal(
+          await byTestId(page, 'messageDetails.to').innerText(),
+          'All residents of Park View',
+        );
+        await screenshot(page, 'messages-03-details-with-link');
+        assert.ok(
+          apiRequests.some((r) => r.url().endsWith(`/messages/${newest}/mark-read`)),
+          'the opened entry is marked read',
+        );
+
+        const tab = await newTabAt(phone, () =>
+          byTestId(page, 'messageDetails.text.link.0').click(),
+        );
+        assert.equal(tab.url(), LINK, 'the link opens in a new tab');
+        await tab.close();
+
+        await byTestId(page, 'messageDetails.back').click();
+        await byTestId(page, `messages.dot.${newest}.read`).waitFor();
+
+        await swipeAway(page, ids[1]);
+        await screenshot(page, 'messages-04-after-swipe');
+        for (const id of await rowIds(page)) await swipeAway(page, id);
+        await byTestId(page, 'messages.empty').waitFor();
+        assert.equal(await byTestId(page, 'messages.empty').innerText(), 'There are no messages');
+        await screenshot(page, 'messages-05-empty');
+        assert.equal(
+          apiRequests.filter((r) => r.method() === 'DELETE').length,
+          5,
+          'every swipe deleted its entry on the service',
+        );
+
+        await byTestId(page, 'messages.back').click();
+        await byTestId(page, 'home.block').waitFor();
+        await waitForBadge(page, null, 'after reading and deleting everything');
+        assert.equal(await page.locator('[data-testid="home.view"]').count(), 1, 'one dashboard');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  {
+    name: 'a launch address with a message id opens that message',
+    async run(context) {
+      const { context: phone, page } = await annsPhone(context);
+      try {
+        await page.goto(`${context.baseUrl}/?messageId=3`);
+        await byTestId(page, 'messageDetails.view').waitFor();
+        await settled(page);
+        assert.equal(
+          await byTestId(page, 'messageDetails.title').innerText(),
+          'Summer garden party',
+        );
+        assert.ok(!page.url().includes('messageId'), 'the address no longer names the message');
+        await screenshot(page, 'messages-06-opened-from-notification');
+
+        await byTestId(page, 'messageDetails.back').click();
+        await byTestId(page, 'messages.dot.103.read').waitFor();
+        await byTestId(page, 'messages.back').click();
+        await byTestId(page, 'home.block').waitFor();
+        await settled(page);
+        await waitForBadge(page, '2', 'after the notified message was read');
+        await screenshot(page, 'messages-07-home-after-notification');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+];
