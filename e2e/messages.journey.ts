@@ -57,19 +57,28 @@ async function waitForBadge(page: Page, text: string | null, what: string) {
   }
 }
 
-/** Drags a row to the right by its width's half, as a finger would, and presses Delete. */
+/** Drags a row to the right with a finger, as a resident would, and presses Delete. */
 async function swipeAway(page: Page, entryId: number) {
   const row = byTestId(page, `messages.row.${entryId}`);
   const box = await row.boundingBox();
   assert.ok(box, `row ${entryId} is on screen`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 20, y);
-  await page.mouse.up();
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    finger.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + 20);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', box.x + 20 + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.x + 260);
+  await finger.detach();
   const remove = byTestId(page, `messages.delete.${entryId}`);
   await remove.waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+  await screenshot(page, 'messages-04-row-swiped-open');
   await remove.click();
   await row.waitFor({ state: 'detached' });
 }
@@ -143,11 +152,11 @@ export const journeys: Journey[] = [
         await byTestId(page, `messages.dot.${newest}.read`).waitFor();
 
         await swipeAway(page, ids[1]);
-        await screenshot(page, 'messages-04-after-swipe');
+        await screenshot(page, 'messages-05-after-swipe');
         for (const id of await rowIds(page)) await swipeAway(page, id);
         await byTestId(page, 'messages.empty').waitFor();
         assert.equal(await byTestId(page, 'messages.empty').innerText(), 'There are no messages');
-        await screenshot(page, 'messages-05-empty');
+        await screenshot(page, 'messages-06-empty');
         assert.equal(
           apiRequests.filter((r) => r.method() === 'DELETE').length,
           5,
@@ -176,7 +185,7 @@ export const journeys: Journey[] = [
           'Summer garden party',
         );
         assert.ok(!page.url().includes('messageId'), 'the address no longer names the message');
-        await screenshot(page, 'messages-06-opened-from-notification');
+        await screenshot(page, 'messages-07-opened-from-notification');
 
         await byTestId(page, 'messageDetails.back').click();
         await byTestId(page, 'messages.dot.103.read').waitFor();
@@ -184,7 +193,7 @@ export const journeys: Journey[] = [
         await byTestId(page, 'home.block').waitFor();
         await settled(page);
         await waitForBadge(page, '2', 'after the notified message was read');
-        await screenshot(page, 'messages-07-home-after-notification');
+        await screenshot(page, 'messages-08-home-after-notification');
       } finally {
         await phone.close();
       }

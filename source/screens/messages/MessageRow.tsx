@@ -1,13 +1,12 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { MessageEntry } from '@/core';
 import { calendarPhrase, t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
+
+import { SwipeRow } from './SwipeRow';
 
 /** Height of one row; every row has it, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 72;
@@ -54,70 +53,69 @@ export interface MessageRowProps {
  */
 export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: MessageRowProps) {
   const style = useStyle('Pelmora.listMessagesItem', defaults);
-  const swipeable = useRef<SwipeableMethods>(null);
   const { message } = entry;
   if (!message) return null;
   const date = calendarPhrase(message.createdAt);
-  const remove = () => {
-    swipeable.current?.close();
-    onDelete(entry);
-  };
 
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      friction={1}
-      leftThreshold={DELETE_WIDTH / 3}
-      overshootLeft={false}
-      // Only the swipe to the right opens the row.
-      renderLeftActions={() => (
+    <SwipeRow
+      actionWidth={DELETE_WIDTH}
+      testID={`messages.swipe.${entry.id}`}
+      renderAction={({ open, close }) => (
         <Button
           danger
+          focusable={open}
           style={style.deleteButton}
           testID={`messages.delete.${entry.id}`}
           accessibilityLabel={t('a11y.messages.delete', { title: message.title })}
-          onPress={remove}
+          onPress={() => {
+            close();
+            onDelete(entry);
+          }}
         >
           <Icon name="delete" />
           <Text style={style.deleteText}>{t('listMessages.delete')}</Text>
         </Button>
       )}
     >
-      <Pressable
-        style={style.row}
-        testID={`messages.row.${entry.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.messages.row', {
-          title: message.title,
-          state: t(entry.read ? 'a11y.messages.read' : 'a11y.messages.unread'),
-          date,
-        })}
-        accessibilityActions={[{ name: 'delete', label: t('listMessages.delete') }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'delete') onDelete(entry);
-        }}
-        onPress={() => onOpen(entry)}
-      >
-        <View style={style.dot}>
-          <Icon
-            tiny
-            name="fiber-manual-record"
-            color={entry.read ? READ : UNREAD}
-            testID={`messages.dot.${entry.id}.${entry.read ? 'read' : 'unread'}`}
-          />
-        </View>
-        <View style={style.body}>
-          <Text dark bold={!entry.read} numberOfLines={1} style={style.title}>
-            {message.title}
+      {({ open, close }) => (
+        <Pressable
+          style={style.row}
+          testID={`messages.row.${entry.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.messages.row', {
+            title: message.title,
+            state: t(entry.read ? 'a11y.messages.read' : 'a11y.messages.unread'),
+            date,
+          })}
+          accessibilityActions={[{ name: 'delete', label: t('listMessages.delete') }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'delete') onDelete(entry);
+          }}
+          // An open row closes on a press; a closed one opens its message.
+          onPress={() => (open ? close() : onOpen(entry))}
+        >
+          <View style={style.dot}>
+            <Icon
+              tiny
+              name="fiber-manual-record"
+              color={entry.read ? READ : UNREAD}
+              testID={`messages.dot.${entry.id}.${entry.read ? 'read' : 'unread'}`}
+            />
+          </View>
+          <View style={style.body}>
+            <Text dark bold={!entry.read} numberOfLines={1} style={style.title}>
+              {message.title}
+            </Text>
+            <Text note numberOfLines={1}>
+              {message.textSlug}
+            </Text>
+          </View>
+          <Text note style={style.date}>
+            {date}
           </Text>
-          <Text note numberOfLines={1}>
-            {message.textSlug}
-          </Text>
-        </View>
-        <Text note style={style.date}>
-          {date}
-        </Text>
-      </Pressable>
-    </ReanimatedSwipeable>
+        </Pressable>
+      )}
+    </SwipeRow>
   );
 });
