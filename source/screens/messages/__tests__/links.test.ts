@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { splitLinks } from './links';
+import { splitLinks } from '../links';
 
 test.each([
   ['no address', 'Plain text.', [{ kind: 'text', text: 'Plain text.' }]],

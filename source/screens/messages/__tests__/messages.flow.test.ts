@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoBlock, demoUsers } from '../../../server/demo';
+import { demoBlock, demoUsers } from '../../../../server/demo';
 import {
   createApiClient,
   fetchStoredTokenAction,
@@ -14,7 +14,7 @@ import { adminRequest, startService, tokenFor, type StartedTestService } from '@
 import { createTestServices } from '@/testing/services';
 import { createRecordedStore, until } from '@/testing/store';
 
-import { deleteMessageAction, loadMessagesAction } from './actions';
+import { deleteMessageAction, loadMessagesAction } from '../actions';
 
 const { ann } = demoUsers;
 
