@@ -33,8 +33,7 @@ export function createPush(apiUrl: string): Push {
     return token;
   }
 
-  const opened = (message: PushMessage) =>
-    openedListeners.forEach((listener) => listener(message));
+  const opened = (message: PushMessage) => openedListeners.forEach((listener) => listener(message));
 
   function notify(message: PushMessage) {
     const data = message.data ?? {};
