@@ -6,14 +6,21 @@ import { createFakePush } from '@/testing/fakePush';
 
 import { checkPushPermission, installPushListeners, messageIdOf } from './push';
 
-function setUp(push = createFakePush(), storage = createMemoryStorage(), unread = 3) {
+function setUp(
+  push = createFakePush(),
+  storage = createMemoryStorage(),
+  unread = 3,
+  token: string | null = 'bearer-token',
+) {
   const badge: number[] = [];
   const dispatched: unknown[] = [];
   const warnings: unknown[][] = [];
   const store = configureStore({
     reducer: (
-      state: { auth: { unreadMessagesCount: number; buildingImages: []; token: null } } = {
-        auth: { unreadMessagesCount: unread, buildingImages: [], token: null },
+      state: {
+        auth: { unreadMessagesCount: number; buildingImages: []; token: string | null };
+      } = {
+        auth: { unreadMessagesCount: unread, buildingImages: [], token },
       },
     ) => state,
     middleware: () =>
@@ -139,6 +146,15 @@ describe('token registration and received messages', () => {
       token: 'push-token-1',
     });
     remove();
+  });
+
+  test('signed out, a message for the resident who left raises no badge', async () => {
+    const { push, badge, dispatched, store, services } = setUp(undefined, undefined, 0, null);
+    installPushListeners(services, store);
+    push.receive({ data: { messageId: '3' } });
+    await push.receiveInBackground({ data: { messageId: '3' } });
+    expect(badge).toEqual([]);
+    expect(dispatched).toEqual([]);
   });
 
   test('a received message asks for the messages to be loaded again', () => {

@@ -64,9 +64,16 @@ export function handleBackgroundMessages(
   store: PushStore,
 ) {
   services.push.setBackgroundMessageHandler(async () => {
+    if (!signedIn(store)) return;
     await services.badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
   });
 }
+
+/**
+ * Whether someone is signed in. A phone keeps its push token after a logout, so messages for
+ * the resident who left may still arrive; they raise no badge and load nothing.
+ */
+const signedIn = (store: PushStore) => !!store.getState().auth.token;
 
 /** Push services whose launching notification was read: it is handled once per process. */
 const launchRead = new WeakSet<Push>();
@@ -86,6 +93,7 @@ export function installPushListeners(services: PushServices, store: PushStore): 
   };
 
   const removeMessage = push.onMessage(() => {
+    if (!signedIn(store)) return;
     void unreadPlusOne();
     store.dispatch(messageReceivedAction());
   });
