@@ -373,6 +373,29 @@ describe('send-message command', () => {
   });
 });
 
+test('a message sent by the command reaches the running service’s web feeds', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-cli-feed-'));
+  const database = path.join(dir, 'pelmora.db');
+  const filesDir = path.join(dir, 'files');
+  try {
+    await start({ database, filesDir });
+    await registerToken(await service.login(), webToken('9'));
+    const feed = openFeed(webToken('9'));
+    await feed.ready;
+    const code = await runCli(
+      ['send-message', '--block', '1', '--title', 'From the office', '--text', 'Hello.'],
+      { database, filesDir, out: () => undefined },
+    );
+    expect(code).toBe(0);
+    await until(() => feed.events.length === 1, 'the command’s push message');
+    expect(feed.events[0]).toMatchObject({ title: 'From the office', body: 'Hello.' });
+    feed.close();
+  } finally {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test.each([
   ['Short text.', 'Short text.'],
   ['  Many   blanks\nand lines  ', 'Many blanks and lines'],
