@@ -38,8 +38,10 @@ export {
   createToast,
   toastService,
   type KitRootProps,
+  type Toast,
   type ToastHostProps,
   type ToastMessage,
+  type ToastOptions,
   type ToastService,
   type ToastServiceOptions,
 } from './kit/Toast';
