@@ -66,13 +66,13 @@ describe('combined variants', () => {
   it.each([
     [
       'transparent light',
-      <Button key="b" testID="b" transparent light>
+      <Button key="b" testID="b" transparent light accessibilityLabel="Menu">
         <Text testID="label">Menu</Text>
       </Button>,
     ],
     [
       'light transparent',
-      <Button key="b" testID="b" light transparent>
+      <Button key="b" testID="b" light transparent accessibilityLabel="Menu">
         <Text testID="label">Menu</Text>
       </Button>,
     ],
@@ -86,7 +86,7 @@ describe('combined variants', () => {
 describe('nested entries', () => {
   it('styles a Text inside a button, below the text own variants and style', () => {
     render(
-      <Button success>
+      <Button success accessibilityLabel="Send">
         <Text testID="plain">Send</Text>
         <Text testID="styled" style={{ color: 'red' }}>
           Send
@@ -102,7 +102,7 @@ describe('nested entries', () => {
 
   it('lets the nearest enclosing control win', () => {
     render(
-      <Button transparent>
+      <Button transparent accessibilityLabel="Messages">
         <Badge>
           <Text testID="count">3</Text>
         </Badge>

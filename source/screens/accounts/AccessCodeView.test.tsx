@@ -5,7 +5,7 @@ import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { AccessCodeDetailsView } from './AccessCodeDetailsView';
-import { AccessCodeHelp } from './AccessCodeHelp';
+import { AccessCodeHelpView } from './AccessCodeHelpView';
 import { AccessCodeView } from './AccessCodeView';
 import { registerStartingRecord } from './reducer';
 
@@ -81,9 +81,9 @@ describe('AccessCodeDetailsView', () => {
   });
 });
 
-describe('AccessCodeHelp', () => {
+describe('AccessCodeHelpView', () => {
   test('the button and a tap outside the card both go back', () => {
-    const app = renderWithStore(<AccessCodeHelp />);
+    const app = renderWithStore(<AccessCodeHelpView />);
     expect(screen.getByText('ACCESS CODE HELP!')).toBeTruthy();
     fireEvent.press(screen.getByText('Ok, got it!'));
     fireEvent.press(screen.getByTestId('accessCodeHelpBackdrop'));

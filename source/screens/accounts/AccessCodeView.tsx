@@ -8,7 +8,6 @@ import { hasError, Icon, Input, Item, Label } from '@/widgets';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
 import { FormScreen } from './FormScreen';
-import { labels } from './labels';
 import type { AccountsTree } from './tree';
 
 const HELP_GREY = '#98A5AC';
@@ -47,7 +46,7 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
         hitSlop={10}
         testID="accessCode.help"
         accessibilityRole="button"
-        accessibilityLabel={labels.accessCodeHelp}
+        accessibilityLabel={t('a11y.accessCodeHelp')}
         onPress={() => router.show('accessCodeHelp')}
       >
         <Icon name="help" color={HELP_GREY} />

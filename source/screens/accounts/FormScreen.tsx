@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/app/ServicesContext';
+import { t } from '@/texts';
 import { colors, useStyle, type ViewStyleName } from '@/theme';
 import {
   Button,
@@ -13,8 +14,6 @@ import {
   Text,
   type MaterialIconName,
 } from '@/widgets';
-
-import { labels } from './labels';
 
 const GROUND = '#EAEDF4';
 
@@ -87,7 +86,7 @@ export function FormScreen({
       <Button
         transparent
         testID={`${testID}.back`}
-        accessibilityLabel={labels.back}
+        accessibilityLabel={t('a11y.back')}
         onPress={() => router.back()}
       >
         <Icon name={back} color={colors.text} />

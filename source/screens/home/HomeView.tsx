@@ -27,7 +27,6 @@ import { Button, Icon, Text } from '@/widgets';
 import { brandGradient, diagonal } from './gradients';
 import { HomeButton } from './HomeButton';
 import { HomeGallery } from './HomeGallery';
-import { labels } from './labels';
 import { PageDots } from './PageDots';
 
 interface Tree {
@@ -116,7 +115,7 @@ export function HomeView() {
               transparent
               light
               testID="home.menu"
-              accessibilityLabel={labels.menu}
+              accessibilityLabel={t('a11y.menu')}
               onPress={() => router.openDrawer()}
             >
               <Icon name="menu" />
@@ -131,7 +130,7 @@ export function HomeView() {
                 transparent
                 light
                 testID="home.gallery"
-                accessibilityLabel={labels.gallery}
+                accessibilityLabel={t('a11y.gallery')}
                 onPress={() => router.show('gallery')}
               >
                 <Icon name="filter" />

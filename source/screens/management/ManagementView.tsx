@@ -8,7 +8,6 @@ import { colors, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
-import { labels } from './labels';
 import { ManagementInfoItem } from './ManagementInfoItem';
 import { mapsSearchAddress } from './mapsSearch';
 
@@ -57,7 +56,7 @@ export function ManagementView() {
           <Button
             transparent
             testID="management.back"
-            accessibilityLabel={labels.back}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
             <Icon name="chevron-left" color={colors.text} />

@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/testing/render';
 
-import { GalleryScene } from '../GalleryScene';
+import { BuildingGalleryView } from '../BuildingGalleryView';
 import { GalleryView, type GalleryImage } from '../GalleryView';
 import { details, pictures, signedIn } from './fixtures';
 
@@ -91,7 +91,7 @@ describe('gallery view', () => {
 
 describe('building gallery scene', () => {
   it('shows the block pictures under an empty title', () => {
-    renderWithStore(<GalleryScene />, {
+    renderWithStore(<BuildingGalleryView />, {
       tree: { auth: signedIn(details({ blockImages: pictures(2) })) },
     });
     expect(

@@ -14,7 +14,7 @@ import { createLauncher } from '@/core/platform/launcher';
 import { preloadedTree } from '@/core/store';
 import { renderWithStore } from '@/testing/render';
 
-import { LocalServicesNotice } from '../LocalServicesNotice';
+import { LocalServicesView } from '../LocalServicesView';
 import { ManagementView } from '../ManagementView';
 
 const company: CompanyRecord = {
@@ -192,7 +192,7 @@ describe('local services notice', () => {
     ['the button', 'localServicesButton'],
     ['a tap outside the card', 'localServicesBackdrop'],
   ])('is left by %s', (_how, testID) => {
-    const { services } = renderScreen(<LocalServicesNotice />);
+    const { services } = renderScreen(<LocalServicesView />);
     services.router.show('home');
     services.router.show('localServices');
     expect(screen.getByTestId('localServicesTitle')).toHaveTextContent('COMING SOON!');

@@ -9,7 +9,7 @@ import { Dialog } from '@/widgets';
  * dismissed; while it shows, the Android back button leaves the app instead of uncovering the
  * scene beneath.
  */
-export function AccountLocked() {
+export function AccountLockedView() {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();

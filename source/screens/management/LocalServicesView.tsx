@@ -5,7 +5,7 @@ import { t } from '@/texts';
 import { Dialog } from '@/widgets';
 
 /** The notice that local services are coming; the button and a tap outside go back. */
-export function LocalServicesNotice() {
+export function LocalServicesView() {
   const { router } = useServices();
   const back = () => router.back();
   return (

@@ -5,7 +5,7 @@ import { t } from '@/texts';
 import { Dialog } from '@/widgets';
 
 /** The `accessCodeHelp` overlay: what an access code is; the button and a tap outside go back. */
-export function AccessCodeHelp() {
+export function AccessCodeHelpView() {
   const { router } = useServices();
   const back = () => router.back();
   return (

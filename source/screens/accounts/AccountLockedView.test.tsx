@@ -4,15 +4,15 @@ import { BackHandler } from 'react-native';
 import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
-import { AccountLocked } from './AccountLocked';
+import { AccountLockedView } from './AccountLockedView';
 
 beforeAll(loadIconFonts);
 
-describe('AccountLocked', () => {
+describe('AccountLockedView', () => {
   test('cannot be dismissed; the back button leaves the app while it shows', () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const app = renderWithStore(<AccountLocked />);
+    const app = renderWithStore(<AccountLockedView />);
 
     expect(screen.getByText('NEARLY THERE!')).toBeTruthy();
     expect(screen.queryByTestId('accountLockedButton')).toBeNull();

@@ -48,7 +48,7 @@ const lightTextVariants = new Set(['medium', 'small']);
  * Development-only page with every control variant and widget state of the kit, for looking at
  * the theme and for the browser journey that checks its computed styles.
  */
-export function KitGalleryScreen() {
+export function KitGalleryView() {
   const [email, setEmail] = useState('ann@pelmora.test');
   const [terms, setTerms] = useState(false);
   return (
@@ -119,15 +119,31 @@ export function KitGalleryScreen() {
 
         <Section title="Buttons">
           <Wrap>
-            <Button testID="kitGallery.button.default">Default</Button>
-            <Button success>Success</Button>
-            <Button danger>Danger</Button>
-            <Button light>Light</Button>
-            <Button transparent>Transparent</Button>
-            <Button bordered>Bordered</Button>
-            <Button small>Small</Button>
-            <Button disabled>Disabled</Button>
-            <Button transparent disabled>
+            <Button testID="kitGallery.button.default" accessibilityLabel="Default">
+              Default
+            </Button>
+            <Button success accessibilityLabel="Success">
+              Success
+            </Button>
+            <Button danger accessibilityLabel="Danger">
+              Danger
+            </Button>
+            <Button light accessibilityLabel="Light">
+              Light
+            </Button>
+            <Button transparent accessibilityLabel="Transparent">
+              Transparent
+            </Button>
+            <Button bordered accessibilityLabel="Bordered">
+              Bordered
+            </Button>
+            <Button small accessibilityLabel="Small">
+              Small
+            </Button>
+            <Button disabled accessibilityLabel="Disabled">
+              Disabled
+            </Button>
+            <Button transparent disabled accessibilityLabel="Transparent disabled">
               Transparent disabled
             </Button>
           </Wrap>
@@ -135,15 +151,29 @@ export function KitGalleryScreen() {
             <Button light transparent accessibilityLabel="Menu">
               <Icon name="menu" />
             </Button>
-            <Button transparent light>
+            <Button transparent light accessibilityLabel="Light transparent">
               Light transparent
             </Button>
           </Wrap>
-          <Button large rounded block success testID="kitGallery.button.large">
+          <Button
+            large
+            rounded
+            block
+            success
+            testID="kitGallery.button.large"
+            accessibilityLabel="Large, rounded, block"
+          >
             Large, rounded, block
           </Button>
           <View style={styles.gap} />
-          <Button large rounded block success disabled>
+          <Button
+            large
+            rounded
+            block
+            success
+            disabled
+            accessibilityLabel="Large, rounded, disabled"
+          >
             Large, rounded, disabled
           </Button>
         </Section>

@@ -3,7 +3,7 @@ import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/testing/render';
 
-import { AppIntro } from '../intro/AppIntro';
+import { AppIntroView } from '../intro/AppIntroView';
 
 let backHandlers: (() => boolean | null | undefined)[];
 let removed: number;
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 function drawIntro() {
-  const drawn = renderWithStore(<AppIntro />);
+  const drawn = renderWithStore(<AppIntroView />);
   drawn.services.router.show('intro');
   return drawn;
 }
