@@ -1,4 +1,4 @@
-export { colors, avatarPalette, fontFamilies } from './colors';
+export { colors, avatarPalette, brandGradient, featureGradients, fontFamilies } from './colors';
 export { variables, type Variables } from './variables';
 export { buildTheme, theme, type StyleFunctions } from './buildTheme';
 export { kitStyles, type StyleFunction } from './kitStyles';

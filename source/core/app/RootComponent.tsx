@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { colors } from '@/theme';
+
 import { fetchStoredTokenAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
 import { SceneMap } from '../navigation/SceneMap';
@@ -89,5 +91,5 @@ function devGalleryRequested(): boolean {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.white },
 });

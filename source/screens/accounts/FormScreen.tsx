@@ -15,12 +15,10 @@ import {
   type MaterialIconName,
 } from '@/widgets';
 
-const GROUND = '#EAEDF4';
-
 /** The parts every accounts form screen has; each screen registers them under its own name. */
 export const formScreenDefaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: GROUND },
-  ground: { backgroundColor: GROUND },
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
   strip: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
   panel: {
     backgroundColor: colors.white,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { avatarPalette, colors } from '@/theme';
+import { avatarPalette, colors, featureGradients } from '@/theme';
 import {
   Badge,
   Button,
@@ -77,9 +77,17 @@ export function KitGalleryView() {
         <Section title="Gradient bars">
           <GradientBar height={6} />
           <View style={styles.gap} />
-          <GradientBar startColor="#F77E28" endColor="#F77E28" height={6} />
+          <GradientBar
+            startColor={featureGradients.messages[0]}
+            endColor={featureGradients.messages[1]}
+            height={6}
+          />
           <View style={styles.gap} />
-          <GradientBar startColor="#00CBB6" endColor="#0078BF" height={6} />
+          <GradientBar
+            startColor={featureGradients.profile[0]}
+            endColor={featureGradients.profile[1]}
+            height={6}
+          />
         </Section>
 
         <Section title="Text variants">
@@ -113,7 +121,7 @@ export function KitGalleryView() {
             {iconVariants.map((variant) => (
               <Icon key={variant} name="keyboard-arrow-right" {...{ [variant]: true }} />
             ))}
-            <Icon name="fiber-manual-record" tiny color="#F77E28" />
+            <Icon name="fiber-manual-record" tiny color={colors.badge} />
           </Wrap>
         </Section>
 
@@ -186,7 +194,7 @@ export function KitGalleryView() {
             <Badge success>success</Badge>
             <Badge warning>warning</Badge>
             <Badge danger>danger</Badge>
-            <Badge style={{ backgroundColor: '#916EFB' }}>FOR SALE</Badge>
+            <Badge style={{ backgroundColor: avatarPalette[6] }}>FOR SALE</Badge>
           </Wrap>
         </Section>
 

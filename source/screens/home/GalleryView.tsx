@@ -40,7 +40,7 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: colors.dotOverBlack,
   },
   activeDot: {
     width: 8,

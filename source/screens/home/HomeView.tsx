@@ -21,10 +21,10 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { brandGradient, colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
-import { brandGradient, diagonal } from './gradients';
+import { diagonal } from './gradients';
 import { HomeButton } from './HomeButton';
 import { HomeGallery } from './HomeGallery';
 import { PageDots } from './PageDots';
@@ -50,7 +50,7 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+    backgroundColor: colors.dotOverPicture,
   },
   activeDot: {
     width: 8,

@@ -12,10 +12,10 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { brandGradient, colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
-import { brandGradient, diagonal } from './gradients';
+import { diagonal } from './gradients';
 import { chooseMenuItem, sideBarMenu } from './menu';
 import { SideBarItem } from './SideBarItem';
 

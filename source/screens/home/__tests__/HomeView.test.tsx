@@ -3,8 +3,8 @@ import { StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
 import { renderWithStore } from '@/testing/render';
+import { brandGradient } from '@/theme';
 
-import { brandGradient } from '../gradients';
 import { HomeView } from '../HomeView';
 import { ann, details, pictures, signedIn } from './fixtures';
 
