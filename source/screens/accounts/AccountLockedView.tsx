@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { t } from '@/texts';
-import { Dialog } from '@/widgets';
+import { OverlayDialog } from '@/widgets';
 
 /**
  * The `accountLocked` overlay: the new account waits for the property manager. It cannot be
@@ -18,17 +18,11 @@ export function AccountLockedView() {
     return () => subscription.remove();
   }, []);
   return (
-    <View style={styles.fill} testID="accountLocked.view">
-      <Dialog
-        testID="accountLocked"
-        icon="query-builder"
-        title={t('accountLocked.title')}
-        message={t('accountLocked.text')}
-      />
-    </View>
+    <OverlayDialog
+      testID="accountLocked"
+      icon="query-builder"
+      title={t('accountLocked.title')}
+      message={t('accountLocked.text')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
