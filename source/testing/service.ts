@@ -1,5 +1,4 @@
-import { createApiClient } from '@/core/api';
-import type { TokenRecord } from '@/core/contract';
+import { createApiClient, type TokenRecord } from '@/core';
 
 import { createServer, type ServerOptions } from '../../server/app';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { anAccessCode, renderWithStore } from '@/testing';
 
 import { AccessCodeDetailsView } from './AccessCodeDetailsView';
 import { AccessCodeHelpView } from './AccessCodeHelpView';
@@ -60,11 +60,7 @@ describe('AccessCodeDetailsView', () => {
       tree: {
         register: {
           ...registerStartingRecord,
-          accessCodeDetails: {
-            code: 'PARK-RES-1234',
-            userRole: 'USER',
-            blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
-          },
+          accessCodeDetails: anAccessCode(),
         },
       },
     });

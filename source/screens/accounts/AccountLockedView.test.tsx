@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { renderWithStore } from '@/testing';
 
 import { AccountLockedView } from './AccountLockedView';
 

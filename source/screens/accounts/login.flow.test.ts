@@ -1,12 +1,13 @@
 /** @jest-environment node */
+import { NO_SERVICE, serviceHarness } from '@/testing';
+
 import { demoUsers } from '../../../server/demo';
 
 import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
-import { accountsTestService, unansweredApi } from './flowTesting';
 
 const { ann } = demoUsers;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const { start } = harness;
 
@@ -71,7 +72,7 @@ describe('login', () => {
 
   test.each([
     ['a wrong password', undefined, ann.password.toUpperCase()],
-    ['no answer from the service', unansweredApi, ann.password],
+    ['no answer from the service', NO_SERVICE, ann.password],
   ])(
     '%s: one toast line, no field marked, the overlay removed',
     async (_case, apiUrl, password) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import { renderWithStore } from '@/testing/render';
+import { renderWithStore } from '@/testing';
 
 import { AppIntroView } from '../intro/AppIntroView';
 
