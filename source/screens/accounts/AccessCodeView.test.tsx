@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '@/core';
+import { bareDomain } from '@/texts';
 import { variables } from '@/theme';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { anAccessCode, renderWithStore } from '@/testing';
@@ -81,6 +83,11 @@ describe('AccessCodeHelpView', () => {
   test('the button and a tap outside the card both go back', () => {
     const app = renderWithStore(<AccessCodeHelpView />);
     expect(screen.getByText('ACCESS CODE HELP!')).toBeTruthy();
+    // The web site's address comes from the settings, as a bare domain.
+    expect(screen.getByTestId('accessCodeHelpMessage')).toHaveTextContent(
+      'To start using Pelmora, you need an Access Code, which is specific to you and your ' +
+        `apartment. Please go to ${bareDomain(settings.webSiteUrl)} to request another one.`,
+    );
     fireEvent.press(screen.getByText('Ok, got it!'));
     fireEvent.press(screen.getByTestId('accessCodeHelpBackdrop'));
     expect(app.services.router.calls).toEqual([{ op: 'back' }, { op: 'back' }]);
