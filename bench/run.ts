@@ -63,7 +63,7 @@ async function serviceLatency() {
   try {
     const api = createApiClient(service.apiUrl);
     const { ann } = demoUsers;
-    const login = await api.post<TokenRecord>('/auth', {
+    const login = await api.post('/auth', {
       login: ann.login,
       password: ann.password,
     });

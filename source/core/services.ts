@@ -1,7 +1,7 @@
 import type { Toast } from '@/widgets';
 
 import type { ApiClient } from './api';
-import type { Router } from './router';
+import type { Router } from './navigation/router';
 
 /** Key-value storage of texts. The empty text counts as no value. */
 export interface Storage {

@@ -12,7 +12,14 @@ export {
 } from './router';
 export { createFakePush } from './fakePush';
 export { createRecordedStore, deferred, until } from './store';
-export { startService, tokenFor, type SeenRequest, type StartedTestService } from './service';
+export {
+  adminRequest,
+  startService,
+  tokenFor,
+  type SeenRequest,
+  type StartedTestService,
+} from './service';
+export { startScriptedService, type ScriptedAnswer } from './scriptedService';
 export { serviceHarness, startFlowStore, type FlowStore, type FlowStoreOptions } from './harness';
 export { renderWithStore } from './render';
 export * from './fixtures';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';

@@ -1,4 +1,4 @@
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
 import { OverlayDialog } from '@/widgets';
 

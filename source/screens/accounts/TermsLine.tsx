@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { settings } from '@/core';
-import { useServices } from '@/core/app/ServicesContext';
+import { settings, useServices } from '@/core';
 import { t } from '@/texts';
 import { colors, fontFamilies, useStyle } from '@/theme';
 import { CheckBox, hasError, Item, Text } from '@/widgets';

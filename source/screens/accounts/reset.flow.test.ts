@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { demoUsers } from '../../../server/demo';
 
-import { createApiClient } from '@/core';
-import { NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
+import { adminRequest, NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
 
@@ -14,10 +13,12 @@ const start = (apiUrl?: string) => harness.start({ apiUrl });
 
 /** The e-mails the service has sent, from the manager's admin API. */
 async function outbox() {
-  const manager = createApiClient(harness.service.baseUrl);
-  manager.setHeader('X-Admin-Key', harness.service.adminKey);
-  const answer = await manager.get<{ to: string; subject: string }[]>('/admin/outbox');
-  if (answer.kind !== 'ok') throw new Error('the outbox could not be read');
+  const answer = await adminRequest<{ to: string; subject: string }[]>(
+    harness.service,
+    'GET',
+    '/admin/outbox',
+  );
+  if (answer.status !== 200) throw new Error('the outbox could not be read');
   return answer.data;
 }
 

@@ -65,8 +65,8 @@ describe('gallery view', () => {
 
   it('shows the title and goes back from the close button', () => {
     const { services } = renderWithStore(<GalleryView images={three} title="Bike for sale" />, {});
-    services.router.show('noticeDetails');
-    services.router.show('noticeGallery');
+    services.router.show('noticeDetails', { id: 7 });
+    services.router.show('gallery');
     expect(screen.getByText('Bike for sale')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gallery.close'));
     expect(services.router.current()).toBe('noticeDetails');

@@ -77,7 +77,7 @@ describe('sidebar choices', () => {
   ] as const)('%s acts, then closes the drawer', (testID, expected) => {
     const { services, opened, types, closeDrawer } = drawSideBar();
     services.router.show('home');
-    services.router.show('noticeDetails');
+    services.router.show('noticeDetails', { id: 7 });
     fireEvent.press(screen.getByTestId(testID));
     if ('scene' in expected) {
       expect(services.router.current()).toBe(expected.scene);
