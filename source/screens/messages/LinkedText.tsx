@@ -3,13 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { fontFamilies, useStyle } from '@/theme';
+import { colors, fontFamilies, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import { splitLinks } from './links';
 
 const defaults = StyleSheet.create({
-  link: { fontFamily: fontFamilies.regular, color: '#55C5C5', textDecorationLine: 'underline' },
+  link: {
+    fontFamily: fontFamilies.regular,
+    color: colors.messageLink,
+    textDecorationLine: 'underline',
+  },
 });
 
 export interface LinkedTextProps {

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { messageOpenAction, useServices, type AuthState, type MessageEntry } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, UserAvatar } from '@/widgets';
 
 import { deleteMessageAction, loadMessagesAction } from './actions';
@@ -16,8 +16,6 @@ interface Tree {
   auth: AuthState;
   message: MessageState;
 }
-
-export const MESSAGES_ORANGE = '#F77E28';
 
 const defaults = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
@@ -112,7 +110,7 @@ export function ListMessagesView() {
           <Button
             transparent
             testID="messages.back"
-            accessibilityLabel={t('a11y.messages.back')}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => leaveToHome(router)}
           >
             <Icon name="keyboard-arrow-left" color={colors.text} />
@@ -120,7 +118,10 @@ export function ListMessagesView() {
         }
         title={t('listMessages.title')}
       />
-      <GradientBar startColor={MESSAGES_ORANGE} endColor={MESSAGES_ORANGE} />
+      <GradientBar
+        startColor={featureGradients.messages[0]}
+        endColor={featureGradients.messages[1]}
+      />
       <View style={style.heading} testID="messages.heading">
         {manager && (
           <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />

@@ -4,11 +4,10 @@ import { useSelector } from 'react-redux';
 import { AvatarPlaceholder } from '@/assets/img';
 import { useSceneParams, useServices, type AuthState } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail } from '@/widgets';
 
 import { LinkedText } from './LinkedText';
-import { MESSAGES_ORANGE } from './ListMessagesView';
 
 interface Tree {
   auth: AuthState;
@@ -55,7 +54,7 @@ export function MessageDetailsView() {
           <Button
             transparent
             testID="messageDetails.back"
-            accessibilityLabel={t('a11y.messages.back')}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
             <Icon name="keyboard-arrow-left" color={colors.text} />
@@ -63,7 +62,10 @@ export function MessageDetailsView() {
         }
         title={t('listMessages.title')}
       />
-      <GradientBar startColor={MESSAGES_ORANGE} endColor={MESSAGES_ORANGE} />
+      <GradientBar
+        startColor={featureGradients.messages[0]}
+        endColor={featureGradients.messages[1]}
+      />
       {message && (
         <ScrollView>
           <View style={style.heading}>

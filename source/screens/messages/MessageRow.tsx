@@ -13,9 +13,6 @@ export const ROW_HEIGHT = 72;
 /** How far a row opens to show its Delete button. */
 export const DELETE_WIDTH = 180;
 
-const UNREAD = '#324B5A';
-const READ = '#BDC5CA';
-
 const defaults = StyleSheet.create({
   row: {
     height: ROW_HEIGHT,
@@ -99,7 +96,7 @@ export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: 
             <Icon
               tiny
               name="fiber-manual-record"
-              color={entry.read ? READ : UNREAD}
+              color={entry.read ? colors.readDot : colors.text}
               testID={`messages.dot.${entry.id}.${entry.read ? 'read' : 'unread'}`}
             />
           </View>

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MESSAGE_OPEN, type PersonRecord } from '@/core';
-import { createRecordingRouter } from '@/core/navigation/testing';
-import { renderWithStore } from '@/testing/render';
+import { createRecordingRouter, renderWithStore } from '@/testing';
 
 import { loadMessagesSuccessAction, notificationOpenAction } from '../actions';
 import { ListMessagesView } from '../ListMessagesView';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MessageRecord, PersonRecord } from '@/core';
-import { renderWithStore } from '@/testing/render';
+import { renderWithStore } from '@/testing';
 
 import { MessageDetailsView } from '../MessageDetailsView';
 import { anEntry, manager, signedIn } from './fixtures';

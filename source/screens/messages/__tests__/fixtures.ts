@@ -1,20 +1,14 @@
 import type { AuthState, MessageEntry, PersonRecord } from '@/core';
+import { aManager, aMessageEntry, aUserDetails, signedInAuth } from '@/testing';
 
-export const manager: PersonRecord = {
-  firstName: 'Martha',
-  lastName: 'Quinn',
-  avatar: 'https://files.example/manager.jpg',
-  phone: '+44 117 496 0321',
-  login: 'martha.quinn@harbourside.example',
-  openingHours: 'Mon-Fri 9:00-17:00',
-};
+export const manager = aManager();
 
-/** A message entry; its message id is the entry id minus 100. */
+/** Entry `id` of message `id - 100`, named after the entry, sent on 2 June 2025. */
 export function anEntry(
   id: number,
   { read = false, ...message }: Partial<MessageEntry['message']> & { read?: boolean } = {},
 ): MessageEntry {
-  return {
+  return aMessageEntry({
     id,
     read,
     message: {
@@ -26,27 +20,13 @@ export function anEntry(
       to: 'All residents of Park View',
       ...message,
     },
-  };
+  });
 }
 
-/** Ann's slice of the tree, with or without a property manager. */
+/** Ann signed in at Park View, with or without a property manager. */
 export function signedIn(withManager: PersonRecord | null = manager): AuthState {
-  const auth: AuthState = {
+  return {
+    ...signedInAuth(aUserDetails({ block: { propertyManager: withManager ? [withManager] : [] } })),
     token: 'token',
-    ready: true,
-    buildingImages: [],
-    blockUnit: {
-      name: '12',
-      block: {
-        id: 1,
-        name: 'Park View',
-        propertyManager: withManager ? [withManager] : [],
-        managementCompany: { name: 'Harbourside', logo: '', address: '' },
-      },
-    },
-    unreadMessages: [],
-    unreadMessagesCount: 0,
   };
-  if (withManager) auth.propertyManager = withManager;
-  return auth;
 }

@@ -10,9 +10,15 @@ import {
   type MessageEntry,
 } from '@/core';
 import { installPushListeners } from '@/core/push';
-import { adminRequest, startService, tokenFor, type StartedTestService } from '@/testing/service';
-import { createTestServices } from '@/testing/services';
-import { createRecordedStore, until } from '@/testing/store';
+import {
+  adminRequest,
+  createRecordedStore,
+  createTestServices,
+  startService,
+  tokenFor,
+  until,
+  type StartedTestService,
+} from '@/testing';
 
 import { deleteMessageAction, loadMessagesAction } from '../actions';
 
