@@ -12,49 +12,33 @@ import {
   type Journey,
   type JourneyContext,
 } from './support';
+import { signInWithStoredToken, tokenFor, type Phone } from './steps';
 
 const ann = demoUsers.ann;
 const LINK = 'https://example.com/bins-collection';
 
-async function tokenFor(context: JourneyContext, login: string, password: string): Promise<string> {
-  const response = await fetch(`${context.baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password }),
-  });
-  assert.equal(response.status, 200, 'the demo sign-in is accepted');
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** Ann's phone, notifications allowed, signed in by a stored token. */
-async function annsPhone(context: JourneyContext) {
-  const phone = await openPhone(context.browser);
+/** Lets Ann's phone show notifications and answers the manager's outside link itself. */
+async function preparePhone(context: JourneyContext, phone: Phone) {
   await phone.context.grantPermissions(['notifications'], { origin: context.baseUrl });
-  await withStoredToken(phone.context, await tokenFor(context, ann.login, ann.password));
-  // The manager's link leads outside; the journey answers it itself.
   await phone.context.route('https://example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Bin collection</h1>' }),
   );
-  return phone;
 }
 
 async function settled(page: Page) {
   await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
 }
 
-async function badgeText(page: Page): Promise<string | null> {
-  const badge = byTestId(page, 'home.messages.badge');
-  return (await badge.count()) > 0 ? badge.innerText() : null;
-}
-
-async function waitForBadge(page: Page, text: string | null, what: string) {
-  const started = Date.now();
-  while ((await badgeText(page)) !== text) {
-    if (Date.now() - started > 20_000) {
-      throw new Error(`${what}: the Messages badge shows ${await badgeText(page)}, not ${text}`);
-    }
-    await page.waitForTimeout(100);
-  }
+/** Waits until the dashboard's Messages badge shows `text` (null: no badge). */
+async function waitForBadge(page: Page, text: string | null) {
+  await page.waitForFunction(
+    (expected) => {
+      const badge = document.querySelector('[data-testid="home.messages.badge"]');
+      return expected === null ? badge === null : badge?.textContent === expected;
+    },
+    text,
+    { timeout: 20_000 },
+  );
 }
 
 /** Drags a row to the right with a finger, as a resident would, and presses Delete. */
@@ -100,19 +84,20 @@ export const journeys: Journey[] = [
   {
     name: "the manager's message raises the count live; open, follow its link, swipe all away",
     async run(context) {
-      const { context: phone, page, apiRequests } = await annsPhone(context);
+      const {
+        context: phone,
+        page,
+        apiRequests,
+      } = await signInWithStoredToken(context, ann, (prepared) => preparePhone(context, prepared));
       try {
-        await page.goto(context.baseUrl);
-        await byTestId(page, 'home.block').waitFor();
-        await settled(page);
-        await waitForBadge(page, '3', 'before the new message');
+        await waitForBadge(page, '3');
 
         await admin(context, 'POST', '/messages', {
           blockId: demoBlock.id,
           title: 'Bin collection moves to Tuesday',
           text: `From next week the bins are collected on Tuesday mornings. The new timetable: ${LINK}. Thank you!`,
         });
-        await waitForBadge(page, '4', 'after the manager sent a message');
+        await waitForBadge(page, '4');
         const reloads = apiRequests.filter((r) => r.url().endsWith('/auth/details')).length;
         assert.equal(reloads, 1, 'the count rose without loading the details again');
         await screenshot(page, 'messages-01-dashboard-count-rose');
@@ -165,7 +150,7 @@ export const journeys: Journey[] = [
 
         await byTestId(page, 'messages.back').click();
         await byTestId(page, 'home.block').waitFor();
-        await waitForBadge(page, null, 'after reading and deleting everything');
+        await waitForBadge(page, null);
         assert.equal(await page.locator('[data-testid="home.view"]').count(), 1, 'one dashboard');
       } finally {
         await phone.close();
@@ -175,8 +160,11 @@ export const journeys: Journey[] = [
   {
     name: 'a launch address with a message id opens that message',
     async run(context) {
-      const { context: phone, page } = await annsPhone(context);
+      const prepared = await openPhone(context.browser);
+      const { context: phone, page } = prepared;
       try {
+        await withStoredToken(phone, await tokenFor(context, ann.login, ann.password));
+        await preparePhone(context, prepared);
         await page.goto(`${context.baseUrl}/?messageId=3`);
         await byTestId(page, 'messageDetails.view').waitFor();
         await settled(page);
@@ -192,7 +180,7 @@ export const journeys: Journey[] = [
         await byTestId(page, 'messages.back').click();
         await byTestId(page, 'home.block').waitFor();
         await settled(page);
-        await waitForBadge(page, '2', 'after the notified message was read');
+        await waitForBadge(page, '2');
         await screenshot(page, 'messages-08-home-after-notification');
       } finally {
         await phone.close();
