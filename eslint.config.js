@@ -86,6 +86,8 @@ module.exports = defineConfig([
       '.expo/**',
       'data/**',
       'e2e/artifacts/**',
+      'bench/blank/dist/**',
+      'bench/results/**',
     ],
   },
   {
