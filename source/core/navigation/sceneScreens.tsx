@@ -20,11 +20,19 @@ import {
 } from '@/screens/accounts';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
-import { KitGalleryScreen } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import type { DrawerContent, SceneScreens } from './SceneMap';
+
+/**
+ * The kit gallery, only in builds with the gallery setting: the constant lets a shipping build
+ * leave the gallery's code out of the bundle.
+ */
+const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryScreen
+  : undefined;
 
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
@@ -61,7 +69,7 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryScreen,
+  kitGallery,
 
   localServices: LocalServicesNotice,
   reportIssueConfirm: standIn('reportIssueConfirm'),
