@@ -20,10 +20,7 @@ const inspectorMarkers = [
 
 /** The kit gallery's own test ids (`kitGallery.<part>`), read from its source. */
 function galleryMarkers(): string[] {
-  const source = fs.readFileSync(
-    path.join(root, 'source/screens/dev/KitGalleryScreen.tsx'),
-    'utf8',
-  );
+  const source = fs.readFileSync(path.join(root, 'source/screens/dev/KitGalleryView.tsx'), 'utf8');
   return [...source.matchAll(/testID="(kitGallery\.[\w.]+)"/g)].map((match) => match[1]);
 }
 

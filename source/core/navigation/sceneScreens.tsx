@@ -11,15 +11,15 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
-  AccessCodeHelp,
+  AccessCodeHelpView,
   AccessCodeView,
-  AccountLocked,
+  AccountLockedView,
   LoginView,
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
-import { LocalServicesNotice, ManagementView } from '@/screens/management';
+import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { LocalServicesView, ManagementView } from '@/screens/management';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -31,7 +31,7 @@ import type { DrawerContent, SceneScreens } from './SceneMap';
  */
 const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryScreen
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
   : undefined;
 
 function standIn(key: SceneKey): ComponentType {
@@ -47,14 +47,14 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: AppIntro,
+  intro: AppIntroView,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
   home: HomeView,
-  gallery: GalleryScene,
+  gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: standIn('reportIssue'),
   noticeboard: standIn('noticeboard'),
@@ -71,12 +71,12 @@ export const sceneScreens: SceneScreens = {
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
   kitGallery,
 
-  localServices: LocalServicesNotice,
+  localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
   addNoticeSuccess: standIn('addNoticeSuccess'),
-  accessCodeHelp: AccessCodeHelp,
-  accountLocked: AccountLocked,
+  accessCodeHelp: AccessCodeHelpView,
+  accountLocked: AccountLockedView,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
   profileChangePassword: standIn('profileChangePassword'),

@@ -1,5 +1,5 @@
 import { all } from 'redux-saga/effects';
-import { call, delay, put, select } from 'typed-redux-saga';
+import { call, cancelled, delay, put, select } from 'typed-redux-saga';
 
 import {
   LOGIN_TAKEN_MESSAGE,
@@ -181,7 +181,15 @@ export function* register(action: RegisterUserAction) {
   // The terms are the app's own check; the service never sees them.
   const { terms: _accepted, ...fields } = record;
   const body = withoutEmpty(fields) as RegisterRequest;
-  const result = yield* request((api) => api.post('/auth/register', body));
+  // The overlay keeps a second tap from sending the registration again while this one runs.
+  yield* put(triggerLoadingAction());
+  let result: ApiResult<TokenRecord>;
+  try {
+    result = yield* request((api) => api.post('/auth/register', body));
+  } finally {
+    // A cancelled run leaves the overlay to the run that replaced it.
+    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
+  }
   if (isTokenAnswer(result)) {
     yield* put(registerUserSuccessAction());
     yield* put(authSuccessAction(result.data));
