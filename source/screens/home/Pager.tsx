@@ -36,6 +36,8 @@ export interface PagerProps {
   ref?: Ref<PagerHandle>;
 }
 
+const fullHeight = { height: '100%' } as const;
+
 /** Closer than this to a page's position counts as resting on it. */
 const NEAR = 1;
 
@@ -140,9 +142,12 @@ export function Pager({
         target.current = undefined;
       }}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      // Until the pager is measured its pages fill it by percentage, so that they keep their
+      // layout from the first frame.
+      contentContainerStyle={fullHeight}
     >
       {slots.map((index, position) => (
-        <View key={`${position}:${index}`} style={{ width, height }}>
+        <View key={`${position}:${index}`} style={{ width, height: height ?? '100%' }}>
           {renderPage(index, looping && (position === 0 || position === count + 1))}
         </View>
       ))}
