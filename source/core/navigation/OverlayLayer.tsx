@@ -37,17 +37,22 @@ export function OverlayLayer() {
           />
         </View>
       )}
-      {loading && (
-        <View
-          testID="loadingOverlay"
-          style={styles.loading}
-          onStartShouldSetResponder={claimTouch}
-          accessibilityViewIsModal
-        >
-          <ActivityIndicator size="large" color={colors.white} />
-        </View>
-      )}
+      {loading && <LoadingOverlay testID="loadingOverlay" />}
     </>
+  );
+}
+
+/** The loading overlay: a spinner on a dimmed ground that claims every touch. */
+export function LoadingOverlay({ testID }: { testID: string }) {
+  return (
+    <View
+      testID={testID}
+      style={styles.loading}
+      onStartShouldSetResponder={claimTouch}
+      accessibilityViewIsModal
+    >
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
   );
 }
 
