@@ -6,8 +6,8 @@
  *   only while the phone is connected and no error is raised.
  * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners,
  *   started together at its creation; none waits for another) and the scene map from `home` or
- *   `intro`, drawn once the lookup has finished (and, on the phones, the fonts are read). Losing the connection or raising the error removes
- *   it; it is created anew when they pass.
+ *   `intro`, drawn once the lookup has finished (and, on the phones, the fonts are read). Losing
+ *   the connection or raising the error removes it; it is created anew when they pass.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
