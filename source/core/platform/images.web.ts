@@ -1,5 +1,10 @@
 import type { Images } from '../services';
-import { pickFromLibrary, shrinkToJpeg } from './imagesShared';
+
+/**
+ * The photo libraries are loaded when a picture is first picked or shrunk: no first scene needs
+ * them, so the web build keeps them out of the start-up chunk.
+ */
+const shared = () => import('./imagesShared');
 
 /** Reads a picture address (blob:, data: or http:) as Base64 without its data-URI prefix. */
 async function readBase64(path: string): Promise<string> {
@@ -14,5 +19,9 @@ async function readBase64(path: string): Promise<string> {
 }
 
 export function createImages(): Images {
-  return { pick: pickFromLibrary, shrink: shrinkToJpeg, readBase64 };
+  return {
+    pick: async (request) => (await shared()).pickFromLibrary(request),
+    shrink: async (uri, bounds, quality) => (await shared()).shrinkToJpeg(uri, bounds, quality),
+    readBase64,
+  };
 }
