@@ -1,10 +1,5 @@
 import type { Images } from '../services';
-
-/**
- * The photo libraries are loaded when a picture is first picked or shrunk: no first scene needs
- * them, so the web build keeps them out of the start-up chunk.
- */
-const shared = () => import('./imagesShared');
+import { pickFromLibrary, shrinkToJpeg } from './imagesShared';
 
 /** Reads a picture address (blob:, data: or http:) as Base64 without its data-URI prefix. */
 async function readBase64(path: string): Promise<string> {
@@ -19,9 +14,5 @@ async function readBase64(path: string): Promise<string> {
 }
 
 export function createImages(): Images {
-  return {
-    pick: async (request) => (await shared()).pickFromLibrary(request),
-    shrink: async (uri, bounds, quality) => (await shared()).shrinkToJpeg(uri, bounds, quality),
-    readBase64,
-  };
+  return { pick: pickFromLibrary, shrink: shrinkToJpeg, readBase64 };
 }
