@@ -320,6 +320,10 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    drawer: 'Menu',
   },
 } as const;
 

@@ -40,7 +40,8 @@ export function HomeButton({ label, icon: Icon, onPress, count = 0, testID }: Ho
       dark
       style={style.button}
       testID={testID}
-      accessibilityLabel={count > 0 ? `${label} (${count})` : label}
+      // The spoken name starts with what shows: the badge's count above the label.
+      accessibilityLabel={count > 0 ? `${count} ${label}` : label}
       onPress={onPress}
     >
       <View style={style.iconBox}>
