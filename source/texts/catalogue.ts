@@ -324,6 +324,7 @@ export const catalogue = {
     galleryPictures: 'Pictures of the building',
     pageOf: 'Page {{page}} of {{count}}',
     drawer: 'Menu',
+    loading: 'Loading',
   },
 } as const;
 

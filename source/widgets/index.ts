@@ -51,6 +51,13 @@ export { GradientBar, type GradientBarProps } from './GradientBar';
 export { Caption, type CaptionProps } from './Caption';
 export { Dialog, type DialogProps } from './Dialog';
 export { OverlayDialog, type OverlayDialogProps } from './OverlayDialog';
+export {
+  ModalBeneath,
+  ModalView,
+  modalProps,
+  type ModalBeneathProps,
+  type ModalViewProps,
+} from './Modal';
 export { FALLBACK_FULL_WIDTH, ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { UserAvatar, avatarColor, type AvatarPerson, type UserAvatarProps } from './UserAvatar';
 export { InitialsAvatar, initialsOf, type InitialsAvatarProps } from './InitialsAvatar';

@@ -17,7 +17,7 @@ import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '@/texts';
 import { colors, FontGate, ThemeProvider } from '@/theme';
-import { Dialog, KitRoot } from '@/widgets';
+import { Dialog, KitRoot, ModalBeneath } from '@/widgets';
 
 import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
@@ -105,6 +105,7 @@ function ConnectivityGate() {
  */
 export function AppRoot() {
   const error = useSelector((tree: Tree) => tree.navigation.error === true);
+  const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
   const dispatch = useDispatch();
   const { log } = useServices();
   useForegroundRefresh();
@@ -116,11 +117,14 @@ export function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       {!error && (
-        <RenderErrorBoundary onError={renderFailed}>
-          <ThemeProvider>
-            <ConnectivityGate />
-          </ThemeProvider>
-        </RenderErrorBoundary>
+        // Out of reach of screen readers and the keyboard while the loading overlay is up.
+        <ModalBeneath hidden={loading} style={styles.fill}>
+          <RenderErrorBoundary onError={renderFailed}>
+            <ThemeProvider>
+              <ConnectivityGate />
+            </ThemeProvider>
+          </RenderErrorBoundary>
+        </ModalBeneath>
       )}
       <OverlayLayer />
     </View>
