@@ -60,23 +60,27 @@ export function ModalView({
 export interface ModalBeneathProps {
   /** Whether a modal view lies above: the content is then out of screen readers' and Tab's reach. */
   hidden: boolean;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /**
- * What lies beneath a modal view that is not inside it (the scenes under the loading overlay):
- * hidden from screen readers while the modal shows (`no-hide-descendants` on Android,
- * `aria-hidden` and `inert` on the web, so nothing beneath takes the keyboard focus either).
+ * What lies beneath a modal view that is not inside it (the scenes under the loading overlay),
+ * or a panel that is out of sight (the closed drawer): while `hidden` holds it is hidden from
+ * screen readers (`accessibilityElementsHidden` on iOS, `no-hide-descendants` on Android,
+ * `aria-hidden` and `inert` on the web, so nothing in it takes the keyboard focus either).
  */
-export function ModalBeneath({ hidden, style, children }: ModalBeneathProps) {
+export function ModalBeneath({ hidden, style, testID, children }: ModalBeneathProps) {
   const beneath = useRef<View>(null);
   useHiddenBeneath(beneath, hidden);
   return (
     <View
       ref={beneath}
       style={style}
+      testID={testID}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
       aria-hidden={hidden ? true : undefined}
     >
       {children}

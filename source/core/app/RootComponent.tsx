@@ -182,7 +182,8 @@ export function RootComponent() {
         key={initialRoute}
         initialRoute={initialRoute}
         screens={sceneScreens}
-        drawerContent={sceneDrawerContent}
+        // No drawer before sign-in.
+        drawerContent={initialRoute === 'intro' ? undefined : sceneDrawerContent}
       />
     ),
     [initialRoute],

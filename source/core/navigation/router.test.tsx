@@ -198,12 +198,37 @@ describe('router over the scene map', () => {
 
   it('opens the drawer, and showing a scene closes it', async () => {
     drawMap();
-    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    expect(screen.getByTestId('drawer.closed', { includeHiddenElements: true })).toBeTruthy();
     await run(() => router.openDrawer());
     expect(screen.getByTestId('drawer.open')).toBeTruthy();
     await run(() => router.show('management'));
-    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    expect(screen.getByTestId('drawer.closed', { includeHiddenElements: true })).toBeTruthy();
     expect(router.current()).toBe('management');
+  });
+
+  it('keeps the closed drawer from screen readers and the keyboard, and shows it open', async () => {
+    drawMap();
+    const panel = () => screen.getByTestId('drawer.panel', { includeHiddenElements: true });
+    expect(panel().props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    expect(screen.queryByTestId('drawer.closed')).toBeNull();
+    await run(() => router.openDrawer());
+    expect(panel().props).toMatchObject({
+      accessibilityElementsHidden: false,
+      importantForAccessibility: 'auto',
+    });
+    expect(screen.getByTestId('drawer.open')).toBeOnTheScreen();
+  });
+
+  it('has an empty drawer when it is given no content', () => {
+    render(<SceneMap initialRoute="intro" screens={screens} devGallery={false} />);
+    expect(screen.getByTestId('probe.intro')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer.panel', { includeHiddenElements: true })).toBeNull();
+    // Not even the navigator's own list of routes.
+    expect(screen.queryByText('mainStack', { includeHiddenElements: true })).toBeNull();
   });
 
   it('starts over at the new initial scene when the map is built again', async () => {

@@ -53,6 +53,8 @@ export interface FormScreenProps {
   /** Label of the large button. */
   submitLabel: string;
   onSubmit: () => void;
+  /** Disables the large button (while what it sent is in flight). */
+  submitDisabled?: boolean;
   /** The transparent button under the large one. */
   secondary?: { label: string; testID: string; onPress: () => void };
   /** Drawn above the whole screen (the reset result dialogs). */
@@ -74,6 +76,7 @@ export function FormScreen({
   children,
   submitLabel,
   onSubmit,
+  submitDisabled = false,
   secondary,
   overlay,
 }: FormScreenProps) {
@@ -111,6 +114,7 @@ export function FormScreen({
             style={style.submit}
             testID={`${testID}.submit`}
             accessibilityLabel={submitLabel}
+            disabled={submitDisabled}
             onPress={onSubmit}
           >
             <Text>{submitLabel}</Text>

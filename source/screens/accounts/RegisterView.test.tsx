@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/core';
 import { variables } from '@/theme';
@@ -60,6 +60,20 @@ describe('RegisterView', () => {
       const input = screen.getByTestId(`register.${field}`);
       expect(input.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
     }
+  });
+
+  test('while a registration is in flight the button is disabled and a tap or submit sends nothing', () => {
+    const app = draw('USER');
+    act(() => void app.store.dispatch({ type: 'navigation/TRIGGER_LOADING' }));
+    const button = screen.getByTestId('register.submit');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    fireEvent(screen.getByTestId('register.password'), 'submitEditing');
+    expect(app.actionsOf('register/REGISTER_USER')).toEqual([]);
+    act(() => void app.store.dispatch({ type: 'navigation/CANCEL_LOADING' }));
+    expect(screen.getByTestId('register.submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(app.actionsOf('register/REGISTER_USER')).toHaveLength(1);
   });
 
   test.each([

@@ -180,12 +180,11 @@ export function Pager({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: 1,
-        max: Math.max(1, count),
-        now: shown + 1,
-        text: pageText?.(shown) ?? t('a11y.pageOf', { page: shown + 1, count }),
-      }}
+      // The ARIA forms reach both the phones' screen readers and the web build's.
+      aria-valuemin={1}
+      aria-valuemax={Math.max(1, count)}
+      aria-valuenow={shown + 1}
+      aria-valuetext={pageText?.(shown) ?? t('a11y.pageOf', { page: shown + 1, count })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => void move(event.nativeEvent.actionName)}
       {...keyboard}

@@ -100,8 +100,8 @@ describe('intro carousel', () => {
     act11y('increment');
     act11y('increment');
     expect(shownPage()).toBe(2);
-    expect(control.props.accessibilityValue).toMatchObject({ now: 3, max: 5 });
-    expect(control.props.accessibilityValue.text).toMatch(/^Page 3 of 5\. Report an Issue\./);
+    expect(control.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuemax': 5 });
+    expect(control.props['aria-valuetext']).toMatch(/^Page 3 of 5\. Report an Issue\./);
     const key = (name: string) => fireEvent(control, 'keyDown', { key: name, preventDefault() {} });
     key('ArrowLeft');
     expect(shownPage()).toBe(1);
