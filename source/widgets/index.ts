@@ -30,6 +30,7 @@ export {
 export { Badge, badgeVariants, type BadgeProps, type BadgeVariant } from './kit/Badge';
 export { H1, H2, H3, type HeadingProps } from './kit/Headings';
 export { Content, type ContentProps } from './kit/Content';
+export { FORM_KEYBOARD_GAP, FormScroll, type FormScrollProps } from './kit/FormScroll';
 export { Grid, Row, Col, type GridProps } from './kit/Grid';
 export {
   DEFAULT_TOAST_DURATION,

@@ -1,7 +1,8 @@
 /**
  * The app's root, in three layers:
- * - `PelmoraApp`, the component registered as `pelmora`: the kit's root container, the store,
- *   the services and connectivity around the app root; nothing at all in a headless start.
+ * - `PelmoraApp`, the component registered as `pelmora`: the keyboard provider, the kit's root
+ *   container, the store, the services and connectivity around the app root; nothing at all in a
+ *   headless start.
  * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
  *   only while the phone is connected and no error is raised.
  * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners)
@@ -12,6 +13,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -53,19 +55,22 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
   if (isHeadless) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <KitRoot>
-          <FontGate>
-            <ServicesProvider value={services}>
-              <Provider store={store}>
-                <ConnectivityProvider>
-                  <AppRoot />
-                </ConnectivityProvider>
-              </Provider>
-            </ServicesProvider>
-          </FontGate>
-        </KitRoot>
-      </SafeAreaProvider>
+      {/* Tells the forms where the on-screen keyboard is, so they keep the focused input clear. */}
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <KitRoot>
+            <FontGate>
+              <ServicesProvider value={services}>
+                <Provider store={store}>
+                  <ConnectivityProvider>
+                    <AppRoot />
+                  </ConnectivityProvider>
+                </Provider>
+              </ServicesProvider>
+            </FontGate>
+          </KitRoot>
+        </SafeAreaProvider>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }

@@ -7,7 +7,7 @@ import { colors, useStyle, type ViewStyleName } from '@/theme';
 import {
   Button,
   Caption,
-  Content,
+  FormScroll,
   GradientBar,
   Header,
   Icon,
@@ -97,7 +97,7 @@ export function FormScreen({
     <View style={style.container} testID={`${testID}.view`}>
       <Header noShadow left={backButton} title={title} />
       <GradientBar />
-      <Content style={style.ground}>
+      <FormScroll style={style.ground} testID={`${testID}.scroll`}>
         {above}
         {description !== undefined && (
           <View style={style.strip}>
@@ -131,7 +131,7 @@ export function FormScreen({
             </Button>
           )}
         </View>
-      </Content>
+      </FormScroll>
       {overlay}
     </View>
   );

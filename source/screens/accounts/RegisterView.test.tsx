@@ -51,6 +51,8 @@ describe('RegisterView', () => {
 
   test('shows the unit of the accepted code and the inputs for the keyboard', () => {
     draw('LANDLORD');
+    // The form scrolls the focused input clear of the on-screen keyboard.
+    expect(screen.getByTestId('register.scroll').props.bottomOffset).toBeGreaterThan(0);
     expect(screen.getByTestId('register.unit.block')).toHaveTextContent('Park View');
     expect(screen.getByTestId('register.unit.unit')).toHaveTextContent('Apartment 22');
     expect(screen.getByTestId('register.login').props.keyboardType).toBe('email-address');
