@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ModalBeneath } from '@/widgets';
@@ -23,6 +23,7 @@ import {
   type SceneKey,
 } from '../scenes';
 import { settings } from '../settings';
+import { webLinking } from './linking';
 import {
   DRAWER_ROUTE,
   MAIN_STACK_ROUTE,
@@ -156,7 +157,12 @@ export function SceneMap({
   );
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        // The browser's history follows the scenes on the web; phones have their back button.
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+      >
         <Host.Navigator initialRouteName={DRAWER_ROUTE} screenOptions={hostOptions}>
           <Host.Screen name={DRAWER_ROUTE}>
             {() => (
