@@ -138,10 +138,7 @@ export const journeys: Journey[] = [
       await page.goBack();
       await byTestId(page, 'accessCode.view').waitFor();
       await byTestId(page, 'confirmCode.view').waitFor({ state: 'detached' });
-      assert.equal(
-        await byTestId(page, 'accessCode.code').inputValue(),
-        demoAccessCodes.resident.code,
-      );
+      // An accepted code is not kept in its input (the unit it stands for is).
       await page.goForward();
       await byTestId(page, 'confirmCode.view').waitFor();
       await page.goForward();

@@ -64,8 +64,6 @@ export function pageAfter(
   return loop ? (next + count) % count : undefined;
 }
 
-const fill = { flex: 1 } as const;
-
 /** Closer than this to a page's position counts as resting on it. */
 const NEAR = 1;
 
@@ -174,9 +172,11 @@ export function Pager({
     : Array.from({ length: count }, (_, index) => index);
 
   return (
-    <View
+    // The swiper itself is the control: focusable, adjustable, moved by the arrow keys.
+    <ScrollView
+      ref={scroll}
+      testID={testID}
       style={style}
-      testID={testID === undefined ? undefined : `${testID}.control`}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
@@ -188,30 +188,24 @@ export function Pager({
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => void move(event.nativeEvent.actionName)}
       {...keyboard}
+      horizontal
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      contentOffset={firstOffset}
+      onScroll={onScroll}
+      onMomentumScrollEnd={onScroll}
+      onScrollBeginDrag={() => {
+        target.current = undefined;
+      }}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      <ScrollView
-        ref={scroll}
-        testID={testID}
-        style={fill}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        contentOffset={firstOffset}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScroll}
-        onScrollBeginDrag={() => {
-          target.current = undefined;
-        }}
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      >
-        {slots.map((index, position) => (
-          <View key={`${position}:${index}`} style={{ width, height }}>
-            {renderPage(index, looping && (position === 0 || position === count + 1))}
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+      {slots.map((index, position) => (
+        <View key={`${position}:${index}`} style={{ width, height }}>
+          {renderPage(index, looping && (position === 0 || position === count + 1))}
+        </View>
+      ))}
+    </ScrollView>
   );
 }

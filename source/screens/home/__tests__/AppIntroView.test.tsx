@@ -90,7 +90,7 @@ describe('intro carousel', () => {
 
   it('is an adjustable control: increment and decrement turn it, arrow keys too, within its ends', () => {
     drawIntro();
-    const control = screen.getByTestId('intro.pager.control');
+    const control = screen.getByTestId('intro.pager');
     expect(control).toHaveProp('accessibilityRole', 'adjustable');
     expect(control).toHaveProp('accessibilityLabel', 'Introduction');
     const act11y = (actionName: string) =>
