@@ -52,7 +52,9 @@ export function HomeButton({ label, icon: Icon, onPress, count = 0, testID }: Ho
           </Badge>
         )}
       </View>
-      <Text style={style.label}>{label}</Text>
+      {/* The space keeps the badge's count and the label two words for tools that read the
+          button's text as one run ("3 Messages", as it is spoken). */}
+      <Text style={style.label}>{count > 0 ? ` ${label}` : label}</Text>
     </Button>
   );
 }
