@@ -15,6 +15,7 @@ export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';
 export { useLeaveGuard } from './navigation/leaveGuard';
+export { useSceneParams } from './navigation/sceneParams';
 export { settings } from './settings';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';

@@ -257,6 +257,8 @@ export const catalogue = {
     header: 'Messages from {{buildingName}}',
     subtitle: 'From {{firstName}} {{lastName}}, building manager',
     title: 'Messages',
+    empty: 'There are no messages',
+    delete: 'Delete',
   },
   buildingInfo: {
     title: 'Building Information',
@@ -323,8 +325,15 @@ export const catalogue = {
     introPages: 'Introduction',
     galleryPictures: 'Pictures of the building',
     pageOf: 'Page {{page}} of {{count}}',
-    drawer: 'Menu',
     loading: 'Loading',
+    messages: {
+      row: '{{title}}, {{state}}, {{date}}',
+      unread: 'unread',
+      read: 'read',
+      delete: 'Delete message {{title}}',
+      link: 'Open {{url}}',
+      managerPicture: 'Picture of the building manager',
+    },
   },
 } as const;
 
