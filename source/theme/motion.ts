@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 function reducedMotionAtLoad(): boolean {
@@ -16,15 +16,18 @@ function reducedMotionAtLoad(): boolean {
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(reducedMotionAtLoad);
+  const known = useRef(reduced);
   useEffect(() => {
     let live = true;
+    const follow = (enabled: boolean) => {
+      if (!live || enabled === known.current) return;
+      known.current = enabled;
+      setReduced(enabled);
+    };
     AccessibilityInfo.isReduceMotionEnabled()
-      .then((enabled) => {
-        // Setting the value it already has draws nothing again.
-        if (live) setReduced(enabled);
-      })
+      .then(follow)
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
     return () => {
       live = false;
       subscription?.remove();

@@ -77,9 +77,12 @@ describe('intro carousel', () => {
   });
 
   it('stays on its page when the phone asks for reduced motion; Next still turns it', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    let answer: (enabled: boolean) => void = () => {};
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     drawIntro();
-    await act(async () => {});
+    await act(async () => answer(true));
     act(() => jest.advanceTimersByTime(60000));
     expect(shownPage()).toBe(0);
     fireEvent.press(screen.getByTestId('intro.next'));
