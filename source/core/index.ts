@@ -17,3 +17,10 @@ export type { Router } from './navigation/router';
 export { settings } from './settings';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
+export { DocumentView, VideoView } from './platform/viewers';
+export {
+  isViewableAddress,
+  type DocumentViewProps,
+  type VideoViewProps,
+} from './platform/viewerTypes';
+export { useSceneParams } from './navigation/sceneParams';

@@ -268,6 +268,10 @@ export const catalogue = {
   buildingInfo: {
     title: 'Building Information',
     empty: 'No items added yet.',
+    viewer: {
+      failed: 'This item could not be shown here.',
+      openOutside: 'Open in the browser',
+    },
   },
   profile: {
     title: 'Profile & Settings',
@@ -314,6 +318,16 @@ export const catalogue = {
   accountLocked: {
     title: 'NEARLY THERE!',
     text: 'Please wait while your property manager confirms your account. We’ll let you know when the app is ready to use.',
+  },
+  a11y: {
+    buildingInfo: {
+      back: 'Back',
+      close: 'Close',
+      row: 'Open {{name}}',
+      document: 'Document {{name}}',
+      video: 'Video {{name}}',
+      page: 'Page {{number}} of {{count}}',
+    },
   },
   dates: {
     today: 'Today',

@@ -18,6 +18,7 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
+import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
 import { KitGalleryScreen } from '@/screens/dev';
@@ -56,8 +57,8 @@ export const sceneScreens: SceneScreens = {
   noticeGallery: standIn('noticeGallery'),
   messages: standIn('messages'),
   messageDetails: standIn('messageDetails'),
-  buildingInfo: standIn('buildingInfo'),
-  fileDetails: standIn('fileDetails'),
+  buildingInfo: BuildingInfoView,
+  fileDetails: FileDetailsView,
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),

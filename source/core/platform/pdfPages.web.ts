@@ -1,0 +1,49 @@
+/**
+ * The web build's PDF renderer: pdf.js drawing each page on a canvas. This module is loaded
+ * with `import()` only when a document is opened, so pdf.js stays out of the start-up bundle.
+ *
+ * pdf.js parses documents in its worker. The worker's code comes with this chunk (the legacy
+ * build's worker module, which registers itself as `globalThis.pdfjsWorker`), and pdf.js then
+ * runs it on the page's own thread: nothing is fetched from a worker address, so the web build
+ * needs no extra file and works without any network but the document's own address.
+ */
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+
+export interface DrawnDocument {
+  pages: number;
+  /** Draws page `number` (from 1) into the canvas at the given CSS width. */
+  drawPage(number: number, canvas: HTMLCanvasElement, width: number): Promise<void>;
+  destroy(): void;
+}
+
+export async function openDocument(uri: string): Promise<DrawnDocument> {
+  const task = pdfjs.getDocument({
+    url: uri,
+    // No fonts, maps or scripts are fetched from elsewhere; the document's own fonts are used.
+    isEvalSupported: false,
+    disableFontFace: false,
+    useSystemFonts: true,
+    enableXfa: false,
+  });
+  const document = await task.promise;
+  return {
+    pages: document.numPages,
+    async drawPage(number, canvas, width) {
+      const page = await document.getPage(number);
+      const base = page.getViewport({ scale: 1 });
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      await page.render({ canvasContext: context, viewport }).promise;
+    },
+    destroy() {
+      void task.destroy();
+    },
+  };
+}
