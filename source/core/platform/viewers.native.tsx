@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { View } from 'react-native';
 import type PdfComponent from 'react-native-pdf';
 import type { WebView as WebViewComponent } from 'react-native-webview';
@@ -34,20 +35,19 @@ export function DocumentView({
   testID,
   accessibilityLabel,
 }: DocumentViewProps) {
-  const Pdf = pdfView();
   return (
     <View
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={{ width, minHeight, flex: 1 }}
     >
-      <Pdf
-        source={{ uri, cache: true }}
-        style={{ width, minHeight, flex: 1 }}
-        onLoadComplete={(pages) => onLoadComplete?.(pages)}
-        onPageChanged={(page, pages) => onPageChanged?.(page, pages)}
-        onError={(failure) => onError?.(failure)}
-      />
+      {createElement(pdfView(), {
+        source: { uri, cache: true },
+        style: { width, minHeight, flex: 1 },
+        onLoadComplete: (pages: number) => onLoadComplete?.(pages),
+        onPageChanged: (page: number, pages: number) => onPageChanged?.(page, pages),
+        onError: (failure: unknown) => onError?.(failure),
+      })}
     </View>
   );
 }
@@ -61,20 +61,17 @@ export function VideoView({
   testID,
   accessibilityLabel,
 }: VideoViewProps) {
-  const WebView = videoView();
-  return (
-    <WebView
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      source={{ uri }}
-      style={{ width, height }}
-      mediaPlaybackRequiresUserAction
-      allowsInlineMediaPlayback
-      // Only web addresses are loaded; links to other schemes inside the page go nowhere.
-      originWhitelist={['http://*', 'https://*']}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      onError={(event) => onError?.(event.nativeEvent)}
-    />
-  );
+  return createElement(videoView(), {
+    testID,
+    accessibilityLabel,
+    source: { uri },
+    style: { width, height },
+    mediaPlaybackRequiresUserAction: true,
+    allowsInlineMediaPlayback: true,
+    // Only web addresses are loaded; links to other schemes inside the page go nowhere.
+    originWhitelist: ['http://*', 'https://*'],
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    onError: (event: { nativeEvent: unknown }) => onError?.(event.nativeEvent),
+  });
 }
