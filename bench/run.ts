@@ -12,6 +12,8 @@ import type { TokenRecord } from '../source/core/contract';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 
+import { benchBuildingInfo } from './buildingInfo';
+
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
 
@@ -81,6 +83,7 @@ async function serviceLatency() {
 async function main() {
   bundleSizes();
   await serviceLatency();
+  await benchBuildingInfo();
 }
 
 main().catch((failure) => {

@@ -170,7 +170,10 @@ export async function buildingInfoRoutes(app: FastifyInstance, { ctx }: { ctx: S
       reply
         .header('etag', etag)
         .header('cache-control', 'public, max-age=3600, must-revalidate')
-        .header('x-content-type-options', 'nosniff');
+        .header('x-content-type-options', 'nosniff')
+        // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
+        // opaque, and the address alone is what grants access anyway.
+        .header('access-control-allow-origin', '*');
       const given = request.headers['if-none-match'];
       if (typeof given === 'string' && given.split(/\s*,\s*/).includes(etag)) {
         return reply.code(304).send();

@@ -18,11 +18,15 @@ export interface DrawnDocument {
 }
 
 export async function openDocument(uri: string): Promise<DrawnDocument> {
+  // Read whole through the browser's HTTP cache (the service sends an entity tag and a max age),
+  // so that opening the document again does not download it again.
+  const response = await fetch(uri, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`the document answered ${response.status}`);
+  const data = new Uint8Array(await response.arrayBuffer());
   const task = pdfjs.getDocument({
-    url: uri,
-    // No fonts, maps or scripts are fetched from elsewhere; the document's own fonts are used.
+    data,
+    // Nothing is evaluated or fetched from elsewhere; the document's own fonts are used.
     isEvalSupported: false,
-    disableFontFace: false,
     useSystemFonts: true,
     enableXfa: false,
   });

@@ -137,21 +137,49 @@ function PageCanvas({ document, number, width, testID, onDrawn, onError }: PageC
   );
 }
 
+const VIDEO_FILE = /\.(mp4|m4v|mov|webm|ogv|ogg)$/i;
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /**
- * The video in a sandboxed frame: scripts may run (a video page needs them) but the frame has
- * its own opaque origin, so it cannot reach the app's storage, and without an `autoplay`
- * permission nothing in it plays until the resident starts it.
+ * A page that shows one video file with the browser's controls and no autoplay. A frame that
+ * loaded the file itself would get the browser's own media page, which starts playing at once.
+ */
+export function videoPage(uri: string): string {
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<style>html,body{margin:0;height:100%;background:#000}' +
+    'video{display:block;width:100%;height:100%;object-fit:contain}</style>' +
+    `<video controls playsinline preload="metadata" src="${escapeAttribute(uri)}"></video>`
+  );
+}
+
+const isVideoFile = (uri: string) => {
+  try {
+    return VIDEO_FILE.test(new URL(uri).pathname);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The video in a sandboxed frame, in its own opaque origin so that it cannot reach the app's
+ * storage. A video file plays in a small page of ours (no scripts at all, no autoplay); a video
+ * page address is loaded as it is, with scripts allowed but no `autoplay` permission.
  */
 export function VideoView({ uri, width, height, testID, accessibilityLabel }: VideoViewProps) {
+  const file = isVideoFile(uri);
   return (
     <View style={{ width, height }} testID={testID}>
       {createElement('iframe', {
-        src: uri,
+        key: uri,
+        ...(file ? { srcDoc: videoPage(uri) } : { src: uri }),
         title: accessibilityLabel,
         'aria-label': accessibilityLabel,
         'data-testid': testID ? `${testID}.frame` : undefined,
-        sandbox: 'allow-scripts allow-presentation',
-        allow: 'fullscreen',
+        sandbox: file ? 'allow-presentation' : 'allow-scripts allow-presentation',
+        allow: "autoplay 'none'; fullscreen",
         referrerPolicy: 'no-referrer',
         style: { border: 0, width, height, background: '#000000' },
       })}

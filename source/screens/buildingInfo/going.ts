@@ -19,7 +19,8 @@ export function goUp(router: Router, parent: BuildingInfoItem | null, params: Br
   if (hasId(parent)) {
     router.refresh('buildingInfo', { folderId: parent.id, folder: parent });
   } else if (params?.folder) {
-    router.refresh('buildingInfo', { folderId: ROOT_FOLDER });
+    // The router merges new parameters into the old ones: the folder is cleared explicitly.
+    router.refresh('buildingInfo', { folderId: ROOT_FOLDER, folder: undefined });
   } else if (folderIdOf(params) === ROOT_FOLDER) {
     // `show` returns to the dashboard below when it is there, instead of pushing another one.
     router.show('home');
