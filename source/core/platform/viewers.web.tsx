@@ -1,6 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import type { DocumentViewProps, VideoViewProps } from './viewerTypes';
 
 export type { DocumentViewProps, VideoViewProps } from './viewerTypes';
@@ -92,7 +94,7 @@ export function DocumentView({
           ))}
       </ScrollView>
       {drawnUri !== uri && (
-        <ActivityIndicator style={styles.spinner} color="#FFFFFF" size="large" />
+        <ActivityIndicator style={styles.spinner} color={colors.white} size="large" />
       )}
     </View>
   );
@@ -131,7 +133,7 @@ function PageCanvas({ document, number, width, testID, onDrawn, onError }: PageC
       {createElement('canvas', {
         ref: canvas,
         'data-testid': testID,
-        style: { display: 'block', width, background: '#FFFFFF' },
+        style: { display: 'block', width, background: colors.white },
       })}
     </View>
   );
@@ -181,7 +183,7 @@ export function VideoView({ uri, width, height, testID, accessibilityLabel }: Vi
         sandbox: file ? 'allow-presentation' : 'allow-scripts allow-presentation',
         allow: "autoplay 'none'; fullscreen",
         referrerPolicy: 'no-referrer',
-        style: { border: 0, width, height, background: '#000000' },
+        style: { border: 0, width, height, background: colors.black },
       })}
     </View>
   );

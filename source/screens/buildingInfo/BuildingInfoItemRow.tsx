@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 import { Button, Icon, Text, type MaterialIconName } from '@/widgets';
 
 /** The glyph of each kind of item; other kinds have none. */
@@ -19,9 +19,6 @@ export interface BuildingInfoItemRowProps {
   testID: string;
 }
 
-const ARROW = '#BEC6CA';
-const BLACK = '#000000';
-
 const defaults = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -32,10 +29,10 @@ const defaults = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 0,
     borderBottomWidth: 1,
-    borderColor: '#E6E9EB',
+    borderColor: colors.divider,
   },
   icon: { width: 40, alignItems: 'flex-start' },
-  name: { flex: 1, textAlign: 'left', color: '#324B5A' },
+  name: { flex: 1, textAlign: 'left', color: colors.text },
   arrow: { width: 48, alignItems: 'flex-end' },
 });
 
@@ -52,13 +49,15 @@ export function BuildingInfoItemRow({ item, onPress, testID }: BuildingInfoItemR
       onPress={() => onPress(item)}
     >
       <View style={style.icon}>
-        {icon && <Icon small name={icon} color={BLACK} testID={`${testID}.icon.${item.type}`} />}
+        {icon && (
+          <Icon small name={icon} color={colors.black} testID={`${testID}.icon.${item.type}`} />
+        )}
       </View>
       <Text buildingInfoItem style={style.name}>
         {item.name}
       </Text>
       <View style={style.arrow}>
-        <Icon bigger name="navigate-next" color={ARROW} />
+        <Icon bigger name="navigate-next" color={colors.arrow} />
       </View>
     </Button>
   );

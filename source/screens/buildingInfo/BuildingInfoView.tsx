@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, Caption, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
@@ -15,8 +15,6 @@ import { itemsInOrder, type BuildingInfoState } from './reducer';
 interface Tree {
   buildingInfo: BuildingInfoState;
 }
-
-const GREEN = '#22A376';
 
 const defaults = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
@@ -59,7 +57,7 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
           <Button
             transparent
             testID="buildingInfo.back"
-            accessibilityLabel={t('a11y.buildingInfo.back')}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => goUp(router, parent, params)}
           >
             <Icon name="keyboard-arrow-left" color={colors.text} />
@@ -73,7 +71,10 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
           </View>
         }
       />
-      <GradientBar startColor={GREEN} endColor={GREEN} />
+      <GradientBar
+        startColor={featureGradients.buildingInfo[0]}
+        endColor={featureGradients.buildingInfo[1]}
+      />
       {/* Built afresh for each folder, so a new folder starts at the top. */}
       <Content key={String(folderId)} testID="buildingInfo.list">
         {list.length === 0 ? (

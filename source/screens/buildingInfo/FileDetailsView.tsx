@@ -10,7 +10,7 @@ import {
   type BuildingInfoItem,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, Title } from '@/widgets';
 
 /** The window as it was when the app started; the viewer sizes its content by it. */
@@ -21,7 +21,7 @@ const CHROME = 90;
 const defaults = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   title: { width: 260, alignItems: 'center' },
-  area: { flex: 1, backgroundColor: '#34586E', alignItems: 'center' },
+  area: { flex: 1, backgroundColor: colors.viewerGround, alignItems: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { color: colors.white, textAlign: 'center', marginBottom: 16 },
   openOutside: { alignSelf: 'center', paddingHorizontal: 20 },
@@ -114,10 +114,10 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
           <Button
             transparent
             testID="fileDetails.close"
-            accessibilityLabel={t('a11y.buildingInfo.close')}
+            accessibilityLabel={t('a11y.close')}
             onPress={() => router.back()}
           >
-            <Icon small name="close" color="#324B5A" />
+            <Icon small name="close" color={colors.text} />
           </Button>
         }
         body={
@@ -126,7 +126,10 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
           </View>
         }
       />
-      <GradientBar startColor="#70C254" endColor="#25B683" />
+      <GradientBar
+        startColor={featureGradients.fileDetails[0]}
+        endColor={featureGradients.fileDetails[1]}
+      />
       <View style={style.area} testID="fileDetails.area">
         {content}
       </View>

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { BlockInfoAnswer, BuildingInfoItem } from '@/core';
 import { logOutAction } from '@/core';
-import { createRecordingRouter } from '@/core/navigation/testing';
+import { createRecordingRouter } from '@/testing';
 import { preloadedTree } from '@/core/store';
 import { startService, tokenFor, type StartedTestService } from '@/testing/service';
 import { createTestServices } from '@/testing/services';

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { BuildingInfoItem } from '@/core';
 import { createLauncher } from '@/core/platform/launcher';
-import { createRecordingRouter } from '@/core/navigation/testing';
+import { createRecordingRouter } from '@/testing';
 import { preloadedTree } from '@/core/store';
 import { renderWithStore } from '@/testing/render';
 
