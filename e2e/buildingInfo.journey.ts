@@ -4,27 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUsers } from '../server/demo';
 import { demoLibrary } from '../server/seed/buildingInfo';
-import {
-  admin,
-  byTestId,
-  openPhone,
-  screenshot,
-  withStoredToken,
-  type Journey,
-  type JourneyContext,
-} from './support';
+import { leaveAndReturn, signInWithStoredToken } from './steps';
+import { admin, byTestId, screenshot, type Journey } from './support';
 
 const { ann } = demoUsers;
-
-async function tokenFor(context: JourneyContext): Promise<string> {
-  const response = await fetch(`${context.baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: ann.login, password: ann.password }),
-  });
-  assert.equal(response.status, 200, 'the demo sign-in is accepted');
-  return ((await response.json()) as { token: string }).token;
-}
 
 const title = async (page: Page) => (await byTestId(page, 'buildingInfo.title').innerText()).trim();
 
@@ -72,28 +55,27 @@ export const journeys: Journey[] = [
   {
     name: 'a resident browses the library, reads a PDF, watches a video and opens a link',
     async run(context) {
-      const token = await tokenFor(context);
-      const phone = await openPhone(context.browser);
-      const { page } = phone;
-      await withStoredToken(phone.context, token);
       const scripts: string[] = [];
       const documentFetches: Array<{ url: string; cached: boolean; status: number }> = [];
-      const cdp = await phone.context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      const fromCache = new Set<string>();
-      cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
-      cdp.on('Network.responseReceived', (event) => {
-        const { url, status, fromDiskCache } = event.response;
-        if (url.endsWith('.js')) scripts.push(new URL(url).pathname);
-        if (url.includes('/api/block-info/files/')) {
-          const cached = fromDiskCache || fromCache.has(event.requestId);
-          documentFetches.push({ url, status, cached });
-        }
-      });
-
-      await page.goto(context.baseUrl);
-      await byTestId(page, 'home.block').waitFor();
-      await settled(page);
+      const phone = await signInWithStoredToken(
+        context,
+        ann,
+        async ({ context: browser, page }) => {
+          const cdp = await browser.newCDPSession(page);
+          await cdp.send('Network.enable');
+          const fromCache = new Set<string>();
+          cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+          cdp.on('Network.responseReceived', (event) => {
+            const { url, status, fromDiskCache } = event.response;
+            if (url.endsWith('.js')) scripts.push(new URL(url).pathname);
+            if (url.includes('/api/block-info/files/')) {
+              const cached = fromDiskCache || fromCache.has(event.requestId);
+              documentFetches.push({ url, status, cached });
+            }
+          });
+        },
+      );
+      const { page } = phone;
 
       // The top level, from the dashboard.
       await byTestId(page, 'home.buildingInfo').click();
@@ -225,6 +207,22 @@ export const journeys: Journey[] = [
         return !video.paused && video.currentTime > 0.3;
       });
       await screenshot(page, 'buildingInfo-video-playing');
+
+      // Away and back: the frame is made anew, and the video waits at its start again.
+      await leaveAndReturn(page);
+      const again = await (await byTestId(
+        page,
+        'fileDetails.video.frame',
+      ).elementHandle())!.contentFrame();
+      assert.ok(again && again !== frame, 'the video frame is created anew');
+      await again.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      assert.deepEqual(
+        await again.evaluate(() => {
+          const video = document.querySelector('video')!;
+          return { paused: video.paused, time: video.currentTime };
+        }),
+        { paused: true, time: 0 },
+      );
       await byTestId(page, 'fileDetails.close').click();
       await expectTitle(page, demoLibrary.recycling);
 

@@ -271,5 +271,5 @@ test('logging out empties the library', async () => {
   await loadTop(app);
   await loadFolder(app, itemNamed(app, demoLibrary.safety).id);
   app.store.dispatch(logOutAction(false));
-  expect(app.store.getState().buildingInfo).toEqual({ items: {}, parent: null, loading: false });
+  expect(app.store.getState().buildingInfo).toEqual({ items: {}, loading: false });
 });

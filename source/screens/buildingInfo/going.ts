@@ -15,7 +15,11 @@ const hasId = (item: BuildingInfoItem | null | undefined): item is BuildingInfoI
  * scene, new parameters); from a top-level folder to the top level; from the top level back to
  * the dashboard; otherwise the scene is closed.
  */
-export function goUp(router: Router, parent: BuildingInfoItem | null, params: BrowserParams) {
+export function goUp(
+  router: Router,
+  parent: BuildingInfoItem | null | undefined,
+  params: BrowserParams,
+) {
   if (hasId(parent)) {
     router.refresh('buildingInfo', { folderId: parent.id, folder: parent });
   } else if (params?.folder) {

@@ -11,15 +11,14 @@ import {
 export interface BuildingInfoState {
   /** The contents of the folder loaded last, keyed by position ("0", "1", …) in the service's order. */
   items: Record<string, BuildingInfoItem>;
-  /** The parent folder of the folder loaded last; none for the top level. */
-  parent: BuildingInfoItem | null;
+  /** The parent folder of the folder loaded last; none (absent or null) for the top level. */
+  parent?: BuildingInfoItem | null;
   /** True from the request of a load until it ends. */
   loading: boolean;
 }
 
 export const buildingInfoStartingRecord: BuildingInfoState = {
   items: {},
-  parent: null,
   loading: false,
 };
 
