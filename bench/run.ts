@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { createApiClient } from '../source/core/api';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
+import { messagesBench } from './messages';
 
 import { benchBuildingInfo } from './buildingInfo';
 
@@ -82,6 +83,7 @@ async function serviceLatency() {
 async function main() {
   bundleSizes();
   await serviceLatency();
+  await messagesBench();
   await benchBuildingInfo();
 }
 

@@ -84,6 +84,12 @@ export const viewStyles = {
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
 
+  // Messages.
+  'Pelmora.ListMessagesView': null,
+  'Pelmora.listMessagesItem': null,
+  'Pelmora.messageDetailsView': null,
+  'Pelmora.messageLink': null,
+
   // Building information.
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,

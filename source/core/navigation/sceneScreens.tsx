@@ -21,6 +21,7 @@ import {
 import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
+import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import { KitGalleryView } from '@/screens/dev';
 import { Text } from '@/widgets';
 
@@ -55,8 +56,8 @@ export const sceneScreens: SceneScreens = {
   noticeDetails: standIn('noticeDetails'),
   noticeComment: standIn('noticeComment'),
   noticeGallery: standIn('noticeGallery'),
-  messages: standIn('messages'),
-  messageDetails: standIn('messageDetails'),
+  messages: ListMessagesView,
+  messageDetails: MessageDetailsView,
   buildingInfo: BuildingInfoView,
   fileDetails: FileDetailsView,
   profile: standIn('profile'),
