@@ -62,7 +62,12 @@ export async function benchBuildingInfo() {
       .first()
       .click();
     await page.waitForSelector('[data-testid="fileDetails.document.page.1"]');
-    const onDocument = loaded.filter((name) => !atStart.includes(name));
+    // pdf.js's worker script is fetched by the worker, which the page's events do not show.
+    const workers = page.workers().map((worker) => worker.url().split('/').pop() ?? '');
+    const onDocument = [...loaded, ...workers].filter(
+      (name, at, all) =>
+        name.endsWith('.js') && !atStart.includes(name) && all.indexOf(name) === at,
+    );
     await phone.context.close();
 
     const rows = [
@@ -103,7 +108,8 @@ export async function benchBuildingInfo() {
     const rendererOnOpen = onDocument.some((name) => name.startsWith('pdfPages-'));
     console.log(
       `PDF renderer chunk: ${rendererAtStart ? 'LOADED AT START-UP' : 'not in the start-up scripts'}; ` +
-        `${rendererOnOpen ? 'fetched when the document opened' : 'NOT fetched on opening'}`,
+        `${rendererOnOpen ? 'fetched when the document opened' : 'NOT fetched on opening'}; ` +
+        `workers running: ${workers.join(', ') || 'none'}`,
     );
   } finally {
     await browser.close();

@@ -140,6 +140,10 @@ export const journeys: Journey[] = [
       );
       assert.equal(await byTestId(page, 'fileDetails.document.page.3').count(), 1);
       assert.equal(renderer().length, 1, 'the renderer chunk arrived with the document');
+      assert.ok(
+        page.workers().some((worker) => /\/pdfWorker-[^/]*\.js$/.test(worker.url())),
+        "pdf.js parses in its own worker, from the export's own script",
+      );
       await screenshot(page, 'buildingInfo-pdf');
 
       // A second opening is served from the cache (or confirmed unchanged by the service).

@@ -2,13 +2,23 @@
  * The web build's PDF renderer: pdf.js drawing each page on a canvas. This module is loaded
  * with `import()` only when a document is opened, so pdf.js stays out of the start-up bundle.
  *
- * pdf.js parses documents in its worker. The worker's code comes with this chunk (the legacy
- * build's worker module, which registers itself as `globalThis.pdfjsWorker`), and pdf.js then
- * runs it on the page's own thread: nothing is fetched from a worker address, so the web build
- * needs no extra file and works without any network but the document's own address.
+ * pdf.js parses documents in its worker. The bundler builds the worker's entry
+ * (pdfWorker.web.ts) into a script of the export itself, started here as a Web Worker: nothing
+ * is fetched from elsewhere, so the web build works without any network but the document's own
+ * address.
  */
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+
+let worker: InstanceType<typeof pdfjs.PDFWorker> | undefined;
+/** One worker for every document of the session. */
+function pdfWorker() {
+  if (!worker) {
+    const port = new Worker(new URL('./pdfWorker.web.ts', import.meta.url));
+    // pdf.js's types leave out that a port may be given.
+    worker = new pdfjs.PDFWorker({ port: port as unknown as null });
+  }
+  return worker;
+}
 
 export interface DrawnDocument {
   pages: number;
@@ -25,6 +35,7 @@ export async function openDocument(uri: string): Promise<DrawnDocument> {
   const data = new Uint8Array(await response.arrayBuffer());
   const task = pdfjs.getDocument({
     data,
+    worker: pdfWorker(),
     // Nothing is evaluated or fetched from elsewhere; the document's own fonts are used.
     isEvalSupported: false,
     useSystemFonts: true,
