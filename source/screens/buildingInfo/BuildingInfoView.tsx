@@ -32,7 +32,7 @@ export function BuildingInfoView() {
  * gives the same scene new parameters, and each new folder id loads that folder.
  */
 export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
-  const { router, launcher } = useServices();
+  const { router, launcher, log } = useServices();
   const dispatch = useDispatch();
   const items = useSelector((tree: Tree) => tree.buildingInfo.items);
   const parent = useSelector((tree: Tree) => tree.buildingInfo.parent);
@@ -45,7 +45,7 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
 
   const press = (item: BuildingInfoItem) => {
     dispatch(markInfoAsSeenAction(item.id));
-    openItem(router, launcher, item);
+    openItem(router, launcher, log, item);
   };
 
   const list = itemsInOrder(items);

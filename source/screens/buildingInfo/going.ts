@@ -1,4 +1,11 @@
-import type { BuildingInfoItem, Launcher, Router, SceneParams } from '@/core';
+import {
+  isViewableAddress,
+  type BuildingInfoItem,
+  type Launcher,
+  type Log,
+  type Router,
+  type SceneParams,
+} from '@/core';
 
 import { ROOT_FOLDER } from './actions';
 
@@ -34,9 +41,15 @@ export function goUp(
 }
 
 /** What pressing a row does after the seen report: a folder, a link, or the file viewer. */
-export function openItem(router: Router, launcher: Launcher, item: BuildingInfoItem) {
-  if (item.type === 'DIR') router.replace('buildingInfo', { folderId: item.id, folder: item });
-  // The launcher hands only http and https (and phone and mail) addresses to the phone.
-  else if (item.type === 'URL') void launcher.openUrl(item.uri);
-  else router.show('fileDetails', { file: item });
+export function openItem(router: Router, launcher: Launcher, log: Log, item: BuildingInfoItem) {
+  if (item.type === 'DIR') {
+    router.replace('buildingInfo', { folderId: item.id, folder: item });
+  } else if (item.type === 'URL') {
+    // A library link is a web page: other schemes the launcher knows (tel:, mailto:) are not
+    // opened from here either.
+    if (isViewableAddress(item.uri)) void launcher.openUrl(item.uri.trim());
+    else log.warn('A library link without a web address was not opened', item.uri);
+  } else {
+    router.show('fileDetails', { file: item });
+  }
 }

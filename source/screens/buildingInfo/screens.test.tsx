@@ -141,14 +141,18 @@ describe('the browser', () => {
     return Promise.resolve().then(() => expect(opens).toEqual(opened));
   });
 
-  test('a link with another scheme is reported as seen but not opened', async () => {
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a phone number', 'tel:+441234567'],
+    ['an e-mail address', 'mailto:someone@example.org'],
+  ])('a link to %s is reported as seen but not opened', async (_case, uri) => {
     const opens: string[] = [];
     const app = renderWithStore(<BuildingInfoBrowser params={undefined} />, {
       services: {
         launcher: createLauncher({ error() {}, warn() {} }, async (url) => void opens.push(url)),
       },
     });
-    const bad = item(9, 'URL', 'Bad', 'javascript:alert(1)');
+    const bad = item(9, 'URL', 'Bad', uri);
     act(() => {
       app.store.dispatch(loadBuildingInfoSuccessAction({ items: [bad] }));
     });
