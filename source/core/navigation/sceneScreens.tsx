@@ -22,11 +22,19 @@ import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
 import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
-import { KitGalleryView } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import type { DrawerContent, SceneScreens } from './SceneMap';
+
+/**
+ * The kit gallery, only in builds with the gallery setting: the constant lets a shipping build
+ * leave the gallery's code out of the bundle.
+ */
+const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
+  : undefined;
 
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
@@ -63,7 +71,7 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryView,
+  kitGallery,
 
   localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
