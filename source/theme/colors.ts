@@ -59,6 +59,8 @@ export const defaultColors = {
   readDot: '#BDC5CA',
   /** Web addresses inside a message. */
   messageLink: '#55C5C5',
+  /** The ground of the file viewer around a document or video. */
+  viewerGround: '#34586E',
 } as const;
 
 type Channels = [number, number, number];
@@ -176,6 +178,8 @@ export const featureGradients = {
   management: pair(['#FF6F34', '#FF6F34'] as const),
   messages: pair(['#F77E28', '#F77E28'] as const),
   profile: pair(['#00CBB6', '#0078BF'] as const),
+  buildingInfo: pair(['#22A376', '#22A376'] as const),
+  fileDetails: pair(['#70C254', '#25B683'] as const),
 } as const;
 
 /** Fill colours of initials badges, picked by a person's id modulo 10. */
