@@ -263,6 +263,10 @@ export const catalogue = {
   buildingInfo: {
     title: 'Building Information',
     empty: 'No items added yet.',
+    viewer: {
+      failed: 'This item could not be shown here.',
+      openOutside: 'Open in the browser',
+    },
   },
   profile: {
     title: 'Profile & Settings',
@@ -322,6 +326,10 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
     messages: {
       row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',
@@ -329,6 +337,11 @@ export const catalogue = {
       delete: 'Delete message {{title}}',
       link: 'Open {{url}}',
       managerPicture: 'Picture of the building manager',
+    },
+    buildingInfo: {
+      row: 'Open {{name}}',
+      document: 'Document {{name}}',
+      video: 'Video {{name}}',
     },
   },
 } as const;

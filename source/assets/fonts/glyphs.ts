@@ -1,7 +1,7 @@
 /**
  * Finds the icon glyphs the app draws, by reading its source: every Material icon name written
  * as a text on a line that speaks of an icon (`<Icon name="menu" />`, `icon="warning"`,
- * `back="chevron-left"`, `icon = 'check'`). The icon font is cut down to these glyphs
+ * `back="chevron-left"`, `icon = 'check'`) or inside a table typed with the icon name type. The icon font is cut down to these glyphs
  * (build.ts), and the `IconName` type admits only them, so a name the reading misses does not
  * compile.
  */
@@ -41,8 +41,13 @@ export function usedIconNames(root = sourceRoot): string[] {
   const known = materialGlyphMap();
   const found = new Set<string>();
   for (const file of sourceFiles(root)) {
+    // A table typed with the icon name type (`Record<Kind, MaterialIconName> = {`) counts
+    // as icon lines up to its closing bracket.
+    let inTable = false;
     for (const line of readFileSync(file, 'utf8').split('\n')) {
-      if (!iconLine.test(line)) continue;
+      if (inTable && /^\s*[}\]]/.test(line)) inTable = false;
+      else if (/IconName\b.*[{[]\s*$/.test(line)) inTable = true;
+      if (!inTable && !iconLine.test(line)) continue;
       for (const match of line.matchAll(quoted)) {
         if (Object.hasOwn(known, match[2])) found.add(match[2]);
       }

@@ -4,5 +4,6 @@
  * splitting it); the web build loads each area when one of its scenes first shows
  * (areaScreens.web.tsx). Both files name the same screens.
  */
+export { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo/screens';
 export { LocalServicesView, ManagementView } from '@/screens/management/screens';
 export { ListMessagesView, MessageDetailsView } from '@/screens/messages/screens';

@@ -4,9 +4,12 @@
  */
 import { lazyScreen } from './lazyScreen';
 
+const buildingInfo = () => import('@/screens/buildingInfo/screens');
 const management = () => import('@/screens/management/screens');
 const messages = () => import('@/screens/messages/screens');
 
+export const BuildingInfoView = lazyScreen(buildingInfo, 'BuildingInfoView');
+export const FileDetailsView = lazyScreen(buildingInfo, 'FileDetailsView');
 export const ManagementView = lazyScreen(management, 'ManagementView');
 export const LocalServicesView = lazyScreen(management, 'LocalServicesView');
 export const ListMessagesView = lazyScreen(messages, 'ListMessagesView');

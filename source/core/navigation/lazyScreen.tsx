@@ -4,15 +4,13 @@ import { useDispatch } from 'react-redux';
 import { triggerErrorAction } from './actions';
 import { LoadingOverlay } from './OverlayLayer';
 
-type Screens = Record<string, ComponentType>;
-
 /**
  * A scene screen whose code is loaded when it is first shown (`import()` of the area's
  * `screens.ts`; the web build makes that a chunk of its own). Meanwhile the scene shows the
  * loading overlay; a chunk that cannot be loaded raises the error dialog, whose "Restart" draws
  * the scene map anew and so tries again. Once loaded, the screen draws at once every later time.
  */
-export function lazyScreen<M extends Screens, K extends keyof M & string>(
+export function lazyScreen<K extends string, M extends Record<K, ComponentType>>(
   load: () => Promise<M>,
   name: K,
 ): ComponentType {

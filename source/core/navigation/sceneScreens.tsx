@@ -25,6 +25,8 @@ import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import {
+  BuildingInfoView,
+  FileDetailsView,
   ListMessagesView,
   LocalServicesView,
   ManagementView,
@@ -71,8 +73,8 @@ export const sceneScreens: SceneScreens = {
   noticeGallery: standIn('noticeGallery'),
   messages: ListMessagesView,
   messageDetails: MessageDetailsView,
-  buildingInfo: standIn('buildingInfo'),
-  fileDetails: standIn('fileDetails'),
+  buildingInfo: BuildingInfoView,
+  fileDetails: FileDetailsView,
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
