@@ -36,13 +36,16 @@ function lazyAreas(): string[] {
 /** The plain dotted test ids (`messages.list`) of an area's screens, read from their source. */
 function areaMarkers(area: string): string[] {
   const folder = path.join(root, 'source/screens', area);
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.tsx'))
-    .flatMap((name) => [
-      ...fs.readFileSync(path.join(folder, name), 'utf8').matchAll(/testID="(\w+\.[\w.]+)"/g),
-    ])
-    .map((match) => match[1]);
+  return (
+    fs
+      .readdirSync(folder)
+      // Tests, and the phones' own files, are not in the web build.
+      .filter((name) => name.endsWith('.tsx') && !/\.(test|native|ios|android)\.tsx$/.test(name))
+      .flatMap((name) => [
+        ...fs.readFileSync(path.join(folder, name), 'utf8').matchAll(/testID="(\w+\.[\w.]+)"/g),
+      ])
+      .map((match) => match[1])
+  );
 }
 
 let bundle: string;
