@@ -37,7 +37,19 @@ export interface ApiFailureBody {
 }
 
 export type QueryParams = Record<string, string | number | boolean | undefined | null>;
+/** An upload report: bytes sent so far and the body's size in bytes (0 when it is not known). */
 export type UploadProgress = (sent: number, total: number) => void;
+
+/** Options of one request. */
+export interface RequestOptions {
+  /** Headers of this request only, over the client's own. */
+  headers?: Record<string, string>;
+  /**
+   * Gives up (an unanswered result) when this many milliseconds pass without any progress: no
+   * byte sent, no byte of the answer received.
+   */
+  idleTimeoutMs?: number;
+}
 
 // --- Paths typed by the contract --------------------------------------------------------------
 
@@ -91,6 +103,7 @@ export interface ApiClient {
     path: P,
     body: ApiBody<'POST', P>,
     onProgress?: UploadProgress,
+    options?: RequestOptions,
   ): Promise<ApiResult<ApiAnswer<'POST', P>>>;
   put<P extends ApiPath<'PUT'>>(
     path: P,
@@ -102,6 +115,22 @@ export interface ApiClient {
 }
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
+
+/** Aborts its signal when `ms` pass without a `rearm`. */
+function idleWatchdog(ms: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const rearm = () => {
+    stop();
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  rearm();
+  return { signal: controller.signal, rearm, stop };
+}
 
 /** The single JSON client through which every flow talks to the service. */
 export function createApiClient(baseUrl: string): ApiClient {
@@ -131,14 +160,23 @@ export function createApiClient(baseUrl: string): ApiClient {
   const client = {
     get: (path: string, params?: QueryParams) =>
       settle(http.get(path, { params: params ?? undefined })),
-    post: (path: string, body: unknown, onProgress?: UploadProgress) =>
-      settle(
-        http.post(path, body, {
-          onUploadProgress: onProgress
-            ? (event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? event.loaded)
+    post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
+      const { headers, idleTimeoutMs } = options;
+      const watchdog = idleTimeoutMs === undefined ? undefined : idleWatchdog(idleTimeoutMs);
+      const sent = http.post(path, body, {
+        headers,
+        signal: watchdog?.signal,
+        onUploadProgress:
+          onProgress || watchdog
+            ? (event: AxiosProgressEvent) => {
+                watchdog?.rearm();
+                onProgress?.(event.loaded, event.total ?? 0);
+              }
             : undefined,
-        }),
-      ),
+        onDownloadProgress: watchdog ? () => watchdog.rearm() : undefined,
+      });
+      return settle(sent).finally(() => watchdog?.stop());
+    },
     put: (path: string, body: unknown) => settle(http.put(path, body)),
     delete: (path: string) => settle(http.delete(path)),
     setHeader(name: string, value: string | undefined) {

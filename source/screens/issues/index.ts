@@ -1,4 +1,5 @@
 export * from './actions';
 export * from './reducer';
+export * from './rules';
 export * from './flows';
 export * from './attachment';
