@@ -12,7 +12,7 @@ import {
   processAttachedImage,
   shrinkAttachedImage,
 } from '../attachment';
-import { createFakeImages } from '../fakeImages';
+import { createFakeImages } from './fakeImages';
 
 function harness() {
   const fake = createFakeImages();

@@ -19,7 +19,7 @@ import {
   reportIssueSendAction,
   type IssueFormData,
 } from '../actions';
-import { jpegBase64, startProxy, startSignedIn, type SignedInStore } from '../flowTesting';
+import { jpegBase64, startProxy, startSignedIn, type SignedInStore } from './flowTesting';
 
 const { ann } = demoUsers;
 const lighting = demoIssueTypes[demoBlock.id][1];
