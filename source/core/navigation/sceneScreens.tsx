@@ -19,6 +19,7 @@ import {
   ResetView,
 } from '@/screens/accounts';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
+import { ReportIssueConfirm, ReportIssueSuccess, ReportIssueView } from '@/screens/issues';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
 import { KitGalleryScreen } from '@/screens/dev';
 import { Text } from '@/widgets';
@@ -48,7 +49,7 @@ export const sceneScreens: SceneScreens = {
   home: HomeView,
   gallery: GalleryScene,
   management: ManagementView,
-  reportIssue: standIn('reportIssue'),
+  reportIssue: ReportIssueView,
   noticeboard: standIn('noticeboard'),
   addNotice: standIn('addNotice'),
   noticeDetails: standIn('noticeDetails'),
@@ -64,8 +65,8 @@ export const sceneScreens: SceneScreens = {
   kitGallery: KitGalleryScreen,
 
   localServices: LocalServicesNotice,
-  reportIssueConfirm: standIn('reportIssueConfirm'),
-  reportIssueSuccess: standIn('reportIssueSuccess'),
+  reportIssueConfirm: ReportIssueConfirm,
+  reportIssueSuccess: ReportIssueSuccess,
   addNoticeSuccess: standIn('addNoticeSuccess'),
   accessCodeHelp: AccessCodeHelp,
   accountLocked: AccountLocked,

@@ -3,3 +3,6 @@ export * from './reducer';
 export * from './rules';
 export * from './flows';
 export * from './attachment';
+export { ReportIssueView } from './ReportIssueView';
+export { ReportIssueConfirm } from './ReportIssueConfirm';
+export { ReportIssueSuccess } from './ReportIssueSuccess';
