@@ -25,7 +25,7 @@ const distDir = path.join(__dirname, '..', 'dist');
  * A photo as a camera would hand it over, drawn here: sky, a building with lit windows and a
  * lamp post, with fine noise so that it does not compress to nothing.
  */
-function drawPhoto(width: number, height: number, seed: number): Buffer {
+export function drawPhoto(width: number, height: number, seed: number): Buffer {
   const data = Buffer.alloc(width * height * 4);
   let noise = seed * 2654435761;
   for (let y = 0; y < height; y++) {
@@ -55,7 +55,7 @@ function drawPhoto(width: number, height: number, seed: number): Buffer {
 }
 
 /** A product of its own on a database file, so that the manager's command reads what it stored. */
-async function startProductOnFile(): Promise<
+export async function startProductOnFile(): Promise<
   StartedService & { dir: string; database: string; filesDir: string }
 > {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-issues-journey-'));
@@ -139,7 +139,10 @@ async function tokenFor(baseUrl: string): Promise<string> {
 }
 
 /** Ann on the report form, opened from the dashboard. */
-async function annOnReportForm(browser: Parameters<Journey['run']>[0]['browser'], baseUrl: string) {
+export async function annOnReportForm(
+  browser: Parameters<Journey['run']>[0]['browser'],
+  baseUrl: string,
+) {
   const phone = await openPhone(browser);
   await withStoredToken(phone.context, await tokenFor(baseUrl));
   await phone.page.goto(baseUrl);
@@ -154,7 +157,7 @@ async function annOnReportForm(browser: Parameters<Journey['run']>[0]['browser']
 const textOf = async (page: Page, testID: string) =>
   (await byTestId(page, testID).first().innerText()).trim();
 
-async function chooseType(page: Page, id: number, shot?: string) {
+export async function chooseType(page: Page, id: number, shot?: string) {
   await byTestId(page, 'reportIssue.type').click();
   await byTestId(page, `reportIssue.typeOption.${id}`).waitFor();
   if (shot) {
@@ -167,7 +170,7 @@ async function chooseType(page: Page, id: number, shot?: string) {
 }
 
 /** Attaches a photo through the browser's file chooser and waits until `count` photos show. */
-async function attachPhoto(page: Page, name: string, bytes: Buffer, count: number) {
+export async function attachPhoto(page: Page, name: string, bytes: Buffer, count: number) {
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'reportIssue.photos.add').click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
