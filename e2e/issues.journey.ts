@@ -16,7 +16,8 @@ import { runCli } from '../server/cli';
 import { demoUsers } from '../server/demo';
 import { demoIssueTypes } from '../server/seedIssues';
 import { startService, type StartedService } from '../server/start';
-import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
+import { signInWithStoredToken, textOf, toastText } from './steps';
+import { byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
 const distDir = path.join(__dirname, '..', 'dist');
@@ -128,34 +129,14 @@ async function startRelay(target: string) {
   };
 }
 
-async function tokenFor(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: ann.login, password: ann.password }),
-  });
-  assert.equal(response.status, 200, 'the demo sign-in is accepted');
-  return ((await response.json()) as { token: string }).token;
-}
-
 /** Ann on the report form, opened from the dashboard. */
-export async function annOnReportForm(
-  browser: Parameters<Journey['run']>[0]['browser'],
-  baseUrl: string,
-) {
-  const phone = await openPhone(browser);
-  await withStoredToken(phone.context, await tokenFor(baseUrl));
-  await phone.page.goto(baseUrl);
-  await byTestId(phone.page, 'home.block').waitFor();
-  await byTestId(phone.page, 'loadingOverlay').waitFor({ state: 'detached' });
+export async function annOnReportForm(browser: JourneyContext['browser'], baseUrl: string) {
+  const phone = await signInWithStoredToken({ browser, baseUrl, adminKey: '' }, ann);
   await byTestId(phone.page, 'home.reportIssue').click();
   await byTestId(phone.page, 'reportIssue.view').waitFor();
   await byTestId(phone.page, 'loadingOverlay').waitFor({ state: 'detached' });
   return phone;
 }
-
-const textOf = async (page: Page, testID: string) =>
-  (await byTestId(page, testID).first().innerText()).trim();
 
 export async function chooseType(page: Page, id: number, shot?: string) {
   await byTestId(page, 'reportIssue.type').click();
@@ -217,13 +198,12 @@ export const journeys: Journey[] = [
 
         // Sending the empty form marks every field and lists what is missing.
         await byTestId(page, 'reportIssue.send').click();
-        await byTestId(page, 'toast').waitFor();
         assert.equal(
-          await textOf(page, 'toast'),
-          'Issue type is required\nLocation is required\nDescription is required\nOk',
+          await toastText(page),
+          'Issue type is required\nLocation is required\nDescription is required',
         );
         await screenshot(page, 'issues-2-check');
-        await byTestId(page, 'toast').getByText('Ok').click();
+        await byTestId(page, 'toastOk').click();
 
         await chooseType(page, lighting.id, 'issues-2-type-sheet');
         assert.equal(await textOf(page, 'reportIssue.typeText'), lighting.title);
@@ -358,10 +338,9 @@ export const journeys: Journey[] = [
         relay.cutUploads(16 * 1024);
         await byTestId(page, 'reportIssueConfirmButton').click();
 
-        await byTestId(page, 'toast').waitFor({ timeout: 30_000 });
         assert.equal(
-          await textOf(page, 'toast'),
-          'There was an unexpected error when reporting issue. Please try again later.\nOk',
+          await toastText(page),
+          'There was an unexpected error when reporting issue. Please try again later.',
         );
         assert.ok(relay.cuts() >= 1, 'the connection was cut during the upload');
         // "Send request" is offered again.

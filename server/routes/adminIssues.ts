@@ -13,10 +13,7 @@ export type AdminReport = Omit<ReportListing, 'photos'> & {
   photos: { url: string; width: number; height: number }[];
 };
 
-export async function adminIssueRoutes(
-  app: FastifyInstance,
-  { ctx }: { ctx: ServiceContext },
-) {
+export async function adminIssueRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
     const given = request.headers['x-admin-key'];

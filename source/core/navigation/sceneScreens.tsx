@@ -11,17 +11,17 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
-  AccessCodeHelp,
+  AccessCodeHelpView,
   AccessCodeView,
-  AccountLocked,
+  AccountLockedView,
   LoginView,
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
-import { ReportIssueConfirm, ReportIssueSuccess, ReportIssueView } from '@/screens/issues';
-import { LocalServicesNotice, ManagementView } from '@/screens/management';
-import { KitGalleryScreen } from '@/screens/dev';
+import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
+import { LocalServicesView, ManagementView } from '@/screens/management';
+import { KitGalleryView } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -40,14 +40,14 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: AppIntro,
+  intro: AppIntroView,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
   home: HomeView,
-  gallery: GalleryScene,
+  gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: ReportIssueView,
   noticeboard: standIn('noticeboard'),
@@ -62,14 +62,14 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryScreen,
+  kitGallery: KitGalleryView,
 
-  localServices: LocalServicesNotice,
-  reportIssueConfirm: ReportIssueConfirm,
-  reportIssueSuccess: ReportIssueSuccess,
+  localServices: LocalServicesView,
+  reportIssueConfirm: ReportIssueConfirmView,
+  reportIssueSuccess: ReportIssueSuccessView,
   addNoticeSuccess: standIn('addNoticeSuccess'),
-  accessCodeHelp: AccessCodeHelp,
-  accountLocked: AccountLocked,
+  accessCodeHelp: AccessCodeHelpView,
+  accountLocked: AccountLockedView,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
   profileChangePassword: standIn('profileChangePassword'),

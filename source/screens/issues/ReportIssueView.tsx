@@ -45,11 +45,9 @@ const selectFormErrors = (tree: TreeWithIssue) => tree.issue.formErrors;
 const selectImages = (tree: TreeWithIssue) => tree.issue.images;
 const selectIssueTypes = (tree: TreeWithIssue) => tree.issue.issueTypes;
 
-const GROUND = '#EAEDF4';
-
 const viewDefaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: GROUND },
-  ground: { backgroundColor: GROUND },
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
   heading: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
   actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
   send: { marginBottom: 12 },
@@ -219,7 +217,7 @@ export function ReportIssueView() {
           <Button
             transparent
             testID="reportIssue.back"
-            accessibilityLabel={t('a11y.issues.back')}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
             <Icon name="keyboard-arrow-left" color={colors.text} />

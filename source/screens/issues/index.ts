@@ -4,5 +4,5 @@ export * from './rules';
 export * from './flows';
 export * from './attachment';
 export { ReportIssueView } from './ReportIssueView';
-export { ReportIssueConfirm } from './ReportIssueConfirm';
-export { ReportIssueSuccess } from './ReportIssueSuccess';
+export { ReportIssueConfirmView } from './ReportIssueConfirmView';
+export { ReportIssueSuccessView } from './ReportIssueSuccessView';

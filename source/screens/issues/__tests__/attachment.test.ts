@@ -3,7 +3,7 @@ import { runSaga } from 'redux-saga';
 
 import { CANCEL_LOADING, TRIGGER_LOADING, type Services } from '@/core';
 import { fitWithin } from '@/core/platform/imagesShared';
-import { createTestServices } from '@/testing/services';
+import { createTestServices } from '@/testing';
 
 import {
   avatarPickerRequest,

@@ -11,9 +11,13 @@ import jpeg from 'jpeg-js';
 
 import { FETCH_USER_SUCCESS, authSuccessAction, type Services } from '@/core';
 import { preloadedTree } from '@/core/store';
-import { tokenFor, type StartedTestService } from '@/testing/service';
-import { createTestServices } from '@/testing/services';
-import { createRecordedStore, until } from '@/testing/store';
+import {
+  tokenFor,
+  type StartedTestService,
+  createTestServices,
+  createRecordedStore,
+  until,
+} from '@/testing';
 
 import { createFakeImages } from './fakeImages';
 

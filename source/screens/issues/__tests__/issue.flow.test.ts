@@ -3,8 +3,7 @@ import { demoBlock, demoUsers } from '../../../../server/demo';
 import { demoIssueTypes } from '../../../../server/seedIssues';
 
 import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
-import { adminRequest, startService, type StartedTestService } from '@/testing/service';
-import { until } from '@/testing/store';
+import { adminRequest, startService, type StartedTestService, until } from '@/testing';
 
 import {
   REPORT_ISSUE_FAILED,

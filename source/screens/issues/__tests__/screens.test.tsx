@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing/render';
+import { renderWithStore } from '@/testing';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { reportIssueFormChangeAction, reportIssueLoadTypesSuccessAction } from '../actions';
 import { issueStartingRecord, type IssueState } from '../reducer';
-import { ReportIssueConfirm } from '../ReportIssueConfirm';
-import { ReportIssueSuccess } from '../ReportIssueSuccess';
+import { ReportIssueConfirmView } from '../ReportIssueConfirmView';
+import { ReportIssueSuccessView } from '../ReportIssueSuccessView';
 import { ReportIssueView } from '../ReportIssueView';
 
 const marked = { borderColor: variables.inputErrorBorderColor };
@@ -117,14 +117,14 @@ describe('ReportIssueView', () => {
 
 function drawConfirm(issue: Partial<IssueState>) {
   const dismissed: number[] = [];
-  const app = renderWithStore(<ReportIssueConfirm />, {
+  const app = renderWithStore(<ReportIssueConfirmView />, {
     tree: { issue: { ...issueStartingRecord, ...issue } },
     services: { keyboard: { dismiss: () => void dismissed.push(1) } },
   });
   return { ...app, dismissed };
 }
 
-describe('ReportIssueConfirm', () => {
+describe('ReportIssueConfirmView', () => {
   test('offers "Send request", which starts the send; a tap outside goes back', () => {
     const app = drawConfirm({ formData: {} });
     expect(app.dismissed).toHaveLength(1);
@@ -146,12 +146,12 @@ describe('ReportIssueConfirm', () => {
   });
 });
 
-describe('ReportIssueSuccess', () => {
+describe('ReportIssueSuccessView', () => {
   test.each([
     ['"Ok"', () => screen.getByRole('button', { name: 'Ok' })],
     ['a tap outside', () => screen.getByTestId('reportIssueSuccessBackdrop')],
   ])('%s goes back to the dashboard', (_what, target) => {
-    const app = renderWithStore(<ReportIssueSuccess />);
+    const app = renderWithStore(<ReportIssueSuccessView />);
     expect(screen.getByText(/Thanks for submitting your request/)).toBeTruthy();
     fireEvent.press(target());
     expect(app.services.router.calls).toEqual([{ op: 'show', key: 'home' }]);

@@ -7,7 +7,7 @@ import { runSaga } from 'redux-saga';
 
 import { createApiClient, type ApiClient, type Services, type UploadProgress } from '@/core';
 import { preloadedTree } from '@/core/store';
-import { createTestServices } from '@/testing/services';
+import { createTestServices } from '@/testing';
 
 import { REPORT_ISSUE_SEND_PROGRESS, REPORT_ISSUE_SUCCESS } from '../actions';
 import { percentOf, reportIssueSend } from '../flows';

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { Dialog } from '@/widgets';
+import { OverlayDialog } from '@/widgets';
 
 import { reportIssueSendAction } from './actions';
 import type { IssueState } from './reducer';
@@ -19,30 +18,22 @@ const selectProgress = (tree: TreeWithIssue) => tree.issue.progress;
  * contact details. While it uploads, the button reads "Sending request", is disabled and carries
  * the progress bar. A tap outside goes back to the form; the upload goes on.
  */
-export function ReportIssueConfirm() {
+export function ReportIssueConfirmView() {
   const dispatch = useDispatch();
   const { router, keyboard } = useServices();
   const sending = useSelector(selectSending);
   const progress = useSelector(selectProgress);
   useEffect(() => keyboard.dismiss(), [keyboard]);
   return (
-    <View style={styles.fill} testID="reportIssueConfirm.view">
-      <Dialog
-        testID="reportIssueConfirm"
-        icon="lock"
-        message={t('reportIssue.confirm.description')}
-        buttonText={t(
-          sending ? 'reportIssue.confirm.actionProgress' : 'reportIssue.confirm.action',
-        )}
-        disabled={sending}
-        progress={progress}
-        successAction={() => dispatch(reportIssueSendAction())}
-        closeAction={() => router.back()}
-      />
-    </View>
+    <OverlayDialog
+      testID="reportIssueConfirm"
+      icon="lock"
+      message={t('reportIssue.confirm.description')}
+      buttonText={t(sending ? 'reportIssue.confirm.actionProgress' : 'reportIssue.confirm.action')}
+      disabled={sending}
+      progress={progress}
+      successAction={() => dispatch(reportIssueSendAction())}
+      closeAction={() => router.back()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
