@@ -88,4 +88,10 @@ export const viewStyles = {
   'Pelmora.managementView': null,
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
+
+  // Messages.
+  'Pelmora.ListMessagesView': null,
+  'Pelmora.listMessagesItem': null,
+  'Pelmora.messageDetailsView': null,
+  'Pelmora.messageLink': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;
