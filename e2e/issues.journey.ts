@@ -142,8 +142,15 @@ export async function chooseType(page: Page, id: number, shot?: string) {
   await byTestId(page, 'reportIssue.type').click();
   await byTestId(page, `reportIssue.typeOption.${id}`).waitFor();
   if (shot) {
-    // Once the sheet has slid all the way up.
-    await page.waitForTimeout(400);
+    // Once the sheet has slid all the way up: its panel's bottom on the screen's bottom edge.
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('[data-testid="reportIssue.typeSheet"]');
+      const panel = layer?.children[1];
+      if (!layer || !panel) return false;
+      return (
+        Math.abs(panel.getBoundingClientRect().bottom - layer.getBoundingClientRect().bottom) < 1
+      );
+    });
     await screenshot(page, shot);
   }
   await byTestId(page, `reportIssue.typeOption.${id}`).click();
