@@ -180,17 +180,6 @@ const thumbnailSources = (page: Page) =>
     ),
   );
 
-/** The progress bar's fill as a share of the bar, 0 to 1; null while no bar shows. */
-const progressShare = (page: Page) =>
-  page.evaluate(() => {
-    const bar = document.querySelector(
-      '[data-testid="reportIssueConfirmProgress"]',
-    ) as HTMLElement | null;
-    const fill = bar?.firstElementChild as HTMLElement | null;
-    if (!bar || !fill) return null;
-    return fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
-  });
-
 const lighting = demoIssueTypes[1][1];
 
 export const journeys: Journey[] = [
@@ -249,21 +238,17 @@ export const journeys: Journey[] = [
             'Sending request',
         );
         // The bar, between empty and full, while the photos go up.
-        const shares: number[] = [];
-        for (
-          let look = 0;
-          look < 200 && (await byTestId(page, 'reportIssueSuccess.view').count()) === 0;
-          look++
-        ) {
-          const share = await progressShare(page);
-          if (share !== null) shares.push(share);
-          if (share !== null && share > 0.15 && share < 0.85 && shares.length > 1) break;
-          await page.waitForTimeout(50);
-        }
-        const midway = shares.filter((share) => share > 0.1 && share < 1);
-        assert.ok(
-          midway.length > 0,
-          `the progress bar showed between 10 and 100 (saw ${shares.join(', ')})`,
+        // The bar's fill, between 10 and 100 per cent of it, while the photos go up.
+        await page.waitForFunction(
+          () => {
+            const bar = document.querySelector('[data-testid="reportIssueConfirmProgress"]');
+            const fill = bar?.firstElementChild;
+            if (!bar || !fill) return false;
+            const share = fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
+            return share > 0.1 && share < 1;
+          },
+          undefined,
+          { polling: 'raf', timeout: 30_000 },
         );
         assert.equal(
           await byTestId(page, 'reportIssueConfirmButton').getAttribute('aria-disabled'),
