@@ -19,6 +19,7 @@ import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { issuesBench } from './issues';
 import { messagesBench } from './messages';
+import { benchBuildingInfo } from './buildingInfo';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
@@ -173,6 +174,7 @@ async function main() {
   await serviceLatency();
   await messagesBench();
   await issuesBench();
+  await benchBuildingInfo();
 
   const product = await startService({
     port: 0,

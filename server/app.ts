@@ -18,7 +18,9 @@ import { openDatabase } from './db';
 import { HttpError, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
+import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
 import { authRoutes } from './routes/auth';
+import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
 import { issueRoutes } from './routes/issues';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -188,6 +190,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(passwordResetRoutes, { ctx });
         await api.register(issueRoutes, { ctx });
         await api.register(adminIssueRoutes, { ctx });
+        await api.register(buildingInfoRoutes, { ctx });
+        await api.register(adminBuildingInfoRoutes, { ctx });
       },
       { prefix: '/api' },
     );

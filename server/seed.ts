@@ -23,6 +23,7 @@ import {
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
 import { seedIssues } from './seedIssues';
+import { seedBuildingInfo } from './seed/buildingInfo';
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -204,6 +205,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
     seedIssues(db);
     writeMeta(db, SEEDED_KEY, now);
   })();
+  await seedBuildingInfo(db, filesDir);
   return true;
 }
 

@@ -94,4 +94,9 @@ export const viewStyles = {
   'Pelmora.listMessagesItem': null,
   'Pelmora.messageDetailsView': null,
   'Pelmora.messageLink': null,
+
+  // Building information.
+  'Pelmora.ListBuildingInfoView': null,
+  'Pelmora.listBuildingInfoItem': null,
+  'Pelmora.fileDetailsView': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

@@ -18,6 +18,7 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
+import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
 import { LocalServicesView, ManagementView } from '@/screens/management';
@@ -66,8 +67,8 @@ export const sceneScreens: SceneScreens = {
   noticeGallery: standIn('noticeGallery'),
   messages: ListMessagesView,
   messageDetails: MessageDetailsView,
-  buildingInfo: standIn('buildingInfo'),
-  fileDetails: standIn('fileDetails'),
+  buildingInfo: BuildingInfoView,
+  fileDetails: FileDetailsView,
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
