@@ -334,6 +334,10 @@ export const catalogue = {
       send: 'Send the report',
       type: 'Issue type: {{type}}',
     },
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
     messages: {
       row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',

@@ -9,7 +9,7 @@ import {
   BottomSheet,
   Button,
   Caption,
-  Content,
+  FormScroll,
   GradientBar,
   Header,
   Icon,
@@ -236,7 +236,7 @@ export function ReportIssueView() {
         }
       />
       <GradientBar />
-      <Content style={style.ground}>
+      <FormScroll style={style.ground} testID="reportIssue.scroll">
         <View style={style.heading}>
           <Caption>{t('reportIssue.description')}</Caption>
         </View>
@@ -262,7 +262,7 @@ export function ReportIssueView() {
           </Button>
           <Text style={style.help}>{t('reportIssue.help')}</Text>
         </View>
-      </Content>
+      </FormScroll>
       <BottomSheet
         ref={sheet}
         options={options}

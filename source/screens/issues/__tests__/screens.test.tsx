@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
 import { renderWithStore } from '@/testing';
@@ -27,10 +27,12 @@ function drawForm(issue: Partial<IssueState> = {}) {
   return { ...app, dismissed };
 }
 
-const typeText = () => screen.getByTestId('reportIssue.typeText');
+// The sheet keeps the screen reader to itself while it slides away, so the form is looked up
+// whether or not it is hidden from assistive technology at that moment.
+const typeText = () => screen.getByTestId('reportIssue.typeText', { includeHiddenElements: true });
 
 describe('ReportIssueView', () => {
-  test('asks for the types on opening; the sheet sets the type and its title shows', () => {
+  test('asks for the types on opening; the sheet sets the type and its title shows', async () => {
     const app = drawForm();
     expect(app.actionsOf('issue/REPORT_ISSUE_LOAD_TYPES')).toHaveLength(1);
     expect(typeText()).toHaveTextContent('Pick an item');
@@ -42,6 +44,8 @@ describe('ReportIssueView', () => {
       { type: 'issue/FORM_CHANGE', data: { type: 2 } },
     ]);
     expect(typeText()).toHaveTextContent('Lighting');
+    // The sheet slides away, and the form is the screen reader's again.
+    await waitFor(() => expect(screen.queryByTestId('reportIssue.typeSheet')).toBeNull());
     expect(screen.getByLabelText('Issue type: Lighting')).toBeTruthy();
   });
 
