@@ -5,5 +5,10 @@
  * (areaScreens.web.tsx). Both files name the same screens.
  */
 export { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo/screens';
+export {
+  ReportIssueConfirmView,
+  ReportIssueSuccessView,
+  ReportIssueView,
+} from '@/screens/issues/screens';
 export { LocalServicesView, ManagementView } from '@/screens/management/screens';
 export { ListMessagesView, MessageDetailsView } from '@/screens/messages/screens';

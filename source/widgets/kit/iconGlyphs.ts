@@ -3,11 +3,14 @@
 
 /** The icon font's glyphs: Material icon names and their code points. */
 export const iconGlyphs = {
+  add: 0xe145,
+  'arrow-drop-down': 0xe5c5,
   check: 0xe5ca,
   'chevron-left': 0xe5cb,
   close: 0xe5cd,
   'cloud-upload': 0xe2c3,
   delete: 0xe872,
+  done: 0xe876,
   'fiber-manual-record': 0xe061,
   filter: 0xe3d3,
   'folder-open': 0xe2c8,
@@ -15,7 +18,9 @@ export const iconGlyphs = {
   home: 0xe88a,
   'keyboard-arrow-left': 0xe314,
   'keyboard-arrow-right': 0xe315,
+  lens: 0xe3fa,
   link: 0xe157,
+  lock: 0xe897,
   'mail-outline': 0xe0e1,
   menu: 0xe5d2,
   'navigate-next': 0xe409,
