@@ -100,11 +100,14 @@ describe("the web build's start-up chunk", () => {
   it.each(areas)('leaves out the %s screens, which are a chunk of their own', (area) => {
     const markers = areaMarkers(area);
     expect(markers.length).toBeGreaterThan(3);
-    expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
+    // Quoted, as the minified bundle writes texts: `reportIssue.form` is also the start of texts'
+    // keys that the area's flows (in the start-up chunk) name.
+    const quoted = markers.map((marker) => JSON.stringify(marker));
+    expect(quoted.filter((marker) => entry.includes(marker))).toEqual([]);
     const holders = [...chunks].filter(([, text]) =>
-      markers.some((marker) => text.includes(marker)),
+      quoted.some((marker) => text.includes(marker)),
     );
     expect(holders).toHaveLength(1);
-    expect(markers.filter((marker) => !holders[0][1].includes(marker))).toEqual([]);
+    expect(quoted.filter((marker) => !holders[0][1].includes(marker))).toEqual([]);
   });
 });
