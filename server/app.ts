@@ -20,6 +20,8 @@ import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -146,6 +148,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(adminRoutes, { ctx });
         await api.register(fileRoutes, { ctx });
         await api.register(passwordResetRoutes, { ctx });
+        await api.register(profileRoutes, { ctx });
+        await api.register(sessionRoutes, { ctx });
       },
       { prefix: '/api' },
     );

@@ -1,3 +1,8 @@
+/**
+ * Profile: the profile screen, the phone number edit, the noticeboard profile and the password
+ * change notice; the `profile` slice with its flows and constraint tables.
+ */
 export * from './actions';
 export * from './reducer';
+export * from './rules';
 export * from './flows';
