@@ -15,5 +15,6 @@ export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';
 export { settings } from './settings';
+export { readableVersion } from './platform/appVersion';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';

@@ -315,6 +315,18 @@ export const catalogue = {
     title: 'NEARLY THERE!',
     text: 'Please wait while your property manager confirms your account. We’ll let you know when the app is ready to use.',
   },
+  a11y: {
+    profile: {
+      back: 'Back',
+      editPhone: 'Phone {{phone}}. Edit the phone number',
+      changePassword: 'Password. Change the password',
+      requestChange: 'Open the Pelmora web site to request a new access code',
+      editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
+      contact: 'Contact Pelmora by e-mail',
+      legals: 'Open the legal terms',
+      pickAvatar: 'Pick a new profile image',
+    },
+  },
   dates: {
     today: 'Today',
     yesterday: 'Yesterday',
