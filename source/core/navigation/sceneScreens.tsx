@@ -21,6 +21,12 @@ import {
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
 import { KitGalleryScreen } from '@/screens/dev';
+import {
+  NoticeboardProfileEditView,
+  ProfileChangePassword,
+  ProfileEditView,
+  ProfileView,
+} from '@/screens/profile';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -58,9 +64,9 @@ export const sceneScreens: SceneScreens = {
   messageDetails: standIn('messageDetails'),
   buildingInfo: standIn('buildingInfo'),
   fileDetails: standIn('fileDetails'),
-  profile: standIn('profile'),
-  profileEdit: standIn('profileEdit'),
-  noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
+  profile: ProfileView,
+  profileEdit: ProfileEditView,
+  noticeboardProfileEdit: NoticeboardProfileEditView,
   kitGallery: KitGalleryScreen,
 
   localServices: LocalServicesNotice,
@@ -71,7 +77,7 @@ export const sceneScreens: SceneScreens = {
   accountLocked: AccountLocked,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
-  profileChangePassword: standIn('profileChangePassword'),
+  profileChangePassword: ProfileChangePassword,
 };
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */

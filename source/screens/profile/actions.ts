@@ -1,4 +1,8 @@
-import type { UserRecord } from '@/core';
+import type {
+  NoticeboardProfileEditSuccessAction,
+  ProfileEditSuccessAction,
+  UserRecord,
+} from '@/core';
 import type { FormErrors } from '@/widgets';
 
 export {
@@ -9,7 +13,6 @@ export {
   type NoticeboardProfileEditSuccessAction,
   type ProfileEditSuccessAction,
 } from '@/core';
-import type { NoticeboardProfileEditSuccessAction, ProfileEditSuccessAction } from '@/core';
 
 /** The profile edit form: the user's four editable fields, texts as typed. */
 export type ProfileForm = Partial<Pick<UserRecord, 'login' | 'firstName' | 'lastName' | 'phone'>>;
@@ -28,6 +31,8 @@ export const NOTICEBOARD_PROFILE_EDIT_FAILED = 'profile/NOTICEBOARD_PROFILE_EDIT
 export const NOTICEBOARD_PROFILE_EDIT_LOAD = 'profile/NOTICEBOARD_PROFILE_EDIT_LOAD';
 export const NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS =
   'profile/NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS';
+/** The avatar row was pressed: pick a picture for the noticeboard profile form. */
+export const NOTICEBOARD_PROFILE_AVATAR_PICK = 'profile/NOTICEBOARD_PROFILE_AVATAR_PICK';
 
 export type ProfileFormChangeAction = { type: typeof PROFILE_FORM_CHANGE; data: ProfileForm };
 /** The form's fields, spread into the action. */
@@ -55,6 +60,7 @@ export type NoticeboardProfileEditLoadSuccessAction = {
   type: typeof NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS;
   data: NoticeboardProfileForm;
 };
+export type NoticeboardProfileAvatarPickAction = { type: typeof NOTICEBOARD_PROFILE_AVATAR_PICK };
 
 export type ProfileAction =
   | ProfileFormChangeAction
@@ -68,7 +74,8 @@ export type ProfileAction =
   | NoticeboardProfileEditSuccessAction
   | NoticeboardProfileEditFailedAction
   | NoticeboardProfileEditLoadAction
-  | NoticeboardProfileEditLoadSuccessAction;
+  | NoticeboardProfileEditLoadSuccessAction
+  | NoticeboardProfileAvatarPickAction;
 
 export const editProfileFormChangeAction = (data: ProfileForm): ProfileFormChangeAction => ({
   type: PROFILE_FORM_CHANGE,
@@ -104,4 +111,7 @@ export const noticeboardProfileEditLoadSuccessAction = (
 ): NoticeboardProfileEditLoadSuccessAction => ({
   type: NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS,
   data,
+});
+export const pickNoticeboardAvatarAction = (): NoticeboardProfileAvatarPickAction => ({
+  type: NOTICEBOARD_PROFILE_AVATAR_PICK,
 });

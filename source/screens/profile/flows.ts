@@ -4,6 +4,7 @@ import { call, put, select } from 'typed-redux-saga';
 import {
   EMAIL_TAKEN_MESSAGE,
   cancelLoadingAction,
+  getServices,
   goBackTo,
   request,
   triggerLoadingAction,
@@ -13,10 +14,12 @@ import {
   type ProfileUpdateRequest,
   type UserRecord,
 } from '@/core';
-import type { TextKey } from '@/texts';
-import { refuseInvalid, reportRequestFailure } from '@/widgets';
+import { avatarPickerRequest, pickAttachedImage, shrinkAttachedImage } from '@/screens/issues';
+import { t, type TextKey } from '@/texts';
+import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
 import {
+  NOTICEBOARD_PROFILE_AVATAR_PICK,
   NOTICEBOARD_PROFILE_EDIT,
   NOTICEBOARD_PROFILE_EDIT_LOAD,
   PROFILE_EDIT,
@@ -27,6 +30,7 @@ import {
   profileEditFailedAction,
   profileEditLoadSuccessAction,
   profileEditSuccessAction,
+  editNoticeboardProfileFormChangeAction,
   type NoticeboardProfileEditAction,
   type ProfileEditAction,
 } from './actions';
@@ -164,6 +168,33 @@ export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
   yield* put(cancelLoadingAction());
 }
 
+/** Largest width and height of an avatar, and the quality it is re-encoded at. */
+export const AVATAR_BOUNDS = { width: 300, height: 300 } as const;
+export const AVATAR_QUALITY = 0.8;
+/** How long the avatar row's failure toast stays. */
+export const AVATAR_FAILURE_MS = 5000;
+
+/**
+ * The avatar row: picks a picture from the library and puts it in the form as a JPEG of at most
+ * 300 by 300, re-encoded here whatever the picker gave, so the thumbnail shows it at once.
+ */
+export function* pickAvatar() {
+  const failure = { text: 'reportIssue.form.imageFailed', duration: AVATAR_FAILURE_MS } as const;
+  const picked = yield* pickAttachedImage(avatarPickerRequest, failure);
+  if (picked === null) return;
+  const { log } = yield* getServices();
+  yield* put(triggerLoadingAction());
+  try {
+    const avatar = yield* shrinkAttachedImage(picked, AVATAR_BOUNDS, AVATAR_QUALITY);
+    yield* put(editNoticeboardProfileFormChangeAction({ avatar: avatar.uri }));
+  } catch (error) {
+    log.warn('The picked avatar could not be re-encoded', error);
+    yield* call(showErrorToast, t(failure.text), { duration: failure.duration });
+  } finally {
+    yield* put(cancelLoadingAction());
+  }
+}
+
 /** The area's feature flow: one latest-wins watcher per handled action type. */
 export function* profileFlows() {
   yield all([
@@ -171,5 +202,6 @@ export function* profileFlows() {
     watchLatest(PROFILE_EDIT_LOAD, loadProfileForm),
     watchLatest(NOTICEBOARD_PROFILE_EDIT, noticeboardEdit),
     watchLatest(NOTICEBOARD_PROFILE_EDIT_LOAD, loadNoticeboardProfileForm),
+    watchLatest(NOTICEBOARD_PROFILE_AVATAR_PICK, pickAvatar),
   ]);
 }

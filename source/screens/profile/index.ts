@@ -6,3 +6,7 @@ export * from './actions';
 export * from './reducer';
 export * from './rules';
 export * from './flows';
+export { ProfileView, PASSWORD_MASK } from './ProfileView';
+export { ProfileEditView } from './ProfileEditView';
+export { NoticeboardProfileEditView } from './NoticeboardProfileEditView';
+export { ProfileChangePassword } from './ProfileChangePassword';
