@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import jpeg from 'jpeg-js';
 
-import { demoUsers } from '../../../server/demo';
+import { demoUsers } from '../../../../server/demo';
 
 import { logOutAction, profileEditSuccessAction, type UserRecord } from '@/core';
 import { createApiClient } from '@/core/api';
@@ -17,9 +17,9 @@ import {
   noticeboardProfileEditLoadAction,
   pickNoticeboardAvatarAction,
   profileEditLoadAction,
-} from './actions';
+} from '../actions';
 import { createFakeImages, type FakeImages } from './fakeImages';
-import { AVATAR_BOUNDS, AVATAR_FAILURE_MS } from './flows';
+import { AVATAR_BOUNDS, AVATAR_FAILURE_MS } from '../flows';
 import { profileTestService, type SignedInStore } from './flowTesting';
 
 const { ann, owner } = demoUsers;
