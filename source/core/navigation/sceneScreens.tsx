@@ -11,19 +11,19 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
-  AccessCodeHelp,
+  AccessCodeHelpView,
   AccessCodeView,
-  AccountLocked,
+  AccountLockedView,
   LoginView,
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
-import { LocalServicesNotice, ManagementView } from '@/screens/management';
-import { KitGalleryScreen } from '@/screens/dev';
+import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { LocalServicesView, ManagementView } from '@/screens/management';
+import { KitGalleryView } from '@/screens/dev';
 import {
   NoticeboardProfileEditView,
-  ProfileChangePassword,
+  ProfileChangePasswordView,
   ProfileEditView,
   ProfileView,
 } from '@/screens/profile';
@@ -45,14 +45,14 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: AppIntro,
+  intro: AppIntroView,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
   home: HomeView,
-  gallery: GalleryScene,
+  gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: standIn('reportIssue'),
   noticeboard: standIn('noticeboard'),
@@ -67,17 +67,17 @@ export const sceneScreens: SceneScreens = {
   profile: ProfileView,
   profileEdit: ProfileEditView,
   noticeboardProfileEdit: NoticeboardProfileEditView,
-  kitGallery: KitGalleryScreen,
+  kitGallery: KitGalleryView,
 
-  localServices: LocalServicesNotice,
+  localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
   addNoticeSuccess: standIn('addNoticeSuccess'),
-  accessCodeHelp: AccessCodeHelp,
-  accountLocked: AccountLocked,
+  accessCodeHelp: AccessCodeHelpView,
+  accountLocked: AccountLockedView,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
-  profileChangePassword: ProfileChangePassword,
+  profileChangePassword: ProfileChangePasswordView,
 };
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */
