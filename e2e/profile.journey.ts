@@ -5,26 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUnits, demoUsers, type DemoUser } from '../server/demo';
 import {
-  byTestId,
-  openPhone,
-  screenshot,
-  withStoredToken,
-  type Journey,
-  type JourneyContext,
-} from './support';
+  openDrawer,
+  openedAddresses,
+  recordOpenedAddresses,
+  signInWithStoredToken,
+  textOf,
+  toastText,
+  waitForDrawer,
+} from './steps';
+import { byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann, owner } = demoUsers;
-
-/** A fresh bearer token for a demo user, from the sign-in request. */
-async function tokenFor(context: JourneyContext, user: DemoUser): Promise<string> {
-  const response = await fetch(`${context.baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: user.login, password: user.password }),
-  });
-  assert.equal(response.status, 200, 'the demo sign-in is accepted');
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** The user details the service gives for a token, or the refusal's status. */
 async function detailsFor(context: JourneyContext, token: string) {
@@ -38,8 +29,6 @@ async function detailsFor(context: JourneyContext, token: string) {
   return { status: 200, user: body.user } as const;
 }
 
-const textOf = async (page: Page, id: string) => (await byTestId(page, id).innerText()).trim();
-
 async function waitForIdle(page: Page) {
   await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
 }
@@ -49,31 +38,15 @@ async function waitForIdle(page: Page) {
  * profile entry to Profile & Settings.
  */
 async function onProfile(context: JourneyContext, user: DemoUser) {
-  const token = await tokenFor(context, user);
-  const phone = await openPhone(context.browser);
-  await withStoredToken(phone.context, token);
-  // Addresses the app hands to the browser are kept instead of opened.
-  await phone.context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const phone = await signInWithStoredToken(context, user, (opened) =>
+    recordOpenedAddresses(opened.context),
+  );
   const { page } = phone;
-  await page.goto(context.baseUrl);
-  await byTestId(page, 'home.block').waitFor();
-  await waitForIdle(page);
-  await byTestId(page, 'home.menu').click();
+  await openDrawer(page);
   await byTestId(page, 'sidebar.profile').click();
   await byTestId(page, 'profile.view').waitFor();
-  // The drawer has slid away (its right edge off the screen).
-  await page.waitForFunction(() => {
-    const sidebar = document.querySelector('[data-testid="sidebar"]');
-    return !sidebar || sidebar.getBoundingClientRect().right <= 1;
-  });
-  return { ...phone, token };
+  await waitForDrawer(page, 'closed');
+  return phone;
 }
 
 /** A drawn picture for the file chooser: a sunrise of stripes, larger than an avatar. */
@@ -117,9 +90,7 @@ export const journeys: Journey[] = [
       // The about rows hand their addresses to the phone.
       await byTestId(page, 'profile.legals').click();
       await byTestId(page, 'profile.requestChange').click();
-      const opened = await page.evaluate(
-        () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
-      );
+      const opened = await openedAddresses(page);
       // The browser writes the site's address with its root path.
       assert.deepEqual(opened.slice(-2), [
         'https://www.pelmora.app/terms/',
@@ -145,7 +116,7 @@ export const journeys: Journey[] = [
       await byTestId(page, 'profile.phone').click();
       await byTestId(page, 'profileEdit.phone').fill('   ');
       await byTestId(page, 'profileEdit.submit').click();
-      await page.getByText('Phone number is required').waitFor();
+      assert.equal(await toastText(page), 'Phone number is required');
       await screenshot(page, 'profile-edit-phone-required');
     },
   },
@@ -223,17 +194,21 @@ export const journeys: Journey[] = [
     name: 'a resident logs out and cannot come back with the old token',
     async run(context) {
       const { page, token } = await onProfile(context, ann);
+      const ended = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'DELETE' &&
+          new URL(response.url()).pathname === '/api/auth',
+      );
       await byTestId(page, 'profile.logOut').click();
       await byTestId(page, 'scene.login').waitFor();
       await screenshot(page, 'profile-logged-out');
 
+      // The app ended the session with its token; the service refuses that token from now on.
+      const answer = await ended;
+      assert.equal(await answer.request().headerValue('authorization'), `Bearer ${token}`);
+      assert.equal(answer.status(), 204);
       assert.equal(await page.evaluate(() => window.localStorage.getItem('pel_auth_token')), '');
-      let status = 0;
-      for (let attempt = 0; attempt < 50 && status !== 401; attempt++) {
-        status = (await detailsFor(context, token)).status;
-        if (status !== 401) await page.waitForTimeout(100);
-      }
-      assert.equal(status, 401, 'the old token is refused');
+      assert.equal((await detailsFor(context, token)).status, 401, 'the old token is refused');
 
       // Putting the old token back does not sign the resident in again.
       await page.evaluate((old) => {

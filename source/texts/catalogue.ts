@@ -306,28 +306,6 @@ export const catalogue = {
     title: 'NEARLY THERE!',
     text: 'Please wait while your property manager confirms your account. We’ll let you know when the app is ready to use.',
   },
-  /** Spoken labels: screen readers read them; nothing shows them on screen. */
-  a11y: {
-    photos: {
-      add: 'Add a photo',
-      photo: 'Photo {{position}} of {{count}}',
-    },
-    issues: {
-      back: 'Back',
-      send: 'Send the report',
-      type: 'Issue type: {{type}}',
-    },
-    profile: {
-      back: 'Back',
-      editPhone: 'Phone {{phone}}. Edit the phone number',
-      changePassword: 'Password. Change the password',
-      requestChange: 'Open the Pelmora web site to request a new access code',
-      editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
-      contact: 'Contact Pelmora by e-mail',
-      legals: 'Open the legal terms',
-      pickAvatar: 'Pick a new profile image',
-    },
-  },
   dates: {
     today: 'Today',
     yesterday: 'Yesterday',
@@ -342,6 +320,24 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    photos: {
+      add: 'Add a photo',
+      photo: 'Photo {{position}} of {{count}}',
+    },
+    issues: {
+      back: 'Back',
+      send: 'Send the report',
+      type: 'Issue type: {{type}}',
+    },
+    profile: {
+      editPhone: 'Phone {{phone}}. Edit the phone number',
+      changePassword: 'Password. Change the password',
+      requestChange: 'Open the Pelmora web site to request a new access code',
+      editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
+      contact: 'Contact Pelmora by e-mail',
+      legals: 'Open the legal terms',
+      pickAvatar: 'Pick a new profile image',
+    },
   },
 } as const;
 

@@ -50,6 +50,8 @@ export const colors = {
   /** Page dots over the dashboard's pictures, and over the full-screen gallery's black. */
   dotOverPicture: 'rgba(255, 255, 255, 0.4)',
   dotOverBlack: 'rgba(255, 255, 255, 0.35)',
+  /** The noticeboard profile's "Edit profile image" caption. */
+  profileImageLink: '#00B09B',
 } as const;
 
 /**

@@ -20,6 +20,8 @@ export const viewStyles = {
   'Pelmora.Dialog': null,
   'Pelmora.OverlayDialog': null,
   'Pelmora.UserAvatar': null,
+  // The photo row of the image attachment (taken over from the maintenance work).
+  'Pelmora.PhotoRow': null,
 
   // Accounts.
   'Pelmora.accessCodeView': null,
@@ -83,4 +85,15 @@ export const viewStyles = {
   'Pelmora.managementView': null,
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
+
+  // Profile.
+  'Pelmora.profileView': null,
+  'Pelmora.profilePanel': null,
+  'Pelmora.profileInfoItem': null,
+  'Pelmora.profileImageItem': null,
+  'Pelmora.profileUnit': null,
+  'Pelmora.editProfileView': null,
+  'Pelmora.editProfileForm': null,
+  'Pelmora.noticeboardProfileEditView': null,
+  'Pelmora.noticeboardProfileEditForm': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

@@ -10,7 +10,7 @@ export function BackButton({ testID }: { testID: string }) {
     <Button
       transparent
       testID={testID}
-      accessibilityLabel={t('a11y.profile.back')}
+      accessibilityLabel={t('a11y.back')}
       onPress={() => router.back()}
     >
       <Icon name="chevron-left" color={colors.text} />

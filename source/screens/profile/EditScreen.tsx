@@ -6,11 +6,9 @@ import { Button, Content, GradientBar, Header, Text } from '@/widgets';
 
 import { BackButton } from './BackButton';
 
-const GROUND = '#EAEDF4';
-
 const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: GROUND },
-  ground: { backgroundColor: GROUND },
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
   above: { backgroundColor: colors.white },
   panel: {
     backgroundColor: colors.white,

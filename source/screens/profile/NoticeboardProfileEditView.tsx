@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthState } from '@/core';
 import { t } from '@/texts';
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 import { Caption, Icon, Input, Item, Label, UserAvatar, hasError } from '@/widgets';
 
 import {
@@ -23,12 +23,12 @@ const defaults = StyleSheet.create({
   avatarRow: {
     height: 80,
     borderBottomWidth: 1,
-    borderBottomColor: '#E6E9EB',
+    borderBottomColor: colors.divider,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  avatarText: { flex: 1, marginLeft: 12, color: '#00B09B' },
+  avatarText: { flex: 1, marginLeft: 12, color: colors.profileImageLink },
 });
 
 /** The noticeboard profile form: the avatar row and the nickname. */

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 import { Caption, Icon, Text, UserAvatar, type AvatarPerson } from '@/widgets';
 
 const ROW_HEIGHT = 80;
-const BORDER = '#E6E9EB';
 
 const infoDefaults = StyleSheet.create({
   row: {
     height: ROW_HEIGHT,
     borderTopWidth: 1,
-    borderTopColor: BORDER,
+    borderTopColor: colors.divider,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { logOutAction, readableVersion, settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Text } from '@/widgets';
 
 import { BackButton } from './BackButton';
@@ -15,8 +15,8 @@ import { UnitRow } from './UnitRow';
 export const PASSWORD_MASK = '● ● ● ● ● ● ● ● ● ● ●';
 
 const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F4F6F8' },
-  ground: { backgroundColor: '#F4F6F8' },
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
   content: { paddingBottom: 30 },
   requestChange: {
     backgroundColor: colors.white,
@@ -42,7 +42,10 @@ export function ProfileView() {
   return (
     <View style={style.container} testID="profile.view">
       <Header noShadow left={<BackButton testID="profile.back" />} title={t('profile.title')} />
-      <GradientBar startColor="#00CBB6" endColor="#0078BF" />
+      <GradientBar
+        startColor={featureGradients.profile[0]}
+        endColor={featureGradients.profile[1]}
+      />
       {user && (
         <Content style={style.ground} contentContainerStyle={style.content}>
           <ProfilePanel title={t('profile.your')} testID="profile.your">

@@ -9,4 +9,4 @@ export * from './flows';
 export { ProfileView, PASSWORD_MASK } from './ProfileView';
 export { ProfileEditView } from './ProfileEditView';
 export { NoticeboardProfileEditView } from './NoticeboardProfileEditView';
-export { ProfileChangePassword } from './ProfileChangePassword';
+export { ProfileChangePasswordView } from './ProfileChangePasswordView';

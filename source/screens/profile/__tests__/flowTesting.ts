@@ -3,9 +3,14 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Images } from '@/core';
 import { fetchUserAction } from '@/core';
 import { preloadedTree, type RootState } from '@/core/store';
-import { startService, tokenFor, type StartedTestService } from '@/testing/service';
-import { createTestServices } from '@/testing/services';
-import { createRecordedStore, until } from '@/testing/store';
+import {
+  createRecordedStore,
+  createTestServices,
+  startService,
+  tokenFor,
+  until,
+  type StartedTestService,
+} from '@/testing';
 
 export interface ProfileHarnessOptions {
   /** Slice records laid over the preloaded tree. */
@@ -63,7 +68,6 @@ export async function startSignedIn(
     actionsOf,
     waitFor,
     requestsTo,
-    /** Switches the API client to an address nobody answers at. */
     stop: () => recorded.task.cancel(),
   };
 }

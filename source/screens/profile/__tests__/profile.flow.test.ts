@@ -1,13 +1,20 @@
 /** @jest-environment node */
-import http from 'node:http';
-
 import jpeg from 'jpeg-js';
 
 import { demoUsers } from '../../../../server/demo';
 
 import { logOutAction, profileEditSuccessAction, type UserRecord } from '@/core';
 import { createApiClient } from '@/core/api';
-import { until } from '@/testing/store';
+import { preloadedTree } from '@/core/store';
+import {
+  aUser,
+  aUserDetails,
+  createRecordedStore,
+  createTestServices,
+  signedInAuth,
+  startScriptedService,
+  until,
+} from '@/testing';
 
 import {
   editNoticeboardProfileAction,
@@ -36,7 +43,7 @@ const userOf = (app: SignedInStore) => app.store.getState().auth.user as UserRec
 const toastTexts = (app: SignedInStore) => app.toasts.map((toast) => toast.text);
 
 /** Opens the edit screen, types, presses UPDATE, as the screen does. */
-function saveProfile(app: SignedInStore, typed: Record<string, string>) {
+function saveProfile(app: Pick<SignedInStore, 'store'>, typed: Record<string, string>) {
   app.store.dispatch(profileEditLoadAction());
   app.store.dispatch(editProfileFormChangeAction(typed));
   app.store.dispatch(editProfileAction(app.store.getState().profile.formData));
@@ -156,24 +163,29 @@ describe('edit', () => {
   });
 
   test('an answer without the user id is a failure: the user keeps its id', async () => {
-    const app = await harness.signIn(ann.login, ann.password);
-    // A service that accepts the edit but answers an empty record.
-    const odd = http.createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    // A stand-in that accepts the edit but answers an empty record.
+    const odd = await startScriptedService({ status: 200, body: {} });
+    const fakes = createTestServices(odd.baseUrl);
+    const recorded = createRecordedStore(fakes.services, {
+      ...preloadedTree(),
+      auth: signedInAuth(aUserDetails({ user: aUser({ id: ann.id }) })),
     });
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-    const { port } = odd.address() as { port: number };
-    // The store's client now talks to that service instead.
-    Object.assign(app.services.api, createApiClient(`http://127.0.0.1:${port}/api`));
     try {
-      saveProfile(app, { phone: '+44 7700 900888' });
-      await app.waitFor('profile/PROFILE_EDIT_FAILED');
+      saveProfile(recorded, { phone: '+44 7700 900888' });
+      await until(
+        () => recorded.types().includes('profile/PROFILE_EDIT_FAILED'),
+        'the failed edit',
+      );
     } finally {
-      odd.close();
+      recorded.task.cancel();
+      await odd.close();
     }
-    expect(app.actionsOf('profile/PROFILE_EDIT_SUCCESS')).toEqual([]);
-    expect(userOf(app).id).toBe(ann.id);
-    expect(toastTexts(app)).toEqual(['An unexpected error occurred. Please try again.']);
+    expect(odd.seen).toEqual([`PUT /api/users/${ann.id}`]);
+    expect(recorded.types()).not.toContain('profile/PROFILE_EDIT_SUCCESS');
+    expect(recorded.store.getState().auth.user?.id).toBe(ann.id);
+    expect(fakes.toasts.map((toast) => toast.text)).toEqual([
+      'An unexpected error occurred. Please try again.',
+    ]);
   });
 });
 

@@ -1,39 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { settings, type AuthState, type BlockUnitRecord, type UserRecord } from '@/core';
+import { settings, type AuthState, type BlockUnitRecord } from '@/core';
 import { preloadedTree } from '@/core/store';
-import { renderWithStore } from '@/testing/render';
+import { aBlock, aUser, renderWithStore } from '@/testing';
 
 import {
   editNoticeboardProfileFormChangeAction,
   noticeboardProfileEditFailedAction,
 } from '../actions';
 import { NoticeboardProfileEditView } from '../NoticeboardProfileEditView';
-import { ProfileChangePassword } from '../ProfileChangePassword';
+import { ProfileChangePasswordView } from '../ProfileChangePasswordView';
 import { ProfileEditView } from '../ProfileEditView';
 import { PASSWORD_MASK, ProfileView } from '../ProfileView';
 
-const ann: UserRecord = {
-  id: 1,
-  active: true,
-  firstName: 'Ann',
-  lastName: 'Lee',
-  login: 'ann.lee@example.com',
-  phone: '+44 7700 900123',
-  nickname: 'Ann from 12',
-  avatar: '',
-};
-
-const unit: BlockUnitRecord = {
-  name: 'Apartment 12',
-  block: {
-    id: 1,
-    name: 'Parkview House',
-    propertyManager: [],
-    managementCompany: { name: 'M', logo: '', address: '' },
-  },
-};
+const ann = aUser();
+const unit: BlockUnitRecord = { name: 'Apartment 12', block: aBlock({ name: 'Parkview House' }) };
 
 function renderScreen(ui: ReactElement, auth: Partial<AuthState> = { user: ann, blockUnit: unit }) {
   const tree = preloadedTree();
@@ -166,9 +148,9 @@ describe('NoticeboardProfileEditView', () => {
   });
 });
 
-describe('ProfileChangePassword', () => {
+describe('ProfileChangePasswordView', () => {
   test('the button leads to the reset screen; a tap outside goes back to the profile', () => {
-    const { services } = renderScreen(<ProfileChangePassword />);
+    const { services } = renderScreen(<ProfileChangePasswordView />);
     expect(screen.getByText('CHANGE PASSWORD')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profileChangePasswordButton'));
     fireEvent.press(screen.getByTestId('profileChangePasswordBackdrop'));
