@@ -257,6 +257,8 @@ export const catalogue = {
     header: 'Messages from {{buildingName}}',
     subtitle: 'From {{firstName}} {{lastName}}, building manager',
     title: 'Messages',
+    empty: 'There are no messages',
+    delete: 'Delete',
   },
   buildingInfo: {
     title: 'Building Information',
@@ -320,6 +322,14 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    messages: {
+      row: '{{title}}, {{state}}, {{date}}',
+      unread: 'unread',
+      read: 'read',
+      delete: 'Delete message {{title}}',
+      link: 'Open {{url}}',
+      managerPicture: 'Picture of the building manager',
+    },
     photos: {
       add: 'Add a photo',
       photo: 'Photo {{position}} of {{count}}',

@@ -86,6 +86,12 @@ export const viewStyles = {
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
 
+  // Messages.
+  'Pelmora.ListMessagesView': null,
+  'Pelmora.listMessagesItem': null,
+  'Pelmora.messageDetailsView': null,
+  'Pelmora.messageLink': null,
+
   // Profile.
   'Pelmora.profileView': null,
   'Pelmora.profilePanel': null,

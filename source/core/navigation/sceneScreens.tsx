@@ -20,7 +20,7 @@ import {
 } from '@/screens/accounts';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
-import { KitGalleryView } from '@/screens/dev';
+import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import {
   NoticeboardProfileEditView,
   ProfileChangePasswordView,
@@ -31,6 +31,15 @@ import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import type { DrawerContent, SceneScreens } from './SceneMap';
+
+/**
+ * The kit gallery, only in builds with the gallery setting: the constant lets a shipping build
+ * leave the gallery's code out of the bundle.
+ */
+const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
+  : undefined;
 
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
@@ -60,14 +69,14 @@ export const sceneScreens: SceneScreens = {
   noticeDetails: standIn('noticeDetails'),
   noticeComment: standIn('noticeComment'),
   noticeGallery: standIn('noticeGallery'),
-  messages: standIn('messages'),
-  messageDetails: standIn('messageDetails'),
+  messages: ListMessagesView,
+  messageDetails: MessageDetailsView,
   buildingInfo: standIn('buildingInfo'),
   fileDetails: standIn('fileDetails'),
   profile: ProfileView,
   profileEdit: ProfileEditView,
   noticeboardProfileEdit: NoticeboardProfileEditView,
-  kitGallery: KitGalleryView,
+  kitGallery,
 
   localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
