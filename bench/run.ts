@@ -18,6 +18,7 @@ import { createServer } from '../server/app';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { messagesBench } from './messages';
+import { benchBuildingInfo } from './buildingInfo';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
@@ -171,6 +172,7 @@ async function main() {
   bundleSizes();
   await serviceLatency();
   await messagesBench();
+  await benchBuildingInfo();
 
   const product = await startService({
     port: 0,

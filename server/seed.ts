@@ -22,6 +22,7 @@ import {
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
+import { seedBuildingInfo } from './seed/buildingInfo';
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -202,6 +203,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
     }
     writeMeta(db, SEEDED_KEY, now);
   })();
+  await seedBuildingInfo(db, filesDir);
   return true;
 }
 

@@ -19,3 +19,9 @@ export { settings } from './settings';
 export { readableVersion } from './platform/appVersion';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
+export { DocumentView, VideoView } from './platform/viewers';
+export {
+  isViewableAddress,
+  type DocumentViewProps,
+  type VideoViewProps,
+} from './platform/viewerTypes';

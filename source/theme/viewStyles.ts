@@ -92,6 +92,11 @@ export const viewStyles = {
   'Pelmora.messageDetailsView': null,
   'Pelmora.messageLink': null,
 
+  // Building information.
+  'Pelmora.ListBuildingInfoView': null,
+  'Pelmora.listBuildingInfoItem': null,
+  'Pelmora.fileDetailsView': null,
+
   // Profile.
   'Pelmora.profileView': null,
   'Pelmora.profilePanel': null,
