@@ -326,6 +326,10 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
     messages: {
       row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',
