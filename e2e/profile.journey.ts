@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUnits, demoUsers, type DemoUser } from '../server/demo';
 import {
+  checkAccessibility,
+  looks,
   openDrawer,
   openedAddresses,
   recordOpenedAddresses,
@@ -37,9 +39,16 @@ async function waitForIdle(page: Page) {
  * A resident's phone signed in by a stored token, taken from the dashboard through the drawer's
  * profile entry to Profile & Settings.
  */
-async function onProfile(context: JourneyContext, user: DemoUser) {
-  const phone = await signInWithStoredToken(context, user, (opened) =>
-    recordOpenedAddresses(opened.context),
+async function onProfile(
+  context: JourneyContext,
+  user: DemoUser,
+  look?: (typeof looks)[number]['look'],
+) {
+  const phone = await signInWithStoredToken(
+    context,
+    user,
+    (opened) => recordOpenedAddresses(opened.context),
+    look,
   );
   const { page } = phone;
   await openDrawer(page);
@@ -69,7 +78,29 @@ function drawnPhoto(width = 900, height = 700): Buffer {
 const pictureOf = (page: Page, id: string) =>
   byTestId(page, id).locator('img').first().getAttribute('src');
 
+/** The profile screens and the password notice, checked with axe in one look. */
+const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the profile screens and the password notice pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await onProfile(context, ann, settings);
+    await checkAccessibility(page, 'profile', look);
+    await byTestId(page, 'profile.phone').click();
+    await byTestId(page, 'profileEdit.phone').waitFor();
+    await checkAccessibility(page, 'profileEdit', look);
+    await byTestId(page, 'profileEdit.back').click();
+    await byTestId(page, 'profile.noticeboardProfile').click();
+    await byTestId(page, 'noticeboardProfileEdit.nickname').waitFor();
+    await checkAccessibility(page, 'noticeboardProfileEdit', look);
+    await byTestId(page, 'noticeboardProfileEdit.back').click();
+    await byTestId(page, 'profile.password').click();
+    await byTestId(page, 'profileChangePasswordCard').waitFor();
+    await checkAccessibility(page, 'profileChangePassword', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...tours,
   {
     name: 'a resident opens Profile & Settings from the drawer and changes the phone number',
     async run(context) {

@@ -355,11 +355,9 @@ export const catalogue = {
     profile: {
       editPhone: 'Phone {{phone}}. Edit the phone number',
       changePassword: 'Password. Change the password',
-      requestChange: 'Open the Pelmora web site to request a new access code',
       editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
       contact: 'Contact Pelmora by e-mail',
-      legals: 'Open the legal terms',
-      pickAvatar: 'Pick a new profile image',
+      legals: 'Legals: the legal terms, on the web site',
     },
   },
 } as const;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, useStyle, type ViewStyleName } from '@/theme';
-import { Button, Content, GradientBar, Header, Text } from '@/widgets';
+import { Button, FormScroll, GradientBar, Header, Text } from '@/widgets';
 
 import { BackButton } from './BackButton';
 
@@ -52,7 +52,7 @@ export function EditScreen({
     <View style={style.container} testID={`${testID}.view`}>
       <Header noShadow left={<BackButton testID={`${testID}.back`} />} title={title} />
       <GradientBar />
-      <Content style={style.ground}>
+      <FormScroll style={style.ground}>
         {above !== undefined && <View style={style.above}>{above}</View>}
         {children !== undefined && <View style={style.panel}>{children}</View>}
         <View style={style.actions}>
@@ -68,7 +68,7 @@ export function EditScreen({
             <Text>{submitLabel}</Text>
           </Button>
         </View>
-      </Content>
+      </FormScroll>
     </View>
   );
 }

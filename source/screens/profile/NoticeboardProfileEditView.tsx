@@ -45,7 +45,7 @@ function NoticeboardProfileEditForm() {
         style={style.avatarRow}
         testID="noticeboardProfileEdit.avatarRow"
         accessibilityRole="button"
-        accessibilityLabel={t('a11y.profile.pickAvatar')}
+        accessibilityLabel={t('profile.noticeboardEdit.form.changeAvatar')}
         onPress={() => dispatch(pickNoticeboardAvatarAction())}
       >
         {/* The form's picture; the resident's initials until there is one. */}

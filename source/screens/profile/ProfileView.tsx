@@ -86,7 +86,7 @@ export function ProfileView() {
             style={style.requestChange}
             testID="profile.requestChange"
             accessibilityRole="link"
-            accessibilityLabel={t('a11y.profile.requestChange')}
+            accessibilityLabel={t('profile.requestChange')}
             onPress={() => void launcher.openUrl(settings.webSiteUrl)}
           >
             <Text light style={style.requestChangeText}>
