@@ -1,14 +1,16 @@
 /**
  * The property manager's commands, on the same database as the running service:
- *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
+ *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  */
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
+import { listReports } from './routes/issues';
 import {
   addBlockInfoItem,
   BlockInfoInputError,
@@ -26,6 +28,7 @@ const USAGE = `Usage: npm run server -- <command>
   revoke <e-mail>    sign an account out everywhere (revoke its tokens)
   outbox             e-mails the service has written (password resets)
   codes              access codes and whether they are used
+  reports            maintenance reports, newest first, with their photos
   seed               delete all data and seed the demo block again
   info <block>                                   the block's information library, as a tree
   info-folder <block> <parent|root> <name>       add a folder
@@ -129,6 +132,23 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
           out(
             `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : ''}`,
           );
+        }
+        return 0;
+      });
+    case 'reports':
+      return withDatabase(database, (db) => {
+        const reports = listReports(db);
+        if (reports.length === 0) out('No maintenance report yet.');
+        for (const r of reports) {
+          out(`--- #${r.id} ${r.createdAt}  ${r.type}`);
+          out(`From: ${r.reporter} <${r.login}>, Apt ${r.unit}, ${r.block}`);
+          out(`Location: ${r.location}`);
+          out(`Description: ${r.description}`);
+          out(`Photos: ${r.photos.length}`);
+          for (const photo of r.photos) {
+            out(`  ${photo.width}x${photo.height}  ${path.join(filesDir, photo.file)}`);
+          }
+          out('');
         }
         return 0;
       });

@@ -20,7 +20,6 @@ export const viewStyles = {
   'Pelmora.Dialog': null,
   'Pelmora.OverlayDialog': null,
   'Pelmora.UserAvatar': null,
-  // The photo row of the image attachment (taken over from the maintenance work).
   'Pelmora.PhotoRow': null,
 
   // Accounts.
@@ -80,6 +79,10 @@ export const viewStyles = {
   'Pelmora.introView': null,
   'Pelmora.introEnd': null,
   'Pelmora.benefitsItem': null,
+
+  // Maintenance issues.
+  'Pelmora.reportIssueView': null,
+  'Pelmora.reportIssueForm': null,
 
   // Management.
   'Pelmora.managementView': null,
