@@ -339,7 +339,6 @@ export const catalogue = {
     pageOf: 'Page {{page}} of {{count}}',
     loading: 'Loading',
     messages: {
-      row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',
       read: 'read',
       delete: 'Delete message {{title}}',
@@ -350,15 +349,6 @@ export const catalogue = {
       row: 'Open {{name}}',
       document: 'Document {{name}}',
       video: 'Video {{name}}',
-    },
-    photos: {
-      add: 'Add a photo',
-      photo: 'Photo {{position}} of {{count}}',
-    },
-    issues: {
-      back: 'Back',
-      send: 'Send the report',
-      type: 'Issue type: {{type}}',
     },
     profile: {
       editPhone: 'Phone {{phone}}. Edit the phone number',
