@@ -99,4 +99,15 @@ export const viewStyles = {
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
+
+  // Profile.
+  'Pelmora.profileView': null,
+  'Pelmora.profilePanel': null,
+  'Pelmora.profileInfoItem': null,
+  'Pelmora.profileImageItem': null,
+  'Pelmora.profileUnit': null,
+  'Pelmora.editProfileView': null,
+  'Pelmora.editProfileForm': null,
+  'Pelmora.noticeboardProfileEditView': null,
+  'Pelmora.noticeboardProfileEditForm': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

@@ -21,6 +21,13 @@ import {
   ResetView,
 } from '@/screens/accounts';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+// Profile: in the start-up chunk until its screens move behind a screens.ts door.
+import {
+  NoticeboardProfileEditView,
+  ProfileChangePasswordView,
+  ProfileEditView,
+  ProfileView,
+} from '@/screens/profile';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -78,9 +85,9 @@ export const sceneScreens: SceneScreens = {
   messageDetails: MessageDetailsView,
   buildingInfo: BuildingInfoView,
   fileDetails: FileDetailsView,
-  profile: standIn('profile'),
-  profileEdit: standIn('profileEdit'),
-  noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
+  profile: ProfileView,
+  profileEdit: ProfileEditView,
+  noticeboardProfileEdit: NoticeboardProfileEditView,
   kitGallery,
 
   localServices: LocalServicesView,
@@ -91,7 +98,7 @@ export const sceneScreens: SceneScreens = {
   accountLocked: AccountLockedView,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
-  profileChangePassword: standIn('profileChangePassword'),
+  profileChangePassword: ProfileChangePasswordView,
 };
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */

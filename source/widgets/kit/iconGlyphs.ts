@@ -23,6 +23,7 @@ export const iconGlyphs = {
   lock: 0xe897,
   'mail-outline': 0xe0e1,
   menu: 0xe5d2,
+  'mode-edit': 0xe254,
   'navigate-next': 0xe409,
   person: 0xe7fd,
   phone: 0xe0cd,
