@@ -1,3 +1,4 @@
 export * from './actions';
 export * from './reducer';
+export * from './rules';
 export * from './flows';
