@@ -17,8 +17,10 @@ import { readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
+import { adminNoticeboardRoutes } from './routes/adminNoticeboard';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
+import { noticeboardRoutes } from './routes/noticeboard';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
@@ -146,6 +148,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(adminRoutes, { ctx });
         await api.register(fileRoutes, { ctx });
         await api.register(passwordResetRoutes, { ctx });
+        await api.register(noticeboardRoutes, { ctx });
+        await api.register(adminNoticeboardRoutes, { ctx });
       },
       { prefix: '/api' },
     );

@@ -1,10 +1,13 @@
 /**
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
+ *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
+ *     | reject-reply <id>
  */
 import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
+import { moderate, waitingForModeration } from './routes/adminNoticeboard';
 import { resetData } from './seed';
 
 const USAGE = `Usage: npm run server -- <command>
@@ -13,7 +16,10 @@ const USAGE = `Usage: npm run server -- <command>
   revoke <e-mail>    sign an account out everywhere (revoke its tokens)
   outbox             e-mails the service has written (password resets)
   codes              access codes and whether they are used
-  seed               delete all data and seed the demo block again`;
+  seed               delete all data and seed the demo block again
+  moderation         notices and replies waiting for approval
+  approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>
+                     put a waiting notice or reply on the board, or reject it`;
 
 export interface CliOptions {
   database?: string;
@@ -96,6 +102,41 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
         }
         return 0;
       });
+    case 'moderation':
+      return withDatabase(database, (db) => {
+        const { notices, replies } = waitingForModeration(db);
+        if (notices.length === 0 && replies.length === 0) out('Nothing waits for moderation.');
+        for (const n of notices) {
+          out(
+            `notice ${n.id}  ${n.category}  "${n.title}" by ${n.author}, ${n.block}  (${n.photos} photo${n.photos === 1 ? '' : 's'}, ${n.createdAt})\n  ${n.text}`,
+          );
+        }
+        for (const r of replies) {
+          out(
+            `reply ${r.id}  on notice ${r.noticeId} "${r.noticeTitle}" by ${r.author}  (${r.createdAt})\n  ${r.reply}`,
+          );
+        }
+        return 0;
+      });
+    case 'approve-notice':
+    case 'reject-notice':
+    case 'approve-reply':
+    case 'reject-reply': {
+      const id = Number(argument);
+      if (!argument || !Number.isSafeInteger(id) || id < 1) {
+        out(USAGE);
+        return 2;
+      }
+      const [decision, target] = command.split('-') as ['approve' | 'reject', 'notice' | 'reply'];
+      return withDatabase(database, (db) => {
+        if (!moderate(db, target, id, decision, now.toISOString())) {
+          out(`No ${target} ${id} waits for moderation.`);
+          return 1;
+        }
+        out(`${decision === 'approve' ? 'Approved' : 'Rejected'} ${target} ${id}.`);
+        return 0;
+      });
+    }
     case 'seed':
       await resetData(database, filesDir);
       out(`Seeded a fresh demo database in ${database}. Restart a running service to use it.`);

@@ -22,6 +22,7 @@ import {
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
+import { seedNoticeboard } from './seedNoticeboard';
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -200,6 +201,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
     for (const d of demoDeliveries) {
       delivery.run(d.id, d.messageId, d.userId, d.read ? now : null, d.deleted ? now : null);
     }
+    seedNoticeboard(db, filesDir);
     writeMeta(db, SEEDED_KEY, now);
   })();
   return true;
