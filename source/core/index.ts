@@ -12,6 +12,7 @@ export * from './api';
 export * from './flowGuard';
 export * from './effects';
 export * from './scenes';
+export { useSceneParams } from './navigation/sceneParams';
 export type * from './services';
 export type { Router } from './navigation/router';
 export { settings } from './settings';

@@ -20,6 +20,16 @@ import {
 } from '@/screens/accounts';
 import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesNotice, ManagementView } from '@/screens/management';
+import {
+  AddNoticeSuccess,
+  AddNoticeView,
+  NoticeboardView,
+  NoticeCommentView,
+  NoticeDetailsView,
+  NoticeGallery,
+  NoticeIntro,
+  NoticeProfileHelp,
+} from '@/screens/noticeboard';
 import { KitGalleryScreen } from '@/screens/dev';
 import { Text } from '@/widgets';
 
@@ -49,11 +59,11 @@ export const sceneScreens: SceneScreens = {
   gallery: GalleryScene,
   management: ManagementView,
   reportIssue: standIn('reportIssue'),
-  noticeboard: standIn('noticeboard'),
-  addNotice: standIn('addNotice'),
-  noticeDetails: standIn('noticeDetails'),
-  noticeComment: standIn('noticeComment'),
-  noticeGallery: standIn('noticeGallery'),
+  noticeboard: NoticeboardView,
+  addNotice: AddNoticeView,
+  noticeDetails: NoticeDetailsView,
+  noticeComment: NoticeCommentView,
+  noticeGallery: NoticeGallery,
   messages: standIn('messages'),
   messageDetails: standIn('messageDetails'),
   buildingInfo: standIn('buildingInfo'),
@@ -66,11 +76,11 @@ export const sceneScreens: SceneScreens = {
   localServices: LocalServicesNotice,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
-  addNoticeSuccess: standIn('addNoticeSuccess'),
+  addNoticeSuccess: AddNoticeSuccess,
   accessCodeHelp: AccessCodeHelp,
   accountLocked: AccountLocked,
-  noticeIntro: standIn('noticeIntro'),
-  noticeProfileHelp: standIn('noticeProfileHelp'),
+  noticeIntro: NoticeIntro,
+  noticeProfileHelp: NoticeProfileHelp,
   profileChangePassword: standIn('profileChangePassword'),
 };
 
