@@ -3,7 +3,6 @@
  * header: what waits, and approving or rejecting a notice or a reply. The manager commands
  * (`moderation`, `approve-notice`, ...) use the same functions on the database.
  */
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
@@ -106,17 +105,18 @@ export function moderate(
   return changes === 1;
 }
 
-const Params = Type.Object(
-  { id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) },
-  { additionalProperties: false },
-);
+const params = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+  required: ['id'],
+} as const;
 
 export async function adminNoticeboardRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: ServiceContext },
 ) {
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  typed.addHook('onRequest', async (request: FastifyRequest) => {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
     const given = request.headers['x-admin-key'];
     if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
@@ -124,7 +124,7 @@ export async function adminNoticeboardRoutes(
     }
   });
 
-  typed.get('/admin/moderation', async (): Promise<Moderation> => waitingForModeration(ctx.db));
+  app.get('/admin/moderation', async (): Promise<Moderation> => waitingForModeration(ctx.db));
 
   const routes: [string, ModerationTarget, ModerationDecision][] = [
     ['/admin/notices/:id/approve', 'notice', 'approve'],
@@ -133,7 +133,7 @@ export async function adminNoticeboardRoutes(
     ['/admin/replies/:id/reject', 'reply', 'reject'],
   ];
   for (const [url, target, decision] of routes) {
-    typed.post(url, { schema: { params: Params } }, async (request) => {
+    app.post<{ Params: { id: number } }>(url, { schema: { params } }, async (request) => {
       const at = new Date(ctx.now()).toISOString();
       if (!moderate(ctx.db, target, request.params.id, decision, at)) {
         throw new HttpError(404, `no waiting ${target} with this id`);

@@ -4,14 +4,16 @@
  * for the caller's own block: another block, or a notice of another block, is refused with 404
  * exactly like an unknown one. New notices and replies always wait for the property manager.
  */
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type {
   CommentRecord,
   NoticeAuthorRecord,
+  NewNoticeRequest,
   NoticeCategoryRecord,
+  NoticeListQuery,
   NoticeRecord,
+  NoticeReplyRequest,
   NoticeSummary,
 } from '../../source/core/contract';
 import { noticeCategories } from '../../source/core/settingsValues';
@@ -240,55 +242,49 @@ export function insertReply(
   return Number(lastInsertRowid);
 }
 
-const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const BlockParams = Type.Object({ blockId: Id }, { additionalProperties: false });
-const NoticeParams = Type.Object({ noticeId: Id }, { additionalProperties: false });
-const BlockNoticeParams = Type.Object(
-  { blockId: Id, noticeId: Id },
-  { additionalProperties: false },
-);
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const object = (properties: Record<string, object>, required: string[]) =>
+  ({ type: 'object', additionalProperties: false, properties, required }) as const;
 
-const BoardQuery = Type.Object(
-  { category: Type.Optional(Type.String({ maxLength: 64 })) },
-  { additionalProperties: false },
-);
+const blockParams = object({ blockId: id }, ['blockId']);
+const noticeParams = object({ noticeId: id }, ['noticeId']);
+const blockNoticeParams = object({ blockId: id, noticeId: id }, ['blockId', 'noticeId']);
+const boardQuery = object({ category: { type: 'string', maxLength: 64 } }, []);
 
-const PhotoFile = Type.Object(
+const photoFile = object(
   {
-    value: Type.String({ maxLength: 8 * 1024 * 1024 }),
-    title: Type.String({ maxLength: 200 }),
-    type: Type.Literal('image/jpeg'),
+    value: { type: 'string', maxLength: 8 * 1024 * 1024 },
+    title: { type: 'string', maxLength: 200 },
+    type: { const: 'image/jpeg' },
   },
-  { additionalProperties: false },
+  ['value', 'title', 'type'],
 );
 
-const NewNoticeBody = Type.Object(
+const newNoticeBody = object(
   {
-    title: Type.String({ minLength: 1, maxLength: MAX_TITLE }),
-    notice: Type.String({ minLength: 1, maxLength: MAX_TEXT }),
-    categoryId: Type.String({ minLength: 1, maxLength: 64 }),
-    images: Type.Array(PhotoFile, { maxItems: MAX_NOTICE_PHOTOS }),
+    title: { type: 'string', minLength: 1, maxLength: MAX_TITLE },
+    notice: { type: 'string', minLength: 1, maxLength: MAX_TEXT },
+    categoryId: { type: 'string', minLength: 1, maxLength: 64 },
+    images: { type: 'array', items: photoFile, maxItems: MAX_NOTICE_PHOTOS },
     // Sent by the app; a notice is always stored as waiting, whatever this says.
-    approved: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-    blockId: Id,
+    approved: { type: 'integer', minimum: 0, maximum: 1 },
+    blockId: id,
   },
-  { additionalProperties: false },
+  ['title', 'notice', 'categoryId', 'images', 'blockId'],
 );
 
-const ReplyBody = Type.Object(
-  { reply: Type.String({ minLength: 1, maxLength: MAX_TEXT }) },
-  { additionalProperties: false },
-);
+const replyBody = object({ reply: { type: 'string', minLength: 1, maxLength: MAX_TEXT } }, [
+  'reply',
+]);
 
 export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const preHandler = [requireCaller(ctx), requireActiveCaller()];
   const nowText = () => new Date(ctx.now()).toISOString();
 
-  typed.get(
+  app.get<{ Params: { blockId: number }; Querystring: NoticeListQuery }>(
     '/blocks/:blockId/notices',
-    { preHandler, schema: { params: BlockParams, querystring: BoardQuery } },
+    { preHandler, schema: { params: blockParams, querystring: boardQuery } },
     async (request): Promise<NoticeSummary[]> => {
       const caller = callerOf(request);
       if (request.params.blockId !== caller.blockId) throw noSuchBlock();
@@ -302,9 +298,9 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
     },
   );
 
-  typed.post(
+  app.post<{ Body: Omit<NewNoticeRequest, 'approved'> & { approved?: number } }>(
     '/notices',
-    { preHandler, bodyLimit: NOTICE_BODY_LIMIT, schema: { body: NewNoticeBody } },
+    { preHandler, bodyLimit: NOTICE_BODY_LIMIT, schema: { body: newNoticeBody } },
     async (request, reply) => {
       const caller = callerOf(request);
       const body = request.body;
@@ -334,9 +330,9 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
     },
   );
 
-  typed.get(
+  app.get<{ Params: { noticeId: number } }>(
     '/notices/:noticeId',
-    { preHandler, schema: { params: NoticeParams } },
+    { preHandler, schema: { params: noticeParams } },
     async (request): Promise<NoticeRecord> => {
       const caller = callerOf(request);
       const row = findNotice(db, request.params.noticeId, caller.blockId, caller.userId);
@@ -345,9 +341,9 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
     },
   );
 
-  typed.post(
+  app.post<{ Params: { blockId: number; noticeId: number }; Body: NoticeReplyRequest }>(
     '/blocks/:blockId/notices/:noticeId/reply',
-    { preHandler, bodyLimit: SMALL_BODY, schema: { params: BlockNoticeParams, body: ReplyBody } },
+    { preHandler, bodyLimit: SMALL_BODY, schema: { params: blockNoticeParams, body: replyBody } },
     async (request, reply) => {
       const caller = callerOf(request);
       const { blockId, noticeId } = request.params;
