@@ -24,7 +24,7 @@ import {
 
 import { addNoticeAction, addNoticeFormChangeAction, type AddNoticeForm } from './actions';
 import { labels } from './labels';
-import { NoticeboardHeader } from './parts';
+import { NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
 
 /** What a ref on the kit's Input holds: the native text input, with `focus()`. */
@@ -203,6 +203,7 @@ export function AddNoticeView({ photoRow }: { photoRow?: React.ReactNode } = {})
         isOpen={false}
         coverScreen={false}
         backButtonEnabled
+        height={sheetHeight(settings.noticeCategories.length)}
         styleContainer={style.sheet}
         fontFamily={fontFamilies.regular}
         titleFontFamily={fontFamilies.regular}

@@ -10,7 +10,7 @@ import { labels } from './labels';
 import { CategoryBadge, ReplyCount, UNREAD_RING } from './parts';
 
 /** Every row has this height, so the list can place rows without measuring them. */
-export const NOTICE_ROW_HEIGHT = 96;
+export const NOTICE_ROW_HEIGHT = 88;
 
 const defaults = StyleSheet.create({
   row: {

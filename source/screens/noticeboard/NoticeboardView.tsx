@@ -17,7 +17,7 @@ import {
 import { loadNoticesAction, noticeFilterChangeAction, type NoticeFilter } from './actions';
 import { labels } from './labels';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
-import { ActionButton, NoticeboardHeader } from './parts';
+import { ActionButton, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
 
 interface Tree {
@@ -165,6 +165,7 @@ export function NoticeboardView() {
         isOpen={false}
         coverScreen={false}
         backButtonEnabled
+        height={sheetHeight(settings.noticeCategories.length + 2)}
         styleContainer={style.sheet}
         fontFamily={fontFamilies.regular}
       />

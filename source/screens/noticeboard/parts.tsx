@@ -12,6 +12,11 @@ export const NOTICEBOARD_START = '#FF2B7B';
 export const NOTICEBOARD_END = '#FF837B';
 /** The floating action buttons' colour. */
 export const ACTION_COLOUR = '#00E3CB';
+/** A sheet tall enough for its options (rows of 50 points), up to most of a phone's screen. */
+export function sheetHeight(options: number): number {
+  return Math.min(440, options * 50 + 24);
+}
+
 /** The unread marker's ring. */
 export const UNREAD_RING = '#324B5A';
 
@@ -82,6 +87,14 @@ const badgeDefaults = StyleSheet.create({
   countText: { fontSize: 11, lineHeight: 14, color: colors.note },
 });
 
+/** Whether a colour text ("#RRGGBB") is light enough that white text on it is hard to read. */
+export function isLightColour(colour: string): boolean {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return false;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 186;
+}
+
 /** A notice's category: its title in capitals on the category's colour. */
 export const CategoryBadge = memo(function CategoryBadge({
   category,
@@ -94,7 +107,10 @@ export const CategoryBadge = memo(function CategoryBadge({
   if (!category) return null;
   return (
     <View testID={testID} style={[style.badge, { backgroundColor: category.color }]}>
-      <Text style={style.text} numberOfLines={1}>
+      <Text
+        style={[style.text, isLightColour(category.color) && { color: colors.text }]}
+        numberOfLines={1}
+      >
         {category.title.toUpperCase()}
       </Text>
     </View>
