@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
 import type { Contract } from './contract';
+import { answerShapeOf } from './contractShapes';
 
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {
@@ -21,7 +22,10 @@ export interface ApiRefused {
   response: ApiResponse<ApiFailureBody | undefined>;
 }
 
-/** The request got no answer at all (no connection, refused connection, aborted). */
+/**
+ * The request got no answer the app can use: no connection, a refused connection, a time-out, or an
+ * answer that is not JSON (a proxy's or a captive portal's page) or lacks what the app reads.
+ */
 export interface ApiUnanswered {
   kind: 'unanswered';
   reason: string;
@@ -103,44 +107,79 @@ export interface ApiClient {
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
+/**
+ * True when the service itself turned the request down (a 4xx with a JSON or empty body): the
+ * resident's input was wrong. A 5xx, a page that is not JSON or no answer is an outage instead.
+ */
+export const isRefusal = (result: ApiResult<unknown>): result is ApiRefused =>
+  result.kind === 'refused' && result.response.status < 500;
+
+/** Milliseconds after which a JSON request without an answer gives up. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A body that did not parse as JSON reaches the client as its raw text. */
+const isUnparsedText = (data: unknown) => typeof data === 'string' && data !== '';
+
 /** The single JSON client through which every flow talks to the service. */
-export function createApiClient(baseUrl: string): ApiClient {
+export function createApiClient(baseUrl: string, options: { timeoutMs?: number } = {}): ApiClient {
   // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     baseURL: baseUrl,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     responseType: 'json',
+    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     // Every status reaches `settle`, which applies the success rule itself.
     validateStatus: () => true,
   });
 
   async function settle<T>(
+    method: string,
+    path: string,
     request: Promise<{ status: number; data: unknown }>,
   ): Promise<ApiResult<T>> {
+    let status: number;
+    let data: unknown;
     try {
-      const { status, data } = await request;
-      const body = data === '' ? undefined : data;
-      if (isSuccessStatus(status)) return { kind: 'ok', status, data: body as T };
-      return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
+      ({ status, data } = await request);
     } catch (error) {
       return { kind: 'unanswered', reason: error instanceof Error ? error.message : String(error) };
     }
+    if (isUnparsedText(data)) {
+      return {
+        kind: 'unanswered',
+        reason: `${method} ${path}: status ${status} with a body that is not JSON`,
+      };
+    }
+    const body = data === '' || data === null ? undefined : data;
+    if (!isSuccessStatus(status)) {
+      return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
+    }
+    const expected = answerShapeOf(method, path);
+    if (expected && !expected(body)) {
+      return {
+        kind: 'unanswered',
+        reason: `${method} ${path}: the answer lacks what the app reads`,
+      };
+    }
+    return { kind: 'ok', status, data: body as T };
   }
 
   // The contract's types are the interface's; at run time every path and body is plain data.
   const client = {
     get: (path: string, params?: QueryParams) =>
-      settle(http.get(path, { params: params ?? undefined })),
+      settle('GET', path, http.get(path, { params: params ?? undefined })),
     post: (path: string, body: unknown, onProgress?: UploadProgress) =>
       settle(
+        'POST',
+        path,
         http.post(path, body, {
           onUploadProgress: onProgress
             ? (event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? event.loaded)
             : undefined,
         }),
       ),
-    put: (path: string, body: unknown) => settle(http.put(path, body)),
-    delete: (path: string) => settle(http.delete(path)),
+    put: (path: string, body: unknown) => settle('PUT', path, http.put(path, body)),
+    delete: (path: string) => settle('DELETE', path, http.delete(path)),
     setHeader(name: string, value: string | undefined) {
       if (value === undefined) delete http.defaults.headers.common[name];
       else http.defaults.headers.common[name] = value;

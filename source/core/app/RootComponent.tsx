@@ -22,6 +22,7 @@ import { Dialog, KitRoot } from '@/widgets';
 import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
 import { OverlayLayer } from '../navigation/OverlayLayer';
+import { triggerErrorAction } from '../navigation/actions';
 import type { NavigationState } from '../navigation/reducer';
 import { SceneMap } from '../navigation/SceneMap';
 import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
@@ -32,6 +33,7 @@ import type { Services } from '../services';
 import { settings } from '../settings';
 import type { AppStore } from '../store';
 import { ConnectivityProvider, useIsConnected } from './Connectivity';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ServicesProvider, useServices } from './ServicesContext';
 
 interface Tree {
@@ -103,14 +105,22 @@ function ConnectivityGate() {
  */
 export function AppRoot() {
   const error = useSelector((tree: Tree) => tree.navigation.error === true);
+  const dispatch = useDispatch();
+  const { log } = useServices();
   useForegroundRefresh();
+  const renderFailed = (failure: unknown) => {
+    log.error('A screen failed to draw', failure);
+    dispatch(triggerErrorAction(failure));
+  };
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
       {!error && (
-        <ThemeProvider>
-          <ConnectivityGate />
-        </ThemeProvider>
+        <RenderErrorBoundary onError={renderFailed}>
+          <ThemeProvider>
+            <ConnectivityGate />
+          </ThemeProvider>
+        </RenderErrorBoundary>
       )}
       <OverlayLayer />
     </View>

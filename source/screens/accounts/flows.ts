@@ -1,16 +1,17 @@
 import { all } from 'redux-saga/effects';
-import { call, delay, put, select } from 'typed-redux-saga';
+import { call, cancelled, delay, put, select } from 'typed-redux-saga';
 
 import {
   LOGIN_TAKEN_MESSAGE,
   authSuccessAction,
   cancelLoadingAction,
+  getServices,
+  isRefusal,
   logOutAction,
   replaceScene,
   request,
   showScene,
   triggerLoadingAction,
-  getServices,
   watchLatest,
   type ApiResult,
   type AuthState,
@@ -105,11 +106,15 @@ export function* login(action: LoginUserAction) {
   const result = yield* request((api) => api.post('/auth', { login: email, password }));
   yield* put(cancelLoadingAction());
 
-  // 3. The outcome: signed in and on the dashboard, or the one failure line.
+  // 3. The outcome: signed in and on the dashboard, or one failure line — the credentials when
+  // the service refused them, an unexpected error when it could not be asked.
   if (!isTokenAnswer(result)) {
     log.error('Login failed', describeFailure(result));
     yield* put(loginUserFailedAction(undefined));
-    yield* call(showErrorToast, t('validation.invalidCredentials'));
+    const failure: TextKey = isRefusal(result)
+      ? 'validation.invalidCredentials'
+      : 'validation.unexpectedError';
+    yield* call(showErrorToast, t(failure));
     return;
   }
   yield* put(loginUserSuccessAction(result.data));
@@ -138,11 +143,11 @@ export function* accessCodeCheck(action: AccessCodeCheckAction) {
     yield* showScene('confirmCode');
     return;
   }
-  yield* reportRequestFailure(
-    'accessCode',
-    'validation.accessCodeInvalid',
-    accessCodeCheckFailedAction,
-  );
+  // A code the service turned down is the resident's to correct; an outage is not.
+  const failure: TextKey = isRefusal(result)
+    ? 'validation.accessCodeInvalid'
+    : 'validation.unexpectedError';
+  yield* reportRequestFailure('accessCode', failure, accessCodeCheckFailedAction);
 }
 
 /** Creates the account for the accepted access code and signs the new resident in. */
@@ -176,7 +181,15 @@ export function* register(action: RegisterUserAction) {
   // The terms are the app's own check; the service never sees them.
   const { terms: _accepted, ...fields } = record;
   const body = withoutEmpty(fields) as RegisterRequest;
-  const result = yield* request((api) => api.post('/auth/register', body));
+  // The overlay keeps a second tap from sending the registration again while this one runs.
+  yield* put(triggerLoadingAction());
+  let result: ApiResult<TokenRecord>;
+  try {
+    result = yield* request((api) => api.post('/auth/register', body));
+  } finally {
+    // A cancelled run leaves the overlay to the run that replaced it.
+    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
+  }
   if (isTokenAnswer(result)) {
     yield* put(registerUserSuccessAction());
     yield* put(authSuccessAction(result.data));
@@ -185,7 +198,11 @@ export function* register(action: RegisterUserAction) {
     yield* showScene('accountLocked');
     return;
   }
-  const key: TextKey = isLoginTaken(result) ? 'validation.emailUnique' : 'validation.registerError';
+  const key: TextKey = isLoginTaken(result)
+    ? 'validation.emailUnique'
+    : isRefusal(result)
+      ? 'validation.registerError'
+      : 'validation.unexpectedError';
   yield* reportRequestFailure('login', key, registerUserFailedAction);
 }
 

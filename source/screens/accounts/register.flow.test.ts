@@ -203,6 +203,15 @@ describe('register: the request', () => {
     expect(app.store.getState().register.formData).toEqual({});
     expect(app.store.getState().auth.user?.active).toBe(false);
     expect(app.toasts).toEqual([]);
+    // The loading overlay covers the form from the request until its answer.
+    const sent = app
+      .types()
+      .indexOf('register/REGISTER_USER', app.types().indexOf('register/FORM_CHANGE'));
+    expect(app.types().slice(sent, sent + 3)).toEqual([
+      'register/REGISTER_USER',
+      'navigation/TRIGGER_LOADING',
+      'navigation/CANCEL_LOADING',
+    ]);
   });
 
   test('an owner: the address lines that hold a value, no device token without one', async () => {
