@@ -315,6 +315,18 @@ export const catalogue = {
     title: 'NEARLY THERE!',
     text: 'Please wait while your property manager confirms your account. We’ll let you know when the app is ready to use.',
   },
+  /** Spoken labels: screen readers read them; nothing shows them on screen. */
+  a11y: {
+    photos: {
+      add: 'Add a photo',
+      photo: 'Photo {{position}} of {{count}}',
+    },
+    issues: {
+      back: 'Back',
+      send: 'Send the report',
+      type: 'Issue type: {{type}}',
+    },
+  },
   dates: {
     today: 'Today',
     yesterday: 'Yesterday',

@@ -1,3 +1,4 @@
 export * from './actions';
 export * from './reducer';
 export * from './flows';
+export * from './attachment';
