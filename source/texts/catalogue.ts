@@ -326,6 +326,18 @@ export const catalogue = {
       send: 'Send the report',
       type: 'Issue type: {{type}}',
     },
+    noticeboard: {
+      back: 'Back',
+      close: 'Close',
+      myNotices: 'My notices',
+      filter: 'Filter notices',
+      addNotice: 'Post a notice',
+      reply: 'Reply to this notice',
+      profileHelp: 'About your noticeboard identity',
+      photo: 'Photo {{position}} of {{count}}',
+      unread: 'New: {{title}}',
+      replies: '{{count}} replies',
+    },
   },
   dates: {
     today: 'Today',

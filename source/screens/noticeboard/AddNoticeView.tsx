@@ -15,6 +15,8 @@ import {
   Input,
   Item,
   Label,
+  MAX_PHOTOS,
+  PhotoRow,
   Text,
   UserAvatar,
   type BottomSheetHandle,
@@ -22,8 +24,12 @@ import {
   type InputProps,
 } from '@/widgets';
 
-import { addNoticeAction, addNoticeFormChangeAction, type AddNoticeForm } from './actions';
-import { labels } from './labels';
+import {
+  addNoticeAction,
+  addNoticeFormChangeAction,
+  addNoticeImagePickAction,
+  type AddNoticeForm,
+} from './actions';
 import { NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
 
@@ -74,12 +80,13 @@ export function categoryText(category: string | undefined): string {
 }
 
 /** The add-notice form: title, text, category and photos, checked by the flow on Send. */
-export function AddNoticeView({ photoRow }: { photoRow?: React.ReactNode } = {}) {
+export function AddNoticeView() {
   const { router, keyboard } = useServices();
   const dispatch = useDispatch();
   const user = useSelector((tree: Tree) => tree.auth.user);
   const formData = useSelector((tree: Tree) => tree.notice.formData);
   const formErrors = useSelector((tree: Tree) => tree.notice.formErrors);
+  const images = useSelector((tree: Tree) => tree.notice.images);
   const style = useStyle('Pelmora.AddNoticeView', defaults);
   const form = useStyle('Pelmora.addNoticeForm', formDefaults);
   const sheet = useRef<BottomSheetHandle>(null);
@@ -117,7 +124,7 @@ export function AddNoticeView({ photoRow }: { photoRow?: React.ReactNode } = {})
             <Button
               transparent
               testID="addNotice.profileHelp"
-              accessibilityLabel={labels.profileHelp}
+              accessibilityLabel={t('a11y.noticeboard.profileHelp')}
               onPress={() => router.show('noticeProfileHelp')}
             >
               <Icon name="help" small color={colors.note} />
@@ -180,7 +187,12 @@ export function AddNoticeView({ photoRow }: { photoRow?: React.ReactNode } = {})
           </Item>
           <View style={form.photos}>
             <Caption>{t('notice.add.form.photos')}</Caption>
-            {photoRow}
+            <PhotoRow
+              images={images}
+              max={MAX_PHOTOS}
+              testID="addNotice.photos"
+              onAdd={() => dispatch(addNoticeImagePickAction())}
+            />
           </View>
         </View>
         <Button

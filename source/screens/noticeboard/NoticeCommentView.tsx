@@ -7,7 +7,6 @@ import { colors, useStyle } from '@/theme';
 import { Button, Content, Input, Item, Label, Text } from '@/widgets';
 
 import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
-import { labels } from './labels';
 import { NoticeHeading } from './NoticeHeading';
 import { NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
@@ -43,7 +42,7 @@ export function NoticeCommentView() {
         testID="noticeComment"
         title={t('notice.comment.title')}
         leftIcon="close"
-        leftLabel={labels.close}
+        leftLabel={t('a11y.noticeboard.close')}
         smallLeft
         onLeft={() => router.back()}
       />

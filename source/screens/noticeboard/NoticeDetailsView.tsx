@@ -8,7 +8,6 @@ import { colors, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
-import { labels } from './labels';
 import { NoticeHeading } from './NoticeHeading';
 import { ActionButton, NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
@@ -124,7 +123,10 @@ export function NoticeDetailsView() {
                     key={image.id}
                     testID={`noticeDetails.photo.${image.id}`}
                     accessibilityRole="imagebutton"
-                    accessibilityLabel={labels.photo.replace('{{number}}', String(index + 1))}
+                    accessibilityLabel={t('a11y.noticeboard.photo', {
+                      position: index + 1,
+                      count: notice.images.length,
+                    })}
                     onPress={() => router.show('noticeGallery', { notice })}
                   >
                     <Image
@@ -146,7 +148,7 @@ export function NoticeDetailsView() {
           </ScrollView>
           <ActionButton
             icon="reply"
-            label={labels.reply}
+            label={t('a11y.noticeboard.reply')}
             testID="noticeDetails.reply"
             onPress={() => router.show('noticeComment', { notice })}
           />

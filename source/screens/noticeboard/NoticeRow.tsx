@@ -2,11 +2,10 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoticeSummary } from '@/core';
-import { calendarPhrase } from '@/texts';
+import { calendarPhrase, t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
-import { labels } from './labels';
 import { CategoryBadge, ReplyCount, UNREAD_RING } from './parts';
 
 /** Every row has this height, so the list can place rows without measuring them. */
@@ -60,7 +59,9 @@ export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen 
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={`${isNew ? `${labels.unread}: ` : ''}${notice.title}`}
+      accessibilityLabel={
+        isNew ? t('a11y.noticeboard.unread', { title: notice.title }) : notice.title
+      }
       style={({ pressed }) => [style.row, pressed && style.pressed]}
       onPress={() => {
         setNew(false);

@@ -15,7 +15,6 @@ import {
 } from '@/widgets';
 
 import { loadNoticesAction, noticeFilterChangeAction, type NoticeFilter } from './actions';
-import { labels } from './labels';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
 import { ActionButton, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
@@ -117,7 +116,7 @@ export function NoticeboardView() {
             <Button
               transparent
               testID="noticeboard.my"
-              accessibilityLabel={labels.myNotices}
+              accessibilityLabel={t('a11y.noticeboard.myNotices')}
               onPress={() => dispatch(noticeFilterChangeAction('my'))}
             >
               <Icon name="person" small color={colors.text} />
@@ -125,7 +124,7 @@ export function NoticeboardView() {
             <Button
               transparent
               testID="noticeboard.filter"
-              accessibilityLabel={labels.filter}
+              accessibilityLabel={t('a11y.noticeboard.filter')}
               onPress={() => sheet.current?.open()}
             >
               <Icon name="sort" small color={colors.text} />
@@ -154,7 +153,7 @@ export function NoticeboardView() {
       )}
       <ActionButton
         icon="add"
-        label={labels.addNotice}
+        label={t('a11y.noticeboard.addNotice')}
         testID="noticeboard.add"
         onPress={() => dispatch(openAddNoticeAction())}
       />

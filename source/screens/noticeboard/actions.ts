@@ -1,4 +1,7 @@
 import type { CommentRecord, NoticeRecord, NoticeSummary } from '@/core';
+import type { AttachedImage } from '@/screens/issues';
+
+export type { AttachedImage } from '@/screens/issues';
 
 export {
   NOTICE_INTRO_SHOWN,
@@ -8,11 +11,6 @@ export {
   type NoticeIntroShownAction,
   type OpenNoticesFetchedAction,
 } from '@/core';
-
-/** A photo of the add-notice form: "data:image/jpeg;base64," and the JPEG's Base64. */
-export interface AttachedImage {
-  uri: string;
-}
 
 /** The add-notice form's values; a field is absent until the resident sets it. */
 export type AddNoticeForm = {
@@ -41,6 +39,7 @@ export interface NoticeCommentForm {
 export const ADD_NOTICE = 'notice/ADD_NOTICE';
 export const ADD_NOTICE_FAILED = 'notice/ADD_NOTICE_FAILED';
 export const ADD_NOTICE_FORM_CHANGE = 'notice/ADD_FORM_CHANGE';
+export const ADD_NOTICE_IMAGE_PICK = 'notice/IMAGE_PICK';
 export const ADD_NOTICE_IMAGE_ADDED = 'notice/IMAGE_ADDED';
 export const ADD_NOTICE_IMAGE_PROCESSED = 'notice/IMAGE_PROCESSED';
 export const ADD_NOTICE_CLEAR = 'notice/ADD_CLEAR';
@@ -58,6 +57,8 @@ export type AddNoticeFormChangeAction = {
   type: typeof ADD_NOTICE_FORM_CHANGE;
   data: AddNoticeForm;
 };
+/** The add tile was pressed: its flow opens the photo library. */
+export type AddNoticeImagePickAction = { type: typeof ADD_NOTICE_IMAGE_PICK };
 export type AddNoticeImageAddedAction = {
   type: typeof ADD_NOTICE_IMAGE_ADDED;
   imageData: AttachedImage;
@@ -85,6 +86,9 @@ export const addNoticeFailedAction = (
 export const addNoticeFormChangeAction = (data: AddNoticeForm): AddNoticeFormChangeAction => ({
   type: ADD_NOTICE_FORM_CHANGE,
   data,
+});
+export const addNoticeImagePickAction = (): AddNoticeImagePickAction => ({
+  type: ADD_NOTICE_IMAGE_PICK,
 });
 export const addNoticeImageAddedAction = (imageData: AttachedImage): AddNoticeImageAddedAction => ({
   type: ADD_NOTICE_IMAGE_ADDED,

@@ -19,12 +19,20 @@ import {
   type NoticeRecord,
   type QueryParams,
 } from '@/core';
+import {
+  noticePickerRequest,
+  pickAttachedImage,
+  processAttachedImage,
+  type AttachFailure,
+} from '@/screens/issues';
 import { t } from '@/texts';
 import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
 import {
   ADD_NOTICE,
   ADD_NOTICE_COMMENT,
+  ADD_NOTICE_IMAGE_ADDED,
+  ADD_NOTICE_IMAGE_PICK,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICES,
   NOTICE_FILTER_CHANGE,
@@ -34,11 +42,14 @@ import {
   addNoticeCommentClearAction,
   addNoticeCommentSuccessAction,
   addNoticeFailedAction,
+  addNoticeImageAddedAction,
+  addNoticeImageProcessedAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesSuccessAction,
   noticeOpenAction,
   type AddNoticeAction,
   type AddNoticeCommentAction,
+  type AddNoticeImageAddedAction,
   type AttachedImage,
   type LoadNoticeDetailsAction,
   type LoadNoticesAction,
@@ -178,6 +189,30 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
   }
 }
 
+/**
+ * The add-notice form's picker: the notice's own request, bounded like the report form's (photos
+ * only, at most 1024 by 1024), so a full-size photo never passes through memory as Base64 text.
+ */
+export const addNoticePickerRequest = {
+  ...noticePickerRequest,
+  mediaType: 'photo',
+  maxWidth: 1024,
+  maxHeight: 1024,
+} as const;
+
+const pickFailure: AttachFailure = { text: 'notice.add.form.imageFailed', duration: 5000 };
+
+/** The add tile: a photo from the library becomes an attached image of the form. */
+export function* pickNoticeImage() {
+  const image = yield* pickAttachedImage(addNoticePickerRequest, pickFailure);
+  if (image) yield* put(addNoticeImageAddedAction(image));
+}
+
+/** Image processing of the add-notice form: the picked photo shrunk, then put first. */
+export function* processNoticeImage({ imageData }: AddNoticeImageAddedAction) {
+  yield* processAttachedImage(imageData, addNoticeImageProcessedAction);
+}
+
 /** Empties the add-notice form, then shows it: the form always opens empty. */
 export function* openAddNotice() {
   yield* put(addNoticeClearAction());
@@ -193,6 +228,8 @@ export function* noticeFlows() {
     watchLatest(ADD_NOTICE, addNotice),
     watchLatest(NOTICE_OPEN, storeOpenedNotices),
     watchLatest(NOTICE_INTRO_SHOWN, storeIntroShown),
+    watchLatest(ADD_NOTICE_IMAGE_PICK, pickNoticeImage),
+    watchLatest(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
     // The root flow starts this area once; the details' flow comes with it.
     callEffect(noticeDetailsFlows),
   ]);

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NoticeCategoryRecord } from '@/core';
+import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
-
-import { labels } from './labels';
 
 /** The noticeboard's colours, shared by the gradient bars of all its screens. */
 export const NOTICEBOARD_START = '#FF2B7B';
@@ -38,7 +37,7 @@ export function NoticeboardHeader({
   testID,
   title,
   leftIcon = 'keyboard-arrow-left',
-  leftLabel = labels.back,
+  leftLabel = t('a11y.noticeboard.back'),
   onLeft,
   smallLeft,
   right,
@@ -126,7 +125,7 @@ export function ReplyCount({ count, testID }: { count: number | undefined; testI
       testID={testID}
       style={style.count}
       accessible
-      accessibilityLabel={labels.replies.replace('{{count}}', String(count))}
+      accessibilityLabel={t('a11y.noticeboard.replies', { count })}
     >
       <Text style={style.countText}>{count}</Text>
     </View>

@@ -1,5 +1,5 @@
 import { LOGOUT, type LogOutAction, type NoticeSummary } from '@/core';
-import type { FormErrors } from '@/widgets';
+import { MAX_PHOTOS, type FormErrors } from '@/widgets';
 
 import {
   ADD_NOTICE,
@@ -11,6 +11,7 @@ import {
   ADD_NOTICE_FAILED,
   ADD_NOTICE_FORM_CHANGE,
   ADD_NOTICE_IMAGE_ADDED,
+  ADD_NOTICE_IMAGE_PICK,
   ADD_NOTICE_IMAGE_PROCESSED,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICE_DETAILS_SUCCESS,
@@ -30,6 +31,7 @@ import {
   type AddNoticeForm,
   type AddNoticeFormChangeAction,
   type AddNoticeImageAddedAction,
+  type AddNoticeImagePickAction,
   type AddNoticeImageProcessedAction,
   type AttachedImage,
   type LoadNoticeDetailsAction,
@@ -86,6 +88,7 @@ type NoticeSliceAction =
   | AddNoticeAction
   | AddNoticeFailedAction
   | AddNoticeFormChangeAction
+  | AddNoticeImagePickAction
   | AddNoticeImageAddedAction
   | AddNoticeImageProcessedAction
   | AddNoticeClearAction
@@ -105,6 +108,8 @@ export function noticeReducer(
     case ADD_NOTICE_FORM_CHANGE:
       return { ...state, formData: { ...state.formData, ...action.data }, formErrors: {} };
     case ADD_NOTICE_IMAGE_PROCESSED:
+      // A notice carries at most four photos; the add tile is gone by then anyway.
+      if (state.images.length >= MAX_PHOTOS) return state;
       return { ...state, images: [action.imageData, ...state.images] };
     case ADD_NOTICE_FAILED:
       return { ...state, formErrors: action.errors };
@@ -127,6 +132,7 @@ export function noticeReducer(
         introShown: state.introShown,
       };
     case ADD_NOTICE:
+    case ADD_NOTICE_IMAGE_PICK:
     case ADD_NOTICE_IMAGE_ADDED:
     case LOAD_NOTICES:
     case NOTICE_FILTER_CHANGE:

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { AuthState } from '@/core';
+import type { AuthState, Images, Services } from '@/core';
 import { preloadedTree, type RootState } from '@/core/store';
 import { startService, tokenFor, type StartedTestService } from '@/testing/service';
 import { createTestServices } from '@/testing/services';
@@ -42,6 +42,8 @@ export interface NoticeStoreOptions {
   storage?: Record<string, string>;
   /** Leave the bearer header off (as before sign-in). */
   signedOut?: boolean;
+  /** The phone's photo library and resizer, in place of the fake that picks nothing. */
+  images?: Images;
 }
 
 /**
@@ -75,7 +77,11 @@ export function noticeboardTestService() {
       writes.push([key, text]);
       await setItem(key, text);
     };
-    const recorded = createRecordedStore(fakes.services, {
+    const services: Services = {
+      ...fakes.services,
+      images: options.images ?? fakes.services.images,
+    };
+    const recorded = createRecordedStore(services, {
       ...preloadedTree(),
       auth: signedInAuth(token),
       ...options.tree,

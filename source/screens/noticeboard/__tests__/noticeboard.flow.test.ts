@@ -6,6 +6,8 @@ import {
   authSuccessAction,
   logOutAction,
   openAddNoticeAction,
+  type ImagePickRequest,
+  type Images,
   type NoticeRecord,
 } from '@/core';
 import { noticeStartingRecord } from '@/screens/noticeboard';
@@ -15,12 +17,14 @@ import { demoBlock, demoOtherBlock } from '../../../../server/demo';
 import { drawAvatar } from '../../../../server/pictures';
 import {
   ADD_NOTICE_FAILED,
+  ADD_NOTICE_IMAGE_PROCESSED,
   LOAD_NOTICE_DETAILS_SUCCESS,
   LOAD_NOTICES_SUCCESS,
   NOTICE_OPEN,
   addNoticeAction,
   addNoticeCommentAction,
   addNoticeCommentFormChangeAction,
+  addNoticeImagePickAction,
   addNoticeImageProcessedAction,
   loadNoticeDetailsAction,
   loadNoticesAction,
@@ -265,5 +269,80 @@ describe('details and replies', () => {
     const first = store.store.getState().notice;
     store.store.dispatch(noticeOpenAction(5));
     expect(store.store.getState().notice).toBe(first);
+  });
+});
+
+describe('attaching photos to a new notice', () => {
+  type Pick = Awaited<ReturnType<Images['pick']>> | Error;
+  /** A photo library whose picks and shrinks give the scripted outcomes, in order. */
+  function scriptedImages(picks: Pick[], shrinks: Array<string | Error>) {
+    const calls: { pick: ImagePickRequest[]; shrink: unknown[][] } = { pick: [], shrink: [] };
+    const images: Images = {
+      async pick(request) {
+        calls.pick.push(request);
+        const next = picks.shift();
+        if (next instanceof Error) throw next;
+        return next ?? null;
+      },
+      async shrink(uri, bounds, quality) {
+        calls.shrink.push([uri, bounds, quality]);
+        const next = shrinks.shift();
+        if (next instanceof Error || next === undefined) throw next ?? new Error('no shrink');
+        return { uri: `file:///cache/${next}.jpg`, width: 1024, height: 748 };
+      },
+      async readBase64(path) {
+        return path.replace('file:///cache/', '').replace('.jpg', '');
+      },
+    };
+    return { images, calls };
+  }
+
+  test('a picked photo is asked for as a bounded photo, shrunk, and put first', async () => {
+    const { images, calls } = scriptedImages(
+      [{ uri: 'picked', width: 4000, height: 3000, base64: 'BIG' }],
+      ['small'],
+    );
+    const store = harness.start({ images });
+    store.store.dispatch(addNoticeImageProcessedAction({ uri: JPEG_A }));
+    store.store.dispatch(addNoticeImagePickAction());
+    await store.waitFor(ADD_NOTICE_IMAGE_PROCESSED, 2);
+    expect(calls.pick).toEqual([
+      expect.objectContaining({ mediaType: 'photo', maxWidth: 1024, maxHeight: 1024 }),
+    ]);
+    expect(calls.shrink).toEqual([
+      ['data:image/jpeg;base64,BIG', { width: 1024, height: 748 }, 0.8],
+    ]);
+    expect(store.store.getState().notice.images).toEqual([
+      { uri: 'data:image/jpeg;base64,small' },
+      { uri: JPEG_A },
+    ]);
+    await store.waitFor(CANCEL_LOADING);
+  });
+
+  test.each([
+    ['a cancelled pick adds nothing and says nothing', [null], [], []],
+    [
+      'a failed pick shows the notice form’s text for five seconds',
+      [new Error('no access')],
+      [],
+      [{ text: 'Failed to attach the selected image. Please try again.', duration: 5000 }],
+    ],
+    [
+      'a failed shrink shows the processing text at the default duration',
+      [{ uri: 'picked', width: 10, height: 10, base64: 'X' }],
+      [new Error('cannot decode')],
+      [{ text: 'Failed to attach the selected image. Please try again.', duration: undefined }],
+    ],
+  ])('%s', async (_case, picks: Pick[], shrinks: Array<string | Error>, toasts) => {
+    const { images, calls } = scriptedImages(picks, shrinks);
+    const store = harness.start({ images });
+    store.store.dispatch(addNoticeImagePickAction());
+    // The run ends with the toast, or, after a shrink, with the overlay going.
+    if (shrinks.length > 0) await store.waitFor(CANCEL_LOADING);
+    else if (toasts.length > 0) await until(() => store.toasts.length > 0, 'the toast');
+    else await until(() => calls.pick.length === 1, 'the pick');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.toasts).toEqual(toasts);
+    expect(store.store.getState().notice.images).toEqual([]);
   });
 });
