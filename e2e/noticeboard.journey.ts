@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUsers } from '../server/demo';
+import { drawNoticePhoto } from '../server/seedNoticeboard';
 import {
   admin,
   byTestId,
@@ -205,6 +206,17 @@ export const journeys: Journey[] = [
       await byTestId(page, 'addNotice.category.sale').click();
       await byTestId(page, 'addNotice.categorySheet').waitFor({ state: 'detached' });
       assert.equal(await byTestId(page, 'addNotice.categoryText').innerText(), 'For Sale / Rent');
+      const chooser = page.waitForEvent('filechooser');
+      await byTestId(page, 'addNotice.photos.add').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'boxes.jpg',
+        mimeType: 'image/jpeg',
+        buffer: drawNoticePhoto('sofa', 1600, 1200),
+      });
+      await byTestId(page, 'addNotice.photos.photo.1').waitFor();
+      await settled(page);
       await screenshot(page, 'noticeboard-add-filled');
       await byTestId(page, 'addNotice.send').click();
       await byTestId(page, 'addNoticeSuccessCard').waitFor();
@@ -226,6 +238,15 @@ export const journeys: Journey[] = [
       await byTestId(page, `noticeboard.row.${posted.id}`).waitFor();
       assert.equal((await rowIds(page))[0], posted.id, 'the newest notice is on top');
       await screenshot(page, 'noticeboard-add-approved');
+      await openNotice(page, posted.id);
+      const photo = page.locator('[data-testid^="noticeDetails.photo."] img').first();
+      await photo.waitFor();
+      const size = await photo.evaluate((image: HTMLImageElement) => [
+        image.naturalWidth,
+        image.naturalHeight,
+      ]);
+      assert.deepEqual(size, [997, 748], 'the photo arrives shrunk to 1024 by 748');
+      await screenshot(page, 'noticeboard-add-approved-details');
       await phone.close();
     },
   },
