@@ -11,6 +11,7 @@ import { createApiClient } from '../source/core/api';
 import type { TokenRecord } from '../source/core/contract';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
+import { noticeboardBench } from './noticeboard';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -81,6 +82,7 @@ async function serviceLatency() {
 async function main() {
   bundleSizes();
   await serviceLatency();
+  await noticeboardBench();
 }
 
 main().catch((failure) => {
