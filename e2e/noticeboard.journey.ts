@@ -181,11 +181,12 @@ export const journeys: Journey[] = [
       assert.deepEqual(await rowIds(page), [2, 4, 6], "Ann's own notices");
       await screenshot(page, 'noticeboard-filter-my');
 
-      // A category without notices shows the empty caption.
+      // The sheet's "All" brings every notice back.
       await byTestId(page, 'noticeboard.filter').click();
-      await byTestId(page, 'noticeboard.filter.family').click();
+      await byTestId(page, 'noticeboard.filter.all').click();
       await settled(page);
-      await byTestId(page, 'noticeboard.row.6').waitFor();
+      await byTestId(page, 'noticeboard.row.1').waitFor();
+      assert.deepEqual(await rowIds(page), [1, 2, 3, 4, 5, 6]);
       await phone.close();
     },
   },

@@ -17,10 +17,13 @@ import {
   noticeOpenAction,
   type NoticeDetailsRecord,
 } from '../actions';
+import { AddNoticeSuccess } from '../AddNoticeSuccess';
+import { AddNoticeView } from '../AddNoticeView';
 import { NoticeboardView } from '../NoticeboardView';
 import { NoticeCommentView } from '../NoticeCommentView';
 import { NoticeDetailsView } from '../NoticeDetailsView';
 import { NoticeIntro } from '../NoticeIntro';
+import { NoticeProfileHelp } from '../NoticeProfileHelp';
 
 const author = { id: 23, firstName: 'Mary', lastName: 'Smith', avatar: '', nickname: 'Mary' };
 const aSummary = (id: number, overrides: Partial<NoticeSummary> = {}): NoticeSummary => ({
@@ -203,4 +206,45 @@ describe('the reply screen', () => {
     renderWithStore(asScene('noticeComment', NoticeCommentView, { notice: aNotice(5) }), { tree });
     expect(await screen.findByTestId('noticeComment.text')).toHaveProp('value', 'half written');
   });
+});
+
+describe('the acknowledgement and the profile help', () => {
+  test.each([
+    ['its button', 'addNoticeSuccessButton'],
+    ['a tap beside it', 'addNoticeSuccessBackdrop'],
+  ])('%s leads to a fresh board with the dashboard behind it', (_case, testID) => {
+    const { services } = renderWithStore(<AddNoticeSuccess />);
+    expect(screen.getByTestId('addNoticeSuccessTitle')).toHaveTextContent('NEARLY THERE');
+    fireEvent.press(screen.getByTestId(testID));
+    expect(services.router.calls).toEqual([
+      { op: 'backTo', key: 'home' },
+      { op: 'show', key: 'noticeboard' },
+    ]);
+  });
+
+  test.each([['noticeProfileHelpButton'], ['noticeProfileHelpBackdrop']])(
+    'the help closes by %s',
+    (testID) => {
+      const { services } = renderWithStore(<NoticeProfileHelp />);
+      expect(screen.getByTestId('noticeProfileHelpTitle')).toHaveTextContent('SAY HELLO!');
+      fireEvent.press(screen.getByTestId(testID));
+      expect(services.router.calls).toEqual([{ op: 'back' }]);
+    },
+  );
+});
+
+test('the add-notice form shows the chosen category by name, or the prompt', () => {
+  const { actionsOf } = renderWithStore(<AddNoticeView />, {
+    tree: { notice: { ...noticeStartingRecord, formData: { category: 'gossip' } } },
+  });
+  expect(screen.getByTestId('addNotice.categoryText')).toHaveTextContent('Select category');
+  // No user in the auth slice: no author strip, the form works as usual.
+  expect(screen.queryByTestId('addNotice.author')).toBeNull();
+  fireEvent.press(screen.getByTestId('addNotice.category'));
+  fireEvent.press(screen.getByTestId('addNotice.category.parking'));
+  expect(screen.getByTestId('addNotice.categoryText')).toHaveTextContent('Parking');
+  fireEvent.press(screen.getByTestId('addNotice.send'));
+  expect(actionsOf('notice/ADD_NOTICE')).toEqual([
+    { type: 'notice/ADD_NOTICE', data: { category: 'parking' } },
+  ]);
 });
