@@ -197,9 +197,16 @@ export const journeys: Journey[] = [
       await openBoard(page);
       await byTestId(page, 'noticeboard.add').click();
       await byTestId(page, 'addNotice.view').waitFor();
+      await byTestId(page, 'addNotice.profileHelp').click();
+      await byTestId(page, 'noticeProfileHelpCard').waitFor();
+      await screenshot(page, 'noticeboard-profile-help');
+      await byTestId(page, 'noticeProfileHelpButton').click();
+      await byTestId(page, 'noticeProfileHelp.view').waitFor({ state: 'detached' });
+
       await byTestId(page, 'addNotice.send').click();
       await byTestId(page, 'toast').first().waitFor();
       await screenshot(page, 'noticeboard-add-refused');
+      await byTestId(page, 'toastOk').first().click();
 
       await byTestId(page, 'addNotice.title').fill('Spare moving boxes');
       await byTestId(page, 'addNotice.description').fill('Twenty sturdy boxes, free to collect.');
@@ -248,6 +255,14 @@ export const journeys: Journey[] = [
       ]);
       assert.deepEqual(size, [997, 748], 'the photo arrives shrunk to 1024 by 748');
       await screenshot(page, 'noticeboard-add-approved-details');
+
+      // The next new notice starts empty.
+      await backToBoard(page);
+      await byTestId(page, 'noticeboard.add').click();
+      await byTestId(page, 'addNotice.view').waitFor();
+      assert.equal(await byTestId(page, 'addNotice.title').inputValue(), '');
+      assert.equal(await byTestId(page, 'addNotice.categoryText').innerText(), 'Select category');
+      assert.equal(await byTestId(page, 'addNotice.photos.photo.1').count(), 0);
       await phone.close();
     },
   },
