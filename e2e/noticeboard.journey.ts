@@ -235,10 +235,10 @@ export const journeys: Journey[] = [
       await byTestId(page, 'noticeboard.row.1').waitFor();
       assert.equal(await page.getByText('Spare moving boxes').count(), 0, 'not on the board yet');
 
-      const waiting = (await admin(context, 'GET', '/moderation')) as Waiting;
+      const waiting = (await admin(context, 'GET', '/noticeboard/moderation')) as Waiting;
       const posted = waiting.notices.find((notice) => notice.title === 'Spare moving boxes');
       assert.ok(posted, 'the manager sees the new notice');
-      await admin(context, 'POST', `/notices/${posted.id}/approve`);
+      await admin(context, 'POST', `/noticeboard/notices/${posted.id}/approve`);
 
       // Back on the dashboard the board is loaded afresh.
       await byTestId(page, 'noticeboard.back').click();
@@ -287,10 +287,10 @@ export const journeys: Journey[] = [
 
       await openNotice(page, 3);
       assert.equal(await byTestId(page, 'noticeDetails.noComments').count(), 1, 'not shown yet');
-      const waiting = (await admin(context, 'GET', '/moderation')) as Waiting;
+      const waiting = (await admin(context, 'GET', '/noticeboard/moderation')) as Waiting;
       const reply = waiting.replies.find((entry) => entry.reply === 'Looks great, thank you!');
       assert.ok(reply, 'the manager sees the reply');
-      await admin(context, 'POST', `/replies/${reply.id}/approve`);
+      await admin(context, 'POST', `/noticeboard/replies/${reply.id}/approve`);
 
       await backToBoard(page);
       await openNotice(page, 3);

@@ -7,7 +7,7 @@
 import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
-import { moderate, waitingForModeration } from './routes/adminNoticeboard';
+import { moderate, waitingForModeration } from './noticeboard/manager';
 import { resetData } from './seed';
 
 const USAGE = `Usage: npm run server -- <command>

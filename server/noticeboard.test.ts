@@ -7,7 +7,7 @@ import type { NoticeRecord, NoticeSummary } from '../source/core/contract';
 import { runCli } from './cli';
 import { demoBlock, demoOtherBlock, demoUsers } from './demo';
 import { drawAvatar } from './pictures';
-import type { Moderation } from './routes/adminNoticeboard';
+import type { Moderation } from './noticeboard/manager';
 import { demoNotices } from './seedNoticeboard';
 import { startTestService, type TestService } from './testing';
 
@@ -28,7 +28,7 @@ const board = async (token = annToken, query = '') =>
     NoticeSummary[]
   >();
 const admin = (method: string, route: string) =>
-  service.api(method, `/admin${route}`, { headers: { 'x-admin-key': KEY } });
+  service.api(method, `/admin/noticeboard${route}`, { headers: { 'x-admin-key': KEY } });
 
 const aNotice = (overrides: Record<string, unknown> = {}) => ({
   title: 'Parcel shelf',
