@@ -1,10 +1,11 @@
 // Lint rules: Expo's base, import cycles, the kit rule (raw Text/TextInput only inside the kit),
-// and every saga effect yielded.
+// colours only from the theme, and every saga effect yielded.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const reduxSaga = require('eslint-plugin-redux-saga');
 
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -116,11 +117,7 @@ module.exports = defineConfig([
   },
   {
     // Tests may reach inside core (the scene map, the store, the platform adapters) to set a scene up.
-    files: [
-      'source/**/*.test.{ts,tsx}',
-      'source/**/__tests__/**',
-      'source/screens/accounts/flowTesting.ts',
-    ],
+    files: ['source/**/*.test.{ts,tsx}', 'source/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: doorZones.slice(1) }],
     },
@@ -164,6 +161,31 @@ module.exports = defineConfig([
               message: 'Use Text and Input from @/widgets (the styled-control kit).',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme (`colors`, `brandGradient`, `featureGradients` in
+    // source/theme/colors.ts), never as literals in screens or core. Tests may still name the
+    // colour they expect; the settings record (settingsValues.js) carries the notice categories'
+    // colours as data.
+    files: ['source/screens/**/*.{ts,tsx}', 'source/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\s*$/i]',
+          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
+          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]',
+          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
         },
       ],
     },

@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 
 import { createApiClient } from '../source/core/api';
-import type { TokenRecord } from '../source/core/contract';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { noticeboardBench } from './noticeboard';

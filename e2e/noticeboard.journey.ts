@@ -4,28 +4,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUsers } from '../server/demo';
 import { drawNoticePhoto } from '../server/seedNoticeboard';
-import {
-  admin,
-  byTestId,
-  openPhone,
-  screenshot,
-  withStoredToken,
-  type Journey,
-  type JourneyContext,
-} from './support';
+import { openHome, signInWithStoredToken, textOf } from './steps';
+import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
-
-/** A fresh bearer token for a demo user, from the sign-in request. */
-async function tokenFor(context: JourneyContext, login: string, password: string): Promise<string> {
-  const response = await fetch(`${context.baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password }),
-  });
-  assert.equal(response.status, 200, 'the demo sign-in is accepted');
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** Marks the noticeboard's introduction as shown on this phone before the app starts. */
 async function introAlreadyShown(phone: BrowserContext) {
@@ -36,12 +18,6 @@ async function settled(page: Page) {
   await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
 }
 
-async function openHome(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await byTestId(page, 'home.block').waitFor();
-  await settled(page);
-}
-
 /** From the dashboard to the loaded noticeboard. */
 async function openBoard(page: Page) {
   await byTestId(page, 'home.noticeboard').click();
@@ -50,13 +26,10 @@ async function openBoard(page: Page) {
 }
 
 /** Ann's phone on the dashboard, signed in by a stored token. */
-async function annAtHome(context: JourneyContext, { introShown = true } = {}) {
-  const token = await tokenFor(context, ann.login, ann.password);
-  const phone = await openPhone(context.browser);
-  await withStoredToken(phone.context, token);
-  if (introShown) await introAlreadyShown(phone.context);
-  await openHome(phone.page, context.baseUrl);
-  return phone;
+function annAtHome(context: JourneyContext, { introShown = true } = {}) {
+  return signInWithStoredToken(context, ann, async (phone) => {
+    if (introShown) await introAlreadyShown(phone.context);
+  });
 }
 
 /** The notice ids of the rows the list shows, top first. */
@@ -92,14 +65,16 @@ export const journeys: Journey[] = [
     async run(context) {
       const { context: phone, page } = await annAtHome(context, { introShown: false });
       await openBoard(page);
-      await byTestId(page, 'noticeIntro.step1Card').waitFor();
+      await byTestId(page, 'noticeIntroCard').waitFor();
+      assert.equal(await textOf(page, 'noticeIntroTitle'), 'Welcome to the Noticeboard!');
       await screenshot(page, 'noticeboard-intro-1');
       // A tap beside the card does nothing.
-      await byTestId(page, 'noticeIntro.step1Backdrop').click({ position: { x: 10, y: 10 } });
-      await byTestId(page, 'noticeIntro.step1Button').click();
-      await byTestId(page, 'noticeIntro.step2Card').waitFor();
+      await byTestId(page, 'noticeIntroBackdrop').click({ position: { x: 10, y: 10 } });
+      assert.equal(await textOf(page, 'noticeIntroTitle'), 'Welcome to the Noticeboard!');
+      await byTestId(page, 'noticeIntroButton').click();
+      await page.getByText('NOTICEBOARD RULES').waitFor();
       await screenshot(page, 'noticeboard-intro-2');
-      await byTestId(page, 'noticeIntro.step2Button').click();
+      await byTestId(page, 'noticeIntroButton').click();
       await byTestId(page, 'noticeIntro.view').waitFor({ state: 'detached' });
       await screenshot(page, 'noticeboard-list');
       assert.equal(
@@ -109,8 +84,8 @@ export const journeys: Journey[] = [
 
       await openHome(page, context.baseUrl);
       await openBoard(page);
+      // The list shows the introduction in the same step as it starts its load, which has ended.
       await byTestId(page, 'noticeboard.row.1').waitFor();
-      await page.waitForTimeout(300);
       assert.equal(await byTestId(page, 'noticeIntro.view').count(), 0, 'no second introduction');
       await phone.close();
     },
@@ -163,8 +138,11 @@ export const journeys: Journey[] = [
       const { context: phone, page } = await annAtHome(context);
       await openBoard(page);
       await byTestId(page, 'noticeboard.filter').click();
-      await byTestId(page, 'noticeboard.filter.parking').waitFor();
-      await page.waitForTimeout(400);
+      // The sheet has slid in when its last option is wholly on the screen.
+      await page.waitForFunction(() => {
+        const last = document.querySelector('[data-testid="noticeboard.filter.family"]');
+        return !!last && last.getBoundingClientRect().bottom <= window.innerHeight;
+      });
       await screenshot(page, 'noticeboard-filter-sheet');
       await byTestId(page, 'noticeboard.filter.parking').click();
       await settled(page);
@@ -277,7 +255,13 @@ export const journeys: Journey[] = [
       const send = byTestId(page, 'noticeComment.send');
       assert.equal(await send.getAttribute('aria-disabled'), 'true', 'Send waits for a text');
       await byTestId(page, 'noticeComment.text').fill('Looks great, thank you!');
-      await page.waitForTimeout(300);
+      // The label has floated above the text once it is drawn at its small size.
+      await page.waitForFunction(() => {
+        const label = Array.from(document.querySelectorAll('div')).find(
+          (element) => element.textContent === 'Your reply here' && element.children.length === 0,
+        );
+        return !!label && parseFloat(getComputedStyle(label).fontSize) < 16;
+      });
       await screenshot(page, 'noticeboard-reply');
       await send.click();
       await byTestId(page, 'addNoticeSuccessCard').waitFor();

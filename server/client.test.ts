@@ -1,10 +1,5 @@
 import { createApiClient } from '../source/core/api';
-import type {
-  CheckCodeAnswer,
-  RegisterRequest,
-  TokenRecord,
-  UserDetails,
-} from '../source/core/contract';
+import type { RegisterRequest } from '../source/core/contract';
 
 import { createServer, type PelmoraServer } from './app';
 import { demoAccessCodes, demoUsers } from './demo';

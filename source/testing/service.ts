@@ -1,5 +1,6 @@
 import axios from 'axios';
-import { createApiClient } from '@/core/api';
+
+import { createApiClient } from '@/core';
 
 import { createServer, type ServerOptions } from '../../server/app';
 

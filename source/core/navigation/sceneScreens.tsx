@@ -11,26 +11,26 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
-  AccessCodeHelp,
+  AccessCodeHelpView,
   AccessCodeView,
-  AccountLocked,
+  AccountLockedView,
   LoginView,
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
-import { LocalServicesNotice, ManagementView } from '@/screens/management';
+import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { LocalServicesView, ManagementView } from '@/screens/management';
 import {
-  AddNoticeSuccess,
+  AddNoticeSuccessView,
   AddNoticeView,
   NoticeboardView,
   NoticeCommentView,
   NoticeDetailsView,
-  NoticeGallery,
-  NoticeIntro,
-  NoticeProfileHelp,
+  NoticeGalleryView,
+  NoticeIntroView,
+  NoticeProfileHelpView,
 } from '@/screens/noticeboard';
-import { KitGalleryScreen } from '@/screens/dev';
+import { KitGalleryView } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -49,21 +49,21 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: AppIntro,
+  intro: AppIntroView,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
   home: HomeView,
-  gallery: GalleryScene,
+  gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: standIn('reportIssue'),
   noticeboard: NoticeboardView,
   addNotice: AddNoticeView,
   noticeDetails: NoticeDetailsView,
   noticeComment: NoticeCommentView,
-  noticeGallery: NoticeGallery,
+  noticeGallery: NoticeGalleryView,
   messages: standIn('messages'),
   messageDetails: standIn('messageDetails'),
   buildingInfo: standIn('buildingInfo'),
@@ -71,16 +71,16 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryScreen,
+  kitGallery: KitGalleryView,
 
-  localServices: LocalServicesNotice,
+  localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
-  addNoticeSuccess: AddNoticeSuccess,
-  accessCodeHelp: AccessCodeHelp,
-  accountLocked: AccountLocked,
-  noticeIntro: NoticeIntro,
-  noticeProfileHelp: NoticeProfileHelp,
+  addNoticeSuccess: AddNoticeSuccessView,
+  accessCodeHelp: AccessCodeHelpView,
+  accountLocked: AccountLockedView,
+  noticeIntro: NoticeIntroView,
+  noticeProfileHelp: NoticeProfileHelpView,
   profileChangePassword: standIn('profileChangePassword'),
 };
 

@@ -1,12 +1,13 @@
 /** @jest-environment node */
+import { NO_SERVICE, serviceHarness } from '@/testing';
+
 import { demoUsers } from '../../../server/demo';
 
 import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
-import { accountsTestService, unansweredApi } from './flowTesting';
 
 const { ann } = demoUsers;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const { start } = harness;
 
@@ -78,7 +79,7 @@ describe('login', () => {
     ],
     [
       'no answer from the service',
-      unansweredApi,
+      NO_SERVICE,
       ann.password,
       'An unexpected error occurred. Please try again.',
     ],

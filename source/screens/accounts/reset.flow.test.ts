@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import { demoUsers } from '../../../server/demo';
 
-import { adminRequest } from '@/testing/service';
+import { adminRequest, NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
-import { accountsTestService, unansweredApi, type AccountsStore } from './flowTesting';
 
 const { ann, owner } = demoUsers;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const start = (apiUrl?: string) => harness.start({ apiUrl });
 
@@ -24,7 +23,7 @@ async function outbox() {
 }
 
 /** Types an address and presses the button, as the reset screen does. */
-function requestReset(app: AccountsStore, email: string) {
+function requestReset(app: FlowStore, email: string) {
   app.store.dispatch(resetFormChangeAction({ email }));
   app.store.dispatch(resetPasswordAction(app.store.getState().login.resetFormData));
 }
@@ -67,7 +66,7 @@ describe('resetPassword', () => {
 
   test.each([
     ['an address the service does not know', undefined],
-    ['no answer', unansweredApi],
+    ['no answer', NO_SERVICE],
   ])('%s: the failure dialog opens on an empty field', async (_case, apiUrl) => {
     const app = start(apiUrl);
     requestReset(app, 'nobody@example.com');

@@ -42,7 +42,7 @@ export function NoticeCommentView() {
         testID="noticeComment"
         title={t('notice.comment.title')}
         leftIcon="close"
-        leftLabel={t('a11y.noticeboard.close')}
+        leftLabel={t('a11y.close')}
         smallLeft
         onLeft={() => router.back()}
       />

@@ -3,21 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NoticeCategoryRecord } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, featureGradients, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
 
 /** The noticeboard's colours, shared by the gradient bars of all its screens. */
-export const NOTICEBOARD_START = '#FF2B7B';
-export const NOTICEBOARD_END = '#FF837B';
+export const [NOTICEBOARD_START, NOTICEBOARD_END] = featureGradients.noticeboard;
 /** The floating action buttons' colour. */
-export const ACTION_COLOUR = '#00E3CB';
+export const ACTION_COLOUR = colors.accent;
 /** A sheet tall enough for its options (rows of 50 points), up to most of a phone's screen. */
 export function sheetHeight(options: number): number {
   return Math.min(440, options * 50 + 24);
 }
 
 /** The unread marker's ring. */
-export const UNREAD_RING = '#324B5A';
+export const UNREAD_RING = colors.text;
 
 export interface NoticeboardHeaderProps {
   /** Names the header's parts: `<id>.back`. */
@@ -37,7 +36,7 @@ export function NoticeboardHeader({
   testID,
   title,
   leftIcon = 'keyboard-arrow-left',
-  leftLabel = t('a11y.noticeboard.back'),
+  leftLabel = t('a11y.back'),
   onLeft,
   smallLeft,
   right,

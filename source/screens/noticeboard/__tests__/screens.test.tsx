@@ -17,13 +17,13 @@ import {
   noticeOpenAction,
   type NoticeDetailsRecord,
 } from '../actions';
-import { AddNoticeSuccess } from '../AddNoticeSuccess';
+import { AddNoticeSuccessView } from '../AddNoticeSuccessView';
 import { AddNoticeView } from '../AddNoticeView';
 import { NoticeboardView } from '../NoticeboardView';
 import { NoticeCommentView } from '../NoticeCommentView';
 import { NoticeDetailsView } from '../NoticeDetailsView';
-import { NoticeIntro } from '../NoticeIntro';
-import { NoticeProfileHelp } from '../NoticeProfileHelp';
+import { NoticeIntroView } from '../NoticeIntroView';
+import { NoticeProfileHelpView } from '../NoticeProfileHelpView';
 
 const author = { id: 23, firstName: 'Mary', lastName: 'Smith', avatar: '', nickname: 'Mary' };
 const aSummary = (id: number, overrides: Partial<NoticeSummary> = {}): NoticeSummary => ({
@@ -110,16 +110,14 @@ describe('the noticeboard list', () => {
 });
 
 test('the introduction counts as shown at once and has two steps', () => {
-  const { actionsOf, services } = renderWithStore(<NoticeIntro />);
+  const { actionsOf, services } = renderWithStore(<NoticeIntroView />);
   expect(actionsOf(NOTICE_INTRO_SHOWN)).toHaveLength(1);
-  expect(screen.getByTestId('noticeIntro.step1Title')).toHaveTextContent(
-    'Welcome to the Noticeboard!',
-  );
-  fireEvent.press(screen.getByTestId('noticeIntro.step1Backdrop'));
-  expect(screen.queryByTestId('noticeIntro.step1Title')).not.toBeNull();
-  fireEvent.press(screen.getByTestId('noticeIntro.step1Button'));
-  expect(screen.getByTestId('noticeIntro.step2Title')).toHaveTextContent('NOTICEBOARD RULES');
-  fireEvent.press(screen.getByTestId('noticeIntro.step2Button'));
+  expect(screen.getByTestId('noticeIntroTitle')).toHaveTextContent('Welcome to the Noticeboard!');
+  fireEvent.press(screen.getByTestId('noticeIntroBackdrop'));
+  expect(screen.getByTestId('noticeIntroTitle')).toHaveTextContent('Welcome to the Noticeboard!');
+  fireEvent.press(screen.getByTestId('noticeIntroButton'));
+  expect(screen.getByTestId('noticeIntroTitle')).toHaveTextContent('NOTICEBOARD RULES');
+  fireEvent.press(screen.getByTestId('noticeIntroButton'));
   expect(services.router.calls).toEqual([{ op: 'back' }]);
   expect(actionsOf(NOTICE_INTRO_SHOWN)).toHaveLength(1);
 });
@@ -213,7 +211,7 @@ describe('the acknowledgement and the profile help', () => {
     ['its button', 'addNoticeSuccessButton'],
     ['a tap beside it', 'addNoticeSuccessBackdrop'],
   ])('%s leads to a fresh board with the dashboard behind it', (_case, testID) => {
-    const { services } = renderWithStore(<AddNoticeSuccess />);
+    const { services } = renderWithStore(<AddNoticeSuccessView />);
     expect(screen.getByTestId('addNoticeSuccessTitle')).toHaveTextContent('NEARLY THERE');
     fireEvent.press(screen.getByTestId(testID));
     expect(services.router.calls).toEqual([
@@ -225,7 +223,7 @@ describe('the acknowledgement and the profile help', () => {
   test.each([['noticeProfileHelpButton'], ['noticeProfileHelpBackdrop']])(
     'the help closes by %s',
     (testID) => {
-      const { services } = renderWithStore(<NoticeProfileHelp />);
+      const { services } = renderWithStore(<NoticeProfileHelpView />);
       expect(screen.getByTestId('noticeProfileHelpTitle')).toHaveTextContent('SAY HELLO!');
       fireEvent.press(screen.getByTestId(testID));
       expect(services.router.calls).toEqual([{ op: 'back' }]);

@@ -1,5 +1,10 @@
-import type { Router } from './router';
-import { isOverlayScene, type MainSceneKey, type OverlaySceneKey, type SceneKey } from '../scenes';
+import {
+  isOverlayScene,
+  type MainSceneKey,
+  type OverlaySceneKey,
+  type Router,
+  type SceneKey,
+} from '@/core';
 
 export type RouterOperation = 'show' | 'replace' | 'back' | 'backTo' | 'refresh' | 'openDrawer';
 
