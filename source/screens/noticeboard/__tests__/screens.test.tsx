@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { NoticeSummary } from '@/core';
+import type { NoticeRecord, NoticeSummary } from '@/core';
 import { noticeDetailsStartingRecord, noticeStartingRecord } from '@/screens/noticeboard';
-import { renderWithStore } from '@/testing/render';
+import { aNotice, aNoticeCategory, aNoticeSummary, renderWithStore } from '@/testing';
 
 import {
   ADD_NOTICE_COMMENT,
@@ -19,40 +19,18 @@ import {
 } from '../actions';
 import { AddNoticeSuccessView } from '../AddNoticeSuccessView';
 import { AddNoticeView } from '../AddNoticeView';
+import { withComments } from '../flows';
 import { NoticeboardView } from '../NoticeboardView';
 import { NoticeCommentView } from '../NoticeCommentView';
 import { NoticeDetailsView } from '../NoticeDetailsView';
 import { NoticeIntroView } from '../NoticeIntroView';
 import { NoticeProfileHelpView } from '../NoticeProfileHelpView';
 
-const author = { id: 23, firstName: 'Mary', lastName: 'Smith', avatar: '', nickname: 'Mary' };
-const aSummary = (id: number, overrides: Partial<NoticeSummary> = {}): NoticeSummary => ({
-  id,
-  title: `Notice ${id}`,
-  textSlug: `Text of ${id}`,
-  category: { id: 'parking', title: 'Parking', color: '#6A82FB' },
-  user: author,
-  commentCount: 0,
-  createdAt: '2025-06-02T07:55:00.000Z',
-  ...overrides,
-});
-const aNotice = (
-  id: number,
-  overrides: Partial<NoticeDetailsRecord> = {},
-): NoticeDetailsRecord => ({
-  id,
-  title: `Notice ${id}`,
-  notice: `The whole text of notice ${id}`,
-  user: author,
-  category: { id: 'safety', title: 'Safety', color: '#FFAF7B' },
-  createdAt: '2025-06-02T07:55:00.000Z',
-  images: [],
-  replies: [],
-  comments: [],
-  commentCount: 0,
-  block: { id: 1 },
-  ...overrides,
-});
+const aSummary = (id: number, change: Partial<NoticeSummary> = {}) =>
+  aNoticeSummary({ id, title: `Notice ${id}`, ...change });
+/** A notice as the details screen keeps it, with its replies as comments. */
+const aNoticeRecord = (id: number, change: Partial<NoticeRecord> = {}): NoticeDetailsRecord =>
+  withComments(aNotice({ id, title: `Notice ${id}`, ...change }));
 
 const Stack = createNativeStackNavigator();
 /** Draws a screen as the scene `name`, opened with `params`. */
@@ -68,7 +46,7 @@ function asScene(name: string, Screen: ComponentType, params?: object) {
 
 describe('the noticeboard list', () => {
   const notices = [
-    aSummary(1, { commentCount: 2, category: { title: 'For Sale / Rent', color: '#ACD763' } }),
+    aSummary(1, { commentCount: 2, category: aNoticeCategory({ title: 'For Sale / Rent' }) }),
     aSummary(2),
     aSummary(3, { commentCount: undefined }),
   ];
@@ -127,7 +105,7 @@ describe('the details screen', () => {
     ['before any notice has loaded', noticeDetailsStartingRecord],
     [
       'while another notice is still the last one loaded',
-      { ...noticeDetailsStartingRecord, loading: false, details: aNotice(1) },
+      { ...noticeDetailsStartingRecord, loading: false, details: aNoticeRecord(1) },
     ],
   ])('shows only its spinner %s', async (_case, noticeDetails) => {
     const { actionsOf } = renderWithStore(asScene('noticeDetails', NoticeDetailsView, { id: 2 }), {
@@ -144,7 +122,7 @@ describe('the details screen', () => {
       tree: { noticeDetails: { ...noticeDetailsStartingRecord, loading: true } },
     });
     // The load the screen starts fails here (no service): the answer is put in by hand.
-    const notice = aNotice(2, { replies: undefined });
+    const notice = aNoticeRecord(2, { replies: undefined });
     await screen.findByTestId('noticeDetails.spinner');
     act(() => {
       store.dispatch(loadNoticeDetailsSuccessAction(notice));
@@ -152,7 +130,7 @@ describe('the details screen', () => {
     expect(screen.getByTestId('noticeDetails.noComments')).toHaveTextContent('No replies yet.');
     expect(screen.queryByTestId('noticeDetails.photos')).toBeNull();
     expect(screen.queryByTestId('noticeDetails.heading.count')).toBeNull();
-    expect(screen.getByTestId('noticeDetails.heading.category')).toHaveTextContent('SAFETY');
+    expect(screen.getByTestId('noticeDetails.heading.category')).toHaveTextContent('COMMUNITY');
   });
 
   test('any photo opens the gallery with the notice', async () => {
@@ -162,7 +140,7 @@ describe('the details screen', () => {
       width: 4,
       height: 3,
     }));
-    const notice = aNotice(2, { images });
+    const notice = aNoticeRecord(2, { images });
     const { services, store } = renderWithStore(
       asScene('noticeDetails', NoticeDetailsView, { id: 2 }),
     );
@@ -179,7 +157,7 @@ describe('the details screen', () => {
 
 describe('the reply screen', () => {
   test('Send is disabled for an empty text only, and sends the text unchanged', async () => {
-    const notice = aNotice(4);
+    const notice = aNoticeRecord(4);
     const { actionsOf, store } = renderWithStore(
       asScene('noticeComment', NoticeCommentView, { notice }),
       { tree: { noticeDetails: { loading: false, details: notice, formData: { text: '' } } } },
@@ -199,9 +177,15 @@ describe('the reply screen', () => {
 
   test('a text left unsent shows again on the next reply screen', async () => {
     const tree = {
-      noticeDetails: { loading: false, details: aNotice(5), formData: { text: 'half written' } },
+      noticeDetails: {
+        loading: false,
+        details: aNoticeRecord(5),
+        formData: { text: 'half written' },
+      },
     };
-    renderWithStore(asScene('noticeComment', NoticeCommentView, { notice: aNotice(5) }), { tree });
+    renderWithStore(asScene('noticeComment', NoticeCommentView, { notice: aNoticeRecord(5) }), {
+      tree,
+    });
     expect(await screen.findByTestId('noticeComment.text')).toHaveProp('value', 'half written');
   });
 });
