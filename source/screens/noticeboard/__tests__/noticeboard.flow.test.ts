@@ -276,13 +276,18 @@ describe('attaching photos to a new notice', () => {
   type Pick = Awaited<ReturnType<Images['pick']>> | Error;
   /** A photo library whose picks and shrinks give the scripted outcomes, in order. */
   function scriptedImages(picks: Pick[], shrinks: Array<string | Error>) {
-    const calls: { pick: ImagePickRequest[]; shrink: unknown[][] } = { pick: [], shrink: [] };
+    const calls: { pick: ImagePickRequest[]; shrink: unknown[][]; picked: Promise<unknown>[] } = {
+      pick: [],
+      shrink: [],
+      picked: [],
+    };
     const images: Images = {
-      async pick(request) {
+      pick(request) {
         calls.pick.push(request);
         const next = picks.shift();
-        if (next instanceof Error) throw next;
-        return next ?? null;
+        const answer = next instanceof Error ? Promise.reject(next) : Promise.resolve(next ?? null);
+        calls.picked.push(answer.catch(() => undefined));
+        return answer;
       },
       async shrink(uri, bounds, quality) {
         calls.shrink.push([uri, bounds, quality]);
@@ -337,11 +342,14 @@ describe('attaching photos to a new notice', () => {
     const { images, calls } = scriptedImages(picks, shrinks);
     const store = harness.start({ images });
     store.store.dispatch(addNoticeImagePickAction());
-    // The run ends with the toast, or, after a shrink, with the overlay going.
+    // A run that shrinks ends with the overlay going; one that does not, in the turn after
+    // the picker's answer, which the flow takes up first.
     if (shrinks.length > 0) await store.waitFor(CANCEL_LOADING);
-    else if (toasts.length > 0) await until(() => store.toasts.length > 0, 'the toast');
-    else await until(() => calls.pick.length === 1, 'the pick');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    else {
+      await until(() => calls.picked.length === 1, 'the pick');
+      await calls.picked[0];
+      await Promise.resolve();
+    }
     expect(store.toasts).toEqual(toasts);
     expect(store.store.getState().notice.images).toEqual([]);
   });
