@@ -22,6 +22,17 @@ import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { noticeboardRoutes } from './routes/noticeboard';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { adminMessageRoutes } from './routes/adminMessages';
+import { messageRoutes } from './routes/messages';
+import { pushRoutes } from './routes/push';
+import {
+  consoleLog,
+  firebaseSender,
+  PushDispatcher,
+  WebFeeds,
+  type NativePushSender,
+  type PushLog,
+} from './push';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -57,6 +68,13 @@ export interface ServerOptions {
   webDir?: string;
   /** Compress answers with brotli or gzip. Default false. */
   compress?: boolean;
+  /**
+   * Sends push messages to phones. Default: Firebase Cloud Messaging when the setting
+   * PELMORA_FCM_SERVICE_ACCOUNT names a service-account file; null turns it off.
+   */
+  nativePush?: NativePushSender | null;
+  /** Where push delivery reports (such as native push not being configured). Default the console. */
+  pushLog?: PushLog;
 }
 
 export type PelmoraServer = FastifyInstance;
@@ -142,9 +160,29 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
+    const feeds = new WebFeeds();
+    const nativePush =
+      options.nativePush === undefined
+        ? settings.fcmServiceAccount
+          ? firebaseSender(settings.fcmServiceAccount)
+          : undefined
+        : (options.nativePush ?? undefined);
+    const dispatcher = new PushDispatcher({
+      db,
+      feeds,
+      native: nativePush,
+      log: options.pushLog ?? consoleLog,
+      now,
+    });
+    dispatcher.start();
+    app.addHook('onClose', async () => dispatcher.stop());
+
     await app.register(
       async (api) => {
         await api.register(authRoutes, { ctx });
+        await api.register(messageRoutes, { ctx });
+        await api.register(adminMessageRoutes, { ctx, dispatcher });
+        await api.register(pushRoutes, { ctx, feeds, dispatcher });
         await api.register(adminRoutes, { ctx });
         await api.register(fileRoutes, { ctx });
         await api.register(passwordResetRoutes, { ctx });

@@ -246,6 +246,29 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'messages to one unit, and the push messages that carry them',
+    sql: `
+      -- A message to one unit names it; a message to the whole block has none.
+      ALTER TABLE messages ADD COLUMN unit_id INTEGER REFERENCES block_units(id);
+      CREATE INDEX message_deliveries_user_list ON message_deliveries(user_id, deleted_at);
+      -- One push message per message and device token. Web installations (tokens "web-…")
+      -- take theirs from the service's feed; phones through Firebase Cloud Messaging.
+      -- sent_at stays empty until the message has left (or was given up, see outcome).
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY,
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        channel TEXT NOT NULL CHECK (channel IN ('web', 'native')),
+        created_at INTEGER NOT NULL,
+        sent_at INTEGER,
+        outcome TEXT
+      );
+      CREATE INDEX push_outbox_pending ON push_outbox(channel, sent_at);
+    `,
+  },
+  {
     version: 6,
     name: 'noticeboard moderation: rejected posts, board and author indexes',
     sql: `

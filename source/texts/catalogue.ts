@@ -257,6 +257,8 @@ export const catalogue = {
     header: 'Messages from {{buildingName}}',
     subtitle: 'From {{firstName}} {{lastName}}, building manager',
     title: 'Messages',
+    empty: 'There are no messages',
+    delete: 'Delete',
   },
   buildingInfo: {
     title: 'Building Information',
@@ -340,6 +342,14 @@ export const catalogue = {
       photo: 'Photo {{position}} of {{count}}',
       unread: 'New: {{title}}',
       replies: '{{count}} replies',
+    },
+    messages: {
+      row: '{{title}}, {{state}}, {{date}}',
+      unread: 'unread',
+      read: 'read',
+      delete: 'Delete message {{title}}',
+      link: 'Open {{url}}',
+      managerPicture: 'Picture of the building manager',
     },
   },
 } as const;

@@ -50,6 +50,10 @@ export const colors = {
   /** Page dots over the dashboard's pictures, and over the full-screen gallery's black. */
   dotOverPicture: 'rgba(255, 255, 255, 0.4)',
   dotOverBlack: 'rgba(255, 255, 255, 0.35)',
+  /** The dot of a message already read (an unread one takes `text`). */
+  readDot: '#BDC5CA',
+  /** Web addresses inside a message. */
+  messageLink: '#55C5C5',
 } as const;
 
 /**

@@ -85,6 +85,12 @@ export const viewStyles = {
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
 
+  // Messages.
+  'Pelmora.ListMessagesView': null,
+  'Pelmora.listMessagesItem': null,
+  'Pelmora.messageDetailsView': null,
+  'Pelmora.messageLink': null,
+
   // Noticeboard.
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,

@@ -150,7 +150,7 @@ export function RootComponent() {
       }
       if (removed) return;
       dispatch(fetchStoredTokenAction());
-      checkPushPermission(services).catch((failure) =>
+      checkPushPermission(services, store).catch((failure) =>
         services.log.warn('The push permission check failed', failure),
       );
       removeListeners = installPushListeners(services, store);

@@ -20,6 +20,7 @@ import {
 } from '@/screens/accounts';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
+import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import {
   AddNoticeSuccessView,
   AddNoticeView,
@@ -35,6 +36,15 @@ import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import type { DrawerContent, SceneScreens } from './SceneMap';
+
+/**
+ * The kit gallery, only in builds with the gallery setting: the constant lets a shipping build
+ * leave the gallery's code out of the bundle.
+ */
+const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
+  : undefined;
 
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
@@ -64,14 +74,14 @@ export const sceneScreens: SceneScreens = {
   noticeDetails: NoticeDetailsView,
   noticeComment: NoticeCommentView,
   noticeGallery: NoticeGalleryView,
-  messages: standIn('messages'),
-  messageDetails: standIn('messageDetails'),
+  messages: ListMessagesView,
+  messageDetails: MessageDetailsView,
   buildingInfo: standIn('buildingInfo'),
   fileDetails: standIn('fileDetails'),
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryView,
+  kitGallery,
 
   localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
