@@ -18,6 +18,7 @@ import { createServer } from '../server/app';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { messagesBench } from './messages';
+import { noticeboardBench } from './noticeboard';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
@@ -25,7 +26,6 @@ import { lighthouseScores } from './lighthouse';
 import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
 import { kilobytes, median, rate, ratio, seconds } from './stats';
 import { CONNECTIONS, load, startBareFastify } from './throughput';
-import { noticeboardBench } from './noticeboard';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
