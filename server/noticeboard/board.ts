@@ -13,7 +13,6 @@ import type {
 } from '../../source/core/contract';
 import { noticeCategories } from '../../source/core/settingsValues';
 import type { Db } from '../db';
-import { storePicture, type CheckedJpeg } from '../pictures';
 import { fileUrl } from '../records';
 
 /** At most this many photos per notice. */
@@ -180,13 +179,13 @@ export interface NewNotice {
   category: string;
   title: string;
   text: string;
-  photos: readonly CheckedJpeg[];
+  /** The photos, already stored in the files folder, in the notice's order. */
+  photos: readonly { file: string; width: number; height: number }[];
   createdAt: string;
 }
 
-/** Stores a notice, waiting for the manager, with its photos as files; answers its id. */
-export function insertNotice(db: Db, filesDir: string, notice: NewNotice): number {
-  const files = notice.photos.map((photo) => storePicture(filesDir, 'notice', photo.bytes));
+/** Stores a notice, waiting for the manager, with its stored photos; answers its id. */
+export function insertNotice(db: Db, notice: NewNotice): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -206,7 +205,7 @@ export function insertNotice(db: Db, filesDir: string, notice: NewNotice): numbe
       'INSERT INTO notice_images (notice_id, file, width, height, position) VALUES (?, ?, ?, ?, ?)',
     );
     notice.photos.forEach((photo, position) =>
-      image.run(id, files[position], photo.width, photo.height, position),
+      image.run(id, photo.file, photo.width, photo.height, position),
     );
     return id;
   })();

@@ -4,6 +4,9 @@
  * for the caller's own block: another block, or a notice of another block, is refused with 404
  * exactly like an unknown one. New notices and replies always wait for the property manager.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type {
@@ -35,7 +38,7 @@ import {
   NOTICE_BODY_LIMIT,
   noticeRecord,
 } from '../noticeboard/board';
-import { checkJpegDataUri, type CheckedJpeg } from '../pictures';
+import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../pictures';
 
 const noSuchNotice = () => new HttpError(404, 'no such notice');
 const noSuchBlock = () => new HttpError(404, 'no such block');
@@ -109,21 +112,33 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
       if (!isNoticeCategory(body.categoryId)) {
         throw new HttpError(400, 'unknown notice category');
       }
-      const photos: CheckedJpeg[] = [];
+      const checked: CheckedJpeg[] = [];
       for (const file of body.images) {
         const photo = checkJpegDataUri(file.value);
         if (!photo) throw new HttpError(400, 'every photo must be a JPEG picture');
-        photos.push(photo);
+        checked.push(photo);
       }
-      const id = insertNotice(db, ctx.filesDir, {
-        blockId: caller.blockId,
-        userId: caller.userId,
-        category: body.categoryId,
-        title: body.title,
-        text: body.notice,
-        photos,
-        createdAt: nowText(),
-      });
+      // Only when every photo passed are they stored; a failed write takes them away again.
+      const photos = checked.map((photo) => ({
+        file: storePicture(ctx.filesDir, 'notice', photo.bytes),
+        width: photo.width,
+        height: photo.height,
+      }));
+      let id: number;
+      try {
+        id = insertNotice(db, {
+          blockId: caller.blockId,
+          userId: caller.userId,
+          category: body.categoryId,
+          title: body.title,
+          text: body.notice,
+          photos,
+          createdAt: nowText(),
+        });
+      } catch (error) {
+        for (const photo of photos) fs.rmSync(path.join(ctx.filesDir, photo.file), { force: true });
+        throw error;
+      }
       return reply.code(201).send({ id, approved: 0 });
     },
   );
