@@ -18,6 +18,7 @@ import { createServer } from '../server/app';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { messagesBench } from './messages';
+import { benchBuildingInfo } from './buildingInfo';
 import { noticeboardBench } from './noticeboard';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
@@ -172,6 +173,7 @@ async function main() {
   bundleSizes();
   await serviceLatency();
   await messagesBench();
+  await benchBuildingInfo();
   await noticeboardBench();
 
   const product = await startService({

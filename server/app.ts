@@ -17,8 +17,10 @@ import { readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
+import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
 import { adminNoticeboardRoutes } from './routes/adminNoticeboard';
 import { authRoutes } from './routes/auth';
+import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
 import { noticeboardRoutes } from './routes/noticeboard';
 import { passwordResetRoutes } from './routes/passwordReset';
@@ -186,6 +188,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(adminRoutes, { ctx });
         await api.register(fileRoutes, { ctx });
         await api.register(passwordResetRoutes, { ctx });
+        await api.register(buildingInfoRoutes, { ctx });
+        await api.register(adminBuildingInfoRoutes, { ctx });
         await api.register(noticeboardRoutes, { ctx });
         await api.register(adminNoticeboardRoutes, { ctx });
       },

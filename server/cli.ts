@@ -3,11 +3,21 @@
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
  *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
  *     | reject-reply <id>
+ *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  */
+import fs from 'node:fs';
+
 import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
+import {
+  addBlockInfoItem,
+  BlockInfoInputError,
+  blockInfoSeen,
+  blockInfoTree,
+  type NewBlockInfoItem,
+} from './routes/adminBuildingInfo';
 import { findBlock, findUnit, sendMessage } from './messages';
 import { firebaseSender, PushDispatcher } from './push';
 import { moderate, waitingForModeration } from './noticeboard/manager';
@@ -23,6 +33,12 @@ const USAGE = `Usage: npm run server -- <command>
   moderation         notices and replies waiting for approval
   approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>
                      put a waiting notice or reply on the board, or reject it
+  info <block>                                   the block's information library, as a tree
+  info-folder <block> <parent|root> <name>       add a folder
+  info-pdf <block> <parent|root> <file> <name>   add a PDF document
+  info-link <block> <parent|root> <url> <name>   add a web link (http or https)
+  info-video <block> <parent|root> <file|url> <name>   add a video (MP4 or WebM file, or address)
+  info-seen <block>                              who has opened which item
   send-message --block <id or name> [--unit <name>] --title <title> --text <text> [--to <text>]
                      send a message to a block's (or one unit's) confirmed residents`;
 
@@ -62,6 +78,7 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
   const filesDir = options.filesDir ?? settings.filesDir;
   const out = options.out ?? ((line: string) => console.log(line));
   const [command, argument] = args;
+  if (command?.startsWith('info')) return runInfoCommand(args, database, filesDir, out);
   const now = new Date();
 
   switch (command) {
@@ -231,4 +248,87 @@ if (require.main === module) {
       process.exit(1);
     },
   );
+}
+
+/** The building information commands: `info*`. */
+function runInfoCommand(
+  args: string[],
+  database: string,
+  filesDir: string,
+  out: (line: string) => void,
+): number {
+  const [command, blockText, parentText, third, ...rest] = args;
+  const blockId = Number(blockText);
+  if (!Number.isInteger(blockId) || blockId < 1) {
+    out(USAGE);
+    return 2;
+  }
+  return withDatabase(database, (db) => {
+    if (command === 'info') {
+      const tree = blockInfoTree(db, blockId);
+      if (tree.length === 0) out(`Block ${blockId} has no building information.`);
+      const depth = new Map<number, number>();
+      for (const item of tree) {
+        const level = item.parentId === null ? 0 : (depth.get(item.parentId) ?? 0) + 1;
+        depth.set(item.id, level);
+        const where = item.type === 'DIR' ? '' : `  ${item.uri || item.file}`;
+        out(`${'  '.repeat(level)}#${item.id} ${item.type.padEnd(5)} ${item.name}${where}`);
+      }
+      return 0;
+    }
+    if (command === 'info-seen') {
+      const seen = blockInfoSeen(db, blockId);
+      if (seen.length === 0) out('Nobody has opened an item yet.');
+      for (const s of seen) {
+        out(
+          `${s.seenAt}  ${s.login} (${s.firstName} ${s.lastName})  #${s.itemId} ${s.type} ${s.name}`,
+        );
+      }
+      return 0;
+    }
+    const parentId = parentText === 'root' ? null : Number(parentText);
+    if (parentId !== null && (!Number.isInteger(parentId) || parentId < 1)) {
+      out(USAGE);
+      return 2;
+    }
+    const base = { blockId, parentId };
+    let item: NewBlockInfoItem;
+    const name = (command === 'info-folder' ? [third, ...rest] : rest).join(' ');
+    switch (command) {
+      case 'info-folder':
+        item = { ...base, type: 'DIR', name };
+        break;
+      case 'info-link':
+        item = { ...base, type: 'URL', name, uri: third };
+        break;
+      case 'info-pdf':
+      case 'info-video': {
+        const type = command === 'info-pdf' ? 'PDF' : 'VIDEO';
+        if (!third) {
+          out(USAGE);
+          return 2;
+        }
+        item = /^https?:/i.test(third)
+          ? { ...base, type, name, uri: third }
+          : { ...base, type, name, bytes: fs.readFileSync(third) };
+        break;
+      }
+      default:
+        out(USAGE);
+        return 2;
+    }
+    if (!name.trim()) {
+      out(USAGE);
+      return 2;
+    }
+    try {
+      const id = addBlockInfoItem(db, filesDir, item);
+      out(`Added ${item.type} #${id} "${name}" to block ${blockId}.`);
+      return 0;
+    } catch (error) {
+      if (!(error instanceof BlockInfoInputError)) throw error;
+      out(`Not added: ${error.message}.`);
+      return 1;
+    }
+  });
 }

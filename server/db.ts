@@ -281,6 +281,18 @@ export const migrations: Migration[] = [
       CREATE INDEX notice_images_notice ON notice_images(notice_id, position);
     `,
   },
+  {
+    version: 7,
+    name: 'building information files with validators, and seen reports by resident',
+    sql: `
+      -- The entity tag of a kept document or video (a hash of its bytes), so that a viewer
+      -- opening it again gets 304 Not Modified instead of the whole file.
+      ALTER TABLE block_info_items ADD COLUMN etag TEXT NOT NULL DEFAULT '';
+      ALTER TABLE block_info_items ADD COLUMN created_at TEXT NOT NULL DEFAULT '';
+      CREATE INDEX block_info_items_file ON block_info_items(file) WHERE file != '';
+      CREATE INDEX block_info_seen_user ON block_info_seen(user_id);
+    `,
+  },
 ];
 
 /** Applies every migration not applied yet; answers the versions applied now. */

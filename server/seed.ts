@@ -22,6 +22,7 @@ import {
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
+import { seedBuildingInfo } from './seed/buildingInfo';
 import { seedNoticeboard } from './seedNoticeboard';
 
 const SEEDED_KEY = 'demo_seeded_at';
@@ -204,6 +205,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
     seedNoticeboard(db, filesDir);
     writeMeta(db, SEEDED_KEY, now);
   })();
+  await seedBuildingInfo(db, filesDir);
   return true;
 }
 

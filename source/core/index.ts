@@ -18,3 +18,9 @@ export { useSceneParams } from './navigation/sceneParams';
 export { settings } from './settings';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
+export { DocumentView, VideoView } from './platform/viewers';
+export {
+  isViewableAddress,
+  type DocumentViewProps,
+  type VideoViewProps,
+} from './platform/viewerTypes';

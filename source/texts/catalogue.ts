@@ -263,6 +263,10 @@ export const catalogue = {
   buildingInfo: {
     title: 'Building Information',
     empty: 'No items added yet.',
+    viewer: {
+      failed: 'This item could not be shown here.',
+      openOutside: 'Open in the browser',
+    },
   },
   profile: {
     title: 'Profile & Settings',
@@ -350,6 +354,11 @@ export const catalogue = {
       delete: 'Delete message {{title}}',
       link: 'Open {{url}}',
       managerPicture: 'Picture of the building manager',
+    },
+    buildingInfo: {
+      row: 'Open {{name}}',
+      document: 'Document {{name}}',
+      video: 'Video {{name}}',
     },
   },
 } as const;

@@ -54,6 +54,8 @@ export const colors = {
   readDot: '#BDC5CA',
   /** Web addresses inside a message. */
   messageLink: '#55C5C5',
+  /** The ground of the file viewer around a document or video. */
+  viewerGround: '#34586E',
 } as const;
 
 /**
@@ -73,6 +75,8 @@ export const featureGradients = {
   management: ['#FF6F34', '#FF6F34'],
   messages: ['#F77E28', '#F77E28'],
   profile: ['#00CBB6', '#0078BF'],
+  buildingInfo: ['#22A376', '#22A376'],
+  fileDetails: ['#70C254', '#25B683'],
   noticeboard: ['#FF2B7B', '#FF837B'],
 } as const;
 

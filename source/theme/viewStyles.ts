@@ -91,6 +91,11 @@ export const viewStyles = {
   'Pelmora.messageDetailsView': null,
   'Pelmora.messageLink': null,
 
+  // Building information.
+  'Pelmora.ListBuildingInfoView': null,
+  'Pelmora.listBuildingInfoItem': null,
+  'Pelmora.fileDetailsView': null,
+
   // Noticeboard.
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,

@@ -18,6 +18,7 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
+import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
 import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
@@ -76,8 +77,8 @@ export const sceneScreens: SceneScreens = {
   noticeGallery: NoticeGalleryView,
   messages: ListMessagesView,
   messageDetails: MessageDetailsView,
-  buildingInfo: standIn('buildingInfo'),
-  fileDetails: standIn('fileDetails'),
+  buildingInfo: BuildingInfoView,
+  fileDetails: FileDetailsView,
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
