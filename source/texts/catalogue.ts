@@ -328,6 +328,10 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
     photos: {
       add: 'Add a photo',
       photo: 'Photo {{position}} of {{count}}',

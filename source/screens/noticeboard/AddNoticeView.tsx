@@ -9,7 +9,7 @@ import {
   BottomSheet,
   Button,
   Caption,
-  Content,
+  FormScroll,
   hasError,
   Icon,
   Input,
@@ -114,7 +114,7 @@ export function AddNoticeView() {
         title={t('notice.add.title')}
         onLeft={() => router.back()}
       />
-      <Content>
+      <FormScroll testID="addNotice.scroll">
         {user && (
           <View style={style.author} testID="addNotice.author">
             <UserAvatar user={user} testID="addNotice.avatar" />
@@ -207,7 +207,7 @@ export function AddNoticeView() {
         >
           <Text>{t('notice.add.action')}</Text>
         </Button>
-      </Content>
+      </FormScroll>
       <BottomSheet
         ref={sheet}
         testID="addNotice.categorySheet"

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useSceneParams, useServices, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
-import { Button, Content, Input, Item, Label, Text } from '@/widgets';
+import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
 
 import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
 import { NoticeHeading } from './NoticeHeading';
@@ -46,7 +46,7 @@ export function NoticeCommentView() {
         smallLeft
         onLeft={() => router.back()}
       />
-      <Content>
+      <FormScroll testID="noticeComment.scroll">
         {notice && (
           <NoticeHeading
             notice={notice}
@@ -83,7 +83,7 @@ export function NoticeCommentView() {
         >
           <Text>{t('notice.comment.add.action')}</Text>
         </Button>
-      </Content>
+      </FormScroll>
     </View>
   );
 }

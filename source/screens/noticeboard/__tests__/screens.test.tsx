@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { NoticeRecord, NoticeSummary } from '@/core';
@@ -215,7 +215,7 @@ describe('the acknowledgement and the profile help', () => {
   );
 });
 
-test('the add-notice form shows the chosen category by name, or the prompt', () => {
+test('the add-notice form shows the chosen category by name, or the prompt', async () => {
   const { actionsOf } = renderWithStore(<AddNoticeView />, {
     tree: { notice: { ...noticeStartingRecord, formData: { category: 'gossip' } } },
   });
@@ -224,6 +224,8 @@ test('the add-notice form shows the chosen category by name, or the prompt', () 
   expect(screen.queryByTestId('addNotice.author')).toBeNull();
   fireEvent.press(screen.getByTestId('addNotice.category'));
   fireEvent.press(screen.getByTestId('addNotice.category.parking'));
+  // The open sheet is modal: the form is back once it has slid away.
+  await waitForElementToBeRemoved(() => screen.queryByTestId('addNotice.categorySheet'));
   expect(screen.getByTestId('addNotice.categoryText')).toHaveTextContent('Parking');
   fireEvent.press(screen.getByTestId('addNotice.send'));
   expect(actionsOf('notice/ADD_NOTICE')).toEqual([
