@@ -1,16 +1,18 @@
 /**
  * The property manager's commands, on the same database as the running service:
- *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
+ *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
  *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
  *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  */
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
+import { listReports } from './routes/issues';
 import {
   addBlockInfoItem,
   BlockInfoInputError,
@@ -29,6 +31,7 @@ const USAGE = `Usage: npm run server -- <command>
   revoke <e-mail>    sign an account out everywhere (revoke its tokens)
   outbox             e-mails the service has written (password resets)
   codes              access codes and whether they are used
+  reports            maintenance reports, newest first, with their photos
   seed               delete all data and seed the demo block again
   moderation         notices and replies waiting for approval
   approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>
@@ -173,6 +176,23 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
         return 0;
       });
     }
+    case 'reports':
+      return withDatabase(database, (db) => {
+        const reports = listReports(db);
+        if (reports.length === 0) out('No maintenance report yet.');
+        for (const r of reports) {
+          out(`--- #${r.id} ${r.createdAt}  ${r.type}`);
+          out(`From: ${r.reporter} <${r.login}>, Apt ${r.unit}, ${r.block}`);
+          out(`Location: ${r.location}`);
+          out(`Description: ${r.description}`);
+          out(`Photos: ${r.photos.length}`);
+          for (const photo of r.photos) {
+            out(`  ${photo.width}x${photo.height}  ${path.join(filesDir, photo.file)}`);
+          }
+          out('');
+        }
+        return 0;
+      });
     case 'send-message': {
       const flags = readFlags(args.slice(1), ['block', 'unit', 'title', 'text', 'to']);
       if (!flags?.block || !flags.title?.trim() || !flags.text?.trim()) {

@@ -22,6 +22,7 @@ import {
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
+import { seedIssues } from './seedIssues';
 import { seedBuildingInfo } from './seed/buildingInfo';
 import { seedNoticeboard } from './seedNoticeboard';
 
@@ -202,6 +203,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
     for (const d of demoDeliveries) {
       delivery.run(d.id, d.messageId, d.userId, d.read ? now : null, d.deleted ? now : null);
     }
+    seedIssues(db);
     seedNoticeboard(db, filesDir);
     writeMeta(db, SEEDED_KEY, now);
   })();

@@ -328,19 +328,18 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
-    introPages: 'Introduction',
-    galleryPictures: 'Pictures of the building',
-    pageOf: 'Page {{page}} of {{count}}',
-    loading: 'Loading',
     photos: {
       add: 'Add a photo',
       photo: 'Photo {{position}} of {{count}}',
     },
     issues: {
-      back: 'Back',
       send: 'Send the report',
       type: 'Issue type: {{type}}',
     },
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
     noticeboard: {
       myNotices: 'My notices',
       filter: 'Filter notices',

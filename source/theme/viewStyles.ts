@@ -80,6 +80,10 @@ export const viewStyles = {
   'Pelmora.introEnd': null,
   'Pelmora.benefitsItem': null,
 
+  // Maintenance issues.
+  'Pelmora.reportIssueView': null,
+  'Pelmora.reportIssueForm': null,
+
   // Management.
   'Pelmora.managementView': null,
   'Pelmora.managementInfoItem': null,

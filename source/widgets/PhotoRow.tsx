@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { t } from '@/texts';
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 
 import { Button } from './kit/Button';
 import { Icon } from './kit/Icon';
@@ -77,7 +77,7 @@ const defaults = StyleSheet.create<{
     marginBottom: 8,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#9B9B9B',
+    borderColor: colors.note,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -20,6 +20,7 @@ import {
 } from '@/screens/accounts';
 import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
 import { LocalServicesView, ManagementView } from '@/screens/management';
 import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import {
@@ -69,7 +70,7 @@ export const sceneScreens: SceneScreens = {
   home: HomeView,
   gallery: BuildingGalleryView,
   management: ManagementView,
-  reportIssue: standIn('reportIssue'),
+  reportIssue: ReportIssueView,
   noticeboard: NoticeboardView,
   addNotice: AddNoticeView,
   noticeDetails: NoticeDetailsView,
@@ -85,8 +86,8 @@ export const sceneScreens: SceneScreens = {
   kitGallery,
 
   localServices: LocalServicesView,
-  reportIssueConfirm: standIn('reportIssueConfirm'),
-  reportIssueSuccess: standIn('reportIssueSuccess'),
+  reportIssueConfirm: ReportIssueConfirmView,
+  reportIssueSuccess: ReportIssueSuccessView,
   addNoticeSuccess: AddNoticeSuccessView,
   accessCodeHelp: AccessCodeHelpView,
   accountLocked: AccountLockedView,
