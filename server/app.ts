@@ -37,6 +37,8 @@ import {
   type NativePushSender,
   type PushLog,
 } from './push';
+import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -194,6 +196,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(adminIssueRoutes, { ctx });
         await api.register(buildingInfoRoutes, { ctx });
         await api.register(adminBuildingInfoRoutes, { ctx });
+        await api.register(profileRoutes, { ctx });
+        await api.register(sessionRoutes, { ctx });
         await api.register(noticeboardRoutes, { ctx });
         await api.register(adminNoticeboardRoutes, { ctx });
       },

@@ -351,7 +351,6 @@ export const catalogue = {
       replies: '{{count}} replies',
     },
     messages: {
-      row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',
       read: 'read',
       delete: 'Delete message {{title}}',
@@ -362,6 +361,13 @@ export const catalogue = {
       row: 'Open {{name}}',
       document: 'Document {{name}}',
       video: 'Video {{name}}',
+    },
+    profile: {
+      editPhone: 'Phone {{phone}}. Edit the phone number',
+      changePassword: 'Password. Change the password',
+      editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
+      contact: 'Contact Pelmora by e-mail',
+      legals: 'Legals: the legal terms, on the web site',
     },
   },
 } as const;

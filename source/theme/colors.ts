@@ -61,6 +61,8 @@ export const defaultColors = {
   messageLink: '#55C5C5',
   /** The ground of the file viewer around a document or video. */
   viewerGround: '#34586E',
+  /** The noticeboard profile's "Edit profile image" caption. */
+  profileImageLink: '#00B09B',
 } as const;
 
 type Channels = [number, number, number];

@@ -100,6 +100,17 @@ export const viewStyles = {
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
 
+  // Profile.
+  'Pelmora.profileView': null,
+  'Pelmora.profilePanel': null,
+  'Pelmora.profileInfoItem': null,
+  'Pelmora.profileImageItem': null,
+  'Pelmora.profileUnit': null,
+  'Pelmora.editProfileView': null,
+  'Pelmora.editProfileForm': null,
+  'Pelmora.noticeboardProfileEditView': null,
+  'Pelmora.noticeboardProfileEditForm': null,
+
   // Noticeboard.
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,

@@ -33,7 +33,12 @@ import {
   NoticeIntroView,
   NoticeProfileHelpView,
 } from '@/screens/noticeboard';
-import { KitGalleryView } from '@/screens/dev';
+import {
+  NoticeboardProfileEditView,
+  ProfileChangePasswordView,
+  ProfileEditView,
+  ProfileView,
+} from '@/screens/profile';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -80,9 +85,9 @@ export const sceneScreens: SceneScreens = {
   messageDetails: MessageDetailsView,
   buildingInfo: BuildingInfoView,
   fileDetails: FileDetailsView,
-  profile: standIn('profile'),
-  profileEdit: standIn('profileEdit'),
-  noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
+  profile: ProfileView,
+  profileEdit: ProfileEditView,
+  noticeboardProfileEdit: NoticeboardProfileEditView,
   kitGallery,
 
   localServices: LocalServicesView,
@@ -93,7 +98,7 @@ export const sceneScreens: SceneScreens = {
   accountLocked: AccountLockedView,
   noticeIntro: NoticeIntroView,
   noticeProfileHelp: NoticeProfileHelpView,
-  profileChangePassword: standIn('profileChangePassword'),
+  profileChangePassword: ProfileChangePasswordView,
 };
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */

@@ -42,6 +42,8 @@ export interface NoticeStoreOptions {
   storage?: Record<string, string>;
   /** Leave the bearer header off (as before sign-in). */
   signedOut?: boolean;
+  /** Another bearer token than the file's shared one (a test that signs out revokes its own). */
+  token?: string;
   /** The phone's photo library and resizer, in place of the fake that picks nothing. */
   images?: Images;
 }
@@ -69,7 +71,8 @@ export function noticeboardTestService() {
   function start(options: NoticeStoreOptions = {}) {
     const svc = started();
     const fakes = createTestServices(svc.baseUrl, { storage: options.storage });
-    if (!options.signedOut) fakes.services.api.setHeader('Authorization', `Bearer ${token}`);
+    if (!options.signedOut)
+      fakes.services.api.setHeader('Authorization', `Bearer ${options.token ?? token}`);
     const writes: Array<[string, string]> = [];
     const { storage } = fakes.services;
     const setItem = storage.setItem.bind(storage);
@@ -83,7 +86,7 @@ export function noticeboardTestService() {
     };
     const recorded = createRecordedStore(services, {
       ...preloadedTree(),
-      auth: signedInAuth(token),
+      auth: signedInAuth(options.token ?? token),
       ...options.tree,
     });
     running.push(recorded.task);

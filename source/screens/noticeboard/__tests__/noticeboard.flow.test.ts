@@ -11,9 +11,10 @@ import {
   type NoticeRecord,
 } from '@/core';
 import { noticeStartingRecord } from '@/screens/noticeboard';
+import { tokenFor } from '@/testing/service';
 import { until } from '@/testing/store';
 
-import { demoBlock, demoOtherBlock } from '../../../../server/demo';
+import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/demo';
 import { drawAvatar } from '../../../../server/pictures';
 import {
   ADD_NOTICE_FAILED,
@@ -108,10 +109,13 @@ describe('opened notices and the intro flag stay on the phone', () => {
   });
 
   test('a sign-in reads both back; a logout keeps them and empties the rest', async () => {
+    // Signing out ends the session at the service too: this test has a token of its own.
+    const own = await tokenFor(harness.service, demoUsers.ann.login, demoUsers.ann.password);
     const store = harness.start({
+      token: own,
       storage: { pel_notice_opened: '[3,4]', pel_notice_intro_shown: 'true' },
     });
-    store.store.dispatch(authSuccessAction({ token: harness.token }));
+    store.store.dispatch(authSuccessAction({ token: own }));
     await store.waitFor(AUTH_SUCCESS);
     await until(() => store.store.getState().notice.introShown, 'the intro flag');
     store.store.dispatch(loadNoticesAction());
