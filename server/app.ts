@@ -19,10 +19,12 @@ import { HttpError, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
 import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
+import { adminNoticeboardRoutes } from './routes/adminNoticeboard';
 import { authRoutes } from './routes/auth';
 import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
 import { issueRoutes } from './routes/issues';
+import { noticeboardRoutes } from './routes/noticeboard';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { adminMessageRoutes } from './routes/adminMessages';
 import { messageRoutes } from './routes/messages';
@@ -196,6 +198,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         await api.register(adminBuildingInfoRoutes, { ctx });
         await api.register(profileRoutes, { ctx });
         await api.register(sessionRoutes, { ctx });
+        await api.register(noticeboardRoutes, { ctx });
+        await api.register(adminNoticeboardRoutes, { ctx });
       },
       { prefix: '/api' },
     );

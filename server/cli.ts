@@ -1,6 +1,8 @@
 /**
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
+ *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
+ *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  */
@@ -20,6 +22,7 @@ import {
 } from './routes/adminBuildingInfo';
 import { findBlock, findUnit, sendMessage } from './messages';
 import { firebaseSender, PushDispatcher } from './push';
+import { moderate, waitingForModeration } from './noticeboard/manager';
 import { resetData } from './seed';
 
 const USAGE = `Usage: npm run server -- <command>
@@ -30,6 +33,9 @@ const USAGE = `Usage: npm run server -- <command>
   codes              access codes and whether they are used
   reports            maintenance reports, newest first, with their photos
   seed               delete all data and seed the demo block again
+  moderation         notices and replies waiting for approval
+  approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>
+                     put a waiting notice or reply on the board, or reject it
   info <block>                                   the block's information library, as a tree
   info-folder <block> <parent|root> <name>       add a folder
   info-pdf <block> <parent|root> <file> <name>   add a PDF document
@@ -135,6 +141,41 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
         }
         return 0;
       });
+    case 'moderation':
+      return withDatabase(database, (db) => {
+        const { notices, replies } = waitingForModeration(db);
+        if (notices.length === 0 && replies.length === 0) out('Nothing waits for moderation.');
+        for (const n of notices) {
+          out(
+            `notice ${n.id}  ${n.category}  "${n.title}" by ${n.author}, ${n.block}  (${n.photos} photo${n.photos === 1 ? '' : 's'}, ${n.createdAt})\n  ${n.text}`,
+          );
+        }
+        for (const r of replies) {
+          out(
+            `reply ${r.id}  on notice ${r.noticeId} "${r.noticeTitle}" by ${r.author}  (${r.createdAt})\n  ${r.reply}`,
+          );
+        }
+        return 0;
+      });
+    case 'approve-notice':
+    case 'reject-notice':
+    case 'approve-reply':
+    case 'reject-reply': {
+      const id = Number(argument);
+      if (!argument || !Number.isSafeInteger(id) || id < 1) {
+        out(USAGE);
+        return 2;
+      }
+      const [decision, target] = command.split('-') as ['approve' | 'reject', 'notice' | 'reply'];
+      return withDatabase(database, (db) => {
+        if (!moderate(db, target, id, decision, now.toISOString())) {
+          out(`No ${target} ${id} waits for moderation.`);
+          return 1;
+        }
+        out(`${decision === 'approve' ? 'Approved' : 'Rejected'} ${target} ${id}.`);
+        return 0;
+      });
+    }
     case 'reports':
       return withDatabase(database, (db) => {
         const reports = listReports(db);

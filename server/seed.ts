@@ -24,6 +24,7 @@ import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { hashPassword } from './security';
 import { seedIssues } from './seedIssues';
 import { seedBuildingInfo } from './seed/buildingInfo';
+import { seedNoticeboard } from './seedNoticeboard';
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -203,6 +204,7 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
       delivery.run(d.id, d.messageId, d.userId, d.read ? now : null, d.deleted ? now : null);
     }
     seedIssues(db);
+    seedNoticeboard(db, filesDir);
     writeMeta(db, SEEDED_KEY, now);
   })();
   await seedBuildingInfo(db, filesDir);

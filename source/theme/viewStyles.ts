@@ -110,4 +110,17 @@ export const viewStyles = {
   'Pelmora.editProfileForm': null,
   'Pelmora.noticeboardProfileEditView': null,
   'Pelmora.noticeboardProfileEditForm': null,
+
+  // Noticeboard.
+  'Pelmora.ListNoticesView': null,
+  'Pelmora.listNoticesItem': null,
+  'Pelmora.noticeCategoryBadge': null,
+  'Pelmora.noticeActionButton': null,
+  'Pelmora.noticeHeading': null,
+  'Pelmora.AddNoticeView': null,
+  'Pelmora.addNoticeForm': null,
+  'Pelmora.noticeDetailsView': null,
+  'Pelmora.noticeDetailsComment': null,
+  'Pelmora.addCommentView': null,
+  'Pelmora.addCommentForm': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

@@ -23,6 +23,16 @@ import {
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 // Profile: in the start-up chunk until its screens move behind a screens.ts door.
 import {
+  AddNoticeSuccessView,
+  AddNoticeView,
+  NoticeboardView,
+  NoticeCommentView,
+  NoticeDetailsView,
+  NoticeGalleryView,
+  NoticeIntroView,
+  NoticeProfileHelpView,
+} from '@/screens/noticeboard';
+import {
   NoticeboardProfileEditView,
   ProfileChangePasswordView,
   ProfileEditView,
@@ -76,11 +86,11 @@ export const sceneScreens: SceneScreens = {
   gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: ReportIssueView,
-  noticeboard: standIn('noticeboard'),
-  addNotice: standIn('addNotice'),
-  noticeDetails: standIn('noticeDetails'),
-  noticeComment: standIn('noticeComment'),
-  noticeGallery: standIn('noticeGallery'),
+  noticeboard: NoticeboardView,
+  addNotice: AddNoticeView,
+  noticeDetails: NoticeDetailsView,
+  noticeComment: NoticeCommentView,
+  noticeGallery: NoticeGalleryView,
   messages: ListMessagesView,
   messageDetails: MessageDetailsView,
   buildingInfo: BuildingInfoView,
@@ -93,11 +103,11 @@ export const sceneScreens: SceneScreens = {
   localServices: LocalServicesView,
   reportIssueConfirm: ReportIssueConfirmView,
   reportIssueSuccess: ReportIssueSuccessView,
-  addNoticeSuccess: standIn('addNoticeSuccess'),
+  addNoticeSuccess: AddNoticeSuccessView,
   accessCodeHelp: AccessCodeHelpView,
   accountLocked: AccountLockedView,
-  noticeIntro: standIn('noticeIntro'),
-  noticeProfileHelp: standIn('noticeProfileHelp'),
+  noticeIntro: NoticeIntroView,
+  noticeProfileHelp: NoticeProfileHelpView,
   profileChangePassword: ProfileChangePasswordView,
 };
 
