@@ -30,9 +30,11 @@ export const iconGlyphs = {
   'picture-as-pdf': 0xe415,
   place: 0xe55f,
   'query-builder': 0xe8ae,
+  reply: 0xe15e,
   schedule: 0xe8b5,
   send: 0xe163,
   settings: 0xe8b8,
+  sort: 0xe164,
   videocam: 0xe04b,
   warning: 0xe002,
 } as const;
