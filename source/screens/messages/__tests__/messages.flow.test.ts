@@ -195,7 +195,8 @@ describe('push messages while the app runs', () => {
     service.requests.length = 0;
     app.services.push.receive({ data: { messageId: '7' } });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(app.requests()).toEqual([]);
+    // The sign-out's own end of the session may arrive late; nothing else may go out.
+    expect(app.requests().filter((request) => request !== 'DELETE /api/auth')).toEqual([]);
     remove();
   });
 });
