@@ -12,7 +12,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { DAY_MS } from './accounts';
+import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError, type ServiceContext } from './http';
@@ -23,7 +23,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
-export { confirmUser } from './accounts';
+export { confirmUser } from './accounts/manager';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */

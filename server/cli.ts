@@ -2,7 +2,8 @@
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
  */
-import { accessCodes, confirmAccount, outbox, pendingAccounts, revokeTokens } from './accounts';
+import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './accounts/manager';
+import { outbox } from './accounts/outbox';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { resetData } from './seed';

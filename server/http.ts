@@ -4,7 +4,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import { callerForToken, type Caller } from './accounts';
+import { callerForToken, type Caller } from './accounts/tokens';
 import type { Db } from './db';
 import type { SlidingWindow, ThrottleLimits } from './throttle';
 

@@ -8,14 +8,13 @@ import type { UserRecord } from '../../source/core/contract';
 import {
   accessCodes,
   confirmAccount,
-  outbox,
   pendingAccounts,
   revokeTokens,
   type AccessCodeListing,
   type AccountTarget,
-  type OutboxMail,
   type PendingAccount,
-} from '../accounts';
+} from '../accounts/manager';
+import { outbox, type OutboxMail } from '../accounts/outbox';
 import { HttpError, originOf, SMALL_BODY, text, type ServiceContext } from '../http';
 import { userRecord } from '../records';
 import { sameSecret } from '../security';

@@ -16,14 +16,10 @@ import type {
   UserDetails,
 } from '../../source/core/contract';
 import { LOGIN_TAKEN_MESSAGE } from '../../source/core/contract';
-import {
-  createAccount,
-  findLogin,
-  issueResetToken,
-  issueToken,
-  storeDeviceToken,
-  writeMail,
-} from '../accounts';
+import { writeMail } from '../accounts/outbox';
+import { createAccount } from '../accounts/registration';
+import { issueResetToken } from '../accounts/reset';
+import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
 import {
   callerOf,
   checkThrottle,

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { completeReset, resetTokenUser } from '../accounts';
+import { completeReset, resetTokenUser } from '../accounts/reset';
 import { HttpError, record, SMALL_BODY, text, type ServiceContext } from '../http';
 import { hashPassword } from '../security';
 
