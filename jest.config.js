@@ -2,9 +2,13 @@
  * Two test projects: the app (jest-expo, React Native; flow tests reach the reference service
  * in-process over Node's http) and the reference service itself, in plain Node.
  */
+const { typeboxBundle } = require('./jest.typebox');
+
 const moduleNameMapper = {
   '^axios$': 'axios/dist/node/axios.cjs',
   '^@/(.*)$': '<rootDir>/source/$1',
+  // The service's schema library is hundreds of small ES modules; tests load it as one file.
+  '^typebox$': typeboxBundle,
 };
 
 module.exports = {

@@ -2,13 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bundleTypebox } from './jest.typebox';
 import { ensureDemoPictures } from './server/seed';
 
 /**
- * Draws the demo block's pictures once, before the test files start in parallel: each file
- * that starts the reference service then reads them from the cache instead of drawing them.
+ * Before the test files start in parallel: bundles the service's schema library (see
+ * jest.typebox.js), and draws the demo block's pictures once, so that each file that starts the
+ * reference service reads them from the cache instead of drawing them.
  */
-export default function warmPictureCache() {
+export default function globalSetup() {
+  bundleTypebox();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-warm-'));
   try {
     ensureDemoPictures(scratch);

@@ -15,7 +15,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
 import { openDatabase } from './db';
-import { HttpError, type ServiceContext } from './http';
+import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
@@ -55,9 +55,17 @@ export interface ServerOptions {
   webDir?: string;
   /** Compress answers with brotli or gzip. Default false. */
   compress?: boolean;
+  /** More route plugins, registered after the service's own; for tests of shared route pieces. */
+  extraRoutes?: RoutePlugin[];
 }
 
 export type PelmoraServer = FastifyInstance;
+
+/**
+ * The route plugins, each registered under /api with `{ ctx }`. A new area adds its plugin
+ * here (and its admin plugin, if the manager has one).
+ */
+const routePlugins: RoutePlugin[] = [authRoutes, adminRoutes, fileRoutes, passwordResetRoutes];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
   const settings = readSettings();
@@ -142,10 +150,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
     await app.register(
       async (api) => {
-        await api.register(authRoutes, { ctx });
-        await api.register(adminRoutes, { ctx });
-        await api.register(fileRoutes, { ctx });
-        await api.register(passwordResetRoutes, { ctx });
+        for (const plugin of [...routePlugins, ...(options.extraRoutes ?? [])]) {
+          await api.register(plugin, { ctx });
+        }
       },
       { prefix: '/api' },
     );

@@ -1,11 +1,13 @@
 /**
  * What every route shares: the service context, refusals as `{ message }` answers, the caller
- * behind a bearer token, the request's own origin for picture addresses, and schema pieces.
+ * behind a bearer token, the manager's admin key, and the request's own origin for picture
+ * addresses. Request schemas are in schema.ts.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { callerForToken, type Caller } from './accounts/tokens';
 import type { Db } from './db';
+import { sameSecret } from './security';
 import type { SlidingWindow, ThrottleLimits } from './throttle';
 
 declare module 'fastify' {
@@ -32,6 +34,14 @@ export interface ServiceContext {
   limits: ThrottleLimits;
   throttle: SlidingWindow;
 }
+
+/** The options every route plugin is registered with. */
+export interface RouteOptions {
+  ctx: ServiceContext;
+}
+
+/** A route plugin: registered under /api by `createServer`. */
+export type RoutePlugin = (app: FastifyInstance, options: RouteOptions) => Promise<void>;
 
 /** A refusal: answered with `status` and the body `{ message }`. */
 export class HttpError extends Error {
@@ -93,17 +103,16 @@ export function unauthorised(): HttpError {
   return new HttpError(401, 'missing, expired or revoked token', { 'www-authenticate': 'Bearer' });
 }
 
-// --- Schema pieces ----------------------------------------------------------------------------
-
-/** Body limit of the small JSON requests (sign-in, registration, settings). */
-export const SMALL_BODY = 16 * 1024;
-
-export const text = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-
-export const email = { type: 'string', format: 'email', minLength: 3, maxLength: 254 } as const;
-
-/** A body record that holds only the named properties. */
-export function record(properties: Record<string, object>, required: string[]) {
-  return { type: 'object', additionalProperties: false, properties, required } as const;
+/**
+ * An onRequest hook for the manager's admin API: admits only requests whose `X-Admin-Key` header
+ * is the configured key, and none at all when the key setting is empty.
+ */
+export function requireAdminKey(ctx: ServiceContext) {
+  return async (request: FastifyRequest) => {
+    if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
+    const given = request.headers['x-admin-key'];
+    if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
+      throw new HttpError(401, 'missing or wrong admin key');
+    }
+  };
 }

@@ -4,15 +4,22 @@
  * access codes.
  */
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { Db } from '../db';
 import { findUser, USER_COLUMNS, type UserRow } from '../records';
+import { record, text } from '../schema';
 
-/** Which account a manager's command is about: its id or its e-mail address. */
-export type AccountTarget = { id: number } | { email: string };
+/** Which account a manager's command is about: exactly one of its id and its e-mail address. */
+export const accountTarget = record(
+  { id: Type.Optional(Type.Integer({ minimum: 1 })), email: Type.Optional(text(254)) },
+  { minProperties: 1, maxProperties: 1 },
+);
+export type AccountTarget = Static<typeof accountTarget>;
 
 function findTarget(db: Db, target: AccountTarget): UserRow | undefined {
-  if ('id' in target) return findUser(db, target.id);
+  if (target.id !== undefined) return findUser(db, target.id);
+  if (target.email === undefined) return undefined;
   return db
     .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE login_key = ?`)
     .get(target.email.toLowerCase()) as UserRow | undefined;
