@@ -1,13 +1,12 @@
 /**
- * What every route shares: the service context, refusals as `{ message }` answers, the caller
- * behind a bearer token, the manager's admin key, and the request's own origin for picture
- * addresses. Request schemas are in schema.ts.
+ * What every route shares: the service context, refusals as `{ message }` answers, throttling,
+ * and the request's own origin for picture addresses. Who may call a route is checked by the
+ * guards of guards.ts; request schemas are in schema.ts.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { callerForToken, type Caller } from './accounts/tokens';
+import type { Caller } from './accounts/tokens';
 import type { Db } from './db';
-import { sameSecret } from './security';
 import type { SlidingWindow, ThrottleLimits } from './throttle';
 
 declare module 'fastify' {
@@ -18,7 +17,7 @@ declare module 'fastify' {
     filesDir: string;
   }
   interface FastifyRequest {
-    /** The account of the bearer token; set by `requireCaller`. */
+    /** The account of the bearer token; set by `requireCaller` (guards.ts). */
     caller: Caller | null;
   }
 }
@@ -74,45 +73,4 @@ export function originOf(request: FastifyRequest, ctx: ServiceContext): string {
   if (ctx.publicOrigin) return ctx.publicOrigin;
   const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
   return `${request.protocol}://${host}`;
-}
-
-/** A preHandler that admits only requests with a live bearer token and records the caller. */
-export function requireCaller(ctx: ServiceContext) {
-  return async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
-    const caller = match ? callerForToken(ctx.db, match[1], ctx.now()) : undefined;
-    if (!caller) throw unauthorised();
-    request.caller = caller;
-  };
-}
-
-/** A preHandler, after `requireCaller`, that admits only accounts the manager has confirmed. */
-export function requireActiveCaller() {
-  return async (request: FastifyRequest) => {
-    if (!callerOf(request).active) throw new HttpError(403, 'account is not confirmed yet');
-  };
-}
-
-export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) throw unauthorised();
-  return request.caller;
-}
-
-export function unauthorised(): HttpError {
-  return new HttpError(401, 'missing, expired or revoked token', { 'www-authenticate': 'Bearer' });
-}
-
-/**
- * An onRequest hook for the manager's admin API: admits only requests whose `X-Admin-Key` header
- * is the configured key, and none at all when the key setting is empty.
- */
-export function requireAdminKey(ctx: ServiceContext) {
-  return async (request: FastifyRequest) => {
-    if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
-    const given = request.headers['x-admin-key'];
-    if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      throw new HttpError(401, 'missing or wrong admin key');
-    }
-  };
 }

@@ -16,7 +16,8 @@ import {
   type PendingAccount,
 } from '../accounts/manager';
 import { outbox, type OutboxMail } from '../accounts/outbox';
-import { HttpError, originOf, requireAdminKey, type RouteOptions } from '../http';
+import { requireAdminKey } from '../guards';
+import { HttpError, originOf, type RouteOptions } from '../http';
 import { userRecord } from '../records';
 import { SMALL_BODY } from '../schema';
 

@@ -11,15 +11,8 @@ import { writeMail } from '../accounts/outbox';
 import { createAccount } from '../accounts/registration';
 import { issueResetToken } from '../accounts/reset';
 import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
-import {
-  callerOf,
-  checkThrottle,
-  HttpError,
-  originOf,
-  requireCaller,
-  unauthorised,
-  type RouteOptions,
-} from '../http';
+import { callerOf, requireCaller, unauthorised } from '../guards';
+import { checkThrottle, HttpError, originOf, type RouteOptions } from '../http';
 import { accessCodeRecord, findAccessCode, userDetails } from '../records';
 import { contractRequest, email, record, SMALL_BODY, text, type ContractAnswer } from '../schema';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
