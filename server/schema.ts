@@ -42,6 +42,15 @@ type Agreeing<A, B> =
   Same<A, B> extends true ? unknown : { 'schema and contract differ': { schema: A; contract: B } };
 
 /**
+ * A schema whose type must agree with `T` (assignable both ways); for pieces of request records,
+ * such as a photo's file record: `agreeing<FileRecord>()(record({ … }))`.
+ */
+export const agreeing =
+  <T>() =>
+  <S extends TSchema>(schema: S & Agreeing<Static<S>, T>): S =>
+    schema;
+
+/**
  * The request schema (body, or query for a GET) of the contract's request `route`. It compiles
  * only when the schema's type and the app's request record are assignable to each other.
  */
