@@ -17,6 +17,7 @@ import {
   checkJpegDataUri,
   discardStoredFiles,
   fileRecord,
+  photosBodyLimit,
   storeJpegUpload,
   storeJpegUploads,
   storePicture,
@@ -25,6 +26,8 @@ import {
 
 const logo = drawLogo(64);
 const wide = drawBuilding(120, 40, 'day', 1);
+/** The largest photo the photo route below takes. */
+const largest = drawBuilding(800, 600, 'dusk', 7);
 const dataUri = (bytes: Buffer, prefix = 'data:image/jpeg;base64,') =>
   prefix + bytes.toString('base64');
 
@@ -125,6 +128,7 @@ async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
     '/probe/photos',
     {
       preHandler: requireCaller(ctx),
+      bodyLimit: photosBodyLimit(4, largest.length),
       schema: { body: record({ files: Type.Array(fileRecord, { maxItems: 4 }) }) },
     },
     async (request) =>
@@ -180,6 +184,14 @@ describe('stored pictures over the files route', () => {
     expect(answer.status).toBe(400);
     expect(answer.json<{ message: string }>().message).toMatch(message);
     expect(probeFiles()).toEqual(before);
+  });
+
+  test('the body limit admits four photos of the largest size, and no more bytes', async () => {
+    const full = { ...photo(largest), title: 'x'.repeat(255) };
+    expect((await sendPhotos([full, full, full, full])).status).toBe(200);
+    const limit = photosBodyLimit(4, largest.length);
+    const tooLarge = { ...photo(largest), value: 'data:image/jpeg;base64,' + 'A'.repeat(limit) };
+    expect((await sendPhotos([tooLarge])).status).toBe(413);
   });
 
   test('are served at their public address as the JPEG that was sent', async () => {

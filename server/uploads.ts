@@ -16,7 +16,7 @@ import type { FileRecord } from '../source/core/contract';
 
 import { HttpError } from './http';
 import { fileUrl } from './records';
-import { agreeing, record, text } from './schema';
+import { agreeing, record, SMALL_BODY, text } from './schema';
 
 export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
 
@@ -72,6 +72,14 @@ export function jpegDataUri(maxBytes = MAX_PHOTO_BYTES) {
     minLength: JPEG_DATA_URI_PREFIX.length + 4,
     maxLength: JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes),
   });
+}
+
+/**
+ * The body limit of a request with up to `count` photos of at most `maxBytes` each, besides its
+ * small fields: for the route's `bodyLimit`.
+ */
+export function photosBodyLimit(count: number, maxBytes = MAX_PHOTO_BYTES): number {
+  return SMALL_BODY + count * (JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes) + 512);
 }
 
 /** A photo inside a request body, as the app sends it. */
