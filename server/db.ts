@@ -2,7 +2,8 @@
  * The service's SQLite database: opening it and bringing its schema up to date through numbered
  * migrations. Each migration runs once, in order, inside a transaction, and is recorded in
  * `schema_migrations`. A change of schema is always a new migration at the end of the list; an
- * applied migration is never edited.
+ * applied migration is never edited. From version 4 on, each feature area keeps its migration in
+ * its own module, server/migrations/<area>.ts, listed here.
  *
  * Times: moments that security checks compare (token expiry, revocation) are whole milliseconds
  * since 1970; times that answers show (createdAt) are ISO 8601 texts in UTC.
