@@ -141,8 +141,10 @@ async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
 
 describe('stored pictures over the files route', () => {
   let service: TestService;
+  let token: string;
   beforeAll(async () => {
     service = await startTestService({ extraRoutes: [photoRoutes] });
+    token = await service.login();
   });
   afterAll(() => service.close());
 
@@ -153,8 +155,8 @@ describe('stored pictures over the files route', () => {
   });
   const probeFiles = () =>
     fs.readdirSync(service.app.filesDir).filter((name) => name.startsWith('probe-'));
-  const sendPhotos = async (files: unknown[]) =>
-    service.api('POST', '/probe/photos', { token: await service.login(), body: { files } });
+  const sendPhotos = (files: unknown[]) =>
+    service.api('POST', '/probe/photos', { token, body: { files } });
 
   test('photos in a JSON body are stored and served back at the answered addresses', async () => {
     const answer = await sendPhotos([photo(wide), photo(logo)]);
