@@ -1,3 +1,3 @@
-import { registerRootComponent } from './source/core/register';
+import { startApp } from './source/core/start';
 
-registerRootComponent();
+startApp();

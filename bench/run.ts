@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 
 import { createApiClient } from '../source/core/api';
-import type { TokenRecord } from '../source/core/contract';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 
@@ -63,7 +62,7 @@ async function serviceLatency() {
   try {
     const api = createApiClient(service.apiUrl);
     const { ann } = demoUsers;
-    const login = await api.post<TokenRecord>('/auth', {
+    const login = await api.post('/auth', {
       login: ann.login,
       password: ann.password,
     });

@@ -3,17 +3,18 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { demoAccessCodes, demoBlock, demoUnits, demoUsers } from '../server/demo';
+import {
+  focusedTestId,
+  leaveAndReturn,
+  requestsTo,
+  skipIntro,
+  textOf,
+  toastText,
+  waitForRequests,
+} from './steps';
 import { admin, byTestId, openPhone, screenshot, type Journey } from './support';
 
 const ann = demoUsers.ann;
-const INTRO_PAGES = 5;
-
-/** A first launch: through the intro carousel to the access code screen. */
-async function toAccessCode(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  for (let press = 0; press < INTRO_PAGES; press += 1) await byTestId(page, 'intro.next').click();
-  await byTestId(page, 'accessCode.view').waitFor();
-}
 
 /** Enters an access code and waits for the unit it stands for. */
 async function confirmUnitOf(page: Page, code: string) {
@@ -22,40 +23,27 @@ async function confirmUnitOf(page: Page, code: string) {
   await byTestId(page, 'confirmCode.view').waitFor();
 }
 
-const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
-
-/** The error toast's text, once it shows. */
-async function toastText(page: Page) {
-  await byTestId(page, 'toastText').waitFor();
-  return byTestId(page, 'toastText').innerText();
-}
-
-/**
- * The app goes to the background and comes back, as when the resident switches apps:
- * react-native-web's AppState follows the document's visibility.
- */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 export const journeys: Journey[] = [
   {
     name: 'a new resident registers with an access code, waits for the manager, and gets in',
     async run(context) {
       const { context: phone, page, apiRequests } = await openPhone(context.browser);
-      await toAccessCode(page, context.baseUrl);
+      await skipIntro(page, context.baseUrl);
       await screenshot(page, 'accounts-accessCode');
 
       await byTestId(page, 'accessCode.help').click();
       await byTestId(page, 'accessCodeHelpCard').waitFor();
       await screenshot(page, 'accounts-accessCodeHelp');
-      await byTestId(page, 'accessCodeHelpButton').click();
+      // The help is modal for the keyboard: the focus moves to its one button and stays there.
+      assert.equal(await focusedTestId(page), 'accessCodeHelpButton');
+      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await focusedTestId(page), 'accessCodeHelpButton', `after ${key}`);
+      }
+      await page.keyboard.press('Enter');
       await byTestId(page, 'accessCodeHelpCard').waitFor({ state: 'detached' });
+      // Back where the resident asked for help.
+      assert.equal(await focusedTestId(page), 'accessCode.help');
 
       await confirmUnitOf(page, demoAccessCodes.resident.code);
       assert.equal(await textOf(page, 'confirmCode.unit.block'), demoBlock.name);
@@ -76,6 +64,10 @@ export const journeys: Journey[] = [
 
       await byTestId(page, 'accountLockedCard').waitFor();
       assert.equal(await textOf(page, 'accountLockedTitle'), 'NEARLY THERE!');
+      // Nothing in the notice takes the focus but the notice itself, and Tab keeps it there.
+      assert.equal(await focusedTestId(page), 'accountLocked.view');
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(page), 'accountLocked.view');
       await screenshot(page, 'accounts-accountLocked');
 
       // Still locked: coming back before the manager confirms changes nothing.
@@ -90,10 +82,7 @@ export const journeys: Journey[] = [
       await leaveAndReturn(page);
       await byTestId(page, 'home.block').waitFor();
       await byTestId(page, 'accountLockedCard').waitFor({ state: 'detached' });
-      const logins = apiRequests.filter(
-        (request) => new URL(request.url()).pathname === '/api/auth',
-      );
-      assert.equal(logins.length, 0, 'no new login was needed');
+      assert.equal(requestsTo(apiRequests, '/api/auth').length, 0, 'no new login was needed');
       await phone.close();
     },
   },
@@ -101,7 +90,7 @@ export const journeys: Journey[] = [
     name: 'an owner code asks for the postal address: nine inputs',
     async run(context) {
       const { context: phone, page } = await openPhone(context.browser);
-      await toAccessCode(page, context.baseUrl);
+      await skipIntro(page, context.baseUrl);
       await confirmUnitOf(page, demoAccessCodes.owner.code);
       assert.equal(await textOf(page, 'confirmCode.unit.unit'), demoUnits.penthouse.name);
       await byTestId(page, 'confirmCode.submit').click();
@@ -134,7 +123,7 @@ export const journeys: Journey[] = [
     name: 'a returning resident logs in after a wrong password',
     async run(context) {
       const { context: phone, page, apiRequests } = await openPhone(context.browser);
-      await toAccessCode(page, context.baseUrl);
+      await skipIntro(page, context.baseUrl);
       await byTestId(page, 'accessCode.alreadyHaveAccount').click();
       await byTestId(page, 'login.view').waitFor();
       await screenshot(page, 'accounts-login');
@@ -142,10 +131,7 @@ export const journeys: Journey[] = [
       await byTestId(page, 'login.email').fill(ann.login);
       // The e-mail's return key moves on to the password.
       await byTestId(page, 'login.email').press('Enter');
-      assert.equal(
-        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-        'login.password',
-      );
+      assert.equal(await focusedTestId(page), 'login.password');
       await page.keyboard.type('not-her-password');
       await byTestId(page, 'login.submit').click();
       assert.equal(
@@ -158,9 +144,7 @@ export const journeys: Journey[] = [
       await byTestId(page, 'login.password').fill(ann.password);
       await byTestId(page, 'login.password').press('Enter');
       await byTestId(page, 'home.block').waitFor();
-      const logins = apiRequests.filter(
-        (request) => new URL(request.url()).pathname === '/api/auth',
-      );
+      const logins = await waitForRequests(page, apiRequests, '/api/auth', 2);
       assert.deepEqual(
         logins.map((request) => request.postDataJSON()),
         [
@@ -175,7 +159,7 @@ export const journeys: Journey[] = [
     name: 'a forgotten password: the reset e-mail goes out, an unknown address is refused',
     async run(context) {
       const { context: phone, page } = await openPhone(context.browser);
-      await toAccessCode(page, context.baseUrl);
+      await skipIntro(page, context.baseUrl);
       await byTestId(page, 'accessCode.alreadyHaveAccount').click();
       await byTestId(page, 'login.forgotPassword').click();
       await byTestId(page, 'reset.view').waitFor();

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
 
 import { demoUsers } from '../server/demo';
-import {
-  byTestId,
-  openPhone,
-  screenshot,
-  withStoredToken,
-  type Journey,
-  type JourneyContext,
-} from './support';
+import { requestsSettled, requestsTo, signInWithStoredToken, tokenFor } from './steps';
+import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 
-/** A fresh sign-in token for a demo user, as a past session would have left it. */
-async function signIn(context: JourneyContext, login: string, password: string): Promise<string> {
-  const response = await fetch(`${context.baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password }),
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { token: string }).token;
-}
+const ann = demoUsers.ann;
 
 export const journeys: Journey[] = [
   {
@@ -27,8 +12,10 @@ export const journeys: Journey[] = [
     async run(context) {
       const { context: phone, page, apiRequests } = await openPhone(context.browser);
       await page.goto(context.baseUrl);
+      // The first scene shows once the stored-token lookup has finished, after which a held
+      // token would have sent the details request.
       await byTestId(page, 'scene.intro').waitFor();
-      await page.waitForTimeout(500);
+      await requestsSettled(page);
       assert.deepEqual(
         apiRequests.map((request) => request.url()),
         [],
@@ -40,15 +27,13 @@ export const journeys: Journey[] = [
   {
     name: 'a stored token of a confirmed resident leads home with one details request',
     async run(context) {
-      const token = await signIn(context, demoUsers.ann.login, demoUsers.ann.password);
-      const { context: phone, page, apiRequests } = await openPhone(context.browser);
-      await withStoredToken(phone, token);
-      await page.goto(context.baseUrl);
-      await byTestId(page, 'scene.home').waitFor();
-      await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
-      const details = apiRequests.filter((request) =>
-        new URL(request.url()).pathname.endsWith('/auth/details'),
-      );
+      const {
+        context: phone,
+        page,
+        apiRequests,
+        token,
+      } = await signInWithStoredToken(context, ann);
+      const details = requestsTo(apiRequests, '/api/auth/details');
       assert.equal(details.length, 1);
       assert.equal(details[0].method(), 'GET');
       assert.equal(await details[0].headerValue('authorization'), `Bearer ${token}`);
@@ -65,6 +50,35 @@ export const journeys: Journey[] = [
       await byTestId(page, 'scene.login').waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('pel_auth_token')), '');
       await screenshot(page, 'startup-refused-token');
+      await phone.close();
+    },
+  },
+  {
+    name: '"Restart" on the error dialog lands on the dashboard the details decide',
+    async run(context) {
+      const token = await tokenFor(context, ann.login, ann.password);
+      const { context: phone, page } = await openPhone(context.browser);
+      await withStoredToken(phone, token);
+      // The service is down for the first details load, which raises the app-wide error dialog.
+      let failed = false;
+      await page.route('**/api/auth/details', async (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+      });
+      await page.goto(context.baseUrl);
+      await byTestId(page, 'errorDialogButton').waitFor();
+      assert.equal(await byTestId(page, 'scene.home').count(), 0, 'no scene behind the dialog');
+      await screenshot(page, 'startup-error-dialog');
+      // The session survives the failure: the token is still stored.
+      assert.equal(
+        await page.evaluate(() => window.localStorage.getItem('pel_auth_token')),
+        JSON.stringify({ token }),
+      );
+      await byTestId(page, 'errorDialogButton').click();
+      await byTestId(page, 'home.block').waitFor();
+      await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
+      assert.equal(await byTestId(page, 'errorDialogButton').count(), 0);
       await phone.close();
     },
   },

@@ -1,10 +1,5 @@
 import { createApiClient } from '../source/core/api';
-import type {
-  CheckCodeAnswer,
-  RegisterRequest,
-  TokenRecord,
-  UserDetails,
-} from '../source/core/contract';
+import type { RegisterRequest } from '../source/core/contract';
 
 import { createServer, type PelmoraServer } from './app';
 import { demoAccessCodes, demoUsers } from './demo';
@@ -21,20 +16,20 @@ afterAll(() => app.close());
 
 test('login, then details with the bearer header', async () => {
   const api = createApiClient(baseUrl);
-  const login = await api.post<TokenRecord>('/auth', {
+  const login = await api.post('/auth', {
     login: demoUsers.ann.login,
     password: demoUsers.ann.password,
   });
   if (login.kind !== 'ok') throw new Error(`login failed: ${JSON.stringify(login)}`);
   api.setHeader('Authorization', `Bearer ${login.data.token}`);
-  const details = await api.get<UserDetails>('/auth/details');
+  const details = await api.get('/auth/details');
   expect(details.kind).toBe('ok');
   if (details.kind === 'ok') expect(details.data.blockUnit.block.name).toBe('Park View');
 });
 
 test('an access code, then a registration whose refusal carries the message', async () => {
   const api = createApiClient(baseUrl);
-  const check = await api.post<CheckCodeAnswer>('/auth/check-code', {
+  const check = await api.post('/auth/check-code', {
     accessCode: demoAccessCodes.resident.code.toLowerCase(),
   });
   if (check.kind !== 'ok') throw new Error('code refused');
@@ -50,7 +45,7 @@ test('an access code, then a registration whose refusal carries the message', as
     kind: 'refused',
     response: { status: 409, data: { message: 'login is already taken' } },
   });
-  const created = await api.post<TokenRecord>('/auth/register', {
+  const created = await api.post('/auth/register', {
     ...body,
     login: 'fresh@example.com',
   });
@@ -59,7 +54,7 @@ test('an access code, then a registration whose refusal carries the message', as
 
 test('a bodiless answer counts as a success', async () => {
   const api = createApiClient(baseUrl);
-  const login = await api.post<TokenRecord>('/auth', {
+  const login = await api.post('/auth', {
     login: demoUsers.ann.login,
     password: demoUsers.ann.password,
   });

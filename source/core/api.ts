@@ -1,5 +1,8 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
+import type { Contract } from './contract';
+import { answerShapeOf } from './contractShapes';
+
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -19,7 +22,10 @@ export interface ApiRefused {
   response: ApiResponse<ApiFailureBody | undefined>;
 }
 
-/** The request got no answer at all (no connection, refused connection, aborted). */
+/**
+ * The request got no answer the app can use: no connection, a refused connection, a time-out, or an
+ * answer that is not JSON (a proxy's or a captive portal's page) or lacks what the app reads.
+ */
 export interface ApiUnanswered {
   kind: 'unanswered';
   reason: string;
@@ -37,56 +43,147 @@ export interface ApiFailureBody {
 export type QueryParams = Record<string, string | number | boolean | undefined | null>;
 export type UploadProgress = (sent: number, total: number) => void;
 
+// --- Paths typed by the contract --------------------------------------------------------------
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A path template with each `<id>` placeholder standing for any id: `/notices/${string}`. */
+type FillTemplate<T extends string> = T extends `${infer Head}<${string}>${infer Tail}`
+  ? `${Head}${string}${FillTemplate<Tail>}`
+  : T;
+
+type KeyOf<M extends Method> = Extract<keyof Contract, `${M} ${string}`>;
+type TemplateOf<K> = K extends `${Method} ${infer Template}` ? Template : never;
+
+/** Every path the contract allows for a method. */
+export type ApiPath<M extends Method> = { [K in KeyOf<M>]: FillTemplate<TemplateOf<K>> }[KeyOf<M>];
+
+/** Entries whose template is exactly `P` (a path without ids, like `/users/noticeboard-profile/update`). */
+type ExactEntry<M extends Method, P extends string> = {
+  [K in KeyOf<M>]: TemplateOf<K> extends P
+    ? P extends TemplateOf<K>
+      ? Contract[K]
+      : never
+    : never;
+}[KeyOf<M>];
+
+type PatternEntry<M extends Method, P extends string> = {
+  [K in KeyOf<M>]: P extends FillTemplate<TemplateOf<K>> ? Contract[K] : never;
+}[KeyOf<M>];
+
+/** The contract's entry (request and answer) of a method and a concrete path. */
+export type ApiEntry<M extends Method, P extends string> = [ExactEntry<M, P>] extends [never]
+  ? PatternEntry<M, P>
+  : ExactEntry<M, P>;
+
+export type ApiAnswer<M extends Method, P extends string> = ApiEntry<M, P>['answer'];
+type ApiBody<M extends Method, P extends string> = ApiEntry<M, P>['request'];
+/** A GET's query: the contract's request record when it has one. */
+type ApiQuery<P extends string> =
+  ApiBody<'GET', P> extends undefined ? undefined : ApiBody<'GET', P> & QueryParams;
+
+/**
+ * The client's methods are keyed by the contract's paths: the body a request takes and the answer
+ * it gives follow from its path, so a flow never annotates a result by hand.
+ */
 export interface ApiClient {
-  get<T>(path: string, params?: QueryParams): Promise<ApiResult<T>>;
-  post<T>(path: string, body: object, onProgress?: UploadProgress): Promise<ApiResult<T>>;
-  put<T>(path: string, body: object): Promise<ApiResult<T>>;
-  delete<T>(path: string): Promise<ApiResult<T>>;
+  get<P extends ApiPath<'GET'>>(
+    path: P,
+    params?: ApiQuery<P>,
+  ): Promise<ApiResult<ApiAnswer<'GET', P>>>;
+  post<P extends ApiPath<'POST'>>(
+    path: P,
+    body: ApiBody<'POST', P>,
+    onProgress?: UploadProgress,
+  ): Promise<ApiResult<ApiAnswer<'POST', P>>>;
+  put<P extends ApiPath<'PUT'>>(
+    path: P,
+    body: ApiBody<'PUT', P>,
+  ): Promise<ApiResult<ApiAnswer<'PUT', P>>>;
+  delete<P extends ApiPath<'DELETE'>>(path: P): Promise<ApiResult<ApiAnswer<'DELETE', P>>>;
   /** Sets a header that every later request carries; `undefined` removes it. */
   setHeader(name: string, value: string | undefined): void;
 }
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
+/**
+ * True when the service itself turned the request down (a 4xx with a JSON or empty body): the
+ * resident's input was wrong. A 5xx, a page that is not JSON or no answer is an outage instead.
+ */
+export const isRefusal = (result: ApiResult<unknown>): result is ApiRefused =>
+  result.kind === 'refused' && result.response.status < 500;
+
+/** Milliseconds after which a JSON request without an answer gives up. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A body that did not parse as JSON reaches the client as its raw text. */
+const isUnparsedText = (data: unknown) => typeof data === 'string' && data !== '';
+
 /** The single JSON client through which every flow talks to the service. */
-export function createApiClient(baseUrl: string): ApiClient {
+export function createApiClient(baseUrl: string, options: { timeoutMs?: number } = {}): ApiClient {
   // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     baseURL: baseUrl,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     responseType: 'json',
+    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     // Every status reaches `settle`, which applies the success rule itself.
     validateStatus: () => true,
   });
 
   async function settle<T>(
+    method: string,
+    path: string,
     request: Promise<{ status: number; data: unknown }>,
   ): Promise<ApiResult<T>> {
+    let status: number;
+    let data: unknown;
     try {
-      const { status, data } = await request;
-      const body = data === '' ? undefined : data;
-      if (isSuccessStatus(status)) return { kind: 'ok', status, data: body as T };
-      return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
+      ({ status, data } = await request);
     } catch (error) {
       return { kind: 'unanswered', reason: error instanceof Error ? error.message : String(error) };
     }
+    if (isUnparsedText(data)) {
+      return {
+        kind: 'unanswered',
+        reason: `${method} ${path}: status ${status} with a body that is not JSON`,
+      };
+    }
+    const body = data === '' || data === null ? undefined : data;
+    if (!isSuccessStatus(status)) {
+      return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
+    }
+    const expected = answerShapeOf(method, path);
+    if (expected && !expected(body)) {
+      return {
+        kind: 'unanswered',
+        reason: `${method} ${path}: the answer lacks what the app reads`,
+      };
+    }
+    return { kind: 'ok', status, data: body as T };
   }
 
-  return {
-    get: (path, params) => settle(http.get(path, { params: params ?? undefined })),
-    post: (path, body, onProgress) =>
+  // The contract's types are the interface's; at run time every path and body is plain data.
+  const client = {
+    get: (path: string, params?: QueryParams) =>
+      settle('GET', path, http.get(path, { params: params ?? undefined })),
+    post: (path: string, body: unknown, onProgress?: UploadProgress) =>
       settle(
+        'POST',
+        path,
         http.post(path, body, {
           onUploadProgress: onProgress
             ? (event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? event.loaded)
             : undefined,
         }),
       ),
-    put: (path, body) => settle(http.put(path, body)),
-    delete: (path) => settle(http.delete(path)),
-    setHeader(name, value) {
+    put: (path: string, body: unknown) => settle('PUT', path, http.put(path, body)),
+    delete: (path: string) => settle('DELETE', path, http.delete(path)),
+    setHeader(name: string, value: string | undefined) {
       if (value === undefined) delete http.defaults.headers.common[name];
       else http.defaults.headers.common[name] = value;
     },
   };
+  return client as ApiClient;
 }

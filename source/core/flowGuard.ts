@@ -21,8 +21,3 @@ export function watchLatest<A extends Action>(type: A['type'], handler: Handler<
     }
   });
 }
-
-/** The service bundle, as flows read it. */
-export function* getServices(): Generator<unknown, Services, Services> {
-  return yield getContext('services');
-}

@@ -6,14 +6,14 @@
 export * from './auth';
 export * from './navigation/actions';
 export * from './navigation/reducer';
-export * from './navigation/flows';
 export * from './sharedActions';
 export * from './contract';
 export * from './api';
 export * from './flowGuard';
+export * from './effects';
 export * from './scenes';
 export type * from './services';
-export type { Router } from './router';
+export type { Router } from './navigation/router';
 export { settings } from './settings';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';

@@ -1,5 +1,7 @@
+import type { Toast } from '@/widgets';
+
 import type { ApiClient } from './api';
-import type { Router } from './router';
+import type { Router } from './navigation/router';
 
 /** Key-value storage of texts. The empty text counts as no value. */
 export interface Storage {
@@ -32,15 +34,8 @@ export interface Badge {
   set(count?: number): Promise<void>;
 }
 
-export interface ToastOptions {
-  /** Milliseconds before the toast closes by itself; the kit's default when absent. */
-  duration?: number;
-}
-
-/** Transient messages at the bottom of the screen. */
-export interface Toast {
-  error(text: string, options?: ToastOptions): void;
-}
+/** Transient messages at the bottom of the screen: the kit owns their interface. */
+export type { Toast, ToastOptions } from '@/widgets';
 
 /** Hands addresses to the phone. Only https, http, tel and mailto addresses are opened. */
 export interface Launcher {

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { provideTextValues } from '@/texts';
+
 import { buildSettings, type Settings } from './settingsValues';
 
 export type { NoticeCategory, Settings } from './settingsValues';
@@ -12,3 +14,6 @@ function readSettings(): Settings {
 
 /** The settings record fixed at build time; the same for the whole process. */
 export const settings: Settings = readSettings();
+
+// The catalogue's texts that hold the product's addresses take them from the settings.
+provideTextValues(settings);

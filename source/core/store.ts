@@ -18,20 +18,23 @@ import {
   registerReducer,
   registerStartingRecord,
 } from '@/screens/accounts';
-import { buildingInfoReducer, buildingInfoStartingRecord } from '@/screens/buildingInfo';
-import { issueReducer, issueStartingRecord, reportIssueClearAction } from '@/screens/issues';
-import { messageReducer, messageStartingRecord } from '@/screens/messages';
 import {
-  addNoticeClearAction,
+  buildingInfoFlows,
+  buildingInfoReducer,
+  buildingInfoStartingRecord,
+} from '@/screens/buildingInfo';
+import { issueFlows, issueReducer, issueStartingRecord } from '@/screens/issues';
+import { messageFlows, messageReducer, messageStartingRecord } from '@/screens/messages';
+import {
   noticeDetailsReducer,
   noticeDetailsStartingRecord,
+  noticeFlows,
   noticeReducer,
   noticeStartingRecord,
 } from '@/screens/noticeboard';
-import { profileReducer } from '@/screens/profile';
+import { profileFlows, profileReducer } from '@/screens/profile';
 
 import { authFlows, authReducer, authStartingRecord } from './auth';
-import { navigationFlows } from './navigation/flows';
 import { navigationReducer, navigationStartingRecord } from './navigation/reducer';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -78,12 +81,11 @@ export function* rootFlow() {
     call(authFlows),
     call(registerFlows),
     call(loginFlows),
-    call(
-      navigationFlows({
-        reportIssueClear: reportIssueClearAction,
-        addNoticeClear: addNoticeClearAction,
-      }),
-    ),
+    call(issueFlows),
+    call(noticeFlows),
+    call(messageFlows),
+    call(buildingInfoFlows),
+    call(profileFlows),
   ]);
 }
 

@@ -1,4 +1,4 @@
-import type { Push, PushMessage } from '@/core/services';
+import type { Push, PushMessage } from '@/core';
 
 /**
  * The phone's push service as tests drive it: permission, token and launch notification are

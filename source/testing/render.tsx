@@ -2,15 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { ServicesProvider } from '@/core/app/ServicesContext';
-import type { Services } from '@/core/services';
+import { ServicesProvider, type Services } from '@/core';
 import { preloadedTree, type RootState } from '@/core/store';
 
-import { createTestServices } from './services';
+import { createTestServices, NO_SERVICE } from './services';
 import { createRecordedStore } from './store';
-
-/** An address at which nothing answers: screens never wait on the service in these tests. */
-export const NO_SERVICE = 'http://127.0.0.1:9/api';
 
 /**
  * Draws a screen over a real store (real reducers and flows) with the recording service fakes;

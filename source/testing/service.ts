@@ -1,5 +1,6 @@
-import { createApiClient } from '@/core/api';
-import type { TokenRecord } from '@/core/contract';
+import axios from 'axios';
+
+import { createApiClient } from '@/core';
 
 import { createServer, type ServerOptions } from '../../server/app';
 
@@ -48,7 +49,7 @@ export type StartedTestService = Awaited<ReturnType<typeof startService>>;
 
 /** Signs a demo user in directly against the service and returns the bearer token. */
 export async function tokenFor(service: StartedTestService, login: string, password: string) {
-  const answer = await createApiClient(service.baseUrl).post<TokenRecord>('/auth', {
+  const answer = await createApiClient(service.baseUrl).post('/auth', {
     login,
     password,
   });
@@ -58,4 +59,22 @@ export async function tokenFor(service: StartedTestService, login: string, passw
   // The sign-in is not part of what a test watches.
   service.requests.length = 0;
   return token;
+}
+
+/** A request of the manager's admin API (outside the app's contract), with the service's admin key. */
+export async function adminRequest<T = unknown>(
+  service: StartedTestService,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<{ status: number; data: T }> {
+  const answer = await axios.request<T>({
+    baseURL: service.baseUrl,
+    url: path,
+    method,
+    data: body,
+    headers: { 'X-Admin-Key': service.adminKey },
+    validateStatus: () => true,
+  });
+  return { status: answer.status, data: answer.data };
 }

@@ -1,9 +1,14 @@
-import { createApiClient } from '@/core/api';
-import { createRecordingRouter } from '@/core/navigation/testing';
+import { createApiClient, type Services } from '@/core';
 import { createMemoryStorage } from '@/core/platform/memoryStorage';
-import type { Services } from '@/core/services';
 
 import { createFakePush } from './fakePush';
+import { createRecordingRouter } from './router';
+
+/**
+ * An address at which nothing answers: screens never wait on the service in their tests, and a
+ * flow test points the API client here to see how a flow handles no answer.
+ */
+export const NO_SERVICE = 'http://127.0.0.1:9/api';
 
 /**
  * A service bundle for tests: the real API client against the given base URL, storage in
@@ -65,3 +70,5 @@ export function createTestServices(
   } satisfies Services;
   return { services, badgeValues, toasts, opened, logged };
 }
+
+export type TestServices = ReturnType<typeof createTestServices>;

@@ -1,6 +1,6 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import type { Services } from '@/core/services';
+import type { Services } from '@/core';
 import { createAppStore, type RootState } from '@/core/store';
 
 /** A real store with real reducers and flows; every dispatched action is recorded in order. */

@@ -1,15 +1,11 @@
-import { settings } from '@/core/settings';
-
-/** The domain name of a web address: the address without its scheme, path, query or fragment. */
-export function bareDomain(url: string): string {
-  return url.replace(/^[a-z][a-z\d+.-]*:\/\//i, '').split(/[/?#]/)[0];
-}
-
 /**
  * Every text the app shows, in English whatever the phone's language. A key is the path of group
  * names and the leaf name joined by full stops (`login.form.email`). `{{name}}` marks a placeholder
- * that the lookup fills in. The `dates` group holds the calendar phrases: the last two are dayjs
- * patterns, not fixed words.
+ * that the lookup fills in; `{{termsUrl}}`, `{{webSiteUrl}}` and `{{webSiteDomain}}` are the
+ * product's addresses, which the lookup takes from the values provided at start
+ * (`provideTextValues`). The `dates` group holds the calendar phrases: the last two are dayjs
+ * patterns, not fixed words. The `a11y` group holds the spoken names of controls that show no
+ * text of their own (icon-only buttons); screen readers read them, nothing shows them.
  */
 export const catalogue = {
   intro: {
@@ -59,7 +55,7 @@ export const catalogue = {
       phone: 'Phone number',
       email: 'Email',
       password: 'Password',
-      toc: 'I accept the ' + settings.termsUrl,
+      toc: 'I accept the {{termsUrl}}',
       termsLabel: 'terms & conditions',
       address1: 'Address line 1',
       address2: 'Address line 2',
@@ -81,10 +77,7 @@ export const catalogue = {
   },
   accessCodeHelp: {
     title: 'ACCESS CODE HELP!',
-    text:
-      'To start using Pelmora, you need an Access Code, which is specific to you and your apartment. Please go to ' +
-      bareDomain(settings.webSiteUrl) +
-      ' to request another one.',
+    text: 'To start using Pelmora, you need an Access Code, which is specific to you and your apartment. Please go to {{webSiteDomain}} to request another one.',
     button: 'Ok, got it!',
   },
   login: {
@@ -307,9 +300,7 @@ export const catalogue = {
       },
     },
     requestChange:
-      'Please request a new access code on ' +
-      settings.webSiteUrl +
-      ' if you would like to update your name or email address.',
+      'Please request a new access code on {{webSiteUrl}} if you would like to update your name or email address.',
   },
   accountLocked: {
     title: 'NEARLY THERE!',
@@ -320,6 +311,15 @@ export const catalogue = {
     yesterday: 'Yesterday',
     weekday: 'dddd',
     other: 'DD/MM/YY',
+  },
+  a11y: {
+    back: 'Back',
+    close: 'Close',
+    menu: 'Menu',
+    home: 'Home',
+    settings: 'Settings',
+    gallery: 'Gallery',
+    accessCodeHelp: 'What is an access code?',
   },
 } as const;
 

@@ -1,4 +1,5 @@
 import { catalogue, type TextKey } from './catalogue';
+import { providedValue } from './provided';
 
 /** Values for the `{{name}}` placeholders of a text, by name. */
 export type TextValues = Readonly<Record<string, string | number | null | undefined>>;
@@ -23,8 +24,9 @@ export function isTextKey(key: string): key is TextKey {
 }
 
 /**
- * The catalogue's text for a key, with its placeholders replaced by the given values; a placeholder
- * without a value becomes empty. A key the catalogue lacks is logged and yields the empty text.
+ * The catalogue's text for a key, with its placeholders replaced by the given values, else by the
+ * values provided at start (the product's addresses); a placeholder without either becomes empty.
+ * A key the catalogue lacks is logged and yields the empty text.
  *
  * A key written as a literal must be a catalogue key; a key that arrives as a plain `string`
  * (a check message, an error entry) is looked up at run time.
@@ -38,8 +40,9 @@ export function t(key: string, values?: TextValues): string {
     return '';
   }
   return text.replace(PLACEHOLDER, (_whole, name: string) => {
-    const value =
+    const given =
       values && Object.prototype.hasOwnProperty.call(values, name) ? values[name] : null;
+    const value = given ?? providedValue(name);
     return value == null ? '' : String(value);
   });
 }

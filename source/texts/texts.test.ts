@@ -1,7 +1,4 @@
-import { settings } from '@/core/settings';
-
-import { bareDomain } from './catalogue';
-import { isTextKey, t, type TextKey } from './index';
+import { bareDomain, isTextKey, provideTextValues, t, type TextKey } from './index';
 
 describe('catalogue texts', () => {
   it.each<[TextKey, string]>([
@@ -35,17 +32,45 @@ describe('catalogue texts', () => {
     expect(t(key)).toBe(text);
   });
 
-  it('composes the texts that hold web addresses from the settings', () => {
-    expect(t('register.form.toc')).toBe(`I accept the ${settings.termsUrl}`);
+  it('composes the texts that hold web addresses from the provided values', () => {
+    provideTextValues({
+      termsUrl: 'https://www.pelmora.app/terms-and-conditions/',
+      webSiteUrl: 'https://www.pelmora.app',
+    });
+    expect(t('register.form.toc')).toBe(
+      'I accept the https://www.pelmora.app/terms-and-conditions/',
+    );
     expect(t('accessCodeHelp.text')).toBe(
       'To start using Pelmora, you need an Access Code, which is specific to you and your ' +
-        `apartment. Please go to ${bareDomain(settings.webSiteUrl)} to request another one.`,
+        'apartment. Please go to www.pelmora.app to request another one.',
     );
-    expect(t('accessCodeHelp.text')).not.toMatch(/:\/\/|\/ to request/);
     expect(t('profile.requestChange')).toBe(
-      `Please request a new access code on ${settings.webSiteUrl} if you would like to update ` +
+      'Please request a new access code on https://www.pelmora.app if you would like to update ' +
         'your name or email address.',
     );
+
+    provideTextValues({
+      termsUrl: 'https://residents.example/tc',
+      webSiteUrl: 'https://residents.example/join/',
+    });
+    expect(t('register.form.toc')).toBe('I accept the https://residents.example/tc');
+    expect(t('accessCodeHelp.text')).toMatch(/ go to residents\.example to request /);
+    // A value the caller gives wins over a provided one.
+    expect(t('register.form.toc', { termsUrl: 'https://other.example' })).toBe(
+      'I accept the https://other.example',
+    );
+  });
+
+  it.each<[TextKey, string]>([
+    ['a11y.back', 'Back'],
+    ['a11y.close', 'Close'],
+    ['a11y.menu', 'Menu'],
+    ['a11y.home', 'Home'],
+    ['a11y.settings', 'Settings'],
+    ['a11y.gallery', 'Gallery'],
+    ['a11y.accessCodeHelp', 'What is an access code?'],
+  ])('speaks %s as "%s"', (key, text) => {
+    expect(t(key)).toBe(text);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
 import { theme as defaultTheme } from './buildTheme';
+import type { StyleName, ViewStyleName } from './styleNames';
 import {
   applyVariants,
   mergeStyles,
@@ -48,7 +49,7 @@ const EMPTY: StyleRecord = {};
  * controls for this name laid over it, resolved against the variants it is marked with.
  */
 export function useControlStyle<S extends ViewStyle | TextStyle | ImageStyle = ViewStyle>(
-  name: string,
+  name: StyleName,
   variants: VariantFlags,
 ): ControlStyle<S> {
   const theme = useTheme();
@@ -89,9 +90,6 @@ function marks(key: string): VariantFlags {
 
 /** A view's default style record: named parts (container, title...) and optional variants. */
 export type ViewStyles = Readonly<Record<string, ViewStyle | TextStyle | ImageStyle>>;
-
-/** Style name of an app view or widget. */
-export type ViewStyleName = `Pelmora.${string}`;
 
 /**
  * Registers a view's default style record under its style name and returns the record the

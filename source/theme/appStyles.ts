@@ -2,10 +2,10 @@ import { colors } from './colors';
 import type { StyleFunction } from './kitStyles';
 
 /**
- * The app's own style records: the text and icon variants, thumbnail sizes, headings, badges,
- * content, text inputs, swipe rows, and the two app widgets the theme restyles.
+ * The app's own style records for kit controls: the text and icon variants, thumbnail sizes,
+ * headings, badges, content, text inputs and swipe rows. The app's views are in `viewStyles`.
  */
-export const appStyles: Readonly<Record<string, StyleFunction>> = {
+export const appStyles = {
   Text: (v) => ({
     fontFamily: v.fontFamily,
     fontSize: v.defaultFontSize - 1,
@@ -134,46 +134,4 @@ export const appStyles: Readonly<Record<string, StyleFunction>> = {
     marginLeft: 0,
     Button: { alignSelf: 'stretch', height: '100%', borderRadius: 0 },
   }),
-
-  'Pelmora.Caption': (v) => ({
-    fontFamily: v.fontFamily,
-    fontSize: v.captionFontSize,
-    lineHeight: v.captionLineHeight,
-    color: v.captionColor,
-    '.small': { fontSize: v.captionFontSize - 2 },
-  }),
-
-  'Pelmora.AppIntro': (v) => ({
-    container: { flex: 1, backgroundColor: v.badgeBg },
-    slide: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: v.cardDefaultBg,
-    },
-    pagination: {
-      position: 'absolute',
-      top: 40,
-      left: 0,
-      right: 0,
-      height: 20,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    dot: {
-      width: 10,
-      height: 10,
-      borderRadius: 6,
-      marginHorizontal: 4,
-      backgroundColor: v.dotColor,
-    },
-    activeDot: {
-      width: 10,
-      height: 10,
-      borderRadius: 6,
-      marginHorizontal: 4,
-      backgroundColor: v.dotColorActive,
-    },
-  }),
-};
+} satisfies Readonly<Record<string, StyleFunction>>;

@@ -2,22 +2,26 @@ import { appStyles } from './appStyles';
 import { kitStyles, type StyleFunction } from './kitStyles';
 import { mirrorCombinedVariants, type StyleRecord, type Theme } from './styleRecord';
 import { variables as defaultVariables, type Variables } from './variables';
+import { viewStyles } from './viewStyles';
+
+/** Style functions by name; `null` names a view the theme leaves to its own defaults. */
+export type StyleFunctions = Readonly<Record<string, StyleFunction | null>>;
 
 /**
  * Builds the theme from the variables: each control's record from its style function (the
  * app's own where it has one, the kit's otherwise), with combined variants made reachable in
- * either order.
+ * either order. A name whose function is `null` gets no entry.
  */
 export function buildTheme(
   variables: Variables = defaultVariables,
-  own: Readonly<Record<string, StyleFunction>> = appStyles,
-  kit: Readonly<Record<string, StyleFunction>> = kitStyles,
+  own: StyleFunctions = { ...appStyles, ...viewStyles },
+  kit: StyleFunctions = kitStyles,
 ): Theme {
   const theme: Record<string, StyleRecord> = {};
   const names = new Set([...Object.keys(kit), ...Object.keys(own)]);
   for (const name of names) {
     const style = own[name] ?? kit[name];
-    if (style !== undefined) theme[name] = mirrorCombinedVariants(style(variables));
+    if (style != null) theme[name] = mirrorCombinedVariants(style(variables));
   }
   return Object.freeze(theme);
 }

@@ -32,9 +32,43 @@ export const colors = {
   dot: '#BEC6CA',
   dotActive: '#00BBB4',
   backdrop: 'rgba(0, 0, 0, 0.6)',
+  /** The app-wide loading overlay's ground, darker than a dialog's backdrop. */
+  loadingBackdrop: 'rgba(0, 0, 0, 0.8)',
   progressFill: 'rgba(0, 0, 0, 0.2)',
   shadow: '#000000',
   transparent: 'transparent',
+  /** The light grey ground of the accounts form screens. */
+  formGround: '#EAEDF4',
+  /** The pale panel that names the block and unit of an access code. */
+  unitPanel: '#F7F8F9',
+  /** The access code's help glyph. */
+  helpIcon: '#98A5AC',
+  /** Web addresses inside a sentence. */
+  link: '#2980b9',
+  /** The line between the management company and building manager columns. */
+  columnLine: '#F2F4F5',
+  /** Page dots over the dashboard's pictures, and over the full-screen gallery's black. */
+  dotOverPicture: 'rgba(255, 255, 255, 0.4)',
+  dotOverBlack: 'rgba(255, 255, 255, 0.35)',
+} as const;
+
+/**
+ * The brand's diagonal gradient, opaque, and at 70 percent opacity where it lies over pictures
+ * (the dashboard, the management screen's building strip).
+ */
+export const brandGradient = {
+  opaque: ['#00CFC1', '#006EB6'],
+  translucent: ['rgba(0, 207, 193, 0.7)', 'rgba(0, 110, 182, 0.7)'],
+} as const;
+
+/**
+ * The gradient bar colours (left end, right end) of the feature screens whose bar is not the
+ * default pair; a solid bar gives one colour twice. A feature adds its pair here.
+ */
+export const featureGradients = {
+  management: ['#FF6F34', '#FF6F34'],
+  messages: ['#F77E28', '#F77E28'],
+  profile: ['#00CBB6', '#0078BF'],
 } as const;
 
 /** Fill colours of initials badges, picked by a person's id modulo 10. */

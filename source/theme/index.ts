@@ -1,8 +1,10 @@
-export { colors, avatarPalette, fontFamilies } from './colors';
+export { colors, avatarPalette, brandGradient, featureGradients, fontFamilies } from './colors';
 export { variables, type Variables } from './variables';
-export { buildTheme, theme } from './buildTheme';
+export { buildTheme, theme, type StyleFunctions } from './buildTheme';
 export { kitStyles, type StyleFunction } from './kitStyles';
 export { appStyles } from './appStyles';
+export { viewStyles } from './viewStyles';
+export type { StyleName, ViewStyleName } from './styleNames';
 export {
   applyVariants,
   mergeStyles,
@@ -19,7 +21,6 @@ export {
   useTheme,
   type ControlStyle,
   type ThemeProviderProps,
-  type ViewStyleName,
   type ViewStyles,
 } from './ThemeProvider';
 export { FontGate, fontMap, type FontGateProps } from './FontGate';

@@ -8,7 +8,7 @@ export type StyleFunction = (v: Variables) => StyleRecord;
  * The kit's own style records for the controls whose look the app leaves to the kit: header,
  * buttons, form items, labels, check box, grid and toasts.
  */
-export const kitStyles: Readonly<Record<string, StyleFunction>> = {
+export const kitStyles = {
   Header: (v) => ({
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,4 +185,4 @@ export const kitStyles: Readonly<Record<string, StyleFunction>> = {
     Button: { '.transparent': { Text: { color: v.toastTextColor, fontFamily: v.fontFamilyBold } } },
     '.danger': { backgroundColor: v.toastDangerBg },
   }),
-};
+} satisfies Readonly<Record<string, StyleFunction>>;

@@ -12,6 +12,7 @@ import {
   ThemeProvider,
   useStyle,
   variables,
+  viewStyles,
   type StyleRecord,
 } from './index';
 
@@ -66,13 +67,13 @@ describe('combined variants', () => {
   it.each([
     [
       'transparent light',
-      <Button key="b" testID="b" transparent light>
+      <Button key="b" testID="b" transparent light accessibilityLabel="Menu">
         <Text testID="label">Menu</Text>
       </Button>,
     ],
     [
       'light transparent',
-      <Button key="b" testID="b" light transparent>
+      <Button key="b" testID="b" light transparent accessibilityLabel="Menu">
         <Text testID="label">Menu</Text>
       </Button>,
     ],
@@ -86,7 +87,7 @@ describe('combined variants', () => {
 describe('nested entries', () => {
   it('styles a Text inside a button, below the text own variants and style', () => {
     render(
-      <Button success>
+      <Button success accessibilityLabel="Send">
         <Text testID="plain">Send</Text>
         <Text testID="styled" style={{ color: 'red' }}>
           Send
@@ -102,7 +103,7 @@ describe('nested entries', () => {
 
   it('lets the nearest enclosing control win', () => {
     render(
-      <Button transparent>
+      <Button transparent accessibilityLabel="Messages">
         <Badge>
           <Text testID="count">3</Text>
         </Badge>
@@ -154,8 +155,11 @@ describe('registered view styles', () => {
     title: { fontSize: 9 },
   });
 
+  // A registered view whose look the theme leaves to its own defaults.
+  const probeName = 'Pelmora.unitPanel';
+
   function Probe() {
-    const style = useStyle('Pelmora.probeView', defaults);
+    const style = useStyle(probeName, defaults);
     return (
       <NativeText testID="probe" style={[style.box, style.title]}>
         x
@@ -164,7 +168,7 @@ describe('registered view styles', () => {
   }
 
   it('lays the theme entry for the view name over its defaults', () => {
-    const custom = { ...theme, 'Pelmora.probeView': { box: { color: 'teal' } } };
+    const custom = { ...theme, [probeName]: { box: { color: 'teal' } } };
     render(
       <ThemeProvider theme={custom}>
         <Probe />
@@ -174,8 +178,24 @@ describe('registered view styles', () => {
   });
 
   it('keeps the defaults where the theme has no entry', () => {
+    expect(theme[probeName]).toBeUndefined();
     render(<Probe />);
     expect(flat('probe')).toEqual({ padding: 4, color: 'black', fontSize: 9 });
+  });
+
+  it('gives entries only to the two views it restyles, though it knows every view by name', () => {
+    const restyled = Object.keys(theme).filter((name) => name.startsWith('Pelmora.'));
+    expect(restyled.sort()).toEqual(['Pelmora.AppIntro', 'Pelmora.Caption']);
+    expect(Object.keys(viewStyles).length).toBeGreaterThan(restyled.length);
+  });
+
+  it('refuses a style name it does not know, at compile time', () => {
+    function Misspelt() {
+      // @ts-expect-error: no view registers this name, so it is not a style name.
+      const style = useStyle('Pelmora.misspelt', defaults);
+      return <NativeText style={style.box}>x</NativeText>;
+    }
+    expect(Misspelt).toBeDefined();
   });
 
   it('restyles the caption through its theme entry, small two points smaller', () => {

@@ -105,11 +105,19 @@ export function Dialog({
       testID={`${testID}Backdrop`}
       accessibilityViewIsModal
       accessible={false}
+      // The backdrop and the card take taps, not the keyboard focus: only the button does.
+      tabIndex={-1}
       style={style.backdrop}
       onPress={() => closeAction()}
     >
       {/* Taps on the card stop here and never reach the backdrop. */}
-      <Pressable testID={`${testID}Card`} accessible={false} style={style.card} onPress={doNothing}>
+      <Pressable
+        testID={`${testID}Card`}
+        accessible={false}
+        tabIndex={-1}
+        style={style.card}
+        onPress={doNothing}
+      >
         <View style={style.badgeRow}>
           <View testID={`${testID}Badge`} style={style.badge}>
             <Icon family={iconFamily} name={icon} style={style.icon} />

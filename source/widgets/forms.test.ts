@@ -1,7 +1,5 @@
 import { runSaga, type Saga } from 'redux-saga';
 
-import type { Services, ToastOptions } from '@/core/services';
-
 import {
   check,
   checkFailureText,
@@ -14,7 +12,9 @@ import {
   type ConstraintTable,
   type FormErrors,
   type FormRecord,
+  type FormServices,
 } from './forms';
+import type { Toast, ToastOptions } from './kit/Toast';
 
 const rules: ConstraintTable = {
   login: {
@@ -144,12 +144,12 @@ describe('error toast flows', () => {
   async function run<Args extends unknown[]>(saga: Saga<Args>, ...args: Args) {
     const dispatched: unknown[] = [];
     const toasts: [string, ToastOptions?][] = [];
-    const toast: Services['toast'] = {
+    const toast: Toast = {
       error: (...shown) => {
         toasts.push(shown);
       },
     };
-    const services = { toast } as Partial<Services> as Services;
+    const services: FormServices = { toast };
     const result: unknown = await runSaga(
       { dispatch: (action) => dispatched.push(action), context: { services } },
       saga,

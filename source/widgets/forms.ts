@@ -3,8 +3,9 @@ import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put } from 'redux-saga/effects';
 import validate from 'validate.js';
 
-import type { Services, ToastOptions } from '@/core/services';
 import { t, type TextKey } from '@/texts';
+
+import type { Toast, ToastOptions } from './kit/Toast';
 
 /** A form's input: field name → value, text exactly as typed, a boolean for a check box. */
 export type FormRecord = Readonly<Record<string, unknown>>;
@@ -94,11 +95,19 @@ export function chargeFailure(field: string, text: string): Record<string, strin
   return { [field]: text };
 }
 
+/**
+ * What the form helpers take from the saga context's `services`: only the toast. The app's
+ * service bundle has it; a test may hand in no more than this.
+ */
+export interface FormServices {
+  toast: Toast;
+}
+
 /** Shows the error toast: bottom of the screen, danger style, "Ok" button. */
 export function* showErrorToast(text: string, options?: ToastOptions): SagaIterator<void> {
-  const services: Services = yield getContext('services');
-  if (options === undefined) yield call([services.toast, services.toast.error], text);
-  else yield call([services.toast, services.toast.error], text, options);
+  const { toast }: FormServices = yield getContext('services');
+  if (options === undefined) yield call([toast, toast.error], text);
+  else yield call([toast, toast.error], text, options);
 }
 
 /** Shows the error toast listing every failure of the record's check. */

@@ -38,8 +38,10 @@ export {
   createToast,
   toastService,
   type KitRootProps,
+  type Toast,
   type ToastHostProps,
   type ToastMessage,
+  type ToastOptions,
   type ToastService,
   type ToastServiceOptions,
 } from './kit/Toast';
@@ -48,6 +50,7 @@ export {
 export { GradientBar, type GradientBarProps } from './GradientBar';
 export { Caption, type CaptionProps } from './Caption';
 export { Dialog, type DialogProps } from './Dialog';
+export { OverlayDialog, type OverlayDialogProps } from './OverlayDialog';
 export { FALLBACK_FULL_WIDTH, ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { UserAvatar, avatarColor, type AvatarPerson, type UserAvatarProps } from './UserAvatar';
 export { InitialsAvatar, initialsOf, type InitialsAvatarProps } from './InitialsAvatar';

@@ -6,8 +6,11 @@ import { renderWithStore } from '@/testing/render';
 import { until } from '@/testing/store';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
+import { fetchUserSuccessAction } from '../auth/actions';
+import { authReducer, authStartingRecord } from '../auth/reducer';
+import type { UserDetails } from '../contract';
 import { navigationStartingRecord } from '../navigation/reducer';
-import { AppRoot } from './AppRoot';
+import { AppRoot } from './RootComponent';
 import { ConnectivityProvider } from './Connectivity';
 
 beforeAll(loadIconFonts);
@@ -84,5 +87,50 @@ describe('the error gate', () => {
     expect(rendered.types()).toEqual(
       expect.arrayContaining(['navigation/CANCEL_ERROR', 'auth/FETCH_STORED_TOKEN']),
     );
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  test('shows the error dialog with Restart instead of a blank page', async () => {
+    // A block name that is not a text makes the dashboard throw while it draws.
+    const broken = {
+      user: {
+        id: 1,
+        active: true,
+        firstName: 'Ann',
+        lastName: 'Lee',
+        login: 'a@example.com',
+        phone: '',
+        nickname: '',
+        avatar: '',
+      },
+      blockUnit: {
+        name: '12',
+        block: {
+          id: 1,
+          name: 7,
+          propertyManager: [],
+          managementCompany: { name: 'Co', logo: '', address: '' },
+        },
+      },
+      blockImages: [],
+      unreadMessages: [],
+    } as unknown as UserDetails;
+    const auth = authReducer(
+      { ...authStartingRecord, token: 'stored-token', ready: true },
+      fetchUserSuccessAction(broken),
+    );
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rendered = renderWithStore(<AppRoot />, { tree: { auth } });
+
+    expect(await screen.findByTestId('errorDialogTitle')).toHaveTextContent('Ups!');
+    expect(rendered.types()).toContain('navigation/TRIGGER_ERROR');
+    expect(rendered.logged.map((entry) => String(entry.parts[0]))).toContain(
+      'A screen failed to draw',
+    );
+
+    // Restart clears the flag; the scenes are drawn afresh (and fail again on the same data).
+    fireEvent.press(screen.getByTestId('errorDialogButton'));
+    expect(rendered.types()).toContain('navigation/CANCEL_ERROR');
   });
 });

@@ -1,20 +1,130 @@
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+/**
+ * The app's root, in three layers:
+ * - `PelmoraApp`, the component registered as `pelmora`: the kit's root container, the store,
+ *   the services and connectivity around the app root; nothing at all in a headless start.
+ * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
+ *   only while the phone is connected and no error is raised.
+ * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners)
+ *   and the scene map from `home` or `intro`. Losing the connection or raising the error removes
+ *   it; it is created anew when they pass.
+ */
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
-import { fetchStoredTokenAction } from '../auth/actions';
+import { t } from '@/texts';
+import { colors, FontGate, ThemeProvider } from '@/theme';
+import { Dialog, KitRoot } from '@/widgets';
+
+import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
+import { OverlayLayer } from '../navigation/OverlayLayer';
+import { triggerErrorAction } from '../navigation/actions';
+import type { NavigationState } from '../navigation/reducer';
 import { SceneMap } from '../navigation/SceneMap';
 import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
+import { hideSplash } from '../platform/splash';
 import { checkPushPermission, installPushListeners } from '../push';
 import type { InitialRoute } from '../scenes';
-import { hideSplash } from '../platform/splash';
+import type { Services } from '../services';
 import { settings } from '../settings';
-import { useServices } from './ServicesContext';
+import type { AppStore } from '../store';
+import { ConnectivityProvider, useIsConnected } from './Connectivity';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { ServicesProvider, useServices } from './ServicesContext';
 
 interface Tree {
   auth: AuthState;
+  navigation: NavigationState;
+}
+
+export interface PelmoraAppProps {
+  store: AppStore;
+  services: Services;
+  /** Set by the platform when it starts the app in the background without a screen. */
+  isHeadless?: boolean;
+}
+
+/** The kit's root container, the store, connectivity, then the app root. */
+export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): ReactNode {
+  if (isHeadless) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KitRoot>
+          <FontGate>
+            <ServicesProvider value={services}>
+              <Provider store={store}>
+                <ConnectivityProvider>
+                  <AppRoot />
+                </ConnectivityProvider>
+              </Provider>
+            </ServicesProvider>
+          </FontGate>
+        </KitRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const refreshScenes = new Set(['home', 'accountLocked']);
+
+/** Reloads the user details when the app returns to the foreground on the dashboard or notice. */
+function useForegroundRefresh() {
+  const { router } = useServices();
+  const dispatch = useDispatch();
+  const remembered = useRef<AppStateStatus>(AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = remembered.current;
+      if (
+        (previous === 'inactive' || previous === 'background') &&
+        next === 'active' &&
+        refreshScenes.has(router.current() ?? '')
+      ) {
+        dispatch(fetchUserAction());
+      }
+      remembered.current = next;
+    });
+    return () => subscription.remove();
+  }, [dispatch, router]);
+}
+
+function ConnectivityGate() {
+  const connected = useIsConnected();
+  if (connected) return <RootComponent />;
+  return <Dialog icon="warning" message={t('dialog.notConnectedMessage')} testID="notConnected" />;
+}
+
+/**
+ * Everything the app shows: the overlay layer always, and the scenes only while no error is
+ * raised. Losing the connection or raising the error removes the scenes; the tree survives.
+ */
+export function AppRoot() {
+  const error = useSelector((tree: Tree) => tree.navigation.error === true);
+  const dispatch = useDispatch();
+  const { log } = useServices();
+  useForegroundRefresh();
+  const renderFailed = (failure: unknown) => {
+    log.error('A screen failed to draw', failure);
+    dispatch(triggerErrorAction(failure));
+  };
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      {!error && (
+        <RenderErrorBoundary onError={renderFailed}>
+          <ThemeProvider>
+            <ConnectivityGate />
+          </ThemeProvider>
+        </RenderErrorBoundary>
+      )}
+      <OverlayLayer />
+    </View>
+  );
 }
 
 /**
@@ -74,8 +184,8 @@ export function RootComponent() {
     [initialRoute],
   );
 
-  if (!ready) return <View style={styles.fill} testID="root.starting" />;
-  return <SafeAreaView style={styles.fill}>{map}</SafeAreaView>;
+  if (!ready) return <View style={styles.scenes} testID="root.starting" />;
+  return <SafeAreaView style={styles.scenes}>{map}</SafeAreaView>;
 }
 
 /**
@@ -89,5 +199,6 @@ function devGalleryRequested(): boolean {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  scenes: { flex: 1, backgroundColor: colors.white },
 });

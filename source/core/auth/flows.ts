@@ -1,14 +1,14 @@
-import { all, call, cancelled, put, select } from 'redux-saga/effects';
+import { all } from 'redux-saga/effects';
+import { call, cancelled, put, select } from 'typed-redux-saga';
 
-import type { ApiResult } from '../api';
 import type { TokenRecord, UserDetails } from '../contract';
-import { getServices, watchLatest } from '../flowGuard';
+import { getServices, replaceScene, request, showScene } from '../effects';
+import { watchLatest } from '../flowGuard';
 import {
   cancelLoadingAction,
   triggerErrorAction,
   triggerLoadingAction,
 } from '../navigation/actions';
-import type { Services } from '../services';
 import {
   MESSAGE_DELETE_SUCCESS,
   MESSAGE_OPEN,
@@ -50,42 +50,42 @@ const hasText = (value: string | null | undefined): value is string =>
 
 /** Start-up: signs in with the token kept from the last session, if any. */
 export function* fetchStoredToken() {
-  const { storage, log }: Services = yield* getServices();
+  const { storage, log } = yield* getServices();
   try {
-    const stored: string | null = yield call([storage, storage.getItem], AUTH_TOKEN_KEY);
+    const stored = yield* call([storage, storage.getItem], AUTH_TOKEN_KEY);
     if (hasText(stored)) {
       const record = JSON.parse(stored) as TokenRecord;
-      yield put(authSuccessAction(record));
+      yield* put(authSuccessAction(record));
     }
   } catch (failure) {
     log.error('The stored token could not be read', failure);
   } finally {
     // Also when cancelled: the splash screen waits for this.
-    yield put(fetchStoredTokenFinishedAction());
+    yield* put(fetchStoredTokenFinishedAction());
   }
 }
 
 /** A token has been obtained: load the details, keep the token, restore the notice flags. */
 export function* authSuccess({ data }: AuthSuccessAction) {
-  const { storage, log }: Services = yield* getServices();
-  yield put(fetchUserAction());
+  const { storage, log } = yield* getServices();
+  yield* put(fetchUserAction());
 
   let opened: string | null = null;
   let introShown: string | null = null;
   try {
-    yield call([storage, storage.setItem], AUTH_TOKEN_KEY, JSON.stringify(data));
-    opened = yield call([storage, storage.getItem], NOTICE_OPENED_KEY);
-    introShown = yield call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY);
+    yield* call([storage, storage.setItem], AUTH_TOKEN_KEY, JSON.stringify(data));
+    opened = yield* call([storage, storage.getItem], NOTICE_OPENED_KEY);
+    introShown = yield* call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY);
   } catch (failure) {
     log.error('Storage failed while signing in', failure);
   }
 
   // A value that is not valid JSON ends the run here (the guard logs it).
-  if (hasText(opened)) yield put(openNoticesFetchedAction(JSON.parse(opened) as number[]));
-  if (hasText(introShown)) yield put(noticeIntroShownAction());
+  if (hasText(opened)) yield* put(openNoticesFetchedAction(JSON.parse(opened) as number[]));
+  if (hasText(introShown)) yield* put(noticeIntroShownAction());
 
-  const pushToken: string | null = yield call([storage, storage.getItem], PUSH_TOKEN_KEY);
-  if (hasText(pushToken)) yield put(storeNotificationTokenAction(pushToken));
+  const pushToken = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
+  if (hasText(pushToken)) yield* put(storeNotificationTokenAction(pushToken));
 }
 
 const isCompleteDetails = (details: UserDetails | undefined): details is UserDetails =>
@@ -97,61 +97,61 @@ const isCompleteDetails = (details: UserDetails | undefined): details is UserDet
 
 /** Loads the signed-in user's details and decides the scene they land on. */
 export function* fetchUser() {
-  const { api, badge, router }: Services = yield* getServices();
+  const { api, badge } = yield* getServices();
   try {
-    yield put(triggerLoadingAction());
-    const { token }: AuthState = yield select(selectAuth);
+    yield* put(triggerLoadingAction());
+    const { token } = yield* select(selectAuth);
     if (token) api.setHeader('Authorization', `Bearer ${token}`);
 
-    const result: ApiResult<UserDetails> = yield call([api, api.get], '/auth/details');
+    const result = yield* request((client) => client.get('/auth/details'));
     if (result.kind === 'ok' && isCompleteDetails(result.data)) {
       const details = result.data;
-      yield call([badge, badge.set], details.unreadMessages.length);
-      yield put(fetchUserSuccessAction(details));
-      const pendingMessageId: number | null = yield select(selectNotificationMessageId);
-      if (details.user.active) router.replace(pendingMessageId != null ? 'messages' : 'home');
-      else router.show('accountLocked');
+      yield* call([badge, badge.set], details.unreadMessages.length);
+      yield* put(fetchUserSuccessAction(details));
+      const pendingMessageId = yield* select(selectNotificationMessageId);
+      if (details.user.active) yield* replaceScene(pendingMessageId != null ? 'messages' : 'home');
+      else yield* showScene('accountLocked');
     } else if (
       result.kind === 'unanswered' ||
       (result.kind === 'refused' && result.response.status >= 500)
     ) {
       // The service is down or unreachable: the session stays, and "Restart" tries again.
-      yield put(triggerErrorAction(result));
+      yield* put(triggerErrorAction(result));
     } else {
       // Refused token (401, 403, any other answer) or details the app cannot use.
-      yield put(logOutAction(true));
+      yield* put(logOutAction(true));
     }
   } finally {
-    const wasCancelled: boolean = yield cancelled();
+    const wasCancelled = yield* cancelled();
     // A cancelled run leaves the overlay to the run that replaced it.
-    if (!wasCancelled) yield put(cancelLoadingAction());
+    if (!wasCancelled) yield* put(cancelLoadingAction());
   }
 }
 
 /** Signs out on this device: forgets the token and the bearer header. */
 export function* logout({ redirect }: LogOutAction) {
-  const { api, storage, badge, router }: Services = yield* getServices();
+  const { api, storage, badge } = yield* getServices();
   api.setHeader('Authorization', undefined);
-  yield call([storage, storage.setItem], AUTH_TOKEN_KEY, '');
-  yield call([badge, badge.set], 0);
-  if (redirect === true) router.replace('login');
+  yield* call([storage, storage.setItem], AUTH_TOKEN_KEY, '');
+  yield* call([badge, badge.set], 0);
+  if (redirect === true) yield* replaceScene('login');
 }
 
 /** Hands the cached push token to the service while signed in. */
 export function* storeNotificationToken() {
-  const { api, storage }: Services = yield* getServices();
-  const { token }: AuthState = yield select(selectAuth);
-  const pushToken: string | null = yield call([storage, storage.getItem], PUSH_TOKEN_KEY);
+  const { storage } = yield* getServices();
+  const { token } = yield* select(selectAuth);
+  const pushToken = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
   if (!token || !hasText(pushToken)) return;
   // A failed upload is retried by the next dispatch.
-  yield call([api, api.post], '/auth/update-notification-token', { token: pushToken });
+  yield* request((api) => api.post('/auth/update-notification-token', { token: pushToken }));
 }
 
 /** Keeps the app icon badge equal to the unread count. */
 export function* updateBadgeCount() {
-  const { badge }: Services = yield* getServices();
-  const { unreadMessagesCount }: AuthState = yield select(selectAuth);
-  yield call([badge, badge.set], unreadMessagesCount ?? 0);
+  const { badge } = yield* getServices();
+  const { unreadMessagesCount } = yield* select(selectAuth);
+  yield* call([badge, badge.set], unreadMessagesCount ?? 0);
 }
 
 export function* authFlows() {

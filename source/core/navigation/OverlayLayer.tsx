@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '@/texts';
+import { colors } from '@/theme';
 import { Dialog } from '@/widgets';
 
 import { cancelErrorAction } from './actions';
@@ -43,7 +44,7 @@ export function OverlayLayer() {
           onStartShouldSetResponder={claimTouch}
           accessibilityViewIsModal
         >
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={colors.white} />
         </View>
       )}
     </>
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     ...fill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.loadingBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,6 @@
  */
 export * from './actions';
 export * from './reducer';
-export * from './flows';
 export {
   DRAWER_ROUTE,
   MAIN_STACK_ROUTE,

@@ -38,6 +38,8 @@ function drawMap(initialRoute: InitialRoute = 'home', devGallery = false) {
 }
 
 const router = createRouter(navigationRef);
+const documents = { id: 1, type: 'DIR', name: 'Documents', uri: '' };
+const rules = { id: 2, type: 'PDF', name: 'House rules', uri: 'https://example.org/rules.pdf' };
 
 /** Runs router operations the way a flow does, one after another, then lets the map settle. */
 const run = (...operations: (() => void)[]) =>
@@ -140,13 +142,13 @@ describe('router over the scene map', () => {
   it('goes back to a scene below, keeping its parameters', async () => {
     drawMap();
     await run(
-      () => router.show('profile', { tab: 'details' }),
-      () => router.show('profileEdit'),
+      () => router.show('buildingInfo', { folderId: 3 }),
+      () => router.show('fileDetails', { file: rules }),
       () => router.show('profileChangePassword'),
     );
-    await run(() => router.backTo('profile'));
-    expect(stacks()).toEqual({ main: ['home', 'profile'], overlays: [] });
-    expect(paramsOf('profile')).toEqual({ tab: 'details' });
+    await run(() => router.backTo('buildingInfo'));
+    expect(stacks()).toEqual({ main: ['home', 'buildingInfo'], overlays: [] });
+    expect(paramsOf('buildingInfo')).toEqual({ folderId: 3 });
   });
 
   it('ignores going back to a scene that is not in the stack', async () => {
@@ -166,7 +168,7 @@ describe('router over the scene map', () => {
     drawMap();
     await run(
       () => router.show('messages'),
-      () => router.show('messageDetails'),
+      () => router.show('management'),
     );
     await run(() => router.show('home'));
     expect(stacks()).toEqual({ main: ['home'], overlays: [] });
@@ -181,18 +183,17 @@ describe('router over the scene map', () => {
     expect(stacks().overlays).toEqual(['accountLocked']);
   });
 
-  it('refreshes the parameters of the scene currently shown, overlay included', async () => {
+  it('refreshes the parameters of the scene currently shown, and of no other', async () => {
     drawMap();
-    await run(() => router.show('buildingInfo', { folderId: 1, title: 'Documents' }));
-    await run(() => router.refresh({ folderId: 4 }));
-    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, title: 'Documents' });
+    await run(() => router.show('buildingInfo', { folderId: 1, folder: documents }));
+    await run(() => router.refresh('buildingInfo', { folderId: 4 }));
+    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, folder: documents });
 
     await run(
       () => router.show('localServices'),
-      () => router.refresh({ page: 2 }),
+      () => router.refresh('buildingInfo', { folderId: 9 }),
     );
-    expect(paramsOf('localServices')).toEqual({ page: 2 });
-    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, title: 'Documents' });
+    expect(paramsOf('buildingInfo')).toEqual({ folderId: 4, folder: documents });
   });
 
   it('opens the drawer, and showing a scene closes it', async () => {

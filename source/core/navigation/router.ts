@@ -10,15 +10,33 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { Router } from '../router';
 import {
   isOverlayScene,
   mainScenes,
   type MainSceneKey,
   type OverlaySceneKey,
+  type SceneArgs,
   type SceneKey,
   type SceneParams,
+  type SceneWithParams,
 } from '../scenes';
+
+/** The router operations that screens and flows use; every key and parameter is typed. */
+export interface Router {
+  /** Pushes a main-stack scene, or shows an overlay scene above the current one. */
+  show<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
+  /** Replaces the current main-stack scene. */
+  replace<K extends SceneKey>(key: K, ...params: SceneArgs<K>): void;
+  /** Removes the current scene or overlay. */
+  back(): void;
+  /** Removes scenes until `key` is current. */
+  backTo(key: SceneKey): void;
+  /** Gives the current scene new parameters without changing the stack; nothing when `key` is not current. */
+  refresh<K extends SceneWithParams>(key: K, params: NonNullable<SceneParams[K]>): void;
+  openDrawer(): void;
+  /** Key of the scene currently shown, overlays included; undefined before the map is drawn. */
+  current(): SceneKey | undefined;
+}
 
 /** Route of the overlay host that holds the drawer; every other host route is an overlay scene. */
 export const DRAWER_ROUTE = 'drawer';
@@ -112,7 +130,8 @@ export function createRouter(ref: SceneMapRef): Router {
   };
 
   return {
-    show(key, params) {
+    show(key, ...args) {
+      const params = args[0];
       const map = readMap(ref);
       if (!map) return;
       if (isOverlayScene(key)) {
@@ -130,7 +149,8 @@ export function createRouter(ref: SceneMapRef): Router {
       );
     },
 
-    replace(key, params) {
+    replace(key, ...args) {
+      const params = args[0];
       const map = readMap(ref);
       if (!map) return;
       if (isOverlayScene(key)) {
@@ -164,13 +184,14 @@ export function createRouter(ref: SceneMapRef): Router {
       send(map.main.key, back);
     },
 
-    refresh(params) {
+    refresh(key, params) {
       const map = readMap(ref);
       if (!map) return;
       const overlay = top(map.overlays);
       const [navigator, route] = overlay
         ? [map.host, overlay]
         : [map.main, map.main.routes[map.main.index]];
+      if (route?.name !== key) return;
       send(navigator.key, { ...CommonActions.setParams(params), source: route.key });
     },
 

@@ -11,16 +11,16 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
-  AccessCodeHelp,
+  AccessCodeHelpView,
   AccessCodeView,
-  AccountLocked,
+  AccountLockedView,
   LoginView,
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { AppIntro, GalleryScene, HomeView, SideBar } from '@/screens/home';
-import { LocalServicesNotice, ManagementView } from '@/screens/management';
-import { KitGalleryScreen } from '@/screens/dev';
+import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { LocalServicesView, ManagementView } from '@/screens/management';
+import { KitGalleryView } from '@/screens/dev';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -39,14 +39,14 @@ function standIn(key: SceneKey): ComponentType {
 }
 
 export const sceneScreens: SceneScreens = {
-  intro: AppIntro,
+  intro: AppIntroView,
   accessCode: AccessCodeView,
   confirmCode: AccessCodeDetailsView,
   register: RegisterView,
   login: LoginView,
   reset: ResetView,
   home: HomeView,
-  gallery: GalleryScene,
+  gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: standIn('reportIssue'),
   noticeboard: standIn('noticeboard'),
@@ -61,14 +61,14 @@ export const sceneScreens: SceneScreens = {
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryScreen,
+  kitGallery: KitGalleryView,
 
-  localServices: LocalServicesNotice,
+  localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),
   reportIssueSuccess: standIn('reportIssueSuccess'),
   addNoticeSuccess: standIn('addNoticeSuccess'),
-  accessCodeHelp: AccessCodeHelp,
-  accountLocked: AccountLocked,
+  accessCodeHelp: AccessCodeHelpView,
+  accountLocked: AccountLockedView,
   noticeIntro: standIn('noticeIntro'),
   noticeProfileHelp: standIn('noticeProfileHelp'),
   profileChangePassword: standIn('profileChangePassword'),

@@ -11,6 +11,20 @@ export function schemeOf(url: string): string | undefined {
 }
 
 /**
+ * The dial string of a written phone number: digits and the dialling signs only, with a pause
+ * (",") before an extension ("+44 20 7946 0000 ext. 12" dials +442079460000,12). Empty when the
+ * text holds no digits.
+ */
+export function dialString(phone: string): string {
+  const [number, ...extension] = phone.split(/\b(?:ext|extension|x)\b\.?/i);
+  const digits = (text: string) => text.replace(/[^0-9+*#,;]/g, '');
+  const main = digits(number);
+  if (!/[0-9]/.test(main)) return '';
+  const rest = digits(extension.join(''));
+  return rest === '' ? main : `${main},${rest.replace(/^,+/, '')}`;
+}
+
+/**
  * Every address the app hands to the phone goes through here. Only web, phone and e-mail
  * addresses are opened; anything else (javascript:, file:, intent:, app schemes) is logged.
  */
@@ -35,7 +49,21 @@ export function createLauncher(
   }
   return {
     openUrl,
-    call: (phone) => openUrl(`tel:${phone.replace(/[^0-9+*#,;]/g, '')}`),
-    email: (address) => openUrl(`mailto:${encodeURIComponent(address.trim()).replace('%40', '@')}`),
+    async call(phone) {
+      const dial = dialString(phone ?? '');
+      if (dial === '') {
+        log.warn('No phone number to call');
+        return false;
+      }
+      return openUrl(`tel:${dial}`);
+    },
+    async email(address) {
+      const trimmed = (address ?? '').trim();
+      if (trimmed === '') {
+        log.warn('No e-mail address to write to');
+        return false;
+      }
+      return openUrl(`mailto:${encodeURIComponent(trimmed).replace('%40', '@')}`);
+    },
   };
 }

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';
 
 import { formScreenDefaults } from './FormScreen';
-import { labels } from './labels';
 import { UnitPanel } from './UnitPanel';
 
 const defaults = StyleSheet.create({
@@ -26,7 +25,7 @@ export function AccessCodeDetailsView() {
           <Button
             transparent
             testID="confirmCode.back"
-            accessibilityLabel={labels.back}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
             <Icon name="chevron-left" color={colors.text} />

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '@/core';
+import { bareDomain } from '@/texts';
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { anAccessCode, renderWithStore } from '@/testing';
 
 import { AccessCodeDetailsView } from './AccessCodeDetailsView';
-import { AccessCodeHelp } from './AccessCodeHelp';
+import { AccessCodeHelpView } from './AccessCodeHelpView';
 import { AccessCodeView } from './AccessCodeView';
 import { registerStartingRecord } from './reducer';
 
@@ -60,11 +62,7 @@ describe('AccessCodeDetailsView', () => {
       tree: {
         register: {
           ...registerStartingRecord,
-          accessCodeDetails: {
-            code: 'PARK-RES-1234',
-            userRole: 'USER',
-            blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
-          },
+          accessCodeDetails: anAccessCode(),
         },
       },
     });
@@ -81,10 +79,15 @@ describe('AccessCodeDetailsView', () => {
   });
 });
 
-describe('AccessCodeHelp', () => {
+describe('AccessCodeHelpView', () => {
   test('the button and a tap outside the card both go back', () => {
-    const app = renderWithStore(<AccessCodeHelp />);
+    const app = renderWithStore(<AccessCodeHelpView />);
     expect(screen.getByText('ACCESS CODE HELP!')).toBeTruthy();
+    // The web site's address comes from the settings, as a bare domain.
+    expect(screen.getByTestId('accessCodeHelpMessage')).toHaveTextContent(
+      'To start using Pelmora, you need an Access Code, which is specific to you and your ' +
+        `apartment. Please go to ${bareDomain(settings.webSiteUrl)} to request another one.`,
+    );
     fireEvent.press(screen.getByText('Ok, got it!'));
     fireEvent.press(screen.getByTestId('accessCodeHelpBackdrop'));
     expect(app.services.router.calls).toEqual([{ op: 'back' }, { op: 'back' }]);

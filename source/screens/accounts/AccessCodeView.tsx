@@ -1,17 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 import { hasError, Icon, Input, Item, Label } from '@/widgets';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
 import { FormScreen } from './FormScreen';
-import { labels } from './labels';
 import type { AccountsTree } from './tree';
-
-const HELP_GREY = '#98A5AC';
 
 const formDefaults = StyleSheet.create({
   form: {},
@@ -47,10 +44,10 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
         hitSlop={10}
         testID="accessCode.help"
         accessibilityRole="button"
-        accessibilityLabel={labels.accessCodeHelp}
+        accessibilityLabel={t('a11y.accessCodeHelp')}
         onPress={() => router.show('accessCodeHelp')}
       >
-        <Icon name="help" color={HELP_GREY} />
+        <Icon name="help" color={colors.helpIcon} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
+import { t } from '@/texts';
 import { colors, useStyle, type ViewStyleName } from '@/theme';
 import {
   Button,
@@ -14,14 +15,10 @@ import {
   type MaterialIconName,
 } from '@/widgets';
 
-import { labels } from './labels';
-
-const GROUND = '#EAEDF4';
-
 /** The parts every accounts form screen has; each screen registers them under its own name. */
 export const formScreenDefaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: GROUND },
-  ground: { backgroundColor: GROUND },
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
   strip: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
   panel: {
     backgroundColor: colors.white,
@@ -87,7 +84,7 @@ export function FormScreen({
       <Button
         transparent
         testID={`${testID}.back`}
-        accessibilityLabel={labels.back}
+        accessibilityLabel={t('a11y.back')}
         onPress={() => router.back()}
       >
         <Icon name={back} color={colors.text} />

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { renderWithStore } from '@/testing';
 
 import { LoginView } from './LoginView';
 import { loginStartingRecord } from './reducer';

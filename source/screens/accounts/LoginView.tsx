@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
 import { Button, Caption, hasError, Input, Item, Label } from '@/widgets';

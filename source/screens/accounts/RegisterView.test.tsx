@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settings, type AccessCodeRecord } from '@/core';
+import { settings } from '@/core';
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { anAccessCode, renderWithStore } from '@/testing';
 
 import { registerStartingRecord, type RegisterState } from './reducer';
 import { RegisterView } from './RegisterView';
@@ -11,16 +11,14 @@ import { RegisterView } from './RegisterView';
 const residentFields = ['firstName', 'lastName', 'login', 'phone', 'password'];
 const ownerFields = [...residentFields, 'address1', 'address2', 'address3', 'address4'];
 
-const accepted = (userRole: string): AccessCodeRecord => ({
-  code: 'PARK-RES-1234',
-  userRole,
-  blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
-});
-
 function draw(userRole: string, register: Partial<RegisterState> = {}) {
   return renderWithStore(<RegisterView />, {
     tree: {
-      register: { ...registerStartingRecord, accessCodeDetails: accepted(userRole), ...register },
+      register: {
+        ...registerStartingRecord,
+        accessCodeDetails: anAccessCode({ userRole }),
+        ...register,
+      },
     },
   });
 }

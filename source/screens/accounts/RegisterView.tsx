@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core/app/ServicesContext';
+import { useServices } from '@/core';
 import { t, type TextKey } from '@/texts';
 import { useStyle } from '@/theme';
 import { hasError, Input, Item, Label } from '@/widgets';

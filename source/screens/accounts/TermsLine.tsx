@@ -1,16 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { settings } from '@/core';
-import { useServices } from '@/core/app/ServicesContext';
+import { settings, useServices } from '@/core';
 import { t } from '@/texts';
-import { useStyle } from '@/theme';
+import { colors, fontFamilies, useStyle } from '@/theme';
 import { CheckBox, hasError, Item, Text } from '@/widgets';
 
 import { registerFormChangeAction } from './actions';
 import type { AccountsTree } from './tree';
 
-const LINK_BLUE = '#2980b9';
 const ADDRESS = /https?:\/\/[^\s]+/g;
 
 export interface SentencePart {
@@ -40,7 +38,7 @@ export function linkParts(sentence: string, termsUrl: string, termsLabel: string
 const defaults = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sentence: { flex: 1, marginLeft: 16, fontSize: 14, lineHeight: 20 },
-  link: { color: LINK_BLUE, fontFamily: 'Lato' },
+  link: { color: colors.link, fontFamily: fontFamilies.regular },
 });
 
 /** The check box and sentence that accept the terms and conditions. */

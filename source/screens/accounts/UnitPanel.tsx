@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useStyle } from '@/theme';
+import { colors, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import type { AccountsTree } from './tree';
 
 const defaults = StyleSheet.create({
-  panel: { backgroundColor: '#F7F8F9', paddingHorizontal: 20, paddingVertical: 16 },
+  panel: { backgroundColor: colors.unitPanel, paddingHorizontal: 20, paddingVertical: 16 },
 });
 
 /** The block and unit of the accepted access code, on a pale panel. */

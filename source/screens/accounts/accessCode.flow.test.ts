@@ -2,14 +2,13 @@
 import { demoAccessCodes, demoUnits } from '../../../server/demo';
 
 import { authStartingRecord } from '@/core';
-import { until } from '@/testing/store';
+import { serviceHarness, until } from '@/testing';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
-import { accountsTestService } from './flowTesting';
 
 const { resident, used } = demoAccessCodes;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const { start } = harness;
 

@@ -1,29 +1,25 @@
-import { all, call, delay, put, select } from 'redux-saga/effects';
+import { all } from 'redux-saga/effects';
+import { call, cancelled, delay, put, select } from 'typed-redux-saga';
 
 import {
   LOGIN_TAKEN_MESSAGE,
   authSuccessAction,
   cancelLoadingAction,
   getServices,
+  isRefusal,
   logOutAction,
+  replaceScene,
+  request,
+  showScene,
   triggerLoadingAction,
   watchLatest,
   type ApiResult,
   type AuthState,
-  type CheckCodeAnswer,
   type RegisterRequest,
-  type Services,
   type TokenRecord,
 } from '@/core';
 import { t, type TextKey } from '@/texts';
-import {
-  check,
-  checkFlat,
-  refuseInvalid,
-  reportRequestFailure,
-  showErrorToast,
-  type CheckErrors,
-} from '@/widgets';
+import { check, checkFlat, refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
 import {
   ACCESS_CODE_CHECK,
@@ -84,45 +80,52 @@ export function isLoginTaken(result: ApiResult<unknown>): boolean {
   return result.kind === 'refused' && result.response.data?.message === LOGIN_TAKEN_MESSAGE;
 }
 
+const isTokenAnswer = (
+  result: ApiResult<TokenRecord>,
+): result is ApiResult<TokenRecord> & { kind: 'ok' } =>
+  result.kind === 'ok' && typeof result.data?.token === 'string';
+
 /** Logs a resident in with e-mail address and password. */
 export function* login(action: LoginUserAction) {
-  const { api, router, log }: Services = yield* getServices();
+  const { log } = yield* getServices();
   const record = { email: action.email, password: action.password };
 
-  let errors: CheckErrors | undefined = check(record, loginValidationRules);
-  let failures: TextKey[] = errors === undefined ? [] : checkFlat(record, loginValidationRules);
-  let answer: TokenRecord | undefined;
-  if (errors === undefined) {
-    yield put(triggerLoadingAction());
-    const result: ApiResult<TokenRecord> = yield call([api, api.post], '/auth', {
-      login: action.email,
-      password: action.password,
-    });
-    if (result.kind === 'ok' && typeof result.data?.token === 'string') {
-      answer = result.data;
-    } else {
-      errors = undefined;
-      failures = ['validation.invalidCredentials'];
-      log.error('Login failed', describeFailure(result));
-    }
-  }
-  yield put(cancelLoadingAction());
-
-  if (failures.length > 0 || answer === undefined) {
-    yield put(loginUserFailedAction(errors));
-    yield call(showErrorToast, toastText(failures));
+  // 1. Check the form; a record that fails is refused without a request.
+  const errors = check(record, loginValidationRules);
+  if (errors !== undefined) {
+    // The overlay is removed although none was raised, as after every login attempt.
+    yield* put(cancelLoadingAction());
+    yield* put(loginUserFailedAction(errors));
+    yield* call(showErrorToast, toastText(checkFlat(record, loginValidationRules)));
     return;
   }
-  yield put(loginUserSuccessAction(answer));
-  yield put(authSuccessAction(answer));
-  router.show('home');
+
+  // 2. Ask the service, under the loading overlay (the check has made sure both are given).
+  const { email = '', password = '' } = action;
+  yield* put(triggerLoadingAction());
+  const result = yield* request((api) => api.post('/auth', { login: email, password }));
+  yield* put(cancelLoadingAction());
+
+  // 3. The outcome: signed in and on the dashboard, or one failure line — the credentials when
+  // the service refused them, an unexpected error when it could not be asked.
+  if (!isTokenAnswer(result)) {
+    log.error('Login failed', describeFailure(result));
+    yield* put(loginUserFailedAction(undefined));
+    const failure: TextKey = isRefusal(result)
+      ? 'validation.invalidCredentials'
+      : 'validation.unexpectedError';
+    yield* call(showErrorToast, t(failure));
+    return;
+  }
+  yield* put(loginUserSuccessAction(result.data));
+  yield* put(authSuccessAction(result.data));
+  yield* showScene('home');
 }
 
 /** Checks an access code with the service and shows the unit it stands for. */
 export function* accessCodeCheck(action: AccessCodeCheckAction) {
-  const { api, router }: Services = yield* getServices();
   const record = { accessCode: action.accessCode };
-  const refused: boolean = yield call(
+  const refused = yield* call(
     refuseInvalid,
     record,
     accessCodeValidationRules,
@@ -131,29 +134,26 @@ export function* accessCodeCheck(action: AccessCodeCheckAction) {
   if (refused) return;
 
   // Sent exactly as typed: the service decides how it compares codes.
-  const result: ApiResult<CheckCodeAnswer> = yield call([api, api.post], '/auth/check-code', {
-    accessCode: action.accessCode,
-  });
+  const { accessCode = '' } = action;
+  const result = yield* request((api) => api.post('/auth/check-code', { accessCode }));
   if (result.kind === 'ok' && result.data?.accessCode) {
-    yield put(accessCodeCheckSuccessAction(result.data.accessCode));
+    yield* put(accessCodeCheckSuccessAction(result.data.accessCode));
     // A new resident starts signed out, whoever was signed in on this phone before.
-    yield put(logOutAction());
-    router.show('confirmCode');
+    yield* put(logOutAction());
+    yield* showScene('confirmCode');
     return;
   }
-  yield call(
-    reportRequestFailure,
-    'accessCode',
-    'validation.accessCodeInvalid',
-    accessCodeCheckFailedAction,
-  );
+  // A code the service turned down is the resident's to correct; an outage is not.
+  const failure: TextKey = isRefusal(result)
+    ? 'validation.accessCodeInvalid'
+    : 'validation.unexpectedError';
+  yield* reportRequestFailure('accessCode', failure, accessCodeCheckFailedAction);
 }
 
 /** Creates the account for the accepted access code and signs the new resident in. */
 export function* register(action: RegisterUserAction) {
-  const { api, router }: Services = yield* getServices();
-  const deviceToken: string | undefined = yield select(selectNotificationToken);
-  const details: RegisterState['accessCodeDetails'] = yield select(selectAccessCodeDetails);
+  const deviceToken = yield* select(selectNotificationToken);
+  const details = yield* select(selectAccessCodeDetails);
   const owner = isDirectorOrOwnerUser(details.userRole);
 
   const record = {
@@ -175,37 +175,47 @@ export function* register(action: RegisterUserAction) {
       : {}),
   };
   const rules = owner ? registerOwnerValidationRules : registerValidationRules;
-  const refused: boolean = yield call(refuseInvalid, record, rules, registerUserFailedAction);
+  const refused = yield* call(refuseInvalid, record, rules, registerUserFailedAction);
   if (refused) return;
 
   // The terms are the app's own check; the service never sees them.
   const { terms: _accepted, ...fields } = record;
   const body = withoutEmpty(fields) as RegisterRequest;
-  const result: ApiResult<TokenRecord> = yield call([api, api.post], '/auth/register', body);
-  if (result.kind === 'ok' && typeof result.data?.token === 'string') {
-    yield put(registerUserSuccessAction());
-    yield put(authSuccessAction(result.data));
-    yield delay(REGISTER_SETTLE_MS);
-    router.replace('home');
-    router.show('accountLocked');
+  // The overlay keeps a second tap from sending the registration again while this one runs.
+  yield* put(triggerLoadingAction());
+  let result: ApiResult<TokenRecord>;
+  try {
+    result = yield* request((api) => api.post('/auth/register', body));
+  } finally {
+    // A cancelled run leaves the overlay to the run that replaced it.
+    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
+  }
+  if (isTokenAnswer(result)) {
+    yield* put(registerUserSuccessAction());
+    yield* put(authSuccessAction(result.data));
+    yield* delay(REGISTER_SETTLE_MS);
+    yield* replaceScene('home');
+    yield* showScene('accountLocked');
     return;
   }
-  const key: TextKey = isLoginTaken(result) ? 'validation.emailUnique' : 'validation.registerError';
-  yield call(reportRequestFailure, 'login', key, registerUserFailedAction);
+  const key: TextKey = isLoginTaken(result)
+    ? 'validation.emailUnique'
+    : isRefusal(result)
+      ? 'validation.registerError'
+      : 'validation.unexpectedError';
+  yield* reportRequestFailure('login', key, registerUserFailedAction);
 }
 
 /** Asks the service to send a password reset e-mail; the result shows in a dialog. */
 export function* resetPassword(action: ResetPasswordAction) {
-  const { api }: Services = yield* getServices();
   const failures = checkFlat({ email: action.email }, resetValidationRules);
   if (failures.length > 0) {
-    yield call(showErrorToast, toastText(failures));
+    yield* call(showErrorToast, toastText(failures));
     return;
   }
-  const result: ApiResult<unknown> = yield call([api, api.post], '/auth/reset-password', {
-    email: action.email,
-  });
-  yield put(result.kind === 'ok' ? resetPasswordSuccessAction() : resetPasswordFailedAction());
+  const { email = '' } = action;
+  const result = yield* request((api) => api.post('/auth/reset-password', { email }));
+  yield* put(result.kind === 'ok' ? resetPasswordSuccessAction() : resetPasswordFailedAction());
 }
 
 /** What the log gets of a failed request: its kind and status, never the request body. */

@@ -11,5 +11,5 @@ export { AccessCodeView } from './AccessCodeView';
 export { AccessCodeDetailsView } from './AccessCodeDetailsView';
 export { RegisterView } from './RegisterView';
 export { ResetView } from './ResetView';
-export { AccessCodeHelp } from './AccessCodeHelp';
-export { AccountLocked } from './AccountLocked';
+export { AccessCodeHelpView } from './AccessCodeHelpView';
+export { AccountLockedView } from './AccountLockedView';

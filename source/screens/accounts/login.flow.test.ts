@@ -1,12 +1,13 @@
 /** @jest-environment node */
+import { NO_SERVICE, serviceHarness } from '@/testing';
+
 import { demoUsers } from '../../../server/demo';
 
 import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
-import { accountsTestService, unansweredApi } from './flowTesting';
 
 const { ann } = demoUsers;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const { start } = harness;
 
@@ -70,11 +71,21 @@ describe('login', () => {
   });
 
   test.each([
-    ['a wrong password', undefined, ann.password.toUpperCase()],
-    ['no answer from the service', unansweredApi, ann.password],
+    [
+      'a wrong password',
+      undefined,
+      ann.password.toUpperCase(),
+      'Invalid credentials. Please check your e-mail and/or password.',
+    ],
+    [
+      'no answer from the service',
+      NO_SERVICE,
+      ann.password,
+      'An unexpected error occurred. Please try again.',
+    ],
   ])(
     '%s: one toast line, no field marked, the overlay removed',
-    async (_case, apiUrl, password) => {
+    async (_case, apiUrl, password, line) => {
       const app = start({ apiUrl });
       // An earlier failed check had marked the e-mail; the new submit clears it.
       app.store.dispatch(loginUserFailedAction({ email: ['validation.emailValid'] }));
@@ -82,9 +93,7 @@ describe('login', () => {
       await app.waitFor('login/LOGIN_USER_FAILED', 2);
 
       expect(app.store.getState().login.formErrors ?? {}).toEqual({});
-      expect(app.toasts.map((toast) => toast.text)).toEqual([
-        'Invalid credentials. Please check your e-mail and/or password.',
-      ]);
+      expect(app.toasts.map((toast) => toast.text)).toEqual([line]);
       expect(app.store.getState().navigation.loading).toBe(false);
       expect(app.logged.map((entry) => entry.level)).toEqual(['error']);
       expect(JSON.stringify(app.logged)).not.toContain(password);

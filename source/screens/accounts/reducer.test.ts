@@ -1,4 +1,4 @@
-import type { AccessCodeRecord } from '@/core';
+import { anAccessCode } from '@/testing';
 
 import {
   accessCodeCheckAction,
@@ -30,11 +30,7 @@ import {
   type RegisterState,
 } from './reducer';
 
-const accepted: AccessCodeRecord = {
-  code: 'PARK-RES-1234',
-  userRole: 'USER',
-  blockUnit: { name: 'Apartment 22', block: { name: 'Park View' } },
-};
+const accepted = anAccessCode();
 
 const login = (fields: Partial<LoginState>): LoginState => ({ ...loginStartingRecord, ...fields });
 const register = (fields: Partial<RegisterState>): RegisterState => ({

@@ -2,7 +2,7 @@
 import { demoAccessCodes, demoUsers } from '../../../server/demo';
 
 import { authStartingRecord, type AccessCodeRecord } from '@/core';
-import { until } from '@/testing/store';
+import { anAccessCode, NO_SERVICE, serviceHarness, until } from '@/testing';
 
 import {
   accessCodeCheckAction,
@@ -11,18 +11,13 @@ import {
   type RegisterForm,
 } from './actions';
 import { isLoginTaken } from './flows';
-import { accountsTestService, unansweredApi } from './flowTesting';
 import { registerStartingRecord } from './reducer';
 
 const { resident, secondResident, owner, director, used } = demoAccessCodes;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
-const accepted = (code: string, userRole: string): AccessCodeRecord => ({
-  code,
-  userRole,
-  blockUnit: { name: 'Apartment', block: { name: 'Park View' } },
-});
+const accepted = (code: string, userRole: string) => anAccessCode({ code, userRole });
 
 /** A store whose access code was accepted already, as the confirmation screen leaves it. */
 function start(details: AccessCodeRecord, options: { apiUrl?: string; pushToken?: string } = {}) {
@@ -154,7 +149,7 @@ describe('register: the check', () => {
   });
 
   test('a role outside the owner roles asks for no address', async () => {
-    const app = start(accepted(resident.code, 'TENANT'), { apiUrl: unansweredApi });
+    const app = start(accepted(resident.code, 'TENANT'), { apiUrl: NO_SERVICE });
     app.store.dispatch(registerUserAction(residentForm));
     await app.waitFor('register/REGISTER_USER_FAILED');
     // The check passed: the failure is the request's.
@@ -203,6 +198,15 @@ describe('register: the request', () => {
     expect(app.store.getState().register.formData).toEqual({});
     expect(app.store.getState().auth.user?.active).toBe(false);
     expect(app.toasts).toEqual([]);
+    // The loading overlay covers the form from the request until its answer.
+    const sent = app
+      .types()
+      .indexOf('register/REGISTER_USER', app.types().indexOf('register/FORM_CHANGE'));
+    expect(app.types().slice(sent, sent + 3)).toEqual([
+      'register/REGISTER_USER',
+      'navigation/TRIGGER_LOADING',
+      'navigation/CANCEL_LOADING',
+    ]);
   });
 
   test('an owner: the address lines that hold a value, no device token without one', async () => {
@@ -251,7 +255,7 @@ describe('register: the request', () => {
     [
       'no answer',
       director.code,
-      unansweredApi,
+      NO_SERVICE,
       'jo.lee@example.com',
       'An unexpected error occurred. Please try again.',
     ],

@@ -1,28 +1,29 @@
 /** @jest-environment node */
 import { demoUsers } from '../../../server/demo';
 
-import { createApiClient } from '@/core';
+import { adminRequest, NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
-import { accountsTestService, unansweredApi, type AccountsStore } from './flowTesting';
 
 const { ann, owner } = demoUsers;
 
-const harness = accountsTestService();
+const harness = serviceHarness();
 
 const start = (apiUrl?: string) => harness.start({ apiUrl });
 
 /** The e-mails the service has sent, from the manager's admin API. */
 async function outbox() {
-  const manager = createApiClient(harness.service.baseUrl);
-  manager.setHeader('X-Admin-Key', harness.service.adminKey);
-  const answer = await manager.get<{ to: string; subject: string }[]>('/admin/outbox');
-  if (answer.kind !== 'ok') throw new Error('the outbox could not be read');
+  const answer = await adminRequest<{ to: string; subject: string }[]>(
+    harness.service,
+    'GET',
+    '/admin/outbox',
+  );
+  if (answer.status !== 200) throw new Error('the outbox could not be read');
   return answer.data;
 }
 
 /** Types an address and presses the button, as the reset screen does. */
-function requestReset(app: AccountsStore, email: string) {
+function requestReset(app: FlowStore, email: string) {
   app.store.dispatch(resetFormChangeAction({ email }));
   app.store.dispatch(resetPasswordAction(app.store.getState().login.resetFormData));
 }
@@ -65,7 +66,7 @@ describe('resetPassword', () => {
 
   test.each([
     ['an address the service does not know', undefined],
-    ['no answer', unansweredApi],
+    ['no answer', NO_SERVICE],
   ])('%s: the failure dialog opens on an empty field', async (_case, apiUrl) => {
     const app = start(apiUrl);
     requestReset(app, 'nobody@example.com');

@@ -1,1 +1,2 @@
 export * from './reducer';
+export * from './flows';

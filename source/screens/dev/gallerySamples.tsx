@@ -48,7 +48,12 @@ export function ProgressSample({ value }: { value: number }) {
   }, [value]);
   return (
     <View style={styles.progressItem}>
-      <Button success style={styles.progressButton} testID={`kitGallery.progress.${value}`}>
+      <Button
+        success
+        style={styles.progressButton}
+        testID={`kitGallery.progress.${value}`}
+        accessibilityLabel={`${value} %`}
+      >
         <Text>{`${value} %`}</Text>
         <ProgressBar progress={progress} testID={`kitGallery.progressBar.${value}`} />
       </Button>
@@ -98,7 +103,13 @@ export function SheetSample() {
   return (
     <>
       <Text note testID="kitGallery.sheetChoice">{`Chosen: ${chosen}`}</Text>
-      <Button small transparent testID="kitGallery.sheetOpen" onPress={() => sheet.current?.open()}>
+      <Button
+        small
+        transparent
+        testID="kitGallery.sheetOpen"
+        accessibilityLabel="Open the sheet"
+        onPress={() => sheet.current?.open()}
+      >
         Open the sheet
       </Button>
       <Stage height={340}>
@@ -130,6 +141,7 @@ export function ToastSample() {
         small
         transparent
         testID="kitGallery.toastAgain"
+        accessibilityLabel="Show a toast"
         onPress={() =>
           service.error('Invalid credentials. Please check your e-mail and/or password.')
         }

@@ -1,1 +1,1 @@
-export { KitGalleryScreen } from './KitGalleryScreen';
+export { KitGalleryView } from './KitGalleryView';

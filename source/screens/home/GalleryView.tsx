@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useServices } from '@/core';
+import { t } from '@/texts';
 import { colors, useStyle } from '@/theme';
 import { Button, Header, Icon } from '@/widgets';
 
-import { labels } from './labels';
 import { PageDots } from './PageDots';
 import { Pager } from './Pager';
 
@@ -40,7 +40,7 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: colors.dotOverBlack,
   },
   activeDot: {
     width: 8,
@@ -69,7 +69,7 @@ export function GalleryView({ images, title, testID = 'galleryView' }: GalleryVi
           <Button
             transparent
             testID="gallery.close"
-            accessibilityLabel={labels.close}
+            accessibilityLabel={t('a11y.close')}
             onPress={() => router.back()}
           >
             <Icon name="close" small />

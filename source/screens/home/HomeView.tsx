@@ -21,13 +21,12 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { brandGradient, colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
-import { brandGradient, diagonal } from './gradients';
+import { diagonal } from './gradients';
 import { HomeButton } from './HomeButton';
 import { HomeGallery } from './HomeGallery';
-import { labels } from './labels';
 import { PageDots } from './PageDots';
 
 interface Tree {
@@ -51,7 +50,7 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+    backgroundColor: colors.dotOverPicture,
   },
   activeDot: {
     width: 8,
@@ -116,7 +115,7 @@ export function HomeView() {
               transparent
               light
               testID="home.menu"
-              accessibilityLabel={labels.menu}
+              accessibilityLabel={t('a11y.menu')}
               onPress={() => router.openDrawer()}
             >
               <Icon name="menu" />
@@ -131,7 +130,7 @@ export function HomeView() {
                 transparent
                 light
                 testID="home.gallery"
-                accessibilityLabel={labels.gallery}
+                accessibilityLabel={t('a11y.gallery')}
                 onPress={() => router.show('gallery')}
               >
                 <Icon name="filter" />

@@ -11,11 +11,11 @@ import {
   type BlockUnitRecord,
   useServices,
 } from '@/core';
-import { colors, useStyle } from '@/theme';
+import { t } from '@/texts';
+import { brandGradient, colors, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
-import { brandGradient, diagonal } from './gradients';
-import { labels } from './labels';
+import { diagonal } from './gradients';
 import { chooseMenuItem, sideBarMenu } from './menu';
 import { SideBarItem } from './SideBarItem';
 
@@ -75,7 +75,7 @@ export function SideBar({ navigation }: SideBarProps) {
           light
           style={style.markButton}
           testID="sidebar.home"
-          accessibilityLabel={labels.home}
+          accessibilityLabel={t('a11y.home')}
           onPress={() => {
             router.show('home');
             closeDrawer();
@@ -100,7 +100,7 @@ export function SideBar({ navigation }: SideBarProps) {
                 transparent
                 light
                 testID="sidebar.profile"
-                accessibilityLabel={labels.settings}
+                accessibilityLabel={t('a11y.settings')}
                 onPress={() => {
                   router.show('profile');
                   closeDrawer();

@@ -4,11 +4,10 @@ import { useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { brandGradient, colors, featureGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
-import { labels } from './labels';
 import { ManagementInfoItem } from './ManagementInfoItem';
 import { mapsSearchAddress } from './mapsSearch';
 
@@ -16,16 +15,13 @@ interface Tree {
   auth: AuthState;
 }
 
-const ORANGE = '#FF6F34';
-const veil = ['rgba(0,207,193,0.7)', 'rgba(0,110,182,0.7)'] as const;
-
 const defaults = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   // Wider than the header's middle area, which is too narrow for the whole title on a phone;
   // it stays centred and clear of the back button.
   title: { width: 280, alignItems: 'center' },
   who: { height: 200, flexDirection: 'row' },
-  company: { flex: 1, borderRightWidth: 1, borderColor: '#F2F4F5' },
+  company: { flex: 1, borderRightWidth: 1, borderColor: colors.columnLine },
   manager: { flex: 1 },
   strip: { height: 120, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
@@ -57,7 +53,7 @@ export function ManagementView() {
           <Button
             transparent
             testID="management.back"
-            accessibilityLabel={labels.back}
+            accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
             <Icon name="chevron-left" color={colors.text} />
@@ -69,7 +65,10 @@ export function ManagementView() {
           </View>
         }
       />
-      <GradientBar startColor={ORANGE} endColor={ORANGE} />
+      <GradientBar
+        startColor={featureGradients.management[0]}
+        endColor={featureGradients.management[1]}
+      />
       <Content>
         <View style={style.who}>
           <View style={style.company}>
@@ -104,7 +103,7 @@ export function ManagementView() {
           )}
           <LinearGradient
             testID="management.veil"
-            colors={veil}
+            colors={brandGradient.translucent}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={style.fill}

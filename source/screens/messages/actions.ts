@@ -8,4 +8,4 @@ export {
   type MessageDeleteSuccessAction,
   type MessageOpenAction,
   type NotificationOpenAction,
-} from '@/core/sharedActions';
+} from '@/core';

@@ -5,7 +5,7 @@ export {
   openNoticesFetchedAction,
   type NoticeIntroShownAction,
   type OpenNoticesFetchedAction,
-} from '@/core/sharedActions';
+} from '@/core';
 
 export const ADD_NOTICE_CLEAR = 'notice/ADD_CLEAR';
 

@@ -5,4 +5,4 @@ export {
   profileEditSuccessAction,
   type NoticeboardProfileEditSuccessAction,
   type ProfileEditSuccessAction,
-} from '@/core/sharedActions';
+} from '@/core';

@@ -32,7 +32,11 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'
     /** Texts are drawn in the button's text style; other content as given. */
     children?: ReactNode;
     testID?: string;
-    accessibilityLabel?: string;
+    /**
+     * What a screen reader says for the button; required, also where the button shows a text
+     * (the spoken name of an icon-only button is an `a11y.*` catalogue text).
+     */
+    accessibilityLabel: string;
   };
 
 /**

@@ -2,12 +2,21 @@ import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { Toast, ToastOptions } from '@/core/services';
 import { t } from '@/texts';
 import { useControlStyle } from '@/theme';
 
 import { Button } from './Button';
 import { Text } from './Text';
+
+export interface ToastOptions {
+  /** Milliseconds before the toast closes by itself; the kit's default when absent. */
+  duration?: number;
+}
+
+/** Transient messages at the bottom of the screen: what flows are handed as `toast`. */
+export interface Toast {
+  error(text: string, options?: ToastOptions): void;
+}
 
 /** Milliseconds a toast stays when its caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 3000;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { renderWithStore } from '@/testing/render';
+import { aUserDetails, buildingImages, renderWithStore, signedInAuth } from '@/testing';
 
-import { GalleryScene } from '../GalleryScene';
+import { BuildingGalleryView } from '../BuildingGalleryView';
 import { GalleryView, type GalleryImage } from '../GalleryView';
-import { details, pictures, signedIn } from './fixtures';
 
 const WIDTH = 360;
 const original = Dimensions.get('window');
@@ -66,8 +65,8 @@ describe('gallery view', () => {
 
   it('shows the title and goes back from the close button', () => {
     const { services } = renderWithStore(<GalleryView images={three} title="Bike for sale" />, {});
-    services.router.show('noticeDetails');
-    services.router.show('noticeGallery');
+    services.router.show('noticeDetails', { id: 7 });
+    services.router.show('gallery');
     expect(screen.getByText('Bike for sale')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gallery.close'));
     expect(services.router.current()).toBe('noticeDetails');
@@ -91,8 +90,8 @@ describe('gallery view', () => {
 
 describe('building gallery scene', () => {
   it('shows the block pictures under an empty title', () => {
-    renderWithStore(<GalleryScene />, {
-      tree: { auth: signedIn(details({ blockImages: pictures(2) })) },
+    renderWithStore(<BuildingGalleryView />, {
+      tree: { auth: signedInAuth(aUserDetails({ blockImages: buildingImages(2) })) },
     });
     expect(
       screen.getAllByTestId(/^gallery\.image\.\d+$/).map((image) => image.props.source.uri),

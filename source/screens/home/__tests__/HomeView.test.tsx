@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
-import { renderWithStore } from '@/testing/render';
+import { brandGradient } from '@/theme';
+import { aUser, aUserDetails, buildingImages, renderWithStore, signedInAuth } from '@/testing';
 
-import { brandGradient } from '../gradients';
 import { HomeView } from '../HomeView';
-import { ann, details, pictures, signedIn } from './fixtures';
 
 const TURN = 7000;
 
@@ -14,12 +13,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function drawHome(
-  change: Parameters<typeof details>[0] = {},
+  change: Parameters<typeof aUserDetails>[0] = {},
   { activeHomeImage = 0 }: { activeHomeImage?: number } = {},
 ) {
   return renderWithStore(<HomeView />, {
     tree: {
-      auth: signedIn(details(change)),
+      auth: signedInAuth(aUserDetails(change)),
       navigation: { drawerOpen: false, activeHomeImage, error: false },
     },
   });
@@ -45,7 +44,7 @@ describe('home dashboard pictures', () => {
   ])(
     'with $count pictures: gradient, $dots dots, gallery button $gallery',
     ({ count, colours, dots, gallery }) => {
-      const recorded = drawHome({ blockImages: pictures(count) });
+      const recorded = drawHome({ blockImages: buildingImages(count) });
       expect(screen.getByTestId('home.gradient').props.colors).toEqual(colours.map(processColor));
       expect(screen.queryAllByTestId(/^home\.dot\.\d+$/)).toHaveLength(dots);
       expect(screen.queryByTestId('home.gallery') !== null).toBe(gallery);
@@ -56,7 +55,7 @@ describe('home dashboard pictures', () => {
   );
 
   it('turns 0, 1, 2, 0, 1 every seven seconds, the dot following the tree', () => {
-    const recorded = drawHome({ blockImages: pictures(3) });
+    const recorded = drawHome({ blockImages: buildingImages(3) });
     const seen = [shownPicture()];
     const dots = [dotColours()];
     for (let step = 0; step < 4; step += 1) {
@@ -74,7 +73,7 @@ describe('home dashboard pictures', () => {
   });
 
   it('cross-fades over the previous picture', () => {
-    drawHome({ blockImages: pictures(2) });
+    drawHome({ blockImages: buildingImages(2) });
     act(() => jest.advanceTimersByTime(TURN));
     expect(screen.getByTestId('home.rotation.previous').props.source.uri).toBe(
       'https://files.example/block-1.jpg',
@@ -90,7 +89,7 @@ describe('home dashboard pictures', () => {
   });
 
   it('starts anew at the first picture while the dot keeps its last index until the next turn', () => {
-    const recorded = drawHome({ blockImages: pictures(3) }, { activeHomeImage: 2 });
+    const recorded = drawHome({ blockImages: buildingImages(3) }, { activeHomeImage: 2 });
     expect(shownPicture()).toBe('https://files.example/block-1.jpg');
     expect(dotColours().indexOf('#FFFFFF')).toBe(2);
     act(() => jest.advanceTimersByTime(TURN));
@@ -99,7 +98,7 @@ describe('home dashboard pictures', () => {
   });
 
   it('stops turning when the dashboard goes', () => {
-    const recorded = drawHome({ blockImages: pictures(3) });
+    const recorded = drawHome({ blockImages: buildingImages(3) });
     act(() => jest.advanceTimersByTime(TURN));
     recorded.view.unmount();
     act(() => jest.advanceTimersByTime(TURN * 3));
@@ -107,7 +106,7 @@ describe('home dashboard pictures', () => {
   });
 
   it('opens the gallery', () => {
-    const { services } = drawHome({ blockImages: pictures(2) });
+    const { services } = drawHome({ blockImages: buildingImages(2) });
     fireEvent.press(screen.getByTestId('home.gallery'));
     expect(services.router.current()).toBe('gallery');
   });
@@ -158,8 +157,8 @@ describe('home dashboard block and buttons', () => {
 
 describe('home dashboard push permission', () => {
   it.each([
-    { who: 'a confirmed resident', user: ann, asks: true },
-    { who: 'an unconfirmed resident', user: { ...ann, active: false }, asks: false },
+    { who: 'a confirmed resident', user: aUser(), asks: true },
+    { who: 'an unconfirmed resident', user: aUser({ active: false }), asks: false },
   ])('$who: asks for permission and sends the token: $asks', ({ user, asks }) => {
     const { services, types } = drawHome({ user });
     expect(services.push.calls.includes('requestPermission')).toBe(asks);
@@ -175,7 +174,10 @@ describe('home dashboard push permission', () => {
   it('asks once per creation, not again when the details change', () => {
     const { services, store } = drawHome();
     act(() => {
-      store.dispatch({ type: 'auth/FETCH_USER_SUCCESS', data: details({ unreadMessages: [7] }) });
+      store.dispatch({
+        type: 'auth/FETCH_USER_SUCCESS',
+        data: aUserDetails({ unreadMessages: [7] }),
+      });
     });
     expect(services.push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
   });

@@ -13,12 +13,11 @@ import {
 } from '@/core';
 import { SceneMap } from '@/core/navigation/SceneMap';
 import { createRouter, navigationRef } from '@/core/navigation/router';
-import { renderWithStore } from '@/testing/render';
+import { renderWithStore, signedInAuth } from '@/testing';
 
 import { SideBar } from '../SideBar';
-import { details, signedIn } from './fixtures';
 
-function drawSideBar(tree = { auth: signedIn(details()) }) {
+function drawSideBar(tree = { auth: signedInAuth() }) {
   const closeDrawer = jest.fn();
   const drawn = renderWithStore(<SideBar navigation={{ closeDrawer }} />, { tree });
   return { ...drawn, closeDrawer };
@@ -32,7 +31,7 @@ describe('sidebar head', () => {
   });
 
   it('shows only the mark before the user details arrive', () => {
-    drawSideBar({ auth: { ...signedIn(details()), user: null } });
+    drawSideBar({ auth: { ...signedInAuth(), user: null } });
     expect(screen.getByTestId('sidebar.home')).toBeTruthy();
     expect(screen.queryByTestId('sidebar.name')).toBeNull();
     expect(screen.queryByTestId('sidebar.residence')).toBeNull();
@@ -78,7 +77,7 @@ describe('sidebar choices', () => {
   ] as const)('%s acts, then closes the drawer', (testID, expected) => {
     const { services, opened, types, closeDrawer } = drawSideBar();
     services.router.show('home');
-    services.router.show('noticeDetails');
+    services.router.show('noticeDetails', { id: 7 });
     fireEvent.press(screen.getByTestId(testID));
     if ('scene' in expected) {
       expect(services.router.current()).toBe(expected.scene);
@@ -123,7 +122,7 @@ describe('sidebar in the drawer', () => {
         drawerContent={(props) => <SideBar {...props} />}
         devGallery={false}
       />,
-      { tree: { auth: signedIn(details()) }, services: { router } },
+      { tree: { auth: signedInAuth() }, services: { router } },
     );
     await act(async () => router.openDrawer());
     expect(screen.getByTestId('standIn.home.open')).toBeTruthy();

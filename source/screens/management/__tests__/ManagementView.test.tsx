@@ -1,43 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import {
-  fetchUserSuccessAction,
-  settings,
-  type CompanyRecord,
-  type AuthState,
-  type PersonRecord,
-  type Services,
-  type UserRecord,
-} from '@/core';
+import { fetchUserSuccessAction, settings, type AuthState, type Services } from '@/core';
 import { createLauncher } from '@/core/platform/launcher';
 import { preloadedTree } from '@/core/store';
-import { renderWithStore } from '@/testing/render';
+import { aCompany, aManager, aUserDetails, buildingImages, renderWithStore } from '@/testing';
 
-import { LocalServicesNotice } from '../LocalServicesNotice';
+import { LocalServicesView } from '../LocalServicesView';
 import { ManagementView } from '../ManagementView';
 
-const company: CompanyRecord = {
-  name: 'Harbourside Property Management',
-  logo: 'https://files.example/logo.jpg',
-  address: '14 Harbour Lane, Bristol BS1 4RN',
-};
-
-const manager: PersonRecord = {
-  firstName: 'Martha',
-  lastName: 'Quinn',
-  avatar: 'https://files.example/manager.jpg',
-  phone: '+44 117 496 0321',
-  login: 'martha.quinn@harbourside.example',
-  openingHours: 'Monday to Friday 9:00–17:00\nSaturday 10:00–13:00',
-};
-
-const picture = (id: number) => ({
-  id,
-  publicUrl: `https://files.example/block-${id}.jpg`,
-  width: 1200,
-  height: 800,
-});
+const company = aCompany();
+const manager = aManager({ openingHours: 'Monday to Friday 9:00–17:00\nSaturday 10:00–13:00' });
 
 /** Draws a screen over a store whose auth slice holds the given fields. */
 function renderScreen<Given extends Partial<Services> = Record<never, never>>(
@@ -135,7 +108,7 @@ describe('management screen', () => {
   });
 
   it.each([
-    { pictures: [picture(1), picture(2), picture(3)], shown: 'https://files.example/block-1.jpg' },
+    { pictures: buildingImages(3), shown: 'https://files.example/block-1.jpg' },
     { pictures: [], shown: undefined },
   ])(
     'shows the first of $pictures.length building pictures under the veil',
@@ -149,30 +122,9 @@ describe('management screen', () => {
   it('follows a new user-details load', () => {
     const { store } = renderScreen(<ManagementView />, { auth: { managementCompany: company } });
     expect(rows()).toEqual(['address']);
-    const user: UserRecord = {
-      id: 1,
-      active: true,
-      firstName: 'Ann',
-      lastName: 'Lee',
-      login: 'ann.lee@example.com',
-      phone: '',
-      nickname: '',
-      avatar: '',
-    };
-    const block = {
-      id: 1,
-      name: 'Park View',
-      propertyManager: [manager],
-      managementCompany: company,
-    };
     act(() => {
       store.dispatch(
-        fetchUserSuccessAction({
-          user,
-          blockUnit: { name: '12', block },
-          blockImages: [],
-          unreadMessages: [],
-        }),
+        fetchUserSuccessAction(aUserDetails({ block: { propertyManager: [manager] } })),
       );
     });
     expect(rows()).toEqual(['address', 'phone', 'email', 'openingHours']);
@@ -192,7 +144,7 @@ describe('local services notice', () => {
     ['the button', 'localServicesButton'],
     ['a tap outside the card', 'localServicesBackdrop'],
   ])('is left by %s', (_how, testID) => {
-    const { services } = renderScreen(<LocalServicesNotice />);
+    const { services } = renderScreen(<LocalServicesView />);
     services.router.show('home');
     services.router.show('localServices');
     expect(screen.getByTestId('localServicesTitle')).toHaveTextContent('COMING SOON!');

@@ -50,12 +50,34 @@ describe('launcher', () => {
     expect(warnings).toHaveLength(1);
   });
 
-  it('calls a number with only dialling characters', async () => {
-    const { launcher, opened } = launcherUnderTest();
-    await launcher.call('+44 (117) 496-0321');
-    await launcher.call('123;javascript:alert(1)');
-    expect(opened).toEqual(['tel:+441174960321', 'tel:123;1']);
-  });
+  it.each([
+    ['+44 (117) 496-0321', 'tel:+441174960321'],
+    ['123;javascript:alert(1)', 'tel:123;1'],
+    ['+44 20 7946 0000 ext. 12', 'tel:+442079460000,12'],
+    ['+44 20 7946 0000 Extension 7', 'tel:+442079460000,7'],
+    ['020 7946 0000 x 3', 'tel:02079460000,3'],
+  ])(
+    'calls %j as %j: dialling characters only, a pause before an extension',
+    async (phone, dialled) => {
+      const { launcher, opened } = launcherUnderTest();
+      await expect(launcher.call(phone)).resolves.toBe(true);
+      expect(opened).toEqual([dialled]);
+    },
+  );
+
+  it.each([
+    ['call', ''],
+    ['call', 'ext. 12'],
+    ['email', '   '],
+  ] as const)(
+    '%s with nothing to use (%j) opens nothing and says why',
+    async (operation, value) => {
+      const { launcher, opened, warnings } = launcherUnderTest();
+      await expect(launcher[operation](value)).resolves.toBe(false);
+      expect(opened).toEqual([]);
+      expect(warnings).toHaveLength(1);
+    },
+  );
 
   it('writes to the address alone, whatever it holds', async () => {
     const { launcher, opened } = launcherUnderTest();

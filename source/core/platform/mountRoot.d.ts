@@ -1,2 +1,2 @@
 /** Starts the registered component where the platform does not do it itself. */
-export function runRoot(name: string): void;
+export function mountRoot(name: string): void;

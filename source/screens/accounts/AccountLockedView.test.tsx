@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderWithStore } from '@/testing/render';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
+import { renderWithStore } from '@/testing';
 
-import { AccountLocked } from './AccountLocked';
+import { AccountLockedView } from './AccountLockedView';
 
 beforeAll(loadIconFonts);
 
-describe('AccountLocked', () => {
+describe('AccountLockedView', () => {
   test('cannot be dismissed; the back button leaves the app while it shows', () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const app = renderWithStore(<AccountLocked />);
+    const app = renderWithStore(<AccountLockedView />);
 
     expect(screen.getByText('NEARLY THERE!')).toBeTruthy();
     expect(screen.queryByTestId('accountLockedButton')).toBeNull();

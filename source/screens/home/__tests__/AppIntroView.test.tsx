@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import { renderWithStore } from '@/testing/render';
+import { renderWithStore } from '@/testing';
 
-import { AppIntro } from '../intro/AppIntro';
+import { AppIntroView } from '../intro/AppIntroView';
 
 let backHandlers: (() => boolean | null | undefined)[];
 let removed: number;
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 function drawIntro() {
-  const drawn = renderWithStore(<AppIntro />);
+  const drawn = renderWithStore(<AppIntroView />);
   drawn.services.router.show('intro');
   return drawn;
 }

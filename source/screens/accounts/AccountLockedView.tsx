@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { t } from '@/texts';
-import { Dialog } from '@/widgets';
+import { OverlayDialog } from '@/widgets';
 
 /**
  * The `accountLocked` overlay: the new account waits for the property manager. It cannot be
  * dismissed; while it shows, the Android back button leaves the app instead of uncovering the
  * scene beneath.
  */
-export function AccountLocked() {
+export function AccountLockedView() {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();
@@ -18,17 +18,11 @@ export function AccountLocked() {
     return () => subscription.remove();
   }, []);
   return (
-    <View style={styles.fill} testID="accountLocked.view">
-      <Dialog
-        testID="accountLocked"
-        icon="query-builder"
-        title={t('accountLocked.title')}
-        message={t('accountLocked.text')}
-      />
-    </View>
+    <OverlayDialog
+      testID="accountLocked"
+      icon="query-builder"
+      title={t('accountLocked.title')}
+      message={t('accountLocked.text')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

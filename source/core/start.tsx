@@ -2,9 +2,9 @@ import { AppRegistry } from 'react-native';
 
 import { toastService } from '@/widgets';
 
-import { Main } from './app/Main';
-import { runRoot } from './app/runRoot';
+import { PelmoraApp } from './app/RootComponent';
 import { createPlatformServices } from './platform';
+import { mountRoot } from './platform/mountRoot';
 import { preventSplashAutoHide } from './platform/splash';
 import { handleBackgroundMessages } from './push';
 import { settings } from './settings';
@@ -16,15 +16,15 @@ export const ROOT_COMPONENT_NAME = 'pelmora';
  * Process start: the store with the preloaded tree, the root flow, and the root component
  * registered as `pelmora` (and as `main`, the name Expo's native projects start).
  */
-export function registerRootComponent() {
+export function startApp() {
   preventSplashAutoHide();
   const services = createPlatformServices(settings.apiUrl, toastService);
   const { store } = createAppStore(services);
   handleBackgroundMessages(services, store);
   const Root = (props: { isHeadless?: boolean }) => (
-    <Main store={store} services={services} isHeadless={props.isHeadless} />
+    <PelmoraApp store={store} services={services} isHeadless={props.isHeadless} />
   );
   AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => Root);
   AppRegistry.registerComponent('main', () => Root);
-  runRoot(ROOT_COMPONENT_NAME);
+  mountRoot(ROOT_COMPONENT_NAME);
 }

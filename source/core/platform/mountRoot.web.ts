@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-export function runRoot(name: string) {
+export function mountRoot(name: string) {
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication(name, { rootTag });

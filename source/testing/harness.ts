@@ -1,15 +1,17 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { preloadedTree, type RootState } from '@/core/store';
-import { startService, type StartedTestService } from '@/testing/service';
-import { createTestServices } from '@/testing/services';
-import { createRecordedStore, until } from '@/testing/store';
 
-export interface HarnessOptions {
+import { startService, type StartedTestService } from './service';
+import { createTestServices } from './services';
+import { createRecordedStore, until } from './store';
+
+export interface FlowStoreOptions {
   /** Slice records laid over the preloaded tree. */
   tree?: Partial<RootState>;
+  /** What the phone's storage holds at start. */
   storage?: Record<string, string>;
-  /** Another API address than the service's (an address nobody answers at). */
+  /** Another API address than the service's (`NO_SERVICE`: an address nobody answers at). */
   apiUrl?: string;
 }
 
@@ -17,7 +19,7 @@ export interface HarnessOptions {
  * A real store with the app's reducers and flows, talking to the reference service through the
  * real API client; only the phone's services are recording fakes.
  */
-export function startAccountsStore(service: StartedTestService, options: HarnessOptions = {}) {
+export function startFlowStore(service: StartedTestService, options: FlowStoreOptions = {}) {
   const fakes = createTestServices(options.apiUrl ?? service.baseUrl, { storage: options.storage });
   const recorded = createRecordedStore(fakes.services, { ...preloadedTree(), ...options.tree });
   const firstRequest = service.requests.length;
@@ -30,6 +32,7 @@ export function startAccountsStore(service: StartedTestService, options: Harness
   const actionsOf = (type: string): UnknownAction[] =>
     recorded.actions.filter((action) => action.type === type);
 
+  /** Waits until `count` actions of the type have been dispatched. */
   const waitFor = (type: string, count = 1) =>
     until(() => actionsOf(type).length >= count, `${count} × ${type}`);
 
@@ -44,18 +47,16 @@ export function startAccountsStore(service: StartedTestService, options: Harness
   };
 }
 
-export type AccountsStore = ReturnType<typeof startAccountsStore>;
-
-/** An address at which nothing listens: requests to it get no answer. */
-export const unansweredApi = 'http://127.0.0.1:9/api';
+export type FlowStore = ReturnType<typeof startFlowStore>;
 
 /**
- * The reference service for one test file, started before its tests, and stores over it that
- * stop after each test. Call it once at the top level of a test file.
+ * The reference service for one test file, started in-process before its tests (in-memory
+ * database with the demo block), and flow stores over it that stop after each test. Call it
+ * once at the top level of a flow test file.
  */
-export function accountsTestService() {
+export function serviceHarness() {
   let service: StartedTestService | undefined;
-  let running: AccountsStore[] = [];
+  let running: FlowStore[] = [];
   beforeAll(async () => {
     service = await startService();
   });
@@ -73,8 +74,8 @@ export function accountsTestService() {
     get service() {
       return started();
     },
-    start(options?: HarnessOptions) {
-      const store = startAccountsStore(started(), options);
+    start(options?: FlowStoreOptions) {
+      const store = startFlowStore(started(), options);
       running.push(store);
       return store;
     },

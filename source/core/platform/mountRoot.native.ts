@@ -1,4 +1,4 @@
 // The native projects start the registered component themselves.
-export function runRoot(name: string) {
+export function mountRoot(name: string) {
   void name;
 }

@@ -1,12 +1,17 @@
-import type { Router } from '../router';
-import { isOverlayScene, type MainSceneKey, type OverlaySceneKey, type SceneKey } from '../scenes';
+import {
+  isOverlayScene,
+  type MainSceneKey,
+  type OverlaySceneKey,
+  type Router,
+  type SceneKey,
+} from '@/core';
 
 export type RouterOperation = 'show' | 'replace' | 'back' | 'backTo' | 'refresh' | 'openDrawer';
 
 export interface RouterCall {
   op: RouterOperation;
   key?: SceneKey;
-  params?: Record<string, unknown>;
+  params?: object;
 }
 
 export interface RecordingRouter extends Router {
@@ -27,7 +32,7 @@ export function createRecordingRouter(initial?: MainSceneKey): RecordingRouter {
   const main: MainSceneKey[] = initial ? [initial] : [];
   const overlays: OverlaySceneKey[] = [];
 
-  const record = (op: RouterOperation, key?: SceneKey, params?: Record<string, unknown>) => {
+  const record = (op: RouterOperation, key?: SceneKey, params?: object) => {
     const call: RouterCall = { op };
     if (key !== undefined) call.key = key;
     if (params !== undefined) call.params = params;
@@ -37,7 +42,7 @@ export function createRecordingRouter(initial?: MainSceneKey): RecordingRouter {
   return {
     calls,
     scenes: () => [...main, ...overlays],
-    show(key, params) {
+    show(key, ...[params]) {
       record('show', key, params);
       if (isOverlayScene(key)) {
         if (overlays[overlays.length - 1] !== key) overlays.push(key);
@@ -48,7 +53,7 @@ export function createRecordingRouter(initial?: MainSceneKey): RecordingRouter {
       if (at >= 0) main.length = at + 1;
       else main.push(key);
     },
-    replace(key, params) {
+    replace(key, ...[params]) {
       record('replace', key, params);
       if (isOverlayScene(key)) {
         if (overlays.length > 0) overlays.pop();
@@ -76,8 +81,8 @@ export function createRecordingRouter(initial?: MainSceneKey): RecordingRouter {
       overlays.length = 0;
       main.length = at + 1;
     },
-    refresh(params) {
-      record('refresh', undefined, params);
+    refresh(key, params) {
+      if (key === this.current()) record('refresh', key, params);
     },
     openDrawer() {
       record('openDrawer');

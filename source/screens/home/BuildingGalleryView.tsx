@@ -9,7 +9,7 @@ interface Tree {
 }
 
 /** The block's building pictures, full screen, without a title. */
-export function GalleryScene() {
+export function BuildingGalleryView() {
   const images = useSelector((tree: Tree) => tree.auth.buildingImages) ?? [];
   return <GalleryView images={images} title="" testID="gallery.building" />;
 }

@@ -39,7 +39,7 @@ const defaults = StyleSheet.create({
  * last, a button that leads page by page to the last and from there to the access code entry.
  * The back button returns to the first page; on the first page it is left to the router.
  */
-export function AppIntro() {
+export function AppIntroView() {
   const { router } = useServices();
   const { width } = useWindowDimensions();
   const style = useStyle('Pelmora.AppIntro', defaults);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { avatarPalette, colors } from '@/theme';
+import { avatarPalette, colors, featureGradients } from '@/theme';
 import {
   Badge,
   Button,
@@ -48,7 +48,7 @@ const lightTextVariants = new Set(['medium', 'small']);
  * Development-only page with every control variant and widget state of the kit, for looking at
  * the theme and for the browser journey that checks its computed styles.
  */
-export function KitGalleryScreen() {
+export function KitGalleryView() {
   const [email, setEmail] = useState('ann@pelmora.test');
   const [terms, setTerms] = useState(false);
   return (
@@ -77,9 +77,17 @@ export function KitGalleryScreen() {
         <Section title="Gradient bars">
           <GradientBar height={6} />
           <View style={styles.gap} />
-          <GradientBar startColor="#F77E28" endColor="#F77E28" height={6} />
+          <GradientBar
+            startColor={featureGradients.messages[0]}
+            endColor={featureGradients.messages[1]}
+            height={6}
+          />
           <View style={styles.gap} />
-          <GradientBar startColor="#00CBB6" endColor="#0078BF" height={6} />
+          <GradientBar
+            startColor={featureGradients.profile[0]}
+            endColor={featureGradients.profile[1]}
+            height={6}
+          />
         </Section>
 
         <Section title="Text variants">
@@ -113,21 +121,37 @@ export function KitGalleryScreen() {
             {iconVariants.map((variant) => (
               <Icon key={variant} name="keyboard-arrow-right" {...{ [variant]: true }} />
             ))}
-            <Icon name="fiber-manual-record" tiny color="#F77E28" />
+            <Icon name="fiber-manual-record" tiny color={colors.badge} />
           </Wrap>
         </Section>
 
         <Section title="Buttons">
           <Wrap>
-            <Button testID="kitGallery.button.default">Default</Button>
-            <Button success>Success</Button>
-            <Button danger>Danger</Button>
-            <Button light>Light</Button>
-            <Button transparent>Transparent</Button>
-            <Button bordered>Bordered</Button>
-            <Button small>Small</Button>
-            <Button disabled>Disabled</Button>
-            <Button transparent disabled>
+            <Button testID="kitGallery.button.default" accessibilityLabel="Default">
+              Default
+            </Button>
+            <Button success accessibilityLabel="Success">
+              Success
+            </Button>
+            <Button danger accessibilityLabel="Danger">
+              Danger
+            </Button>
+            <Button light accessibilityLabel="Light">
+              Light
+            </Button>
+            <Button transparent accessibilityLabel="Transparent">
+              Transparent
+            </Button>
+            <Button bordered accessibilityLabel="Bordered">
+              Bordered
+            </Button>
+            <Button small accessibilityLabel="Small">
+              Small
+            </Button>
+            <Button disabled accessibilityLabel="Disabled">
+              Disabled
+            </Button>
+            <Button transparent disabled accessibilityLabel="Transparent disabled">
               Transparent disabled
             </Button>
           </Wrap>
@@ -135,15 +159,29 @@ export function KitGalleryScreen() {
             <Button light transparent accessibilityLabel="Menu">
               <Icon name="menu" />
             </Button>
-            <Button transparent light>
+            <Button transparent light accessibilityLabel="Light transparent">
               Light transparent
             </Button>
           </Wrap>
-          <Button large rounded block success testID="kitGallery.button.large">
+          <Button
+            large
+            rounded
+            block
+            success
+            testID="kitGallery.button.large"
+            accessibilityLabel="Large, rounded, block"
+          >
             Large, rounded, block
           </Button>
           <View style={styles.gap} />
-          <Button large rounded block success disabled>
+          <Button
+            large
+            rounded
+            block
+            success
+            disabled
+            accessibilityLabel="Large, rounded, disabled"
+          >
             Large, rounded, disabled
           </Button>
         </Section>
@@ -156,7 +194,7 @@ export function KitGalleryScreen() {
             <Badge success>success</Badge>
             <Badge warning>warning</Badge>
             <Badge danger>danger</Badge>
-            <Badge style={{ backgroundColor: '#916EFB' }}>FOR SALE</Badge>
+            <Badge style={{ backgroundColor: avatarPalette[6] }}>FOR SALE</Badge>
           </Wrap>
         </Section>
 

@@ -1,0 +1,186 @@
+/**
+ * Steps that journeys of every area share: signing in with a stored token, skipping the intro,
+ * the drawer, reading texts by test id, and waiting for requests. A journey that proves that
+ * nothing happened waits for the request or the state after which it would have happened — never
+ * for a length of time.
+ */
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { byTestId, openPhone, withStoredToken, type JourneyContext } from './support';
+
+/** What `openPhone` gives: a phone-sized page and the API requests it made. */
+export type Phone = Awaited<ReturnType<typeof openPhone>>;
+
+/** Pages of the first-run intro carousel. */
+export const INTRO_PAGES = 5;
+
+/** Milliseconds a journey waits at most for an awaited request or state. */
+const PATIENCE = 5000;
+
+/** A fresh bearer token for a demo user, from the sign-in request. */
+export async function tokenFor(
+  context: JourneyContext,
+  login: string,
+  password: string,
+): Promise<string> {
+  const response = await fetch(`${context.baseUrl}/api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password }),
+  });
+  assert.equal(response.status, 200, `the sign-in of ${login} is accepted`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Opens the app and waits for the dashboard with the user details loaded. */
+export async function openHome(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await byTestId(page, 'home.block').waitFor();
+  await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
+}
+
+/**
+ * A phone on which the user signed in before: its storage holds a fresh token of theirs, and the
+ * app is opened on the dashboard. `prepare` runs after the token is stored and before the app
+ * starts (permissions, clocks, recorders).
+ */
+export async function signInWithStoredToken(
+  context: JourneyContext,
+  user: { login: string; password: string },
+  prepare?: (phone: Phone) => Promise<void>,
+): Promise<Phone & { token: string }> {
+  const token = await tokenFor(context, user.login, user.password);
+  const phone = await openPhone(context.browser);
+  await withStoredToken(phone.context, token);
+  await prepare?.(phone);
+  await openHome(phone.page, context.baseUrl);
+  return { ...phone, token };
+}
+
+/** A first launch: through the intro carousel by its button to the access code screen. */
+export async function skipIntro(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  for (let press = 0; press < INTRO_PAGES; press += 1) await byTestId(page, 'intro.next').click();
+  await byTestId(page, 'accessCode.view').waitFor();
+}
+
+/** Waits until the drawer has slid fully in (its left edge at 0) or out (off the screen). */
+export async function waitForDrawer(page: Page, state: 'open' | 'closed') {
+  await page.waitForFunction(
+    (wanted) => {
+      const sidebar = document.querySelector('[data-testid="sidebar"]');
+      if (!sidebar) return wanted === 'closed';
+      const { left, right } = sidebar.getBoundingClientRect();
+      return wanted === 'open' ? Math.abs(left) < 1 : right <= 1;
+    },
+    state,
+    { timeout: PATIENCE },
+  );
+}
+
+/** Opens the drawer from the dashboard's menu button. */
+export async function openDrawer(page: Page) {
+  await byTestId(page, 'home.menu').click();
+  await waitForDrawer(page, 'open');
+}
+
+/** The shown text of the first element with the test id, without surrounding blanks. */
+export async function textOf(page: Page, testID: string): Promise<string> {
+  return (await byTestId(page, testID).first().innerText()).trim();
+}
+
+/** The error toast's text, once it shows. */
+export async function toastText(page: Page): Promise<string> {
+  await byTestId(page, 'toastText').waitFor();
+  return byTestId(page, 'toastText').innerText();
+}
+
+/** The test id of the element that has the keyboard focus, if any. */
+export async function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** The recorded API requests to one path (`/api/auth/details`). */
+export function requestsTo(requests: readonly Request[], path: string): Request[] {
+  return requests.filter((request) => new URL(request.url()).pathname === path);
+}
+
+/** Waits until the recorded API requests hold `count` to the path, and returns them. */
+export async function waitForRequests(
+  page: Page,
+  requests: readonly Request[],
+  path: string,
+  count: number,
+): Promise<Request[]> {
+  await new Promise<void>((resolve, reject) => {
+    const check = () => {
+      if (requestsTo(requests, path).length < count) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(
+        new Error(
+          `expected ${count} requests to ${path}, saw ${requestsTo(requests, path).length}`,
+        ),
+      );
+    }, PATIENCE);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('request', check);
+    };
+    // Runs after the page's request recorder, which was installed first.
+    page.on('request', check);
+    check();
+  });
+  return requestsTo(requests, path);
+}
+
+/**
+ * Waits until every request the page sent so far has been reported: the page sends one request
+ * of its own (outside /api, so no recorder keeps it) and the browser reports requests in the
+ * order they go out. After a state in which the app would have sent a request, this proves that
+ * it sent none.
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  const marker = `/journey-marker-${Date.now()}`;
+  const seen = page.waitForRequest((request) => new URL(request.url()).pathname === marker, {
+    timeout: PATIENCE,
+  });
+  await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
+  await seen;
+}
+
+/**
+ * Keeps every address the app hands to the browser (web links, tel:, mailto:) instead of
+ * opening it, so that the journey can read them back with `openedAddresses`.
+ */
+export async function recordOpenedAddresses(phone: BrowserContext) {
+  await phone.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+/**
+ * The app goes to the background and comes back, as when the resident switches apps:
+ * react-native-web's AppState follows the document's visibility.
+ */
+export async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * The typed effects flows are written with. Each is a generator to run with `yield*`, so the
+ * value it gives has its real type: a request's answer follows from its path in the contract,
+ * and a scene's parameters from its key. Flows reach the service and the router only through
+ * these, as call effects, so that every side effect of a flow is one `yield*` step.
+ */
+import { call, getContext } from 'typed-redux-saga';
+
+import type { ApiClient, ApiResult } from './api';
+import type { SceneArgs, SceneKey, SceneParams, SceneWithParams } from './scenes';
+import type { Services } from './services';
+
+/** The service bundle, from the flow runner's context. */
+export function* getServices() {
+  return (yield* getContext<Services>('services')) as Services;
+}
+
+/** Sends one request of the contract: `yield* request((api) => api.get('/auth/details'))`. */
+export function* request<T>(send: (api: ApiClient) => Promise<ApiResult<T>>) {
+  const { api } = yield* getServices();
+  return yield* call(send, api);
+}
+
+/** Shows a scene (pushes it, goes back to it when it is in the stack, or shows the overlay). */
+export function* showScene<K extends SceneKey>(key: K, ...params: SceneArgs<K>) {
+  const { router } = yield* getServices();
+  yield* call(() => router.show(key, ...params));
+}
+
+/** Replaces the current main-stack scene. */
+export function* replaceScene<K extends SceneKey>(key: K, ...params: SceneArgs<K>) {
+  const { router } = yield* getServices();
+  yield* call(() => router.replace(key, ...params));
+}
+
+/** Removes the current scene or overlay. */
+export function* goBack() {
+  const { router } = yield* getServices();
+  yield* call([router, router.back]);
+}
+
+/** Removes scenes until `key` is current. */
+export function* goBackTo(key: SceneKey) {
+  const { router } = yield* getServices();
+  yield* call([router, router.backTo], key);
+}
+
+/** Gives the current scene, when it is `key`, new parameters. */
+export function* refreshScene<K extends SceneWithParams>(
+  key: K,
+  params: NonNullable<SceneParams[K]>,
+) {
+  const { router } = yield* getServices();
+  yield* call(() => router.refresh(key, params));
+}
+
+/** The scene shown now, overlays included. */
+export function* currentScene() {
+  const { router } = yield* getServices();
+  return yield* call([router, router.current]);
+}

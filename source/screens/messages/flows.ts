@@ -1,0 +1,6 @@
+import { all } from 'redux-saga/effects';
+
+/** The area's feature flow: one latest-wins watcher per handled action type. */
+export function* messageFlows() {
+  yield all([]);
+}

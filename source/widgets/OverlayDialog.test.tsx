@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { loadIconFonts } from './kit/iconFontsForTests';
+import { OverlayDialog } from './OverlayDialog';
+
+beforeAll(loadIconFonts);
+
+describe('OverlayDialog', () => {
+  it('fills the scene as a modal dialog for screen readers, with the dialog inside', () => {
+    render(<OverlayDialog testID="help" title="ACCESS CODE HELP!" message="Ask your manager." />);
+    const scene = screen.getByTestId('help.view');
+    expect(StyleSheet.flatten(scene.props.style)).toEqual({ flex: 1 });
+    expect(scene.props).toMatchObject({
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+      role: 'dialog',
+    });
+    expect(screen.getByTestId('helpTitle')).toHaveTextContent('ACCESS CODE HELP!');
+    expect(screen.getByTestId('helpMessage')).toHaveTextContent('Ask your manager.');
+    expect(screen.queryByTestId('helpButton')).toBeNull();
+  });
+
+  it('hands the button and the backdrop to the actions it is given', () => {
+    const successAction = jest.fn();
+    const closeAction = jest.fn();
+    render(
+      <OverlayDialog
+        testID="notice"
+        message="Coming soon."
+        buttonText="Ok, great!"
+        successAction={successAction}
+        closeAction={closeAction}
+      />,
+    );
+    expect(screen.getByTestId('noticeButton').props.accessibilityLabel).toBe('Ok, great!');
+    fireEvent.press(screen.getByTestId('noticeButton'));
+    fireEvent.press(screen.getByTestId('noticeBackdrop'));
+    fireEvent.press(screen.getByTestId('noticeCard'));
+    expect(successAction).toHaveBeenCalledTimes(1);
+    expect(closeAction).toHaveBeenCalledTimes(1);
+  });
+});
