@@ -19,6 +19,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Each project looks for its files in its own folder only (the app's tests still import
+      // the service, and the service's tests the app's client, by path).
+      roots: ['<rootDir>/source'],
       testMatch: ['<rootDir>/source/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
@@ -30,6 +33,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // The app's own Babel setup (babel.config.js), as in the app project.
       transform: { '\\.[jt]sx?$': 'babel-jest' },
