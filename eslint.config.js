@@ -87,6 +87,8 @@ module.exports = defineConfig([
       '.expo/**',
       'data/**',
       'e2e/artifacts/**',
+      'bench/blank/dist/**',
+      'bench/results/**',
     ],
   },
   {

@@ -1,6 +1,12 @@
 /**
  * Benchmarks, run by hand (`npm run bench`), never by the tests: the web bundle's size as it
- * travels (gzip and brotli), and how fast the reference service answers the start-up requests.
+ * travels (gzip and brotli), how fast the reference service answers the start-up requests, and
+ * the start-up of the web build beside a blank app with the same libraries (bench/blank/), both
+ * served compressed by the service, in Chromium with a phone screen and 4× CPU slowdown.
+ *
+ *   npm run bench [-- --runs=7] [-- --no-slow] [-- --no-lighthouse] [-- --lighthouse-runs=3]
+ *
+ * Prints the comparison table and writes bench/results/ (cold-start chart and the raw figures).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,18 +14,43 @@ import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 
 import { createApiClient } from '../source/core/api';
+import { createServer } from '../server/app';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
+import { messagesBench } from './messages';
+import { benchBuildingInfo } from './buildingInfo';
+import { launchBrowser } from '../e2e/support';
+import { blankDist, ensureBlankBuild } from './blankApp';
+import { coldStartChart } from './chart';
+import { lighthouseScores } from './lighthouse';
+import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
+import { kilobytes, median, rate, ratio, seconds } from './stats';
+import { CONNECTIONS, load, startBareFastify } from './throughput';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
+const resultsDir = path.join(__dirname, 'results');
+
+function option(name: string, fallback: number): number {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  const value = given ? Number(given.slice(name.length + 3)) : fallback;
+  if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number`);
+  return value;
+}
+
+const options = {
+  runs: option('runs', 5),
+  lighthouseRuns: option('lighthouse-runs', 1),
+  loadSeconds: option('load-seconds', 5),
+  slow: !process.argv.includes('--no-slow'),
+  lighthouse: !process.argv.includes('--no-lighthouse'),
+};
 
 function kib(bytes: number) {
   return `${(bytes / 1024).toFixed(0)} KiB`;
 }
 
 function bundleSizes() {
-  if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
   const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
   for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(scripts, name));
@@ -77,9 +108,253 @@ async function serviceLatency() {
   }
 }
 
+async function signIn(apiUrl: string): Promise<string> {
+  const { ann } = demoUsers;
+  const login = await createApiClient(apiUrl).post('/auth', {
+    login: ann.login,
+    password: ann.password,
+  });
+  if (login.kind !== 'ok') throw new Error('the demo sign-in failed');
+  return login.data.token;
+}
+
+type Variant = { key: string; target: StartTarget; slow: boolean };
+
+async function coldStarts(variants: readonly Variant[]) {
+  const samples = new Map<string, StartSample[]>(variants.map((variant) => [variant.key, []]));
+  const browser = await launchBrowser();
+  try {
+    // One round that is not counted: the service's and the disk's caches warm up.
+    for (const variant of variants) {
+      await coldStart(browser, variant.target, variant.slow ? slow4g : undefined);
+    }
+    for (let run = 0; run < options.runs; run++) {
+      process.stdout.write(`  cold starts, round ${run + 1} of ${options.runs}\r`);
+      for (const variant of variants) {
+        const sample = await coldStart(browser, variant.target, variant.slow ? slow4g : undefined);
+        samples.get(variant.key)?.push(sample);
+      }
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+  }
+  return samples;
+}
+
+async function throughput(apiUrl: string, token: string) {
+  const bare = await startBareFastify();
+  const details: number[] = [];
+  const hello: number[] = [];
+  let failures = 0;
+  try {
+    // Interleaved, so that a slower moment of the machine hits both.
+    for (let round = 0; round < 2; round++) {
+      const yardstick = await load(bare.url, {}, options.loadSeconds);
+      const ours = await load(
+        `${apiUrl}/auth/details`,
+        { Authorization: `Bearer ${token}` },
+        options.loadSeconds,
+      );
+      hello.push(yardstick.perSecond);
+      details.push(ours.perSecond);
+      failures += yardstick.failures + ours.failures;
+    }
+  } finally {
+    await bare.close();
+  }
+  return { details: median(details), hello: median(hello), failures };
+}
+
 async function main() {
+  if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
+  ensureBlankBuild();
   bundleSizes();
   await serviceLatency();
+  await messagesBench();
+  await benchBuildingInfo();
+
+  const product = await startService({
+    port: 0,
+    database: ':memory:',
+    skipBuild: true,
+    print: null,
+  });
+  const blank = await createServer({
+    database: ':memory:',
+    seed: false,
+    compress: true,
+    webDir: blankDist,
+  });
+  await blank.listen({ port: 0, host: '127.0.0.1' });
+  const blankUrl = `http://127.0.0.1:${(blank.server.address() as { port: number }).port}`;
+  const notes: string[] = [];
+  try {
+    const token = await signIn(product.apiUrl);
+    const intro = '[data-testid="scene.intro"]';
+    const targets = {
+      app: { label: 'this app, intro', url: `${product.url}/`, selector: intro, settle: true },
+      blank: { label: 'blank app', url: `${blankUrl}/`, selector: intro, settle: true },
+      home: {
+        label: 'this app, signed-in home',
+        url: `${product.url}/`,
+        selector: '[data-testid="home.block"]',
+        token,
+      },
+    } satisfies Record<string, StartTarget>;
+    const variants: Variant[] = (options.slow ? [false, true] : [false]).flatMap((slow) =>
+      Object.entries(targets).map(([key, target]) => ({
+        key: `${key}${slow ? '.slow' : ''}`,
+        target: slow ? { ...target, label: `${target.label}, slow 4G`, settle: false } : target,
+        slow,
+      })),
+    );
+    console.log(
+      `Cold starts: ${options.runs} interleaved rounds, phone screen, ${CPU_SLOWDOWN}× CPU slowdown` +
+        (options.slow ? `, and again on ${slow4g.name}` : ''),
+    );
+    const samples = await coldStarts(variants);
+
+    let scores = new Map<string, number[]>();
+    if (options.lighthouse && options.lighthouseRuns > 0) {
+      console.log(`Lighthouse (mobile), ${options.lighthouseRuns} run(s) per page`);
+      try {
+        scores = await lighthouseScores(
+          [
+            { label: 'app', url: `${product.url}/` },
+            { label: 'blank', url: `${blankUrl}/` },
+            { label: 'home', url: `${product.url}/`, token },
+          ],
+          options.lighthouseRuns,
+          resultsDir,
+        );
+      } catch (failure) {
+        notes.push(
+          `Lighthouse did not run: ${String(failure instanceof Error ? failure.message : failure)}`,
+        );
+      }
+    } else {
+      notes.push('Lighthouse left out (--no-lighthouse).');
+    }
+
+    console.log(`Requests per second, ${CONNECTIONS} connections, ${options.loadSeconds} s each`);
+    const rates = await throughput(product.apiUrl, token);
+    if (rates.failures > 0) notes.push(`${rates.failures} requests of the load runs failed.`);
+
+    const figure = (key: string, pick: (sample: StartSample) => number) =>
+      median((samples.get(key) ?? []).map(pick));
+    const first = (key: string) => figure(key, (sample) => sample.firstSceneMs);
+    const score = (label: string) => median(scores.get(label) ?? []);
+    const decimal = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+
+    const rows: string[][] = [
+      [
+        'first scene visible (visitor, intro)',
+        seconds(first('app')),
+        seconds(first('blank')),
+        ratio(first('app'), first('blank')),
+        '≤ 1.15×',
+      ],
+      [
+        'signed-in home with its data',
+        seconds(first('home')),
+        '–',
+        ratio(first('home'), first('blank')),
+        '≤ 1.3×',
+      ],
+    ];
+    if (options.slow) {
+      rows.push([
+        'same on a slow 4G network (intro / home)',
+        `${seconds(first('app.slow'))} / ${seconds(first('home.slow'))}`,
+        seconds(first('blank.slow')),
+        `${ratio(first('app.slow'), first('blank.slow'))} / ${ratio(first('home.slow'), first('blank.slow'))}`,
+        '',
+      ]);
+    }
+    const scripts = (key: string) => figure(key, (sample) => sample.scriptBytes);
+    const before = (key: string) => figure(key, (sample) => sample.bytesBeforeScene);
+    const cls = (key: string) => figure(key, (sample) => sample.cls);
+    rows.push(
+      [
+        'JS on the wire (start-up chunk)',
+        kilobytes(scripts('app')),
+        kilobytes(scripts('blank')),
+        ratio(scripts('app'), scripts('blank')),
+        '≤ 1.15×',
+      ],
+      [
+        'all bytes before the first scene',
+        kilobytes(before('app')),
+        kilobytes(before('blank')),
+        ratio(before('app'), before('blank')),
+        '',
+      ],
+      [
+        'Lighthouse mobile performance (intro / home)',
+        `${decimal(score('app'))} / ${decimal(score('home'))}`,
+        decimal(score('blank')),
+        '',
+        '≥ 0.8 / ≥ 0.75',
+      ],
+      ['layout shift on the intro (CLS)', decimal(cls('app')), decimal(cls('blank')), '', '≤ 0.02'],
+      [
+        `GET /auth/details against a bare fastify "hello"`,
+        rate(rates.details),
+        rate(rates.hello),
+        ratio(rates.details, rates.hello),
+        '≥ 0.35×',
+      ],
+    );
+    const table = [
+      '| | this app | blank app | ratio | goal |',
+      '|---|---|---|---|---|',
+      ...rows.map((row) => `| ${row.join(' | ')} |`),
+    ].join('\n');
+    console.log(`\n${table}\n`);
+    console.log(
+      `Medians of ${options.runs} interleaved cold starts; the blank app column of the service row is the bare fastify.`,
+    );
+    for (const note of notes) console.log(note);
+
+    fs.mkdirSync(resultsDir, { recursive: true });
+    const colours = ['#3366cc', '#999999', '#2e9e5b'];
+    for (const slow of options.slow ? [false, true] : [false]) {
+      const shown = variants.filter((variant) => variant.slow === slow);
+      const chart = coldStartChart(
+        `Cold start to the first scene (${CPU_SLOWDOWN}× CPU, phone screen${slow ? `, ${slow4g.name}` : ''}, ${options.runs} runs)`,
+        shown.map((variant, index) => ({
+          label: variant.target.label,
+          values: (samples.get(variant.key) ?? []).map((sample) => sample.firstSceneMs),
+          colour: colours[index % colours.length],
+        })),
+      );
+      fs.writeFileSync(
+        path.join(resultsDir, slow ? 'cold-start-slow-4g.svg' : 'cold-start.svg'),
+        chart,
+      );
+    }
+    fs.writeFileSync(
+      path.join(resultsDir, 'figures.json'),
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          options,
+          coldStarts: Object.fromEntries(samples),
+          lighthouse: Object.fromEntries(scores),
+          requestsPerSecond: rates,
+          notes,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    fs.writeFileSync(path.join(resultsDir, 'table.md'), `${table}\n`);
+    console.log(`Chart and figures written to ${path.relative(root, resultsDir)}/`);
+  } finally {
+    await blank.close();
+    await product.close();
+  }
 }
 
 main().catch((failure) => {

@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { demoAccessCodes, demoBlock, demoUnits, demoUsers } from '../server/demo';
 import {
+  checkAccessibility,
   focusedTestId,
   leaveAndReturn,
+  looks,
+  requestsSettled,
   requestsTo,
   skipIntro,
   textOf,
@@ -23,7 +26,134 @@ async function confirmUnitOf(page: Page, code: string) {
   await byTestId(page, 'confirmCode.view').waitFor();
 }
 
+/** Fills the resident's registration form as a new resident would. */
+async function fillRegistration(page: Page, email: string) {
+  await byTestId(page, 'register.firstName').fill('Sam');
+  await byTestId(page, 'register.lastName').fill('Newman');
+  await byTestId(page, 'register.login').fill(email);
+  await byTestId(page, 'register.password').fill('sam-parkview-22');
+  await byTestId(page, 'register.terms').click();
+}
+
+/** Every signed-out screen, checked with axe in one look. */
+const signedOutTours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the signed-out screens pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await openPhone(context.browser, settings);
+    await page.goto(context.baseUrl);
+    await byTestId(page, 'intro.view').waitFor();
+    await checkAccessibility(page, 'intro', look);
+    for (let press = 0; press < 5; press += 1) await byTestId(page, 'intro.next').click();
+    await byTestId(page, 'accessCode.view').waitFor();
+    await checkAccessibility(page, 'accessCode', look);
+    await byTestId(page, 'accessCode.help').click();
+    await byTestId(page, 'accessCodeHelpCard').waitFor();
+    await checkAccessibility(page, 'accessCodeHelp', look);
+    await byTestId(page, 'accessCodeHelpButton').click();
+    await byTestId(page, 'accessCodeHelpCard').waitFor({ state: 'detached' });
+
+    await confirmUnitOf(page, demoAccessCodes.owner.code);
+    await checkAccessibility(page, 'confirmCode', look);
+    await byTestId(page, 'confirmCode.submit').click();
+    await byTestId(page, 'register.ownerForm').waitFor();
+    await checkAccessibility(page, 'register-owner', look);
+    await byTestId(page, 'register.submit').click();
+    await toastText(page);
+    await checkAccessibility(page, 'register-errors', look);
+    await byTestId(page, 'toastOk').click();
+
+    await byTestId(page, 'register.alreadyHaveAccount').click();
+    await byTestId(page, 'login.view').waitFor();
+    await checkAccessibility(page, 'login', look);
+    await byTestId(page, 'login.forgotPassword').click();
+    await byTestId(page, 'reset.view').waitFor();
+    await checkAccessibility(page, 'reset', look);
+    await byTestId(page, 'reset.email').fill('nobody@example.com');
+    await byTestId(page, 'reset.submit').click();
+    await byTestId(page, 'reset.failedCard').waitFor();
+    await checkAccessibility(page, 'reset-failed', look);
+    await phone.close();
+
+    // A second phone: the resident's form, then the locked notice after registering.
+    const second = await openPhone(context.browser, settings);
+    await skipIntro(second.page, context.baseUrl);
+    await confirmUnitOf(second.page, demoAccessCodes.resident.code);
+    await byTestId(second.page, 'confirmCode.submit').click();
+    await byTestId(second.page, 'register.residentForm').waitFor();
+    await fillRegistration(second.page, `sam.${look}@example.com`);
+    await checkAccessibility(second.page, 'register', look);
+    await byTestId(second.page, 'register.submit').click();
+    await byTestId(second.page, 'accountLockedCard').waitFor();
+    await checkAccessibility(second.page, 'accountLocked', look);
+    await second.context.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...signedOutTours,
+  {
+    name: 'a double tap on registration registers once and reaches the locked notice',
+    async run(context) {
+      const { context: phone, page, apiRequests } = await openPhone(context.browser);
+      await skipIntro(page, context.baseUrl);
+      await confirmUnitOf(page, demoAccessCodes.resident.code);
+      await byTestId(page, 'confirmCode.submit').click();
+      await byTestId(page, 'register.residentForm').waitFor();
+      await fillRegistration(page, 'sam.double@example.com');
+      // The ticked box is announced as a ticked check box.
+      assert.equal(await byTestId(page, 'register.terms').getAttribute('role'), 'checkbox');
+      assert.equal(await byTestId(page, 'register.terms').getAttribute('aria-checked'), 'true');
+      await byTestId(page, 'register.submit').dblclick();
+      await byTestId(page, 'accountLockedCard').waitFor();
+      assert.equal(await textOf(page, 'accountLockedTitle'), 'NEARLY THERE!');
+      await requestsSettled(page);
+      assert.equal(requestsTo(apiRequests, '/api/auth/register').length, 1, 'one registration');
+      assert.equal(await byTestId(page, 'errorDialog').count(), 0);
+
+      // The browser's back button does not uncover what lies beneath the notice.
+      await page.goBack();
+      await requestsSettled(page);
+      await byTestId(page, 'accountLockedCard').waitFor();
+      assert.match(new URL(page.url()).pathname, /\/account-locked$/);
+      await phone.close();
+    },
+  },
+  {
+    name: 'browser back and forward walk the sign-up scenes with what was typed kept',
+    async run(context) {
+      const { context: phone, page } = await openPhone(context.browser);
+      await skipIntro(page, context.baseUrl);
+      assert.match(new URL(page.url()).pathname, /\/access-code$/);
+      await confirmUnitOf(page, demoAccessCodes.resident.code);
+      assert.match(new URL(page.url()).pathname, /\/confirm-code$/);
+      await byTestId(page, 'confirmCode.submit').click();
+      await byTestId(page, 'register.residentForm').waitFor();
+      assert.match(new URL(page.url()).pathname, /\/register$/);
+      await byTestId(page, 'register.firstName').fill('Sam');
+      await byTestId(page, 'register.login').fill('sam.back@example.com');
+
+      await page.goBack();
+      await byTestId(page, 'confirmCode.view').waitFor();
+      await byTestId(page, 'register.view').waitFor({ state: 'detached' });
+      await page.goBack();
+      await byTestId(page, 'accessCode.view').waitFor();
+      await byTestId(page, 'confirmCode.view').waitFor({ state: 'detached' });
+      // An accepted code is not kept in its input (the unit it stands for is).
+      await page.goForward();
+      await byTestId(page, 'confirmCode.view').waitFor();
+      await page.goForward();
+      await byTestId(page, 'register.residentForm').waitFor();
+      assert.equal(await byTestId(page, 'register.firstName').inputValue(), 'Sam');
+      assert.equal(await byTestId(page, 'register.login').inputValue(), 'sam.back@example.com');
+      await screenshot(page, 'accounts-register-after-back');
+
+      // A reload starts where the stored token says (signed out: the intro), whatever the address.
+      await page.reload();
+      await byTestId(page, 'intro.view').waitFor();
+      await byTestId(page, 'register.view').waitFor({ state: 'detached' });
+      await phone.close();
+    },
+  },
   {
     name: 'a new resident registers with an access code, waits for the manager, and gets in',
     async run(context) {

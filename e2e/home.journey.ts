@@ -4,6 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUnits, demoUnreadMessageIds, demoUsers } from '../server/demo';
 import {
+  accessibleLook,
+  checkAccessibility,
+  focusedTestId,
+  looks,
   openDrawer,
   openedAddresses,
   openHome,
@@ -48,7 +52,102 @@ const currentPicture = (page: Page) =>
     return (inner ?? (layer as HTMLElement | null))?.style.backgroundImage ?? null;
   });
 
+/** The signed-in main screens, checked with axe in one look. */
+const signedInTours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the dashboard, the gallery and the drawer pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(context, ann, undefined, settings);
+    await checkAccessibility(page, 'dashboard', look);
+    await byTestId(page, 'home.gallery').click();
+    await byTestId(page, 'gallery.image.1').waitFor();
+    await checkAccessibility(page, 'gallery', look);
+    await byTestId(page, 'gallery.close').click();
+    await byTestId(page, 'scene.gallery').waitFor({ state: 'detached' });
+    await openDrawer(page);
+    await checkAccessibility(page, 'drawer', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...signedInTours,
+  {
+    name: 'under reduced motion the dashboard pictures and the intro stay until moved',
+    async run(context) {
+      const { context: phone, page } = await signInWithStoredToken(
+        context,
+        ann,
+        (started) => started.page.clock.install(),
+        accessibleLook,
+      );
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 100);
+      const first = await currentPicture(page);
+      await page.clock.runFor(TURN_MS * 3);
+      assert.equal(await activeDot(page, 'home.dot'), 0);
+      assert.equal(await currentPicture(page), first, 'the first picture still shows');
+      await page.clock.resume();
+      await phone.close();
+
+      const intro = await openPhone(context.browser, accessibleLook);
+      await intro.page.clock.install();
+      await intro.page.goto(context.baseUrl);
+      await byTestId(intro.page, 'intro.view').waitFor();
+      const start = await intro.page.evaluate(() => Date.now());
+      await intro.page.clock.pauseAt(start + 100);
+      await intro.page.clock.runFor(INTRO_TURN_MS * 3);
+      assert.equal(await activeDot(intro.page, 'intro.dot', false), 0);
+      await intro.page.clock.resume();
+      // The arrow keys move the focused swiper, and Next still turns it.
+      await byTestId(intro.page, 'intro.pager').focus();
+      await intro.page.keyboard.press('ArrowRight');
+      await intro.page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="intro.pager"]')?.getAttribute('aria-valuenow') ===
+          '2',
+      );
+      await byTestId(intro.page, 'intro.next').click();
+      await intro.page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="intro.pager"]')?.getAttribute('aria-valuenow') ===
+          '3',
+      );
+      await intro.context.close();
+    },
+  },
+  {
+    name: 'the closed drawer is out of the Tab order; open, it is reachable',
+    async run(context) {
+      const { context: phone, page } = await signInWithStoredToken(context, ann);
+      const drawerItems = () =>
+        page.evaluate(() => {
+          const reached: string[] = [];
+          const sidebar = document.querySelector('[data-testid="sidebar"]');
+          for (const element of Array.from(
+            sidebar?.querySelectorAll<HTMLElement>('[tabindex="0"], button, a, input') ?? [],
+          )) {
+            element.focus();
+            if (document.activeElement === element) reached.push(element.dataset.testid ?? '');
+          }
+          return reached;
+        });
+      assert.deepEqual(await drawerItems(), [], 'nothing in the closed drawer takes the focus');
+      await page.keyboard.press('Tab');
+      const first = await focusedTestId(page);
+      assert.ok(!first?.startsWith('sidebar'), `the first Tab stop is ${first}`);
+      assert.equal(
+        await page.evaluate(() =>
+          document.querySelector('[data-testid="sidebar"]')?.closest('[aria-hidden="true"]')
+            ? 'hidden'
+            : 'shown',
+        ),
+        'hidden',
+      );
+      await openDrawer(page);
+      assert.ok((await drawerItems()).includes('sidebar.management'));
+      await phone.close();
+    },
+  },
   {
     name: 'a first launch pages through the intro, by itself and by Next, to the access code',
     async run(context) {

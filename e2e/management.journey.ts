@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { demoCompany, demoManager, demoUsers } from '../server/demo';
-import { openedAddresses, recordOpenedAddresses, signInWithStoredToken, textOf } from './steps';
+import {
+  checkAccessibility,
+  looks,
+  openedAddresses,
+  recordOpenedAddresses,
+  signInWithStoredToken,
+  textOf,
+} from './steps';
 import { byTestId, screenshot, type Journey } from './support';
 
 const ann = demoUsers.ann;
@@ -17,7 +24,25 @@ function recordDialled(page: Page): string[] {
   return dialled;
 }
 
+/** The management screen and the local services notice, checked with axe in one look. */
+const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the management screen and local services pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(context, ann, undefined, settings);
+    await byTestId(page, 'home.management').click();
+    await byTestId(page, 'management.view').waitFor();
+    await checkAccessibility(page, 'management', look);
+    await byTestId(page, 'management.back').click();
+    await byTestId(page, 'management.view').waitFor({ state: 'detached' });
+    await byTestId(page, 'home.localServices').click();
+    await byTestId(page, 'localServicesCard').waitFor();
+    await checkAccessibility(page, 'localServices', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...tours,
   {
     name: 'the management screen lists the company and the manager with their actions',
     async run(context) {

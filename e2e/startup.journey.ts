@@ -8,6 +8,33 @@ const ann = demoUsers.ann;
 
 export const journeys: Journey[] = [
   {
+    name: 'an address never leads past the start: signed out at /management shows the intro',
+    async run(context) {
+      const { context: phone, page, apiRequests } = await openPhone(context.browser);
+      await page.goto(`${context.baseUrl}/management`);
+      await byTestId(page, 'scene.intro').waitFor();
+      assert.equal(await byTestId(page, 'scene.management').count(), 0);
+      // No drawer before sign-in, so nothing of the sidebar to reach.
+      assert.equal(await byTestId(page, 'sidebar').count(), 0);
+      await requestsSettled(page);
+      assert.equal(apiRequests.length, 0);
+      // The address follows the scene that shows.
+      await page.waitForURL((url) => url.pathname === '/intro');
+      await phone.close();
+    },
+  },
+  {
+    name: 'signed in, a reload at the address of a sign-up scene starts at the dashboard',
+    async run(context) {
+      const { context: phone, page } = await signInWithStoredToken(context, ann);
+      await page.goto(`${context.baseUrl}/register`);
+      await byTestId(page, 'home.block').waitFor();
+      assert.equal(await byTestId(page, 'scene.register').count(), 0);
+      await page.waitForURL((url) => url.pathname === '/home');
+      await phone.close();
+    },
+  },
+  {
     name: 'a first launch shows the intro and makes no request',
     async run(context) {
       const { context: phone, page, apiRequests } = await openPhone(context.browser);

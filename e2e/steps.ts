@@ -8,7 +8,14 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { byTestId, openPhone, withStoredToken, type JourneyContext } from './support';
+import {
+  byTestId,
+  openPhone,
+  screenshot,
+  withStoredToken,
+  type JourneyContext,
+  type Look,
+} from './support';
 
 /** What `openPhone` gives: a phone-sized page and the API requests it made. */
 export type Phone = Awaited<ReturnType<typeof openPhone>>;
@@ -50,9 +57,10 @@ export async function signInWithStoredToken(
   context: JourneyContext,
   user: { login: string; password: string },
   prepare?: (phone: Phone) => Promise<void>,
+  look?: Look,
 ): Promise<Phone & { token: string }> {
   const token = await tokenFor(context, user.login, user.password);
-  const phone = await openPhone(context.browser);
+  const phone = await openPhone(context.browser, look);
   await withStoredToken(phone.context, token);
   await prepare?.(phone);
   await openHome(phone.page, context.baseUrl);
@@ -183,4 +191,68 @@ export async function leaveAndReturn(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** The phone's accessibility settings asking for more contrast and for reduced motion. */
+export const accessibleLook: Look = { contrast: 'more', reducedMotion: 'reduce' };
+
+/** The two looks the screens are checked in: the catalogue's, and the accessible one. */
+export const looks = [
+  { name: 'default', look: {} as Look },
+  { name: 'high-contrast', look: accessibleLook },
+] as const;
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core over the page as it shows and fails on every serious or critical violation.
+ * The default look keeps the catalogue's colours, whose contrast is known to be short of
+ * 4.5:1 (that is what the high-contrast look is for), so there `color-contrast` is let through.
+ * The high-contrast look's screen is saved as `hc-<name>.png`.
+ */
+export async function checkAccessibility(
+  page: Page,
+  name: string,
+  look: 'default' | 'high-contrast',
+) {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: Document,
+            options: object,
+          ) => Promise<{
+            violations: Array<{
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: Array<{ target: unknown[] }>;
+            }>;
+          }>;
+        };
+      }
+    ).axe;
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 4).map((node) => node.target.join(' ')),
+    }));
+  });
+  const blocking = (violations as AxeViolation[]).filter(
+    (violation) =>
+      (violation.impact === 'serious' || violation.impact === 'critical') &&
+      !(look === 'default' && violation.id === 'color-contrast'),
+  );
+  if (look === 'high-contrast') await screenshot(page, `hc-${name}`);
+  assert.deepEqual(blocking, [], `axe on ${name} (${look})`);
 }

@@ -42,8 +42,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page; every request the page makes to the API is recorded. */
-export async function openPhone(browser: Browser): Promise<{
+/** What the phone's accessibility settings ask for (emulated as the browser's media features). */
+export interface Look {
+  contrast?: 'more' | 'no-preference';
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+/**
+ * A phone-sized page; every request the page makes to the API is recorded. `look` emulates
+ * the accessibility settings (more contrast, reduced motion).
+ */
+export async function openPhone(
+  browser: Browser,
+  look: Look = {},
+): Promise<{
   context: BrowserContext;
   page: Page;
   apiRequests: Request[];
@@ -54,6 +66,7 @@ export async function openPhone(browser: Browser): Promise<{
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
+    ...look,
   });
   const page = await context.newPage();
   const apiRequests: Request[] = [];

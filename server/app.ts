@@ -17,9 +17,22 @@ import { readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
+import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
 import { authRoutes } from './routes/auth';
+import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { adminMessageRoutes } from './routes/adminMessages';
+import { messageRoutes } from './routes/messages';
+import { pushRoutes } from './routes/push';
+import {
+  consoleLog,
+  firebaseSender,
+  PushDispatcher,
+  WebFeeds,
+  type NativePushSender,
+  type PushLog,
+} from './push';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -55,6 +68,13 @@ export interface ServerOptions {
   webDir?: string;
   /** Compress answers with brotli or gzip. Default false. */
   compress?: boolean;
+  /**
+   * Sends push messages to phones. Default: Firebase Cloud Messaging when the setting
+   * PELMORA_FCM_SERVICE_ACCOUNT names a service-account file; null turns it off.
+   */
+  nativePush?: NativePushSender | null;
+  /** Where push delivery reports (such as native push not being configured). Default the console. */
+  pushLog?: PushLog;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -65,7 +85,17 @@ export type PelmoraServer = FastifyInstance;
  * The route plugins, each registered under /api with `{ ctx }`. A new area adds its plugin
  * here (and its admin plugin, if the manager has one).
  */
-const routePlugins: RoutePlugin[] = [authRoutes, adminRoutes, fileRoutes, passwordResetRoutes];
+const routePlugins: RoutePlugin[] = [
+  authRoutes,
+  messageRoutes,
+  adminMessageRoutes,
+  pushRoutes,
+  adminRoutes,
+  fileRoutes,
+  passwordResetRoutes,
+  buildingInfoRoutes,
+  adminBuildingInfoRoutes,
+];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
   const settings = readSettings();
@@ -92,6 +122,20 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   try {
     if (options.seed ?? true) await seedDemo(db, filesDir);
     const now = options.now ?? Date.now;
+    const feeds = new WebFeeds();
+    const nativePush =
+      options.nativePush === undefined
+        ? settings.fcmServiceAccount
+          ? firebaseSender(settings.fcmServiceAccount)
+          : undefined
+        : (options.nativePush ?? undefined);
+    const dispatcher = new PushDispatcher({
+      db,
+      feeds,
+      native: nativePush,
+      log: options.pushLog ?? consoleLog,
+      now,
+    });
     const ctx: ServiceContext = {
       db,
       filesDir,
@@ -102,6 +146,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
       throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
+      feeds,
+      dispatcher,
     };
 
     app.decorate('db', db);
@@ -147,6 +193,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       }
       return reply.code(404).send({ message: 'not found' });
     });
+
+    dispatcher.start();
+    app.addHook('onClose', async () => dispatcher.stop());
 
     await app.register(
       async (api) => {

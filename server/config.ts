@@ -16,6 +16,8 @@ export interface ServiceSettings {
   filesDir: string;
   port: number;
   host: string;
+  /** Firebase service-account file for push messages to phones; none turns phone push off. */
+  fcmServiceAccount?: string;
 }
 
 /** The demo key of the manager's admin API; set PELMORA_ADMIN_KEY for anything but a demo. */
@@ -30,5 +32,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     filesDir: env.PELMORA_FILES || path.join(dataDir, 'files'),
     port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT !== '' ? port : 8080,
     host: env.HOST || '127.0.0.1',
+    fcmServiceAccount: env.PELMORA_FCM_SERVICE_ACCOUNT || undefined,
   };
 }

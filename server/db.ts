@@ -2,8 +2,9 @@
  * The service's SQLite database: opening it and bringing its schema up to date through numbered
  * migrations. Each migration runs once, in order, inside a transaction, and is recorded in
  * `schema_migrations`. A change of schema is always a new migration at the end of the list; an
- * applied migration is never edited. From version 4 on, each feature area keeps its migration in
- * its own module, server/migrations/<area>.ts, listed here.
+ * applied migration is never edited. From version 4 on, each feature area has a fixed version
+ * number (messages 4, maintenance 5, noticeboard 6, building information 7, profile 8), so that
+ * the areas' migrations may arrive in any order; each depends only on 1 to 3.
  *
  * Times: moments that security checks compare (token expiry, revocation) are whole milliseconds
  * since 1970; times that answers show (createdAt) are ISO 8601 texts in UTC.
@@ -244,6 +245,41 @@ export const migrations: Migration[] = [
         seen_at TEXT NOT NULL,
         PRIMARY KEY (item_id, user_id)
       );
+    `,
+  },
+  {
+    version: 4,
+    name: 'messages to one unit, and the push messages that carry them',
+    sql: `
+      -- A message to one unit names it; a message to the whole block has none.
+      ALTER TABLE messages ADD COLUMN unit_id INTEGER REFERENCES block_units(id);
+      CREATE INDEX message_deliveries_user_list ON message_deliveries(user_id, deleted_at);
+      -- One push message per message and device token. Web installations (tokens "web-…")
+      -- take theirs from the service's feed; phones through Firebase Cloud Messaging.
+      -- sent_at stays empty until the message has left (or was given up, see outcome).
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY,
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        channel TEXT NOT NULL CHECK (channel IN ('web', 'native')),
+        created_at INTEGER NOT NULL,
+        sent_at INTEGER,
+        outcome TEXT
+      );
+      CREATE INDEX push_outbox_pending ON push_outbox(channel, sent_at);
+    `,
+  },
+  {
+    version: 7,
+    name: 'building information files with validators, and seen reports by resident',
+    sql: `
+      -- The entity tag of a kept document or video (a hash of its bytes), so that a viewer
+      -- opening it again gets 304 Not Modified instead of the whole file.
+      ALTER TABLE block_info_items ADD COLUMN etag TEXT NOT NULL DEFAULT '';
+      ALTER TABLE block_info_items ADD COLUMN created_at TEXT NOT NULL DEFAULT '';
+      CREATE INDEX block_info_items_file ON block_info_items(file) WHERE file != '';
+      CREATE INDEX block_info_seen_user ON block_info_seen(user_id);
     `,
   },
 ];

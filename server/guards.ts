@@ -60,10 +60,16 @@ export const NO_SUCH_BLOCK = 'no such block';
 
 /**
  * Answers `blockId` when it is the caller's own block; refuses any other, known or not, with
- * 404 "no such block". For block ids in bodies (`ownBlock(request, request.body.blockId)`).
+ * 404 and `message` (default "no such block"). For block ids in bodies
+ * (`ownBlock(request, request.body.blockId)`). An area whose unknown records answer another
+ * message may refuse foreign blocks with that one, so that the two read the same.
  */
-export function ownBlock(request: FastifyRequest, blockId: number): number {
-  if (blockId !== callerOf(request).blockId) throw new HttpError(404, NO_SUCH_BLOCK);
+export function ownBlock(
+  request: FastifyRequest,
+  blockId: number,
+  message = NO_SUCH_BLOCK,
+): number {
+  if (blockId !== callerOf(request).blockId) throw new HttpError(404, message);
   return blockId;
 }
 
@@ -71,11 +77,11 @@ export function ownBlock(request: FastifyRequest, blockId: number): number {
  * A preHandler, after `requireCaller`, for paths that name a block (`/blocks/:blockId/…`): the
  * path parameter `param` must be the caller's own block, else 404 as for an unknown block.
  */
-export function requireOwnBlock(param = 'blockId') {
+export function requireOwnBlock(param = 'blockId', message = NO_SUCH_BLOCK) {
   return async (request: FastifyRequest) => {
     const params = request.params as Record<string, unknown>;
     if (!(param in params)) throw new Error(`the route has no path parameter ${param}`);
-    ownBlock(request, Number(params[param]));
+    ownBlock(request, Number(params[param]), message);
   };
 }
 

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from './accounts/tokens';
 import type { Db } from './db';
+import type { PushDispatcher, WebFeeds } from './push';
 import type { SlidingWindow, ThrottleLimits } from './throttle';
 
 declare module 'fastify' {
@@ -32,6 +33,10 @@ export interface ServiceContext {
   publicOrigin?: string;
   limits: ThrottleLimits;
   throttle: SlidingWindow;
+  /** The open push feeds of web installations. */
+  feeds: WebFeeds;
+  /** Queues and sends push messages. */
+  dispatcher: PushDispatcher;
 }
 
 /** The options every route plugin is registered with. */

@@ -1,6 +1,6 @@
 /**
  * Seeding the demo block of demo.ts into a database, once, and drawing its pictures into the
- * files folder; then each area's demo rows, from its module in seeds/. Also the reset that the
+ * files folder; then each area's demo rows, from its module in seed/. Also the reset that the
  * `seed` command performs.
  */
 import fs from 'node:fs';
@@ -20,12 +20,13 @@ import {
   demoUsers,
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
-import { messagesSeed } from './seeds/messages';
-import type { DemoPictureFile, DemoSeed } from './seeds/types';
+import { buildingInfoSeed } from './seed/buildingInfo';
+import type { DemoPictureFile, DemoSeed } from './seed/demoSeed';
+import { messagesSeed } from './seed/messages';
 import { hashPassword } from './security';
 
 /** The areas' demo seeds, written in this order after the block, its users and codes. */
-const areaSeeds: readonly DemoSeed[] = [messagesSeed];
+const areaSeeds: readonly DemoSeed[] = [messagesSeed, buildingInfoSeed];
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -191,9 +192,9 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
       );
     }
 
-    for (const seed of areaSeeds) seed.write(db, now);
     writeMeta(db, SEEDED_KEY, now);
   })();
+  for (const seed of areaSeeds) await seed.seed(db, filesDir);
   return true;
 }
 

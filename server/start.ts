@@ -39,7 +39,14 @@ export interface StartedService {
 }
 
 /** The files whose change calls for a new web build. */
-const BUILD_INPUTS = ['source', 'index.ts', 'app.config.ts', 'package-lock.json', 'assets'];
+const BUILD_INPUTS = [
+  'source',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'assets',
+];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;

@@ -14,6 +14,14 @@ export * from './effects';
 export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';
+export { useLeaveGuard } from './navigation/leaveGuard';
+export { useSceneParams } from './navigation/sceneParams';
 export { settings } from './settings';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
+export { DocumentView, VideoView } from './platform/viewers';
+export {
+  isViewableAddress,
+  type DocumentViewProps,
+  type VideoViewProps,
+} from './platform/viewerTypes';

@@ -6,14 +6,21 @@ import { createFakePush } from '@/testing/fakePush';
 
 import { checkPushPermission, installPushListeners, messageIdOf } from './push';
 
-function setUp(push = createFakePush(), storage = createMemoryStorage(), unread = 3) {
+function setUp(
+  push = createFakePush(),
+  storage = createMemoryStorage(),
+  unread = 3,
+  token: string | null = 'bearer-token',
+) {
   const badge: number[] = [];
   const dispatched: unknown[] = [];
   const warnings: unknown[][] = [];
   const store = configureStore({
     reducer: (
-      state: { auth: { unreadMessagesCount: number; buildingImages: []; token: null } } = {
-        auth: { unreadMessagesCount: unread, buildingImages: [], token: null },
+      state: {
+        auth: { unreadMessagesCount: number; buildingImages: []; token: string | null };
+      } = {
+        auth: { unreadMessagesCount: unread, buildingImages: [], token },
       },
     ) => state,
     middleware: () =>
@@ -116,5 +123,55 @@ describe('permission check', () => {
     await checkPushPermission(context.services);
     expect(context.push.calls).not.toContain('getToken');
     expect(await context.storage.getItem('fcmToken')).toBe('old');
+  });
+});
+
+describe('token registration and received messages', () => {
+  test('a token cached for the first time is handed to the service at once', async () => {
+    const context = setUp(createFakePush({ permission: true }));
+    await checkPushPermission(context.services, context.store);
+    expect(context.dispatched).toEqual([
+      { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'push-token-1' },
+    ]);
+  });
+
+  test('a permission the dashboard obtains leads to the token being fetched and handed on', async () => {
+    const context = setUp(createFakePush({ permission: false, asksPermissionAtStart: false }));
+    const remove = installPushListeners(context.services, context.store);
+    await context.push.requestPermission();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await context.storage.getItem('fcmToken')).toBe('push-token-1');
+    expect(context.dispatched).toContainEqual({
+      type: 'auth/STORE_NOTIFICATION_TOKEN',
+      token: 'push-token-1',
+    });
+    remove();
+  });
+
+  test('signed out, a message for the resident who left raises no badge', async () => {
+    const { push, badge, dispatched, store, services } = setUp(undefined, undefined, 0, null);
+    installPushListeners(services, store);
+    push.receive({ data: { messageId: '3' } });
+    await push.receiveInBackground({ data: { messageId: '3' } });
+    expect(badge).toEqual([]);
+    expect(dispatched).toEqual([]);
+  });
+
+  test('a received message asks for the messages to be loaded again', () => {
+    const { push, dispatched, store, services } = setUp();
+    installPushListeners(services, store);
+    push.receive({ data: { messageId: '3' } });
+    expect(dispatched).toEqual([{ type: 'message/RECEIVED' }]);
+  });
+
+  test('the launching notification is handled once, not at each new root component', async () => {
+    const { push, dispatched, store, services } = setUp(
+      createFakePush({ initialNotification: { data: { messageId: '7' } } }),
+    );
+    installPushListeners(services, store)();
+    installPushListeners(services, store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+    expect(dispatched).toEqual([{ type: 'message/NOTIFICATION_OPEN', id: 7 }]);
   });
 });

@@ -25,6 +25,8 @@ export interface Push {
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Told each time a permission request is granted. */
+  onPermissionGranted(listener: () => void): () => void;
   /** Whether the permission request is made at start-up (Android) or by the dashboard (iOS). */
   readonly asksPermissionAtStart: boolean;
 }

@@ -4,11 +4,13 @@
  * declared here once, so that core needs no import of an area; each area re-exports its own
  * from its index.
  */
-import type { UserRecord } from './contract';
+import type { MessageEntry, UserRecord } from './contract';
 
 export const MESSAGE_OPEN = 'message/MESSAGE_OPEN';
 export const MESSAGE_DELETE_SUCCESS = 'message/DELETE_SUCCESS';
 export const NOTIFICATION_OPEN = 'message/NOTIFICATION_OPEN';
+export const LOAD_MESSAGES_SUCCESS = 'message/LOAD_SUCCESS';
+export const MESSAGE_RECEIVED = 'message/RECEIVED';
 export const OPEN_NOTICE_FETCHED = 'notice/OPEN_NOTICE_FETCHED';
 export const NOTICE_INTRO_SHOWN = 'notice/INTRO_SHOWN';
 export const PROFILE_EDIT_SUCCESS = 'profile/PROFILE_EDIT_SUCCESS';
@@ -25,6 +27,14 @@ export type MessageDeleteSuccessAction = {
 export type NotificationOpenAction = {
   type: typeof NOTIFICATION_OPEN;
   id: number;
+};
+export type LoadMessagesSuccessAction = {
+  type: typeof LOAD_MESSAGES_SUCCESS;
+  data: MessageEntry[];
+};
+/** A push message arrived while the app runs: the resident's messages are loaded again. */
+export type MessageReceivedAction = {
+  type: typeof MESSAGE_RECEIVED;
 };
 export type OpenNoticesFetchedAction = {
   type: typeof OPEN_NOTICE_FETCHED;
@@ -51,6 +61,11 @@ export const notificationOpenAction = (id: number): NotificationOpenAction => ({
   type: NOTIFICATION_OPEN,
   id,
 });
+export const loadMessagesSuccessAction = (data: MessageEntry[]): LoadMessagesSuccessAction => ({
+  type: LOAD_MESSAGES_SUCCESS,
+  data,
+});
+export const messageReceivedAction = (): MessageReceivedAction => ({ type: MESSAGE_RECEIVED });
 export const openNoticesFetchedAction = (data: number[]): OpenNoticesFetchedAction => ({
   type: OPEN_NOTICE_FETCHED,
   data,

@@ -90,18 +90,21 @@ export function* rootFlow() {
 }
 
 function inspectorEnhancers(): StoreEnhancer[] {
-  if (settings.env !== 'dev') return [];
-  // Loaded only in development builds, so shipping builds never connect anywhere.
-  const { devToolsEnhancer } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
-  return [
-    devToolsEnhancer({
-      realtime: true,
-      hostname: settings.devToolsHost,
-      port: 8000,
-    }) as StoreEnhancer,
-  ];
+  // A constant of the build (env "dev"): shipping builds leave the inspector out of the bundle, so
+  // they never connect anywhere. The require stays inside the branch for the bundler to drop it.
+  if (__PELMORA_DEV_TOOLS__) {
+    const { devToolsEnhancer } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@redux-devtools/remote') as typeof import('@redux-devtools/remote');
+    return [
+      devToolsEnhancer({
+        realtime: true,
+        hostname: settings.devToolsHost,
+        port: 8000,
+      }) as StoreEnhancer,
+    ];
+  }
+  return [];
 }
 
 export interface StoreOptions {

@@ -18,6 +18,7 @@ export function createFakePush(
     message: new Set<(message: PushMessage) => void>(),
     opened: new Set<(message: PushMessage) => void>(),
     refresh: new Set<(token: string) => void>(),
+    granted: new Set<() => void>(),
   };
   let permission = options.permission ?? false;
   let background: ((message: PushMessage) => Promise<void>) | undefined;
@@ -49,6 +50,7 @@ export function createFakePush(
     async requestPermission() {
       calls.push('requestPermission');
       permission = options.grantOnRequest ?? true;
+      if (permission) listeners.granted.forEach((listener) => listener());
       return permission;
     },
     async getToken() {
@@ -58,6 +60,7 @@ export function createFakePush(
     onTokenRefresh: (listener) => subscribe(listeners.refresh, listener),
     onMessage: (listener) => subscribe(listeners.message, listener),
     onNotificationOpened: (listener) => subscribe(listeners.opened, listener),
+    onPermissionGranted: (listener) => subscribe(listeners.granted, listener),
     async getInitialNotification() {
       calls.push('getInitialNotification');
       return options.initialNotification ?? null;
@@ -69,7 +72,11 @@ export function createFakePush(
     receiveInBackground: async (message) => background?.(message),
     tap: (message) => listeners.opened.forEach((listener) => listener(message)),
     refreshToken: (token) => listeners.refresh.forEach((listener) => listener(token)),
-    listenerCount: () => listeners.message.size + listeners.opened.size + listeners.refresh.size,
+    listenerCount: () =>
+      listeners.message.size +
+      listeners.opened.size +
+      listeners.refresh.size +
+      listeners.granted.size,
   };
   return push;
 }

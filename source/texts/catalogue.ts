@@ -257,10 +257,16 @@ export const catalogue = {
     header: 'Messages from {{buildingName}}',
     subtitle: 'From {{firstName}} {{lastName}}, building manager',
     title: 'Messages',
+    empty: 'There are no messages',
+    delete: 'Delete',
   },
   buildingInfo: {
     title: 'Building Information',
     empty: 'No items added yet.',
+    viewer: {
+      failed: 'This item could not be shown here.',
+      openOutside: 'Open in the browser',
+    },
   },
   profile: {
     title: 'Profile & Settings',
@@ -320,6 +326,23 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    introPages: 'Introduction',
+    galleryPictures: 'Pictures of the building',
+    pageOf: 'Page {{page}} of {{count}}',
+    loading: 'Loading',
+    messages: {
+      row: '{{title}}, {{state}}, {{date}}',
+      unread: 'unread',
+      read: 'read',
+      delete: 'Delete message {{title}}',
+      link: 'Open {{url}}',
+      managerPicture: 'Picture of the building manager',
+    },
+    buildingInfo: {
+      row: 'Open {{name}}',
+      document: 'Document {{name}}',
+      video: 'Video {{name}}',
+    },
   },
 } as const;
 

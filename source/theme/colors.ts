@@ -1,8 +1,13 @@
 /**
  * The app's named colours. Every colour the theme and the shared widgets use is named here once;
  * this module has no imports, so browser journeys and tools can read it too.
+ *
+ * Two looks: the catalogue's (`defaultColors`), and a high-contrast one with the same hues
+ * darkened until text on them, or in them on white, reads at 4.5:1 or better. The high-contrast
+ * look is taken when the browser asks for more contrast (`prefers-contrast: more`) as the app
+ * loads; every style sheet is made from the colours in force then.
  */
-export const colors = {
+export const defaultColors = {
   white: '#FFFFFF',
   black: '#000000',
   /** Body text and dark glyphs on light panels. */
@@ -50,15 +55,119 @@ export const colors = {
   /** Page dots over the dashboard's pictures, and over the full-screen gallery's black. */
   dotOverPicture: 'rgba(255, 255, 255, 0.4)',
   dotOverBlack: 'rgba(255, 255, 255, 0.35)',
+  /** The dot of a message already read (an unread one takes `text`). */
+  readDot: '#BDC5CA',
+  /** Web addresses inside a message. */
+  messageLink: '#55C5C5',
+  /** The ground of the file viewer around a document or video. */
+  viewerGround: '#34586E',
 } as const;
+
+type Channels = [number, number, number];
+
+function parse(colour: string): { rgb: Channels; alpha: string | null } | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return { rgb: [(n >> 16) & 255, (n >> 8) & 255, n & 255], alpha: null };
+  }
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (rgba) return { rgb: [+rgba[1], +rgba[2], +rgba[3]], alpha: rgba[4] };
+  return null;
+}
+
+function luminance([r, g, b]: Channels): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** Contrast ratio of a colour against white. */
+export function contrastOnWhite(colour: string): number {
+  const parsed = parse(colour);
+  if (parsed === null) return 1;
+  return 1.05 / (luminance(parsed.rgb) + 0.05);
+}
+
+/**
+ * Enough against white to stay at 4.5:1 on the app's light grey grounds too (the form ground
+ * takes about a sixth off a ratio measured on white).
+ */
+const HIGH_CONTRAST_TARGET = 5.4;
+
+/** The same hue, darkened (each channel scaled down alike) until it reaches the target on white. */
+export function darkened(colour: string, target = HIGH_CONTRAST_TARGET): string {
+  const parsed = parse(colour);
+  if (parsed === null || contrastOnWhite(colour) >= target) return colour;
+  let [r, g, b] = parsed.rgb;
+  for (let scale = 1; scale > 0; scale -= 0.01) {
+    [r, g, b] = parsed.rgb.map((c) => Math.round(c * scale)) as Channels;
+    if (1.05 / (luminance([r, g, b]) + 0.05) >= target) break;
+  }
+  if (parsed.alpha !== null) return `rgba(${r}, ${g}, ${b}, ${parsed.alpha})`;
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
+
+/** Colours that are grounds, borders or glyph shades rather than text or a ground for text. */
+const KEPT = new Set<string>([
+  'white',
+  'black',
+  'arrow',
+  'light',
+  'disabled',
+  'inputBorder',
+  'divider',
+  'dot',
+  'backdrop',
+  'loadingBackdrop',
+  'progressFill',
+  'shadow',
+  'formGround',
+  'unitPanel',
+  'columnLine',
+  'dotOverPicture',
+  'dotOverBlack',
+]);
+
+type Palette = { readonly [K in keyof typeof defaultColors]: string };
+
+function highContrastOf(palette: typeof defaultColors): Palette {
+  const result: Record<string, string> = {};
+  for (const [name, colour] of Object.entries(palette)) {
+    result[name] = KEPT.has(name) ? colour : darkened(colour);
+  }
+  return result as Palette;
+}
+
+/** The high-contrast look's colours. */
+export const highContrastColors: Palette = highContrastOf(defaultColors);
+
+/** Whether the platform asked for more contrast when the app loaded (the web build only). */
+export const highContrast: boolean = (() => {
+  const media = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  try {
+    return typeof media === 'function' && media('(prefers-contrast: more)').matches;
+  } catch {
+    return false;
+  }
+})();
+
+/** The colours in force. */
+export const colors: Palette = highContrast ? highContrastColors : defaultColors;
+
+function pair<T extends readonly string[]>(colours: T): T {
+  return (highContrast ? colours.map((colour) => darkened(colour)) : colours) as unknown as T;
+}
 
 /**
  * The brand's diagonal gradient, opaque, and at 70 percent opacity where it lies over pictures
  * (the dashboard, the management screen's building strip).
  */
 export const brandGradient = {
-  opaque: ['#00CFC1', '#006EB6'],
-  translucent: ['rgba(0, 207, 193, 0.7)', 'rgba(0, 110, 182, 0.7)'],
+  opaque: pair(['#00CFC1', '#006EB6'] as const),
+  translucent: pair(['rgba(0, 207, 193, 0.7)', 'rgba(0, 110, 182, 0.7)'] as const),
 } as const;
 
 /**
@@ -66,13 +175,15 @@ export const brandGradient = {
  * default pair; a solid bar gives one colour twice. A feature adds its pair here.
  */
 export const featureGradients = {
-  management: ['#FF6F34', '#FF6F34'],
-  messages: ['#F77E28', '#F77E28'],
-  profile: ['#00CBB6', '#0078BF'],
+  management: pair(['#FF6F34', '#FF6F34'] as const),
+  messages: pair(['#F77E28', '#F77E28'] as const),
+  profile: pair(['#00CBB6', '#0078BF'] as const),
+  buildingInfo: pair(['#22A376', '#22A376'] as const),
+  fileDetails: pair(['#70C254', '#25B683'] as const),
 } as const;
 
 /** Fill colours of initials badges, picked by a person's id modulo 10. */
-export const avatarPalette = [
+export const avatarPalette = pair([
   '#00B7C6',
   '#F88B30',
   '#485DC3',
@@ -83,7 +194,7 @@ export const avatarPalette = [
   '#A147CA',
   '#A64DCE',
   '#335061',
-] as const;
+] as const);
 
 /** Font family names as the font gate registers them. */
 export const fontFamilies = {

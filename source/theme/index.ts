@@ -1,4 +1,12 @@
-export { colors, avatarPalette, brandGradient, featureGradients, fontFamilies } from './colors';
+export {
+  colors,
+  avatarPalette,
+  brandGradient,
+  featureGradients,
+  fontFamilies,
+  highContrast,
+} from './colors';
+export { useReducedMotion } from './motion';
 export { variables, type Variables } from './variables';
 export { buildTheme, theme, type StyleFunctions } from './buildTheme';
 export { kitStyles, type StyleFunction } from './kitStyles';

@@ -43,7 +43,8 @@ export const kitStyles = {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: v.buttonHeight,
+    // A least height, so that a label grown by the phone's font size is not cut off.
+    minHeight: v.buttonHeight,
     paddingHorizontal: v.buttonPadding,
     borderRadius: v.buttonRadius,
     backgroundColor: v.btnPrimaryBg,
@@ -97,13 +98,13 @@ export const kitStyles = {
       },
     },
     '.small': {
-      height: v.buttonSmallHeight,
+      minHeight: v.buttonSmallHeight,
       paddingHorizontal: 8,
       Text: { fontSize: v.buttonSmallFontSize },
       Icon: { fontSize: 20, lineHeight: 22 },
     },
     '.large': {
-      height: v.buttonLargeHeight,
+      minHeight: v.buttonLargeHeight,
       Text: { fontSize: v.buttonLargeFontSize },
       Icon: { fontSize: 30, lineHeight: 34 },
     },

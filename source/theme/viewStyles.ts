@@ -83,4 +83,15 @@ export const viewStyles = {
   'Pelmora.managementView': null,
   'Pelmora.managementInfoItem': null,
   'Pelmora.managementContactRow': null,
+
+  // Messages.
+  'Pelmora.ListMessagesView': null,
+  'Pelmora.listMessagesItem': null,
+  'Pelmora.messageDetailsView': null,
+  'Pelmora.messageLink': null,
+
+  // Building information.
+  'Pelmora.ListBuildingInfoView': null,
+  'Pelmora.listBuildingInfoItem': null,
+  'Pelmora.fileDetailsView': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

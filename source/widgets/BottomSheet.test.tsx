@@ -60,6 +60,16 @@ describe('BottomSheet', () => {
     expect(screen.queryByText('All')).toBeNull();
   });
 
+  it('is a modal dialog named by its heading while open', () => {
+    renderSheet({ isOpen: true, title: 'Show' });
+    expect(screen.getByTestId('bottomSheet').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Show',
+      accessibilityViewIsModal: true,
+    });
+  });
+
   it('starts open when asked to', () => {
     renderSheet({ isOpen: true });
     expect(screen.getByText('My Notices')).toBeOnTheScreen();

@@ -23,6 +23,7 @@ import {
 import { colors } from '@/theme';
 
 import { Text } from './kit/Text';
+import { ModalView } from './Modal';
 
 export interface BottomSheetOption {
   title: string;
@@ -115,7 +116,8 @@ function BottomSheetView({
   if (!visible) return null;
 
   const sheet = (
-    <View style={[styles.layer, styleContainer]} testID={testID}>
+    // Modal while open: screen readers and the keyboard keep to the options.
+    <ModalView style={[styles.layer, styleContainer]} testID={testID} accessibilityLabel={title}>
       <Pressable
         testID={`${testID}Backdrop`}
         accessible={false}
@@ -156,7 +158,7 @@ function BottomSheetView({
           ))}
         </ScrollView>
       </Animated.View>
-    </View>
+    </ModalView>
   );
 
   if (!coverScreen) return sheet;

@@ -11,6 +11,35 @@ beforeAll(loadIconFonts);
 const card = () => screen.getByTestId('dialogCard');
 
 describe('Dialog', () => {
+  it.each([
+    { title: 'Ups!', message: 'Something went wrong!', name: 'Ups!' },
+    {
+      title: undefined,
+      message: 'Pelmora app requires network connection.',
+      name: 'Pelmora app requires network connection.',
+    },
+  ])('is a modal dialog named "$name" for screen readers', ({ title, message, name }) => {
+    render(<Dialog title={title} message={message} successAction={() => {}} />);
+    const backdrop = screen.getByTestId('dialogBackdrop');
+    expect(backdrop.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      tabIndex: -1,
+    });
+    // A pressable hands its aria-label on as its accessibility label.
+    expect(backdrop.props['aria-label'] ?? backdrop.props.accessibilityLabel).toBe(name);
+    // Only the button takes the keyboard focus.
+    expect(screen.getByTestId('dialogCard')).toHaveProp('tabIndex', -1);
+  });
+
+  it('leaves the modal part to a modal view around it when told', () => {
+    render(<Dialog message="Inside an overlay scene." modal={false} />);
+    const backdrop = screen.getByTestId('dialogBackdrop');
+    expect(backdrop.props.role).toBeUndefined();
+    expect(backdrop.props.accessibilityViewIsModal).toBeUndefined();
+  });
+
   it('shows the title as a heading above the message, with the accent badge', () => {
     render(<Dialog title="Ups!" message="Something went wrong!" icon="warning" />);
     const texts = within(card()).getAllByText(/[A-Za-z]/);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/texts';
@@ -7,6 +8,8 @@ import { Button } from './kit/Button';
 import { H1 } from './kit/Headings';
 import { Icon, type IconFamily, type MaterialIconName } from './kit/Icon';
 import { Text } from './kit/Text';
+import { modalProps } from './Modal';
+import { useModalFocus } from './modalFocus';
 import { ProgressBar } from './ProgressBar';
 
 export interface DialogProps {
@@ -30,6 +33,11 @@ export interface DialogProps {
   progress?: number;
   /** Names the dialog's parts: `<id>Backdrop`, `<id>Card`, `<id>Badge`, `<id>Button`... */
   testID?: string;
+  /**
+   * Whether the dialog itself is modal for assistive technology and the keyboard (it is unless
+   * a modal view around it already is).
+   */
+  modal?: boolean;
 }
 
 const BADGE = 80;
@@ -82,9 +90,12 @@ const defaults = StyleSheet.create({
 
 const doNothing = () => {};
 
+const NO_VIEW = { current: null };
+
 /**
  * The app's modal dialog: a dimmed backdrop over its parent, a white card with a circular icon
- * badge on its top edge, an optional title, the message and an optional button. It never
+ * badge on its top edge, an optional title, the message and an optional button. It is modal:
+ * screen readers keep to it and, on the web, the keyboard focus moves into it and stays. It never
  * closes itself; the caller removes it.
  */
 export function Dialog({
@@ -98,13 +109,17 @@ export function Dialog({
   disabled = false,
   progress = 0,
   testID = 'dialog',
+  modal = true,
 }: DialogProps) {
   const style = useStyle('Pelmora.Dialog', defaults);
+  const backdrop = useRef<View>(null);
+  useModalFocus(modal ? backdrop : NO_VIEW);
   return (
     <Pressable
+      ref={backdrop}
       testID={`${testID}Backdrop`}
-      accessibilityViewIsModal
       accessible={false}
+      {...(modal ? modalProps(title ?? message) : undefined)}
       // The backdrop and the card take taps, not the keyboard focus: only the button does.
       tabIndex={-1}
       style={style.backdrop}

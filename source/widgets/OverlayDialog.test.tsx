@@ -14,8 +14,11 @@ describe('OverlayDialog', () => {
     expect(scene.props).toMatchObject({
       accessibilityViewIsModal: true,
       'aria-modal': true,
+      'aria-label': 'ACCESS CODE HELP!',
       role: 'dialog',
     });
+    // One modal part only: the dialog inside leaves it to the scene.
+    expect(screen.getByTestId('helpBackdrop').props.role).toBeUndefined();
     expect(screen.getByTestId('helpTitle')).toHaveTextContent('ACCESS CODE HELP!');
     expect(screen.getByTestId('helpMessage')).toHaveTextContent('Ask your manager.');
     expect(screen.queryByTestId('helpButton')).toBeNull();

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStyle } from '@/theme';
 
 import { Dialog, type DialogProps } from './Dialog';
-import { useModalFocus } from './modalFocus';
+import { ModalView } from './Modal';
 
 export interface OverlayDialogProps extends DialogProps {
   /**
@@ -26,19 +25,13 @@ const defaults = StyleSheet.create({
  */
 export function OverlayDialog({ testID, ...dialog }: OverlayDialogProps) {
   const style = useStyle('Pelmora.OverlayDialog', defaults);
-  const modal = useRef<View>(null);
-  useModalFocus(modal);
   return (
-    <View
-      ref={modal}
+    <ModalView
       style={style.scene}
       testID={`${testID}.view`}
-      role="dialog"
-      aria-modal
-      accessibilityViewIsModal
-      tabIndex={-1}
+      accessibilityLabel={dialog.title ?? dialog.message}
     >
-      <Dialog testID={testID} {...dialog} />
-    </View>
+      <Dialog testID={testID} {...dialog} modal={false} />
+    </ModalView>
   );
 }

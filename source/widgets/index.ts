@@ -30,6 +30,7 @@ export {
 export { Badge, badgeVariants, type BadgeProps, type BadgeVariant } from './kit/Badge';
 export { H1, H2, H3, type HeadingProps } from './kit/Headings';
 export { Content, type ContentProps } from './kit/Content';
+export { FORM_KEYBOARD_GAP, FormScroll, type FormScrollProps } from './kit/FormScroll';
 export { Grid, Row, Col, type GridProps } from './kit/Grid';
 export {
   DEFAULT_TOAST_DURATION,
@@ -51,6 +52,13 @@ export { GradientBar, type GradientBarProps } from './GradientBar';
 export { Caption, type CaptionProps } from './Caption';
 export { Dialog, type DialogProps } from './Dialog';
 export { OverlayDialog, type OverlayDialogProps } from './OverlayDialog';
+export {
+  ModalBeneath,
+  ModalView,
+  modalProps,
+  type ModalBeneathProps,
+  type ModalViewProps,
+} from './Modal';
 export { FALLBACK_FULL_WIDTH, ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { UserAvatar, avatarColor, type AvatarPerson, type UserAvatarProps } from './UserAvatar';
 export { InitialsAvatar, initialsOf, type InitialsAvatarProps } from './InitialsAvatar';

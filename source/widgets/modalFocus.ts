@@ -7,3 +7,9 @@ import type { View } from 'react-native';
  * build has its own version (modalFocus.web.ts).
  */
 export function useModalFocus(_modal: RefObject<View | null>): void {}
+
+/**
+ * Makes a view beneath a modal one unreachable by the keyboard. Phones have no Tab key; their
+ * screen readers skip it through `importantForAccessibility`, so nothing is needed here.
+ */
+export function useHiddenBeneath(_beneath: RefObject<View | null>, _hidden: boolean): void {}

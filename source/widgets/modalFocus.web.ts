@@ -48,3 +48,17 @@ export function useModalFocus(modal: RefObject<View | null>): void {
     };
   }, [modal]);
 }
+
+/**
+ * Makes a view beneath a modal one unreachable on the web build: `inert` takes its controls out
+ * of the Tab order and its content from screen readers while `hidden` holds.
+ */
+export function useHiddenBeneath(beneath: RefObject<View | null>, hidden: boolean): void {
+  useEffect(() => {
+    const root = beneath.current as unknown as HTMLElement | null;
+    if (root === null) return undefined;
+    if (hidden) root.setAttribute('inert', '');
+    else root.removeAttribute('inert');
+    return () => root.removeAttribute('inert');
+  }, [beneath, hidden]);
+}

@@ -51,6 +51,26 @@ describe('returning to the foreground', () => {
   });
 });
 
+describe('the loading overlay', () => {
+  test('hides the scenes beneath it from screen readers while it shows', async () => {
+    const rendered = renderWithStore(<AppRoot />);
+    await screen.findByTestId('scene.intro');
+    const beneath = () => {
+      let node = screen.getByTestId('scene.intro', { includeHiddenElements: true }).parent;
+      while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+      return node?.props;
+    };
+    expect(beneath()).toMatchObject({ importantForAccessibility: 'auto' });
+    act(() => void rendered.store.dispatch({ type: 'navigation/TRIGGER_LOADING' }));
+    expect(beneath()).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    act(() => void rendered.store.dispatch({ type: 'navigation/CANCEL_LOADING' }));
+    expect(beneath()).toMatchObject({ importantForAccessibility: 'auto' });
+  });
+});
+
 describe('the connectivity gate', () => {
   test('offline shows only the notice; back online starts the scenes again', async () => {
     connectedAs(false);
@@ -64,6 +84,11 @@ describe('the connectivity gate', () => {
       'Pelmora app requires network connection to work properly. Please make sure you have access to the internet.',
     );
     expect(screen.queryByTestId('notConnectedButton')).toBeNull();
+    expect(screen.getByTestId('notConnectedBackdrop').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
     expect(screen.queryByTestId('scene.intro')).toBeNull();
     expect(rendered.types()).not.toContain('auth/FETCH_STORED_TOKEN');
 

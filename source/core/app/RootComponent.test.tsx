@@ -45,7 +45,7 @@ test('the push listeners are removed with the root component', async () => {
   const rendered = renderWithStore(<RootComponent />);
   await screen.findByTestId('scene.intro');
   expect(rendered.services.push.calls.slice(0, 2)).toEqual(['registerDevice', 'hasPermission']);
-  expect(rendered.services.push.listenerCount()).toBe(3);
+  expect(rendered.services.push.listenerCount()).toBe(4);
   rendered.view.unmount();
   expect(rendered.services.push.listenerCount()).toBe(0);
 });

@@ -1,7 +1,8 @@
 /**
  * The app's root, in three layers:
- * - `PelmoraApp`, the component registered as `pelmora`: the kit's root container, the store,
- *   the services and connectivity around the app root; nothing at all in a headless start.
+ * - `PelmoraApp`, the component registered as `pelmora`: the keyboard provider, the kit's root
+ *   container, the store, the services and connectivity around the app root; nothing at all in a
+ *   headless start.
  * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
  *   only while the phone is connected and no error is raised.
  * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners)
@@ -12,12 +13,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '@/texts';
 import { colors, FontGate, ThemeProvider } from '@/theme';
-import { Dialog, KitRoot } from '@/widgets';
+import { Dialog, KitRoot, ModalBeneath } from '@/widgets';
 
 import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
@@ -53,19 +55,22 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
   if (isHeadless) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <KitRoot>
-          <FontGate>
-            <ServicesProvider value={services}>
-              <Provider store={store}>
-                <ConnectivityProvider>
-                  <AppRoot />
-                </ConnectivityProvider>
-              </Provider>
-            </ServicesProvider>
-          </FontGate>
-        </KitRoot>
-      </SafeAreaProvider>
+      {/* Tells the forms where the on-screen keyboard is, so they keep the focused input clear. */}
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <KitRoot>
+            <FontGate>
+              <ServicesProvider value={services}>
+                <Provider store={store}>
+                  <ConnectivityProvider>
+                    <AppRoot />
+                  </ConnectivityProvider>
+                </Provider>
+              </ServicesProvider>
+            </FontGate>
+          </KitRoot>
+        </SafeAreaProvider>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }
@@ -105,6 +110,7 @@ function ConnectivityGate() {
  */
 export function AppRoot() {
   const error = useSelector((tree: Tree) => tree.navigation.error === true);
+  const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
   const dispatch = useDispatch();
   const { log } = useServices();
   useForegroundRefresh();
@@ -116,11 +122,14 @@ export function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       {!error && (
-        <RenderErrorBoundary onError={renderFailed}>
-          <ThemeProvider>
-            <ConnectivityGate />
-          </ThemeProvider>
-        </RenderErrorBoundary>
+        // Out of reach of screen readers and the keyboard while the loading overlay is up.
+        <ModalBeneath hidden={loading} style={styles.fill}>
+          <RenderErrorBoundary onError={renderFailed}>
+            <ThemeProvider>
+              <ConnectivityGate />
+            </ThemeProvider>
+          </RenderErrorBoundary>
+        </ModalBeneath>
       )}
       <OverlayLayer />
     </View>
@@ -150,7 +159,7 @@ export function RootComponent() {
       }
       if (removed) return;
       dispatch(fetchStoredTokenAction());
-      checkPushPermission(services).catch((failure) =>
+      checkPushPermission(services, store).catch((failure) =>
         services.log.warn('The push permission check failed', failure),
       );
       removeListeners = installPushListeners(services, store);
@@ -178,7 +187,8 @@ export function RootComponent() {
         key={initialRoute}
         initialRoute={initialRoute}
         screens={sceneScreens}
-        drawerContent={sceneDrawerContent}
+        // No drawer before sign-in.
+        drawerContent={initialRoute === 'intro' ? undefined : sceneDrawerContent}
       />
     ),
     [initialRoute],

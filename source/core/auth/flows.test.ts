@@ -238,9 +238,13 @@ describe('logout', () => {
     expect(services.storage.entries.get('pel_notice_intro_shown')).toBe('true');
     expect(badgeValues[badgeValues.length - 1]).toBe(0);
     expect(services.router.calls[1]).toEqual({ op: 'replace', key: 'login' });
-    expect(store.getState().auth).toMatchObject({ token: null, user: null });
-    // The apartment stays in the tree; only the session is gone.
-    expect(store.getState().auth.blockUnit?.name).toBe('12');
+    // The resident's details go with the session: the next account on this phone sees none.
+    expect(store.getState().auth).toEqual({
+      token: null,
+      user: null,
+      ready: true,
+      buildingImages: [],
+    });
 
     service.requests.length = 0;
     await services.api.get('/auth/details');

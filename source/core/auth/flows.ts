@@ -10,6 +10,7 @@ import {
   triggerLoadingAction,
 } from '../navigation/actions';
 import {
+  LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
   MESSAGE_OPEN,
   noticeIntroShownAction,
@@ -163,5 +164,7 @@ export function* authFlows() {
     watchLatest(STORE_NOTIFICATION_TOKEN, storeNotificationToken),
     watchLatest(MESSAGE_OPEN, updateBadgeCount),
     watchLatest(MESSAGE_DELETE_SUCCESS, updateBadgeCount),
+    // A loaded list recounts the unread messages.
+    watchLatest(LOAD_MESSAGES_SUCCESS, updateBadgeCount),
   ]);
 }

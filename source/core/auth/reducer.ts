@@ -6,10 +6,12 @@ import type {
   UserRecord,
 } from '../contract';
 import {
+  LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
   MESSAGE_OPEN,
   NOTICEBOARD_PROFILE_EDIT_SUCCESS,
   PROFILE_EDIT_SUCCESS,
+  type LoadMessagesSuccessAction,
   type MessageDeleteSuccessAction,
   type MessageOpenAction,
   type NoticeboardProfileEditSuccessAction,
@@ -55,6 +57,7 @@ type HandledAction =
   | AuthAction
   | MessageOpenAction
   | MessageDeleteSuccessAction
+  | LoadMessagesSuccessAction
   | ProfileEditSuccessAction
   | NoticeboardProfileEditSuccessAction;
 
@@ -83,14 +86,24 @@ export function authReducer(state: AuthState = authDefault, action: HandledActio
     case PROFILE_EDIT_SUCCESS:
     case NOTICEBOARD_PROFILE_EDIT_SUCCESS:
       return { ...state, user: action.data };
-    case LOGOUT:
-      return { ...state, user: null, token: null };
+    case LOGOUT: {
+      // The resident's own details go; what belongs to the phone stays.
+      const next: AuthState = { ...authStartingRecord, user: null, token: null };
+      if (state.ready !== undefined) next.ready = state.ready;
+      if (state.notificationToken !== undefined) next.notificationToken = state.notificationToken;
+      return next;
+    }
     case STORE_NOTIFICATION_TOKEN:
       // Senders that do not have the push token at hand leave the known one in place.
       return action.token === undefined ? state : { ...state, notificationToken: action.token };
     case MESSAGE_OPEN:
     case MESSAGE_DELETE_SUCCESS: {
       const unreadMessages = (state.unreadMessages ?? []).filter((id) => id !== action.id);
+      return { ...state, unreadMessages, unreadMessagesCount: unreadMessages.length };
+    }
+    case LOAD_MESSAGES_SUCCESS: {
+      // The list just loaded is the freshest word on what is unread.
+      const unreadMessages = action.data.filter((entry) => !entry.read).map((entry) => entry.id);
       return { ...state, unreadMessages, unreadMessagesCount: unreadMessages.length };
     }
     default:

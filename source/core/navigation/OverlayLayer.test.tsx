@@ -55,6 +55,27 @@ describe('OverlayLayer', () => {
     expect(screen.queryByTestId('loadingOverlay')).toBeNull();
   });
 
+  it('is modal while loading: a busy dialog named "Loading", the spinner named too', async () => {
+    const { store } = drawLayer();
+    await dispatch(store, triggerLoadingAction());
+    expect(screen.getByTestId('loadingOverlay.modal').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-busy': true,
+      'aria-label': 'Loading',
+      accessibilityViewIsModal: true,
+    });
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+  });
+
+  it('shows the error dialog as a modal dialog', async () => {
+    const { store } = drawLayer();
+    await dispatch(store, triggerErrorAction(new Error('request failed')));
+    const backdrop = screen.getByTestId('errorDialogBackdrop');
+    expect(backdrop.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(backdrop.props.accessibilityLabel).toBe('Ups!');
+  });
+
   it('shows the error dialog until Restart is pressed', async () => {
     const { store } = drawLayer();
     await dispatch(store, triggerErrorAction(new Error('request failed')));

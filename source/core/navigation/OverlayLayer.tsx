@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '@/texts';
 import { colors } from '@/theme';
-import { Dialog } from '@/widgets';
+import { Dialog, ModalView } from '@/widgets';
 
 import { cancelErrorAction } from './actions';
 import type { NavigationState } from './reducer';
@@ -17,7 +17,8 @@ const claimTouch = () => true;
 
 /**
  * The app-wide layer above everything else: the error dialog while the error flag is raised,
- * and above it the loading overlay while the loading flag is.
+ * and above it the loading overlay while the loading flag is. Both are modal: screen readers
+ * and, on the web, the keyboard keep to them (the root hides the scenes beneath the overlay).
  */
 export function OverlayLayer() {
   const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
@@ -38,13 +39,20 @@ export function OverlayLayer() {
         </View>
       )}
       {loading && (
-        <View
-          testID="loadingOverlay"
-          style={styles.loading}
-          onStartShouldSetResponder={claimTouch}
-          accessibilityViewIsModal
-        >
-          <ActivityIndicator size="large" color={colors.white} />
+        <View testID="loadingOverlay" style={styles.loading} onStartShouldSetResponder={claimTouch}>
+          {/* Modal while it shows: the keyboard rests on it, screen readers hear it is busy. */}
+          <ModalView
+            testID="loadingOverlay.modal"
+            style={styles.wait}
+            accessibilityLabel={t('a11y.loading')}
+            busy
+          >
+            <ActivityIndicator
+              size="large"
+              color={colors.white}
+              accessibilityLabel={t('a11y.loading')}
+            />
+          </ModalView>
         </View>
       )}
     </>
@@ -67,4 +75,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wait: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

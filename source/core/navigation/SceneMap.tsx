@@ -1,5 +1,6 @@
 import {
   createDrawerNavigator,
+  getDrawerStatusFromState,
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
@@ -8,9 +9,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ModalBeneath } from '@/widgets';
 
 import {
   mainScenes,
@@ -20,6 +23,7 @@ import {
   type SceneKey,
 } from '../scenes';
 import { settings } from '../settings';
+import { webLinking } from './linking';
 import {
   DRAWER_ROUTE,
   MAIN_STACK_ROUTE,
@@ -40,7 +44,7 @@ export interface SceneMapProps {
   /** First scene of the main stack: `home` or `intro`, or the kit gallery in development. */
   initialRoute: InitialRoute | 'kitGallery';
   screens: SceneScreens;
-  /** What the drawer shows (the sidebar). */
+  /** What the drawer shows (the sidebar); none, and an empty drawer, when absent (signed out). */
   drawerContent?: DrawerContent;
   /** Whether the development kit gallery is registered; the `devGallery` setting by default. */
   devGallery?: boolean;
@@ -70,6 +74,24 @@ const drawerOptions: DrawerNavigationOptions = {
 };
 
 const mainOptions: NativeStackNavigationOptions = { headerShown: false };
+
+const noDrawerContent: DrawerContent = () => null;
+
+/**
+ * The drawer's content, out of reach of screen readers and the keyboard while the drawer is
+ * closed (it stays drawn, off screen, for the opening slide).
+ */
+function drawerPanel(content: DrawerContent): DrawerContent {
+  function DrawerPanel(props: DrawerContentComponentProps) {
+    const open = getDrawerStatusFromState(props.state) === 'open';
+    return (
+      <ModalBeneath hidden={!open} style={styles.fill} testID="drawer.panel">
+        {content(props)}
+      </ModalBeneath>
+    );
+  }
+  return DrawerPanel;
+}
 
 const marked = new Map<string, { screen: ComponentType; Marked: ComponentType }>();
 
@@ -129,13 +151,22 @@ export function SceneMap({
   drawerContent,
   devGallery = settings.devGallery,
 }: SceneMapProps) {
+  const panel = useMemo(
+    () => (drawerContent ? drawerPanel(drawerContent) : noDrawerContent),
+    [drawerContent],
+  );
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        // The browser's history follows the scenes on the web; phones have their back button.
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+      >
         <Host.Navigator initialRouteName={DRAWER_ROUTE} screenOptions={hostOptions}>
           <Host.Screen name={DRAWER_ROUTE}>
             {() => (
-              <Drawer.Navigator screenOptions={drawerOptions} drawerContent={drawerContent}>
+              <Drawer.Navigator screenOptions={drawerOptions} drawerContent={panel}>
                 <Drawer.Screen name={MAIN_STACK_ROUTE}>
                   {() => (
                     <MainStack

@@ -25,4 +25,6 @@ export {
   type SceneScreens,
 } from './SceneMap';
 export { useSceneParams } from './sceneParams';
+export { useLeaveGuard } from './leaveGuard';
+export { sceneAddress, webLinking } from './linking';
 export { OverlayLayer } from './OverlayLayer';

@@ -7,6 +7,8 @@ import { mainScenes, overlayScenes, type InitialRoute, type SceneKey } from '../
 import { createRouter, navigationRef } from './router';
 import { SceneMap } from './SceneMap';
 import { useSceneParams } from './sceneParams';
+import { useLeaveGuard } from './leaveGuard';
+import { CommonActions } from '@react-navigation/native';
 
 /** Each scene draws an empty view named after its key, carrying its parameters as its hint. */
 function standIn(key: SceneKey): ComponentType {
@@ -18,6 +20,12 @@ function standIn(key: SceneKey): ComponentType {
 const screens = Object.fromEntries(
   [...mainScenes, ...overlayScenes].map((key) => [key, standIn(key)]),
 ) as Record<SceneKey, ComponentType>;
+
+/** An overlay that may not be left by going back, as the account-locked notice. */
+function GuardedStandIn() {
+  useLeaveGuard();
+  return <View testID="probe.accountLocked" />;
+}
 
 function DrawerStatus() {
   return <View testID={`drawer.${useDrawerStatus()}`} />;
@@ -198,12 +206,53 @@ describe('router over the scene map', () => {
 
   it('opens the drawer, and showing a scene closes it', async () => {
     drawMap();
-    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    expect(screen.getByTestId('drawer.closed', { includeHiddenElements: true })).toBeTruthy();
     await run(() => router.openDrawer());
     expect(screen.getByTestId('drawer.open')).toBeTruthy();
     await run(() => router.show('management'));
-    expect(screen.getByTestId('drawer.closed')).toBeTruthy();
+    expect(screen.getByTestId('drawer.closed', { includeHiddenElements: true })).toBeTruthy();
     expect(router.current()).toBe('management');
+  });
+
+  it('keeps the closed drawer from screen readers and the keyboard, and shows it open', async () => {
+    drawMap();
+    const panel = () => screen.getByTestId('drawer.panel', { includeHiddenElements: true });
+    expect(panel().props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    expect(screen.queryByTestId('drawer.closed')).toBeNull();
+    await run(() => router.openDrawer());
+    expect(panel().props).toMatchObject({
+      accessibilityElementsHidden: false,
+      importantForAccessibility: 'auto',
+    });
+    expect(screen.getByTestId('drawer.open')).toBeOnTheScreen();
+  });
+
+  it('keeps a guarded scene against going back, and lets the router remove it', async () => {
+    render(
+      <SceneMap
+        initialRoute="home"
+        screens={{ ...screens, accountLocked: GuardedStandIn }}
+        devGallery={false}
+      />,
+    );
+    await run(() => router.show('accountLocked'));
+    // What the browser's back button sends.
+    await run(() => navigationRef.dispatch(CommonActions.goBack()));
+    expect(router.current()).toBe('accountLocked');
+    await run(() => router.replace('home'));
+    expect(router.current()).toBe('home');
+  });
+
+  it('has an empty drawer when it is given no content', () => {
+    render(<SceneMap initialRoute="intro" screens={screens} devGallery={false} />);
+    expect(screen.getByTestId('probe.intro')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer.panel', { includeHiddenElements: true })).toBeNull();
+    // Not even the navigator's own list of routes.
+    expect(screen.queryByText('mainStack', { includeHiddenElements: true })).toBeNull();
   });
 
   it('starts over at the new initial scene when the map is built again', async () => {

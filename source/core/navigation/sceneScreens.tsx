@@ -18,13 +18,23 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
+import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
 import { LocalServicesView, ManagementView } from '@/screens/management';
-import { KitGalleryView } from '@/screens/dev';
+import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
 import type { DrawerContent, SceneScreens } from './SceneMap';
+
+/**
+ * The kit gallery, only in builds with the gallery setting: the constant lets a shipping build
+ * leave the gallery's code out of the bundle.
+ */
+const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
+  : undefined;
 
 function standIn(key: SceneKey): ComponentType {
   function StandIn() {
@@ -54,14 +64,14 @@ export const sceneScreens: SceneScreens = {
   noticeDetails: standIn('noticeDetails'),
   noticeComment: standIn('noticeComment'),
   noticeGallery: standIn('noticeGallery'),
-  messages: standIn('messages'),
-  messageDetails: standIn('messageDetails'),
-  buildingInfo: standIn('buildingInfo'),
-  fileDetails: standIn('fileDetails'),
+  messages: ListMessagesView,
+  messageDetails: MessageDetailsView,
+  buildingInfo: BuildingInfoView,
+  fileDetails: FileDetailsView,
   profile: standIn('profile'),
   profileEdit: standIn('profileEdit'),
   noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
-  kitGallery: KitGalleryView,
+  kitGallery,
 
   localServices: LocalServicesView,
   reportIssueConfirm: standIn('reportIssueConfirm'),

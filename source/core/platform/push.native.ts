@@ -21,6 +21,11 @@ const granted = (status: number) =>
 /** Firebase Cloud Messaging. */
 export function createPush(): Push {
   const messaging = getMessaging();
+  const grantedListeners = new Set<() => void>();
+  const told = (allowed: boolean) => {
+    if (allowed) grantedListeners.forEach((listener) => listener());
+    return allowed;
+  };
   const toMessage = (message: { data?: Record<string, unknown> } | null): PushMessage | null =>
     message ? { data: message.data } : null;
   return {
@@ -32,9 +37,9 @@ export function createPush(): Push {
         const answer = await PermissionsAndroid.request(
           PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
         );
-        return answer === PermissionsAndroid.RESULTS.GRANTED;
+        return told(answer === PermissionsAndroid.RESULTS.GRANTED);
       }
-      return granted(await requestPermission(messaging));
+      return told(granted(await requestPermission(messaging)));
     },
     getToken: async () => (await getToken(messaging)) || null,
     onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
@@ -42,6 +47,10 @@ export function createPush(): Push {
     onNotificationOpened: (listener) =>
       onNotificationOpenedApp(messaging, (message) => listener({ data: message.data })),
     getInitialNotification: async () => toMessage(await getInitialNotification(messaging)),
+    onPermissionGranted(listener) {
+      grantedListeners.add(listener);
+      return () => grantedListeners.delete(listener);
+    },
     setBackgroundMessageHandler: (handler) =>
       setBackgroundMessageHandler(messaging, (message) => handler({ data: message.data })),
   };

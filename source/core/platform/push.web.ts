@@ -1,4 +1,5 @@
 import type { Push, PushMessage } from '../services';
+import { backOffMs, readEvents } from './sse';
 
 const INSTALLATION_KEY = 'pel_web_push_installation';
 
@@ -7,15 +8,20 @@ type Listener<T> = (value: T) => void;
 /**
  * Push on the web build: the installation gets a random token of its own, which the app hands
  * to the service like a phone's push token; the service streams the messages addressed to it
- * as server-sent events, and the browser's notifications stand in for the phone's.
+ * as server-sent events on a feed the page keeps open (authenticated by that token in a header,
+ * reconnecting with back-off). The page runs as long as it is open, so every message reaches
+ * the app's listeners; a hidden page also shows a browser notification, whose tap focuses the
+ * page and counts as an opened notification. `?messageId=<id>` in the launch address stands for
+ * the notification that launched the app.
  */
 export function createPush(apiUrl: string): Push {
   const messageListeners = new Set<Listener<PushMessage>>();
   const openedListeners = new Set<Listener<PushMessage>>();
-  let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let events: EventSource | undefined;
+  const grantedListeners = new Set<() => void>();
+  let feedStarted = false;
 
   const notificationsSupported = () => typeof Notification !== 'undefined';
+  const permitted = () => notificationsSupported() && Notification.permission === 'granted';
 
   function installationToken(): string {
     let token = window.localStorage.getItem(INSTALLATION_KEY);
@@ -27,38 +33,84 @@ export function createPush(apiUrl: string): Push {
     return token;
   }
 
-  function deliver(message: PushMessage) {
-    if (document.visibilityState === 'visible') {
-      messageListeners.forEach((listener) => listener(message));
-      return;
-    }
-    void background?.(message);
-    if (notificationsSupported() && Notification.permission === 'granted') {
-      const data = message.data ?? {};
+  const opened = (message: PushMessage) => openedListeners.forEach((listener) => listener(message));
+
+  function notify(message: PushMessage) {
+    const data = message.data ?? {};
+    try {
       const shown = new Notification(String(data.title ?? 'Pelmora'), {
         body: typeof data.body === 'string' ? data.body : undefined,
+        tag: typeof data.messageId === 'string' ? `pelmora-message-${data.messageId}` : undefined,
       });
       shown.onclick = () => {
         window.focus();
-        openedListeners.forEach((listener) => listener(message));
+        opened(message);
         shown.close();
       };
+    } catch {
+      // Some browsers (Chrome on Android) show notifications only from a service worker.
     }
   }
 
-  /** The feed is opened once the resident allows notifications, never before. */
-  function connect() {
-    if (events || typeof EventSource === 'undefined') return;
-    if (!notificationsSupported() || Notification.permission !== 'granted') return;
-    const url = `${apiUrl}/push/events?token=${encodeURIComponent(installationToken())}`;
-    events = new EventSource(url);
-    events.onmessage = (event) => {
+  function deliver(message: PushMessage) {
+    messageListeners.forEach((listener) => listener(message));
+    if (document.visibilityState !== 'visible' && permitted()) notify(message);
+  }
+
+  /** Keeps the feed open for the life of the page, coming back after each loss. */
+  async function runFeed() {
+    let failures = 0;
+    for (;;) {
+      let connected = false;
       try {
-        deliver({ data: JSON.parse(event.data) as Record<string, unknown> });
+        const response = await fetch(`${apiUrl}/push/events`, {
+          headers: { Authorization: `Push ${installationToken()}`, Accept: 'text/event-stream' },
+          cache: 'no-store',
+        });
+        // 401 until a signed-in resident has registered this installation.
+        if (response.ok && response.body) {
+          connected = true;
+          failures = 0;
+          const reader = response.body.getReader();
+          const decoder = new TextDecoder();
+          let buffer = '';
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            const { events, rest } = readEvents(buffer + decoder.decode(value, { stream: true }));
+            buffer = rest;
+            for (const event of events) {
+              try {
+                deliver({ data: JSON.parse(event) as Record<string, unknown> });
+              } catch {
+                // A malformed event is not a message.
+              }
+            }
+          }
+        }
       } catch {
-        // A malformed event is not a message.
+        // Lost connection or no answer: tried again below.
       }
-    };
+      if (!connected) failures += 1;
+      await new Promise((resolve) => setTimeout(resolve, backOffMs(Math.max(failures, 1))));
+    }
+  }
+
+  /** The feed opens once the resident allows notifications (the token exists then), never before. */
+  function connect() {
+    if (feedStarted || typeof fetch === 'undefined' || !permitted()) return;
+    feedStarted = true;
+    void runFeed();
+  }
+
+  /** The message id of the launch address, taken out of the address so a reload does not reuse it. */
+  function launchMessage(): PushMessage | null {
+    const url = new URL(window.location.href);
+    const messageId = url.searchParams.get('messageId');
+    if (messageId === null) return null;
+    url.searchParams.delete('messageId');
+    window.history.replaceState(window.history.state, '', url.toString());
+    return { data: { messageId } };
   }
 
   return {
@@ -66,11 +118,14 @@ export function createPush(apiUrl: string): Push {
     async registerDevice() {
       connect();
     },
-    hasPermission: async () => notificationsSupported() && Notification.permission === 'granted',
+    hasPermission: async () => permitted(),
     async requestPermission() {
       if (!notificationsSupported()) return false;
       const allowed = (await Notification.requestPermission()) === 'granted';
-      if (allowed) connect();
+      if (allowed) {
+        connect();
+        grantedListeners.forEach((listener) => listener());
+      }
       return allowed;
     },
     getToken: async () => installationToken(),
@@ -84,10 +139,12 @@ export function createPush(apiUrl: string): Push {
       openedListeners.add(listener);
       return () => openedListeners.delete(listener);
     },
-    // A web page is never launched by a notification.
-    getInitialNotification: async () => null,
-    setBackgroundMessageHandler(handler) {
-      background = handler;
+    getInitialNotification: async () => launchMessage(),
+    onPermissionGranted(listener) {
+      grantedListeners.add(listener);
+      return () => grantedListeners.delete(listener);
     },
+    // The page is never started without a screen: its listeners get every message.
+    setBackgroundMessageHandler: () => undefined,
   };
 }

@@ -7,7 +7,7 @@ import { colors, useStyle, type ViewStyleName } from '@/theme';
 import {
   Button,
   Caption,
-  Content,
+  FormScroll,
   GradientBar,
   Header,
   Icon,
@@ -53,6 +53,8 @@ export interface FormScreenProps {
   /** Label of the large button. */
   submitLabel: string;
   onSubmit: () => void;
+  /** Disables the large button (while what it sent is in flight). */
+  submitDisabled?: boolean;
   /** The transparent button under the large one. */
   secondary?: { label: string; testID: string; onPress: () => void };
   /** Drawn above the whole screen (the reset result dialogs). */
@@ -74,6 +76,7 @@ export function FormScreen({
   children,
   submitLabel,
   onSubmit,
+  submitDisabled = false,
   secondary,
   overlay,
 }: FormScreenProps) {
@@ -94,7 +97,7 @@ export function FormScreen({
     <View style={style.container} testID={`${testID}.view`}>
       <Header noShadow left={backButton} title={title} />
       <GradientBar />
-      <Content style={style.ground}>
+      <FormScroll style={style.ground} testID={`${testID}.scroll`}>
         {above}
         {description !== undefined && (
           <View style={style.strip}>
@@ -111,6 +114,7 @@ export function FormScreen({
             style={style.submit}
             testID={`${testID}.submit`}
             accessibilityLabel={submitLabel}
+            disabled={submitDisabled}
             onPress={onSubmit}
           >
             <Text>{submitLabel}</Text>
@@ -127,7 +131,7 @@ export function FormScreen({
             </Button>
           )}
         </View>
-      </Content>
+      </FormScroll>
       {overlay}
     </View>
   );

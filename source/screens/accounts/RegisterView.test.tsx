@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/core';
 import { variables } from '@/theme';
@@ -51,6 +51,8 @@ describe('RegisterView', () => {
 
   test('shows the unit of the accepted code and the inputs for the keyboard', () => {
     draw('LANDLORD');
+    // The form scrolls the focused input clear of the on-screen keyboard.
+    expect(screen.getByTestId('register.scroll').props.bottomOffset).toBeGreaterThan(0);
     expect(screen.getByTestId('register.unit.block')).toHaveTextContent('Park View');
     expect(screen.getByTestId('register.unit.unit')).toHaveTextContent('Apartment 22');
     expect(screen.getByTestId('register.login').props.keyboardType).toBe('email-address');
@@ -60,6 +62,20 @@ describe('RegisterView', () => {
       const input = screen.getByTestId(`register.${field}`);
       expect(input.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
     }
+  });
+
+  test('while a registration is in flight the button is disabled and a tap or submit sends nothing', () => {
+    const app = draw('USER');
+    act(() => void app.store.dispatch({ type: 'navigation/TRIGGER_LOADING' }));
+    const button = screen.getByTestId('register.submit');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    fireEvent(screen.getByTestId('register.password'), 'submitEditing');
+    expect(app.actionsOf('register/REGISTER_USER')).toEqual([]);
+    act(() => void app.store.dispatch({ type: 'navigation/CANCEL_LOADING' }));
+    expect(screen.getByTestId('register.submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('register.submit'));
+    expect(app.actionsOf('register/REGISTER_USER')).toHaveLength(1);
   });
 
   test.each([

@@ -94,7 +94,11 @@ export function RegisterView() {
   const { router } = useServices();
   const dispatch = useDispatch();
   const formData = useSelector((tree: AccountsTree) => tree.register.formData);
-  const submit = () => dispatch(registerUserAction(formData));
+  // The registration runs under the loading overlay; until it ends the button takes no tap.
+  const sending = useSelector((tree: AccountsTree) => tree.navigation.loading === true);
+  const submit = () => {
+    if (!sending) dispatch(registerUserAction(formData));
+  };
   return (
     <FormScreen
       styleName="Pelmora.registerView"
@@ -105,6 +109,7 @@ export function RegisterView() {
       description={t('register.description')}
       submitLabel={t('register.action')}
       onSubmit={submit}
+      submitDisabled={sending}
       secondary={{
         label: t('register.alreadyHaveAccount'),
         testID: 'register.alreadyHaveAccount',

@@ -1,6 +1,118 @@
 import { all } from 'redux-saga/effects';
+import { put, select } from 'typed-redux-saga';
+
+import {
+  cancelLoadingAction,
+  getServices,
+  request,
+  triggerErrorAction,
+  triggerLoadingAction,
+  watchLatest,
+  type ApiFailure,
+  type AuthState,
+} from '@/core';
+
+import {
+  BUILDING_INFO_SEEN,
+  LOAD_BUILDING_INFO,
+  ROOT_FOLDER,
+  loadBuildingInfoFailedAction,
+  loadBuildingInfoSuccessAction,
+  loadFolderSuccessAction,
+  type LoadBuildingInfoAction,
+  type MarkInfoAsSeenAction,
+} from './actions';
+
+interface TreeWithAuth {
+  auth: AuthState;
+}
+
+const selectBlockId = (tree: TreeWithAuth) => tree.auth.blockUnit?.block?.id;
+
+/** An id as one segment of a request path: whatever the service sent, it cannot add segments. */
+const segment = (id: string | number) => encodeURIComponent(String(id));
+
+const describe = (failure: ApiFailure) =>
+  failure.kind === 'refused'
+    ? { status: failure.response.status, message: failure.response.data?.message }
+    : { unanswered: failure.reason };
+
+export const isTopLevel = (folderId: string | number | undefined | null) =>
+  folderId === undefined || folderId === null || folderId === '' || folderId === ROOT_FOLDER;
+
+/** The top level of the block's library. A failure is only logged; the old contents stay. */
+export function* loadTopLevel() {
+  const { log } = yield* getServices();
+  const blockId = yield* select(selectBlockId);
+  yield* put(triggerLoadingAction());
+  try {
+    if (blockId === undefined) throw new Error('no block to load the library of');
+    const result = yield* request((api) => api.get(`/blocks/${segment(blockId)}/block-info`));
+    if (result.kind === 'ok') {
+      yield* put(loadBuildingInfoSuccessAction(result.data));
+    } else {
+      log.error('The building information could not be loaded', describe(result));
+      yield* put(loadBuildingInfoFailedAction());
+    }
+  } catch (failure) {
+    log.error('The building information could not be loaded', failure);
+    yield* put(loadBuildingInfoFailedAction());
+  } finally {
+    yield* put(cancelLoadingAction());
+  }
+}
+
+/** One folder with its parent. A failure raises the app-wide error dialog. */
+export function* loadFolder(folderId: string | number) {
+  const { log } = yield* getServices();
+  const blockId = yield* select(selectBlockId);
+  yield* put(triggerLoadingAction());
+  try {
+    if (blockId === undefined) throw new Error('no block to load the folder of');
+    const result = yield* request((api) =>
+      api.get(`/blocks/${segment(blockId)}/block-info/${segment(folderId)}`),
+    );
+    if (result.kind === 'ok') {
+      yield* put(loadFolderSuccessAction(result.data.items, result.data.parent ?? null));
+    } else {
+      log.error('The folder could not be loaded', folderId, describe(result));
+      yield* put(loadBuildingInfoFailedAction());
+      yield* put(triggerErrorAction(result));
+    }
+  } catch (failure) {
+    log.error('The folder could not be loaded', folderId, failure);
+    yield* put(loadBuildingInfoFailedAction());
+    yield* put(triggerErrorAction(failure));
+  } finally {
+    yield* put(cancelLoadingAction());
+  }
+}
+
+/** `buildingInfo/LOAD`: the top level for "root" (or no id), else that folder. */
+export function* loadBuildingInfo({ folderId }: LoadBuildingInfoAction) {
+  if (isTopLevel(folderId)) yield* loadTopLevel();
+  else yield* loadFolder(folderId as string | number);
+}
+
+/** `buildingInfo/SEEN`: tells the service the resident opened an item; failures are only logged. */
+export function* markInfoAsSeen({ blockInfoId }: MarkInfoAsSeenAction) {
+  const { log } = yield* getServices();
+  const blockId = yield* select(selectBlockId);
+  if (blockId === undefined) {
+    log.error('No block to report the seen item to', blockInfoId);
+    return;
+  }
+  const result = yield* request((api) =>
+    api.post(`/blocks/${segment(blockId)}/block-info/${segment(blockInfoId)}/seen`, undefined),
+  );
+  if (result.kind !== 'ok')
+    log.error('The seen item was not recorded', blockInfoId, describe(result));
+}
 
 /** The area's feature flow: one latest-wins watcher per handled action type. */
 export function* buildingInfoFlows() {
-  yield all([]);
+  yield all([
+    watchLatest(LOAD_BUILDING_INFO, loadBuildingInfo),
+    watchLatest(BUILDING_INFO_SEEN, markInfoAsSeen),
+  ]);
 }

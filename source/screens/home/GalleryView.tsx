@@ -81,6 +81,7 @@ export function GalleryView({ images, title, testID = 'galleryView' }: GalleryVi
         {images.length > 0 && (
           <Pager
             testID="gallery.pager"
+            accessibilityLabel={t('a11y.galleryPictures')}
             style={style.pager}
             count={images.length}
             width={width}

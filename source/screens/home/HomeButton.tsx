@@ -40,7 +40,8 @@ export function HomeButton({ label, icon: Icon, onPress, count = 0, testID }: Ho
       dark
       style={style.button}
       testID={testID}
-      accessibilityLabel={count > 0 ? `${label} (${count})` : label}
+      // The spoken name starts with what shows: the badge's count above the label.
+      accessibilityLabel={count > 0 ? `${count} ${label}` : label}
       onPress={onPress}
     >
       <View style={style.iconBox}>
@@ -51,7 +52,9 @@ export function HomeButton({ label, icon: Icon, onPress, count = 0, testID }: Ho
           </Badge>
         )}
       </View>
-      <Text style={style.label}>{label}</Text>
+      {/* The space keeps the badge's count and the label two words for tools that read the
+          button's text as one run ("3 Messages", as it is spoken). */}
+      <Text style={style.label}>{count > 0 ? ` ${label}` : label}</Text>
     </Button>
   );
 }

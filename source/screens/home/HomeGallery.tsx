@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { settings, type BuildingImageRecord } from '@/core';
-import { useStyle } from '@/theme';
+import { useReducedMotion, useStyle } from '@/theme';
 
 export interface HomeGalleryProps {
   images: readonly BuildingImageRecord[];
@@ -22,7 +22,8 @@ const defaults = StyleSheet.create({
 
 /**
  * The dashboard's picture rotation: starts at the first picture and turns to the next one on a
- * timer, cross-fading over the previous picture, back to the first after the last.
+ * timer, cross-fading over the previous picture, back to the first after the last. When the
+ * phone asks for reduced motion it stays on the picture it shows.
  */
 export function HomeGallery({
   images,
@@ -32,6 +33,7 @@ export function HomeGallery({
   const style = useStyle('Pelmora.homeGallery', defaults);
   const [shown, setShown] = useState<{ current: number; previous?: number }>({ current: 0 });
   const [fade] = useState(() => new Animated.Value(1));
+  const reducedMotion = useReducedMotion();
   const current = useRef(0);
   const latest = useRef({ images, onTurn });
   useEffect(() => {
@@ -39,6 +41,7 @@ export function HomeGallery({
   });
 
   useEffect(() => {
+    if (reducedMotion) return undefined;
     const timer = setInterval(() => {
       const list = latest.current.images;
       const next = current.current + 1 === list.length ? 0 : current.current + 1;
@@ -56,7 +59,7 @@ export function HomeGallery({
       latest.current.onTurn(next);
     }, interval);
     return () => clearInterval(timer);
-  }, [fade, interval]);
+  }, [fade, interval, reducedMotion]);
 
   const previous = shown.previous === undefined ? undefined : images[shown.previous];
   const picture = images[shown.current];

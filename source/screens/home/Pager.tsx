@@ -16,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '@/texts';
+
 export interface PagerHandle {
   /** Moves to a page (animated), as if the user had swiped there. */
   goTo(index: number): void;
@@ -33,7 +35,33 @@ export interface PagerProps {
   onPageChange?: (index: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The swiper's spoken name. */
+  accessibilityLabel: string;
+  /** What a screen reader says for a page (its position by default). */
+  pageText?: (index: number) => string;
   ref?: Ref<PagerHandle>;
+}
+
+/** The keys that move the swiper on the web: the arrows, and Home/End for the ends. */
+type PagerKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
+
+/** Where a key or an accessibility action moves the swiper from `page`, or nothing. */
+export function pageAfter(
+  move: PagerKey | 'increment' | 'decrement' | string,
+  page: number,
+  count: number,
+  loop: boolean,
+): number | undefined {
+  if (count <= 1) return undefined;
+  const step = move === 'ArrowRight' || move === 'increment' ? 1 : 0;
+  const back = move === 'ArrowLeft' || move === 'decrement' ? -1 : 0;
+  if (move === 'Home') return page === 0 ? undefined : 0;
+  if (move === 'End') return page === count - 1 ? undefined : count - 1;
+  const delta = step + back;
+  if (delta === 0) return undefined;
+  const next = page + delta;
+  if (next >= 0 && next < count) return next;
+  return loop ? (next + count) % count : undefined;
 }
 
 /** Closer than this to a page's position counts as resting on it. */
@@ -52,6 +80,8 @@ export function Pager({
   onPageChange,
   style,
   testID,
+  accessibilityLabel,
+  pageText,
   ref,
 }: PagerProps) {
   const looping = loop && count > 1;
@@ -71,24 +101,42 @@ export function Pager({
 
   const positionOf = useCallback((index: number) => (index + offset) * width, [offset, width]);
 
+  // The page shown, for what a screen reader says; `page` is the source of truth.
+  const [shown, setShown] = useState(0);
+
   const settle = useCallback((index: number) => {
     if (index === page.current) return;
     page.current = index;
+    setShown(index);
     changed.current?.(index);
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      goTo(index) {
-        if (index < 0 || index >= count) return;
-        target.current = index;
-        settle(index);
-        scroll.current?.scrollTo({ x: positionOf(index), y: 0, animated: true });
-      },
-    }),
+  const goTo = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      target.current = index;
+      settle(index);
+      scroll.current?.scrollTo({ x: positionOf(index), y: 0, animated: true });
+    },
     [count, positionOf, settle],
   );
+
+  useImperativeHandle(ref, () => ({ goTo }), [goTo]);
+
+  const move = (how: string): boolean => {
+    const next = pageAfter(how, page.current, count, looping);
+    if (next === undefined) return false;
+    goTo(next);
+    return true;
+  };
+
+  // Web only: the arrow keys move the focused swiper.
+  const keyboard = {
+    tabIndex: 0 as const,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (move(event.key)) event.preventDefault();
+    },
+  };
 
   // Keep the shown page in place when the width or the number of pages changes.
   useEffect(() => {
@@ -124,10 +172,22 @@ export function Pager({
     : Array.from({ length: count }, (_, index) => index);
 
   return (
+    // The swiper itself is the control: focusable, adjustable, moved by the arrow keys.
     <ScrollView
       ref={scroll}
       testID={testID}
       style={style}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      // The ARIA forms reach both the phones' screen readers and the web build's.
+      aria-valuemin={1}
+      aria-valuemax={Math.max(1, count)}
+      aria-valuenow={shown + 1}
+      aria-valuetext={pageText?.(shown) ?? t('a11y.pageOf', { page: shown + 1, count })}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => void move(event.nativeEvent.actionName)}
+      {...keyboard}
       horizontal
       pagingEnabled
       bounces={false}

@@ -121,19 +121,23 @@ export function ManagementView() {
           )}
           {manager && (
             <>
-              <ContactRow
-                testID="management.phone"
-                icon="phone"
-                text={manager.phone}
-                onPress={() => void launcher.call(manager.phone)}
-              />
-              <ContactRow
-                testID="management.email"
-                icon="mail-outline"
-                text={manager.login}
-                numberOfLines={2}
-                onPress={() => void launcher.email(manager.login)}
-              />
+              {offered(manager.phone) && (
+                <ContactRow
+                  testID="management.phone"
+                  icon="phone"
+                  text={manager.phone}
+                  onPress={() => void launcher.call(manager.phone)}
+                />
+              )}
+              {offered(manager.login) && (
+                <ContactRow
+                  testID="management.email"
+                  icon="mail-outline"
+                  text={manager.login}
+                  numberOfLines={2}
+                  onPress={() => void launcher.email(manager.login)}
+                />
+              )}
               <ContactRow
                 testID="management.openingHours"
                 icon="schedule"
@@ -145,4 +149,9 @@ export function ManagementView() {
       </Content>
     </View>
   );
+}
+
+/** A contact the manager's record lacks (missing or blank) is not offered as a row. */
+function offered(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }

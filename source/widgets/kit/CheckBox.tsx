@@ -34,8 +34,10 @@ export function CheckBox({
     <Pressable
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      // The ARIA forms reach both the phones' screen readers and the web build's.
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

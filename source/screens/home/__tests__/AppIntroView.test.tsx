@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '@/testing';
 
@@ -74,6 +74,46 @@ describe('intro carousel', () => {
     fireEvent.press(screen.getByTestId('intro.next'));
     expect(services.router.calls.at(-1)).toEqual({ op: 'replace', key: 'accessCode' });
     expect(services.router.scenes()).toEqual(['accessCode']);
+  });
+
+  it('stays on its page when the phone asks for reduced motion; Next still turns it', async () => {
+    let answer: (enabled: boolean) => void = () => {};
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    drawIntro();
+    await act(async () => answer(true));
+    act(() => jest.advanceTimersByTime(60000));
+    expect(shownPage()).toBe(0);
+    fireEvent.press(screen.getByTestId('intro.next'));
+    expect(shownPage()).toBe(1);
+    act(() => jest.advanceTimersByTime(60000));
+    expect(shownPage()).toBe(1);
+  });
+
+  it('is an adjustable control: increment and decrement turn it, arrow keys too, within its ends', () => {
+    drawIntro();
+    const control = screen.getByTestId('intro.pager');
+    expect(control).toHaveProp('accessibilityRole', 'adjustable');
+    expect(control).toHaveProp('accessibilityLabel', 'Introduction');
+    const act11y = (actionName: string) =>
+      fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName } });
+    act11y('decrement');
+    expect(shownPage()).toBe(0);
+    act11y('increment');
+    act11y('increment');
+    expect(shownPage()).toBe(2);
+    expect(control.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuemax': 5 });
+    expect(control.props['aria-valuetext']).toMatch(/^Page 3 of 5\. Report an Issue\./);
+    const key = (name: string) => fireEvent(control, 'keyDown', { key: name, preventDefault() {} });
+    key('ArrowLeft');
+    expect(shownPage()).toBe(1);
+    key('End');
+    expect(shownPage()).toBe(4);
+    key('ArrowRight');
+    expect(shownPage()).toBe(4);
+    key('Home');
+    expect(shownPage()).toBe(0);
   });
 
   it('follows swipes', () => {

@@ -125,14 +125,18 @@ describe('home dashboard block and buttons', () => {
   });
 
   it.each([
-    { unread: [], badge: null },
-    { unread: [101, 102, 103], badge: '3' },
-  ])('shows the badge $badge for $unread.length unread messages', ({ unread, badge }) => {
-    drawHome({ unreadMessages: unread });
-    const shown = screen.queryByTestId('home.messages.badge');
-    if (badge === null) expect(shown).toBeNull();
-    else expect(shown).toHaveTextContent(badge);
-  });
+    { unread: [], badge: null, spoken: 'Messages' },
+    { unread: [101, 102, 103], badge: '3', spoken: '3 Messages' },
+  ])(
+    'shows the badge $badge for $unread.length unread messages and speaks "$spoken"',
+    ({ unread, badge, spoken }) => {
+      drawHome({ unreadMessages: unread });
+      const shown = screen.queryByTestId('home.messages.badge');
+      if (badge === null) expect(shown).toBeNull();
+      else expect(shown).toHaveTextContent(badge);
+      expect(screen.getByTestId('home.messages')).toHaveProp('accessibilityLabel', spoken);
+    },
+  );
 
   it.each([
     ['home.messages', 'messages'],

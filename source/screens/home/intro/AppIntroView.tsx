@@ -3,13 +3,13 @@ import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, useReducedMotion, useStyle } from '@/theme';
 import { Button, Text } from '@/widgets';
 
 import { PageDots } from '../PageDots';
 import { Pager, type PagerHandle } from '../Pager';
 import { IntroPageView } from './IntroPages';
-import { introPages } from './pages';
+import { introPages, type IntroPage } from './pages';
 
 /** Time a page shows before the carousel turns to the next one by itself. */
 export const INTRO_TURN_MS = 6000;
@@ -54,11 +54,13 @@ export function AppIntroView() {
     setPage(index);
   };
 
+  // Under reduced motion the pages turn only when asked (the button, a swipe, the arrow keys).
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
-    if (page >= last) return;
+    if (page >= last || reducedMotion) return;
     const timer = setTimeout(() => pager.current?.goTo(page + 1), INTRO_TURN_MS);
     return () => clearTimeout(timer);
-  }, [page, last]);
+  }, [page, last, reducedMotion]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -80,6 +82,8 @@ export function AppIntroView() {
         <Pager
           ref={pager}
           testID="intro.pager"
+          accessibilityLabel={t('a11y.introPages')}
+          pageText={(index) => spokenPage(pages[index], index, pages.length)}
           style={style.pages}
           count={pages.length}
           width={width}
@@ -111,4 +115,10 @@ export function AppIntroView() {
       </Button>
     </View>
   );
+}
+
+/** What a screen reader says for an intro page: its position, then its words. */
+function spokenPage(page: IntroPage, index: number, count: number): string {
+  const words = page.kind === 'welcome' ? [page.message] : [page.title, page.message];
+  return [t('a11y.pageOf', { page: index + 1, count }), ...words].filter(Boolean).join('. ');
 }

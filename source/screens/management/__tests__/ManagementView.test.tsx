@@ -60,6 +60,26 @@ describe('management screen', () => {
       manager: true,
       rows: ['phone', 'email', 'openingHours'],
     },
+    {
+      known: 'a manager without a phone',
+      auth: { propertyManager: aManager({ phone: '' }) },
+      company: false,
+      manager: true,
+      rows: ['email', 'openingHours'],
+    },
+    {
+      known: 'a manager without phone or e-mail',
+      auth: {
+        propertyManager: {
+          ...aManager(),
+          phone: null,
+          login: '  ',
+        } as unknown as AuthState['propertyManager'],
+      },
+      company: false,
+      manager: true,
+      rows: ['openingHours'],
+    },
   ])('with $known shows the columns and rows it can', (expected) => {
     renderScreen(<ManagementView />, { auth: expected.auth });
     expect(screen.queryByTestId('management.company') !== null).toBe(expected.company);

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { demoBlock, demoUsers } from '../server/demo';
+import { demoLibrary } from '../server/seed/buildingInfo';
+import { leaveAndReturn, signInWithStoredToken } from './steps';
+import { admin, byTestId, screenshot, type Journey } from './support';
+
+const { ann } = demoUsers;
+
+const title = async (page: Page) => (await byTestId(page, 'buildingInfo.title').innerText()).trim();
+
+/** The row whose text is the item's name. */
+const row = (page: Page, name: string) =>
+  page.locator('[data-testid^="buildingInfo.row."]', { hasText: name }).first();
+
+async function settled(page: Page) {
+  await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
+}
+
+async function expectTitle(page: Page, text: string) {
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelector('[data-testid="buildingInfo.title"]')?.textContent === wanted,
+    text,
+  );
+  await settled(page);
+}
+
+/** Names of the rows shown, top to bottom. */
+const rowNames = (page: Page) =>
+  page
+    .locator('[data-testid^="buildingInfo.row."]:not([data-testid*=".icon."])')
+    .allInnerTexts()
+    .then((texts) => texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim()));
+
+/** How much of the canvas is drawn: the share of pixels that are not white, and the top colour. */
+async function drawnPixels(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement | null;
+    if (!canvas || canvas.width === 0) return { inked: 0, top: [0, 0, 0] as number[] };
+    const context = canvas.getContext('2d')!;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let inked = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at] < 240 || data[at + 1] < 240 || data[at + 2] < 240) inked += 1;
+    }
+    const band = context.getImageData(Math.floor(canvas.width / 2), 10, 1, 1).data;
+    return { inked: inked / (data.length / 4), top: [band[0], band[1], band[2]] };
+  }, testId);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a resident browses the library, reads a PDF, watches a video and opens a link',
+    async run(context) {
+      const scripts: string[] = [];
+      const documentFetches: Array<{ url: string; cached: boolean; status: number }> = [];
+      const phone = await signInWithStoredToken(
+        context,
+        ann,
+        async ({ context: browser, page }) => {
+          const cdp = await browser.newCDPSession(page);
+          await cdp.send('Network.enable');
+          const fromCache = new Set<string>();
+          cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+          cdp.on('Network.responseReceived', (event) => {
+            const { url, status, fromDiskCache } = event.response;
+            if (url.endsWith('.js')) scripts.push(new URL(url).pathname);
+            if (url.includes('/api/block-info/files/')) {
+              const cached = fromDiskCache || fromCache.has(event.requestId);
+              documentFetches.push({ url, status, cached });
+            }
+          });
+        },
+      );
+      const { page } = phone;
+
+      // The top level, from the dashboard.
+      await byTestId(page, 'home.buildingInfo').click();
+      await expectTitle(page, 'Building Information');
+      assert.deepEqual(await rowNames(page), [
+        demoLibrary.safety,
+        demoLibrary.recycling,
+        demoLibrary.houseRules,
+        demoLibrary.minutes,
+        demoLibrary.association,
+      ]);
+      await screenshot(page, 'buildingInfo-top');
+
+      // Down two levels.
+      await row(page, demoLibrary.safety).click();
+      await expectTitle(page, demoLibrary.safety);
+      assert.deepEqual(await rowNames(page), [demoLibrary.fireSafety, demoLibrary.emergency]);
+      await screenshot(page, 'buildingInfo-folder');
+      await row(page, demoLibrary.emergency).click();
+      await expectTitle(page, demoLibrary.emergency);
+      assert.deepEqual(await rowNames(page), [demoLibrary.gasLine, demoLibrary.repairsLine]);
+      await screenshot(page, 'buildingInfo-subfolder');
+
+      // Up level by level, to the dashboard.
+      await byTestId(page, 'buildingInfo.back').click();
+      await expectTitle(page, demoLibrary.safety);
+      await byTestId(page, 'buildingInfo.back').click();
+      await expectTitle(page, 'Building Information');
+      await byTestId(page, 'buildingInfo.back').click();
+      await byTestId(page, 'home.view').waitFor();
+      await byTestId(page, 'buildingInfo.view').waitFor({ state: 'detached' });
+
+      // An empty folder.
+      await byTestId(page, 'home.buildingInfo').click();
+      await expectTitle(page, 'Building Information');
+      await row(page, demoLibrary.minutes).click();
+      await expectTitle(page, demoLibrary.minutes);
+      await byTestId(page, 'buildingInfo.empty').waitFor();
+      await screenshot(page, 'buildingInfo-empty');
+      await byTestId(page, 'buildingInfo.back').click();
+      await expectTitle(page, 'Building Information');
+
+      // A PDF: pdf.js is fetched only now, and the first page is drawn on its canvas.
+      const renderer = () => scripts.filter((name) => /\/pdfPages-[^/]*\.js$/.test(name));
+      assert.deepEqual(renderer(), [], 'the PDF renderer is not loaded before a document opens');
+      await row(page, demoLibrary.houseRules).click();
+      await byTestId(page, 'fileDetails.title').waitFor();
+      assert.equal(await byTestId(page, 'fileDetails.title').innerText(), demoLibrary.houseRules);
+      await page.waitForFunction(async () => {
+        const canvas = document.querySelector(
+          '[data-testid="fileDetails.document.page.1"]',
+        ) as HTMLCanvasElement | null;
+        return !!canvas && canvas.width > 0;
+      });
+      await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+      const first = await drawnPixels(page, 'fileDetails.document.page.1');
+      assert.ok(first.inked > 0.1, `the first page is drawn (${first.inked} of its pixels inked)`);
+      // The heading band of the document is slate blue (52, 88, 110).
+      assert.ok(
+        Math.abs(first.top[0] - 52) < 12 && Math.abs(first.top[2] - 110) < 12,
+        `the page's heading band is drawn: ${first.top}`,
+      );
+      assert.equal(await byTestId(page, 'fileDetails.document.page.3').count(), 1);
+      assert.equal(renderer().length, 1, 'the renderer chunk arrived with the document');
+      assert.ok(
+        page.workers().some((worker) => /\/pdfWorker-[^/]*\.js$/.test(worker.url())),
+        "pdf.js parses in its own worker, from the export's own script",
+      );
+      await screenshot(page, 'buildingInfo-pdf');
+
+      // A second opening is served from the cache (or confirmed unchanged by the service).
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, 'Building Information');
+      await row(page, demoLibrary.houseRules).click();
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector(
+          '[data-testid="fileDetails.document.page.1"]',
+        ) as HTMLCanvasElement | null;
+        return !!canvas && canvas.width > 0;
+      });
+      assert.equal(documentFetches.length, 2, JSON.stringify(documentFetches));
+      assert.equal(documentFetches[0].status, 200);
+      assert.ok(
+        documentFetches[1].cached || documentFetches[1].status === 304,
+        `the second opening uses the cache: ${JSON.stringify(documentFetches[1])}`,
+      );
+      await byTestId(page, 'fileDetails.close').click();
+
+      // A document that cannot be loaded says so, with a way out to the browser.
+      await page.route('**/api/block-info/files/**', (route) =>
+        route.fulfill({ status: 404, body: 'gone' }),
+      );
+      await row(page, demoLibrary.safety).click();
+      await expectTitle(page, demoLibrary.safety);
+      await row(page, demoLibrary.fireSafety).click();
+      await byTestId(page, 'fileDetails.failed').waitFor();
+      await screenshot(page, 'buildingInfo-pdf-failed');
+      await page.unroute('**/api/block-info/files/**');
+      await byTestId(page, 'fileDetails.close').click();
+      await byTestId(page, 'buildingInfo.back').click();
+      await expectTitle(page, 'Building Information');
+
+      // A video: shown in its frame, not playing until the resident starts it.
+      await row(page, demoLibrary.recycling).click();
+      await expectTitle(page, demoLibrary.recycling);
+      await row(page, demoLibrary.video).click();
+      const frameElement = await byTestId(page, 'fileDetails.video.frame').elementHandle();
+      assert.ok(frameElement, 'the video frame is shown');
+      assert.equal(await frameElement.getAttribute('sandbox'), 'allow-presentation');
+      const frame = await frameElement.contentFrame();
+      assert.ok(frame);
+      await frame.waitForSelector('video');
+      await frame.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      await page.waitForTimeout(1500);
+      const still = await frame.evaluate(() => {
+        const video = document.querySelector('video')!;
+        return { paused: video.paused, time: video.currentTime };
+      });
+      assert.deepEqual(still, { paused: true, time: 0 }, 'the video waits for the resident');
+      await screenshot(page, 'buildingInfo-video-waiting');
+      // The resident presses play.
+      // The play button at the left of the browser's control bar.
+      const box = await frame.locator('video').boundingBox();
+      assert.ok(box);
+      // On a phone the first tap may only bring the hidden controls back: tap until it plays.
+      const playing = () => frame.evaluate(() => !document.querySelector('video')!.paused);
+      for (let attempt = 0; attempt < 3 && !(await playing()); attempt += 1) {
+        await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
+        await page.waitForTimeout(700);
+      }
+      await frame.waitForFunction(() => {
+        const video = document.querySelector('video')!;
+        return !video.paused && video.currentTime > 0.3;
+      });
+      await screenshot(page, 'buildingInfo-video-playing');
+
+      // Away and back: the frame is made anew, and the video waits at its start again.
+      await leaveAndReturn(page);
+      const again = await (await byTestId(
+        page,
+        'fileDetails.video.frame',
+      ).elementHandle())!.contentFrame();
+      assert.ok(again && again !== frame, 'the video frame is created anew');
+      await again.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      assert.deepEqual(
+        await again.evaluate(() => {
+          const video = document.querySelector('video')!;
+          return { paused: video.paused, time: video.currentTime };
+        }),
+        { paused: true, time: 0 },
+      );
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, demoLibrary.recycling);
+
+      // A link: a new tab on its address; the browser stays on the folder.
+      // (No network here: the tab's navigation is watched, not loaded. Routing the outside
+      // address instead would switch off the HTTP cache that the document check relies on.)
+      const opened = phone.context.waitForEvent('page');
+      const navigation = phone.context.waitForEvent(
+        'request',
+        (request) => request.isNavigationRequest() && request.url().includes('example.org'),
+      );
+      await row(page, demoLibrary.bulkyWaste).click();
+      const tab = await opened;
+      const request = await navigation;
+      assert.equal(request.url(), 'https://www.example.org/bulky-waste');
+      assert.equal(request.frame().page(), tab, 'the link opens in a new tab');
+      assert.equal(phone.context.pages().length, 2);
+      await tab.close();
+      assert.equal(await title(page), demoLibrary.recycling);
+      await screenshot(page, 'buildingInfo-after-link');
+
+      // The manager's report lists what Ann opened, once each.
+      await page.waitForTimeout(300);
+      const report = (await admin(
+        context,
+        'GET',
+        `/blocks/${demoBlock.id}/block-info/seen`,
+      )) as Array<{ login: string; name: string }>;
+      const seen = report.filter((entry) => entry.login === ann.login).map((entry) => entry.name);
+      assert.deepEqual(
+        [...seen].sort(),
+        [
+          demoLibrary.bulkyWaste,
+          demoLibrary.emergency,
+          demoLibrary.fireSafety,
+          demoLibrary.houseRules,
+          demoLibrary.minutes,
+          demoLibrary.recycling,
+          demoLibrary.safety,
+          demoLibrary.video,
+        ].sort(),
+      );
+      await phone.context.close();
+    },
+  },
+];

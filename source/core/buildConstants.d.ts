@@ -1,0 +1,10 @@
+/**
+ * Constants of the build, written into the code by babel.config.js from the build's settings.
+ * Code behind a false one is left out of the bundle, so they guard development-only code.
+ */
+
+/** The remote state inspector (the setting `env` is "dev"). */
+declare const __PELMORA_DEV_TOOLS__: boolean;
+
+/** The kit gallery (the setting `devGallery`). */
+declare const __PELMORA_DEV_GALLERY__: boolean;

@@ -1,0 +1,132 @@
+/** @jest-environment jsdom */
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import { createPush } from './push.web';
+
+type Shown = { title: string; options: NotificationOptions; onclick: (() => void) | null };
+
+/** A feed answer whose body hands out the given chunks, then stays open. */
+function feedAnswer(chunks: string[]) {
+  const encoder = new TextEncoder();
+  let index = 0;
+  return {
+    ok: true,
+    status: 200,
+    body: {
+      getReader: () => ({
+        read: () =>
+          index < chunks.length
+            ? Promise.resolve({ done: false, value: encoder.encode(chunks[index++]) })
+            : new Promise(() => undefined),
+      }),
+    },
+  };
+}
+
+let shown: Shown[];
+let fetchCalls: Array<{ url: string; init: RequestInit }>;
+let answers: Array<() => unknown>;
+let visibility: DocumentVisibilityState;
+
+beforeEach(() => {
+  shown = [];
+  fetchCalls = [];
+  answers = [];
+  visibility = 'visible';
+  window.localStorage.clear();
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  class FakeNotification {
+    static permission: NotificationPermission = 'granted';
+    static requestPermission = async () => FakeNotification.permission;
+    onclick: (() => void) | null = null;
+    constructor(title: string, options: NotificationOptions) {
+      shown.push(this as unknown as Shown);
+      Object.assign(this, { title, options });
+    }
+    close() {}
+  }
+  Object.assign(globalThis, { Notification: FakeNotification });
+  globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    fetchCalls.push({ url, init });
+    const next = answers.shift();
+    return (next ? next() : new Promise(() => undefined)) as Response;
+  }) as unknown as typeof fetch;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('the feed carries the installation token in a header, never in the address', async () => {
+  answers.push(() => feedAnswer([]));
+  const push = createPush('/api');
+  const token = await push.getToken();
+  await push.registerDevice();
+  await flush();
+  expect(token).toMatch(/^web-[0-9a-f]{48}$/);
+  expect(fetchCalls[0].url).toBe('/api/push/events');
+  expect(fetchCalls[0].init.headers).toMatchObject({ Authorization: `Push ${token}` });
+});
+
+test('a message reaches the listeners; a hidden page also shows a notification whose tap opens it', async () => {
+  const event = { messageId: '42', title: 'Water off', body: 'On Friday.' };
+  answers.push(() => feedAnswer([`: connected\n\ndata: ${JSON.stringify(event)}\n\n`]));
+  visibility = 'hidden';
+  const push = createPush('/api');
+  const received: unknown[] = [];
+  const opened: unknown[] = [];
+  push.onMessage((message) => received.push(message));
+  push.onNotificationOpened((message) => opened.push(message));
+  const focus = jest.spyOn(window, 'focus').mockImplementation(() => undefined);
+  await push.registerDevice();
+  await flush();
+  await flush();
+
+  expect(received).toEqual([{ data: event }]);
+  expect(shown.map(({ title, options }) => [title, options.body])).toEqual([
+    ['Water off', 'On Friday.'],
+  ]);
+  shown[0].onclick?.();
+  expect(focus).toHaveBeenCalled();
+  expect(opened).toEqual([{ data: event }]);
+});
+
+test('a visible page shows no notification', async () => {
+  answers.push(() => feedAnswer([`data: {"messageId":"1","title":"t","body":"b"}\n\n`]));
+  const push = createPush('/api');
+  await push.registerDevice();
+  await flush();
+  await flush();
+  expect(shown).toEqual([]);
+});
+
+test('a refused feed is tried again after a pause', async () => {
+  jest.useFakeTimers();
+  try {
+    answers.push(() => ({ ok: false, status: 401, body: null }));
+    answers.push(() => feedAnswer([]));
+    const push = createPush('/api');
+    await push.registerDevice();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fetchCalls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(fetchCalls).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a launch address with a message id stands for the launching notification, once', async () => {
+  window.history.replaceState(null, '', '/?messageId=42&other=1');
+  const push = createPush('/api');
+  expect(await push.getInitialNotification()).toEqual({ data: { messageId: '42' } });
+  expect(window.location.search).toBe('?other=1');
+  expect(await push.getInitialNotification()).toBeNull();
+});
+
+test('without notification permission no feed is opened', async () => {
+  (Notification as unknown as { permission: string }).permission = 'default';
+  const push = createPush('/api');
+  await push.registerDevice();
+  await flush();
+  expect(fetchCalls).toEqual([]);
+});

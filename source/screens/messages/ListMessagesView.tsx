@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { messageOpenAction, useServices, type AuthState, type MessageEntry } from '@/core';
+import { t } from '@/texts';
+import { colors, featureGradients, useStyle } from '@/theme';
+import { Button, Caption, GradientBar, Header, Icon, Text, UserAvatar } from '@/widgets';
+
+import { deleteMessageAction, loadMessagesAction } from './actions';
+import { leaveToHome } from './leaveToHome';
+import { MessageRow, ROW_HEIGHT } from './MessageRow';
+import type { MessageState } from './reducer';
+
+interface Tree {
+  auth: AuthState;
+  message: MessageState;
+}
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
+  headingText: { flex: 1, marginLeft: 12 },
+  headingTitle: { fontSize: 16, lineHeight: 22 },
+  empty: { padding: 24, textAlign: 'center' },
+  list: { flex: 1 },
+});
+
+const keyOf = (entry: MessageEntry) => String(entry.id);
+const layoutOf = (_: ArrayLike<MessageEntry> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/**
+ * The resident's messages from the property manager (`ListMessagesView`): the block's heading,
+ * then one swipeable row per entry, or "There are no messages". A deleted row goes at once; an
+ * opened push notification opens its message as soon as the list holds it.
+ */
+export function ListMessagesView() {
+  const { router } = useServices();
+  const dispatch = useDispatch();
+  const messages = useSelector((tree: Tree) => tree.message.messages);
+  const pendingId = useSelector((tree: Tree) => tree.message.notificationMessageId);
+  const block = useSelector((tree: Tree) => tree.auth.blockUnit?.block);
+  const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
+  const style = useStyle('Pelmora.ListMessagesView', defaults);
+  // Rows deleted here, hidden until the service confirms (or the error dialog takes over).
+  const [deleted, setDeleted] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    dispatch(loadMessagesAction());
+  }, [dispatch]);
+
+  // The notified message opens once the list holds it (not on the first drawing).
+  const firstDrawing = useRef(true);
+  useEffect(() => {
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
+    if (messages.length === 0 || pendingId === null) return;
+    try {
+      const entry = messages.find((candidate) => candidate.message?.id === pendingId);
+      if (!entry) return;
+      dispatch(messageOpenAction(entry.id));
+      router.show('messageDetails', { message: entry.message });
+    } catch {
+      // Nothing is opened then; the list shows as usual.
+    }
+  }, [messages, pendingId, block, manager, dispatch, router]);
+
+  const rows = useMemo(
+    () => (deleted.size === 0 ? messages : messages.filter((entry) => !deleted.has(entry.id))),
+    [messages, deleted],
+  );
+
+  const open = useCallback(
+    (entry: MessageEntry) => {
+      router.show('messageDetails', { message: entry.message });
+      dispatch(messageOpenAction(entry.id));
+    },
+    [router, dispatch],
+  );
+  const remove = useCallback(
+    (entry: MessageEntry) => {
+      setDeleted((previous) => new Set(previous).add(entry.id));
+      dispatch(deleteMessageAction(entry));
+    },
+    [dispatch],
+  );
+  const renderRow = useCallback<ListRenderItem<MessageEntry>>(
+    ({ item }) => <MessageRow entry={item} onOpen={open} onDelete={remove} />,
+    [open, remove],
+  );
+
+  return (
+    <View style={style.container} testID="messages.view">
+      <Header
+        noShadow
+        left={
+          <Button
+            transparent
+            testID="messages.back"
+            accessibilityLabel={t('a11y.back')}
+            onPress={() => leaveToHome(router)}
+          >
+            <Icon name="keyboard-arrow-left" color={colors.text} />
+          </Button>
+        }
+        title={t('listMessages.title')}
+      />
+      <GradientBar
+        startColor={featureGradients.messages[0]}
+        endColor={featureGradients.messages[1]}
+      />
+      <View style={style.heading} testID="messages.heading">
+        {manager && (
+          <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />
+        )}
+        <View style={style.headingText}>
+          <Text dark bold style={style.headingTitle} testID="messages.header">
+            {t('listMessages.header', { buildingName: block?.name })}
+          </Text>
+          {manager && (
+            <Caption testID="messages.subtitle">
+              {t('listMessages.subtitle', {
+                firstName: manager.firstName,
+                lastName: manager.lastName,
+              })}
+            </Caption>
+          )}
+        </View>
+      </View>
+      {rows.length === 0 ? (
+        <Caption style={style.empty} testID="messages.empty">
+          {t('listMessages.empty')}
+        </Caption>
+      ) : (
+        <FlatList
+          style={style.list}
+          testID="messages.list"
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          getItemLayout={layoutOf}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          refreshing={false}
+          onRefresh={() => dispatch(loadMessagesAction())}
+        />
+      )}
+    </View>
+  );
+}

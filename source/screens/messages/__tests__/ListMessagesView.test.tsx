@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MESSAGE_OPEN, type PersonRecord } from '@/core';
+import { createRecordingRouter, renderWithStore } from '@/testing';
+
+import { loadMessagesSuccessAction, notificationOpenAction } from '../actions';
+import { ListMessagesView } from '../ListMessagesView';
+import { anEntry, manager, signedIn } from './fixtures';
+
+function drawList({
+  entries = [anEntry(101), anEntry(104, { read: true })],
+  withManager = manager as PersonRecord | null,
+  pending = null as number | null,
+  router = createRecordingRouter('home'),
+} = {}) {
+  router.show('messages');
+  router.calls.length = 0;
+  return renderWithStore(<ListMessagesView />, {
+    tree: {
+      auth: signedIn(withManager),
+      message: { messages: entries, notificationMessageId: pending },
+    },
+    services: { router },
+  });
+}
+
+test('heading, rows with their read dots and dates, and the load on first showing', () => {
+  const drawn = drawList();
+  expect(screen.getByTestId('messages.header')).toHaveTextContent('Messages from Park View');
+  expect(screen.getByTestId('messages.subtitle')).toHaveTextContent(
+    'From Martha Quinn, building manager',
+  );
+  expect(screen.getByTestId('messages.managerAvatar').props.source).toEqual({
+    uri: manager.avatar,
+  });
+  expect(screen.getByTestId('messages.dot.101.unread')).toBeTruthy();
+  expect(screen.getByTestId('messages.dot.104.read')).toBeTruthy();
+  expect(screen.getByTestId('messages.row.101')).toHaveTextContent(
+    /Message 101.*Preview of 101.*02\/06\/25/,
+  );
+  expect(drawn.actionsOf('message/LOAD')).toHaveLength(1);
+});
+
+test('without a property manager: no picture and no "From" line', () => {
+  drawList({ withManager: null });
+  expect(screen.queryByTestId('messages.managerAvatar')).toBeNull();
+  expect(screen.queryByTestId('messages.subtitle')).toBeNull();
+  expect(screen.getByTestId('messages.header')).toHaveTextContent('Messages from Park View');
+});
+
+test('an empty list says so', () => {
+  drawList({ entries: [] });
+  expect(screen.getByTestId('messages.empty')).toHaveTextContent('There are no messages');
+  expect(screen.queryByTestId('messages.list')).toBeNull();
+});
+
+test('a row opens its message and marks it opened; a read one too', () => {
+  const drawn = drawList();
+  fireEvent.press(screen.getByTestId('messages.row.104'));
+  expect(drawn.services.router.calls).toEqual([
+    { op: 'show', key: 'messageDetails', params: { message: anEntry(104).message } },
+  ]);
+  expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([{ type: MESSAGE_OPEN, id: 104 }]);
+});
+
+test('Delete takes the row away at once and asks for the delete', () => {
+  const drawn = drawList();
+  // Behind the closed row, out of screen readers' reach; a swipe shows it.
+  fireEvent.press(screen.getByTestId('messages.delete.101', { includeHiddenElements: true }));
+  expect(screen.queryByTestId('messages.row.101')).toBeNull();
+  expect(screen.getByTestId('messages.row.104')).toBeTruthy();
+  expect(drawn.actionsOf('message/DELETE')).toEqual([
+    { type: 'message/DELETE', message: anEntry(101) },
+  ]);
+});
+
+test('screen readers delete through the row’s action', () => {
+  const drawn = drawList();
+  fireEvent(screen.getByTestId('messages.row.104'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'delete' },
+  });
+  expect(drawn.actionsOf('message/DELETE')).toHaveLength(1);
+});
+
+describe('a notified message', () => {
+  test('opens as soon as the loaded list holds it', () => {
+    const drawn = drawList({ entries: [], pending: 4 });
+    expect(drawn.services.router.calls).toEqual([]);
+    act(() => {
+      drawn.store.dispatch(loadMessagesSuccessAction([anEntry(101), anEntry(104)]));
+    });
+    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([{ type: MESSAGE_OPEN, id: 104 }]);
+    expect(drawn.services.router.calls).toEqual([
+      { op: 'show', key: 'messageDetails', params: { message: anEntry(104).message } },
+    ]);
+  });
+
+  test('opened while the list shows opens at once', () => {
+    const drawn = drawList();
+    act(() => {
+      drawn.store.dispatch(notificationOpenAction(1));
+    });
+    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([{ type: MESSAGE_OPEN, id: 101 }]);
+  });
+
+  test('is not opened by the first drawing, nor when the list lacks it', () => {
+    const drawn = drawList({ pending: 1 });
+    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([]);
+    act(() => {
+      drawn.store.dispatch(notificationOpenAction(99));
+    });
+    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([]);
+    expect(drawn.services.router.calls).toEqual([]);
+  });
+});
+
+test.each([
+  ['goes back to the dashboard below', createRecordingRouter('home'), ['home']],
+  ['puts the dashboard in place of a first list', createRecordingRouter(), ['home']],
+])('the back button %s', (_case, router, scenes) => {
+  drawList({ router });
+  fireEvent.press(screen.getByTestId('messages.back'));
+  expect(router.scenes()).toEqual(scenes);
+});

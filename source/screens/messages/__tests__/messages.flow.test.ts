@@ -1,0 +1,241 @@
+/** @jest-environment node */
+import { demoBlock, demoUsers } from '../../../../server/demo';
+import {
+  createApiClient,
+  fetchStoredTokenAction,
+  fetchUserAction,
+  logOutAction,
+  messageOpenAction,
+  notificationOpenAction,
+  type MessageEntry,
+} from '@/core';
+import { installPushListeners } from '@/core/push';
+import {
+  adminRequest,
+  createRecordedStore,
+  createTestServices,
+  startService,
+  tokenFor,
+  until,
+  type StartedTestService,
+} from '@/testing';
+
+import { deleteMessageAction, loadMessagesAction } from '../actions';
+
+const { ann } = demoUsers;
+
+let service: StartedTestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+const NOBODY = 'http://127.0.0.1:9/api';
+
+/** Ann's app, signed in with her details loaded. */
+async function signedIn() {
+  const token = await tokenFor(service, ann.login, ann.password);
+  const test = createTestServices(service.baseUrl, {
+    storage: { pel_auth_token: JSON.stringify({ token }) },
+  });
+  const recorded = createRecordedStore(test.services);
+  recorded.store.dispatch(fetchStoredTokenAction());
+  await until(() => recorded.types().includes('navigation/CANCEL_LOADING'), 'the details');
+  const first = recorded.actions.length;
+  service.requests.length = 0;
+  const since = () => recorded.types().slice(first);
+  const count = (type: string) => since().filter((seen) => seen === type).length;
+  const waitFor = (type: string, times = 1) =>
+    until(() => count(type) >= times, `${times} × ${type}`);
+  const requests = () => service.requests.map((request) => `${request.method} ${request.url}`);
+  const state = () => recorded.store.getState();
+  return { ...test, ...recorded, since, waitFor, requests, state, token };
+}
+
+async function loaded() {
+  const app = await signedIn();
+  app.store.dispatch(loadMessagesAction());
+  await app.waitFor('navigation/CANCEL_LOADING');
+  return app;
+}
+
+const entry = (messages: MessageEntry[], id: number) => {
+  const found = messages.find((candidate) => candidate.id === id);
+  if (!found) throw new Error(`no entry ${id}`);
+  return found;
+};
+
+describe('loading', () => {
+  test('fills the slice from the service under the loading overlay; the unread ids follow', async () => {
+    const app = await loaded();
+    expect(app.since()).toEqual([
+      'message/LOAD',
+      'navigation/TRIGGER_LOADING',
+      'message/LOAD_SUCCESS',
+      'navigation/CANCEL_LOADING',
+    ]);
+    expect(app.requests()).toEqual(['GET /api/messages/user-messages/load']);
+    expect(app.state().message.messages.map((e) => [e.id, e.read])).toEqual([
+      [103, false],
+      [102, false],
+      [101, false],
+      [104, true],
+    ]);
+    expect(app.state().auth.unreadMessages).toEqual([103, 102, 101]);
+    expect(app.badgeValues.at(-1)).toBe(3);
+  });
+
+  test('a failed load keeps what the list showed and says so in a toast', async () => {
+    const app = await loaded();
+    const before = app.state().message.messages;
+    app.services.api = createApiClient(NOBODY);
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('navigation/CANCEL_LOADING', 2);
+    expect(app.state().message.messages).toBe(before);
+    expect(app.toasts).toEqual([
+      { text: 'An unexpected error occurred. Please try again.', duration: undefined },
+    ]);
+  });
+});
+
+describe('opening', () => {
+  test.each([
+    ['an unread entry', 102, [103, 101], 2],
+    ['an already read entry', 104, [103, 102, 101], 3],
+  ])(
+    '%s sends mark-read, marks it read and sets the badge to the unread count',
+    async (_case, id, unread, badge) => {
+      const app = await loaded();
+      service.requests.length = 0;
+      app.store.dispatch(messageOpenAction(id));
+      await until(() => app.requests().length === 1, 'the mark-read request');
+      expect(app.requests()).toEqual([`GET /api/messages/${id}/mark-read`]);
+      expect(entry(app.state().message.messages, id).read).toBe(true);
+      expect(app.state().auth.unreadMessages).toEqual(unread);
+      expect(app.badgeValues.at(-1)).toBe(badge);
+    },
+  );
+
+  test('a failed mark-read is ignored: the entry stays read in the app', async () => {
+    const app = await loaded();
+    app.services.api = createApiClient(NOBODY);
+    app.store.dispatch(messageOpenAction(101));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(entry(app.state().message.messages, 101).read).toBe(true);
+    expect(app.since()).not.toContain('navigation/TRIGGER_ERROR');
+  });
+});
+
+describe('deleting', () => {
+  test('two swipes in a row both finish: entries gone, unread count and badge right', async () => {
+    const app = await loaded();
+    const messages = app.state().message.messages;
+    app.store.dispatch(deleteMessageAction(entry(messages, 103)));
+    app.store.dispatch(deleteMessageAction(entry(messages, 102)));
+    await app.waitFor('message/DELETE_SUCCESS', 2);
+    expect(app.state().message.messages.map((e) => e.id)).toEqual([101, 104]);
+    expect(app.state().auth.unreadMessages).toEqual([101]);
+    expect(app.badgeValues.at(-1)).toBe(1);
+    // The service agrees.
+    const details = await app.services.api.get('/auth/details');
+    expect(details.kind === 'ok' && details.data.unreadMessages).toEqual([101]);
+  });
+
+  test('a refused delete raises the error dialog and keeps the entry', async () => {
+    const app = await loaded();
+    const foreign: MessageEntry = { ...entry(app.state().message.messages, 101), id: 301 };
+    app.store.dispatch(deleteMessageAction(foreign));
+    await app.waitFor('navigation/TRIGGER_ERROR');
+    expect(app.state().navigation.error).toBe(true);
+    expect(app.since()).not.toContain('message/DELETE_SUCCESS');
+    expect(app.state().message.messages).toHaveLength(4);
+  });
+
+  test('deleting the last entry leaves an empty list', async () => {
+    const app = await loaded();
+    for (const each of app.state().message.messages) app.store.dispatch(deleteMessageAction(each));
+    await app.waitFor('message/DELETE_SUCCESS', 4);
+    expect(app.state().message.messages).toEqual([]);
+    expect(app.badgeValues.at(-1)).toBe(0);
+  });
+});
+
+describe('push messages while the app runs', () => {
+  test('3 unread and two pushes: the badge shows 4 both times, then the true count', async () => {
+    const app = await signedIn();
+    const remove = installPushListeners(app.services, app.store);
+    for (const title of ['First', 'Second']) {
+      const sent = await adminRequest(service, 'POST', '/admin/messages', {
+        blockId: demoBlock.id,
+        title,
+        text: 'A message.',
+      });
+      expect(sent.status).toBe(201);
+    }
+    const before = app.badgeValues.length;
+    app.services.push.receive({ data: { messageId: '7' } });
+    app.services.push.receive({ data: { messageId: '8' } });
+    await until(() => app.state().auth.unreadMessagesCount === 5, 'the reloaded count');
+    expect(app.badgeValues.slice(before, before + 2)).toEqual([4, 4]);
+    expect(app.badgeValues.at(-1)).toBe(5);
+    expect(
+      app
+        .state()
+        .message.messages.map((e) => e.message.title)
+        .slice(0, 2),
+    ).toEqual(['Second', 'First']);
+    remove();
+  });
+
+  test('signed out, a push message loads nothing', async () => {
+    const app = await signedIn();
+    const remove = installPushListeners(app.services, app.store);
+    app.store.dispatch(logOutAction(true));
+    await until(() => app.badgeValues.at(-1) === 0, 'the badge cleared');
+    service.requests.length = 0;
+    app.services.push.receive({ data: { messageId: '7' } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.requests()).toEqual([]);
+    remove();
+  });
+});
+
+describe('logout', () => {
+  test('empties the messages, the unread ids and the badge', async () => {
+    const app = await loaded();
+    app.store.dispatch(notificationOpenAction(3));
+    app.store.dispatch(logOutAction(true));
+    await until(() => app.badgeValues.at(-1) === 0, 'the badge cleared');
+    expect(app.state().message).toEqual({ messages: [], notificationMessageId: null });
+    expect(app.state().auth.unreadMessages).toBeUndefined();
+    expect(app.state().auth.unreadMessagesCount).toBeUndefined();
+  });
+});
+
+describe('a notified message', () => {
+  test('leads the details load to the messages instead of home', async () => {
+    const app = await signedIn();
+    app.store.dispatch(notificationOpenAction(3));
+    app.store.dispatch(fetchUserAction());
+    await app.waitFor('navigation/CANCEL_LOADING');
+    expect(app.services.router.calls.at(-1)).toEqual({ op: 'replace', key: 'messages' });
+  });
+
+  test.each([
+    ['that is in the list stays pending until the list opens it', 3, 3],
+    ['that is not in the list is forgotten once the list has loaded', 42, null],
+  ])('%s', async (_case, id, pending) => {
+    const app = await signedIn();
+    app.store.dispatch(notificationOpenAction(id));
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('message/LOAD_SUCCESS');
+    expect(app.state().message.notificationMessageId).toBe(pending);
+  });
+
+  test('opening any message clears a pending one', async () => {
+    const app = await loaded();
+    app.store.dispatch(notificationOpenAction(3));
+    app.store.dispatch(messageOpenAction(104));
+    expect(app.state().message.notificationMessageId).toBeNull();
+  });
+});
