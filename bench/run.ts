@@ -17,6 +17,7 @@ import { createApiClient } from '../source/core/api';
 import { createServer } from '../server/app';
 import { demoUsers } from '../server/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
+import { issuesBench } from './issues';
 import { messagesBench } from './messages';
 import { benchBuildingInfo } from './buildingInfo';
 import { launchBrowser } from '../e2e/support';
@@ -172,6 +173,7 @@ async function main() {
   bundleSizes();
   await serviceLatency();
   await messagesBench();
+  await issuesBench();
   await benchBuildingInfo();
 
   const product = await startService({

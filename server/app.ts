@@ -17,10 +17,12 @@ import { readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
+import { adminIssueRoutes } from './routes/adminIssues';
 import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
 import { authRoutes } from './routes/auth';
 import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
+import { issueRoutes } from './routes/issues';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { adminMessageRoutes } from './routes/adminMessages';
 import { messageRoutes } from './routes/messages';
@@ -93,6 +95,8 @@ const routePlugins: RoutePlugin[] = [
   adminRoutes,
   fileRoutes,
   passwordResetRoutes,
+  issueRoutes,
+  adminIssueRoutes,
   buildingInfoRoutes,
   adminBuildingInfoRoutes,
 ];

@@ -1,12 +1,13 @@
 /**
  * The property manager's commands, on the same database as the running service:
- *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | seed
+ *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  * Each area keeps its commands in commands/<area>.ts; `commands` below lists them all.
  */
 import { accountCommands } from './commands/accounts';
 import { buildingInfoCommands } from './commands/buildingInfo';
+import { issueCommands } from './commands/issues';
 import { messageCommands } from './commands/messages';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
@@ -32,6 +33,7 @@ const seedCommand: CliCommand = {
 /** The commands, in the order the usage text lists them. */
 export const commands: readonly CliCommand[] = [
   ...accountCommands,
+  ...issueCommands,
   seedCommand,
   ...buildingInfoCommands,
   ...messageCommands,

@@ -271,6 +271,30 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 5,
+    name: 'maintenance: issue types per block, the reporting unit, report keys',
+    sql: `
+      -- A block offers its own issue types; a type without a block is offered to none.
+      ALTER TABLE issue_types ADD COLUMN block_id INTEGER REFERENCES blocks(id) ON DELETE CASCADE;
+      CREATE INDEX issue_types_block ON issue_types(block_id, position);
+      ALTER TABLE maintenance_reports ADD COLUMN unit_id INTEGER REFERENCES block_units(id);
+      CREATE INDEX maintenance_reports_block ON maintenance_reports(block_id, created_at);
+      CREATE INDEX maintenance_photos_report ON maintenance_photos(report_id, position);
+      -- The key a resident's app sent a stored report under, with the answer it got, so that a
+      -- repeat of the same request (its answer was lost) is answered without storing it twice.
+      CREATE TABLE maintenance_report_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        report_id INTEGER NOT NULL REFERENCES maintenance_reports(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX maintenance_report_keys_age ON maintenance_report_keys(created_at);
+    `,
+  },
+  {
     version: 7,
     name: 'building information files with validators, and seen reports by resident',
     sql: `

@@ -24,9 +24,10 @@ import { buildingInfoSeed } from './seed/buildingInfo';
 import type { DemoPictureFile, DemoSeed } from './seed/demoSeed';
 import { messagesSeed } from './seed/messages';
 import { hashPassword } from './security';
+import { issuesSeed } from './seedIssues';
 
 /** The areas' demo seeds, written in this order after the block, its users and codes. */
-const areaSeeds: readonly DemoSeed[] = [messagesSeed, buildingInfoSeed];
+const areaSeeds: readonly DemoSeed[] = [messagesSeed, issuesSeed, buildingInfoSeed];
 
 const SEEDED_KEY = 'demo_seeded_at';
 

@@ -41,7 +41,19 @@ export interface ApiFailureBody {
 }
 
 export type QueryParams = Record<string, string | number | boolean | undefined | null>;
+/** An upload report: bytes sent so far and the body's size in bytes (0 when it is not known). */
 export type UploadProgress = (sent: number, total: number) => void;
+
+/** Options of one request. */
+export interface RequestOptions {
+  /** Headers of this request only, over the client's own. */
+  headers?: Record<string, string>;
+  /**
+   * Gives up (an unanswered result) when this many milliseconds pass without any progress: no
+   * byte sent, no byte of the answer received.
+   */
+  idleTimeoutMs?: number;
+}
 
 // --- Paths typed by the contract --------------------------------------------------------------
 
@@ -95,6 +107,7 @@ export interface ApiClient {
     path: P,
     body: ApiBody<'POST', P>,
     onProgress?: UploadProgress,
+    options?: RequestOptions,
   ): Promise<ApiResult<ApiAnswer<'POST', P>>>;
   put<P extends ApiPath<'PUT'>>(
     path: P,
@@ -119,6 +132,22 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** A body that did not parse as JSON reaches the client as its raw text. */
 const isUnparsedText = (data: unknown) => typeof data === 'string' && data !== '';
+
+/** Aborts its signal when `ms` pass without a `rearm`. */
+function idleWatchdog(ms: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const rearm = () => {
+    stop();
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  rearm();
+  return { signal: controller.signal, rearm, stop };
+}
 
 /** The single JSON client through which every flow talks to the service. */
 export function createApiClient(baseUrl: string, options: { timeoutMs?: number } = {}): ApiClient {
@@ -168,16 +197,25 @@ export function createApiClient(baseUrl: string, options: { timeoutMs?: number }
   const client = {
     get: (path: string, params?: QueryParams) =>
       settle('GET', path, http.get(path, { params: params ?? undefined })),
-    post: (path: string, body: unknown, onProgress?: UploadProgress) =>
-      settle(
-        'POST',
-        path,
-        http.post(path, body, {
-          onUploadProgress: onProgress
-            ? (event: AxiosProgressEvent) => onProgress(event.loaded, event.total ?? event.loaded)
+    post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
+      const { headers, idleTimeoutMs } = options;
+      const watchdog = idleTimeoutMs === undefined ? undefined : idleWatchdog(idleTimeoutMs);
+      const sent = http.post(path, body, {
+        headers,
+        // A request watched for progress has no overall time limit: a large upload on a slow
+        // connection may take long, as long as it keeps moving.
+        ...(watchdog ? { timeout: 0, signal: watchdog.signal } : {}),
+        onUploadProgress:
+          onProgress || watchdog
+            ? (event: AxiosProgressEvent) => {
+                watchdog?.rearm();
+                onProgress?.(event.loaded, event.total ?? 0);
+              }
             : undefined,
-        }),
-      ),
+        onDownloadProgress: watchdog ? () => watchdog.rearm() : undefined,
+      });
+      return settle('POST', path, sent).finally(() => watchdog?.stop());
+    },
     put: (path: string, body: unknown) => settle('PUT', path, http.put(path, body)),
     delete: (path: string) => settle('DELETE', path, http.delete(path)),
     setHeader(name: string, value: string | undefined) {

@@ -175,6 +175,12 @@ export interface IssueTypeRecord {
 /** The answer of GET /maintenance/types, in the order to offer them. */
 export type IssueTypesAnswer = IssueTypeRecord[];
 
+/**
+ * The header that names one report across repeats of its POST /maintenance: the service stores a
+ * report once per key and answers a repeat (within a day) with the first outcome.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /** POST /maintenance; the answer's body is not read. */
 export interface IssueReportRequest {
   location: string;

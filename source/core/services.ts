@@ -46,27 +46,53 @@ export interface Launcher {
   email(address: string): Promise<boolean>;
 }
 
+/**
+ * What a form asks of the photo-library picker. Each platform's picker applies what it can; the
+ * adapter applies the rest itself (largest size, quality, JPEG), so the picked content honours the
+ * request on every platform.
+ */
 export interface ImagePickRequest {
-  /** Largest width and height of the picked picture before it is shrunk. */
+  /** Title of the picker, where the platform shows one. */
+  title?: string;
+  /** Keep the picker's own copy of the picture out of the phone's cloud backup. */
+  skipBackup?: boolean;
+  /** Folder the picker keeps its copy in, where it keeps one. */
+  storageFolder?: string;
+  /** JPEG quality from 0 to 1; the picture keeps its own when absent. */
+  quality?: number;
+  mediaType?: 'photo';
+  /** Largest width and height of the picked picture; larger ones are fitted inside. */
   maxWidth?: number;
   maxHeight?: number;
+  /** Whether the picked content comes back as Base64 text (`base64`). */
+  includeBase64?: boolean;
 }
 
+/** A picture file: its address and its size in pixels. */
 export interface PickedImage {
   uri: string;
   width: number;
   height: number;
+  /** The JPEG file's content as Base64 text, when the pick request asked for it. */
+  base64?: string;
 }
 
 export interface Images {
-  /** Opens the photo library; null when the resident cancels. */
+  /**
+   * Opens the photo library for one picture: null when the resident cancels; rejects with the
+   * picker's error. The picture comes back as a JPEG that honours the request.
+   */
   pick(request: ImagePickRequest): Promise<PickedImage | null>;
-  /** Shrinks a picture to fit the bounds and re-encodes it as JPEG at the given quality (0..1). */
+  /**
+   * Fits a picture inside the bounds (keeping its aspect ratio, never enlarging it) and
+   * re-encodes it as a JPEG file at the given quality (0..1); gives the new file.
+   */
   shrink(
     uri: string,
     bounds: { width: number; height: number },
     quality: number,
   ): Promise<PickedImage>;
+  /** A file's content as Base64 text, without a data-URI prefix. */
   readBase64(path: string): Promise<string>;
 }
 

@@ -326,6 +326,14 @@ export const catalogue = {
     settings: 'Settings',
     gallery: 'Gallery',
     accessCodeHelp: 'What is an access code?',
+    photos: {
+      add: 'Add a photo',
+      photo: 'Photo {{position}} of {{count}}',
+    },
+    issues: {
+      send: 'Send the report',
+      type: 'Issue type: {{type}}',
+    },
     introPages: 'Introduction',
     galleryPictures: 'Pictures of the building',
     pageOf: 'Page {{page}} of {{count}}',

@@ -20,6 +20,7 @@ export const viewStyles = {
   'Pelmora.Dialog': null,
   'Pelmora.OverlayDialog': null,
   'Pelmora.UserAvatar': null,
+  'Pelmora.PhotoRow': null,
 
   // Accounts.
   'Pelmora.accessCodeView': null,
@@ -78,6 +79,10 @@ export const viewStyles = {
   'Pelmora.introView': null,
   'Pelmora.introEnd': null,
   'Pelmora.benefitsItem': null,
+
+  // Maintenance issues.
+  'Pelmora.reportIssueView': null,
+  'Pelmora.reportIssueForm': null,
 
   // Management.
   'Pelmora.managementView': null,

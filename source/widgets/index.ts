@@ -69,6 +69,7 @@ export {
   type BottomSheetOption,
   type BottomSheetProps,
 } from './BottomSheet';
+export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
 
 // Form checks and the error toast.
 export * from './forms';

@@ -20,6 +20,7 @@ import {
 } from '@/screens/accounts';
 import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
+import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
 import { LocalServicesView, ManagementView } from '@/screens/management';
 import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
 import { Text } from '@/widgets';
@@ -58,7 +59,7 @@ export const sceneScreens: SceneScreens = {
   home: HomeView,
   gallery: BuildingGalleryView,
   management: ManagementView,
-  reportIssue: standIn('reportIssue'),
+  reportIssue: ReportIssueView,
   noticeboard: standIn('noticeboard'),
   addNotice: standIn('addNotice'),
   noticeDetails: standIn('noticeDetails'),
@@ -74,8 +75,8 @@ export const sceneScreens: SceneScreens = {
   kitGallery,
 
   localServices: LocalServicesView,
-  reportIssueConfirm: standIn('reportIssueConfirm'),
-  reportIssueSuccess: standIn('reportIssueSuccess'),
+  reportIssueConfirm: ReportIssueConfirmView,
+  reportIssueSuccess: ReportIssueSuccessView,
   addNoticeSuccess: standIn('addNoticeSuccess'),
   accessCodeHelp: AccessCodeHelpView,
   accountLocked: AccountLockedView,

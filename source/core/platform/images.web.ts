@@ -1,5 +1,5 @@
 import type { Images } from '../services';
-import { pickFromLibrary, shrinkToJpeg } from './imagesShared';
+import { imagesOver, type ImagePlatform } from './imagesShared';
 
 /** Reads a picture address (blob:, data: or http:) as Base64 without its data-URI prefix. */
 async function readBase64(path: string): Promise<string> {
@@ -7,12 +7,30 @@ async function readBase64(path: string): Promise<string> {
   const dataUrl = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
     reader.readAsDataURL(blob);
   });
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
+/** The size the browser draws a picture at (EXIF orientation applied, as the canvas does). */
+function sizeOf(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error('The picture could not be decoded'));
+    image.src = uri;
+  });
+}
+
+const platform: ImagePlatform = {
+  sizeOf,
+  readBase64,
+  // The browser's file chooser hands over the file as it is.
+  pickerAppliesQuality: false,
+};
+
+/** The browser's file chooser, a canvas resizer and a blob reader. */
 export function createImages(): Images {
-  return { pick: pickFromLibrary, shrink: shrinkToJpeg, readBase64 };
+  return imagesOver(platform);
 }

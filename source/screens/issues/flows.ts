@@ -1,9 +1,62 @@
+import { buffers, eventChannel } from 'redux-saga';
 import { all } from 'redux-saga/effects';
-import { put } from 'typed-redux-saga';
+import { call, put, select, take } from 'typed-redux-saga';
 
-import { OPEN_REPORT_ISSUE, showScene, watchLatest } from '@/core';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  OPEN_REPORT_ISSUE,
+  cancelLoadingAction,
+  currentScene,
+  getServices,
+  replaceScene,
+  request,
+  showScene,
+  triggerErrorAction,
+  triggerLoadingAction,
+  watchLatest,
+  type ApiClient,
+  type ApiResult,
+  type AuthState,
+  type IssueReportRequest,
+} from '@/core';
+import { t } from '@/texts';
+import { MAX_PHOTOS, refuseInvalid, showErrorToast } from '@/widgets';
 
-import { reportIssueClearAction } from './actions';
+import {
+  REPORT_ISSUE,
+  REPORT_ISSUE_IMAGE_ADDED,
+  REPORT_ISSUE_IMAGE_PICK,
+  REPORT_ISSUE_LOAD_TYPES,
+  REPORT_ISSUE_SEND,
+  reportIssueClearAction,
+  reportIssueFailedAction,
+  reportIssueImageAddedAction,
+  reportIssueImageProcessedAction,
+  reportIssueLoadTypesSuccessAction,
+  reportIssueSendKeyAction,
+  reportIssueSendProgressAction,
+  reportIssueSuccessAction,
+  type ReportIssueAction,
+  type ReportIssueImageAddedAction,
+} from './actions';
+import { issuePickerRequest, pickAttachedImage, processAttachedImage } from './attachment';
+import type { IssueState } from './reducer';
+import { issueValidationRules } from './rules';
+
+interface TreeWithIssue {
+  auth: AuthState;
+  issue: IssueState;
+}
+
+const selectIssue = (tree: TreeWithIssue) => tree.issue;
+const selectSendKey = (tree: TreeWithIssue) => tree.issue.sendKey;
+const selectBlockId = (tree: TreeWithIssue) => tree.auth.blockUnit?.block?.id;
+
+/** The name every photo of a report is sent under. */
+export const REPORT_PHOTO_TITLE = 'maintenance-request-image.jpg';
+
+/** How long a report's upload may go without any progress before it counts as failed. */
+export const SEND_IDLE_TIMEOUT_MS = 120_000;
 
 /** Empties the report-issue form, then shows it: the form always opens empty. */
 export function* openReportIssue() {
@@ -11,7 +64,172 @@ export function* openReportIssue() {
   yield* showScene('reportIssue');
 }
 
+/** Fills the type sheet from the service; a failed load raises the app-wide error dialog. */
+export function* loadIssueTypes() {
+  const { log } = yield* getServices();
+  yield* put(triggerLoadingAction());
+  try {
+    const result = yield* request((api) => api.get('/maintenance/types'));
+    if (result.kind === 'ok' && Array.isArray(result.data)) {
+      yield* put(reportIssueLoadTypesSuccessAction(result.data));
+    } else {
+      log.error('The issue types could not be loaded', result);
+      yield* put(triggerErrorAction(result));
+    }
+  } finally {
+    // Also when abandoned by the next opening of the form.
+    yield* put(cancelLoadingAction());
+  }
+}
+
+/** The add tile: a photo from the library, handed on to image processing. */
+export function* pickIssueImage() {
+  const { images } = yield* select(selectIssue);
+  if (images.length >= MAX_PHOTOS) return;
+  const image = yield* pickAttachedImage(issuePickerRequest, {
+    text: 'reportIssue.form.imageFailed',
+  });
+  if (image) yield* put(reportIssueImageAddedAction(image));
+}
+
+/** Image processing of the report form: the photo shrunk to 1024 by 748 before it is held. */
+export function* processIssueImage(action: ReportIssueImageAddedAction) {
+  yield* processAttachedImage(action.imageData, reportIssueImageProcessedAction);
+}
+
+/** Checks the form; a complete one leads to the confirmation, nothing is sent yet. */
+export function* reportIssue(action: ReportIssueAction) {
+  const refused = yield* call(
+    refuseInvalid,
+    action.data,
+    issueValidationRules,
+    reportIssueFailedAction,
+  );
+  if (refused) return;
+  yield* showScene('reportIssueConfirm');
+}
+
+/** The percentage of an upload report, or null when its total is not known. */
+export function percentOf(sent: number, total: number): number | null {
+  if (!(total > 0) || !Number.isFinite(sent)) return null;
+  return Math.min(100, Math.max(0, Math.floor((100 * sent) / total + 0.5)));
+}
+
+/** A fresh key naming one report; random, so that no two reports share one. */
+export function newSendKey(): string {
+  const cryptoApi = (globalThis as { crypto?: Partial<Crypto> }).crypto;
+  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof cryptoApi?.getRandomValues === 'function') cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+type UploadEvent =
+  { kind: 'progress'; sent: number; total: number } | { kind: 'done'; result: ApiResult<unknown> };
+
+/** Posts the report and gives its upload reports, then its outcome, as events. */
+function uploadEvents(api: ApiClient, report: IssueReportRequest, key: string) {
+  return eventChannel<UploadEvent>((emit) => {
+    void api
+      .post('/maintenance', report, (sent, total) => emit({ kind: 'progress', sent, total }), {
+        headers: { [IDEMPOTENCY_KEY_HEADER]: key },
+        idleTimeoutMs: SEND_IDLE_TIMEOUT_MS,
+      })
+      .then((result) => emit({ kind: 'done', result }));
+    // The request is not recalled when the handling is abandoned; its events are dropped.
+    return () => {};
+  }, buffers.expanding<UploadEvent>(16));
+}
+
+/** The report the form holds, as the service takes it; null when it cannot be built. */
+function reportOf(issue: IssueState, blockId: number | undefined): IssueReportRequest | null {
+  const { type, location, description } = issue.formData;
+  if (blockId === undefined || type === undefined || !location || !description) return null;
+  return {
+    location,
+    description,
+    typeId: type,
+    blockId,
+    files: issue.images.map((image) => ({
+      value: image.uri,
+      title: REPORT_PHOTO_TITLE,
+      type: 'image/jpeg' as const,
+    })),
+  };
+}
+
+function* failSend(reason: unknown) {
+  const { log } = yield* getServices();
+  log.error('The report could not be sent', reason);
+  yield* put(reportIssueFailedAction());
+  yield* call(showErrorToast, t('validation.issueAddError'));
+}
+
+/** Uploads the report with its photos, showing the progress; success leads to the thanks. */
+export function* reportIssueSend() {
+  const { api } = yield* getServices();
+  const issue = yield* select(selectIssue);
+  // The form may have changed since it was checked (or been emptied): never send an empty one.
+  const refused = yield* call(
+    refuseInvalid,
+    issue.formData,
+    issueValidationRules,
+    reportIssueFailedAction,
+  );
+  if (refused) return;
+  const report = reportOf(issue, yield* select(selectBlockId));
+  if (report === null) {
+    yield* failSend('the report lacks its block or fields');
+    return;
+  }
+  // Every send of the same report carries the same key, so a repeat is stored once.
+  let key = issue.sendKey;
+  if (key === null) {
+    key = newSendKey();
+    yield* put(reportIssueSendKeyAction(key));
+  }
+
+  const events = yield* call(uploadEvents, api, report, key);
+  let result: ApiResult<unknown>;
+  try {
+    let reportedFull = false;
+    for (;;) {
+      const event = yield* take(events);
+      if (event.kind === 'done') {
+        result = event.result;
+        break;
+      }
+      const percent: number | null = reportedFull ? null : percentOf(event.sent, event.total);
+      if (percent === null) continue;
+      yield* put(reportIssueSendProgressAction(percent));
+      reportedFull = percent === 100;
+    }
+  } finally {
+    events.close();
+  }
+
+  if (result.kind !== 'ok') {
+    yield* failSend(result);
+    return;
+  }
+  const stillShown = (yield* select(selectSendKey)) === key;
+  yield* put(reportIssueSuccessAction(key));
+  // The resident has moved on to another report: the new form stays as it is.
+  if (!stillShown) return;
+  yield* put(reportIssueClearAction());
+  if ((yield* currentScene()) === 'reportIssueConfirm') yield* replaceScene('reportIssueSuccess');
+  else yield* showScene('reportIssueSuccess');
+}
+
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
 export function* issueFlows() {
-  yield all([watchLatest(OPEN_REPORT_ISSUE, openReportIssue)]);
+  yield all([
+    watchLatest(OPEN_REPORT_ISSUE, openReportIssue),
+    watchLatest(REPORT_ISSUE_LOAD_TYPES, loadIssueTypes),
+    watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
+    watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
+    watchLatest(REPORT_ISSUE, reportIssue),
+    watchLatest(REPORT_ISSUE_SEND, reportIssueSend),
+  ]);
 }

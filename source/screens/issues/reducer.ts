@@ -1,12 +1,36 @@
-import { REPORT_ISSUE_CLEAR, type IssueAction } from './actions';
+import { LOGOUT, type IssueTypeRecord, type LogOutAction } from '@/core';
+import { MAX_PHOTOS, type FormErrors } from '@/widgets';
+
+import {
+  REPORT_ISSUE_CLEAR,
+  REPORT_ISSUE_FAILED,
+  REPORT_ISSUE_FORM_CHANGE,
+  REPORT_ISSUE_IMAGE_PROCESSED,
+  REPORT_ISSUE_LOAD_TYPES_SUCCESS,
+  REPORT_ISSUE_SEND,
+  REPORT_ISSUE_SEND_KEY,
+  REPORT_ISSUE_SEND_PROGRESS,
+  REPORT_ISSUE_SUCCESS,
+  type IssueAction,
+  type IssueFormData,
+} from './actions';
+import type { AttachedImage } from './attachment';
 
 export interface IssueState {
-  formData: Record<string, unknown>;
-  formErrors: Record<string, unknown>;
-  images: unknown[];
+  formData: IssueFormData;
+  formErrors: FormErrors;
+  /** The photos to send, newest first; at most four. */
+  images: AttachedImage[];
   isSendingData: boolean;
+  /** Upload progress in percent, 0 to 100. */
   progress: number;
-  issueTypes: unknown[];
+  /** The types the type sheet offers, in the order the service sent them. */
+  issueTypes: IssueTypeRecord[];
+  /**
+   * The key the report held in the form is sent under, once a send has started; null while the
+   * report has not been sent yet. Any change to the report gives the next send a new key.
+   */
+  sendKey: string | null;
 }
 
 export const issueStartingRecord: IssueState = {
@@ -16,13 +40,38 @@ export const issueStartingRecord: IssueState = {
   isSendingData: false,
   progress: 0,
   issueTypes: [],
+  sendKey: null,
 };
+
+const clampPercent = (value: number) => Math.min(100, Math.max(0, Math.round(value)));
 
 export function issueReducer(
   state: IssueState = issueStartingRecord,
-  action: IssueAction,
+  action: IssueAction | LogOutAction,
 ): IssueState {
   switch (action.type) {
+    case REPORT_ISSUE_FORM_CHANGE:
+      return {
+        ...state,
+        formData: { ...state.formData, ...action.data },
+        formErrors: {},
+        sendKey: null,
+      };
+    case REPORT_ISSUE_IMAGE_PROCESSED:
+      // However picks and processing interleave, the form never holds more than four photos.
+      if (state.images.length >= MAX_PHOTOS) return state;
+      return { ...state, images: [action.imageData, ...state.images], sendKey: null };
+    case REPORT_ISSUE_SEND:
+      return { ...state, progress: 10, isSendingData: true };
+    case REPORT_ISSUE_SEND_KEY:
+      return { ...state, sendKey: action.key };
+    case REPORT_ISSUE_SEND_PROGRESS:
+      return { ...state, progress: clampPercent(action.progress) };
+    case REPORT_ISSUE_SUCCESS: {
+      const sentFormShown = action.key === undefined || action.key === state.sendKey;
+      if (!sentFormShown) return { ...state, progress: 0, isSendingData: false };
+      return { ...state, formData: {}, progress: 0, isSendingData: false, sendKey: null };
+    }
     case REPORT_ISSUE_CLEAR:
       return {
         ...state,
@@ -31,7 +80,14 @@ export function issueReducer(
         images: [],
         progress: 0,
         isSendingData: false,
+        sendKey: null,
       };
+    case REPORT_ISSUE_FAILED:
+      return { ...state, formErrors: action.errors ?? {}, isSendingData: false, progress: 0 };
+    case REPORT_ISSUE_LOAD_TYPES_SUCCESS:
+      return { ...state, issueTypes: action.data };
+    case LOGOUT:
+      return issueStartingRecord;
     default:
       return state;
   }

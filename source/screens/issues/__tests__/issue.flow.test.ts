@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import { demoBlock, demoUsers } from '../../../../server/demo';
+import { demoIssueTypes } from '../../../../server/seedIssues';
+
+import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
+import { adminRequest, startService, type StartedTestService, until } from '@/testing';
+
+import {
+  REPORT_ISSUE_FAILED,
+  REPORT_ISSUE_IMAGE_PROCESSED,
+  REPORT_ISSUE_LOAD_TYPES_SUCCESS,
+  REPORT_ISSUE_SEND_PROGRESS,
+  REPORT_ISSUE_SUCCESS,
+  reportIssueAction,
+  reportIssueFormChangeAction,
+  reportIssueImagePickAction,
+  reportIssueLoadTypesAction,
+  reportIssueSendAction,
+  type IssueFormData,
+} from '../actions';
+import { jpegBase64, startProxy, startSignedIn, type SignedInStore } from './flowTesting';
+
+const { ann } = demoUsers;
+const lighting = demoIssueTypes[demoBlock.id][1];
+
+let service: StartedTestService;
+let running: SignedInStore[] = [];
+beforeAll(async () => {
+  service = await startService();
+});
+afterEach(() => {
+  running.forEach((app) => app.stop());
+  running = [];
+});
+afterAll(() => service.close());
+
+async function signedIn(apiUrl?: string) {
+  const app = await startSignedIn(service, { login: ann.login, password: ann.password, apiUrl });
+  running.push(app);
+  return app;
+}
+
+const filled: IssueFormData = {
+  type: lighting.id,
+  location: 'Stairwell B',
+  description: 'The light flickers all evening.',
+};
+
+/** Fills the form as the resident would, attaching the given photos (oldest first). */
+async function fillForm(app: SignedInStore, photos: string[] = []) {
+  app.store.dispatch(openReportIssueAction());
+  app.store.dispatch(reportIssueFormChangeAction({ type: filled.type }));
+  app.store.dispatch(reportIssueFormChangeAction({ location: filled.location }));
+  app.store.dispatch(reportIssueFormChangeAction({ description: filled.description }));
+  for (const [index, photo] of photos.entries()) {
+    app.images.willPickBase64(photo);
+    app.images.willShrinkTo(photo);
+    app.store.dispatch(reportIssueImagePickAction());
+    await app.waitFor(REPORT_ISSUE_IMAGE_PROCESSED, index + 1);
+  }
+}
+
+/** Stored reports of the demo block, from the manager's admin API. */
+async function storedReports() {
+  const answer = await adminRequest<{ location: string; photos: unknown[] }[]>(
+    service,
+    'GET',
+    '/admin/maintenance/reports',
+  );
+  return answer.data;
+}
+
+const progressOf = (app: SignedInStore) =>
+  app.actionsOf(REPORT_ISSUE_SEND_PROGRESS).map((action) => action.progress as number);
+
+describe('loading the issue types', () => {
+  test("fills the type sheet with the block's types in order, under the loading overlay", async () => {
+    const app = await signedIn();
+    app.store.dispatch(reportIssueLoadTypesAction());
+    await app.waitFor(REPORT_ISSUE_LOAD_TYPES_SUCCESS);
+    expect(app.issue().issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+    expect(app.types()).toEqual([
+      'issue/REPORT_ISSUE_LOAD_TYPES',
+      'navigation/TRIGGER_LOADING',
+      'issue/REPORT_ISSUE_LOAD_TYPES_SUCCESS',
+      'navigation/CANCEL_LOADING',
+    ]);
+  });
+
+  test('a failed load raises the app-wide error dialog and keeps the types held', async () => {
+    const proxy = await startProxy(service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      app.store.dispatch(reportIssueLoadTypesAction());
+      await app.waitFor(REPORT_ISSUE_LOAD_TYPES_SUCCESS);
+      proxy.drop('/api/maintenance/types');
+      app.store.dispatch(reportIssueLoadTypesAction());
+      await app.waitFor(TRIGGER_ERROR);
+      await until(() => !app.store.getState().navigation.loading, 'the overlay removed');
+      expect(app.store.getState().navigation.error).toBe(true);
+      expect(app.issue().issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('checking the form', () => {
+  test.each<[string, IssueFormData, string[], string[]]>([
+    [
+      'an empty form',
+      {},
+      ['type', 'location', 'description'],
+      ['Issue type is required', 'Location is required', 'Description is required'],
+    ],
+    [
+      'blanks for location and description',
+      { type: lighting.id, location: '  ', description: '\n\t' },
+      ['location', 'description'],
+      ['Location is required', 'Description is required'],
+    ],
+    ['no type', { location: 'Hall', description: 'Broken' }, ['type'], ['Issue type is required']],
+  ])(
+    '%s: marks the fields, one toast line each in table order, no request',
+    async (_what, data, fields, lines) => {
+      const app = await signedIn();
+      app.store.dispatch(reportIssueAction(data));
+      expect(Object.keys(app.issue().formErrors)).toEqual(fields);
+      expect(app.toasts).toEqual([{ text: lines.join('\n'), duration: undefined }]);
+      expect(app.router.calls).toEqual([]);
+      expect(service.requests).toEqual([]);
+    },
+  );
+
+  test('a complete form leads to the confirmation and sends nothing yet', async () => {
+    const app = await signedIn();
+    await fillForm(app);
+    app.store.dispatch(reportIssueAction(app.issue().formData));
+    expect(app.router.current()).toBe('reportIssueConfirm');
+    expect(app.toasts).toEqual([]);
+    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('sending the report', () => {
+  test('uploads with progress 10, then the reports, one 100 and nothing after; thanks in place of the confirmation', async () => {
+    const app = await signedIn();
+    const photos = [jpegBase64(300, 200, 1), jpegBase64(300, 200, 2)];
+    await fillForm(app, photos);
+    app.store.dispatch(reportIssueAction(app.issue().formData));
+    app.store.dispatch(reportIssueSendAction());
+    expect(app.issue()).toMatchObject({ progress: 10, isSendingData: true });
+    await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+    const progress = progressOf(app);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.filter((value) => value === 100)).toEqual([100]);
+    expect(progress[progress.length - 1]).toBe(100);
+    expect(progress.every((value) => Number.isInteger(value) && value >= 0 && value <= 100)).toBe(
+      true,
+    );
+
+    const [post] = service.requests.filter((request) => request.method === 'POST');
+    expect(post.body).toEqual({
+      location: filled.location,
+      description: filled.description,
+      typeId: lighting.id,
+      blockId: demoBlock.id,
+      files: [photos[1], photos[0]].map((base64) => ({
+        value: `data:image/jpeg;base64,${base64}`,
+        title: 'maintenance-request-image.jpg',
+        type: 'image/jpeg',
+      })),
+    });
+    await until(() => app.router.current() === 'reportIssueSuccess', 'the thanks');
+    expect(app.router.scenes()).toEqual(['home', 'reportIssue', 'reportIssueSuccess']);
+    expect(app.issue()).toMatchObject({
+      formData: {},
+      images: [],
+      formErrors: {},
+      progress: 0,
+      isSendingData: false,
+    });
+  });
+
+  test('a report without photos sends the empty list', async () => {
+    const app = await signedIn();
+    await fillForm(app);
+    app.store.dispatch(reportIssueSendAction());
+    await app.waitFor(REPORT_ISSUE_SUCCESS);
+    const [post] = service.requests.filter((request) => request.method === 'POST');
+    expect(post.body).toMatchObject({ files: [] });
+  });
+
+  test('a failure keeps the form and photos, shows the toast and offers "Send request" again', async () => {
+    const proxy = await startProxy(service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      await fillForm(app, [jpegBase64(40, 30, 3)]);
+      const before = app.issue();
+      app.store.dispatch(reportIssueAction(before.formData));
+      // The service never hears of this one: the connection breaks on its way.
+      proxy.drop('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await app.waitFor(REPORT_ISSUE_FAILED);
+
+      expect(app.issue()).toMatchObject({
+        formData: before.formData,
+        images: before.images,
+        formErrors: {},
+        isSendingData: false,
+        progress: 0,
+      });
+      expect(app.toasts.map((toast) => toast.text)).toEqual([
+        'There was an unexpected error when reporting issue. Please try again later.',
+      ]);
+      expect(app.router.current()).toBe('reportIssueConfirm');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('a report whose answer was lost is stored once when sent again', async () => {
+    const proxy = await startProxy(service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      const location = `Bin store ${Date.now()}`;
+      await fillForm(app, [jpegBase64(40, 30, 4)]);
+      app.store.dispatch(reportIssueFormChangeAction({ location }));
+      const lost = proxy.drop('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await lost.answered;
+      await app.waitFor(REPORT_ISSUE_FAILED);
+      app.store.dispatch(reportIssueSendAction());
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      const sent = service.requests.filter((request) => request.method === 'POST');
+      expect(sent).toHaveLength(2);
+      const stored = (await storedReports()).filter((report) => report.location === location);
+      expect(stored).toHaveLength(1);
+      expect(stored[0].photos).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('a changed report is a new report: it gets a new key', async () => {
+    const app = await signedIn();
+    await fillForm(app);
+    app.store.dispatch(reportIssueSendAction());
+    const firstKey = app.issue().sendKey;
+    await app.waitFor(REPORT_ISSUE_SUCCESS);
+    await fillForm(app);
+    app.store.dispatch(reportIssueSendAction());
+    expect(app.issue().sendKey).not.toBeNull();
+    expect(app.issue().sendKey).not.toBe(firstKey);
+  });
+
+  test('an upload left for a new report does not empty the new form when it succeeds', async () => {
+    const proxy = await startProxy(service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      await fillForm(app);
+      app.store.dispatch(reportIssueAction(app.issue().formData));
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      // Tap outside, back to the dashboard, and a new report.
+      app.router.back();
+      app.store.dispatch(openReportIssueAction());
+      app.store.dispatch(reportIssueFormChangeAction({ location: 'Car park' }));
+      held.release();
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      expect(app.issue()).toMatchObject({
+        formData: { location: 'Car park' },
+        isSendingData: false,
+      });
+      expect(app.router.current()).toBe('reportIssue');
+      expect(app.actionsOf(OPEN_REPORT_ISSUE)).toHaveLength(2);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('sending an emptied form is refused without a request', async () => {
+    const app = await signedIn();
+    app.store.dispatch(openReportIssueAction());
+    app.store.dispatch(reportIssueSendAction());
+    expect(app.issue()).toMatchObject({ isSendingData: false, progress: 0 });
+    expect(Object.keys(app.issue().formErrors)).toEqual(['type', 'location', 'description']);
+    expect(app.toasts).toHaveLength(1);
+    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('photos', () => {
+  test('newest first, at most four: the add tile asks no more of the picker', async () => {
+    const app = await signedIn();
+    const photos = [1, 2, 3, 4].map((seed) => jpegBase64(20, 20, seed));
+    await fillForm(app, photos);
+    expect(app.issue().images.map((image) => image.uri)).toEqual(
+      [...photos].reverse().map((base64) => `data:image/jpeg;base64,${base64}`),
+    );
+    app.store.dispatch(reportIssueImagePickAction());
+    expect(app.images.pickRequests).toHaveLength(4);
+  });
+
+  test('a cancelled pick adds nothing and shows nothing', async () => {
+    const app = await signedIn();
+    app.images.willPick(null);
+    app.store.dispatch(reportIssueImagePickAction());
+    await until(() => app.images.pickRequests.length === 1, 'the picker');
+    expect(app.issue().images).toEqual([]);
+    expect(app.toasts).toEqual([]);
+  });
+});
