@@ -12,7 +12,7 @@ import {
   type Journey,
   type JourneyContext,
 } from './support';
-import { signInWithStoredToken, tokenFor, type Phone } from './steps';
+import { checkAccessibility, looks, signInWithStoredToken, tokenFor, type Phone } from './steps';
 
 const ann = demoUsers.ann;
 const LINK = 'https://example.com/bins-collection';
@@ -80,7 +80,25 @@ async function newTabAt(phone: BrowserContext, action: () => Promise<void>) {
   return tab;
 }
 
+/** The message list and a message's details, checked with axe in one look. */
+const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the message list and a message pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(context, ann, undefined, settings);
+    await byTestId(page, 'home.messages').click();
+    await settled(page);
+    const firstRow = page.locator('[data-testid^="messages.row."]').first();
+    await firstRow.waitFor();
+    await checkAccessibility(page, 'messages', look);
+    await firstRow.click();
+    await byTestId(page, 'messageDetails.view').waitFor();
+    await checkAccessibility(page, 'messageDetails', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...tours,
   {
     name: "the manager's message raises the count live; open, follow its link, swipe all away",
     async run(context) {

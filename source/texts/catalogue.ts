@@ -339,7 +339,6 @@ export const catalogue = {
     pageOf: 'Page {{page}} of {{count}}',
     loading: 'Loading',
     messages: {
-      row: '{{title}}, {{state}}, {{date}}',
       unread: 'unread',
       read: 'read',
       delete: 'Delete message {{title}}',

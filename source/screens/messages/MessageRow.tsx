@@ -80,11 +80,6 @@ export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: 
           style={style.row}
           testID={`messages.row.${entry.id}`}
           accessibilityRole="button"
-          accessibilityLabel={t('a11y.messages.row', {
-            title: message.title,
-            state: t(entry.read ? 'a11y.messages.read' : 'a11y.messages.unread'),
-            date,
-          })}
           accessibilityActions={[{ name: 'delete', label: t('listMessages.delete') }]}
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'delete') onDelete(entry);
@@ -92,7 +87,13 @@ export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: 
           // An open row closes on a press; a closed one opens its message.
           onPress={() => (open ? close() : onOpen(entry))}
         >
-          <View style={style.dot}>
+          {/* The row's spoken name is what it shows, the read state first. */}
+          <View
+            style={style.dot}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t(entry.read ? 'a11y.messages.read' : 'a11y.messages.unread')}
+          >
             <Icon
               tiny
               name="fiber-manual-record"
