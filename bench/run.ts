@@ -20,6 +20,7 @@ import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { issuesBench } from './issues';
 import { messagesBench } from './messages';
 import { benchBuildingInfo } from './buildingInfo';
+import { noticeboardBench } from './noticeboard';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
@@ -175,6 +176,7 @@ async function main() {
   await messagesBench();
   await issuesBench();
   await benchBuildingInfo();
+  await noticeboardBench();
 
   const product = await startService({
     port: 0,

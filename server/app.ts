@@ -19,10 +19,12 @@ import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
 import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
+import { adminNoticeboardRoutes } from './routes/adminNoticeboard';
 import { authRoutes } from './routes/auth';
 import { buildingInfoRoutes } from './routes/buildingInfo';
 import { fileRoutes } from './routes/files';
 import { issueRoutes } from './routes/issues';
+import { noticeboardRoutes } from './routes/noticeboard';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { adminMessageRoutes } from './routes/adminMessages';
 import { messageRoutes } from './routes/messages';
@@ -35,6 +37,8 @@ import {
   type NativePushSender,
   type PushLog,
 } from './push';
+import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -99,6 +103,10 @@ const routePlugins: RoutePlugin[] = [
   adminIssueRoutes,
   buildingInfoRoutes,
   adminBuildingInfoRoutes,
+  profileRoutes,
+  sessionRoutes,
+  noticeboardRoutes,
+  adminNoticeboardRoutes,
 ];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {

@@ -1,6 +1,10 @@
 /**
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
+ *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
+ *     | reject-reply <id>
+ *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
+ *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  * Each area keeps its commands in commands/<area>.ts; `commands` below lists them all.
@@ -9,6 +13,7 @@ import { accountCommands } from './commands/accounts';
 import { buildingInfoCommands } from './commands/buildingInfo';
 import { issueCommands } from './commands/issues';
 import { messageCommands } from './commands/messages';
+import { noticeboardCommands } from './commands/noticeboard';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
 import { openDatabase } from './db';
@@ -35,14 +40,16 @@ export const commands: readonly CliCommand[] = [
   ...accountCommands,
   ...issueCommands,
   seedCommand,
+  ...noticeboardCommands,
   ...buildingInfoCommands,
   ...messageCommands,
 ];
 
 const usage = () =>
-  ['Usage: npm run server -- <command>', ...commands.map((command) => `  ${command.usage}`)].join(
-    '\n',
-  );
+  [
+    'Usage: npm run server -- <command>',
+    ...commands.flatMap((command) => (command.usage ? [`  ${command.usage}`] : [])),
+  ].join('\n');
 
 /** Runs one command; answers the exit code. */
 export async function runCli(args: string[], options: CliOptions = {}): Promise<number> {

@@ -295,6 +295,19 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 6,
+    name: 'noticeboard moderation: rejected posts, board and author indexes',
+    sql: `
+      -- A notice or reply waits for the manager (approved 0, rejected_at NULL), is approved
+      -- (approved 1) or is rejected (rejected_at set); only approved ones show on the board.
+      ALTER TABLE notices ADD COLUMN rejected_at TEXT;
+      ALTER TABLE notice_replies ADD COLUMN rejected_at TEXT;
+      CREATE INDEX notices_board ON notices(block_id, approved, created_at);
+      CREATE INDEX notices_author ON notices(user_id, created_at);
+      CREATE INDEX notice_images_notice ON notice_images(notice_id, position);
+    `,
+  },
+  {
     version: 7,
     name: 'building information files with validators, and seen reports by resident',
     sql: `

@@ -50,6 +50,23 @@ export const agreeing =
   <S extends TSchema>(schema: S & Agreeing<Static<S>, T>): S =>
     schema;
 
+/** `A` is assignable to `B`; else names the two types. */
+type Accepting<A, B> = [A] extends [B]
+  ? unknown
+  : { 'schema does not take the contract record': { contract: A; schema: B } };
+
+/**
+ * A request schema that takes more than the app's request record: it compiles when every record
+ * the app sends for `route` is of the schema's type (such as a field the app always sends that
+ * the service does not require). Prefer `contractRequest`.
+ */
+export function acceptingContract<K extends keyof Contract, S extends TSchema>(
+  route: K,
+  schema: S & Accepting<ContractRequest<K>, Static<S>>,
+): S {
+  return schema;
+}
+
 /**
  * The request schema (body, or query for a GET) of the contract's request `route`. It compiles
  * only when the schema's type and the app's request record are assignable to each other.

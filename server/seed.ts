@@ -25,9 +25,15 @@ import type { DemoPictureFile, DemoSeed } from './seed/demoSeed';
 import { messagesSeed } from './seed/messages';
 import { hashPassword } from './security';
 import { issuesSeed } from './seedIssues';
+import { noticeboardSeed } from './seedNoticeboard';
 
 /** The areas' demo seeds, written in this order after the block, its users and codes. */
-const areaSeeds: readonly DemoSeed[] = [messagesSeed, issuesSeed, buildingInfoSeed];
+const areaSeeds: readonly DemoSeed[] = [
+  messagesSeed,
+  issuesSeed,
+  noticeboardSeed,
+  buildingInfoSeed,
+];
 
 const SEEDED_KEY = 'demo_seeded_at';
 

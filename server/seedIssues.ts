@@ -1,7 +1,7 @@
 /** The demo blocks' issue types, in the order the report form offers them. */
 import type { Db } from './db';
 import { demoBlock, demoOtherBlock } from './demo';
-import type { DemoSeed } from './seed/demoSeed';
+import { seedOnce, type DemoSeed } from './seed/demoSeed';
 
 export const demoIssueTypes: Readonly<Record<number, readonly { id: number; title: string }[]>> = {
   [demoBlock.id]: [
@@ -33,4 +33,6 @@ export function seedIssues(db: Db) {
 }
 
 /** The maintenance area's demo seed. */
-export const issuesSeed: DemoSeed = { seed: (db) => db.transaction(() => seedIssues(db))() };
+export const issuesSeed: DemoSeed = {
+  seed: (db) => seedOnce(db, 'demo_issues_seeded_at', () => seedIssues(db)),
+};

@@ -17,8 +17,11 @@ export interface CliContext {
 /** One manager command; answers its exit code (0 done, 1 refused, 2 wrong use). */
 export interface CliCommand {
   name: string;
-  /** The command's lines of the usage text, starting with its name. */
-  usage: string;
+  /**
+   * The command's lines of the usage text, starting with its name; none for a command that
+   * another's lines name too.
+   */
+  usage?: string;
   /** `args` are the words after the command's name. */
   run(context: CliContext, args: string[]): number | Promise<number>;
 }

@@ -377,4 +377,6 @@ export interface Contract {
     request: NoticeboardProfileRequest;
     answer: UserRecord;
   };
+  /** Ends the session of the bearer token sent with it; the answer's body is not read. */
+  'DELETE /auth': { request: undefined; answer: unknown };
 }

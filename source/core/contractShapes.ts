@@ -109,6 +109,7 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /blocks/<blockId>/block-info/<id>/seen': anything,
   'PUT /users/<id>': user,
   'PUT /users/noticeboard-profile/update': user,
+  'DELETE /auth': anything,
 };
 
 /** Each contract key as a pattern over concrete paths; exact paths before templates. */

@@ -17,6 +17,7 @@ export type { Router } from './navigation/router';
 export { useLeaveGuard } from './navigation/leaveGuard';
 export { useSceneParams } from './navigation/sceneParams';
 export { settings } from './settings';
+export { readableVersion } from './platform/appVersion';
 export { ServicesProvider, useServices } from './app/ServicesContext';
 export type { NoticeCategory, Settings } from './settings';
 export { DocumentView, VideoView } from './platform/viewers';

@@ -312,6 +312,8 @@ export const catalogue = {
     title: 'NEARLY THERE!',
     text: 'Please wait while your property manager confirms your account. We’ll let you know when the app is ready to use.',
   },
+  /** Spoken labels: screen readers read them; nothing shows them on screen. */
+
   dates: {
     today: 'Today',
     yesterday: 'Yesterday',
@@ -338,6 +340,16 @@ export const catalogue = {
     galleryPictures: 'Pictures of the building',
     pageOf: 'Page {{page}} of {{count}}',
     loading: 'Loading',
+    noticeboard: {
+      myNotices: 'My notices',
+      filter: 'Filter notices',
+      addNotice: 'Post a notice',
+      reply: 'Reply to this notice',
+      profileHelp: 'About your noticeboard identity',
+      photo: 'Photo {{position}} of {{count}}',
+      unread: 'New: {{title}}',
+      replies: '{{count}} replies',
+    },
     messages: {
       unread: 'unread',
       read: 'read',
@@ -349,6 +361,13 @@ export const catalogue = {
       row: 'Open {{name}}',
       document: 'Document {{name}}',
       video: 'Video {{name}}',
+    },
+    profile: {
+      editPhone: 'Phone {{phone}}. Edit the phone number',
+      changePassword: 'Password. Change the password',
+      editNoticeboardProfile: 'Noticeboard profile {{nickname}}. Edit the nickname and image',
+      contact: 'Contact Pelmora by e-mail',
+      legals: 'Legals: the legal terms, on the web site',
     },
   },
 } as const;

@@ -61,6 +61,8 @@ export const defaultColors = {
   messageLink: '#55C5C5',
   /** The ground of the file viewer around a document or video. */
   viewerGround: '#34586E',
+  /** The noticeboard profile's "Edit profile image" caption. */
+  profileImageLink: '#00B09B',
 } as const;
 
 type Channels = [number, number, number];
@@ -180,6 +182,7 @@ export const featureGradients = {
   profile: pair(['#00CBB6', '#0078BF'] as const),
   buildingInfo: pair(['#22A376', '#22A376'] as const),
   fileDetails: pair(['#70C254', '#25B683'] as const),
+  noticeboard: pair(['#FF2B7B', '#FF837B'] as const),
 } as const;
 
 /** Fill colours of initials badges, picked by a person's id modulo 10. */

@@ -99,4 +99,28 @@ export const viewStyles = {
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
+
+  // Profile.
+  'Pelmora.profileView': null,
+  'Pelmora.profilePanel': null,
+  'Pelmora.profileInfoItem': null,
+  'Pelmora.profileImageItem': null,
+  'Pelmora.profileUnit': null,
+  'Pelmora.editProfileView': null,
+  'Pelmora.editProfileForm': null,
+  'Pelmora.noticeboardProfileEditView': null,
+  'Pelmora.noticeboardProfileEditForm': null,
+
+  // Noticeboard.
+  'Pelmora.ListNoticesView': null,
+  'Pelmora.listNoticesItem': null,
+  'Pelmora.noticeCategoryBadge': null,
+  'Pelmora.noticeActionButton': null,
+  'Pelmora.noticeHeading': null,
+  'Pelmora.AddNoticeView': null,
+  'Pelmora.addNoticeForm': null,
+  'Pelmora.noticeDetailsView': null,
+  'Pelmora.noticeDetailsComment': null,
+  'Pelmora.addCommentView': null,
+  'Pelmora.addCommentForm': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

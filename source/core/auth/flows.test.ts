@@ -248,7 +248,9 @@ describe('logout', () => {
 
     service.requests.length = 0;
     await services.api.get('/auth/details');
-    expect(service.requests[0].authorization).toBeUndefined();
+    // The session's own DELETE /auth may still be on its way; only the later request counts.
+    const later = service.requests.filter((request) => request.url === '/api/auth/details');
+    expect(later.map((request) => request.authorization)).toEqual([undefined]);
   });
 
   test('without redirect stays on the current scene', async () => {

@@ -129,9 +129,32 @@ export function* fetchUser() {
   }
 }
 
-/** Signs out on this device: forgets the token and the bearer header. */
+/** The bearer token of a stored token record; undefined for a record that cannot be read. */
+function readToken(stored: string): string | undefined {
+  try {
+    const { token } = JSON.parse(stored) as Partial<TokenRecord>;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Signs out: ends the session on the service, forgets the token and the bearer header. */
 export function* logout({ redirect }: LogOutAction) {
   const { api, storage, badge } = yield* getServices();
+  let token: string | undefined;
+  try {
+    const stored = yield* call([storage, storage.getItem], AUTH_TOKEN_KEY);
+    token = hasText(stored) ? readToken(stored) : undefined;
+  } catch {
+    // Nothing to end on the service; the phone still forgets what it holds.
+  }
+  if (token) {
+    // The service ends the session too. The request takes the header as it is now and is not
+    // waited for: the phone forgets the token whatever the answer.
+    api.setHeader('Authorization', `Bearer ${token}`);
+    void api.delete('/auth');
+  }
   api.setHeader('Authorization', undefined);
   yield* call([storage, storage.setItem], AUTH_TOKEN_KEY, '');
   yield* call([badge, badge.set], 0);

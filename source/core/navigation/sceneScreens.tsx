@@ -23,6 +23,22 @@ import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/
 import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
 import { LocalServicesView, ManagementView } from '@/screens/management';
 import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
+import {
+  AddNoticeSuccessView,
+  AddNoticeView,
+  NoticeboardView,
+  NoticeCommentView,
+  NoticeDetailsView,
+  NoticeGalleryView,
+  NoticeIntroView,
+  NoticeProfileHelpView,
+} from '@/screens/noticeboard';
+import {
+  NoticeboardProfileEditView,
+  ProfileChangePasswordView,
+  ProfileEditView,
+  ProfileView,
+} from '@/screens/profile';
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
@@ -60,29 +76,29 @@ export const sceneScreens: SceneScreens = {
   gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: ReportIssueView,
-  noticeboard: standIn('noticeboard'),
-  addNotice: standIn('addNotice'),
-  noticeDetails: standIn('noticeDetails'),
-  noticeComment: standIn('noticeComment'),
-  noticeGallery: standIn('noticeGallery'),
+  noticeboard: NoticeboardView,
+  addNotice: AddNoticeView,
+  noticeDetails: NoticeDetailsView,
+  noticeComment: NoticeCommentView,
+  noticeGallery: NoticeGalleryView,
   messages: ListMessagesView,
   messageDetails: MessageDetailsView,
   buildingInfo: BuildingInfoView,
   fileDetails: FileDetailsView,
-  profile: standIn('profile'),
-  profileEdit: standIn('profileEdit'),
-  noticeboardProfileEdit: standIn('noticeboardProfileEdit'),
+  profile: ProfileView,
+  profileEdit: ProfileEditView,
+  noticeboardProfileEdit: NoticeboardProfileEditView,
   kitGallery,
 
   localServices: LocalServicesView,
   reportIssueConfirm: ReportIssueConfirmView,
   reportIssueSuccess: ReportIssueSuccessView,
-  addNoticeSuccess: standIn('addNoticeSuccess'),
+  addNoticeSuccess: AddNoticeSuccessView,
   accessCodeHelp: AccessCodeHelpView,
   accountLocked: AccountLockedView,
-  noticeIntro: standIn('noticeIntro'),
-  noticeProfileHelp: standIn('noticeProfileHelp'),
-  profileChangePassword: standIn('profileChangePassword'),
+  noticeIntro: NoticeIntroView,
+  noticeProfileHelp: NoticeProfileHelpView,
+  profileChangePassword: ProfileChangePasswordView,
 };
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */

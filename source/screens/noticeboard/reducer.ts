@@ -1,25 +1,72 @@
+import { LOGOUT, type LogOutAction, type NoticeSummary } from '@/core';
+import { MAX_PHOTOS, type FormErrors } from '@/widgets';
+
 import {
+  ADD_NOTICE,
   ADD_NOTICE_CLEAR,
+  ADD_NOTICE_COMMENT,
+  ADD_NOTICE_COMMENT_CLEAR,
+  ADD_NOTICE_COMMENT_FORM_CHANGE,
+  ADD_NOTICE_COMMENT_SUCCESS,
+  ADD_NOTICE_FAILED,
+  ADD_NOTICE_FORM_CHANGE,
+  ADD_NOTICE_IMAGE_ADDED,
+  ADD_NOTICE_IMAGE_PICK,
+  ADD_NOTICE_IMAGE_PROCESSED,
+  LOAD_NOTICE_DETAILS,
+  LOAD_NOTICE_DETAILS_SUCCESS,
+  LOAD_NOTICES,
+  LOAD_NOTICES_SUCCESS,
+  NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
+  NOTICE_OPEN,
   OPEN_NOTICE_FETCHED,
+  type AddNoticeAction,
   type AddNoticeClearAction,
+  type AddNoticeCommentAction,
+  type AddNoticeCommentClearAction,
+  type AddNoticeCommentFormChangeAction,
+  type AddNoticeCommentSuccessAction,
+  type AddNoticeFailedAction,
+  type AddNoticeForm,
+  type AddNoticeFormChangeAction,
+  type AddNoticeImageAddedAction,
+  type AddNoticeImagePickAction,
+  type AddNoticeImageProcessedAction,
+  type AttachedImage,
+  type LoadNoticeDetailsAction,
+  type LoadNoticeDetailsSuccessAction,
+  type LoadNoticesAction,
+  type LoadNoticesSuccessAction,
+  type NoticeCommentForm,
+  type NoticeDetailsRecord,
+  type NoticeFilterChangeAction,
   type NoticeIntroShownAction,
+  type NoticeOpenAction,
   type OpenNoticesFetchedAction,
 } from './actions';
 
 export interface NoticeState {
-  formData: Record<string, unknown>;
-  formErrors: Record<string, unknown>;
-  images: unknown[];
-  notices: unknown[];
+  /** The add-notice form. */
+  formData: AddNoticeForm;
+  formErrors: FormErrors;
+  /** The add-notice form's photos, newest first. */
+  images: AttachedImage[];
+  /** The notices of the last successful load, in the service's order. */
+  notices: NoticeSummary[];
+  /** Ids of the notices opened on this phone. */
   openedNotices: number[];
+  /** Whether the introduction has been shown on this phone. */
   introShown: boolean;
 }
 
 export interface NoticeDetailsState {
+  /** True from the request for a notice until it has arrived. */
   loading: boolean;
-  details: Record<string, unknown>;
-  formData: { text: string };
+  /** The last notice loaded; the empty record before the first. */
+  details: NoticeDetailsRecord | Record<string, never>;
+  /** The reply being written. */
+  formData: NoticeCommentForm;
 }
 
 export const noticeStartingRecord: NoticeState = {
@@ -37,26 +84,90 @@ export const noticeDetailsStartingRecord: NoticeDetailsState = {
   formData: { text: '' },
 };
 
-type NoticeAction = AddNoticeClearAction | OpenNoticesFetchedAction | NoticeIntroShownAction;
+type NoticeSliceAction =
+  | AddNoticeAction
+  | AddNoticeFailedAction
+  | AddNoticeFormChangeAction
+  | AddNoticeImagePickAction
+  | AddNoticeImageAddedAction
+  | AddNoticeImageProcessedAction
+  | AddNoticeClearAction
+  | LoadNoticesAction
+  | LoadNoticesSuccessAction
+  | NoticeFilterChangeAction
+  | NoticeOpenAction
+  | OpenNoticesFetchedAction
+  | NoticeIntroShownAction
+  | LogOutAction;
 
 export function noticeReducer(
   state: NoticeState = noticeStartingRecord,
-  action: NoticeAction,
+  action: NoticeSliceAction,
 ): NoticeState {
   switch (action.type) {
+    case ADD_NOTICE_FORM_CHANGE:
+      return { ...state, formData: { ...state.formData, ...action.data }, formErrors: {} };
+    case ADD_NOTICE_IMAGE_PROCESSED:
+      // A notice carries at most four photos; the add tile is gone by then anyway.
+      if (state.images.length >= MAX_PHOTOS) return state;
+      return { ...state, images: [action.imageData, ...state.images] };
+    case ADD_NOTICE_FAILED:
+      return { ...state, formErrors: action.errors };
     case ADD_NOTICE_CLEAR:
       return { ...state, formData: {}, formErrors: {}, images: [] };
+    case LOAD_NOTICES_SUCCESS:
+      return { ...state, notices: action.data };
+    case NOTICE_OPEN:
+      if (state.openedNotices.includes(action.id)) return state;
+      return { ...state, openedNotices: [...state.openedNotices, action.id] };
     case OPEN_NOTICE_FETCHED:
       return { ...state, openedNotices: action.data };
     case NOTICE_INTRO_SHOWN:
       return { ...state, introShown: true };
+    case LOGOUT:
+      // The opened marks and the intro flag belong to the phone; the rest to the resident.
+      return {
+        ...noticeStartingRecord,
+        openedNotices: state.openedNotices,
+        introShown: state.introShown,
+      };
+    case ADD_NOTICE:
+    case ADD_NOTICE_IMAGE_PICK:
+    case ADD_NOTICE_IMAGE_ADDED:
+    case LOAD_NOTICES:
+    case NOTICE_FILTER_CHANGE:
     default:
       return state;
   }
 }
 
+type NoticeDetailsSliceAction =
+  | LoadNoticeDetailsAction
+  | LoadNoticeDetailsSuccessAction
+  | AddNoticeCommentAction
+  | AddNoticeCommentSuccessAction
+  | AddNoticeCommentClearAction
+  | AddNoticeCommentFormChangeAction
+  | LogOutAction;
+
 export function noticeDetailsReducer(
   state: NoticeDetailsState = noticeDetailsStartingRecord,
+  action: NoticeDetailsSliceAction,
 ): NoticeDetailsState {
-  return state;
+  switch (action.type) {
+    case LOAD_NOTICE_DETAILS:
+      return { ...state, loading: true };
+    case LOAD_NOTICE_DETAILS_SUCCESS:
+      return { ...state, loading: false, details: action.data };
+    case ADD_NOTICE_COMMENT_CLEAR:
+      return { ...state, formData: { text: '' } };
+    case ADD_NOTICE_COMMENT_FORM_CHANGE:
+      return { ...state, formData: action.data, loading: false };
+    case LOGOUT:
+      return noticeDetailsStartingRecord;
+    case ADD_NOTICE_COMMENT:
+    case ADD_NOTICE_COMMENT_SUCCESS:
+    default:
+      return state;
+  }
 }

@@ -44,8 +44,11 @@ describe('ReportIssueView', () => {
       { type: 'issue/FORM_CHANGE', data: { type: 2 } },
     ]);
     expect(typeText()).toHaveTextContent('Lighting');
-    // The sheet slides away, and the form is the screen reader's again.
-    await waitFor(() => expect(screen.queryByTestId('reportIssue.typeSheet')).toBeNull());
+    // The sheet slides away, and the form is the screen reader's again (the slide runs on real
+    // timers, which a busy machine may stretch).
+    await waitFor(() => expect(screen.queryByTestId('reportIssue.typeSheet')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.getByLabelText('Issue type: Lighting')).toBeTruthy();
   });
 

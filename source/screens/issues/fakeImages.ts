@@ -1,0 +1,64 @@
+import type { ImagePickRequest, Images, PickedImage } from '@/core';
+
+type PickOutcome = PickedImage | null | Error;
+type ShrinkOutcome = PickedImage | Error;
+
+/**
+ * A scripted stand-in for the phone's photo library and resizer (tests only): each pick and
+ * shrink takes the next outcome given; every call is recorded.
+ */
+export function createFakeImages() {
+  const picks: PickOutcome[] = [];
+  const shrinks: ShrinkOutcome[] = [];
+  const files = new Map<string, string>();
+  const pickRequests: ImagePickRequest[] = [];
+  const shrinkCalls: Array<{
+    uri: string;
+    bounds: { width: number; height: number };
+    quality: number;
+  }> = [];
+  const next = <T>(queue: T[], what: string): T => {
+    if (queue.length === 0) throw new Error(`No ${what} outcome scripted`);
+    return queue.shift() as T;
+  };
+  const images: Images = {
+    async pick(request) {
+      pickRequests.push(request);
+      const outcome = next(picks, 'pick');
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+    async shrink(uri, bounds, quality) {
+      shrinkCalls.push({ uri, bounds, quality });
+      const outcome = next(shrinks, 'shrink');
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+    async readBase64(path) {
+      const content = files.get(path);
+      if (content === undefined) throw new Error(`No file at ${path}`);
+      return content;
+    },
+  };
+  return {
+    images,
+    pickRequests,
+    shrinkCalls,
+    /** The next pick gives a JPEG with this Base64 content (or cancels, or fails). */
+    willPick: (...outcomes: PickOutcome[]) => void picks.push(...outcomes),
+    willPickBase64: (...contents: string[]) =>
+      void picks.push(
+        ...contents.map((base64) => ({ uri: `picked:${base64}`, width: 800, height: 600, base64 })),
+      ),
+    /** The next shrink writes a file holding this Base64 content (or fails). */
+    willShrinkTo(content: string | Error) {
+      if (content instanceof Error) {
+        shrinks.push(content);
+        return;
+      }
+      const path = `file:///cache/shrunk-${files.size + 1}.jpg`;
+      files.set(path, content);
+      shrinks.push({ uri: path, width: 997, height: 748 });
+    },
+  };
+}

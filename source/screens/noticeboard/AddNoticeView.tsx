@@ -1,0 +1,225 @@
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { settings, useServices, type AuthState } from '@/core';
+import { t } from '@/texts';
+import { colors, fontFamilies, useStyle } from '@/theme';
+import {
+  BottomSheet,
+  Button,
+  Caption,
+  FormScroll,
+  hasError,
+  Icon,
+  Input,
+  Item,
+  Label,
+  MAX_PHOTOS,
+  PhotoRow,
+  Text,
+  UserAvatar,
+  type BottomSheetHandle,
+  type BottomSheetOption,
+  type InputProps,
+} from '@/widgets';
+
+import {
+  addNoticeAction,
+  addNoticeFormChangeAction,
+  addNoticeImagePickAction,
+  type AddNoticeForm,
+} from './actions';
+import { NoticeboardHeader, sheetHeight } from './parts';
+import type { NoticeState } from './reducer';
+
+/** What a ref on the kit's Input holds: the native text input, with `focus()`. */
+type InputHandle = NonNullable<
+  Extract<NonNullable<InputProps['ref']>, { current: unknown }>['current']
+>;
+
+interface Tree {
+  auth: AuthState;
+  notice: NoticeState;
+}
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: colors.light,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  nickname: { flex: 1, marginLeft: 10 },
+  send: { marginHorizontal: 20, marginTop: 24, marginBottom: 30 },
+  sheet: { zIndex: 10 },
+});
+
+const formDefaults = StyleSheet.create({
+  form: { paddingHorizontal: 10, paddingTop: 6 },
+  categoryItem: { paddingVertical: 6 },
+  category: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  categoryText: { fontSize: 16, color: colors.text },
+  photos: { marginTop: 18, paddingHorizontal: 4 },
+});
+
+/** The category text: the chosen category's name, or the prompt when none (or no known one). */
+export function categoryText(category: string | undefined): string {
+  const chosen = settings.noticeCategories.find((entry) => entry.id === category);
+  return chosen ? chosen.name : t('notice.add.form.category');
+}
+
+/** The add-notice form: title, text, category and photos, checked by the flow on Send. */
+export function AddNoticeView() {
+  const { router, keyboard } = useServices();
+  const dispatch = useDispatch();
+  const user = useSelector((tree: Tree) => tree.auth.user);
+  const formData = useSelector((tree: Tree) => tree.notice.formData);
+  const formErrors = useSelector((tree: Tree) => tree.notice.formErrors);
+  const images = useSelector((tree: Tree) => tree.notice.images);
+  const style = useStyle('Pelmora.AddNoticeView', defaults);
+  const form = useStyle('Pelmora.addNoticeForm', formDefaults);
+  const sheet = useRef<BottomSheetHandle>(null);
+  const text = useRef<InputHandle>(null);
+  const change = (data: AddNoticeForm) => dispatch(addNoticeFormChangeAction(data));
+
+  const options = useMemo<BottomSheetOption[]>(
+    () =>
+      settings.noticeCategories.map((category) => ({
+        title: category.name,
+        icon: <Icon name="fiber-manual-record" tiny color={category.color} />,
+        testID: `addNotice.category.${category.id}`,
+        onPress: () => {
+          dispatch(addNoticeFormChangeAction({ category: category.id }));
+          sheet.current?.close();
+        },
+      })),
+    [dispatch],
+  );
+
+  return (
+    <View style={style.container} testID="addNotice.view">
+      <NoticeboardHeader
+        testID="addNotice"
+        title={t('notice.add.title')}
+        onLeft={() => router.back()}
+      />
+      <FormScroll testID="addNotice.scroll">
+        {user && (
+          <View style={style.author} testID="addNotice.author">
+            <UserAvatar user={user} testID="addNotice.avatar" />
+            <Caption style={style.nickname} testID="addNotice.nickname">
+              {user.nickname}
+            </Caption>
+            <Button
+              transparent
+              testID="addNotice.profileHelp"
+              accessibilityLabel={t('a11y.noticeboard.profileHelp')}
+              onPress={() => router.show('noticeProfileHelp')}
+            >
+              <Icon name="help" small color={colors.note} />
+            </Button>
+          </View>
+        )}
+        <View style={form.form}>
+          <Item floatingLabel error={hasError(formErrors, 'title')} testID="addNotice.titleItem">
+            <Label>{t('notice.add.form.title')}</Label>
+            <Input
+              testID="addNotice.title"
+              accessibilityLabel={t('notice.add.form.title')}
+              value={formData.title ?? ''}
+              onChangeText={(title) => change({ title })}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => text.current?.focus()}
+            />
+          </Item>
+          <Item
+            floatingLabel
+            error={hasError(formErrors, 'description')}
+            testID="addNotice.descriptionItem"
+          >
+            <Label>{t('notice.add.form.description')}</Label>
+            <Input
+              ref={text}
+              testID="addNotice.description"
+              accessibilityLabel={t('notice.add.form.description')}
+              multiline
+              value={formData.description ?? ''}
+              onChangeText={(description) => change({ description })}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </Item>
+          <Item
+            error={hasError(formErrors, 'category')}
+            style={form.categoryItem}
+            testID="addNotice.categoryItem"
+          >
+            <Button
+              transparent
+              block
+              style={form.category}
+              testID="addNotice.category"
+              accessibilityLabel={categoryText(formData.category)}
+              onPress={() => {
+                keyboard.dismiss();
+                sheet.current?.open();
+              }}
+            >
+              <Text style={form.categoryText} testID="addNotice.categoryText">
+                {categoryText(formData.category)}
+              </Text>
+              <Icon name="arrow-drop-down" color={colors.text} />
+            </Button>
+          </Item>
+          <View style={form.photos}>
+            <Caption>{t('notice.add.form.photos')}</Caption>
+            <PhotoRow
+              images={images}
+              max={MAX_PHOTOS}
+              testID="addNotice.photos"
+              onAdd={() => dispatch(addNoticeImagePickAction())}
+            />
+          </View>
+        </View>
+        <Button
+          large
+          rounded
+          block
+          success
+          style={style.send}
+          testID="addNotice.send"
+          accessibilityLabel={t('notice.add.action')}
+          onPress={() => dispatch(addNoticeAction(formData))}
+        >
+          <Text>{t('notice.add.action')}</Text>
+        </Button>
+      </FormScroll>
+      <BottomSheet
+        ref={sheet}
+        testID="addNotice.categorySheet"
+        options={options}
+        isOpen={false}
+        coverScreen={false}
+        backButtonEnabled
+        height={sheetHeight(settings.noticeCategories.length)}
+        styleContainer={style.sheet}
+        fontFamily={fontFamilies.regular}
+        titleFontFamily={fontFamilies.regular}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useSceneParams, useServices, type NoticeRecord } from '@/core';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
+
+import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
+import { NoticeHeading } from './NoticeHeading';
+import { NoticeboardHeader } from './parts';
+import type { NoticeDetailsState } from './reducer';
+
+interface Tree {
+  noticeDetails: NoticeDetailsState;
+}
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+});
+
+const formDefaults = StyleSheet.create({
+  form: { paddingHorizontal: 10, paddingTop: 6 },
+  send: { marginHorizontal: 20, marginTop: 24, marginBottom: 30 },
+});
+
+/** The reply form: one text, sent as it was typed; it stays in the slice until a reply is sent. */
+export function NoticeCommentView() {
+  const { router } = useServices();
+  const dispatch = useDispatch();
+  const params = useSceneParams('noticeComment');
+  const details = useSelector((tree: Tree) => tree.noticeDetails.details);
+  const formData = useSelector((tree: Tree) => tree.noticeDetails.formData);
+  const style = useStyle('Pelmora.addCommentView', defaults);
+  const form = useStyle('Pelmora.addCommentForm', formDefaults);
+  const notice: NoticeRecord | undefined =
+    'id' in details ? (details as NoticeRecord) : params?.notice;
+
+  return (
+    <View style={style.container} testID="noticeComment.view">
+      <NoticeboardHeader
+        testID="noticeComment"
+        title={t('notice.comment.title')}
+        leftIcon="close"
+        leftLabel={t('a11y.close')}
+        smallLeft
+        onLeft={() => router.back()}
+      />
+      <FormScroll testID="noticeComment.scroll">
+        {notice && (
+          <NoticeHeading
+            notice={notice}
+            commentCount={notice.replies?.length ?? 0}
+            testID="noticeComment.heading"
+          />
+        )}
+        <View style={form.form}>
+          <Item floatingLabel testID="noticeComment.textItem">
+            <Label>{t('notice.comment.form.text')}</Label>
+            <Input
+              testID="noticeComment.text"
+              accessibilityLabel={t('notice.comment.form.text')}
+              multiline
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={formData.text}
+              onChangeText={(text) => dispatch(addNoticeCommentFormChangeAction({ text }))}
+            />
+          </Item>
+        </View>
+        <Button
+          large
+          rounded
+          block
+          success
+          disabled={formData.text === '' || notice === undefined}
+          style={form.send}
+          testID="noticeComment.send"
+          accessibilityLabel={t('notice.comment.add.action')}
+          onPress={() => {
+            if (notice) dispatch(addNoticeCommentAction(notice, formData));
+          }}
+        >
+          <Text>{t('notice.comment.add.action')}</Text>
+        </Button>
+      </FormScroll>
+    </View>
+  );
+}

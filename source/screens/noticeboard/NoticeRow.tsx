@@ -1,0 +1,94 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { NoticeSummary } from '@/core';
+import { calendarPhrase, t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Text, UserAvatar } from '@/widgets';
+
+import { CategoryBadge, ReplyCount, UNREAD_RING } from './parts';
+
+/** Every row has this height, so the list can place rows without measuring them. */
+export const NOTICE_ROW_HEIGHT = 88;
+
+const defaults = StyleSheet.create({
+  row: {
+    height: NOTICE_ROW_HEIGHT,
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.light },
+  avatarArea: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 3,
+    borderColor: UNREAD_RING,
+  },
+  body: { flex: 1, marginLeft: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 15, lineHeight: 19, marginRight: 8 },
+  slug: { marginTop: 2 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+});
+
+export interface NoticeRowProps {
+  notice: NoticeSummary;
+  /** Whether the notice was not opened on this phone when the row was created. */
+  initiallyNew: boolean;
+  onOpen: (id: number) => void;
+}
+
+/**
+ * One notice of the board. The row decides once, when it is created, whether its notice is new;
+ * pressing it takes the marker away at once and opens the notice.
+ */
+export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen }: NoticeRowProps) {
+  const style = useStyle('Pelmora.listNoticesItem', defaults);
+  const [isNew, setNew] = useState(initiallyNew);
+  const id = `noticeboard.row.${notice.id}`;
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={
+        isNew ? t('a11y.noticeboard.unread', { title: notice.title }) : notice.title
+      }
+      style={({ pressed }) => [style.row, pressed && style.pressed]}
+      onPress={() => {
+        setNew(false);
+        onOpen(notice.id);
+      }}
+    >
+      <View style={style.avatarArea}>
+        {isNew && <View testID={`${id}.unread`} style={style.ring} />}
+        <UserAvatar user={notice.user} size={42} testID={`${id}.avatar`} />
+      </View>
+      <View style={style.body}>
+        <View style={style.top}>
+          <Text bold style={style.title} numberOfLines={1} testID={`${id}.title`}>
+            {notice.title}
+          </Text>
+          <Text note testID={`${id}.date`}>
+            {calendarPhrase(notice.createdAt)}
+          </Text>
+        </View>
+        <Text note style={style.slug} numberOfLines={1} testID={`${id}.slug`}>
+          {notice.textSlug}
+        </Text>
+        <View style={style.bottom}>
+          <CategoryBadge category={notice.category} testID={`${id}.category`} />
+          <ReplyCount count={notice.commentCount} testID={`${id}.count`} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});

@@ -1,0 +1,156 @@
+import { logOutAction } from '@/core';
+
+import {
+  addNoticeAction,
+  addNoticeClearAction,
+  addNoticeCommentAction,
+  addNoticeCommentClearAction,
+  addNoticeCommentFormChangeAction,
+  addNoticeCommentSuccessAction,
+  addNoticeFailedAction,
+  addNoticeFormChangeAction,
+  addNoticeImageAddedAction,
+  addNoticeImageProcessedAction,
+  loadNoticeDetailsAction,
+  loadNoticeDetailsSuccessAction,
+  loadNoticesAction,
+  loadNoticesSuccessAction,
+  noticeFilterChangeAction,
+  noticeIntroShownAction,
+  noticeOpenAction,
+  openNoticesFetchedAction,
+  type NoticeDetailsRecord,
+} from '../actions';
+import {
+  noticeDetailsReducer,
+  noticeDetailsStartingRecord,
+  noticeReducer,
+  noticeStartingRecord,
+  type NoticeDetailsState,
+  type NoticeState,
+} from '../reducer';
+
+const summary = { id: 9, title: 'Lost cat' } as never;
+const filled: NoticeState = {
+  formData: { title: 'Old', category: 'safety' },
+  formErrors: { title: ['validation.titleRequired'] },
+  images: [{ uri: 'data:image/jpeg;base64,AAA' }],
+  notices: [summary],
+  openedNotices: [1, 2],
+  introShown: true,
+};
+
+const deepFreeze = <T>(value: T): T => {
+  if (value && typeof value === 'object') {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+};
+
+describe('notice reducer', () => {
+  test.each<[string, NoticeState, Parameters<typeof noticeReducer>[1], Partial<NoticeState>]>([
+    [
+      'a form change merges and clears the errors',
+      filled,
+      addNoticeFormChangeAction({ title: 'New' }),
+      { formData: { title: 'New', category: 'safety' }, formErrors: {} },
+    ],
+    [
+      'a processed image goes first',
+      filled,
+      addNoticeImageProcessedAction({ uri: 'data:image/jpeg;base64,BBB' }),
+      { images: [{ uri: 'data:image/jpeg;base64,BBB' }, { uri: 'data:image/jpeg;base64,AAA' }] },
+    ],
+    [
+      'a failure stores the errors',
+      filled,
+      addNoticeFailedAction({ title: 'x' }),
+      { formErrors: { title: 'x' } },
+    ],
+    [
+      'clear empties the form',
+      filled,
+      addNoticeClearAction(),
+      { formData: {}, formErrors: {}, images: [] },
+    ],
+    ['a load result replaces the notices', filled, loadNoticesSuccessAction([]), { notices: [] }],
+    ['a new opening is appended', filled, noticeOpenAction(7), { openedNotices: [1, 2, 7] }],
+    [
+      'the stored marks replace the list',
+      filled,
+      openNoticesFetchedAction([5]),
+      { openedNotices: [5] },
+    ],
+    [
+      'the intro flag goes on',
+      noticeStartingRecord,
+      noticeIntroShownAction(),
+      { introShown: true },
+    ],
+    [
+      'logout keeps only what belongs to the phone',
+      filled,
+      logOutAction(),
+      { ...noticeStartingRecord, openedNotices: [1, 2], introShown: true },
+    ],
+  ])('%s', (_case, before, action, change) => {
+    const after = noticeReducer(deepFreeze(structuredClone(before)), action);
+    expect(after).toEqual({ ...before, ...change });
+  });
+
+  test.each([
+    ['submit', addNoticeAction({})],
+    ['a picked image', addNoticeImageAddedAction({ uri: 'x' })],
+    ['a load', loadNoticesAction('my')],
+    ['a filter change', noticeFilterChangeAction('my')],
+    ['an opening already in the list', noticeOpenAction(2)],
+  ])('%s leaves the slice as it is', (_case, action) => {
+    expect(noticeReducer(filled, action)).toBe(filled);
+  });
+});
+
+describe('notice details reducer', () => {
+  const notice = {
+    id: 3,
+    title: 'Gate',
+    comments: [],
+    commentCount: 0,
+  } as unknown as NoticeDetailsRecord;
+  const shown: NoticeDetailsState = { loading: false, details: notice, formData: { text: 'Hi' } };
+
+  test.each<
+    [
+      string,
+      NoticeDetailsState,
+      Parameters<typeof noticeDetailsReducer>[1],
+      Partial<NoticeDetailsState>,
+    ]
+  >([
+    ['a load keeps the previous notice', shown, loadNoticeDetailsAction(4), { loading: true }],
+    [
+      'a loaded notice replaces it',
+      noticeDetailsStartingRecord,
+      loadNoticeDetailsSuccessAction(notice),
+      { loading: false, details: notice },
+    ],
+    ['clear empties the reply', shown, addNoticeCommentClearAction(), { formData: { text: '' } }],
+    [
+      'a reply change replaces the form as a whole',
+      { ...shown, loading: true },
+      addNoticeCommentFormChangeAction({ text: 'Yes' }),
+      { formData: { text: 'Yes' }, loading: false },
+    ],
+    ['logout forgets the notice and the reply', shown, logOutAction(), noticeDetailsStartingRecord],
+  ])('%s', (_case, before, action, change) => {
+    const after = noticeDetailsReducer(deepFreeze(structuredClone(before)), action);
+    expect(after).toEqual({ ...before, ...change });
+  });
+
+  test.each([
+    ['sending a reply', addNoticeCommentAction(notice, { text: 'Hi' })],
+    ['a sent reply', addNoticeCommentSuccessAction()],
+  ])('%s leaves the slice as it is', (_case, action) => {
+    expect(noticeDetailsReducer(shown, action)).toBe(shown);
+  });
+});

@@ -1,0 +1,171 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { NoticeCategoryRecord } from '@/core';
+import { t } from '@/texts';
+import { colors, featureGradients, useStyle } from '@/theme';
+import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
+
+/** The noticeboard's colours, shared by the gradient bars of all its screens. */
+export const [NOTICEBOARD_START, NOTICEBOARD_END] = featureGradients.noticeboard;
+/** The floating action buttons' colour. */
+export const ACTION_COLOUR = colors.accent;
+/** A sheet tall enough for its options (rows of 50 points), up to most of a phone's screen. */
+export function sheetHeight(options: number): number {
+  return Math.min(440, options * 50 + 24);
+}
+
+/** The unread marker's ring. */
+export const UNREAD_RING = colors.text;
+
+export interface NoticeboardHeaderProps {
+  /** Names the header's parts: `<id>.back`. */
+  testID: string;
+  title?: string;
+  /** The left button's glyph and what it does. */
+  leftIcon?: MaterialIconName;
+  leftLabel?: string;
+  onLeft: () => void;
+  /** Draws the left glyph in the small icon size. */
+  smallLeft?: boolean;
+  right?: React.ReactNode;
+}
+
+/** A noticeboard screen's header with its left button, and the noticeboard's gradient bar. */
+export function NoticeboardHeader({
+  testID,
+  title,
+  leftIcon = 'keyboard-arrow-left',
+  leftLabel = t('a11y.back'),
+  onLeft,
+  smallLeft,
+  right,
+}: NoticeboardHeaderProps) {
+  return (
+    <>
+      <Header
+        noShadow
+        left={
+          <Button
+            transparent
+            testID={`${testID}.back`}
+            accessibilityLabel={leftLabel}
+            onPress={onLeft}
+          >
+            <Icon name={leftIcon} small={smallLeft} color={colors.text} />
+          </Button>
+        }
+        title={title}
+        right={right}
+      />
+      <GradientBar startColor={NOTICEBOARD_START} endColor={NOTICEBOARD_END} />
+    </>
+  );
+}
+
+const badgeDefaults = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
+  text: { color: colors.white, fontSize: 10, lineHeight: 13, letterSpacing: 0.5 },
+  count: {
+    minWidth: 22,
+    height: 20,
+    paddingHorizontal: 5,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: 11, lineHeight: 14, color: colors.note },
+});
+
+/** Whether a colour text ("#RRGGBB") is light enough that white text on it is hard to read. */
+export function isLightColour(colour: string): boolean {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return false;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 186;
+}
+
+/** A notice's category: its title in capitals on the category's colour. */
+export const CategoryBadge = memo(function CategoryBadge({
+  category,
+  testID,
+}: {
+  category: NoticeCategoryRecord | undefined;
+  testID?: string;
+}) {
+  const style = useStyle('Pelmora.noticeCategoryBadge', badgeDefaults);
+  if (!category) return null;
+  return (
+    <View testID={testID} style={[style.badge, { backgroundColor: category.color }]}>
+      <Text
+        style={[style.text, isLightColour(category.color) && { color: colors.text }]}
+        numberOfLines={1}
+      >
+        {category.title.toUpperCase()}
+      </Text>
+    </View>
+  );
+});
+
+/** The small bordered box with a notice's number of replies; nothing for none. */
+export function ReplyCount({ count, testID }: { count: number | undefined; testID?: string }) {
+  const style = useStyle('Pelmora.noticeCategoryBadge', badgeDefaults);
+  if (count === undefined || count <= 0) return null;
+  return (
+    <View
+      testID={testID}
+      style={style.count}
+      accessible
+      accessibilityLabel={t('a11y.noticeboard.replies', { count })}
+    >
+      <Text style={style.countText}>{count}</Text>
+    </View>
+  );
+}
+
+const fabDefaults = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: ACTION_COLOUR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+});
+
+/** The round action button at the bottom right of a noticeboard screen. */
+export function ActionButton({
+  icon,
+  label,
+  testID,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const style = useStyle('Pelmora.noticeActionButton', fabDefaults);
+  return (
+    <Button style={style.fab} testID={testID} accessibilityLabel={label} onPress={onPress}>
+      <Icon name={icon} />
+    </Button>
+  );
+}

@@ -1,0 +1,19 @@
+import { useServices } from '@/core';
+import { t } from '@/texts';
+import { colors } from '@/theme';
+import { Button, Icon } from '@/widgets';
+
+/** The header's back button of the profile screens. */
+export function BackButton({ testID }: { testID: string }) {
+  const { router } = useServices();
+  return (
+    <Button
+      transparent
+      testID={testID}
+      accessibilityLabel={t('a11y.back')}
+      onPress={() => router.back()}
+    >
+      <Icon name="chevron-left" color={colors.text} />
+    </Button>
+  );
+}

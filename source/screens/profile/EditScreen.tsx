@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, useStyle, type ViewStyleName } from '@/theme';
+import { Button, FormScroll, GradientBar, Header, Text } from '@/widgets';
+
+import { BackButton } from './BackButton';
+
+const defaults = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.formGround },
+  ground: { backgroundColor: colors.formGround },
+  above: { backgroundColor: colors.white },
+  panel: {
+    backgroundColor: colors.white,
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingBottom: 20,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+});
+
+export interface EditScreenProps {
+  styleName: ViewStyleName;
+  /** Names the parts: `<id>.view`, `<id>.back`, `<id>.submit`. */
+  testID: string;
+  title: string;
+  /** What sits between the gradient bar and the form panel. */
+  above?: ReactNode;
+  /** The form on its raised white panel; no panel when absent. */
+  children?: ReactNode;
+  submitLabel: string;
+  onSubmit: () => void;
+}
+
+/** A profile editor: header with back button, gradient bar, the form panel and its button. */
+export function EditScreen({
+  styleName,
+  testID,
+  title,
+  above,
+  children,
+  submitLabel,
+  onSubmit,
+}: EditScreenProps) {
+  const style = useStyle(styleName, defaults);
+  return (
+    <View style={style.container} testID={`${testID}.view`}>
+      <Header noShadow left={<BackButton testID={`${testID}.back`} />} title={title} />
+      <GradientBar />
+      <FormScroll style={style.ground}>
+        {above !== undefined && <View style={style.above}>{above}</View>}
+        {children !== undefined && <View style={style.panel}>{children}</View>}
+        <View style={style.actions}>
+          <Button
+            large
+            rounded
+            block
+            success
+            testID={`${testID}.submit`}
+            accessibilityLabel={submitLabel}
+            onPress={onSubmit}
+          >
+            <Text>{submitLabel}</Text>
+          </Button>
+        </View>
+      </FormScroll>
+    </View>
+  );
+}

@@ -1,0 +1,101 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AuthState } from '@/core';
+import { t } from '@/texts';
+import { colors, useStyle } from '@/theme';
+import { Caption, Icon, Input, Item, Label, UserAvatar, hasError } from '@/widgets';
+
+import {
+  editNoticeboardProfileAction,
+  editNoticeboardProfileFormChangeAction,
+  noticeboardProfileEditLoadAction,
+  pickNoticeboardAvatarAction,
+} from './actions';
+import { EditScreen } from './EditScreen';
+import type { ProfileState } from './reducer';
+
+type Tree = { profile: ProfileState; auth: AuthState };
+
+const defaults = StyleSheet.create({
+  form: {},
+  avatarRow: {
+    height: 80,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  avatarText: { flex: 1, marginLeft: 12, color: colors.profileImageLink },
+});
+
+/** The noticeboard profile form: the avatar row and the nickname. */
+function NoticeboardProfileEditForm() {
+  const dispatch = useDispatch();
+  const user = useSelector((tree: Tree) => tree.auth.user);
+  const form = useSelector((tree: Tree) => tree.profile.noticeboardProfileFormData);
+  const formErrors = useSelector((tree: Tree) => tree.profile.noticeboardProfileFormErrors);
+  const style = useStyle('Pelmora.noticeboardProfileEditForm', defaults);
+  if (!user) return null;
+  return (
+    <View style={style.form}>
+      <Pressable
+        style={style.avatarRow}
+        testID="noticeboardProfileEdit.avatarRow"
+        accessibilityRole="button"
+        accessibilityLabel={t('profile.noticeboardEdit.form.changeAvatar')}
+        onPress={() => dispatch(pickNoticeboardAvatarAction())}
+      >
+        {/* The form's picture; the resident's initials until there is one. */}
+        <UserAvatar
+          user={{ ...user, avatar: form.avatar ?? '' }}
+          size={44}
+          testID="noticeboardProfileEdit.avatar"
+        />
+        <Caption style={style.avatarText}>{t('profile.noticeboardEdit.form.changeAvatar')}</Caption>
+        <Icon name="keyboard-arrow-right" profileItem bigger />
+      </Pressable>
+      <Item
+        stackedLabel
+        error={hasError(formErrors, 'nickname')}
+        testID="noticeboardProfileEdit.nicknameItem"
+      >
+        <Label>{t('profile.noticeboardEdit.form.nickname')}</Label>
+        <Input
+          testID="noticeboardProfileEdit.nickname"
+          accessibilityLabel={t('profile.noticeboardEdit.form.nickname')}
+          value={form.nickname ?? ''}
+          onChangeText={(text) =>
+            dispatch(editNoticeboardProfileFormChangeAction({ nickname: text }))
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+      </Item>
+    </View>
+  );
+}
+
+/** The `noticeboardProfileEdit` scene: the nickname and avatar shown on the noticeboard. */
+export function NoticeboardProfileEditView() {
+  const dispatch = useDispatch();
+  const form = useSelector((tree: Tree) => tree.profile.noticeboardProfileFormData);
+  const hasUser = useSelector((tree: Tree) => !!tree.auth.user);
+  useEffect(() => {
+    dispatch(noticeboardProfileEditLoadAction());
+  }, [dispatch]);
+  return (
+    <EditScreen
+      styleName="Pelmora.noticeboardProfileEditView"
+      testID="noticeboardProfileEdit"
+      title={t('profile.noticeboardEdit.title')}
+      submitLabel={t('profile.edit.action')}
+      onSubmit={() => dispatch(editNoticeboardProfileAction(form))}
+    >
+      {hasUser ? <NoticeboardProfileEditForm /> : undefined}
+    </EditScreen>
+  );
+}
