@@ -125,11 +125,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // The composition points reach an area through its doors: index.ts, and screens.ts for the
+    // screens the web build loads when first shown.
+    files: ['source/core/store.ts', 'source/core/navigation/{sceneScreens,areaScreens}*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*/*', '!@/screens/*/screens'],
+              message: 'An area is reached through `@/screens/<area>` or its `screens.ts`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Core imports areas only at its composition points: the store and the scene map.
     files: ['source/core/**/*.{ts,tsx}'],
     ignores: [
       'source/core/store.ts',
       'source/core/navigation/sceneScreens.tsx',
+      'source/core/navigation/areaScreens*.tsx',
       '**/*.test.{ts,tsx}',
     ],
     rules: {

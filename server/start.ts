@@ -46,6 +46,7 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'assets',
+  'public',
 ];
 
 function newestChange(entry: string): number {

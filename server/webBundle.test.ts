@@ -24,16 +24,49 @@ function galleryMarkers(): string[] {
   return [...source.matchAll(/testID="(kitGallery\.[\w.]+)"/g)].map((match) => match[1]);
 }
 
+/** The areas whose screens the web build loads when first shown, read from the scene map. */
+function lazyAreas(): string[] {
+  const source = fs.readFileSync(
+    path.join(root, 'source/core/navigation/areaScreens.web.tsx'),
+    'utf8',
+  );
+  return [...source.matchAll(/import\('@\/screens\/(\w+)\/screens'\)/g)].map((match) => match[1]);
+}
+
+/** The plain dotted test ids (`messages.list`) of an area's screens, read from their source. */
+function areaMarkers(area: string): string[] {
+  const folder = path.join(root, 'source/screens', area);
+  return (
+    fs
+      .readdirSync(folder)
+      // Tests, and the phones' own files, are not in the web build.
+      .filter((name) => name.endsWith('.tsx') && !/\.(test|native|ios|android)\.tsx$/.test(name))
+      .flatMap((name) => [
+        ...fs.readFileSync(path.join(folder, name), 'utf8').matchAll(/testID="(\w+\.[\w.]+)"/g),
+      ])
+      .map((match) => match[1])
+  );
+}
+
 let bundle: string;
+/** The chunk the page starts, and every other chunk by file name. */
+let entry: string;
+let chunks: Map<string, string>;
 
 beforeAll(() => {
   if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
   const scripts = path.join(distDir, '_expo/static/js/web');
-  bundle = fs
-    .readdirSync(scripts)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(scripts, name), 'utf8'))
-    .join('\n');
+  const page = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const entryName = /_expo\/static\/js\/web\/([\w.-]+\.js)/.exec(page)?.[1];
+  chunks = new Map(
+    fs
+      .readdirSync(scripts)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, fs.readFileSync(path.join(scripts, name), 'utf8')]),
+  );
+  entry = (entryName && chunks.get(entryName)) ?? '';
+  chunks.delete(entryName ?? '');
+  bundle = [entry, ...chunks.values()].join('\n');
 }, 600_000);
 
 describe("npm start's web build", () => {
@@ -51,5 +84,30 @@ describe("npm start's web build", () => {
     const markers = galleryMarkers();
     expect(markers.length).toBeGreaterThan(5);
     expect(markers.filter((marker) => bundle.includes(marker))).toEqual([]);
+  });
+});
+
+describe("the web build's start-up chunk", () => {
+  it.each(['intro.next', 'login.email', 'home.block'])('holds the first scenes (%s)', (marker) => {
+    expect(entry).toContain(marker);
+  });
+
+  const areas = lazyAreas();
+  it('leaves areas to be loaded when first shown', () => {
+    expect(areas).toEqual(expect.arrayContaining(['messages', 'management']));
+  });
+
+  it.each(areas)('leaves out the %s screens, which are a chunk of their own', (area) => {
+    const markers = areaMarkers(area);
+    expect(markers.length).toBeGreaterThan(3);
+    // Quoted, as the minified bundle writes texts: `reportIssue.form` is also the start of texts'
+    // keys that the area's flows (in the start-up chunk) name.
+    const quoted = markers.map((marker) => JSON.stringify(marker));
+    expect(quoted.filter((marker) => entry.includes(marker))).toEqual([]);
+    const holders = [...chunks].filter(([, text]) =>
+      quoted.some((marker) => text.includes(marker)),
+    );
+    expect(holders).toHaveLength(1);
+    expect(quoted.filter((marker) => !holders[0][1].includes(marker))).toEqual([]);
   });
 });

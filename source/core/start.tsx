@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { startLoadingFonts } from '@/theme';
 import { toastService } from '@/widgets';
 
 import { PelmoraApp } from './app/RootComponent';
@@ -18,6 +19,8 @@ export const ROOT_COMPONENT_NAME = 'pelmora';
  */
 export function startApp() {
   preventSplashAutoHide();
+  // On the phones the fonts are read while the store starts and the token is looked up.
+  startLoadingFonts();
   const services = createPlatformServices(settings.apiUrl, toastService);
   const { store } = createAppStore(services);
   handleBackgroundMessages(services, store);

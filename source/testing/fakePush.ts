@@ -12,6 +12,8 @@ export function createFakePush(
     initialNotification?: PushMessage | null;
     asksPermissionAtStart?: boolean;
     registerFails?: boolean;
+    /** The registration waits until the test calls `finishRegistration()`. */
+    registerWaits?: boolean;
   } = {},
 ) {
   const listeners = {
@@ -23,6 +25,12 @@ export function createFakePush(
   let permission = options.permission ?? false;
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   const calls: string[] = [];
+  let finishRegistration = () => undefined as void;
+  const registration = options.registerWaits
+    ? new Promise<void>((resolve) => {
+        finishRegistration = resolve;
+      })
+    : Promise.resolve();
 
   const subscribe = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
@@ -36,11 +44,14 @@ export function createFakePush(
     tap(message: PushMessage): void;
     refreshToken(token: string): void;
     listenerCount(): number;
+    finishRegistration(): void;
   } = {
     calls,
+    finishRegistration: () => finishRegistration(),
     asksPermissionAtStart: options.asksPermissionAtStart ?? true,
     async registerDevice() {
       calls.push('registerDevice');
+      await registration;
       if (options.registerFails) throw new Error('no push service');
     },
     async hasPermission() {

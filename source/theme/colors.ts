@@ -199,8 +199,12 @@ export const avatarPalette = pair([
   '#335061',
 ] as const);
 
-/** Font family names as the font gate registers them. */
+/**
+ * Font family names: as the phones load them (FontGate) and as the web page declares them
+ * (public/index.html). `icons` is the app's own icon font.
+ */
 export const fontFamilies = {
   regular: 'Lato',
   bold: 'Lato-Bold',
+  icons: 'PelmoraIcons',
 } as const;

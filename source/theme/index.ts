@@ -31,4 +31,4 @@ export {
   type ThemeProviderProps,
   type ViewStyles,
 } from './ThemeProvider';
-export { FontGate, fontMap, type FontGateProps } from './FontGate';
+export { FontGate, fontMap, startLoadingFonts, type FontGateProps } from './FontGate';

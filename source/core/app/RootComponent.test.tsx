@@ -44,7 +44,9 @@ test('the scene map starts over only when the initial route changes', async () =
 test('the push listeners are removed with the root component', async () => {
   const rendered = renderWithStore(<RootComponent />);
   await screen.findByTestId('scene.intro');
-  expect(rendered.services.push.calls.slice(0, 2)).toEqual(['registerDevice', 'hasPermission']);
+  const calls = rendered.services.push.calls;
+  expect(calls[0]).toBe('registerDevice');
+  expect(calls).toContain('hasPermission');
   expect(rendered.services.push.listenerCount()).toBe(4);
   rendered.view.unmount();
   expect(rendered.services.push.listenerCount()).toBe(0);
@@ -56,4 +58,19 @@ test('a device that cannot register for push still starts', async () => {
   await screen.findByTestId('scene.intro');
   expect(rendered.types()).toContain('auth/FETCH_STORED_TOKEN');
   expect(rendered.logged.map((entry) => entry.level)).toEqual(['warn']);
+});
+
+test('a registration that does not finish holds back neither the lookup nor the first scene', async () => {
+  const push = createFakePush({ registerWaits: true, permission: true });
+  const rendered = renderWithStore(<RootComponent />, { services: { push } });
+  await screen.findByTestId('scene.intro');
+  expect(rendered.types().slice(0, 2)).toEqual([
+    'auth/FETCH_STORED_TOKEN',
+    'auth/FETCH_STORED_TOKEN_FINISHED',
+  ]);
+  // The permission check asks the registered device, so it waits for the registration.
+  expect(push.calls[0]).toBe('registerDevice');
+  expect(push.calls).not.toContain('hasPermission');
+  await act(async () => push.finishRegistration());
+  expect(push.calls).toEqual(expect.arrayContaining(['hasPermission', 'getToken']));
 });

@@ -5,9 +5,10 @@
  *   headless start.
  * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
  *   only while the phone is connected and no error is raised.
- * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners)
- *   and the scene map from `home` or `intro`. Losing the connection or raising the error removes
- *   it; it is created anew when they pass.
+ * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners,
+ *   started together at its creation; none waits for another) and the scene map from `home` or
+ *   `intro`, drawn once the lookup has finished (and, on the phones, the fonts are read). Losing
+ *   the connection or raising the error removes it; it is created anew when they pass.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
@@ -59,15 +60,13 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
       <KeyboardProvider>
         <SafeAreaProvider>
           <KitRoot>
-            <FontGate>
-              <ServicesProvider value={services}>
-                <Provider store={store}>
-                  <ConnectivityProvider>
-                    <AppRoot />
-                  </ConnectivityProvider>
-                </Provider>
-              </ServicesProvider>
-            </FontGate>
+            <ServicesProvider value={services}>
+              <Provider store={store}>
+                <ConnectivityProvider>
+                  <AppRoot />
+                </ConnectivityProvider>
+              </Provider>
+            </ServicesProvider>
           </KitRoot>
         </SafeAreaProvider>
       </KeyboardProvider>
@@ -148,25 +147,19 @@ export function RootComponent() {
   const ready = useSelector((tree: Tree) => tree.auth.ready === true);
 
   useEffect(() => {
-    let removeListeners: (() => void) | undefined;
+    // Started in this order, and none waits for another but the permission check, which asks
+    // the registered device: a slow or failing registration holds nothing back (the stored-token
+    // lookup, and with it the details request, go out at once).
     let removed = false;
-    (async () => {
-      try {
-        await services.push.registerDevice();
-      } catch (failure) {
-        // Start-up goes on without push messages.
-        services.log.warn('The device could not be registered for push messages', failure);
-      }
-      if (removed) return;
-      dispatch(fetchStoredTokenAction());
-      checkPushPermission(services, store).catch((failure) =>
-        services.log.warn('The push permission check failed', failure),
-      );
-      removeListeners = installPushListeners(services, store);
-    })();
+    const registered = registerDevice(services);
+    dispatch(fetchStoredTokenAction());
+    registered
+      .then(() => (removed ? undefined : checkPushPermission(services, store)))
+      .catch((failure) => services.log.warn('The push permission check failed', failure));
+    const removeListeners = installPushListeners(services, store);
     return () => {
       removed = true;
-      removeListeners?.();
+      removeListeners();
     };
     // Runs once per creation of the root component.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -194,8 +187,23 @@ export function RootComponent() {
     [initialRoute],
   );
 
-  if (!ready) return <View style={styles.scenes} testID="root.starting" />;
-  return <SafeAreaView style={styles.scenes}>{map}</SafeAreaView>;
+  const starting = <View style={styles.scenes} testID="root.starting" />;
+  if (!ready) return starting;
+  // On the phones the fonts are read from the app package meanwhile (the splash screen is up).
+  return (
+    <FontGate fallback={starting}>
+      <SafeAreaView style={styles.scenes}>{map}</SafeAreaView>
+    </FontGate>
+  );
+}
+
+/** Registers the device for push messages; a failure is logged and start-up goes on without. */
+async function registerDevice(services: Services): Promise<void> {
+  try {
+    await services.push.registerDevice();
+  } catch (failure) {
+    services.log.warn('The device could not be registered for push messages', failure);
+  }
 }
 
 /**

@@ -38,24 +38,29 @@ export function OverlayLayer() {
           />
         </View>
       )}
-      {loading && (
-        <View testID="loadingOverlay" style={styles.loading} onStartShouldSetResponder={claimTouch}>
-          {/* Modal while it shows: the keyboard rests on it, screen readers hear it is busy. */}
-          <ModalView
-            testID="loadingOverlay.modal"
-            style={styles.wait}
-            accessibilityLabel={t('a11y.loading')}
-            busy
-          >
-            <ActivityIndicator
-              size="large"
-              color={colors.white}
-              accessibilityLabel={t('a11y.loading')}
-            />
-          </ModalView>
-        </View>
-      )}
+      {loading && <LoadingOverlay testID="loadingOverlay" />}
     </>
+  );
+}
+
+/** The loading overlay: a spinner on a dimmed ground that claims every touch. */
+export function LoadingOverlay({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={styles.loading} onStartShouldSetResponder={claimTouch}>
+      {/* Modal while it shows: the keyboard rests on it, screen readers hear it is busy. */}
+      <ModalView
+        testID={`${testID}.modal`}
+        style={styles.wait}
+        accessibilityLabel={t('a11y.loading')}
+        busy
+      >
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          accessibilityLabel={t('a11y.loading')}
+        />
+      </ModalView>
+    </View>
   );
 }
 

@@ -1,8 +1,10 @@
 /**
  * The scene map's composition point: which screen each scene key shows, and what the drawer
- * holds. It is the one place in core that will import the areas' screens, each only through its
- * area's index.ts. Keep it out of the core's and this folder's index.ts, so that areas
- * importing core make no import cycle.
+ * holds. It is the one place in core that imports the areas' screens: those a first scene needs
+ * (intro, accounts, dashboard) through the area's index.ts; the others through ./areaScreens,
+ * from the area's screens.ts, which the web build loads when a scene first shows them. Keep it
+ * out of the core's and this folder's index.ts, so that areas importing core make no import
+ * cycle.
  *
  * Scenes whose area is not built yet show a stand-in: a centred view with the scene's key.
  */
@@ -18,11 +20,8 @@ import {
   RegisterView,
   ResetView,
 } from '@/screens/accounts';
-import { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
-import { ReportIssueConfirmView, ReportIssueSuccessView, ReportIssueView } from '@/screens/issues';
-import { LocalServicesView, ManagementView } from '@/screens/management';
-import { ListMessagesView, MessageDetailsView } from '@/screens/messages';
+// Profile: in the start-up chunk until its screens move behind a screens.ts door.
 import {
   AddNoticeSuccessView,
   AddNoticeView,
@@ -42,6 +41,17 @@ import {
 import { Text } from '@/widgets';
 
 import type { SceneKey } from '../scenes';
+import {
+  BuildingInfoView,
+  FileDetailsView,
+  ListMessagesView,
+  ReportIssueConfirmView,
+  ReportIssueSuccessView,
+  ReportIssueView,
+  LocalServicesView,
+  ManagementView,
+  MessageDetailsView,
+} from './areaScreens';
 import type { DrawerContent, SceneScreens } from './SceneMap';
 
 /**

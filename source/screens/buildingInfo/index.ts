@@ -1,11 +1,9 @@
 /**
  * Building information: the block's library browser (`buildingInfo` slice), the file viewer,
- * their flows and screens.
+ * their flows (the screens: ./screens.ts).
  */
 export * from './actions';
 export * from './reducer';
 export * from './flows';
 export { goUp, openItem, folderIdOf } from './going';
-export { BuildingInfoView, BuildingInfoBrowser } from './BuildingInfoView';
-export { BuildingInfoItemRow, kindIcons } from './BuildingInfoItemRow';
-export { FileDetailsView, FileDetails } from './FileDetailsView';
+// The screens are in ./screens.ts, loaded by the scene map when first shown.

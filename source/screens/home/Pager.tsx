@@ -42,6 +42,8 @@ export interface PagerProps {
   ref?: Ref<PagerHandle>;
 }
 
+const fullHeight = { height: '100%' } as const;
+
 /** The keys that move the swiper on the web: the arrows, and Home/End for the ends. */
 type PagerKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
 
@@ -200,9 +202,12 @@ export function Pager({
         target.current = undefined;
       }}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      // Until the pager is measured its pages fill it by percentage, so that they keep their
+      // layout from the first frame.
+      contentContainerStyle={fullHeight}
     >
       {slots.map((index, position) => (
-        <View key={`${position}:${index}`} style={{ width, height }}>
+        <View key={`${position}:${index}`} style={{ width, height: height ?? '100%' }}>
           {renderPage(index, looping && (position === 0 || position === count + 1))}
         </View>
       ))}

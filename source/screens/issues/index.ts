@@ -3,6 +3,4 @@ export * from './reducer';
 export * from './rules';
 export * from './flows';
 export * from './attachment';
-export { ReportIssueView } from './ReportIssueView';
-export { ReportIssueConfirmView } from './ReportIssueConfirmView';
-export { ReportIssueSuccessView } from './ReportIssueSuccessView';
+// The screens are in ./screens.ts, loaded by the scene map when first shown.

@@ -1,5 +1,5 @@
-/** The management area: the management contacts screen and the local services notice. */
-export { ManagementView } from './ManagementView';
-export { ManagementInfoItem, type ManagementInfoItemProps } from './ManagementInfoItem';
-export { LocalServicesView } from './LocalServicesView';
+/**
+ * The management area: the management contacts screen and the local services notice. The
+ * screens are in ./screens.ts, loaded by the scene map when first shown.
+ */
 export { mapsSearchAddress } from './mapsSearch';

@@ -1,9 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 /**
- * Loads the icon font in a test, so that icons draw their glyph at once instead of updating
- * themselves after the test (which React reports as an update outside `act`).
+ * Kept for the tests that call it: icons now draw their glyph at once from the app's own icon
+ * font, so there is nothing to wait for.
  */
-export async function loadIconFonts(): Promise<void> {
-  await MaterialIcons.loadFont();
-}
+export async function loadIconFonts(): Promise<void> {}
