@@ -7,8 +7,9 @@ import { ensureDemoPictures } from './server/seed';
 
 /**
  * Before the test files start in parallel: bundles the service's schema library (see
- * jest.typebox.js), and draws the demo block's pictures once, so that each file that starts the
- * reference service reads them from the cache instead of drawing them.
+ * jest.typebox.js), and draws the demo data's pictures once (the block's, and those every area
+ * seed lists, such as the noticeboard's photos), so that each file that starts the reference
+ * service reads them from the cache instead of drawing them.
  */
 export default function globalSetup() {
   bundleTypebox();
