@@ -1,17 +1,43 @@
-/** Unit, flow and component tests. Flows reach the reference service in-process over Node's http. */
+/**
+ * Two test projects: the app (jest-expo, React Native; flow tests reach the reference service
+ * in-process over Node's http) and the reference service itself, in plain Node.
+ */
+const { typeboxBundle } = require('./jest.typebox');
+
+const moduleNameMapper = {
+  '^axios$': 'axios/dist/node/axios.cjs',
+  '^@/(.*)$': '<rootDir>/source/$1',
+  // The service's schema library is hundreds of small ES modules; tests load it as one file.
+  '^typebox$': typeboxBundle,
+};
+
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/source/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
-  globalSetup: '<rootDir>/jest.global-setup.ts',
   // Flow tests start the reference service, whose password hashing is slow on purpose.
   testTimeout: 20000,
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|immer|react-redux|redux|@reduxjs|reselect|redux-saga|@redux-saga))',
+  globalSetup: '<rootDir>/jest.global-setup.ts',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      // Each project looks for its files in its own folder only (the app's tests still import
+      // the service, and the service's tests the app's client, by path).
+      roots: ['<rootDir>/source'],
+      testMatch: ['<rootDir>/source/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|immer|react-redux|redux|@reduxjs|reselect|redux-saga|@redux-saga))',
+      ],
+      moduleNameMapper,
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The app's own Babel setup (babel.config.js), as in the app project.
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
+    },
   ],
-  moduleNameMapper: {
-    '^axios$': 'axios/dist/node/axios.cjs',
-    '^@/(.*)$': '<rootDir>/source/$1',
-  },
 };

@@ -1,6 +1,7 @@
 import type { CheckCodeAnswer, TokenRecord, UserDetails } from '../source/core/contract';
 
-import type { OutboxMail, PendingAccount } from './accounts';
+import type { PendingAccount } from './accounts/manager';
+import type { OutboxMail } from './accounts/outbox';
 import { demoAccessCodes, demoUnits, demoUsers } from './demo';
 import { startTestService, type TestService } from './testing';
 

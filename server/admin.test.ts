@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { UserDetails, UserRecord } from '../source/core/contract';
 
-import { confirmUser, type PendingAccount } from './accounts';
+import { confirmUser, type PendingAccount } from './accounts/manager';
 import { runCli } from './cli';
 import { openDatabase } from './db';
 import { demoUsers } from './demo';

@@ -12,10 +12,10 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { DAY_MS } from './accounts';
+import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
 import { openDatabase } from './db';
-import { HttpError, type ServiceContext } from './http';
+import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
 import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
@@ -42,7 +42,7 @@ import { sessionRoutes } from './routes/session';
 import { seedDemo } from './seed';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
-export { confirmUser } from './accounts';
+export { confirmUser } from './accounts/manager';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */
@@ -81,9 +81,33 @@ export interface ServerOptions {
   nativePush?: NativePushSender | null;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
+  /** More route plugins, registered after the service's own; for tests of shared route pieces. */
+  extraRoutes?: RoutePlugin[];
 }
 
 export type PelmoraServer = FastifyInstance;
+
+/**
+ * The route plugins, each registered under /api with `{ ctx }`. A new area adds its plugin
+ * here (and its admin plugin, if the manager has one).
+ */
+const routePlugins: RoutePlugin[] = [
+  authRoutes,
+  messageRoutes,
+  adminMessageRoutes,
+  pushRoutes,
+  adminRoutes,
+  fileRoutes,
+  passwordResetRoutes,
+  issueRoutes,
+  adminIssueRoutes,
+  buildingInfoRoutes,
+  adminBuildingInfoRoutes,
+  profileRoutes,
+  sessionRoutes,
+  noticeboardRoutes,
+  adminNoticeboardRoutes,
+];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
   const settings = readSettings();
@@ -110,6 +134,20 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   try {
     if (options.seed ?? true) await seedDemo(db, filesDir);
     const now = options.now ?? Date.now;
+    const feeds = new WebFeeds();
+    const nativePush =
+      options.nativePush === undefined
+        ? settings.fcmServiceAccount
+          ? firebaseSender(settings.fcmServiceAccount)
+          : undefined
+        : (options.nativePush ?? undefined);
+    const dispatcher = new PushDispatcher({
+      db,
+      feeds,
+      native: nativePush,
+      log: options.pushLog ?? consoleLog,
+      now,
+    });
     const ctx: ServiceContext = {
       db,
       filesDir,
@@ -120,6 +158,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
       throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
+      feeds,
+      dispatcher,
     };
 
     app.decorate('db', db);
@@ -166,40 +206,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
-    const feeds = new WebFeeds();
-    const nativePush =
-      options.nativePush === undefined
-        ? settings.fcmServiceAccount
-          ? firebaseSender(settings.fcmServiceAccount)
-          : undefined
-        : (options.nativePush ?? undefined);
-    const dispatcher = new PushDispatcher({
-      db,
-      feeds,
-      native: nativePush,
-      log: options.pushLog ?? consoleLog,
-      now,
-    });
     dispatcher.start();
     app.addHook('onClose', async () => dispatcher.stop());
 
     await app.register(
       async (api) => {
-        await api.register(authRoutes, { ctx });
-        await api.register(messageRoutes, { ctx });
-        await api.register(adminMessageRoutes, { ctx, dispatcher });
-        await api.register(pushRoutes, { ctx, feeds, dispatcher });
-        await api.register(adminRoutes, { ctx });
-        await api.register(fileRoutes, { ctx });
-        await api.register(passwordResetRoutes, { ctx });
-        await api.register(issueRoutes, { ctx });
-        await api.register(adminIssueRoutes, { ctx });
-        await api.register(buildingInfoRoutes, { ctx });
-        await api.register(adminBuildingInfoRoutes, { ctx });
-        await api.register(profileRoutes, { ctx });
-        await api.register(sessionRoutes, { ctx });
-        await api.register(noticeboardRoutes, { ctx });
-        await api.register(adminNoticeboardRoutes, { ctx });
+        for (const plugin of [...routePlugins, ...(options.extraRoutes ?? [])]) {
+          await api.register(plugin, { ctx });
+        }
       },
       { prefix: '/api' },
     );

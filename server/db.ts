@@ -2,7 +2,9 @@
  * The service's SQLite database: opening it and bringing its schema up to date through numbered
  * migrations. Each migration runs once, in order, inside a transaction, and is recorded in
  * `schema_migrations`. A change of schema is always a new migration at the end of the list; an
- * applied migration is never edited.
+ * applied migration is never edited. From version 4 on, each feature area has a fixed version
+ * number (messages 4, maintenance 5, noticeboard 6, building information 7, profile 8), so that
+ * the areas' migrations may arrive in any order; each depends only on 1 to 3.
  *
  * Times: moments that security checks compare (token expiry, revocation) are whole milliseconds
  * since 1970; times that answers show (createdAt) are ISO 8601 texts in UTC.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { OutboxMail } from './accounts';
+import type { OutboxMail } from './accounts/outbox';
 import { demoAccessCodes, demoUsers } from './demo';
 import { startTestService, type TestService, type WireRequest } from './testing';
 

@@ -1,11 +1,13 @@
 /**
- * What every route shares: the service context, refusals as `{ message }` answers, the caller
- * behind a bearer token, the request's own origin for picture addresses, and schema pieces.
+ * What every route shares: the service context, refusals as `{ message }` answers, throttling,
+ * and the request's own origin for picture addresses. Who may call a route is checked by the
+ * guards of guards.ts; request schemas are in schema.ts.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { callerForToken, type Caller } from './accounts';
+import type { Caller } from './accounts/tokens';
 import type { Db } from './db';
+import type { PushDispatcher, WebFeeds } from './push';
 import type { SlidingWindow, ThrottleLimits } from './throttle';
 
 declare module 'fastify' {
@@ -16,7 +18,7 @@ declare module 'fastify' {
     filesDir: string;
   }
   interface FastifyRequest {
-    /** The account of the bearer token; set by `requireCaller`. */
+    /** The account of the bearer token; set by `requireCaller` (guards.ts). */
     caller: Caller | null;
   }
 }
@@ -31,7 +33,19 @@ export interface ServiceContext {
   publicOrigin?: string;
   limits: ThrottleLimits;
   throttle: SlidingWindow;
+  /** The open push feeds of web installations. */
+  feeds: WebFeeds;
+  /** Queues and sends push messages. */
+  dispatcher: PushDispatcher;
 }
+
+/** The options every route plugin is registered with. */
+export interface RouteOptions {
+  ctx: ServiceContext;
+}
+
+/** A route plugin: registered under /api by `createServer`. */
+export type RoutePlugin = (app: FastifyInstance, options: RouteOptions) => Promise<void>;
 
 /** A refusal: answered with `status` and the body `{ message }`. */
 export class HttpError extends Error {
@@ -64,46 +78,4 @@ export function originOf(request: FastifyRequest, ctx: ServiceContext): string {
   if (ctx.publicOrigin) return ctx.publicOrigin;
   const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
   return `${request.protocol}://${host}`;
-}
-
-/** A preHandler that admits only requests with a live bearer token and records the caller. */
-export function requireCaller(ctx: ServiceContext) {
-  return async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
-    const caller = match ? callerForToken(ctx.db, match[1], ctx.now()) : undefined;
-    if (!caller) throw unauthorised();
-    request.caller = caller;
-  };
-}
-
-/** A preHandler, after `requireCaller`, that admits only accounts the manager has confirmed. */
-export function requireActiveCaller() {
-  return async (request: FastifyRequest) => {
-    if (!callerOf(request).active) throw new HttpError(403, 'account is not confirmed yet');
-  };
-}
-
-export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) throw unauthorised();
-  return request.caller;
-}
-
-export function unauthorised(): HttpError {
-  return new HttpError(401, 'missing, expired or revoked token', { 'www-authenticate': 'Bearer' });
-}
-
-// --- Schema pieces ----------------------------------------------------------------------------
-
-/** Body limit of the small JSON requests (sign-in, registration, settings). */
-export const SMALL_BODY = 16 * 1024;
-
-export const text = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-
-export const email = { type: 'string', format: 'email', minLength: 3, maxLength: 254 } as const;
-
-/** A body record that holds only the named properties. */
-export function record(properties: Record<string, object>, required: string[]) {
-  return { type: 'object', additionalProperties: false, properties, required } as const;
 }

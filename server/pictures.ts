@@ -1,12 +1,8 @@
 /**
- * Pictures: the demo artwork drawn at seed time (building views, the company logo, avatars) and
- * the checks for JPEG photos that arrive inside JSON bodies. Everything is drawn here with plain
- * pixel arithmetic and encoded with jpeg-js; no picture comes from outside.
+ * Pictures: the demo artwork drawn at seed time (building views, the company logo, avatars).
+ * Everything is drawn here with plain pixel arithmetic and encoded with jpeg-js; no picture
+ * comes from outside. Photos that the app uploads are checked and stored by uploads.ts.
  */
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import jpeg from 'jpeg-js';
 
 export type Rgb = [number, number, number];
@@ -230,49 +226,4 @@ export function drawAvatar(
   canvas.circle(size / 2, size * 0.39, size * 0.22, hair);
   canvas.circle(size / 2, size * 0.45, size * 0.19, [240, 200, 170]);
   return canvas.toJpeg(90);
-}
-
-// --- Photos received from the app ------------------------------------------------------------
-
-const DATA_URI_PREFIX = 'data:image/jpeg;base64,';
-
-export interface CheckedJpeg {
-  bytes: Buffer;
-  width: number;
-  height: number;
-}
-
-/**
- * Decodes a "data:image/jpeg;base64,…" text and checks that it is a whole JPEG picture within
- * the size bounds. Answers null for anything else.
- */
-export function checkJpegDataUri(
-  value: string,
-  { maxBytes = 5 * 1024 * 1024, maxMegapixels = 25 } = {},
-): CheckedJpeg | null {
-  if (!value.startsWith(DATA_URI_PREFIX)) return null;
-  const base64 = value.slice(DATA_URI_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length < 4 || bytes.length > maxBytes) return null;
-  // Start-of-image marker.
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  try {
-    const image = jpeg.decode(bytes, {
-      useTArray: true,
-      maxResolutionInMP: maxMegapixels,
-      maxMemoryUsageInMB: 256,
-    });
-    if (image.width < 1 || image.height < 1) return null;
-    return { bytes, width: image.width, height: image.height };
-  } catch {
-    return null;
-  }
-}
-
-/** Writes picture bytes under a fresh random name in `filesDir` and answers that name. */
-export function storePicture(filesDir: string, prefix: string, bytes: Buffer): string {
-  const name = `${prefix}-${randomBytes(12).toString('hex')}.jpg`;
-  fs.writeFileSync(path.join(filesDir, name), bytes, { flag: 'wx' });
-  return name;
 }

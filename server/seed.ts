@@ -1,6 +1,7 @@
 /**
  * Seeding the demo block of demo.ts into a database, once, and drawing its pictures into the
- * files folder. Also the reset that the `seed` command performs.
+ * files folder; then each area's demo rows, from its module in seed/. Also the reset that the
+ * `seed` command performs.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,18 +14,26 @@ import {
   demoBlock,
   demoBuildingImages,
   demoCompany,
-  demoDeliveries,
   demoManager,
-  demoMessages,
   demoOtherBlock,
   demoUnits,
   demoUsers,
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
+import { buildingInfoSeed } from './seed/buildingInfo';
+import type { DemoPictureFile, DemoSeed } from './seed/demoSeed';
+import { messagesSeed } from './seed/messages';
 import { hashPassword } from './security';
-import { seedIssues } from './seedIssues';
-import { seedBuildingInfo } from './seed/buildingInfo';
-import { seedNoticeboard } from './seedNoticeboard';
+import { issuesSeed } from './seedIssues';
+import { noticeboardSeed } from './seedNoticeboard';
+
+/** The areas' demo seeds, written in this order after the block, its users and codes. */
+const areaSeeds: readonly DemoSeed[] = [
+  messagesSeed,
+  issuesSeed,
+  noticeboardSeed,
+  buildingInfoSeed,
+];
 
 const SEEDED_KEY = 'demo_seeded_at';
 
@@ -58,7 +67,7 @@ function cachedPicture(file: string, draw: () => Buffer): Buffer {
   return bytes;
 }
 
-function demoPictures(): { file: string; draw: () => Buffer }[] {
+function demoPictures(): DemoPictureFile[] {
   return [
     ...demoBuildingImages.map((picture) => ({
       file: picture.file,
@@ -69,6 +78,7 @@ function demoPictures(): { file: string; draw: () => Buffer }[] {
       file: avatar.file,
       draw: () => drawAvatar(256, avatar.ground, avatar.shirt, avatar.hair),
     })),
+    ...areaSeeds.flatMap((seed) => seed.pictures ?? []),
   ];
 }
 
@@ -189,25 +199,9 @@ export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
       );
     }
 
-    const message = db.prepare(
-      `INSERT INTO messages (id, block_id, sender_id, title, text, addressees, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const m of demoMessages) {
-      message.run(m.id, m.blockId, demoManager.id, m.title, m.text, m.to, m.createdAt);
-    }
-    const delivery = db.prepare(
-      `INSERT INTO message_deliveries (id, message_id, user_id, read_at, deleted_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    for (const d of demoDeliveries) {
-      delivery.run(d.id, d.messageId, d.userId, d.read ? now : null, d.deleted ? now : null);
-    }
-    seedIssues(db);
-    seedNoticeboard(db, filesDir);
     writeMeta(db, SEEDED_KEY, now);
   })();
-  await seedBuildingInfo(db, filesDir);
+  for (const seed of areaSeeds) await seed.seed(db, filesDir);
   return true;
 }
 

@@ -1,6 +1,7 @@
 /** The demo blocks' issue types, in the order the report form offers them. */
 import type { Db } from './db';
 import { demoBlock, demoOtherBlock } from './demo';
+import { seedOnce, type DemoSeed } from './seed/demoSeed';
 
 export const demoIssueTypes: Readonly<Record<number, readonly { id: number; title: string }[]>> = {
   [demoBlock.id]: [
@@ -30,3 +31,8 @@ export function seedIssues(db: Db) {
     types.forEach((type, position) => insert.run(type.id, Number(blockId), type.title, position));
   }
 }
+
+/** The maintenance area's demo seed. */
+export const issuesSeed: DemoSeed = {
+  seed: (db) => seedOnce(db, 'demo_issues_seeded_at', () => seedIssues(db)),
+};

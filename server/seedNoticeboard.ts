@@ -13,6 +13,7 @@ import { projectRoot } from './config';
 import type { Db } from './db';
 import { demoBlock, demoOtherBlock, demoUsers } from './demo';
 import type { Rgb } from './pictures';
+import { seedOnce, type DemoSeed } from './seed/demoSeed';
 
 /** The motifs of the demo photos. */
 export type NoticeMotif = 'bike' | 'wheel' | 'party' | 'plants' | 'sofa' | 'terrace';
@@ -416,7 +417,7 @@ function photoBytes(photo: DemoNoticePhoto): Buffer {
   return bytes;
 }
 
-/** Writes the demo notices, their photos and replies (inside the seeding transaction). */
+/** Writes the demo notices, their photos and replies (inside a transaction). */
 export function seedNoticeboard(db: Db, filesDir: string) {
   const notice = db.prepare(
     `INSERT INTO notices (id, block_id, user_id, category, title, text, approved, created_at, approved_at)
@@ -459,3 +460,15 @@ export function seedNoticeboard(db: Db, filesDir: string) {
     );
   }
 }
+
+/**
+ * The noticeboard's demo seed. Its photos are drawn with the other demo pictures (before the
+ * tests start, in the test set-up), so that the seed finds them in the files folder.
+ */
+export const noticeboardSeed: DemoSeed = {
+  pictures: demoNotices.flatMap((notice) =>
+    notice.photos.map((photo) => ({ file: photo.file, draw: () => photoBytes(photo) })),
+  ),
+  seed: (db, filesDir) =>
+    seedOnce(db, 'demo_noticeboard_seeded_at', () => seedNoticeboard(db, filesDir)),
+};

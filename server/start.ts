@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { accessCodes } from './accounts';
+import { accessCodes } from './accounts/manager';
 import { createServer, type PelmoraServer } from './app';
 import { projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './demo';

@@ -12,11 +12,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { Db } from '../db';
-import { HttpError, record, type ServiceContext } from '../http';
-import { sameSecret } from '../security';
+import { requireAdminKey } from '../guards';
+import { HttpError, type RouteOptions } from '../http';
+import { record, SMALL_BODY } from '../schema';
 import { findBlockInfoItem } from './buildingInfo';
 
 export type BlockInfoKind = 'DIR' | 'PDF' | 'URL' | 'VIDEO';
@@ -195,36 +198,25 @@ export function blockInfoSeen(db: Db, blockId: number): SeenListing[] {
     .all(blockId) as SeenListing[];
 }
 
-const id = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-const blockParams = record({ blockId: id }, ['blockId']);
-const nameField = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const parentField = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'null' }] } as const;
-const uriField = { type: 'string', minLength: 1, maxLength: 2000 } as const;
+const id = Type.String({ pattern: '^[0-9]{1,15}$' });
+const blockParams = record({ blockId: id });
+const nameField = Type.String({ minLength: 1, maxLength: 200 });
+const parentField = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
+const uriField = Type.String({ minLength: 1, maxLength: 2000 });
 // Base64 of at most MAX_LIBRARY_FILE bytes.
-const dataField = {
-  type: 'string',
-  minLength: 4,
-  maxLength: Math.ceil(MAX_LIBRARY_FILE / 3) * 4,
-} as const;
+const dataField = Type.String({ minLength: 4, maxLength: Math.ceil(MAX_LIBRARY_FILE / 3) * 4 });
 
-interface ItemBody {
-  name: string;
-  parentId?: number | null;
-}
-type Route<B = undefined> = { Params: { blockId: string }; Body: B };
+const folderBody = record({ name: nameField, parentId: parentField });
+const linkBody = record({ name: nameField, parentId: parentField, uri: uriField });
+const fileBody = record({ name: nameField, parentId: parentField, data: dataField });
+/** A video kept elsewhere (its address) or by the service (its bytes): exactly one of the two. */
+const videoBody = Type.Unsafe<Static<typeof linkBody> | Static<typeof fileBody>>({
+  oneOf: [linkBody, fileBody],
+});
 
-export async function adminBuildingInfoRoutes(
-  app: FastifyInstance,
-  { ctx }: { ctx: ServiceContext },
-) {
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
-    const given = request.headers['x-admin-key'];
-    if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      throw new HttpError(401, 'missing or wrong admin key');
-    }
-  });
-  const api = app;
+export async function adminBuildingInfoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
+  api.addHook('onRequest', requireAdminKey(ctx));
 
   const add = (item: NewBlockInfoItem) => {
     try {
@@ -235,24 +227,18 @@ export async function adminBuildingInfoRoutes(
     }
   };
   const base = '/admin/blocks/:blockId/block-info';
-  const small = { bodyLimit: 16 * 1024 };
+  const small = { bodyLimit: SMALL_BODY };
 
-  api.get<Route>(base, { schema: { params: blockParams } }, async (request) =>
+  api.get(base, { schema: { params: blockParams } }, async (request) =>
     blockInfoTree(ctx.db, Number(request.params.blockId)),
   );
-  api.get<Route>(`${base}/seen`, { schema: { params: blockParams } }, async (request) =>
+  api.get(`${base}/seen`, { schema: { params: blockParams } }, async (request) =>
     blockInfoSeen(ctx.db, Number(request.params.blockId)),
   );
 
-  api.post<Route<ItemBody>>(
+  api.post(
     `${base}/folders`,
-    {
-      ...small,
-      schema: {
-        params: blockParams,
-        body: record({ name: nameField, parentId: parentField }, ['name']),
-      },
-    },
+    { ...small, schema: { params: blockParams, body: folderBody } },
     async (request, reply) => {
       const { name, parentId } = request.body;
       return reply
@@ -261,15 +247,9 @@ export async function adminBuildingInfoRoutes(
     },
   );
 
-  api.post<Route<ItemBody & { uri: string }>>(
+  api.post(
     `${base}/links`,
-    {
-      ...small,
-      schema: {
-        params: blockParams,
-        body: record({ name: nameField, parentId: parentField, uri: uriField }, ['name', 'uri']),
-      },
-    },
+    { ...small, schema: { params: blockParams, body: linkBody } },
     async (request, reply) => {
       const { name, parentId, uri } = request.body;
       return reply
@@ -278,21 +258,15 @@ export async function adminBuildingInfoRoutes(
     },
   );
 
-  const fileBody = { bodyLimit: Math.ceil(MAX_LIBRARY_FILE / 3) * 4 + 4096 };
+  const large = { bodyLimit: Math.ceil(MAX_LIBRARY_FILE / 3) * 4 + 4096 };
   const decode = (data: string) => {
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(data)) throw new HttpError(400, 'data is not Base64');
     return Buffer.from(data, 'base64');
   };
 
-  api.post<Route<ItemBody & { data: string }>>(
+  api.post(
     `${base}/documents`,
-    {
-      ...fileBody,
-      schema: {
-        params: blockParams,
-        body: record({ name: nameField, parentId: parentField, data: dataField }, ['name', 'data']),
-      },
-    },
+    { ...large, schema: { params: blockParams, body: fileBody } },
     async (request, reply) => {
       const { name, parentId, data } = request.body;
       const bytes = decode(data);
@@ -302,20 +276,9 @@ export async function adminBuildingInfoRoutes(
     },
   );
 
-  api.post<Route<(ItemBody & { uri: string }) | (ItemBody & { data: string })>>(
+  api.post(
     `${base}/videos`,
-    {
-      ...fileBody,
-      schema: {
-        params: blockParams,
-        body: {
-          oneOf: [
-            record({ name: nameField, parentId: parentField, uri: uriField }, ['name', 'uri']),
-            record({ name: nameField, parentId: parentField, data: dataField }, ['name', 'data']),
-          ],
-        },
-      },
-    },
+    { ...large, schema: { params: blockParams, body: videoBody } },
     async (request, reply) => {
       const body = request.body;
       const blockId = Number(request.params.blockId);

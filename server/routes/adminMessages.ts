@@ -3,27 +3,25 @@
  * block, or to one unit of it. The message is stored with one entry per confirmed resident
  * addressed, and pushed to every device token of theirs.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
-import { HttpError, record, SMALL_BODY, text, type ServiceContext } from '../http';
+import { requireAdminKey } from '../guards';
+import { HttpError, type RouteOptions } from '../http';
 import { sendMessage } from '../messages';
-import type { PushDispatcher } from '../push';
-import { sameSecret } from '../security';
+import { record, SMALL_BODY, text } from '../schema';
 
-export interface SendMessageRequest {
-  blockId: number;
-  unitId?: number;
-  title: string;
-  text: string;
+const id = Type.Integer({ minimum: 1 });
+export const sendMessageSchema = record({
+  blockId: id,
+  unitId: Type.Optional(id),
+  title: text(200),
+  text: text(10_000),
   /** The description of the addressees; made from the block or unit when absent. */
-  to?: string;
-}
-
-const id = { type: 'integer', minimum: 1 } as const;
-export const sendMessageSchema = record(
-  { blockId: id, unitId: id, title: text(200), text: text(10_000), to: text(200) },
-  ['blockId', 'title', 'text'],
-);
+  to: Type.Optional(text(200)),
+});
+export type SendMessageRequest = Static<typeof sendMessageSchema>;
 
 export interface SentMessageAnswer {
   id: number;
@@ -33,19 +31,12 @@ export interface SentMessageAnswer {
   pushes: number;
 }
 
-export async function adminMessageRoutes(
-  app: FastifyInstance,
-  { ctx, dispatcher }: { ctx: ServiceContext; dispatcher: PushDispatcher },
-) {
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
-    const given = request.headers['x-admin-key'];
-    if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      throw new HttpError(401, 'missing or wrong admin key');
-    }
-  });
+export async function adminMessageRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { dispatcher } = ctx;
+  app.addHook('onRequest', requireAdminKey(ctx));
 
-  app.post<{ Body: SendMessageRequest; Reply: SentMessageAnswer }>(
+  app.post(
     '/admin/messages',
     { bodyLimit: SMALL_BODY, schema: { body: sendMessageSchema } },
     async (request, reply) => {

@@ -3,9 +3,11 @@
  * `X-Admin-Key` header: what waits, and approving or rejecting a notice or a reply. The manager
  * commands (`moderation`, `approve-notice`, ...) do the same through server/noticeboard/manager.ts.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type ServiceContext } from '../http';
+import { requireAdminKey } from '../guards';
+import { HttpError, type RouteOptions } from '../http';
 import {
   moderate,
   waitingForModeration,
@@ -13,26 +15,13 @@ import {
   type ModerationDecision,
   type ModerationTarget,
 } from '../noticeboard/manager';
-import { sameSecret } from '../security';
+import { record, recordId } from '../schema';
 
-const params = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  required: ['id'],
-} as const;
+const params = record({ id: recordId });
 
-export async function adminNoticeboardRoutes(
-  app: FastifyInstance,
-  { ctx }: { ctx: ServiceContext },
-) {
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
-    const given = request.headers['x-admin-key'];
-    if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      throw new HttpError(401, 'missing or wrong admin key');
-    }
-  });
+export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onRequest', requireAdminKey(ctx));
 
   app.get('/admin/noticeboard/moderation', async (): Promise<Moderation> =>
     waitingForModeration(ctx.db),
@@ -45,7 +34,7 @@ export async function adminNoticeboardRoutes(
     ['/admin/noticeboard/replies/:id/reject', 'reply', 'reject'],
   ];
   for (const [url, target, decision] of routes) {
-    app.post<{ Params: { id: number } }>(url, { schema: { params } }, async (request) => {
+    app.post(url, { schema: { params } }, async (request) => {
       const at = new Date(ctx.now()).toISOString();
       if (!moderate(ctx.db, target, request.params.id, decision, at)) {
         throw new HttpError(404, `no waiting ${target} with this id`);

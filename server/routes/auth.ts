@@ -2,42 +2,19 @@
  * Sign-in and accounts: login, the caller's details, the push token, the access code check,
  * registration and the password reset request.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type {
-  CheckCodeAnswer,
-  CheckCodeRequest,
-  ErrorAnswer,
-  LoginRequest,
-  RegisterRequest,
-  ResetPasswordRequest,
-  TokenRecord,
-  UpdateNotificationTokenRequest,
-  UserDetails,
-} from '../../source/core/contract';
-import { LOGIN_TAKEN_MESSAGE } from '../../source/core/contract';
-import {
-  createAccount,
-  findLogin,
-  issueResetToken,
-  issueToken,
-  storeDeviceToken,
-  writeMail,
-} from '../accounts';
-import {
-  callerOf,
-  checkThrottle,
-  email,
-  HttpError,
-  originOf,
-  record,
-  requireCaller,
-  SMALL_BODY,
-  text,
-  unauthorised,
-  type ServiceContext,
-} from '../http';
+import { LOGIN_TAKEN_MESSAGE, type ErrorAnswer } from '../../source/core/contract';
+import { writeMail } from '../accounts/outbox';
+import { createAccount } from '../accounts/registration';
+import { issueResetToken } from '../accounts/reset';
+import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
+import { callerOf, requireCaller, unauthorised } from '../guards';
+import { checkThrottle, HttpError, originOf, type RouteOptions } from '../http';
 import { accessCodeRecord, findAccessCode, userDetails } from '../records';
+import { contractRequest, email, record, SMALL_BODY, text, type ContractAnswer } from '../schema';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
 
 /** The roles that register with a postal address. */
@@ -45,17 +22,44 @@ export const isDirectorOrOwnerRole = (role: string) => role === 'DIRECTOR' || ro
 
 const CODE_REFUSED = 'access code is not valid';
 
-export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const optional = (maxLength: number) => Type.Optional(text(maxLength, 0));
+
+const loginBody = contractRequest('POST /auth', record({ login: text(254), password: text(200) }));
+const notificationTokenBody = contractRequest(
+  'POST /auth/update-notification-token',
+  record({ token: text(4096) }),
+);
+const checkCodeBody = contractRequest('POST /auth/check-code', record({ accessCode: text(64) }));
+const registerBody = contractRequest(
+  'POST /auth/register',
+  record({
+    login: email,
+    password: text(200, 6),
+    firstName: text(100),
+    lastName: text(100),
+    phone: optional(40),
+    code: text(64),
+    deviceToken: optional(4096),
+    address1: optional(200),
+    address2: optional(200),
+    address3: optional(200),
+    address4: optional(200),
+  }),
+);
+const resetPasswordBody = contractRequest(
+  'POST /auth/reset-password',
+  record({ email: text(254) }),
+);
+
+export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, limits, throttle } = ctx;
   const signedIn = { preHandler: requireCaller(ctx) };
 
-  app.post<{ Body: LoginRequest; Reply: TokenRecord }>(
+  app.post(
     '/auth',
-    {
-      bodyLimit: SMALL_BODY,
-      schema: { body: record({ login: text(254), password: text(200) }, ['login', 'password']) },
-    },
-    async (request) => {
+    { bodyLimit: SMALL_BODY, schema: { body: loginBody } },
+    async (request): Promise<ContractAnswer<'POST /auth'>> => {
       const { login, password } = request.body;
       const accountKey = `login-account:${login.toLowerCase()}`;
       const addressKey = `login-address:${request.ip}`;
@@ -77,32 +81,29 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     },
   );
 
-  app.get<{ Reply: UserDetails }>('/auth/details', signedIn, async (request) => {
-    const details = userDetails(db, callerOf(request).userId, originOf(request, ctx));
-    if (!details) throw unauthorised();
-    return details;
-  });
-
-  app.post<{ Body: UpdateNotificationTokenRequest }>(
-    '/auth/update-notification-token',
-    {
-      ...signedIn,
-      bodyLimit: SMALL_BODY,
-      schema: { body: record({ token: text(4096) }, ['token']) },
+  app.get(
+    '/auth/details',
+    signedIn,
+    async (request): Promise<ContractAnswer<'GET /auth/details'>> => {
+      const details = userDetails(db, callerOf(request).userId, originOf(request, ctx));
+      if (!details) throw unauthorised();
+      return details;
     },
+  );
+
+  app.post(
+    '/auth/update-notification-token',
+    { ...signedIn, bodyLimit: SMALL_BODY, schema: { body: notificationTokenBody } },
     async (request, reply) => {
       storeDeviceToken(db, callerOf(request).userId, request.body.token, ctx.now());
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Body: CheckCodeRequest; Reply: CheckCodeAnswer }>(
+  app.post(
     '/auth/check-code',
-    {
-      bodyLimit: SMALL_BODY,
-      schema: { body: record({ accessCode: text(64) }, ['accessCode']) },
-    },
-    async (request) => {
+    { bodyLimit: SMALL_BODY, schema: { body: checkCodeBody } },
+    async (request): Promise<ContractAnswer<'POST /auth/check-code'>> => {
       const addressKey = `code-address:${request.ip}`;
       checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
       const code = findAccessCode(db, request.body.accessCode);
@@ -114,31 +115,10 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     },
   );
 
-  const optional = (maxLength: number) => text(maxLength, 0);
-  app.post<{ Body: RegisterRequest; Reply: TokenRecord | ErrorAnswer }>(
+  app.post(
     '/auth/register',
-    {
-      bodyLimit: SMALL_BODY,
-      schema: {
-        body: record(
-          {
-            login: email,
-            password: text(200, 6),
-            firstName: text(100),
-            lastName: text(100),
-            phone: optional(40),
-            code: text(64),
-            deviceToken: optional(4096),
-            address1: optional(200),
-            address2: optional(200),
-            address3: optional(200),
-            address4: optional(200),
-          },
-          ['login', 'password', 'firstName', 'lastName', 'code'],
-        ),
-      },
-    },
-    async (request, reply) => {
+    { bodyLimit: SMALL_BODY, schema: { body: registerBody } },
+    async (request, reply): Promise<ContractAnswer<'POST /auth/register'>> => {
       const body = request.body;
       const addressKey = `code-address:${request.ip}`;
       checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
@@ -175,18 +155,15 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       if (outcome.kind === 'code-refused') throw new HttpError(404, CODE_REFUSED);
       if (outcome.kind === 'login-taken') throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
       if (body.deviceToken) storeDeviceToken(db, outcome.userId, body.deviceToken, ctx.now());
-      const token = issueToken(db, outcome.userId, ctx.now(), ctx.tokenTtlMs);
-      return reply.code(201).send({ token });
+      reply.code(201);
+      return { token: issueToken(db, outcome.userId, ctx.now(), ctx.tokenTtlMs) };
     },
   );
 
-  app.post<{ Body: ResetPasswordRequest; Reply: ErrorAnswer }>(
+  app.post(
     '/auth/reset-password',
-    {
-      bodyLimit: SMALL_BODY,
-      schema: { body: record({ email: text(254) }, ['email']) },
-    },
-    async (request) => {
+    { bodyLimit: SMALL_BODY, schema: { body: resetPasswordBody } },
+    async (request): Promise<ErrorAnswer> => {
       const address = request.body.email;
       const accountKey = `reset-account:${address.toLowerCase()}`;
       const addressKey = `reset-address:${request.ip}`;

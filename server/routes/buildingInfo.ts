@@ -10,23 +10,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type {
-  BlockInfoAnswer,
-  BlockInfoFolderAnswer,
-  BuildingInfoItem,
-} from '../../source/core/contract';
+import type { BuildingInfoItem } from '../../source/core/contract';
 import type { Db } from '../db';
-import {
-  callerOf,
-  HttpError,
-  originOf,
-  record,
-  requireActiveCaller,
-  requireCaller,
-  type ServiceContext,
-} from '../http';
+import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
+import { HttpError, originOf, type RouteOptions } from '../http';
+import { record, type ContractAnswer } from '../schema';
 import { resolveServedFile } from './files';
 
 export interface BlockInfoRow {
@@ -85,29 +77,28 @@ const contentTypes: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
-const id = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-const blockParams = record({ blockId: id }, ['blockId']);
-const itemParams = record({ blockId: id, id }, ['blockId', 'id']);
-type BlockParams = { Params: { blockId: string } };
-type ItemParams = { Params: { blockId: string; id: string } };
+/** An id in a path: decimal digits. */
+const id = Type.String({ pattern: '^[0-9]{1,15}$' });
+const blockParams = record({ blockId: id });
+const itemParams = record({ blockId: id, id });
+const fileParams = record({ name: Type.String({ maxLength: 128 }) });
 
-export async function buildingInfoRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  const api = app;
+const NO_SUCH_ITEM = 'no such item';
+
+export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   const guarded = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
-  const unknown = () => new HttpError(404, 'no such item');
+  const unknown = () => new HttpError(404, NO_SUCH_ITEM);
 
   /** The caller's block, when the path names it; otherwise the same 404 as an unknown item. */
-  const ownBlock = (request: Parameters<typeof callerOf>[0], blockId: string) => {
-    const caller = callerOf(request);
-    if (Number(blockId) !== caller.blockId) throw unknown();
-    return caller.blockId;
-  };
+  const ownBlockOf = (request: Parameters<typeof callerOf>[0], blockId: string) =>
+    ownBlock(request, Number(blockId), NO_SUCH_ITEM);
 
-  api.get<BlockParams>(
+  api.get(
     '/blocks/:blockId/block-info',
     { ...guarded, schema: { params: blockParams } },
-    async (request): Promise<BlockInfoAnswer> => {
-      const blockId = ownBlock(request, request.params.blockId);
+    async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info'>> => {
+      const blockId = ownBlockOf(request, request.params.blockId);
       const origin = originOf(request, ctx);
       return {
         items: blockInfoChildren(ctx.db, blockId, null).map((row) => blockInfoRecord(row, origin)),
@@ -115,11 +106,11 @@ export async function buildingInfoRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  api.get<ItemParams>(
+  api.get(
     '/blocks/:blockId/block-info/:id',
     { ...guarded, schema: { params: itemParams } },
-    async (request): Promise<BlockInfoFolderAnswer> => {
-      const blockId = ownBlock(request, request.params.blockId);
+    async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
+      const blockId = ownBlockOf(request, request.params.blockId);
       const folder = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
       if (!folder || folder.type !== 'DIR') throw unknown();
       const origin = originOf(request, ctx);
@@ -136,12 +127,12 @@ export async function buildingInfoRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  api.post<ItemParams>(
+  api.post(
     '/blocks/:blockId/block-info/:id/seen',
     { ...guarded, bodyLimit: 1024, schema: { params: itemParams } },
     async (request, reply) => {
       const caller = callerOf(request);
-      const blockId = ownBlock(request, request.params.blockId);
+      const blockId = ownBlockOf(request, request.params.blockId);
       const item = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
       if (!item) throw unknown();
       // Once per resident and item: the first opening is the one kept.
@@ -156,33 +147,29 @@ export async function buildingInfoRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
   // Documents and videos: read by the viewers straight from their address, so the address itself
   // (an unguessable file name) is what grants access, as for the service's pictures.
-  api.get<{ Params: { name: string } }>(
-    '/block-info/files/:name',
-    { schema: { params: record({ name: { type: 'string', maxLength: 128 } }, ['name']) } },
-    async (request, reply) => {
-      const { name } = request.params;
-      const row = ctx.db
-        .prepare("SELECT etag FROM block_info_items WHERE file = ? AND file != ''")
-        .get(name) as { etag: string } | undefined;
-      const file = row ? resolveServedFile(ctx.filesDir, name) : undefined;
-      if (!row || !file) throw new HttpError(404, 'no such file');
-      const etag = `"${row.etag}"`;
-      reply
-        .header('etag', etag)
-        .header('cache-control', 'public, max-age=3600, must-revalidate')
-        .header('x-content-type-options', 'nosniff')
-        // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
-        // opaque, and the address alone is what grants access anyway.
-        .header('access-control-allow-origin', '*');
-      const given = request.headers['if-none-match'];
-      if (typeof given === 'string' && given.split(/\s*,\s*/).includes(etag)) {
-        return reply.code(304).send();
-      }
-      const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return reply
-        .header('content-type', type)
-        .header('content-length', fs.statSync(file).size)
-        .send(fs.createReadStream(file));
-    },
-  );
+  api.get('/block-info/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
+    const { name } = request.params;
+    const row = ctx.db
+      .prepare("SELECT etag FROM block_info_items WHERE file = ? AND file != ''")
+      .get(name) as { etag: string } | undefined;
+    const file = row ? resolveServedFile(ctx.filesDir, name) : undefined;
+    if (!row || !file) throw new HttpError(404, 'no such file');
+    const etag = `"${row.etag}"`;
+    reply
+      .header('etag', etag)
+      .header('cache-control', 'public, max-age=3600, must-revalidate')
+      .header('x-content-type-options', 'nosniff')
+      // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
+      // opaque, and the address alone is what grants access anyway.
+      .header('access-control-allow-origin', '*');
+    const given = request.headers['if-none-match'];
+    if (typeof given === 'string' && given.split(/\s*,\s*/).includes(etag)) {
+      return reply.code(304).send();
+    }
+    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply
+      .header('content-type', type)
+      .header('content-length', fs.statSync(file).size)
+      .send(fs.createReadStream(file));
+  });
 }

@@ -6,9 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { HttpError, type ServiceContext } from '../http';
+import { HttpError, type RouteOptions } from '../http';
 
 const NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9]{1,8})?$/;
 
@@ -33,19 +35,19 @@ export function resolveServedFile(filesDir: string, name: string): string | unde
   }
 }
 
-export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
-  app.get<{ Params: { name: string } }>(
-    '/files/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
-    async (request, reply) => {
-      const file = resolveServedFile(ctx.filesDir, request.params.name);
-      if (!file) throw new HttpError(404, 'no such file');
-      const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return reply
-        .header('content-type', type)
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file));
-    },
-  );
+/** The path of a file: its name is checked by `resolveServedFile`, not by the schema. */
+const fileParams = Type.Object({ name: Type.String() });
+
+export async function fileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
+    const file = resolveServedFile(ctx.filesDir, request.params.name);
+    if (!file) throw new HttpError(404, 'no such file');
+    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply
+      .header('content-type', type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
 }

@@ -4,21 +4,22 @@
  * again under the same Idempotency-Key within a day is answered as the first time, not stored
  * twice.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { DAY_MS } from '../accounts';
+import type { FileRecord } from '../../source/core/contract';
+import { DAY_MS } from '../accounts/tokens';
 import type { Db } from '../db';
+import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
+import { HttpError, type RouteOptions } from '../http';
+import { agreeing, contractRequest, record, type ContractAnswer } from '../schema';
 import {
-  HttpError,
-  callerOf,
-  requireActiveCaller,
-  requireCaller,
-  type ServiceContext,
-} from '../http';
-import { checkJpegDataUri, storePicture } from '../pictures';
+  checkJpegDataUri,
+  discardStoredFiles,
+  JPEG_DATA_URI_PREFIX,
+  storePicture,
+} from '../uploads';
 
 /** The most photos one report holds. */
 export const MAX_REPORT_PHOTOS = 4;
@@ -27,7 +28,6 @@ export const MAX_PHOTO_BYTES = 1024 * 1024;
 /** The largest photo side accepted, in pixels. */
 export const MAX_PHOTO_SIDE = 2048;
 
-const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
 /** The data address of the largest accepted photo. */
 const MAX_PHOTO_CHARS = JPEG_DATA_URI_PREFIX.length + Math.ceil(MAX_PHOTO_BYTES / 3) * 4;
 /** Room for the report's texts and the JSON around the photos. */
@@ -37,51 +37,29 @@ export const REPORT_BODY_LIMIT = MAX_REPORT_PHOTOS * MAX_PHOTO_CHARS + REPORT_TE
 
 const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
-// The schemas are plain JSON schema in the shape TypeBox writes them (Type.Object with
-// additionalProperties false), so that they turn into TypeBox calls one for one once the server
-// tests load TypeBox's ES modules.
-
 /** A text that holds more than blanks. */
-const filled = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
+const filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
-const fileSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['value', 'title', 'type'],
-  properties: {
-    value: { type: 'string', minLength: 1, maxLength: REPORT_BODY_LIMIT },
-    title: { type: 'string', minLength: 1, maxLength: 200 },
-    type: { const: 'image/jpeg' },
-  },
-} as const;
+const fileSchema = agreeing<FileRecord>()(
+  record({
+    value: Type.String({ minLength: 1, maxLength: REPORT_BODY_LIMIT }),
+    title: Type.String({ minLength: 1, maxLength: 200 }),
+    type: Type.Literal('image/jpeg'),
+  }),
+);
 
-const reportSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['location', 'description', 'typeId', 'blockId', 'files'],
-  properties: {
+const reportSchema = contractRequest(
+  'POST /maintenance',
+  record({
     location: filled(200),
     description: filled(4000),
-    typeId: { type: 'integer', minimum: 1 },
-    blockId: { type: 'integer', minimum: 1 },
-    files: { type: 'array', items: fileSchema, maxItems: MAX_REPORT_PHOTOS },
-  },
-} as const;
+    typeId: Type.Integer({ minimum: 1 }),
+    blockId: Type.Integer({ minimum: 1 }),
+    files: Type.Array(fileSchema, { maxItems: MAX_REPORT_PHOTOS }),
+  }),
+);
 
-/** The body `reportSchema` admits. */
-interface ReportBody {
-  location: string;
-  description: string;
-  typeId: number;
-  blockId: number;
-  files: { value: string; title: string; type: 'image/jpeg' }[];
-}
-
-const keyHeadersSchema = {
-  type: 'object',
-  properties: { 'idempotency-key': { type: 'string' } },
-} as const;
+const keyHeadersSchema = Type.Object({ 'idempotency-key': Type.Optional(Type.String()) });
 
 /** A checked photo, ready to be stored. */
 interface AcceptedPhoto {
@@ -96,11 +74,16 @@ interface AcceptedPhoto {
  */
 export function acceptPhoto(value: string): AcceptedPhoto {
   if (value.length > MAX_PHOTO_CHARS) throw new HttpError(413, 'a photo is too large');
-  const photo = checkJpegDataUri(value, {
-    maxBytes: MAX_PHOTO_BYTES,
-    maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
-  });
-  if (!photo) throw new HttpError(400, 'every file must be a JPEG picture');
+  let photo: AcceptedPhoto;
+  try {
+    photo = checkJpegDataUri(value, {
+      maxBytes: MAX_PHOTO_BYTES,
+      maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
+    });
+  } catch (error) {
+    if (error instanceof HttpError) throw new HttpError(400, 'every file must be a JPEG picture');
+    throw error;
+  }
   if (photo.width > MAX_PHOTO_SIDE || photo.height > MAX_PHOTO_SIDE) {
     throw new HttpError(400, `a photo may be at most ${MAX_PHOTO_SIDE} pixels on each side`);
   }
@@ -114,13 +97,9 @@ function storePhotos(filesDir: string, photos: AcceptedPhoto[]): string[] {
     for (const photo of photos) names.push(storePicture(filesDir, 'maintenance', photo.bytes));
     return names;
   } catch (error) {
-    removeFiles(filesDir, names);
+    discardStoredFiles(filesDir, names);
     throw error;
   }
-}
-
-function removeFiles(filesDir: string, names: string[]) {
-  for (const name of names) fs.rmSync(path.join(filesDir, name), { force: true });
 }
 
 interface StoredAnswer {
@@ -138,17 +117,22 @@ function rememberedAnswer(db: Db, userId: number, key: string, now: number) {
     .get(userId, key, now - DAY_MS) as StoredAnswer | undefined;
 }
 
-export async function issueRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const resident = [requireCaller(ctx), requireActiveCaller()];
 
-  app.get('/maintenance/types', { preHandler: resident }, async (request) => {
-    const { blockId } = callerOf(request);
-    return ctx.db
-      .prepare('SELECT id, title FROM issue_types WHERE block_id = ? ORDER BY position, id')
-      .all(blockId) as { id: number; title: string }[];
-  });
+  app.get(
+    '/maintenance/types',
+    { preHandler: resident },
+    async (request): Promise<ContractAnswer<'GET /maintenance/types'>> => {
+      const { blockId } = callerOf(request);
+      return ctx.db
+        .prepare('SELECT id, title FROM issue_types WHERE block_id = ? ORDER BY position, id')
+        .all(blockId) as { id: number; title: string }[];
+    },
+  );
 
-  app.post<{ Body: ReportBody; Headers: { 'idempotency-key'?: string } }>(
+  app.post(
     '/maintenance',
     {
       bodyLimit: REPORT_BODY_LIMIT,
@@ -172,9 +156,9 @@ export async function issueRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
         }
       }
 
-      const body: ReportBody = request.body;
+      const body = request.body;
       // Another block's id is answered as if it did not exist.
-      if (body.blockId !== caller.blockId) throw new HttpError(404, 'no such block');
+      ownBlock(request, body.blockId);
       const type = ctx.db
         .prepare('SELECT id FROM issue_types WHERE id = ? AND block_id = ?')
         .get(body.typeId, caller.blockId);
@@ -226,7 +210,7 @@ export async function issueRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
         })();
         return reply.code(201).send(answer);
       } catch (error) {
-        removeFiles(ctx.filesDir, names);
+        discardStoredFiles(ctx.filesDir, names);
         throw error;
       }
     },

@@ -2,24 +2,16 @@
  * The resident's messages: the list, marking an entry read, deleting an entry. Only the
  * caller's own entries are reachable; any other id answers 404, like an id that does not exist.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { MessageListAnswer } from '../../source/core/contract';
-import {
-  callerOf,
-  HttpError,
-  record,
-  requireActiveCaller,
-  requireCaller,
-  text,
-  type ServiceContext,
-} from '../http';
+import { callerOf, requireActiveCaller, requireCaller } from '../guards';
+import { HttpError, type RouteOptions } from '../http';
 import { deleteEntry, markRead, userMessages } from '../messages';
+import { record, text, type ContractAnswer } from '../schema';
 
-interface EntryParams {
-  id: string;
-}
-const entryParams = record({ id: text(20) }, ['id']);
+/** An entry id as the path gives it; `entryIdOf` tells whether it is one. */
+const entryParams = record({ id: text(20) });
 
 /** The entry id of a path, or undefined when it is not a decimal id. */
 export function entryIdOf(text: string): number | undefined {
@@ -29,15 +21,19 @@ export function entryIdOf(text: string): number | undefined {
 
 const noSuchEntry = () => new HttpError(404, 'no such message');
 
-export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const resident = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
   const at = () => new Date(ctx.now()).toISOString();
 
-  app.get<{ Reply: MessageListAnswer }>('/messages/user-messages/load', resident, async (request) =>
-    userMessages(ctx.db, callerOf(request).userId),
+  app.get(
+    '/messages/user-messages/load',
+    resident,
+    async (request): Promise<ContractAnswer<'GET /messages/user-messages/load'>> =>
+      userMessages(ctx.db, callerOf(request).userId),
   );
 
-  app.get<{ Params: EntryParams }>(
+  app.get(
     '/messages/:id/mark-read',
     { ...resident, schema: { params: entryParams } },
     async (request, reply) => {
@@ -49,7 +45,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     },
   );
 
-  app.delete<{ Params: EntryParams }>(
+  app.delete(
     '/messages/:id/user-delete',
     { ...resident, schema: { params: entryParams } },
     async (request, reply) => {

@@ -4,27 +4,13 @@
  * for the caller's own block: another block, or a notice of another block, is refused with 404
  * exactly like an unknown one. New notices and replies always wait for the property manager.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type {
-  NewNoticeRequest,
-  NoticeListQuery,
-  NoticeRecord,
-  NoticeReplyRequest,
-  NoticeSummary,
-} from '../../source/core/contract';
-import {
-  callerOf,
-  HttpError,
-  originOf,
-  requireActiveCaller,
-  requireCaller,
-  SMALL_BODY,
-  type ServiceContext,
-} from '../http';
+import type { FileRecord } from '../../source/core/contract';
+import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
+import { HttpError, originOf, type RouteOptions } from '../http';
 import {
   boardNotices,
   filled,
@@ -38,57 +24,68 @@ import {
   NOTICE_BODY_LIMIT,
   noticeRecord,
 } from '../noticeboard/board';
-import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../pictures';
+import {
+  acceptingContract,
+  agreeing,
+  contractRequest,
+  record,
+  recordId,
+  SMALL_BODY,
+  type ContractAnswer,
+} from '../schema';
+import { checkJpegDataUri, discardStoredFiles, storePicture, type CheckedJpeg } from '../uploads';
 
 const noSuchNotice = () => new HttpError(404, 'no such notice');
-const noSuchBlock = () => new HttpError(404, 'no such block');
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const object = (properties: Record<string, object>, required: string[]) =>
-  ({ type: 'object', additionalProperties: false, properties, required }) as const;
-
-const blockParams = object({ blockId: id }, ['blockId']);
-const noticeParams = object({ noticeId: id }, ['noticeId']);
-const blockNoticeParams = object({ blockId: id, noticeId: id }, ['blockId', 'noticeId']);
-const boardQuery = object({ category: { type: 'string', maxLength: 64 } }, []);
-
-const photoFile = object(
-  {
-    value: { type: 'string', maxLength: 8 * 1024 * 1024 },
-    title: { type: 'string', maxLength: 200 },
-    type: { const: 'image/jpeg' },
-  },
-  ['value', 'title', 'type'],
+const blockParams = record({ blockId: recordId });
+const noticeParams = record({ noticeId: recordId });
+const blockNoticeParams = record({ blockId: recordId, noticeId: recordId });
+const boardQuery = contractRequest(
+  'GET /blocks/<id>/notices',
+  record({ category: Type.Optional(Type.String({ maxLength: 64 })) }),
 );
 
-const newNoticeBody = object(
-  {
-    title: { type: 'string', minLength: 1, maxLength: MAX_TITLE },
-    notice: { type: 'string', minLength: 1, maxLength: MAX_TEXT },
-    categoryId: { type: 'string', minLength: 1, maxLength: 64 },
-    images: { type: 'array', items: photoFile, maxItems: MAX_NOTICE_PHOTOS },
+const photoFile = agreeing<FileRecord>()(
+  record({
+    value: Type.String({ maxLength: 8 * 1024 * 1024 }),
+    title: Type.String({ maxLength: 200 }),
+    type: Type.Literal('image/jpeg'),
+  }),
+);
+
+const newNoticeBody = acceptingContract(
+  'POST /notices',
+  record({
+    title: Type.String({ minLength: 1, maxLength: MAX_TITLE }),
+    notice: Type.String({ minLength: 1, maxLength: MAX_TEXT }),
+    categoryId: Type.String({ minLength: 1, maxLength: 64 }),
+    images: Type.Array(photoFile, { maxItems: MAX_NOTICE_PHOTOS }),
     // Sent by the app; a notice is always stored as waiting, whatever this says.
-    approved: { type: 'integer', minimum: 0, maximum: 1 },
-    blockId: id,
-  },
-  ['title', 'notice', 'categoryId', 'images', 'blockId'],
+    approved: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    blockId: recordId,
+  }),
 );
 
-const replyBody = object({ reply: { type: 'string', minLength: 1, maxLength: MAX_TEXT } }, [
-  'reply',
-]);
+const replyBody = contractRequest(
+  'POST /blocks/<id>/notices/<id>/reply',
+  record({ reply: Type.String({ minLength: 1, maxLength: MAX_TEXT }) }),
+);
 
-export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+/** The photo check of notices: at most 5 MiB and 25 megapixels, of any shape. */
+const PHOTO_LIMITS = { maxWidth: 65535, maxHeight: 65535 };
+
+export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const preHandler = [requireCaller(ctx), requireActiveCaller()];
   const nowText = () => new Date(ctx.now()).toISOString();
 
-  app.get<{ Params: { blockId: number }; Querystring: NoticeListQuery }>(
+  app.get(
     '/blocks/:blockId/notices',
     { preHandler, schema: { params: blockParams, querystring: boardQuery } },
-    async (request): Promise<NoticeSummary[]> => {
+    async (request): Promise<ContractAnswer<'GET /blocks/<id>/notices'>> => {
       const caller = callerOf(request);
-      if (request.params.blockId !== caller.blockId) throw noSuchBlock();
+      ownBlock(request, request.params.blockId);
       return boardNotices(
         db,
         caller.blockId,
@@ -99,13 +96,13 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
     },
   );
 
-  app.post<{ Body: Omit<NewNoticeRequest, 'approved'> & { approved?: number } }>(
+  app.post(
     '/notices',
     { preHandler, bodyLimit: NOTICE_BODY_LIMIT, schema: { body: newNoticeBody } },
     async (request, reply) => {
       const caller = callerOf(request);
       const body = request.body;
-      if (body.blockId !== caller.blockId) throw noSuchBlock();
+      ownBlock(request, body.blockId);
       if (!filled(body.title) || !filled(body.notice)) {
         throw new HttpError(400, 'title and text must not be blank');
       }
@@ -114,9 +111,14 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
       }
       const checked: CheckedJpeg[] = [];
       for (const file of body.images) {
-        const photo = checkJpegDataUri(file.value);
-        if (!photo) throw new HttpError(400, 'every photo must be a JPEG picture');
-        checked.push(photo);
+        try {
+          checked.push(checkJpegDataUri(file.value, PHOTO_LIMITS));
+        } catch (error) {
+          if (error instanceof HttpError) {
+            throw new HttpError(400, 'every photo must be a JPEG picture');
+          }
+          throw error;
+        }
       }
       // Only when every photo passed are they stored; a failed write takes them away again.
       const photos = checked.map((photo) => ({
@@ -136,17 +138,20 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
           createdAt: nowText(),
         });
       } catch (error) {
-        for (const photo of photos) fs.rmSync(path.join(ctx.filesDir, photo.file), { force: true });
+        discardStoredFiles(
+          ctx.filesDir,
+          photos.map((photo) => photo.file),
+        );
         throw error;
       }
       return reply.code(201).send({ id, approved: 0 });
     },
   );
 
-  app.get<{ Params: { noticeId: number } }>(
+  app.get(
     '/notices/:noticeId',
     { preHandler, schema: { params: noticeParams } },
-    async (request): Promise<NoticeRecord> => {
+    async (request): Promise<ContractAnswer<'GET /notices/<id>'>> => {
       const caller = callerOf(request);
       const row = findNotice(db, request.params.noticeId, caller.blockId, caller.userId);
       if (!row) throw noSuchNotice();
@@ -154,13 +159,13 @@ export async function noticeboardRoutes(app: FastifyInstance, { ctx }: { ctx: Se
     },
   );
 
-  app.post<{ Params: { blockId: number; noticeId: number }; Body: NoticeReplyRequest }>(
+  app.post(
     '/blocks/:blockId/notices/:noticeId/reply',
     { preHandler, bodyLimit: SMALL_BODY, schema: { params: blockNoticeParams, body: replyBody } },
     async (request, reply) => {
       const caller = callerOf(request);
       const { blockId, noticeId } = request.params;
-      if (blockId !== caller.blockId) throw noSuchNotice();
+      ownBlock(request, blockId, 'no such notice');
       const notice = findNotice(db, noticeId, caller.blockId, caller.userId);
       // Only notices on the board take replies.
       if (!notice || notice.approved !== 1) throw noSuchNotice();

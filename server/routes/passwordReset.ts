@@ -2,14 +2,19 @@
  * The page behind the link of a reset e-mail: a small form that sets a new password with the
  * one-time token from the link. It lives outside the app, in the resident's browser.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { completeReset, resetTokenUser } from '../accounts';
-import { HttpError, record, SMALL_BODY, text, type ServiceContext } from '../http';
+import { completeReset, resetTokenUser } from '../accounts/reset';
+import { HttpError, type RouteOptions } from '../http';
+import { record, SMALL_BODY, text } from '../schema';
 import { hashPassword } from '../security';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const MIN_PASSWORD = 6;
+
+const linkQuery = record({ token: text(100) });
+const newPasswordBody = record({ token: text(100), password: text(200, MIN_PASSWORD) });
 
 function page(reply: FastifyReply, status: number, title: string, content: string) {
   return reply
@@ -44,7 +49,8 @@ const linkGone = (reply: FastifyReply) =>
     '<p>This link has been used or has expired. Ask the app for a new reset e-mail.</p>',
   );
 
-export async function passwordResetRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // The form posts as a browser form does.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -54,40 +60,28 @@ export async function passwordResetRoutes(app: FastifyInstance, { ctx }: { ctx: 
     },
   );
 
-  app.get<{ Querystring: { token: string } }>(
-    '/password-reset',
-    { schema: { querystring: record({ token: text(100) }, ['token']) } },
-    async (request, reply) => {
-      const { token } = request.query;
-      if (!TOKEN_PATTERN.test(token) || resetTokenUser(ctx.db, token, ctx.now()) === undefined) {
-        return linkGone(reply);
-      }
-      // The token has just been checked against a pattern of URL-safe characters only.
-      return page(
-        reply,
-        200,
-        'Set a new password',
-        `<form method="post" action="password-reset">
+  app.get('/password-reset', { schema: { querystring: linkQuery } }, async (request, reply) => {
+    const { token } = request.query;
+    if (!TOKEN_PATTERN.test(token) || resetTokenUser(ctx.db, token, ctx.now()) === undefined) {
+      return linkGone(reply);
+    }
+    // The token has just been checked against a pattern of URL-safe characters only.
+    return page(
+      reply,
+      200,
+      'Set a new password',
+      `<form method="post" action="password-reset">
   <input type="hidden" name="token" value="${token}">
   <label for="password">New password (at least ${MIN_PASSWORD} characters)</label>
   <input id="password" name="password" type="password" minlength="${MIN_PASSWORD}" maxlength="200" required autocomplete="new-password">
   <button type="submit">Set password</button>
 </form>`,
-      );
-    },
-  );
+    );
+  });
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/password-reset',
-    {
-      bodyLimit: SMALL_BODY,
-      schema: {
-        body: record({ token: text(100), password: text(200, MIN_PASSWORD) }, [
-          'token',
-          'password',
-        ]),
-      },
-    },
+    { bodyLimit: SMALL_BODY, schema: { body: newPasswordBody } },
     async (request, reply) => {
       const { token, password } = request.body;
       const fromForm = request.headers['content-type']?.startsWith(

@@ -3,30 +3,18 @@
  * of the caller (never of anyone else), PUT /users/noticeboard-profile/update the nickname and
  * avatar shown on the noticeboard. Both answer the caller's current user record.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
+import { Type } from 'typebox';
 
-import {
-  EMAIL_TAKEN_MESSAGE,
-  type NoticeboardProfileRequest,
-  type ProfileUpdateRequest,
-  type UserRecord,
-} from '../../source/core/contract';
-import { findLogin } from '../accounts';
-import {
-  callerOf,
-  email,
-  HttpError,
-  originOf,
-  record,
-  requireActiveCaller,
-  requireCaller,
-  SMALL_BODY,
-  text,
-  type ServiceContext,
-} from '../http';
-import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../pictures';
+import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '../../source/core/contract';
+import { findLogin } from '../accounts/tokens';
+import { callerOf, requireActiveCaller, requireCaller } from '../guards';
+import { HttpError, originOf, type RouteOptions } from '../http';
 import { fileUrl, findUser, userRecord, type UserRow } from '../records';
+import { contractRequest, email, record, SMALL_BODY, text, type ContractAnswer } from '../schema';
+import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../uploads';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -36,6 +24,21 @@ const AVATAR_BODY = 8 * 1024 * 1024;
 
 const NICKNAME_REFUSED = `nickname must be 1 to ${NICKNAME_MAX_LENGTH} characters`;
 const AVATAR_REFUSED = 'avatar must be a JPEG picture or the address of the current avatar';
+
+const userParams = record({ id: Type.Integer({ minimum: 1 }) });
+const profileBody = contractRequest(
+  'PUT /users/<id>',
+  record({
+    login: Type.Optional(email),
+    firstName: Type.Optional(text(100)),
+    lastName: Type.Optional(text(100)),
+    phone: Type.Optional(text(40)),
+  }),
+);
+const noticeboardProfileBody = contractRequest(
+  'PUT /users/noticeboard-profile/update',
+  record({ nickname: text(200, 0), avatar: Type.Optional(text(AVATAR_BODY, 0)) }),
+);
 
 /** A text that must hold something besides blanks; answered trimmed. */
 function filled(value: string, field: string): string {
@@ -89,7 +92,8 @@ function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
   }
 }
 
-export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const signedIn = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
 
@@ -100,20 +104,10 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     return userRecord(row, originOf(request, ctx));
   };
 
-  app.put<{ Params: { id: number }; Body: ProfileUpdateRequest; Reply: UserRecord }>(
+  app.put(
     '/users/:id',
-    {
-      ...signedIn,
-      bodyLimit: SMALL_BODY,
-      schema: {
-        params: record({ id: { type: 'integer', minimum: 1 } }, ['id']),
-        body: record(
-          { login: email, firstName: text(100), lastName: text(100), phone: text(40) },
-          [],
-        ),
-      },
-    },
-    async (request) => {
+    { ...signedIn, bodyLimit: SMALL_BODY, schema: { params: userParams, body: profileBody } },
+    async (request): Promise<ContractAnswer<'PUT /users/<id>'>> => {
       const { userId } = callerOf(request);
       if (request.params.id !== userId) {
         throw new HttpError(403, 'only your own record can be changed');
@@ -154,16 +148,10 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     },
   );
 
-  app.put<{ Body: NoticeboardProfileRequest; Reply: UserRecord }>(
+  app.put(
     '/users/noticeboard-profile/update',
-    {
-      ...signedIn,
-      bodyLimit: AVATAR_BODY,
-      schema: {
-        body: record({ nickname: text(200, 0), avatar: text(AVATAR_BODY, 0) }, ['nickname']),
-      },
-    },
-    async (request) => {
+    { ...signedIn, bodyLimit: AVATAR_BODY, schema: { body: noticeboardProfileBody } },
+    async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
       const { userId } = callerOf(request);
       const row = findUser(db, userId);
       if (!row) throw new HttpError(404, 'no such user');
@@ -176,8 +164,14 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
       let avatar = row.avatar;
       const given = request.body.avatar ?? '';
       if (given.startsWith('data:')) {
-        const picture = checkJpegDataUri(given);
-        if (!picture) throw new HttpError(400, AVATAR_REFUSED);
+        let picture: CheckedJpeg;
+        try {
+          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape.
+          picture = checkJpegDataUri(given, { maxWidth: 65535, maxHeight: 65535 });
+        } catch (error) {
+          if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
+          throw error;
+        }
         const fitting =
           picture.width > AVATAR_MAX_SIDE || picture.height > AVATAR_MAX_SIDE
             ? shrinkJpeg(picture, AVATAR_MAX_SIDE)

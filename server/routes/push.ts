@@ -4,25 +4,19 @@
  * header ("Push web-…"), must have been registered by a signed-in resident through
  * POST /auth/update-notification-token; the token is never part of an address.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type ServiceContext } from '../http';
-import { WEB_TOKEN, type PushDispatcher, type WebFeeds } from '../push';
+import { HttpError, type RouteOptions } from '../http';
+import { WEB_TOKEN } from '../push';
 
 /** Feeds one installation may hold open at once (a few tabs). */
 export const FEEDS_PER_TOKEN = 4;
 const HEARTBEAT_MS = 25_000;
 
-export interface PushRouteOptions {
-  ctx: ServiceContext;
-  feeds: WebFeeds;
-  dispatcher: PushDispatcher;
-}
-
-export async function pushRoutes(
-  app: FastifyInstance,
-  { ctx, feeds, dispatcher }: PushRouteOptions,
-) {
+export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { feeds, dispatcher } = ctx;
   const open = new Set<() => void>();
   // Open feeds would keep the service from closing.
   app.addHook('preClose', async () => {

@@ -12,6 +12,8 @@ import { readMeta, writeMeta, type Db } from '../db';
 import { demoBlock, demoOtherBlock } from '../demo';
 import { addBlockInfoItem } from '../routes/adminBuildingInfo';
 
+import type { DemoSeed } from './demoSeed';
+
 const SEEDED_KEY = 'demo_block_info_seeded_at';
 const VIDEO_FILE = path.join(__dirname, 'buildingInfo-video.mp4');
 
@@ -290,3 +292,5 @@ export async function seedBuildingInfo(db: Db, filesDir: string): Promise<boolea
   })();
   return true;
 }
+
+export const buildingInfoSeed: DemoSeed = { seed: seedBuildingInfo };

@@ -1,0 +1,27 @@
+/** What a manager command (server/cli.ts) is, and what it runs with. */
+import type { ServiceSettings } from '../config';
+import type { Db } from '../db';
+
+export interface CliContext {
+  database: string;
+  filesDir: string;
+  settings: ServiceSettings;
+  out: (line: string) => void;
+  now: Date;
+  /** Runs `work` on the opened database and closes it again. */
+  withDatabase<T>(work: (db: Db) => T): T;
+  /** Prints the usage text and answers 2, the exit code of a wrong use. */
+  wrongUse(): number;
+}
+
+/** One manager command; answers its exit code (0 done, 1 refused, 2 wrong use). */
+export interface CliCommand {
+  name: string;
+  /**
+   * The command's lines of the usage text, starting with its name; none for a command that
+   * another's lines name too.
+   */
+  usage?: string;
+  /** `args` are the words after the command's name. */
+  run(context: CliContext, args: string[]): number | Promise<number>;
+}
