@@ -5,11 +5,8 @@
  * from the area's screens.ts, which the web build loads when a scene first shows them. Keep it
  * out of the core's and this folder's index.ts, so that areas importing core make no import
  * cycle.
- *
- * Scenes whose area is not built yet show a stand-in: a centred view with the scene's key.
  */
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   AccessCodeDetailsView,
@@ -38,9 +35,7 @@ import {
   ProfileEditView,
   ProfileView,
 } from '@/screens/profile';
-import { Text } from '@/widgets';
 
-import type { SceneKey } from '../scenes';
 import {
   BuildingInfoView,
   FileDetailsView,
@@ -62,18 +57,6 @@ const kitGallery: ComponentType | undefined = __PELMORA_DEV_GALLERY__
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('@/screens/dev') as typeof import('@/screens/dev')).KitGalleryView
   : undefined;
-
-function standIn(key: SceneKey): ComponentType {
-  function StandIn() {
-    return (
-      <View style={styles.centre}>
-        <Text>{key}</Text>
-      </View>
-    );
-  }
-  StandIn.displayName = `StandIn(${key})`;
-  return StandIn;
-}
 
 export const sceneScreens: SceneScreens = {
   intro: AppIntroView,
@@ -113,7 +96,3 @@ export const sceneScreens: SceneScreens = {
 
 /** The drawer's content: the sidebar, which closes the drawer after every choice. */
 export const sceneDrawerContent: DrawerContent = (props) => <SideBar {...props} />;
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
