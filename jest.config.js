@@ -1,6 +1,6 @@
 /**
- * Two test projects: the app (jest-expo, React Native; flow tests reach the reference service
- * in-process over Node's http) and the reference service itself, in plain Node.
+ * Three test projects: the app (jest-expo, React Native; flow tests reach the reference service
+ * in-process over Node's http), the reference service itself, in plain Node, and the lint rules.
  */
 const { typeboxBundle } = require('./jest.typebox');
 
@@ -38,6 +38,14 @@ module.exports = {
       // The app's own Babel setup (babel.config.js), as in the app project.
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
+    },
+    {
+      // The lint rules' own fixtures, linted with the project's ESLint setup.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/lint'],
+      testMatch: ['<rootDir>/lint/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };
