@@ -14,7 +14,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
-import { openDatabase } from './db';
+import { isDatabaseBusy, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
@@ -133,6 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
   try {
     if (options.seed ?? true) await seedDemo(db, filesDir);
+    waitBrieflyForLocks(db);
     const now = options.now ?? Date.now;
     const feeds = new WebFeeds();
     const nativePush =
@@ -185,6 +186,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {
         return reply.headers(error.headers).code(error.statusCode).send({ message: error.message });
+      }
+      if (isDatabaseBusy(error)) {
+        // Another process holds the database's write lock (a manager command, a backup).
+        return reply.code(503).header('retry-after', '1').send({ message: 'busy, try again' });
       }
       const status = error.statusCode ?? 500;
       if (status >= 500) {
