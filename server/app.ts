@@ -40,6 +40,7 @@ import {
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { seedDemo } from './seed';
+import { requestValidators } from './validation';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
 export { confirmUser } from './accounts/manager';
@@ -125,6 +126,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    // Bodies are checked without turning numbers into texts or back.
+    schemaController: { compilersFactory: { buildValidator: requestValidators } },
   });
   app.addHook('onClose', async () => {
     db.close();
