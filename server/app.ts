@@ -39,6 +39,7 @@ import {
 } from './push';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
+import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
 import { requestValidators } from './validation';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
@@ -185,6 +186,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
       });
     }
+
+    addSecurityHeaders(app);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {
