@@ -34,6 +34,12 @@ export const text = (maxLength: number, minLength = 1) =>
   Type.String({ minLength, maxLength, pattern: textPattern(LINE_BREAKING, minLength === 0) });
 
 /**
+ * A password as typed: any characters, of 1 (or `minLength`) to `maxLength`. Passwords are only
+ * ever hashed, never shown or stored as they are, so their characters are the resident's choice.
+ */
+export const secret = (maxLength: number, minLength = 1) => Type.String({ minLength, maxLength });
+
+/**
  * A text of several lines (a description, a notice, a reply): like `text`, but line breaks
  * (CR, LF) may stay.
  */

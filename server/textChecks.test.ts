@@ -216,3 +216,10 @@ test('numbers in paths and queries are still read from their decimal text', asyn
   });
   expect(answer.status).toBe(200);
 });
+
+test('passwords keep whatever characters the resident chose: a wrong one is a 401, not a 400', async () => {
+  const answer = await service.api('POST', '/auth', {
+    body: { login: ann.login, password: '  \tnot\u0007hers  ' },
+  });
+  expect(answer.status).toBe(401);
+});

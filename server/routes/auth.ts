@@ -19,6 +19,7 @@ import {
   email,
   pushToken,
   record,
+  secret,
   SMALL_BODY,
   text,
   type ContractAnswer,
@@ -32,7 +33,10 @@ const CODE_REFUSED = 'access code is not valid';
 
 const optional = (maxLength: number) => Type.Optional(text(maxLength, 0));
 
-const loginBody = contractRequest('POST /auth', record({ login: text(254), password: text(200) }));
+const loginBody = contractRequest(
+  'POST /auth',
+  record({ login: text(254), password: secret(200) }),
+);
 const notificationTokenBody = contractRequest(
   'POST /auth/update-notification-token',
   record({ token: pushToken }),
@@ -42,7 +46,7 @@ const registerBody = contractRequest(
   'POST /auth/register',
   record({
     login: email,
-    password: text(200, 6),
+    password: secret(200, 6),
     firstName: text(100),
     lastName: text(100),
     phone: optional(40),
