@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUsers } from '../server/demo';
 import { demoLibrary } from '../server/seed/buildingInfo';
+import { drawNoticePhoto } from '../server/seedNoticeboard';
 import { catalogue } from '../source/texts/catalogue';
 import { skipIntro, textOf, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
@@ -55,7 +56,7 @@ async function openFolder(page: Page, name: string) {
 
 export const journeys: Journey[] = [
   {
-    name: 'the page runs under its security headers with no policy violation, PDF and video included',
+    name: 'the page runs under its security headers with no policy violation: PDF, video, photos',
     async run(context) {
       const token = await tokenFor(context, ann.login, ann.password);
       const { context: phone, page } = await openPhone(context.browser);
@@ -121,6 +122,22 @@ export const journeys: Journey[] = [
         Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
       );
       await screenshot(page, 'hardening-noticeboard');
+
+      // A photo picked for a new notice: read from its blob: address and shrunk on a canvas.
+      await byTestId(page, 'noticeboard.add').click();
+      await byTestId(page, 'addNotice.view').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await byTestId(page, 'addNotice.photos.add').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'boxes.jpg',
+        mimeType: 'image/jpeg',
+        buffer: drawNoticePhoto('sofa', 1600, 1200),
+      });
+      await byTestId(page, 'addNotice.photos.photo.1').waitFor();
+      await settled(page);
+      await screenshot(page, 'hardening-photo-picked');
 
       // Whatever reports are still on their way arrive before the count.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
