@@ -51,7 +51,7 @@ const registerBody = contractRequest(
     lastName: text(100),
     phone: optional(40),
     code: text(64),
-    // The app sends '' while the phone has no push token yet.
+    // The empty text counts as no push token.
     deviceToken: Type.Optional(Type.Union([Type.Literal(''), pushToken])),
     address1: optional(200),
     address2: optional(200),
