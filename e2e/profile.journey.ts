@@ -184,7 +184,7 @@ export const journeys: Journey[] = [
       await waitForIdle(page);
       assert.equal(await textOf(page, 'profile.noticeboardProfile.text'), 'Olly at 14');
       const shown = await pictureOf(page, 'profile.noticeboardProfile.avatar');
-      assert.match(shown ?? '', /\/api\/files\/avatar-[0-9a-f]{24}\.jpg$/);
+      assert.match(shown ?? '', /\/api\/files\/avatar-[0-9a-f]{32}\.jpg$/);
       await page.waitForFunction(() => {
         const image = document.querySelector(
           '[data-testid="profile.noticeboardProfile.avatar"] img',

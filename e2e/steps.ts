@@ -5,6 +5,7 @@
  * for a length of time.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
@@ -221,7 +222,8 @@ export async function checkAccessibility(
   look: 'default' | 'high-contrast',
 ) {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated through the browser's debugging channel: the page's policy runs no inline script.
+  if (!loaded) await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -14,7 +14,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
-import { openDatabase } from './db';
+import { isDatabaseBusy, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http';
 import { adminRoutes } from './routes/admin';
 import { adminIssueRoutes } from './routes/adminIssues';
@@ -39,7 +39,9 @@ import {
 } from './push';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
+import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
+import { requestValidators } from './validation';
 import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
 
 export { confirmUser } from './accounts/manager';
@@ -125,6 +127,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    // Bodies are checked without turning numbers into texts or back.
+    schemaController: { compilersFactory: { buildValidator: requestValidators } },
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -133,6 +137,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
   try {
     if (options.seed ?? true) await seedDemo(db, filesDir);
+    waitBrieflyForLocks(db);
     const now = options.now ?? Date.now;
     const feeds = new WebFeeds();
     const nativePush =
@@ -182,9 +187,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       });
     }
 
+    addSecurityHeaders(app);
+
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {
         return reply.headers(error.headers).code(error.statusCode).send({ message: error.message });
+      }
+      if (isDatabaseBusy(error)) {
+        // Another process holds the database's write lock (a manager command, a backup).
+        return reply.code(503).header('retry-after', '1').send({ message: 'busy, try again' });
       }
       const status = error.statusCode ?? 500;
       if (status >= 500) {

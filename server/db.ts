@@ -355,9 +355,28 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Manager commands and the service's start (migrations, seed) may wait for another writer.
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * How long a request's write waits for another process's write lock. The wait holds the
+ * service's one thread, so it is short; a request that still finds the lock taken is answered
+ * 503 with Retry-After (`isDatabaseBusy`). Reads never wait: the database is in WAL mode.
+ */
+export const REQUEST_BUSY_TIMEOUT_MS = 100;
+
+/** Sets the short wait for write locks that requests get (`REQUEST_BUSY_TIMEOUT_MS`). */
+export function waitBrieflyForLocks(db: Db) {
+  db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MS}`);
+}
+
+/** Whether an error is SQLite's "database is busy / locked": another connection holds the lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code);
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

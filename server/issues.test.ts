@@ -114,7 +114,7 @@ describe('POST /maintenance', () => {
     // Stored as the very JPEG that was sent, under a name nobody can guess.
     const sent = Buffer.from(photos[0].value.split(',')[1], 'base64');
     expect(fs.readFileSync(path.join(filesDir, stored[0].file)).equals(sent)).toBe(true);
-    expect(stored[0].file).toMatch(/^maintenance-[0-9a-f]{24}\.jpg$/);
+    expect(stored[0].file).toMatch(/^maintenance-[0-9a-f]{32}\.jpg$/);
   });
 
   test.each<[string, () => unknown, number]>([
@@ -276,7 +276,7 @@ test('the reports command lists each report with its photos', async () => {
     const text = lines.join('\n');
     expect(text).toContain(`From: Ann Lee <${ann.login}>, Apt 12, ${demoBlock.name}`);
     expect(text).toContain('Photos: 2');
-    expect(text).toMatch(/ {2}997x748 {2}\S+maintenance-[0-9a-f]{24}\.jpg/);
+    expect(text).toMatch(/ {2}997x748 {2}\S+maintenance-[0-9a-f]{32}\.jpg/);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -122,7 +122,7 @@ describe('PUT /users/noticeboard-profile/update', () => {
     expect(answer.status).toBe(200);
     const user = answer.json<UserRecord>();
     expect(user.nickname).toBe('Annie');
-    expect(user.avatar).toMatch(/\/api\/files\/avatar-[0-9a-f]{24}\.jpg$/);
+    expect(user.avatar).toMatch(/\/api\/files\/avatar-[0-9a-f]{32}\.jpg$/);
     const picture = await service.site('GET', new URL(user.avatar).pathname);
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/jpeg');

@@ -12,8 +12,49 @@ import type { Contract } from '../source/core/contract';
 /** Body limit of the small JSON requests (sign-in, registration, settings). */
 export const SMALL_BODY = 16 * 1024;
 
-/** A text of 1 (or `minLength`) to `maxLength` characters. */
-export const text = (maxLength: number, minLength = 1) => Type.String({ minLength, maxLength });
+/** Control characters: C0 (NUL, BEL, tab, CR, LF, …), DEL and C1, as regular-expression ranges. */
+const CONTROLS = '\\u0000-\\u001f\\u007f-\\u009f';
+/** What a one-line text refuses: control characters and the line and paragraph separators. */
+const LINE_BREAKING = `${CONTROLS}\\u2028\\u2029`;
+/** What a text of several lines refuses: the control characters other than CR and LF. */
+const NOT_IN_PARAGRAPHS = '\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f';
+
+/**
+ * The pattern of a text without the characters `refused`; unless it may be empty, it must
+ * hold something besides blanks (the look-ahead stops at the first character that is not one).
+ */
+const textPattern = (refused: string, mayBeEmpty: boolean) =>
+  mayBeEmpty ? `^[^${refused}]*$` : `^(?=[^${refused}]*?[^\\s${refused}])[^${refused}]*$`;
+
+/**
+ * A one-line text of 1 (or `minLength`) to `maxLength` characters: no control characters (no
+ * NUL, BEL, tab, CR or LF), and not only blanks unless it may be empty (`minLength` 0).
+ */
+export const text = (maxLength: number, minLength = 1) =>
+  Type.String({ minLength, maxLength, pattern: textPattern(LINE_BREAKING, minLength === 0) });
+
+/**
+ * A password as typed: any characters, of 1 (or `minLength`) to `maxLength`. Passwords are only
+ * ever hashed, never shown or stored as they are, so their characters are the resident's choice.
+ */
+export const secret = (maxLength: number, minLength = 1) => Type.String({ minLength, maxLength });
+
+/**
+ * A text of several lines (a description, a notice, a reply): like `text`, but line breaks
+ * (CR, LF) may stay.
+ */
+export const paragraphs = (maxLength: number, minLength = 1) =>
+  Type.String({ minLength, maxLength, pattern: textPattern(NOT_IN_PARAGRAPHS, minLength === 0) });
+
+/**
+ * A push token as the phone's push service or the web installation makes it: letters, digits
+ * and `_ : . - + / =`, nothing else (no blanks, no control characters).
+ */
+export const pushToken = Type.String({
+  minLength: 1,
+  maxLength: 4096,
+  pattern: '^[A-Za-z0-9_:.+/=-]+$',
+});
 
 /** An e-mail address. */
 export const email = Type.String({ format: 'email', minLength: 3, maxLength: 254 });

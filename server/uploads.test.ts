@@ -84,10 +84,10 @@ describe('checkJpegDataUri', () => {
 
 describe('storing', () => {
   test('stored pictures get fresh unguessable names and never overwrite each other', () => {
-    const names = [storePicture(dir, 'notice', logo), storePicture(dir, 'notice', logo)];
-    expect(names[0]).not.toBe(names[1]);
+    const names = Array.from({ length: 50 }, () => storePicture(dir, 'notice', logo));
+    expect(new Set(names).size).toBe(names.length);
     for (const name of names) {
-      expect(name).toMatch(/^notice-[0-9a-f]{24}\.jpg$/);
+      expect(name).toMatch(/^notice-[0-9a-f]{32}\.jpg$/);
       expect(fs.readFileSync(path.join(dir, name)).equals(logo)).toBe(true);
     }
   });
@@ -224,7 +224,7 @@ describe('stored pictures over the files route', () => {
       maxWidth: 300,
       maxHeight: 300,
     });
-    expect(avatar.file).toMatch(/^avatar-[0-9a-f]{24}\.jpg$/);
+    expect(avatar.file).toMatch(/^avatar-[0-9a-f]{32}\.jpg$/);
     const answer = await service.site('GET', new URL(avatar.publicUrl).pathname);
     expect(answer.bytes.equals(logo)).toBe(true);
   });

@@ -149,12 +149,14 @@ export function checkJpegDataUri(value: string, options: CheckOptions = {}): Che
 const PREFIX_PATTERN = /^[a-z][a-z0-9-]{0,39}$/;
 
 /**
- * Writes picture bytes under a fresh name, `<prefix>-<24 random hex digits>.jpg`, in `filesDir`
- * and answers that name. Names are never reused: an existing file is never overwritten.
+ * Writes picture bytes under a fresh name, `<prefix>-<32 random hex digits>.jpg`, in `filesDir`
+ * and answers that name. The files route serves pictures to anyone who knows their name, so the
+ * name carries 128 random bits and nothing else: not the block, the resident, a count or a time.
+ * Names are never reused: an existing file is never overwritten.
  */
 export function storePicture(filesDir: string, prefix: string, bytes: Buffer): string {
   if (!PREFIX_PATTERN.test(prefix)) throw new Error(`unsafe file name prefix ${prefix}`);
-  const name = `${prefix}-${randomBytes(12).toString('hex')}.jpg`;
+  const name = `${prefix}-${randomBytes(16).toString('hex')}.jpg`;
   fs.writeFileSync(path.join(filesDir, name), bytes, { flag: 'wx' });
   return name;
 }

@@ -19,7 +19,7 @@ import { Type, type Static } from 'typebox';
 import type { Db } from '../db';
 import { requireAdminKey } from '../guards';
 import { HttpError, type RouteOptions } from '../http';
-import { record, SMALL_BODY } from '../schema';
+import { record, SMALL_BODY, text } from '../schema';
 import { findBlockInfoItem } from './buildingInfo';
 
 export type BlockInfoKind = 'DIR' | 'PDF' | 'URL' | 'VIDEO';
@@ -200,7 +200,7 @@ export function blockInfoSeen(db: Db, blockId: number): SeenListing[] {
 
 const id = Type.String({ pattern: '^[0-9]{1,15}$' });
 const blockParams = record({ blockId: id });
-const nameField = Type.String({ minLength: 1, maxLength: 200 });
+const nameField = text(200);
 const parentField = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
 const uriField = Type.String({ minLength: 1, maxLength: 2000 });
 // Base64 of at most MAX_LIBRARY_FILE bytes.

@@ -10,14 +10,14 @@ import { Type, type Static } from 'typebox';
 import { requireAdminKey } from '../guards';
 import { HttpError, type RouteOptions } from '../http';
 import { sendMessage } from '../messages';
-import { record, SMALL_BODY, text } from '../schema';
+import { paragraphs, record, SMALL_BODY, text } from '../schema';
 
 const id = Type.Integer({ minimum: 1 });
 export const sendMessageSchema = record({
   blockId: id,
   unitId: Type.Optional(id),
   title: text(200),
-  text: text(10_000),
+  text: paragraphs(10_000),
   /** The description of the addressees; made from the block or unit when absent. */
   to: Type.Optional(text(200)),
 });

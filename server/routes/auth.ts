@@ -14,7 +14,16 @@ import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
 import { callerOf, requireCaller, unauthorised } from '../guards';
 import { checkThrottle, HttpError, originOf, type RouteOptions } from '../http';
 import { accessCodeRecord, findAccessCode, userDetails } from '../records';
-import { contractRequest, email, record, SMALL_BODY, text, type ContractAnswer } from '../schema';
+import {
+  contractRequest,
+  email,
+  pushToken,
+  record,
+  secret,
+  SMALL_BODY,
+  text,
+  type ContractAnswer,
+} from '../schema';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
 
 /** The roles that register with a postal address. */
@@ -24,22 +33,26 @@ const CODE_REFUSED = 'access code is not valid';
 
 const optional = (maxLength: number) => Type.Optional(text(maxLength, 0));
 
-const loginBody = contractRequest('POST /auth', record({ login: text(254), password: text(200) }));
+const loginBody = contractRequest(
+  'POST /auth',
+  record({ login: text(254), password: secret(200) }),
+);
 const notificationTokenBody = contractRequest(
   'POST /auth/update-notification-token',
-  record({ token: text(4096) }),
+  record({ token: pushToken }),
 );
 const checkCodeBody = contractRequest('POST /auth/check-code', record({ accessCode: text(64) }));
 const registerBody = contractRequest(
   'POST /auth/register',
   record({
     login: email,
-    password: text(200, 6),
+    password: secret(200, 6),
     firstName: text(100),
     lastName: text(100),
     phone: optional(40),
     code: text(64),
-    deviceToken: optional(4096),
+    // The empty text counts as no push token.
+    deviceToken: Type.Optional(Type.Union([Type.Literal(''), pushToken])),
     address1: optional(200),
     address2: optional(200),
     address3: optional(200),

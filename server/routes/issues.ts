@@ -13,7 +13,14 @@ import { DAY_MS } from '../accounts/tokens';
 import type { Db } from '../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
 import { HttpError, type RouteOptions } from '../http';
-import { agreeing, contractRequest, record, type ContractAnswer } from '../schema';
+import {
+  agreeing,
+  contractRequest,
+  paragraphs,
+  record,
+  text,
+  type ContractAnswer,
+} from '../schema';
 import {
   checkJpegDataUri,
   discardStoredFiles,
@@ -37,13 +44,10 @@ export const REPORT_BODY_LIMIT = MAX_REPORT_PHOTOS * MAX_PHOTO_CHARS + REPORT_TE
 
 const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** A text that holds more than blanks. */
-const filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
-
 const fileSchema = agreeing<FileRecord>()(
   record({
     value: Type.String({ minLength: 1, maxLength: REPORT_BODY_LIMIT }),
-    title: Type.String({ minLength: 1, maxLength: 200 }),
+    title: text(200),
     type: Type.Literal('image/jpeg'),
   }),
 );
@@ -51,8 +55,8 @@ const fileSchema = agreeing<FileRecord>()(
 const reportSchema = contractRequest(
   'POST /maintenance',
   record({
-    location: filled(200),
-    description: filled(4000),
+    location: text(200),
+    description: paragraphs(4000),
     typeId: Type.Integer({ minimum: 1 }),
     blockId: Type.Integer({ minimum: 1 }),
     files: Type.Array(fileSchema, { maxItems: MAX_REPORT_PHOTOS }),

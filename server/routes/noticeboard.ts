@@ -28,9 +28,11 @@ import {
   acceptingContract,
   agreeing,
   contractRequest,
+  paragraphs,
   record,
   recordId,
   SMALL_BODY,
+  text,
   type ContractAnswer,
 } from '../schema';
 import { checkJpegDataUri, discardStoredFiles, storePicture, type CheckedJpeg } from '../uploads';
@@ -48,7 +50,7 @@ const boardQuery = contractRequest(
 const photoFile = agreeing<FileRecord>()(
   record({
     value: Type.String({ maxLength: 8 * 1024 * 1024 }),
-    title: Type.String({ maxLength: 200 }),
+    title: text(200, 0),
     type: Type.Literal('image/jpeg'),
   }),
 );
@@ -56,9 +58,9 @@ const photoFile = agreeing<FileRecord>()(
 const newNoticeBody = acceptingContract(
   'POST /notices',
   record({
-    title: Type.String({ minLength: 1, maxLength: MAX_TITLE }),
-    notice: Type.String({ minLength: 1, maxLength: MAX_TEXT }),
-    categoryId: Type.String({ minLength: 1, maxLength: 64 }),
+    title: text(MAX_TITLE),
+    notice: paragraphs(MAX_TEXT),
+    categoryId: text(64),
     images: Type.Array(photoFile, { maxItems: MAX_NOTICE_PHOTOS }),
     // Sent by the app; a notice is always stored as waiting, whatever this says.
     approved: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
@@ -68,7 +70,7 @@ const newNoticeBody = acceptingContract(
 
 const replyBody = contractRequest(
   'POST /blocks/<id>/notices/<id>/reply',
-  record({ reply: Type.String({ minLength: 1, maxLength: MAX_TEXT }) }),
+  record({ reply: paragraphs(MAX_TEXT) }),
 );
 
 /** The photo check of notices: at most 5 MiB and 25 megapixels, of any shape. */

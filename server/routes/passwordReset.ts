@@ -7,14 +7,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { completeReset, resetTokenUser } from '../accounts/reset';
 import { HttpError, type RouteOptions } from '../http';
-import { record, SMALL_BODY, text } from '../schema';
+import { record, secret, SMALL_BODY, text } from '../schema';
 import { hashPassword } from '../security';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const MIN_PASSWORD = 6;
 
 const linkQuery = record({ token: text(100) });
-const newPasswordBody = record({ token: text(100), password: text(200, MIN_PASSWORD) });
+const newPasswordBody = record({ token: text(100), password: secret(200, MIN_PASSWORD) });
 
 function page(reply: FastifyReply, status: number, title: string, content: string) {
   return reply
