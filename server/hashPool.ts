@@ -65,7 +65,6 @@ export class HashPool {
 
   private spawn(): Slot {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
     const slot: Slot = { worker };
     worker.on('message', (answer: Answer) => {
       slot.jobId = undefined;
@@ -80,6 +79,8 @@ export class HashPool {
     });
     worker.on('error', (error) => this.lose(slot, error));
     worker.on('exit', (code) => this.lose(slot, new Error(`hash worker ended with ${code}`)));
+    // After the listeners, which would otherwise hold the process open again.
+    worker.unref();
     this.slots.push(slot);
     return slot;
   }
