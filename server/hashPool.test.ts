@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { HashPool } from './hashPool';
 import { hashPassword, verifyPassword } from './security';
 
@@ -30,4 +33,15 @@ test('a job that scrypt refuses fails alone; the pool goes on with the next', as
   await expect(refused).rejects.toThrow();
   await expect(next).resolves.toHaveLength(32);
   await pool.close();
+});
+
+test('a hash under way keeps a process alive until its answer is in', () => {
+  const script =
+    "require('./server/security').hashPassword('x').then((h) => console.log(h.slice(0, 7)))";
+  const tsx = path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const run = spawnSync(process.execPath, [tsx, '-e', script], {
+    cwd: path.join(__dirname, '..'),
+    encoding: 'utf8',
+  });
+  expect(run.stdout.trim()).toBe('scrypt$');
 });

@@ -2,7 +2,7 @@
  * Password hashing in threads of its own. scrypt through node:crypto's callback runs on libuv's
  * shared thread pool, where file reads wait too: a burst of logins would stall every picture.
  * These workers run scrypt synchronously on their own threads, a queue feeds them, and nothing
- * of libuv's pool is used. The workers do not keep the process alive.
+ * of libuv's pool is used. Only a worker at work keeps the process alive.
  */
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -68,6 +68,7 @@ export class HashPool {
     const slot: Slot = { worker };
     worker.on('message', (answer: Answer) => {
       slot.jobId = undefined;
+      worker.unref();
       slot.idle = setTimeout(() => this.retire(slot), IDLE_MS).unref();
       const waiting = this.pending.get(answer.id);
       this.pending.delete(answer.id);
@@ -79,7 +80,8 @@ export class HashPool {
     });
     worker.on('error', (error) => this.lose(slot, error));
     worker.on('exit', (code) => this.lose(slot, new Error(`hash worker ended with ${code}`)));
-    // After the listeners, which would otherwise hold the process open again.
+    // An idle worker never holds the process open; one at work does, until its answer is in.
+    // (Set after the listeners, which would otherwise hold it open again.)
     worker.unref();
     this.slots.push(slot);
     return slot;
@@ -126,6 +128,7 @@ export class HashPool {
       if (!next) return;
       clearTimeout(slot.idle);
       slot.jobId = next.id;
+      slot.worker.ref();
       const { password, salt, keyLength, options } = next.job;
       slot.worker.postMessage({ id: next.id, password, salt, keyLength, options });
     }
