@@ -17,7 +17,7 @@ const rows = (db: Db) => ({
   mails: outbox(db).length,
 });
 
-test('expired tokens, reset links and their mails are purged; live ones stay', async () => {
+test('expired and revoked tokens, expired reset links and their mails are purged; live ones stay', async () => {
   let now = start;
   const service = await startTestService({
     now: () => now,
@@ -40,6 +40,10 @@ test('expired tokens, reset links and their mails are purged; live ones stay', a
     expect(purgeExpired(db, now, HOUR)).toEqual({ tokens: 1, resets: 1, mails: 1 });
     expect(rows(db)).toEqual({ tokens: 1, resets: 0, mails: 0 });
     expect((await service.api('GET', '/auth/details', { token: live })).status).toBe(200);
+
+    // A token that was logged out goes at the next purge, long before its lifetime ends.
+    expect((await service.api('DELETE', '/auth', { token: live })).status).toBe(204);
+    expect(purgeExpired(db, now, HOUR)).toEqual({ tokens: 1, resets: 0, mails: 0 });
   } finally {
     await service.close();
   }

@@ -1,6 +1,7 @@
 /**
- * Clearing out what has run out: bearer tokens and reset links past their lifetime, and the
- * e-mails whose reset links have expired. The service does this at start and every hour.
+ * Clearing out what has run out: bearer tokens past their lifetime or revoked (a logout, a
+ * reset, the manager), reset links past their lifetime, and the e-mails whose links expired.
+ * The service does this at start and every hour.
  */
 import type { Db } from '../db';
 
@@ -12,10 +13,15 @@ export interface Purged {
   mails: number;
 }
 
-/** Deletes the rows that expired by `now`; `resetTtlMs` is the lifetime of a mail's link. */
+/**
+ * Deletes the rows that expired by `now`, and revoked tokens; `resetTtlMs` is the lifetime of a
+ * mail's link.
+ */
 export function purgeExpired(db: Db, now: number, resetTtlMs: number): Purged {
   return db.transaction((): Purged => ({
-    tokens: db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now).changes,
+    tokens: db
+      .prepare('DELETE FROM auth_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
+      .run(now).changes,
     resets: db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now).changes,
     // Mails are stamped in ISO 8601 (UTC), which sorts as text in time order.
     mails: db
