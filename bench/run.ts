@@ -25,6 +25,7 @@ import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
 import { lighthouseScores } from './lighthouse';
+import { loginBurstBench } from './loginBurst';
 import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
 import { kilobytes, median, rate, ratio, seconds } from './stats';
 import { CONNECTIONS, load, startBareFastify } from './throughput';
@@ -177,6 +178,7 @@ async function main() {
   await issuesBench();
   await benchBuildingInfo();
   await noticeboardBench();
+  await loginBurstBench(options.loadSeconds);
 
   const product = await startService({
     port: 0,

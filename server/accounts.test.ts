@@ -1,7 +1,7 @@
 import type { CheckCodeAnswer, TokenRecord, UserDetails } from '../source/core/contract';
 
 import type { PendingAccount } from './accounts/manager';
-import type { OutboxMail } from './accounts/outbox';
+import { HIDDEN_LINK, outbox as readOutbox, type OutboxMail } from './accounts/outbox';
 import { demoAccessCodes, demoUnits, demoUsers } from './demo';
 import { startTestService, type TestService } from './testing';
 
@@ -146,6 +146,60 @@ describe('POST /auth/register', () => {
     expect(count.n).toBe(1);
   });
 
+  describe('a repeat of the same registration', () => {
+    const accounts = () =>
+      (
+        service.app.db
+          .prepare('SELECT COUNT(*) AS n FROM users WHERE login_key = ?')
+          .get('sam.rivers@example.com') as { n: number }
+      ).n;
+    const details = async (token: string) =>
+      (await service.api('GET', '/auth/details', { token })).json<UserDetails>().user;
+
+    test('sent again after its answer got lost, is answered with a token of the same account', async () => {
+      const first = await register(newResident());
+      expect(first.status).toBe(201);
+      const again = await register(newResident({ login: 'Sam.Rivers@example.com' }));
+      expect(again.status).toBe(201);
+      const { token } = again.json<TokenRecord>();
+      expect(token).not.toBe(first.json<TokenRecord>().token);
+      expect(await details(token)).toMatchObject({
+        login: 'sam.rivers@example.com',
+        active: false,
+      });
+      expect(accounts()).toBe(1);
+    });
+
+    test('sent twice at once (a double tap), both get a token of one account', async () => {
+      const answers = await Promise.all([register(newResident()), register(newResident())]);
+      expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+      const ids = await Promise.all(
+        answers.map(async (answer) => (await details(answer.json<TokenRecord>().token)).id),
+      );
+      expect(ids[0]).toBe(ids[1]);
+      expect(accounts()).toBe(1);
+    });
+
+    test.each([
+      ['another password', { password: 'not-sams-password' }, 404],
+      ['another e-mail address', { login: 'someone.else@example.com' }, 404],
+      ['another code', { code: secondResident.code }, 409],
+    ])('with %s is refused as before', async (_case, change, status) => {
+      expect((await register(newResident())).status).toBe(201);
+      expect((await register(newResident(change))).status).toBe(status);
+      expect(accounts()).toBe(1);
+    });
+
+    test('is refused once some minutes have passed', async () => {
+      await service.close();
+      let now = Date.parse('2025-06-01T12:00:00Z');
+      service = await startTestService({ now: () => now });
+      expect((await register(newResident())).status).toBe(201);
+      now += 10 * 60 * 1000 + 1;
+      expect((await register(newResident())).status).toBe(404);
+    });
+  });
+
   test('another free code still registers after one was used', async () => {
     expect((await register(newResident())).status).toBe(201);
     const second = await register(
@@ -156,10 +210,14 @@ describe('POST /auth/register', () => {
 });
 
 describe('password reset', () => {
-  const outbox = async () =>
-    (await service.api('GET', '/admin/outbox', { headers: ADMIN })).json<OutboxMail[]>();
+  // The links are read as the manager's command does, from the database on this machine.
+  const outbox = async () => readOutbox(service.app.db);
+  const requestReset = (headers: Record<string, string> = {}) =>
+    service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login }, headers });
+  const setPassword = (token: string, password: string) =>
+    service.api('POST', '/password-reset', { body: { token, password } });
   const linkIn = (mail: OutboxMail) => {
-    const match = /(http:\/\/\S+\/api\/password-reset\?token=([A-Za-z0-9_-]+))/.exec(mail.body);
+    const match = /(https?:\/\/\S+\/api\/password-reset\?token=([A-Za-z0-9_-]+))/.exec(mail.body);
     if (!match) throw new Error(`no reset link in: ${mail.body}`);
     return { url: new URL(match[1]), token: match[2] };
   };
@@ -198,6 +256,65 @@ describe('password reset', () => {
       body: { token, password: 'another-password' },
     });
     expect(again.status).toBe(410);
+  });
+
+  test.each([
+    ['Host', { host: 'evil.example' }],
+    ['Host with a port', { host: 'evil.example:8443' }],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+    ['Forwarded', { forwarded: 'host=evil.example;proto=https' }],
+  ])('a poisoned %s header does not change the mailed link', async (_case, headers) => {
+    expect((await requestReset(headers)).status).toBe(200);
+    const { url } = linkIn((await outbox())[0]);
+    expect(url.origin).toBe(service.origin);
+  });
+
+  test('the mailed link comes from the configured public origin', async () => {
+    await service.close();
+    service = await startTestService({ publicOrigin: 'https://pelmora.example.com' });
+    await requestReset({ host: 'evil.example' });
+    expect(linkIn((await outbox())[0]).url.origin).toBe('https://pelmora.example.com');
+  });
+
+  test('a reset ends every session of the account and voids its other links', async () => {
+    const sessions = [await service.login(), await service.login()];
+    const other = await service.login(demoUsers.owner.login, demoUsers.owner.password);
+    await requestReset();
+    await requestReset();
+    const [older, newer] = (await outbox()).map((mail) => linkIn(mail).token);
+
+    expect((await setPassword(newer, 'ann-new-password')).status).toBe(200);
+    for (const token of sessions) {
+      expect((await service.api('GET', '/auth/details', { token })).status).toBe(401);
+    }
+    expect((await service.api('GET', '/auth/details', { token: other })).status).toBe(200);
+    expect((await setPassword(older, 'attacker-password')).status).toBe(410);
+    await expect(service.login(demoUsers.ann.login, 'ann-new-password')).resolves.toHaveLength(43);
+  });
+
+  test("the manager's revoke ends the sessions and voids the open links", async () => {
+    const session = await service.login();
+    await requestReset();
+    const { token } = linkIn((await outbox())[0]);
+    const revoke = await service.api('POST', '/admin/tokens/revoke', {
+      headers: ADMIN,
+      body: { email: demoUsers.ann.login },
+    });
+    expect(revoke.json()).toEqual({ revoked: 1 });
+    expect((await service.api('GET', '/auth/details', { token: session })).status).toBe(401);
+    expect((await setPassword(token, 'attacker-password')).status).toBe(410);
+  });
+
+  test('the admin API lists the outbox without the links', async () => {
+    await requestReset();
+    const listed = await service.api('GET', '/admin/outbox', { headers: ADMIN });
+    expect(listed.status).toBe(200);
+    const [mail] = listed.json<OutboxMail[]>();
+    expect(mail).toMatchObject({ to: demoUsers.ann.login, subject: expect.any(String) });
+    expect(mail.body).toContain(HIDDEN_LINK);
+    expect(mail.body).not.toMatch(/token=|https?:\/\//);
+    const { token } = linkIn((await outbox())[0]);
+    expect(listed.text).not.toContain(token);
   });
 
   test('an unknown address answers 404 and writes nothing', async () => {

@@ -12,6 +12,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { schedulePurge } from './accounts/cleanup';
 import { DAY_MS } from './accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, openDatabase, waitBrieflyForLocks } from './db';
@@ -70,7 +71,11 @@ export interface ServerOptions {
   limits?: Partial<ThrottleLimits>;
   /** Largest request body in bytes (photo uploads). Default 12 MiB. */
   bodyLimit?: number;
-  /** Origin for picture addresses, instead of the request's protocol and Host header. */
+  /**
+   * Origin of absolute addresses (pictures, links in e-mails). Default: the setting
+   * PELMORA_PUBLIC_ORIGIN; without one, the address each connection reached (never the Host
+   * header). `startService` and the test services set it to the address they listen on.
+   */
   publicOrigin?: string;
   /** Serve this web build folder at / (with index.html for unknown non-API paths). */
   webDir?: string;
@@ -160,13 +165,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
       resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
       adminKey: options.adminKey ?? settings.adminKey,
-      publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+      publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
       throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
       feeds,
       dispatcher,
     };
 
+    app.decorate('ctx', ctx);
     app.decorate('db', db);
     app.decorate('filesDir', filesDir);
     app.decorateRequest('caller', null);
@@ -219,6 +225,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
     dispatcher.start();
     app.addHook('onClose', async () => dispatcher.stop());
+    const stopPurge = schedulePurge(db, now, ctx.resetTtlMs);
+    app.addHook('onClose', async () => stopPurge());
 
     await app.register(
       async (api) => {

@@ -12,7 +12,8 @@ import {
   demoUnreadMessageIds,
   demoUsers,
 } from './demo';
-import { startTestService, type TestService } from './testing';
+import { createServer } from './app';
+import { send, startTestService, type TestService } from './testing';
 
 const { ann, pending, neighbour } = demoUsers;
 const ADMIN = { 'x-admin-key': 'test-admin-key' };
@@ -153,17 +154,48 @@ describe('GET /auth/details', () => {
       .run();
   });
 
-  test('picture addresses follow the host the caller named, and never an odd one', async () => {
+  test.each([
+    ['another host', { host: 'evil.example' }],
+    ['a host with a path', { host: 'evil.example/steal?x=' }],
+    ['forwarded headers', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+  ])('picture addresses keep the service origin whatever %s says', async (_case, headers) => {
     const token = await service.login();
-    const avatarFor = async (host: string) =>
-      (await service.api('GET', '/auth/details', { token, headers: { host } })).json<UserDetails>()
-        .user.avatar;
-    expect(await avatarFor('pelmora.test:9000')).toBe(
-      `http://pelmora.test:9000/api/files/${ann.avatar}`,
+    const answer = await service.api('GET', '/auth/details', { token, headers });
+    expect(answer.json<UserDetails>().user.avatar).toBe(
+      `${service.origin}/api/files/${ann.avatar}`,
     );
-    expect(await avatarFor('evil.example/steal?x=')).toBe(
-      `http://localhost/api/files/${ann.avatar}`,
-    );
+  });
+
+  test('a configured public origin names the pictures; without one, the address connected to', async () => {
+    const configured = await startTestService({ publicOrigin: 'https://pelmora.example.com/' });
+    const bare = await createServer({ database: ':memory:' });
+    try {
+      const token = await configured.login();
+      const answer = await configured.api('GET', '/auth/details', {
+        token,
+        headers: { host: 'evil.example' },
+      });
+      expect(answer.json<UserDetails>().user.avatar).toBe(
+        `https://pelmora.example.com/api/files/${ann.avatar}`,
+      );
+
+      await bare.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = bare.server.address() as { port: number };
+      const base = `http://127.0.0.1:${port}/api`;
+      const login = await send(base, 'POST', '/auth', {
+        body: { login: ann.login, password: ann.password },
+      });
+      const details = await send(base, 'GET', '/auth/details', {
+        token: login.json<TokenRecord>().token,
+        headers: { host: 'evil.example:9000' },
+      });
+      expect(details.json<UserDetails>().user.avatar).toBe(
+        `http://127.0.0.1:${port}/api/files/${ann.avatar}`,
+      );
+    } finally {
+      await configured.close();
+      await bare.close();
+    }
   });
 
   test.each([

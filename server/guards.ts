@@ -9,7 +9,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { callerForToken, type Caller } from './accounts/tokens';
-import { HttpError, type ServiceContext } from './http';
+import { checkThrottle, HttpError, slowDown, type ServiceContext } from './http';
 import { sameSecret } from './security';
 
 /** A preHandler that admits only requests with a live bearer token and records the caller. */
@@ -41,17 +41,27 @@ export function unauthorised(): HttpError {
 
 /**
  * An onRequest hook for the manager's admin API: admits only requests whose `X-Admin-Key` header
- * is the configured key, and none at all when the key setting is empty.
+ * is the configured key, and none at all when the key setting is empty. Wrong keys are throttled
+ * as failed logins are: locked per network address, slowed down for everyone.
  */
 export function requireAdminKey(ctx: ServiceContext) {
   return async (request: FastifyRequest) => {
     if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
+    const addressKey = `admin-address:${request.ip}`;
+    const limit = ctx.limits.adminKeyFailuresPerAddress;
+    checkThrottle(ctx, [[addressKey, limit]]);
+    await slowDown(ctx, ADMIN_KEY_FAILURES);
     const given = request.headers['x-admin-key'];
     if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
+      ctx.throttle.hit(addressKey, limit);
+      ctx.throttle.hit(ADMIN_KEY_FAILURES, ctx.limits.slowdownAfter);
       throw new HttpError(401, 'missing or wrong admin key');
     }
   };
 }
+
+/** The throttle key that counts wrong admin keys from all addresses. */
+const ADMIN_KEY_FAILURES = 'admin-key';
 
 // --- The caller's own block -----------------------------------------------------------------
 

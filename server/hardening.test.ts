@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { OutboxMail } from './accounts/outbox';
+import { outbox } from './accounts/outbox';
 import { demoAccessCodes, demoUsers } from './demo';
+import { DEMO_ADMIN_KEY } from './config';
+import { isLoopbackHost, startService } from './start';
 import { startTestService, type TestService, type WireRequest } from './testing';
 
 const { ann, owner } = demoUsers;
@@ -109,13 +111,18 @@ describe('throttling', () => {
         codeFailuresPerAddress: 2,
         resetsPerAccount: 2,
         resetsPerAddress: 10,
+        adminKeyFailuresPerAddress: 3,
+        slowdownAfter: 2,
+        slowdownBaseMs: 1,
+        slowdownMaxMs: 4,
       },
     });
   });
   afterEach(() => service.close());
 
-  const login = (address: string, password: string) =>
-    service.api('POST', '/auth', { body: { login: address, password } });
+  /** A login sent from the loopback address `from` (127.0.0.1 unless told). */
+  const login = (address: string, password: string, from?: string) =>
+    service.api('POST', '/auth', { body: { login: address, password }, localAddress: from });
 
   test('failed logins for one account lock it for a while, even with the right password', async () => {
     for (let i = 0; i < 3; i++) expect((await login(ann.login, 'wrong')).status).toBe(401);
@@ -127,6 +134,43 @@ describe('throttling', () => {
     expect((await login(owner.login, owner.password)).status).toBe(200);
     now += 60_001;
     expect((await login(ann.login, ann.password)).status).toBe(200);
+  });
+
+  test("another address's failures slow the account down but never refuse its owner", async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await login(ann.login, 'wrong', '127.0.0.2')).status).toBe(401);
+    expect((await login(ann.login, ann.password, '127.0.0.2')).status).toBe(429);
+    // The owner, from a clean address, gets in; more failures elsewhere change nothing.
+    expect((await login(ann.login, ann.password, '127.0.0.3')).status).toBe(200);
+    for (let i = 0; i < 3; i++)
+      expect((await login(ann.login, 'wrong', '127.0.0.4')).status).toBe(401);
+    expect((await login(ann.login, ann.password, '127.0.0.3')).status).toBe(200);
+    // The first address stays locked.
+    expect((await login(ann.login, ann.password, '127.0.0.2')).status).toBe(429);
+  });
+
+  test('a flood of new keys does not unlock a locked account', async () => {
+    for (let i = 0; i < 3; i++) await login(ann.login, 'wrong');
+    expect((await login(ann.login, ann.password)).status).toBe(429);
+    const { throttle } = service.app.ctx;
+    for (let i = 0; i < 12_000; i++) throttle.hit(`login-pair:flood${i}@example.com|10.0.${i}`, 3);
+    expect(throttle.size).toBeLessThanOrEqual(10_000);
+    expect((await login(ann.login, ann.password)).status).toBe(429);
+  });
+
+  test('wrong admin keys are refused with 429 after a few, from that address', async () => {
+    const admin = (key: string, from?: string) =>
+      service.api('GET', '/admin/accounts/pending', {
+        headers: { 'x-admin-key': key },
+        localAddress: from,
+      });
+    for (let i = 0; i < 3; i++) expect((await admin(`guess-${i}`)).status).toBe(401);
+    const refused = await admin('test-admin-key');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await admin('test-admin-key', '127.0.0.2')).status).toBe(200);
+    now += 60_001;
+    expect((await admin('test-admin-key')).status).toBe(200);
   });
 
   test('a successful login forgets the earlier failures of that account', async () => {
@@ -165,10 +209,42 @@ describe('throttling', () => {
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(429);
-    const mails = await service.api('GET', '/admin/outbox', {
-      headers: { 'x-admin-key': 'test-admin-key' },
-    });
-    expect(mails.json<OutboxMail[]>()).toHaveLength(2);
+    expect(outbox(service.app.db)).toHaveLength(2);
+  });
+});
+
+describe('start-up', () => {
+  const start = (host: string, adminKey?: string) =>
+    startService({ host, port: 0, adminKey, database: ':memory:', skipBuild: true, print: null });
+
+  test.each(['0.0.0.0', '::', '192.0.2.10'])(
+    'refuses to serve %s with the demo admin key',
+    async (host) => {
+      await expect(start(host, DEMO_ADMIN_KEY)).rejects.toThrow(/PELMORA_ADMIN_KEY/);
+    },
+  );
+
+  test.each([
+    ['a public address with a key of its own', '0.0.0.0', 'a-key-of-this-service-only'],
+    ['a public address with the admin API off', '0.0.0.0', ''],
+    ['loopback with the demo key', '127.0.0.1', DEMO_ADMIN_KEY],
+  ])('serves %s', async (_case, host, adminKey) => {
+    const service = await start(host, adminKey);
+    await service.close();
+  });
+
+  test.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['127.3.2.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['10.0.0.5', false],
+    ['pelmora.example.com', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });
 

@@ -1,17 +1,21 @@
 /**
  * What every route shares: the service context, refusals as `{ message }` answers, throttling,
- * and the request's own origin for picture addresses. Who may call a route is checked by the
+ * and the origin that picture addresses and links are written with. Who may call a route is checked by the
  * guards of guards.ts; request schemas are in schema.ts.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from './accounts/tokens';
 import type { Db } from './db';
 import type { PushDispatcher, WebFeeds } from './push';
-import type { SlidingWindow, ThrottleLimits } from './throttle';
+import { slowdownMs, type SlidingWindow, type ThrottleLimits } from './throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The service's context, as its routes have it. */
+    ctx: ServiceContext;
     /** The service's database. */
     db: Db;
     /** The folder of uploaded and generated files. */
@@ -30,6 +34,7 @@ export interface ServiceContext {
   tokenTtlMs: number;
   resetTtlMs: number;
   adminKey: string;
+  /** The origin of absolute addresses; see `originOf`. */
   publicOrigin?: string;
   limits: ThrottleLimits;
   throttle: SlidingWindow;
@@ -71,11 +76,21 @@ export function checkThrottle(ctx: ServiceContext, keys: [key: string, limit: nu
   if (wait > 0) throw tooManyRequests(wait);
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Waits as long as the recent failures of `key` ask for; a slowdown that never refuses. */
+export async function slowDown(ctx: ServiceContext, key: string) {
+  const wait = slowdownMs(ctx.throttle.count(key), ctx.limits);
+  if (wait > 0) await sleep(wait);
+}
 
-/** Protocol and host of the request, as the caller addressed the service. */
+/**
+ * The origin that absolute addresses (pictures, links in e-mails) are written with: the
+ * configured public origin; without one, the address the connection reached, as the socket
+ * has it. Never the request's Host or X-Forwarded-* headers, which the caller chooses.
+ */
 export function originOf(request: FastifyRequest, ctx: ServiceContext): string {
   if (ctx.publicOrigin) return ctx.publicOrigin;
-  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  const { localAddress = '127.0.0.1', localPort } = request.raw.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `${request.protocol}://${host}:${localPort}`;
 }

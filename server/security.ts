@@ -1,17 +1,16 @@
 /**
- * Secrets: password hashing with scrypt, random bearer and reset tokens kept as SHA-256 hashes,
+ * Secrets: password hashing with scrypt (in threads of its own), random bearer and reset tokens kept as SHA-256 hashes,
  * and comparisons that take the same time whatever the input.
  */
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { hashPool, type ScryptJob } from './hashPool';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 };
 
-function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+/** scrypt in the hashing pool's threads (hashPool.ts), away from the pool that file reads use. */
+function derive(password: string, salt: Buffer, keyLength: number, options: ScryptJob['options']) {
+  return hashPool().derive({ password: password.normalize('NFC'), salt, keyLength, options });
 }
 
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$key" (salt and key in Base64). */

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { accessCodes } from './accounts/manager';
 import { createServer, type PelmoraServer } from './app';
-import { projectRoot, readSettings } from './config';
+import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './demo';
 import { findUser } from './records';
 
@@ -19,7 +19,13 @@ export interface StartOptions {
   host?: string;
   database?: string;
   filesDir?: string;
+  /** Default: the setting PELMORA_ADMIN_KEY, else the demo key (loopback addresses only). */
   adminKey?: string;
+  /**
+   * Origin of links in e-mails and of picture addresses. Default: the setting
+   * PELMORA_PUBLIC_ORIGIN, else the address the service prints.
+   */
+  publicOrigin?: string;
   /** The web build folder. Default dist/. */
   distDir?: string;
   /** Never build the web app, even when the build is missing or old. */
@@ -149,8 +155,27 @@ function banner(app: PelmoraServer, url: string): string[] {
   return lines;
 }
 
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
+    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
 export async function startService(options: StartOptions = {}): Promise<StartedService> {
   const settings = readSettings();
+  const host = options.host ?? settings.host;
+  const adminKey = options.adminKey ?? settings.adminKey;
+  if (adminKey === DEMO_ADMIN_KEY && !isLoopbackHost(host)) {
+    throw new Error(
+      `Refusing to serve ${host} with the demo admin key: set PELMORA_ADMIN_KEY to a key of its ` +
+        'own (or to the empty text, to switch the admin API off).',
+    );
+  }
   const distDir = path.resolve(options.distDir ?? path.join(projectRoot, 'dist'));
   if (!options.skipBuild && webBuildNeeded(projectRoot, distDir)) buildWeb(projectRoot, distDir);
   const hasWeb = fs.existsSync(path.join(distDir, 'index.html'));
@@ -158,21 +183,23 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const app = await createServer({
     database: options.database ?? settings.database,
     filesDir: options.filesDir,
-    adminKey: options.adminKey,
+    adminKey,
+    publicOrigin: options.publicOrigin,
     logger: options.logger,
     seed: true,
     compress: true,
     webDir: hasWeb ? distDir : undefined,
   });
-  const host = options.host ?? settings.host;
   await app.listen({ port: options.port ?? settings.port, host });
   const { port } = app.server.address() as { port: number };
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  app.ctx.publicOrigin ??= url;
 
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
     for (const line of banner(app, url)) print(line);
+    if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }
   return { app, url, apiUrl: `${url}/api`, close: () => app.close() };
 }

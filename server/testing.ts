@@ -23,13 +23,15 @@ export interface WireRequest {
   rawBody?: string | Buffer;
   headers?: Record<string, string>;
   token?: string;
+  /** The client's own address, such as 127.0.0.2, to send from another loopback address. */
+  localAddress?: string;
 }
 
 export function send(
   base: string,
   method: string,
   path: string,
-  { body, rawBody, headers = {}, token }: WireRequest = {},
+  { body, rawBody, headers = {}, token, localAddress }: WireRequest = {},
 ): Promise<WireAnswer> {
   const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
   const allHeaders: Record<string, string> = { ...headers };
@@ -47,6 +49,7 @@ export function send(
         method,
         path: url.pathname.replace(/\/$/, '') + path,
         headers: allHeaders,
+        localAddress,
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -86,12 +89,16 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A service on an in-memory database (seeded unless told otherwise), listening on 127.0.0.1. */
+/**
+ * A service on an in-memory database (seeded unless told otherwise), listening on 127.0.0.1;
+ * its public origin is that address unless the options name another.
+ */
 export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
   const app = await createServer({ database: ':memory:', ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const origin = `http://127.0.0.1:${port}`;
+  app.ctx.publicOrigin ??= origin;
   const apiUrl = `${origin}/api`;
   const api = (method: string, path: string, request?: WireRequest) =>
     send(apiUrl, method, path, request);

@@ -1,13 +1,17 @@
 /**
- * Throttling of guessable requests (logins, access-code checks, password resets): a sliding
- * window of recent events per key, in memory. A key is refused once it has `limit` events within
- * the last `windowMs`; it is let through again as its oldest events leave the window.
+ * Throttling of guessable requests (logins, access-code checks, password resets, the admin key):
+ * a sliding window of recent events per key, in memory. A key is refused once it has `limit`
+ * events within the last `windowMs`; it is let through again as its oldest events leave the
+ * window. A key may also only slow its requests down (`slowdownMs`), never refusing them.
+ *
+ * The number of keys is capped, but a flood of new keys never pushes out a key that is locked:
+ * expired keys go first, then the least recently touched keys that are below their limit.
  */
 
 export interface ThrottleLimits {
   /** Length of the sliding window. */
   windowMs: number;
-  /** Failed logins for one e-mail address. */
+  /** Failed logins for one e-mail address from one network address; then that pair is locked. */
   loginFailuresPerAccount: number;
   /** Failed logins from one network address. */
   loginFailuresPerAddress: number;
@@ -17,6 +21,16 @@ export interface ThrottleLimits {
   resetsPerAccount: number;
   /** Password reset requests from one network address. */
   resetsPerAddress: number;
+  /** Wrong admin keys from one network address. */
+  adminKeyFailuresPerAddress: number;
+  /**
+   * Failures of one account (from all addresses together), or wrong admin keys from anywhere,
+   * after which each attempt waits before it is answered; the wait doubles with every further
+   * failure, from `slowdownBaseMs` up to `slowdownMaxMs`. Such failures never lock.
+   */
+  slowdownAfter: number;
+  slowdownBaseMs: number;
+  slowdownMaxMs: number;
 }
 
 export const defaultThrottleLimits: ThrottleLimits = {
@@ -26,25 +40,50 @@ export const defaultThrottleLimits: ThrottleLimits = {
   codeFailuresPerAddress: 20,
   resetsPerAccount: 5,
   resetsPerAddress: 20,
+  adminKeyFailuresPerAddress: 10,
+  slowdownAfter: 5,
+  slowdownBaseMs: 250,
+  slowdownMaxMs: 4000,
 };
 
-/** At most this many keys are remembered; the least recently touched go first. */
-const MAX_KEYS = 10_000;
+/** How long an attempt waits after `failures` recent failures. */
+export function slowdownMs(
+  failures: number,
+  { slowdownAfter, slowdownBaseMs, slowdownMaxMs }: ThrottleLimits,
+): number {
+  if (failures < slowdownAfter) return 0;
+  return Math.min(slowdownMaxMs, slowdownBaseMs * 2 ** Math.min(30, failures - slowdownAfter));
+}
+
+/** At most about this many keys are remembered, besides keys that are locked. */
+export const MAX_KEYS = 10_000;
+
+interface Entry {
+  events: number[];
+  /** The limit the key was last hit with; at or above it, the key is locked. */
+  limit: number;
+}
 
 export class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
+  private readonly entries = new Map<string, Entry>();
+  /** The size at which the next clean-up runs. */
+  private cleanAt: number;
 
   constructor(
     private readonly windowMs: number,
     private readonly now: () => number,
-  ) {}
+    private readonly maxKeys = MAX_KEYS,
+  ) {
+    this.cleanAt = maxKeys;
+  }
 
   private recent(key: string): number[] {
+    const entry = this.entries.get(key);
+    if (!entry) return [];
     const since = this.now() - this.windowMs;
-    const list = (this.events.get(key) ?? []).filter((at) => at > since);
-    if (list.length === 0) this.events.delete(key);
-    else this.events.set(key, list);
-    return list;
+    entry.events = entry.events.filter((at) => at > since);
+    if (entry.events.length === 0) this.entries.delete(key);
+    return entry.events;
   }
 
   /** Milliseconds until `key` is let through again; 0 when it is not refused. */
@@ -54,19 +93,37 @@ export class SlidingWindow {
     return Math.max(1, list[list.length - limit] + this.windowMs - this.now());
   }
 
-  hit(key: string) {
-    const list = this.recent(key);
-    list.push(this.now());
+  /** The number of events of `key` within the window. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  /** Records an event of `key`; `limit` is the one its checks use (none for a counter). */
+  hit(key: string, limit = Number.POSITIVE_INFINITY) {
+    const events = [...this.recent(key), this.now()];
     // Re-inserting keeps the map ordered by last use, so the oldest key is first.
-    this.events.delete(key);
-    this.events.set(key, list);
-    if (this.events.size > MAX_KEYS) {
-      const oldest = this.events.keys().next().value;
-      if (oldest !== undefined) this.events.delete(oldest);
-    }
+    this.entries.delete(key);
+    this.entries.set(key, { events, limit });
+    if (this.entries.size > this.cleanAt) this.clean();
   }
 
   clear(key: string) {
-    this.events.delete(key);
+    this.entries.delete(key);
+  }
+
+  /** The number of keys remembered. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private clean() {
+    for (const key of [...this.entries.keys()]) this.recent(key);
+    const target = Math.floor(this.maxKeys * 0.9);
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= target) break;
+      if (entry.events.length < entry.limit) this.entries.delete(key);
+    }
+    // Whatever is left is locked; look again once another tenth has come in.
+    this.cleanAt = Math.max(this.maxKeys, this.entries.size + Math.ceil(this.maxKeys / 10));
   }
 }

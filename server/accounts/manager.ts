@@ -1,7 +1,7 @@
 /**
  * The property manager's operations on accounts, shared by the admin API and the command line:
- * the accounts waiting for confirmation, confirming one, revoking an account's tokens, and the
- * access codes.
+ * the accounts waiting for confirmation, confirming one, revoking an account's tokens (and its
+ * reset links), and the access codes.
  */
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
@@ -9,6 +9,8 @@ import { Type, type Static } from 'typebox';
 import type { Db } from '../db';
 import { findUser, USER_COLUMNS, type UserRow } from '../records';
 import { record, text } from '../schema';
+
+import { endSessionsAndLinks } from './reset';
 
 /** Which account a manager's command is about: exactly one of its id and its e-mail address. */
 export const accountTarget = record(
@@ -78,15 +80,14 @@ export function confirmAccount(db: Db, target: AccountTarget, at: string): UserR
   return findUser(db, user.id);
 }
 
-/** Revokes every live token of an account; answers how many, or undefined for an unknown one. */
+/**
+ * Revokes every live token of an account and voids its open reset links; answers how many
+ * tokens, or undefined for an unknown account.
+ */
 export function revokeTokens(db: Db, target: AccountTarget, now: number): number | undefined {
   const user = findTarget(db, target);
   if (!user) return undefined;
-  return db
-    .prepare(
-      'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?',
-    )
-    .run(now, user.id, now).changes;
+  return db.transaction(() => endSessionsAndLinks(db, user.id, now))();
 }
 
 export interface AccessCodeListing {

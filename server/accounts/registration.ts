@@ -58,3 +58,36 @@ export function createAccount(db: Db, account: NewAccount, createdAt: string): R
     return { kind: 'created', userId };
   })();
 }
+
+/**
+ * How long after a registration a repeat of it (the same code, e-mail address and password) is
+ * answered as the first one was, so that a phone whose answer got lost can simply send it again.
+ */
+export const REPEAT_REGISTRATION_MS = 10 * 60 * 1000;
+
+export interface EarlierRegistration {
+  userId: number;
+  passwordHash: string;
+}
+
+/**
+ * The account that the access code `code` created for the e-mail address `login` at or after
+ * `since` (milliseconds), if any; the caller still checks the password against its hash.
+ */
+export function recentRegistration(
+  db: Db,
+  code: string,
+  login: string,
+  since: number,
+): EarlierRegistration | undefined {
+  const row = db
+    .prepare(
+      `SELECT users.id, users.password_hash, access_codes.used_at
+       FROM access_codes JOIN users ON users.id = access_codes.used_by
+       WHERE access_codes.code_key = ? AND users.login_key = ?`,
+    )
+    .get(code.toUpperCase(), login.toLowerCase()) as
+    { id: number; password_hash: string; used_at: string | null } | undefined;
+  if (!row?.used_at || !(Date.parse(row.used_at) >= since)) return undefined;
+  return { userId: row.id, passwordHash: row.password_hash };
+}

@@ -21,16 +21,29 @@ export function resetTokenUser(db: Db, token: string, now: number): number | und
   return row?.user_id;
 }
 
-/** Sets a new password through a reset token, which is used up; false when it is not valid. */
+/**
+ * Sets a new password through a reset token; false when the token is not valid. The account's
+ * every session ends and every reset link of it, this one too, is used up: whoever held the old
+ * password or an older link holds nothing now.
+ */
 export function completeReset(db: Db, token: string, passwordHash: string, now: number): boolean {
   return db.transaction(() => {
     const userId = resetTokenUser(db, token, now);
     if (userId === undefined) return false;
-    db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
-      now,
-      sha256(token),
-    );
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    endSessionsAndLinks(db, userId, now);
     return true;
   })();
+}
+
+/** Revokes every live token of an account and uses up its open reset links; answers the tokens. */
+export function endSessionsAndLinks(db: Db, userId: number, now: number): number {
+  db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+  ).run(now, userId, now);
+  return db
+    .prepare(
+      'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+    )
+    .run(now, userId, now).changes;
 }

@@ -41,7 +41,7 @@ export const accountCommands: readonly CliCommand[] = [
   },
   {
     name: 'revoke',
-    usage: 'revoke <e-mail>    sign an account out everywhere (revoke its tokens)',
+    usage: 'revoke <e-mail>    sign an account out everywhere (its tokens and reset links)',
     run: ({ withDatabase, out, now, wrongUse }, [address]) => {
       if (!address) return wrongUse();
       return withDatabase((db) => {

@@ -1,6 +1,7 @@
 /**
  * The property manager's admin API, under /admin, behind the `X-Admin-Key` header: pending
- * accounts, confirming them, revoking an account's tokens, the outbox and the access codes.
+ * accounts, confirming them, revoking an account's tokens, the outbox (without its links) and the
+ * access codes.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +16,7 @@ import {
   type AccessCodeListing,
   type PendingAccount,
 } from '../accounts/manager';
-import { outbox, type OutboxMail } from '../accounts/outbox';
+import { outbox, withoutLinks, type OutboxMail } from '../accounts/outbox';
 import { requireAdminKey } from '../guards';
 import { HttpError, originOf, type RouteOptions } from '../http';
 import { userRecord } from '../records';
@@ -44,7 +45,8 @@ export async function adminRoutes(instance: FastifyInstance, { ctx }: RouteOptio
     return { revoked };
   });
 
-  app.get('/admin/outbox', async (): Promise<OutboxMail[]> => outbox(ctx.db));
+  // Without links: they are shown only by the manager's command on this machine.
+  app.get('/admin/outbox', async (): Promise<OutboxMail[]> => outbox(ctx.db).map(withoutLinks));
 
   app.get('/admin/access-codes', async (): Promise<AccessCodeListing[]> => accessCodes(ctx.db));
 }

@@ -8,11 +8,15 @@ import { Type } from 'typebox';
 
 import { LOGIN_TAKEN_MESSAGE, type ErrorAnswer } from '../../source/core/contract';
 import { writeMail } from '../accounts/outbox';
-import { createAccount } from '../accounts/registration';
+import {
+  createAccount,
+  recentRegistration,
+  REPEAT_REGISTRATION_MS,
+} from '../accounts/registration';
 import { issueResetToken } from '../accounts/reset';
 import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
 import { callerOf, requireCaller, unauthorised } from '../guards';
-import { checkThrottle, HttpError, originOf, type RouteOptions } from '../http';
+import { checkThrottle, HttpError, originOf, slowDown, type RouteOptions } from '../http';
 import { accessCodeRecord, findAccessCode, userDetails } from '../records';
 import {
   contractRequest,
@@ -74,22 +78,27 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     { bodyLimit: SMALL_BODY, schema: { body: loginBody } },
     async (request): Promise<ContractAnswer<'POST /auth'>> => {
       const { login, password } = request.body;
-      const accountKey = `login-account:${login.toLowerCase()}`;
+      // Failures lock one account only for the address they come from, so that nobody can lock
+      // a resident out from elsewhere; across addresses they only slow the account down.
+      const pairKey = `login-pair:${login.toLowerCase()}|${request.ip}`;
       const addressKey = `login-address:${request.ip}`;
+      const accountKey = `login-account:${login.toLowerCase()}`;
       checkThrottle(ctx, [
-        [accountKey, limits.loginFailuresPerAccount],
+        [pairKey, limits.loginFailuresPerAccount],
         [addressKey, limits.loginFailuresPerAddress],
       ]);
+      await slowDown(ctx, accountKey);
       const account = findLogin(db, login);
       // An unknown address costs the same time as a wrong password.
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const matches = await verifyPassword(password, hash);
       if (!account || !matches) {
-        throttle.hit(accountKey);
-        throttle.hit(addressKey);
+        throttle.hit(pairKey, limits.loginFailuresPerAccount);
+        throttle.hit(addressKey, limits.loginFailuresPerAddress);
+        throttle.hit(accountKey, limits.slowdownAfter);
         throw new HttpError(401, 'wrong e-mail address or password');
       }
-      throttle.clear(accountKey);
+      throttle.clear(pairKey);
       return { token: issueToken(db, account.id, ctx.now(), ctx.tokenTtlMs) };
     },
   );
@@ -121,7 +130,7 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
       const code = findAccessCode(db, request.body.accessCode);
       if (!code || code.used_at !== null) {
-        throttle.hit(addressKey);
+        throttle.hit(addressKey, limits.codeFailuresPerAddress);
         throw new HttpError(404, CODE_REFUSED);
       }
       return { accessCode: accessCodeRecord(code) };
@@ -135,9 +144,24 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       const body = request.body;
       const addressKey = `code-address:${request.ip}`;
       checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
+      const registered = (userId: number) => {
+        if (body.deviceToken) storeDeviceToken(db, userId, body.deviceToken, ctx.now());
+        reply.code(201);
+        return { token: issueToken(db, userId, ctx.now(), ctx.tokenTtlMs) };
+      };
+      // A repeat of a registration that just succeeded (a double tap, or an answer lost on the
+      // way) is answered as the first one was: the account of that code, address and password.
+      const repeated = async () => {
+        const since = ctx.now() - REPEAT_REGISTRATION_MS;
+        const earlier = recentRegistration(db, body.code, body.login, since);
+        if (!earlier || !(await verifyPassword(body.password, earlier.passwordHash))) return;
+        return earlier.userId;
+      };
       const code = findAccessCode(db, body.code);
       if (!code || code.used_at !== null) {
-        throttle.hit(addressKey);
+        const userId = code ? await repeated() : undefined;
+        if (userId !== undefined) return registered(userId);
+        throttle.hit(addressKey, limits.codeFailuresPerAddress);
         throw new HttpError(404, CODE_REFUSED);
       }
       const owner = isDirectorOrOwnerRole(code.role);
@@ -164,12 +188,13 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
         },
         new Date(ctx.now()).toISOString(),
       );
-      // Another registration may have taken the code or the address while the password hashed.
+      if (outcome.kind === 'created') return registered(outcome.userId);
+      // Another registration took the code or the address while the password hashed: the same
+      // registration sent twice at once, or a different one.
+      const userId = await repeated();
+      if (userId !== undefined) return registered(userId);
       if (outcome.kind === 'code-refused') throw new HttpError(404, CODE_REFUSED);
-      if (outcome.kind === 'login-taken') throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
-      if (body.deviceToken) storeDeviceToken(db, outcome.userId, body.deviceToken, ctx.now());
-      reply.code(201);
-      return { token: issueToken(db, outcome.userId, ctx.now(), ctx.tokenTtlMs) };
+      throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
     },
   );
 
@@ -184,8 +209,8 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
         [accountKey, limits.resetsPerAccount],
         [addressKey, limits.resetsPerAddress],
       ]);
-      throttle.hit(accountKey);
-      throttle.hit(addressKey);
+      throttle.hit(accountKey, limits.resetsPerAccount);
+      throttle.hit(addressKey, limits.resetsPerAddress);
       const account = findLogin(db, address);
       if (!account) throw new HttpError(404, 'e-mail address is not recognised');
       const token = issueResetToken(db, account.id, ctx.now(), ctx.resetTtlMs);

@@ -35,6 +35,7 @@ export async function startService(options: ServerOptions = {}) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const origin = `http://127.0.0.1:${port}`;
+  app.ctx.publicOrigin ??= origin;
   return {
     app,
     origin,
