@@ -190,6 +190,19 @@ describe('POST /auth/register', () => {
       expect(accounts()).toBe(1);
     });
 
+    test("wrong passwords through it count as a login's: they lock the account for that address", async () => {
+      await service.close();
+      service = await startTestService({
+        limits: { loginFailuresPerAccount: 3, slowdownAfter: 100 },
+      });
+      expect((await register(newResident())).status).toBe(201);
+      for (let tries = 0; tries < 3; tries += 1)
+        expect((await register(newResident({ password: `guess-${tries}` }))).status).toBe(404);
+      expect((await register(newResident())).status).toBe(429);
+      const login = { login: 'sam.rivers@example.com', password: 'sam-secret-1' };
+      expect((await service.api('POST', '/auth', { body: login })).status).toBe(429);
+    });
+
     test('is refused once some minutes have passed', async () => {
       await service.close();
       let now = Date.parse('2025-06-01T12:00:00Z');

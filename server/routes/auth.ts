@@ -46,6 +46,15 @@ const notificationTokenBody = contractRequest(
   record({ token: pushToken }),
 );
 const checkCodeBody = contractRequest('POST /auth/check-code', record({ accessCode: text(64) }));
+/**
+ * The throttle keys of a password check: failures lock one account only for the address they
+ * come from, and slow the account down across addresses.
+ */
+function passwordKeys(login: string, ip: string) {
+  const account = login.toLowerCase();
+  return { pairKey: `login-pair:${account}|${ip}`, accountKey: `login-account:${account}` };
+}
+
 const registerBody = contractRequest(
   'POST /auth/register',
   record({
@@ -80,9 +89,8 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       const { login, password } = request.body;
       // Failures lock one account only for the address they come from, so that nobody can lock
       // a resident out from elsewhere; across addresses they only slow the account down.
-      const pairKey = `login-pair:${login.toLowerCase()}|${request.ip}`;
+      const { pairKey, accountKey } = passwordKeys(login, request.ip);
       const addressKey = `login-address:${request.ip}`;
-      const accountKey = `login-account:${login.toLowerCase()}`;
       checkThrottle(ctx, [
         [pairKey, limits.loginFailuresPerAccount],
         [addressKey, limits.loginFailuresPerAddress],
@@ -151,10 +159,19 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       };
       // A repeat of a registration that just succeeded (a double tap, or an answer lost on the
       // way) is answered as the first one was: the account of that code, address and password.
+      // Its password check counts as a login's, so the repeat is no way around the login's locks.
       const repeated = async () => {
         const since = ctx.now() - REPEAT_REGISTRATION_MS;
         const earlier = recentRegistration(db, body.code, body.login, since);
-        if (!earlier || !(await verifyPassword(body.password, earlier.passwordHash))) return;
+        if (!earlier) return;
+        const { pairKey, accountKey } = passwordKeys(body.login, request.ip);
+        checkThrottle(ctx, [[pairKey, limits.loginFailuresPerAccount]]);
+        await slowDown(ctx, accountKey);
+        if (!(await verifyPassword(body.password, earlier.passwordHash))) {
+          throttle.hit(pairKey, limits.loginFailuresPerAccount);
+          throttle.hit(accountKey, limits.slowdownAfter);
+          return;
+        }
         return earlier.userId;
       };
       const code = findAccessCode(db, body.code);
