@@ -94,6 +94,15 @@ export interface ServerOptions {
 
 export type PelmoraServer = FastifyInstance;
 
+/** A path whose last part has a file extension: a file of the web build, never a scene. */
+const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]{1,8}$/;
+/**
+ * A file whose name carries its content's hash (the bundler's pictures and fonts:
+ * `close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png`): a new content is a new name, so it may be
+ * cached for good. Other files (index.html, public/) are revalidated.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
 /**
  * The route plugins, each registered under /api with `{ ctx }`. A new area adds its plugin
  * here (and its admin plugin, if the manager has one).
@@ -215,8 +224,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     app.setNotFoundHandler((request, reply) => {
       const url = request.url.split('?')[0];
       const isApi = url === '/api' || url.startsWith('/api/');
-      // Missing bundle files stay 404s rather than becoming the page.
-      const isAsset = url.startsWith('/_expo/') || url.startsWith('/assets/');
+      // Missing bundle files, and missing files such as /favicon.ico, stay 404s rather than
+      // becoming the page (scene addresses never end in a file extension).
+      const isAsset =
+        url.startsWith('/_expo/') || url.startsWith('/assets/') || FILE_NAME.test(url);
       if (webDir && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.sendFile('index.html');
       }
@@ -247,7 +258,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
           const relative = path.relative(webDir, filePath).split(path.sep).join('/');
           res.setHeader(
             'cache-control',
-            relative.startsWith('_expo/static/')
+            relative.startsWith('_expo/static/') || HASHED_NAME.test(relative)
               ? 'public, max-age=31536000, immutable'
               : 'no-cache',
           );

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { migrate, migrations, openDatabase } from './db';
+import Database from 'better-sqlite3';
+
+import { cacheStatements, migrate, migrations, openDatabase } from './db';
 import { demoAccessCodes, demoUsers } from './demo';
 import { startTestService } from './testing';
 
@@ -87,4 +89,41 @@ test('seed false gives the schema without demo data', async () => {
   } finally {
     await empty.close();
   }
+});
+
+describe('the statement cache', () => {
+  let db: Database.Database;
+  beforeEach(() => {
+    db = cacheStatements(new Database(':memory:'), 3);
+    db.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1), (2), (3);');
+  });
+  afterEach(() => db.close());
+
+  test('answers the same statement for the same text, in its plain mode', () => {
+    const sql = 'SELECT n FROM t ORDER BY n';
+    const plucked = db.prepare(sql).pluck();
+    expect(plucked.all()).toEqual([1, 2, 3]);
+    expect(db.prepare(sql)).toBe(plucked);
+    expect(db.prepare(sql).all()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(db.prepare(sql).raw().all()).toEqual([[1], [2], [3]]);
+    expect(db.prepare(sql).get()).toEqual({ n: 1 });
+  });
+
+  test('a statement still iterating is not handed out again', () => {
+    const sql = 'SELECT n FROM t ORDER BY n';
+    const seen: number[] = [];
+    for (const row of db.prepare(sql).iterate() as Iterable<{ n: number }>) {
+      seen.push(row.n, (db.prepare(sql).get() as { n: number }).n);
+    }
+    expect(seen).toEqual([1, 1, 2, 1, 3, 1]);
+  });
+
+  test('keeps the most recently used statements when full', () => {
+    const texts = [1, 2, 3, 4].map((n) => `SELECT ${n} AS n`);
+    const first = texts.map((sql) => db.prepare(sql));
+    // The fourth pushed the first out; the others stay.
+    expect(db.prepare(texts[0])).not.toBe(first[0]);
+    expect(db.prepare(texts[3])).toBe(first[3]);
+    expect(db.prepare(texts[0]).get()).toEqual({ n: 1 });
+  });
 });

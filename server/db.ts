@@ -350,9 +350,40 @@ export function migrate(db: Db, list: Migration[] = migrations): number[] {
 }
 
 /** Opens (creating when needed) the database at `file`, or an in-memory one for ':memory:'. */
+/** How many prepared statements a database keeps; the service's queries are far fewer. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes `db.prepare(sql)` answer the statement it prepared before for the same text, so that
+ * every query is compiled once rather than on every request (compiling took about a third of a
+ * simple request's time). The least recently used statement leaves a full cache. A statement
+ * that is busy (an `iterate()` still running) is not shared: that call gets a fresh one. A
+ * cached statement comes back in its plain mode (rows as objects), whatever an earlier caller
+ * switched on with `pluck()` or `raw()`.
+ */
+export function cacheStatements(db: Db, size = STATEMENT_CACHE_SIZE): Db {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached && !cached.busy) {
+      cache.delete(sql);
+      cache.set(sql, cached);
+      return cached.reader ? cached.raw(false).pluck(false).expand(false) : cached;
+    }
+    const statement = prepare(sql);
+    if (!cached) {
+      cache.set(sql, statement);
+      if (cache.size > size) cache.delete(cache.keys().next().value!);
+    }
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = cacheStatements(new Database(file));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // Manager commands and the service's start (migrations, seed) may wait for another writer.

@@ -10,6 +10,11 @@ import { send } from './testing';
 const BUNDLE = `console.log(${JSON.stringify('the app bundle '.repeat(400))});`;
 const PAGE = `<!doctype html><html><body><div id="root"></div>${'<!-- page -->'.repeat(100)}</body></html>`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123abcd.js';
+/** A picture as the bundler names it, with its content hash. */
+const HASHED_PICTURE =
+  '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png';
+/** A file of public/, whose name stays when its content changes. */
+const PLAIN_FONT = '/fonts/lato-regular.woff2';
 
 let dir: string;
 let service: StartedService;
@@ -21,7 +26,10 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dist, BUNDLE_PATH), BUNDLE);
-  fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
+  for (const file of [HASHED_PICTURE, PLAIN_FONT]) {
+    fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+    fs.writeFileSync(path.join(dist, file), 'file');
+  }
   banner = [];
   service = await startService({
     port: 0,
@@ -58,13 +66,16 @@ describe('serving the web build', () => {
     if (encoding) expect(answer.bytes.length).toBeLessThan(BUNDLE.length / 4);
   });
 
-  test('hashed bundle files are cached for good, the page and other files are revalidated', async () => {
-    expect((await get(BUNDLE_PATH)).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
-    for (const route of ['/', '/index.html', '/favicon.ico']) {
-      expect((await get(route)).headers['cache-control']).toBe('no-cache');
-    }
+  test.each([
+    [BUNDLE_PATH, 'public, max-age=31536000, immutable'],
+    [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    [PLAIN_FONT, 'no-cache'],
+  ])('%s is served with cache-control %s', async (route, cacheControl) => {
+    const answer = await get(route);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   test.each(['/', '/login', '/messages/42'])('%s answers the page', async (route) => {
@@ -75,14 +86,17 @@ describe('serving the web build', () => {
     expect(decode(answer.headers['content-encoding'], answer.bytes)).toBe(PAGE);
   });
 
-  test.each(['/_expo/static/js/web/gone-99.js', '/api/unknown'])(
-    '%s stays a 404 rather than the page',
-    async (route) => {
-      const answer = await get(route);
-      expect(answer.status).toBe(404);
-      expect(answer.text).not.toContain('<!doctype html>');
-    },
-  );
+  test.each([
+    '/_expo/static/js/web/gone-99.js',
+    '/api/unknown',
+    '/favicon.ico',
+    '/apple-touch-icon.png',
+    '/messages/robots.txt',
+  ])('%s stays a 404 rather than the page', async (route) => {
+    const answer = await get(route);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('<!doctype html>');
+  });
 
   test('the API answers beside the page, compressed on request', async () => {
     const login = await send(service.apiUrl, 'POST', '/auth', {

@@ -94,7 +94,16 @@ describe("the web build's start-up chunk", () => {
 
   const areas = lazyAreas();
   it('leaves areas to be loaded when first shown', () => {
-    expect(areas).toEqual(expect.arrayContaining(['messages', 'management']));
+    expect(areas).toEqual(
+      expect.arrayContaining([
+        'buildingInfo',
+        'issues',
+        'management',
+        'messages',
+        'noticeboard',
+        'profile',
+      ]),
+    );
   });
 
   it.each(areas)('leaves out the %s screens, which are a chunk of their own', (area) => {

@@ -18,6 +18,7 @@ import { findLogin, issueToken, storeDeviceToken } from '../accounts/tokens';
 import { callerOf, requireCaller, unauthorised } from '../guards';
 import { checkThrottle, HttpError, originOf, slowDown, type RouteOptions } from '../http';
 import { accessCodeRecord, findAccessCode, userDetails } from '../records';
+import { userDetailsAnswer } from '../answers';
 import {
   contractRequest,
   email,
@@ -113,7 +114,7 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
 
   app.get(
     '/auth/details',
-    signedIn,
+    { ...signedIn, schema: { response: { 200: userDetailsAnswer } } },
     async (request): Promise<ContractAnswer<'GET /auth/details'>> => {
       const details = userDetails(db, callerOf(request).userId, originOf(request, ctx));
       if (!details) throw unauthorised();

@@ -18,6 +18,7 @@ import type { BuildingInfoItem } from '../../source/core/contract';
 import type { Db } from '../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
 import { HttpError, originOf, type RouteOptions } from '../http';
+import { blockInfoAnswer, blockInfoFolderAnswer } from '../answers';
 import { record, type ContractAnswer } from '../schema';
 import { resolveServedFile } from './files';
 
@@ -96,7 +97,7 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
 
   api.get(
     '/blocks/:blockId/block-info',
-    { ...guarded, schema: { params: blockParams } },
+    { ...guarded, schema: { params: blockParams, response: { 200: blockInfoAnswer } } },
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
       const origin = originOf(request, ctx);
@@ -108,7 +109,7 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
 
   api.get(
     '/blocks/:blockId/block-info/:id',
-    { ...guarded, schema: { params: itemParams } },
+    { ...guarded, schema: { params: itemParams, response: { 200: blockInfoFolderAnswer } } },
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
       const folder = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));

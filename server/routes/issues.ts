@@ -13,6 +13,7 @@ import { DAY_MS } from '../accounts/tokens';
 import type { Db } from '../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../guards';
 import { HttpError, type RouteOptions } from '../http';
+import { issueTypesAnswer } from '../answers';
 import {
   agreeing,
   contractRequest,
@@ -127,7 +128,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
 
   app.get(
     '/maintenance/types',
-    { preHandler: resident },
+    { preHandler: resident, schema: { response: { 200: issueTypesAnswer } } },
     async (request): Promise<ContractAnswer<'GET /maintenance/types'>> => {
       const { blockId } = callerOf(request);
       return ctx.db

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireActiveCaller, requireCaller } from '../guards';
 import { HttpError, type RouteOptions } from '../http';
 import { deleteEntry, markRead, userMessages } from '../messages';
+import { messageListAnswer } from '../answers';
 import { record, text, type ContractAnswer } from '../schema';
 
 /** An entry id as the path gives it; `entryIdOf` tells whether it is one. */
@@ -28,7 +29,7 @@ export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   app.get(
     '/messages/user-messages/load',
-    resident,
+    { ...resident, schema: { response: { 200: messageListAnswer } } },
     async (request): Promise<ContractAnswer<'GET /messages/user-messages/load'>> =>
       userMessages(ctx.db, callerOf(request).userId),
   );

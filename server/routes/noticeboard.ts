@@ -24,6 +24,7 @@ import {
   NOTICE_BODY_LIMIT,
   noticeRecord,
 } from '../noticeboard/board';
+import { noticeListAnswer } from '../answers';
 import {
   acceptingContract,
   agreeing,
@@ -84,7 +85,14 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
 
   app.get(
     '/blocks/:blockId/notices',
-    { preHandler, schema: { params: blockParams, querystring: boardQuery } },
+    {
+      preHandler,
+      schema: {
+        params: blockParams,
+        querystring: boardQuery,
+        response: { 200: noticeListAnswer },
+      },
+    },
     async (request): Promise<ContractAnswer<'GET /blocks/<id>/notices'>> => {
       const caller = callerOf(request);
       ownBlock(request, request.params.blockId);

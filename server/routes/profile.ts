@@ -13,6 +13,7 @@ import { findLogin } from '../accounts/tokens';
 import { callerOf, requireActiveCaller, requireCaller } from '../guards';
 import { HttpError, originOf, type RouteOptions } from '../http';
 import { fileUrl, findUser, userRecord, type UserRow } from '../records';
+import { userAnswer } from '../answers';
 import { contractRequest, email, record, SMALL_BODY, text, type ContractAnswer } from '../schema';
 import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../uploads';
 
@@ -106,7 +107,11 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   app.put(
     '/users/:id',
-    { ...signedIn, bodyLimit: SMALL_BODY, schema: { params: userParams, body: profileBody } },
+    {
+      ...signedIn,
+      bodyLimit: SMALL_BODY,
+      schema: { params: userParams, body: profileBody, response: { 200: userAnswer } },
+    },
     async (request): Promise<ContractAnswer<'PUT /users/<id>'>> => {
       const { userId } = callerOf(request);
       if (request.params.id !== userId) {
@@ -150,7 +155,11 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   app.put(
     '/users/noticeboard-profile/update',
-    { ...signedIn, bodyLimit: AVATAR_BODY, schema: { body: noticeboardProfileBody } },
+    {
+      ...signedIn,
+      bodyLimit: AVATAR_BODY,
+      schema: { body: noticeboardProfileBody, response: { 200: userAnswer } },
+    },
     async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
       const { userId } = callerOf(request);
       const row = findUser(db, userId);

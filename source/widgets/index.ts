@@ -31,6 +31,7 @@ export { Badge, badgeVariants, type BadgeProps, type BadgeVariant } from './kit/
 export { H1, H2, H3, type HeadingProps } from './kit/Headings';
 export { Content, type ContentProps } from './kit/Content';
 export { FORM_KEYBOARD_GAP, FormScroll, type FormScrollProps } from './kit/FormScroll';
+export { KeyboardRoot } from './kit/keyboard';
 export { Grid, Row, Col, type GridProps } from './kit/Grid';
 export {
   DEFAULT_TOAST_DURATION,

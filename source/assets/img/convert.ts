@@ -316,3 +316,84 @@ export function readPictureSources(dir: string): PictureSource[] {
     .sort()
     .map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') }));
 }
+
+/** One element as SVG text, attributes as written in the drawing. */
+function printSvgNode(node: SvgNode): string {
+  const attrs = node.attrs.map(([name, value]) => ` ${name}="${value}"`).join('');
+  const children = node.children.map(printSvgNode).join('');
+  return children === ''
+    ? `<${node.tag}${attrs}/>`
+    : `<${node.tag}${attrs}>${children}</${node.tag}>`;
+}
+
+/** A drawing as a standalone SVG document; `color` (when the drawing has one) comes first. */
+export function svgDocument(drawing: Drawing): string {
+  const color = drawing.color !== undefined ? ` color="${drawing.color}"` : '';
+  const box = `viewBox="0 0 ${drawing.width} ${drawing.height}"`;
+  const body = drawing.body.map(printSvgNode).join('');
+  return `<svg${color} xmlns="http://www.w3.org/2000/svg" ${box}>${body}</svg>`;
+}
+
+/** A text in single quotes, as Prettier writes it; the drawings hold neither quotes nor escapes. */
+function quoted(text: string, name: string): string {
+  if (/['\\\n]/.test(text)) throw new Error(`${name}.svg: a quote or backslash in an attribute`);
+  return `'${text}'`;
+}
+
+/**
+ * The whole of index.web.tsx: the same exports as index.tsx, each picture drawn by the browser
+ * from its SVG document as an image (svgImage.web.tsx), so that the web build needs neither
+ * react-native-svg nor a component per path at start-up.
+ */
+export function generateWebIndex(sources: readonly PictureSource[]): string {
+  const byFile = new Map(sources.map((s) => [s.file, s.text]));
+  const drawings = PICTURES.map((picture) => {
+    const text = byFile.get(`${picture.name}.svg`);
+    if (text === undefined) throw new Error(`${picture.name}.svg is missing`);
+    return { picture, drawing: readDrawing(parseSvg(text, `${picture.name}.svg`), picture.name) };
+  });
+  return [
+    '// Generated from the drawings in svg/ by build.ts (npx tsx source/assets/img/build.ts).',
+    '// Edit the SVG files and run it again rather than editing this file. The web build draws',
+    '// each picture from its SVG document as an image; the phones use index.tsx.',
+    "import type { ComponentType } from 'react';",
+    '',
+    "import type { PictureProps, PictureSize } from './picture';",
+    "import { svgImage } from './svgImage';",
+    '',
+    "export type { PictureProps, PictureSize } from './picture';",
+    '',
+    'export const pictureNames = [',
+    ...PICTURES.map((p) => `  '${p.name}',`),
+    '] as const;',
+    '',
+    'export type PictureName = (typeof pictureNames)[number];',
+    '',
+    '/** The natural size of each picture: its viewBox. */',
+    'export const pictureSizes: Record<PictureName, PictureSize> = {',
+    ...drawings.map(
+      ({ picture, drawing }) =>
+        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
+    ),
+    '};',
+    ...drawings.flatMap(({ picture, drawing }) => [
+      '',
+      `/** ${picture.name}.svg, ${drawing.width} × ${drawing.height}. */`,
+      `export const ${picture.component} = svgImage(`,
+      `  pictureSizes${access(picture.name)},`,
+      `  ${quoted(svgDocument(drawing), picture.name)},`,
+      ');',
+    ]),
+    '',
+    'export const pictures: Record<PictureName, ComponentType<PictureProps>> = {',
+    ...PICTURES.map((p) => `  ${key(p.name)}: ${p.component},`),
+    '};',
+    '',
+    '/** Draws the built-in picture of the given name. */',
+    'export function Picture({ name, ...props }: PictureProps & { name: PictureName }) {',
+    '  const Drawn = pictures[name];',
+    '  return <Drawn {...props} />;',
+    '}',
+    '',
+  ].join('\n');
+}

@@ -3,9 +3,20 @@ import { join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { generateIndex, parseSvg, readDrawing, readPictureSources, type SvgNode } from './convert';
+import type { ReactElement } from 'react';
+
+import {
+  generateIndex,
+  generateWebIndex,
+  parseSvg,
+  readDrawing,
+  readPictureSources,
+  svgDocument,
+  type SvgNode,
+} from './convert';
 import { Picture, pictureNames, pictures, pictureSizes, ProductMark } from './index';
-import { fitToBox } from './picture';
+import { fitToBox, type PictureProps } from './picture';
+import { svgImage } from './svgImage';
 
 const svgDir = join(__dirname, 'svg');
 
@@ -13,6 +24,11 @@ describe('generated components', () => {
   it('match the drawings in svg/ (run build.ts after editing a drawing)', () => {
     const generated = generateIndex(readPictureSources(svgDir));
     expect(readFileSync(join(__dirname, 'index.tsx'), 'utf8')).toBe(generated);
+  });
+
+  it("match the drawings in svg/ in the web build's images too", () => {
+    const generated = generateWebIndex(readPictureSources(svgDir));
+    expect(readFileSync(join(__dirname, 'index.web.tsx'), 'utf8')).toBe(generated);
   });
 
   it.each(pictureNames)('%s draws at the width it is given, keeping its proportions', (name) => {
@@ -119,6 +135,30 @@ describe('converter', () => {
     );
     expect(() => generateIndex(sources.filter((s) => s.file !== 'mgmt.svg'))).toThrow(
       'mgmt.svg is missing',
+    );
+  });
+});
+
+describe("the web build's images", () => {
+  const markText = readFileSync(join(svgDir, 'mark.svg'), 'utf8');
+  const mark = svgImage(
+    { width: 220, height: 48 },
+    svgDocument(readDrawing(parseSvg(markText, 'mark.svg'), 'mark')),
+  );
+  const drawn = (props: PictureProps) =>
+    (mark as (p: PictureProps) => ReactElement<{ src: string; style: object }>)(props).props;
+  const documentOf = (src: string) => decodeURIComponent(src.replace(/^data:image\/svg\+xml,/, ''));
+
+  it('draw the SVG document at the box the props give', () => {
+    const { src, style } = drawn({ height: 24 });
+    expect(style).toMatchObject({ width: 110, height: 24 });
+    expect(documentOf(src)).toMatch(/^<svg color="#0088BB" xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(documentOf(src)).toContain('fill="currentColor"');
+  });
+
+  it('tint the product mark with the given colour', () => {
+    expect(documentOf(drawn({ height: 24, color: '#FFFFFF' }).src)).toMatch(
+      /^<svg color="#FFFFFF" /,
     );
   });
 });

@@ -14,13 +14,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '@/texts';
 import { colors, FontGate, ThemeProvider } from '@/theme';
-import { Dialog, KitRoot, ModalBeneath } from '@/widgets';
+import { Dialog, KeyboardRoot, KitRoot, ModalBeneath } from '@/widgets';
 
 import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
@@ -57,7 +56,7 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
   return (
     <GestureHandlerRootView style={styles.fill}>
       {/* Tells the forms where the on-screen keyboard is, so they keep the focused input clear. */}
-      <KeyboardProvider>
+      <KeyboardRoot>
         <SafeAreaProvider>
           <KitRoot>
             <ServicesProvider value={services}>
@@ -69,7 +68,7 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
             </ServicesProvider>
           </KitRoot>
         </SafeAreaProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }

@@ -12,3 +12,19 @@ export {
 } from '@/screens/issues/screens';
 export { LocalServicesView, ManagementView } from '@/screens/management/screens';
 export { ListMessagesView, MessageDetailsView } from '@/screens/messages/screens';
+export {
+  AddNoticeSuccessView,
+  AddNoticeView,
+  NoticeboardView,
+  NoticeCommentView,
+  NoticeDetailsView,
+  NoticeGalleryView,
+  NoticeIntroView,
+  NoticeProfileHelpView,
+} from '@/screens/noticeboard/screens';
+export {
+  NoticeboardProfileEditView,
+  ProfileChangePasswordView,
+  ProfileEditView,
+  ProfileView,
+} from '@/screens/profile/screens';

@@ -18,34 +18,29 @@ import {
   ResetView,
 } from '@/screens/accounts';
 import { AppIntroView, BuildingGalleryView, HomeView, SideBar } from '@/screens/home';
-// Profile: in the start-up chunk until its screens move behind a screens.ts door.
+
 import {
   AddNoticeSuccessView,
   AddNoticeView,
+  BuildingInfoView,
+  FileDetailsView,
+  ListMessagesView,
+  LocalServicesView,
+  ManagementView,
+  MessageDetailsView,
+  NoticeboardProfileEditView,
   NoticeboardView,
   NoticeCommentView,
   NoticeDetailsView,
   NoticeGalleryView,
   NoticeIntroView,
   NoticeProfileHelpView,
-} from '@/screens/noticeboard';
-import {
-  NoticeboardProfileEditView,
   ProfileChangePasswordView,
   ProfileEditView,
   ProfileView,
-} from '@/screens/profile';
-
-import {
-  BuildingInfoView,
-  FileDetailsView,
-  ListMessagesView,
   ReportIssueConfirmView,
   ReportIssueSuccessView,
   ReportIssueView,
-  LocalServicesView,
-  ManagementView,
-  MessageDetailsView,
 } from './areaScreens';
 import type { DrawerContent, SceneScreens } from './SceneMap';
 

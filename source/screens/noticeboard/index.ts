@@ -2,12 +2,4 @@ export * from './actions';
 export * from './reducer';
 export * from './rules';
 export * from './flows';
-export { NoticeboardView } from './NoticeboardView';
-export { NoticeRow, NOTICE_ROW_HEIGHT } from './NoticeRow';
-export { NoticeIntroView } from './NoticeIntroView';
-export { NoticeProfileHelpView } from './NoticeProfileHelpView';
-export { AddNoticeView, categoryText } from './AddNoticeView';
-export { AddNoticeSuccessView } from './AddNoticeSuccessView';
-export { NoticeDetailsView } from './NoticeDetailsView';
-export { NoticeCommentView } from './NoticeCommentView';
-export { NoticeGalleryView } from './NoticeGalleryView';
+// The screens are in ./screens.ts, loaded by the scene map when first shown.

@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { type ScrollView, type ScrollViewProps, type ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { useControlStyle } from '@/theme';
 
+import { KeyboardScroll } from './keyboard';
 import { splitContentStyle } from './variants';
 
 export type FormScrollProps = ScrollViewProps & {
@@ -21,7 +21,7 @@ export const FORM_KEYBOARD_GAP = 24;
 /**
  * The scrolling body of a form screen, styled as `Content`: when the on-screen keyboard comes
  * up it scrolls the focused input clear of it (and makes room at the bottom so the lowest
- * inputs can get there). Needs the app root's `KeyboardProvider`.
+ * inputs can get there). Needs the app root's `KeyboardRoot`.
  */
 export function FormScroll({
   padder,
@@ -34,7 +34,7 @@ export function FormScroll({
   const themed = useControlStyle<ViewStyle>('Content', { padder });
   const { frame, content } = splitContentStyle(themed.style);
   return (
-    <KeyboardAwareScrollView
+    <KeyboardScroll
       ref={ref as never}
       keyboardShouldPersistTaps="handled"
       bottomOffset={keyboardGap}
