@@ -303,11 +303,9 @@ export const journeys: Journey[] = [
       await byTestId(page, 'reset.successButton').click();
       await byTestId(page, 'reset.successCard').waitFor({ state: 'detached' });
 
-      const outbox = (await admin(context, 'GET', '/outbox')) as { to: string }[];
-      assert.ok(
-        outbox.some((mail) => mail.to === ann.login),
-        'the reset e-mail is in the outbox',
-      );
+      const outbox = (await admin(context, 'GET', '/outbox')) as { to: string; body: string }[];
+      const mail = outbox.find((sent) => sent.to === ann.login);
+      assert.ok(mail, 'the reset e-mail is in the outbox');
 
       await byTestId(page, 'reset.email').fill('nobody@example.com');
       await byTestId(page, 'reset.submit').click();
@@ -316,6 +314,28 @@ export const journeys: Journey[] = [
       await byTestId(page, 'reset.failedBackdrop').click({ position: { x: 10, y: 10 } });
       await byTestId(page, 'reset.failedCard').waitFor({ state: 'detached' });
       await phone.close();
+
+      // The e-mailed link, in the default and the high-contrast look: the app's font and colours.
+      const link = /https?:\/\/\S+\/api\/password-reset\?token=[A-Za-z0-9_-]+/.exec(mail.body)?.[0];
+      assert.ok(link, 'the e-mail holds the reset link');
+      for (const { name, look } of looks) {
+        const browser = await openPhone(context.browser, look);
+        await browser.page.goto(link);
+        await browser.page.locator('#password').waitFor();
+        await browser.page.evaluate(() => document.fonts.ready);
+        const font = await browser.page.evaluate(() =>
+          document.fonts.check("17px 'Lato'") ? getComputedStyle(document.body).fontFamily : '',
+        );
+        assert.match(font, /^"?Lato/, 'the page draws in Lato');
+        await screenshot(browser.page, `accounts-reset-page-${name}`);
+        if (name === 'high-contrast') {
+          await browser.page.locator('#password').fill('ann-fresh-password');
+          await browser.page.locator('button[type="submit"]').click();
+          await browser.page.getByText('Password changed').first().waitFor();
+          await screenshot(browser.page, 'accounts-reset-page-changed');
+        }
+        await browser.context.close();
+      }
     },
   },
 ];
