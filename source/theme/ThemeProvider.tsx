@@ -1,7 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-import { theme as defaultTheme } from './buildTheme';
+import { theme as defaultTheme, themeFor } from './buildTheme';
+import { defaultColors, highContrastColors, colors as loadedColors, type Palette } from './colors';
 import type { StyleName, ViewStyleName } from './styleNames';
 import {
   applyVariants,
@@ -15,19 +16,37 @@ import {
 } from './styleRecord';
 
 const ThemeContext = createContext<Theme>(defaultTheme);
+const PaletteContext = createContext<Palette>(loadedColors);
 
 /** Nested entries handed down by the enclosing controls, by control style name. */
 const NestedContext = createContext<Theme>({});
 
 export interface ThemeProviderProps {
-  /** The theme record; the app's theme when absent. */
+  /** The theme record; the app's theme in the look `highContrast` asks for when absent. */
   theme?: Theme;
+  /**
+   * Whether the phone or the browser asks for more contrast; the look in force as the app
+   * loaded when absent.
+   */
+  highContrast?: boolean;
   children?: ReactNode;
 }
 
 /** Applies a theme record to every kit control and registered view below it. */
-export function ThemeProvider({ theme = defaultTheme, children }: ThemeProviderProps) {
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+export function ThemeProvider({ theme, highContrast, children }: ThemeProviderProps) {
+  const palette =
+    highContrast === undefined ? loadedColors : highContrast ? highContrastColors : defaultColors;
+  const record = theme ?? (highContrast === undefined ? defaultTheme : themeFor(highContrast));
+  return (
+    <PaletteContext.Provider value={palette}>
+      <ThemeContext.Provider value={record}>{children}</ThemeContext.Provider>
+    </PaletteContext.Provider>
+  );
+}
+
+/** The named colours of the look in force, for what a view colours as it draws. */
+export function usePalette(): Palette {
+  return useContext(PaletteContext);
 }
 
 /** The theme record in force. */

@@ -133,7 +133,8 @@ const KEPT = new Set<string>([
   'dotOverBlack',
 ]);
 
-type Palette = { readonly [K in keyof typeof defaultColors]: string };
+/** A look's named colours. */
+export type Palette = { readonly [K in keyof typeof defaultColors]: string };
 
 function highContrastOf(palette: typeof defaultColors): Palette {
   const result: Record<string, string> = {};
