@@ -71,7 +71,7 @@ export const appStyles = {
   }),
 
   Badge: (v) => ({
-    height: 20,
+    minHeight: 20,
     minWidth: 20,
     borderRadius: 30,
     paddingHorizontal: 6,
@@ -110,7 +110,8 @@ export const appStyles = {
   }),
 
   Input: (v) => ({
-    height: v.inputHeightBase,
+    // At least the usual height: text grown by the phone's text size makes the input taller.
+    minHeight: v.inputHeightBase,
     color: v.inputColor,
     fontFamily: v.fontFamily,
     fontSize: v.inputFontSize,

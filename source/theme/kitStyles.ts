@@ -13,7 +13,8 @@ export const kitStyles = {
   Header: (v, c) => ({
     flexDirection: 'row',
     alignItems: 'center',
-    height: v.toolbarHeight,
+    // At least the bar's height: a title grown by the phone's text size makes it taller.
+    minHeight: v.toolbarHeight,
     paddingHorizontal: 4,
     backgroundColor: v.toolbarDefaultBg,
     shadowColor: c.shadow,

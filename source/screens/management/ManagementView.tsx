@@ -20,7 +20,7 @@ const defaults = StyleSheet.create({
   // Wider than the header's middle area, which is too narrow for the whole title on a phone;
   // it stays centred and clear of the back button.
   title: { width: 280, alignItems: 'center' },
-  who: { height: 200, flexDirection: 'row' },
+  who: { minHeight: 200, flexDirection: 'row' },
   company: { flex: 1, borderRightWidth: 1, borderColor: colors.columnLine },
   manager: { flex: 1 },
   strip: { height: 120, overflow: 'hidden' },
@@ -133,8 +133,8 @@ export function ManagementView() {
                 <ContactRow
                   testID="management.email"
                   icon="mail-outline"
+                  // Whole, on as many lines as the phone's text size needs.
                   text={manager.login}
-                  numberOfLines={2}
                   onPress={() => void launcher.email(manager.login)}
                 />
               )}
