@@ -119,6 +119,37 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'browser back on the intro returns to its first page, then leaves; Get started is not undone',
+    async run(context) {
+      const { context: phone, page } = await openPhone(context.browser);
+      await page.goto(context.baseUrl);
+      await byTestId(page, 'intro.view').waitFor();
+      const pager = byTestId(page, 'intro.pager');
+      for (let press = 0; press < 3; press += 1) await byTestId(page, 'intro.next').click();
+      assert.equal(await pager.getAttribute('aria-valuenow'), '4');
+
+      // As the phone's back button: to the first page in one go, and the intro stays.
+      await page.goBack();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="intro.pager"]')?.getAttribute('aria-valuenow') ===
+          '1',
+      );
+      assert.match(new URL(page.url()).pathname, /\/intro$/);
+      await byTestId(page, 'intro.next').getByText('Next').waitFor();
+      // On the first page, back leaves the app.
+      await page.goBack();
+      await page.waitForURL('about:blank');
+
+      // Through to the end: Get started replaces the intro, so back leaves rather than return.
+      await skipIntro(page, context.baseUrl);
+      assert.match(new URL(page.url()).pathname, /\/access-code$/);
+      await page.goBack();
+      await page.waitForURL('about:blank');
+      await phone.close();
+    },
+  },
+  {
     name: 'browser back and forward walk the sign-up scenes with what was typed kept',
     async run(context) {
       const { context: phone, page } = await openPhone(context.browser);
