@@ -2,7 +2,13 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
 import { theme as defaultTheme, themeFor } from './buildTheme';
-import { defaultColors, highContrastColors, colors as loadedColors, type Palette } from './colors';
+import {
+  defaultColors,
+  gradientsFor,
+  highContrast as highContrastAtLoad,
+  highContrastColors,
+  type Palette,
+} from './colors';
 import type { StyleName, ViewStyleName } from './styleNames';
 import {
   applyVariants,
@@ -16,7 +22,9 @@ import {
 } from './styleRecord';
 
 const ThemeContext = createContext<Theme>(defaultTheme);
-const PaletteContext = createContext<Palette>(loadedColors);
+/** Whether the look in force is the high-contrast one. */
+const LookContext = createContext<boolean>(highContrastAtLoad);
+const looks = { false: gradientsFor(false), true: gradientsFor(true) } as const;
 
 /** Nested entries handed down by the enclosing controls, by control style name. */
 const NestedContext = createContext<Theme>({});
@@ -34,19 +42,23 @@ export interface ThemeProviderProps {
 
 /** Applies a theme record to every kit control and registered view below it. */
 export function ThemeProvider({ theme, highContrast, children }: ThemeProviderProps) {
-  const palette =
-    highContrast === undefined ? loadedColors : highContrast ? highContrastColors : defaultColors;
+  const look = highContrast ?? highContrastAtLoad;
   const record = theme ?? (highContrast === undefined ? defaultTheme : themeFor(highContrast));
   return (
-    <PaletteContext.Provider value={palette}>
+    <LookContext.Provider value={look}>
       <ThemeContext.Provider value={record}>{children}</ThemeContext.Provider>
-    </PaletteContext.Provider>
+    </LookContext.Provider>
   );
 }
 
 /** The named colours of the look in force, for what a view colours as it draws. */
 export function usePalette(): Palette {
-  return useContext(PaletteContext);
+  return useContext(LookContext) ? highContrastColors : defaultColors;
+}
+
+/** The gradients and avatar fills of the look in force, for what a view colours as it draws. */
+export function useGradients(): ReturnType<typeof gradientsFor> {
+  return looks[useContext(LookContext) ? 'true' : 'false'];
 }
 
 /** The theme record in force. */

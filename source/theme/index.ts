@@ -26,6 +26,7 @@ export {
 export {
   ThemeProvider,
   useControlStyle,
+  useGradients,
   usePalette,
   useStyle,
   useTheme,

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { brandGradient, colors, featureGradients, useStyle } from '@/theme';
+import { colors, useGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
@@ -38,6 +38,7 @@ export function ManagementView() {
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const picture = useSelector((tree: Tree) => tree.auth.buildingImages?.[0]);
   const style = useStyle('Pelmora.managementView', defaults);
+  const { brandGradient, featureGradients } = useGradients();
 
   const openMaps = (address: string) => {
     const url = mapsSearchAddress(settings.mapsSearchUrl, address);
