@@ -119,6 +119,37 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'browser back on the intro returns to its first page, then leaves; Get started is not undone',
+    async run(context) {
+      const { context: phone, page } = await openPhone(context.browser);
+      await page.goto(context.baseUrl);
+      await byTestId(page, 'intro.view').waitFor();
+      const pager = byTestId(page, 'intro.pager');
+      for (let press = 0; press < 3; press += 1) await byTestId(page, 'intro.next').click();
+      assert.equal(await pager.getAttribute('aria-valuenow'), '4');
+
+      // As the phone's back button: to the first page in one go, and the intro stays.
+      await page.goBack();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="intro.pager"]')?.getAttribute('aria-valuenow') ===
+          '1',
+      );
+      assert.match(new URL(page.url()).pathname, /\/intro$/);
+      await byTestId(page, 'intro.next').getByText('Next').waitFor();
+      // On the first page, back leaves the app.
+      await page.goBack();
+      await page.waitForURL('about:blank');
+
+      // Through to the end: Get started replaces the intro, so back leaves rather than return.
+      await skipIntro(page, context.baseUrl);
+      assert.match(new URL(page.url()).pathname, /\/access-code$/);
+      await page.goBack();
+      await page.waitForURL('about:blank');
+      await phone.close();
+    },
+  },
+  {
     name: 'browser back and forward walk the sign-up scenes with what was typed kept',
     async run(context) {
       const { context: phone, page } = await openPhone(context.browser);
@@ -303,11 +334,9 @@ export const journeys: Journey[] = [
       await byTestId(page, 'reset.successButton').click();
       await byTestId(page, 'reset.successCard').waitFor({ state: 'detached' });
 
-      const outbox = (await admin(context, 'GET', '/outbox')) as { to: string }[];
-      assert.ok(
-        outbox.some((mail) => mail.to === ann.login),
-        'the reset e-mail is in the outbox',
-      );
+      const outbox = (await admin(context, 'GET', '/outbox')) as { to: string; body: string }[];
+      const mail = outbox.find((sent) => sent.to === ann.login);
+      assert.ok(mail, 'the reset e-mail is in the outbox');
 
       await byTestId(page, 'reset.email').fill('nobody@example.com');
       await byTestId(page, 'reset.submit').click();
@@ -316,6 +345,28 @@ export const journeys: Journey[] = [
       await byTestId(page, 'reset.failedBackdrop').click({ position: { x: 10, y: 10 } });
       await byTestId(page, 'reset.failedCard').waitFor({ state: 'detached' });
       await phone.close();
+
+      // The e-mailed link, in the default and the high-contrast look: the app's font and colours.
+      const link = /https?:\/\/\S+\/api\/password-reset\?token=[A-Za-z0-9_-]+/.exec(mail.body)?.[0];
+      assert.ok(link, 'the e-mail holds the reset link');
+      for (const { name, look } of looks) {
+        const browser = await openPhone(context.browser, look);
+        await browser.page.goto(link);
+        await browser.page.locator('#password').waitFor();
+        await browser.page.evaluate(() => document.fonts.ready);
+        const font = await browser.page.evaluate(() =>
+          document.fonts.check("17px 'Lato'") ? getComputedStyle(document.body).fontFamily : '',
+        );
+        assert.match(font, /^"?Lato/, 'the page draws in Lato');
+        await screenshot(browser.page, `accounts-reset-page-${name}`);
+        if (name === 'high-contrast') {
+          await browser.page.locator('#password').fill('ann-fresh-password');
+          await browser.page.locator('button[type="submit"]').click();
+          await browser.page.getByText('Password changed').first().waitFor();
+          await screenshot(browser.page, 'accounts-reset-page-changed');
+        }
+        await browser.context.close();
+      }
     },
   },
 ];

@@ -6,7 +6,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { LOGIN_TAKEN_MESSAGE, type ErrorAnswer } from '../../source/core/contract';
+import {
+  LOGIN_TAKEN_MESSAGE,
+  PASSWORD_MIN_LENGTH,
+  type ErrorAnswer,
+} from '../../source/core/contract';
 import { writeMail } from '../accounts/outbox';
 import {
   createAccount,
@@ -60,7 +64,7 @@ const registerBody = contractRequest(
   'POST /auth/register',
   record({
     login: email,
-    password: secret(200, 6),
+    password: secret(200, PASSWORD_MIN_LENGTH),
     firstName: text(100),
     lastName: text(100),
     phone: optional(40),

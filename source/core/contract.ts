@@ -118,6 +118,12 @@ export interface CheckCodeAnswer {
   accessCode: AccessCodeRecord;
 }
 
+/**
+ * The shortest password an account may have, counted in 16-bit text units: the registration form,
+ * the service's registration and the e-mailed reset page all hold to it.
+ */
+export const PASSWORD_MIN_LENGTH = 8;
+
 /** POST /auth/register; a field without a value is left out. The answer is a `TokenRecord`. */
 export interface RegisterRequest {
   /** The e-mail address. */

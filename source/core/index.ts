@@ -15,6 +15,7 @@ export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';
 export { useLeaveGuard } from './navigation/leaveGuard';
+export { useBrowserBackStep } from './navigation/backStep';
 export { useSceneParams } from './navigation/sceneParams';
 export { settings } from './settings';
 export { readableVersion } from './platform/appVersion';

@@ -15,9 +15,10 @@ type PushStore = Store<{ auth: AuthState }>;
  */
 export function messageIdOf(message: PushMessage | null | undefined): number | undefined {
   const raw = message?.data?.messageId;
-  if (typeof raw !== 'string' || raw === '') return undefined;
-  const id = parseInt(raw, 10);
-  return Number.isNaN(id) ? undefined : id;
+  if (typeof raw !== 'string') return undefined;
+  // Decimal digits after any leading blanks; a sign is not a digit (parseInt would take "-12").
+  const digits = /^\s*(\d+)/.exec(raw);
+  return digits === null ? undefined : Number(digits[1]);
 }
 
 /**

@@ -100,6 +100,15 @@ export interface Keyboard {
   dismiss(): void;
 }
 
+/**
+ * Whether the phone asks for more contrast: iOS "Increase Contrast", Android's high-contrast
+ * text, the browser's `prefers-contrast: more`.
+ */
+export interface Contrast {
+  /** Tells the listener the setting once it is known, then at every change; answers the stop. */
+  follow(listener: (highContrast: boolean) => void): () => void;
+}
+
 export interface Log {
   error(...parts: unknown[]): void;
   warn(...parts: unknown[]): void;
@@ -116,5 +125,6 @@ export interface Services {
   launcher: Launcher;
   images: Images;
   keyboard: Keyboard;
+  contrast: Contrast;
   log: Log;
 }

@@ -22,6 +22,7 @@ export function createTestServices(
   const toasts: Array<{ text: string; duration?: number }> = [];
   const opened: string[] = [];
   const logged: Array<{ level: 'error' | 'warn'; parts: unknown[] }> = [];
+  const contrastListeners = new Set<(highContrast: boolean) => void>();
   const services = {
     api: createApiClient(apiUrl),
     storage: createMemoryStorage(options.storage),
@@ -63,12 +64,23 @@ export function createTestServices(
       },
     },
     keyboard: { dismiss() {} },
+    // Silent until the test reports the phone's setting with `reportContrast`.
+    contrast: {
+      follow(listener: (highContrast: boolean) => void) {
+        contrastListeners.add(listener);
+        return () => void contrastListeners.delete(listener);
+      },
+    },
     log: {
       error: (...parts: unknown[]) => void logged.push({ level: 'error', parts }),
       warn: (...parts: unknown[]) => void logged.push({ level: 'warn', parts }),
     },
   } satisfies Services;
-  return { services, badgeValues, toasts, opened, logged };
+  /** What the phone says of its contrast setting, told to everything that follows it. */
+  const reportContrast = (highContrast: boolean) => {
+    for (const listener of [...contrastListeners]) listener(highContrast);
+  };
+  return { services, badgeValues, toasts, opened, logged, reportContrast };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;

@@ -1,7 +1,14 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-import { theme as defaultTheme } from './buildTheme';
+import { theme as defaultTheme, themeFor } from './buildTheme';
+import {
+  defaultColors,
+  gradientsFor,
+  highContrast as highContrastAtLoad,
+  highContrastColors,
+  type Palette,
+} from './colors';
 import type { StyleName, ViewStyleName } from './styleNames';
 import {
   applyVariants,
@@ -15,19 +22,43 @@ import {
 } from './styleRecord';
 
 const ThemeContext = createContext<Theme>(defaultTheme);
+/** Whether the look in force is the high-contrast one. */
+const LookContext = createContext<boolean>(highContrastAtLoad);
+const looks = { false: gradientsFor(false), true: gradientsFor(true) } as const;
 
 /** Nested entries handed down by the enclosing controls, by control style name. */
 const NestedContext = createContext<Theme>({});
 
 export interface ThemeProviderProps {
-  /** The theme record; the app's theme when absent. */
+  /** The theme record; the app's theme in the look `highContrast` asks for when absent. */
   theme?: Theme;
+  /**
+   * Whether the phone or the browser asks for more contrast; the look in force as the app
+   * loaded when absent.
+   */
+  highContrast?: boolean;
   children?: ReactNode;
 }
 
 /** Applies a theme record to every kit control and registered view below it. */
-export function ThemeProvider({ theme = defaultTheme, children }: ThemeProviderProps) {
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+export function ThemeProvider({ theme, highContrast, children }: ThemeProviderProps) {
+  const look = highContrast ?? highContrastAtLoad;
+  const record = theme ?? (highContrast === undefined ? defaultTheme : themeFor(highContrast));
+  return (
+    <LookContext.Provider value={look}>
+      <ThemeContext.Provider value={record}>{children}</ThemeContext.Provider>
+    </LookContext.Provider>
+  );
+}
+
+/** The named colours of the look in force, for what a view colours as it draws. */
+export function usePalette(): Palette {
+  return useContext(LookContext) ? highContrastColors : defaultColors;
+}
+
+/** The gradients and avatar fills of the look in force, for what a view colours as it draws. */
+export function useGradients(): ReturnType<typeof gradientsFor> {
+  return looks[useContext(LookContext) ? 'true' : 'false'];
 }
 
 /** The theme record in force. */

@@ -1,4 +1,3 @@
-import { colors } from './colors';
 import type { StyleFunction } from './kitStyles';
 
 /**
@@ -6,38 +5,38 @@ import type { StyleFunction } from './kitStyles';
  * headings, badges, content, text inputs and swipe rows. The app's views are in `viewStyles`.
  */
 export const appStyles = {
-  Text: (v) => ({
+  Text: (v, c) => ({
     fontFamily: v.fontFamily,
     fontSize: v.defaultFontSize - 1,
     color: v.textColor,
-    '.note': { color: colors.note, fontSize: v.noteFontSize },
-    '.notice': { color: colors.reading, fontSize: 14, lineHeight: 20 },
-    '.message': { color: colors.reading, fontSize: 14, lineHeight: 20 },
-    '.comment': { color: colors.text, fontSize: 14, lineHeight: 20 },
+    '.note': { color: c.note, fontSize: v.noteFontSize },
+    '.notice': { color: c.reading, fontSize: 14, lineHeight: 20 },
+    '.message': { color: c.reading, fontSize: 14, lineHeight: 20 },
+    '.comment': { color: c.text, fontSize: 14, lineHeight: 20 },
     '.buildingInfoItem': { fontSize: 16, lineHeight: 20, paddingTop: 15, paddingBottom: 15 },
     '.formLabel': { fontSize: 16, lineHeight: 20 },
     '.profileTitle': {
-      color: colors.note,
+      color: c.note,
       fontSize: 14,
       lineHeight: 20,
       fontFamily: v.fontFamilyBold,
     },
-    '.medium': { fontFamily: v.fontFamilyBold, color: colors.white, fontSize: 18, lineHeight: 18 },
-    '.small': { color: colors.white, fontSize: 14, lineHeight: 17 },
+    '.medium': { fontFamily: v.fontFamilyBold, color: c.white, fontSize: 18, lineHeight: 18 },
+    '.small': { color: c.white, fontSize: 14, lineHeight: 17 },
     '.bold': { fontFamily: v.fontFamilyBold },
-    '.light': { color: colors.note },
-    '.dark': { color: colors.text },
+    '.light': { color: c.note },
+    '.dark': { color: c.text },
   }),
 
-  Icon: (v) => ({
-    color: colors.white,
+  Icon: (v, c) => ({
+    color: c.white,
     fontSize: v.iconFontSize,
     lineHeight: 36,
     '.small': { fontSize: 26 },
     '.tiny': { fontSize: 14 },
     '.tinySmall': { fontSize: 14, lineHeight: 26, paddingLeft: 6 },
     '.bigger': { fontSize: 48 },
-    '.profileItem': { color: colors.arrow },
+    '.profileItem': { color: c.arrow },
     '.dark': { color: v.textColor },
   }),
 
@@ -63,16 +62,16 @@ export const appStyles = {
     lineHeight: v.lineHeightH2,
     color: v.textColor,
   }),
-  H3: (v) => ({
+  H3: (v, c) => ({
     fontFamily: v.fontFamily,
     fontSize: v.fontSizeH3,
     lineHeight: v.lineHeightH3,
     color: v.textColor,
-    '.light': { color: colors.note },
+    '.light': { color: c.note },
   }),
 
   Badge: (v) => ({
-    height: 20,
+    minHeight: 20,
     minWidth: 20,
     borderRadius: 30,
     paddingHorizontal: 6,
@@ -93,9 +92,9 @@ export const appStyles = {
     '.danger': { backgroundColor: v.btnDangerBg },
   }),
 
-  Content: (v) => ({
+  Content: (v, c) => ({
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     '.padder': { padding: v.contentPadding },
   }),
 
@@ -111,7 +110,8 @@ export const appStyles = {
   }),
 
   Input: (v) => ({
-    height: v.inputHeightBase,
+    // At least the usual height: text grown by the phone's text size makes the input taller.
+    minHeight: v.inputHeightBase,
     color: v.inputColor,
     fontFamily: v.fontFamily,
     fontSize: v.inputFontSize,
@@ -129,8 +129,8 @@ export const appStyles = {
     },
   }),
 
-  SwipeRow: () => ({
-    backgroundColor: colors.white,
+  SwipeRow: (_v, c) => ({
+    backgroundColor: c.white,
     marginLeft: 0,
     Button: { alignSelf: 'stretch', height: '100%', borderRadius: 0 },
   }),

@@ -1,7 +1,8 @@
 import { appStyles } from './appStyles';
+import { colors, defaultColors, highContrast, highContrastColors, type Palette } from './colors';
 import { kitStyles, type StyleFunction } from './kitStyles';
 import { mirrorCombinedVariants, type StyleRecord, type Theme } from './styleRecord';
-import { variables as defaultVariables, type Variables } from './variables';
+import { variables as defaultVariables, variablesOf, type Variables } from './variables';
 import { viewStyles } from './viewStyles';
 
 /** Style functions by name; `null` names a view the theme leaves to its own defaults. */
@@ -16,15 +17,32 @@ export function buildTheme(
   variables: Variables = defaultVariables,
   own: StyleFunctions = { ...appStyles, ...viewStyles },
   kit: StyleFunctions = kitStyles,
+  palette: Palette = colors,
 ): Theme {
   const theme: Record<string, StyleRecord> = {};
   const names = new Set([...Object.keys(kit), ...Object.keys(own)]);
   for (const name of names) {
     const style = own[name] ?? kit[name];
-    if (style != null) theme[name] = mirrorCombinedVariants(style(variables));
+    if (style != null) theme[name] = mirrorCombinedVariants(style(variables, palette));
   }
   return Object.freeze(theme);
 }
 
-/** The app's theme, built once from the kit's default variables. */
-export const theme: Theme = buildTheme();
+const looks = new Map<boolean, Theme>();
+
+/**
+ * The app's theme in the catalogue's look or the high-contrast one, each built once, from the
+ * look's colours and the kit's variables made of them.
+ */
+export function themeFor(highContrastLook: boolean): Theme {
+  let built = looks.get(highContrastLook);
+  if (built === undefined) {
+    const palette = highContrastLook ? highContrastColors : defaultColors;
+    built = buildTheme(variablesOf(palette), undefined, undefined, palette);
+    looks.set(highContrastLook, built);
+  }
+  return built;
+}
+
+/** The app's theme in the look in force as the app loads. */
+export const theme: Theme = themeFor(highContrast);

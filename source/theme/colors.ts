@@ -133,7 +133,8 @@ const KEPT = new Set<string>([
   'dotOverBlack',
 ]);
 
-type Palette = { readonly [K in keyof typeof defaultColors]: string };
+/** A look's named colours. */
+export type Palette = { readonly [K in keyof typeof defaultColors]: string };
 
 function highContrastOf(palette: typeof defaultColors): Palette {
   const result: Record<string, string> = {};
@@ -159,45 +160,49 @@ export const highContrast: boolean = (() => {
 /** The colours in force. */
 export const colors: Palette = highContrast ? highContrastColors : defaultColors;
 
-function pair<T extends readonly string[]>(colours: T): T {
-  return (highContrast ? colours.map((colour) => darkened(colour)) : colours) as unknown as T;
+/** A look's gradient and palette colours: the catalogue's, or each darkened for more contrast. */
+export function gradientsFor(highContrastLook: boolean) {
+  const pair = <T extends readonly string[]>(colours: T): T =>
+    (highContrastLook ? colours.map((colour) => darkened(colour)) : colours) as unknown as T;
+  return {
+    /**
+     * The brand's diagonal gradient, opaque, and at 70 percent opacity where it lies over
+     * pictures (the dashboard, the management screen's building strip).
+     */
+    brandGradient: {
+      opaque: pair(['#00CFC1', '#006EB6'] as const),
+      translucent: pair(['rgba(0, 207, 193, 0.7)', 'rgba(0, 110, 182, 0.7)'] as const),
+    },
+    /**
+     * The gradient bar colours (left end, right end) of the feature screens whose bar is not
+     * the default pair; a solid bar gives one colour twice. A feature adds its pair here.
+     */
+    featureGradients: {
+      management: pair(['#FF6F34', '#FF6F34'] as const),
+      messages: pair(['#F77E28', '#F77E28'] as const),
+      profile: pair(['#00CBB6', '#0078BF'] as const),
+      buildingInfo: pair(['#22A376', '#22A376'] as const),
+      fileDetails: pair(['#70C254', '#25B683'] as const),
+      noticeboard: pair(['#FF2B7B', '#FF837B'] as const),
+    },
+    /** Fill colours of initials badges, picked by a person's id modulo 10. */
+    avatarPalette: pair([
+      '#00B7C6',
+      '#F88B30',
+      '#485DC3',
+      '#62C6DA',
+      '#FF7440',
+      '#FF567B',
+      '#916EFB',
+      '#A147CA',
+      '#A64DCE',
+      '#335061',
+    ] as const),
+  } as const;
 }
 
-/**
- * The brand's diagonal gradient, opaque, and at 70 percent opacity where it lies over pictures
- * (the dashboard, the management screen's building strip).
- */
-export const brandGradient = {
-  opaque: pair(['#00CFC1', '#006EB6'] as const),
-  translucent: pair(['rgba(0, 207, 193, 0.7)', 'rgba(0, 110, 182, 0.7)'] as const),
-} as const;
-
-/**
- * The gradient bar colours (left end, right end) of the feature screens whose bar is not the
- * default pair; a solid bar gives one colour twice. A feature adds its pair here.
- */
-export const featureGradients = {
-  management: pair(['#FF6F34', '#FF6F34'] as const),
-  messages: pair(['#F77E28', '#F77E28'] as const),
-  profile: pair(['#00CBB6', '#0078BF'] as const),
-  buildingInfo: pair(['#22A376', '#22A376'] as const),
-  fileDetails: pair(['#70C254', '#25B683'] as const),
-  noticeboard: pair(['#FF2B7B', '#FF837B'] as const),
-} as const;
-
-/** Fill colours of initials badges, picked by a person's id modulo 10. */
-export const avatarPalette = pair([
-  '#00B7C6',
-  '#F88B30',
-  '#485DC3',
-  '#62C6DA',
-  '#FF7440',
-  '#FF567B',
-  '#916EFB',
-  '#A147CA',
-  '#A64DCE',
-  '#335061',
-] as const);
+/** The gradients of the look in force as the app loads. */
+export const { brandGradient, featureGradients, avatarPalette } = gradientsFor(highContrast);
 
 /**
  * Font family names: as the phones load them (FontGate) and as the web page declares them

@@ -5,10 +5,11 @@ export {
   featureGradients,
   fontFamilies,
   highContrast,
+  type Palette,
 } from './colors';
 export { useReducedMotion } from './motion';
 export { variables, type Variables } from './variables';
-export { buildTheme, theme, type StyleFunctions } from './buildTheme';
+export { buildTheme, theme, themeFor, type StyleFunctions } from './buildTheme';
 export { kitStyles, type StyleFunction } from './kitStyles';
 export { appStyles } from './appStyles';
 export { viewStyles } from './viewStyles';
@@ -25,6 +26,8 @@ export {
 export {
   ThemeProvider,
   useControlStyle,
+  useGradients,
+  usePalette,
   useStyle,
   useTheme,
   type ControlStyle,

@@ -1,21 +1,23 @@
-import { colors } from './colors';
+import type { Palette } from './colors';
 import type { StyleRecord } from './styleRecord';
 import type { Variables } from './variables';
 
-export type StyleFunction = (v: Variables) => StyleRecord;
+/** A control's style record, made from the theme variables and the colours of the look. */
+export type StyleFunction = (v: Variables, c: Palette) => StyleRecord;
 
 /**
  * The kit's own style records for the controls whose look the app leaves to the kit: header,
  * buttons, form items, labels, check box, grid and toasts.
  */
 export const kitStyles = {
-  Header: (v) => ({
+  Header: (v, c) => ({
     flexDirection: 'row',
     alignItems: 'center',
-    height: v.toolbarHeight,
+    // At least the bar's height: a title grown by the phone's text size makes it taller.
+    minHeight: v.toolbarHeight,
     paddingHorizontal: 4,
     backgroundColor: v.toolbarDefaultBg,
-    shadowColor: colors.shadow,
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.12,
     shadowRadius: 2,
@@ -39,7 +41,7 @@ export const kitStyles = {
     textAlign: 'center',
   }),
 
-  Button: (v) => ({
+  Button: (v, c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -67,14 +69,14 @@ export const kitStyles = {
       Icon: { color: v.textColor },
     },
     '.bordered': {
-      backgroundColor: colors.transparent,
+      backgroundColor: c.transparent,
       borderWidth: 1,
       borderColor: v.btnPrimaryBg,
       Text: { color: v.btnPrimaryBg },
       Icon: { color: v.btnPrimaryBg },
     },
     '.transparent': {
-      backgroundColor: colors.transparent,
+      backgroundColor: c.transparent,
       borderWidth: 0,
       elevation: 0,
       shadowOpacity: 0,
@@ -82,17 +84,17 @@ export const kitStyles = {
       Icon: { color: v.btnPrimaryBg },
       // Light content on coloured grounds (the dashboard's and the drawer's buttons).
       '.light': {
-        backgroundColor: colors.transparent,
-        Text: { color: colors.white },
-        Icon: { color: colors.white },
+        backgroundColor: c.transparent,
+        Text: { color: c.white },
+        Icon: { color: c.white },
       },
       '.dark': {
-        backgroundColor: colors.transparent,
+        backgroundColor: c.transparent,
         Text: { color: v.textColor },
         Icon: { color: v.textColor },
       },
       '.disabled': {
-        backgroundColor: colors.transparent,
+        backgroundColor: c.transparent,
         Text: { color: v.btnDisabledBg },
         Icon: { color: v.btnDisabledBg },
       },
@@ -117,17 +119,17 @@ export const kitStyles = {
     '.full': { alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
     '.disabled': {
       backgroundColor: v.btnDisabledBg,
-      Text: { color: colors.white },
-      Icon: { color: colors.white },
+      Text: { color: c.white },
+      Icon: { color: c.white },
     },
   }),
 
-  Item: (v) => ({
+  Item: (v, c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderColor: v.inputBorderColor,
-    backgroundColor: colors.transparent,
+    backgroundColor: c.transparent,
     Label: { color: v.labelColor },
     '.underline': {
       borderTopWidth: 0,
@@ -156,16 +158,16 @@ export const kitStyles = {
     color: v.labelColor,
   }),
 
-  CheckBox: (v) => ({
+  CheckBox: (v, c) => ({
     width: v.checkboxSize,
     height: v.checkboxSize,
     borderRadius: 3,
     borderWidth: 1.5,
     borderColor: v.checkboxColor,
-    backgroundColor: colors.transparent,
+    backgroundColor: c.transparent,
     alignItems: 'center',
     justifyContent: 'center',
-    Icon: { color: colors.white, fontSize: v.checkboxSize - 4, lineHeight: v.checkboxSize - 2 },
+    Icon: { color: c.white, fontSize: v.checkboxSize - 4, lineHeight: v.checkboxSize - 2 },
     '.checked': { backgroundColor: v.checkboxColor },
     '.disabled': { opacity: 0.5 },
   }),

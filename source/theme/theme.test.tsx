@@ -1,7 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { processColor, StyleSheet, Text as NativeText } from 'react-native';
 
-import { Badge, Button, Caption, Item, Label, Text, Thumbnail } from '@/widgets';
+import {
+  Badge,
+  Button,
+  Caption,
+  Dialog,
+  GradientBar,
+  Item,
+  Label,
+  Text,
+  Thumbnail,
+} from '@/widgets';
 
 import {
   applyVariants,
@@ -15,6 +25,7 @@ import {
   viewStyles,
   type StyleRecord,
 } from './index';
+import { contrastOnWhite, defaultColors, highContrastColors } from './colors';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -216,5 +227,46 @@ describe('registered view styles', () => {
       fontSize: variables.captionFontSize - 2,
       color: variables.captionColor,
     });
+  });
+});
+
+describe('the high-contrast look', () => {
+  const drawn = (highContrast: boolean) => {
+    render(
+      <ThemeProvider highContrast={highContrast}>
+        <Text note testID="note">
+          Yesterday
+        </Text>
+        <Button success testID="send" accessibilityLabel="Send">
+          <Text>Send</Text>
+        </Button>
+        <GradientBar testID="bar" />
+        <Dialog testID="done" message="Sent" />
+      </ThemeProvider>,
+    );
+    return {
+      note: flat('note').color,
+      button: flat('send').backgroundColor,
+      bar: screen.getByTestId('bar').props.colors,
+      badge: flat('doneBadge').backgroundColor,
+    };
+  };
+
+  it.each([
+    [false, defaultColors],
+    [true, highContrastColors],
+  ])('high contrast %p draws the kit in its colours', (highContrast, palette) => {
+    expect(drawn(highContrast)).toEqual({
+      note: palette.note,
+      button: palette.success,
+      bar: [processColor(palette.gradientStart), processColor(palette.gradientEnd)],
+      badge: palette.accent,
+    });
+  });
+
+  it('reads at 4.5:1 or better on white for the notes and on the buttons', () => {
+    for (const name of ['note', 'success', 'primary', 'danger', 'accent'] as const) {
+      expect(contrastOnWhite(highContrastColors[name])).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

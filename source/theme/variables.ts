@@ -1,10 +1,10 @@
-import { colors, fontFamilies } from './colors';
+import { colors, fontFamilies, type Palette } from './colors';
 
 /**
- * The kit's theme variables: base font, sizes and control colours. Control style functions read
- * them; nothing changes them.
+ * The kit's theme variables of a look: base font, sizes and control colours. Control style
+ * functions read them; nothing changes them.
  */
-export const variables = {
+export const variablesOf = (colors: Palette) => ({
   fontFamily: fontFamilies.regular,
   fontFamilyBold: fontFamilies.bold,
   defaultFontSize: 16,
@@ -72,7 +72,10 @@ export const variables = {
 
   toastDangerBg: colors.danger,
   toastTextColor: colors.white,
-} as const;
+});
+
+/** The variables in the look in force as the app loads. */
+export const variables = variablesOf(colors);
 
 export type Variables = {
   readonly [K in keyof typeof variables]: (typeof variables)[K] extends number ? number : string;

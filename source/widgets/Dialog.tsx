@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { colors, usePalette, useStyle } from '@/theme';
 
 import { Button } from './kit/Button';
 import { H1 } from './kit/Headings';
@@ -112,6 +112,8 @@ export function Dialog({
   modal = true,
 }: DialogProps) {
   const style = useStyle('Pelmora.Dialog', defaults);
+  // The badge's ground follows the look in force (the phone may ask for more contrast).
+  const badgeGround = { backgroundColor: usePalette().accent };
   const backdrop = useRef<View>(null);
   useModalFocus(modal ? backdrop : NO_VIEW);
   return (
@@ -134,7 +136,7 @@ export function Dialog({
         onPress={doNothing}
       >
         <View style={style.badgeRow}>
-          <View testID={`${testID}Badge`} style={style.badge}>
+          <View testID={`${testID}Badge`} style={[style.badge, badgeGround]}>
             <Icon family={iconFamily} name={icon} style={style.icon} />
           </View>
         </View>

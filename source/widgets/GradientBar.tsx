@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { usePalette } from '@/theme';
 
 export interface GradientBarProps {
   /** Colour at the left edge. */
@@ -14,16 +14,13 @@ export interface GradientBarProps {
 }
 
 /** The thin colour strip under a screen's header, a gradient from left to right. */
-export function GradientBar({
-  startColor = colors.gradientStart,
-  endColor = colors.gradientEnd,
-  height = 2,
-  testID,
-}: GradientBarProps) {
+export function GradientBar({ startColor, endColor, height = 2, testID }: GradientBarProps) {
+  // The default pair follows the look in force (the phone may ask for more contrast).
+  const palette = usePalette();
   return (
     <LinearGradient
       testID={testID}
-      colors={[startColor, endColor]}
+      colors={[startColor ?? palette.gradientStart, endColor ?? palette.gradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={[styles.strip, { height }]}

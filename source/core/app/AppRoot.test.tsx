@@ -1,6 +1,8 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { contrastOnWhite, defaultColors, highContrastColors } from '@/theme/colors';
 
 import { renderWithStore } from '@/testing/render';
 import { until } from '@/testing/store';
@@ -68,6 +70,23 @@ describe('the loading overlay', () => {
     });
     act(() => void rendered.store.dispatch({ type: 'navigation/CANCEL_LOADING' }));
     expect(beneath()).toMatchObject({ importantForAccessibility: 'auto' });
+  });
+});
+
+describe('the phone asking for more contrast', () => {
+  test('switches the theme to the high-contrast colours and back as the setting changes', async () => {
+    const rendered = renderWithStore(<AppRoot />);
+    const ground = () =>
+      StyleSheet.flatten(screen.getByTestId('intro.next').props.style).backgroundColor;
+    await screen.findByTestId('intro.next');
+    expect(ground()).toBe(defaultColors.primary);
+
+    act(() => rendered.reportContrast(true));
+    expect(ground()).toBe(highContrastColors.primary);
+    expect(contrastOnWhite(ground())).toBeGreaterThanOrEqual(4.5);
+
+    act(() => rendered.reportContrast(false));
+    expect(ground()).toBe(defaultColors.primary);
   });
 });
 

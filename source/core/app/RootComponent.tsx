@@ -11,14 +11,14 @@
  *   the connection or raising the error removes it; it is created anew when they pass.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { t } from '@/texts';
-import { colors, FontGate, ThemeProvider } from '@/theme';
+import { colors, FontGate, highContrast as highContrastAtLoad, ThemeProvider } from '@/theme';
 import { Dialog, KeyboardRoot, KitRoot, ModalBeneath } from '@/widgets';
 
 import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
@@ -96,6 +96,14 @@ function useForegroundRefresh() {
   }, [dispatch, router]);
 }
 
+/** Whether the phone asks for more contrast, followed as the setting changes. */
+function useHighContrast(): boolean {
+  const { contrast } = useServices();
+  const [high, setHigh] = useState(highContrastAtLoad);
+  useEffect(() => contrast.follow(setHigh), [contrast]);
+  return high;
+}
+
 function ConnectivityGate() {
   const connected = useIsConnected();
   if (connected) return <RootComponent />;
@@ -111,6 +119,7 @@ export function AppRoot() {
   const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
   const dispatch = useDispatch();
   const { log } = useServices();
+  const highContrast = useHighContrast();
   useForegroundRefresh();
   const renderFailed = (failure: unknown) => {
     log.error('A screen failed to draw', failure);
@@ -123,7 +132,7 @@ export function AppRoot() {
         // Out of reach of screen readers and the keyboard while the loading overlay is up.
         <ModalBeneath hidden={loading} style={styles.fill}>
           <RenderErrorBoundary onError={renderFailed}>
-            <ThemeProvider>
+            <ThemeProvider highContrast={highContrast}>
               <ConnectivityGate />
             </ThemeProvider>
           </RenderErrorBoundary>

@@ -2,6 +2,7 @@ import { createApiClient } from '../api';
 import { createRouter, navigationRef } from '../navigation/router';
 import type { Services, Toast } from '../services';
 import { createBadge } from './badge';
+import { createContrast } from './contrast';
 import { createImages } from './images';
 import { createKeyboard } from './keyboard';
 import { createLauncher } from './launcher';
@@ -22,6 +23,7 @@ export function createPlatformServices(apiUrl: string, toast: Toast): Services {
     launcher: createLauncher(log),
     images: createImages(),
     keyboard: createKeyboard(),
+    contrast: createContrast(),
     log,
   };
 }

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { usePalette, useStyle } from '@/theme';
 import { hasError, Icon, Input, Item, Label } from '@/widgets';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
@@ -23,6 +23,7 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
   const formData = useSelector((tree: AccountsTree) => tree.register.accessCodeFormData);
   const formErrors = useSelector((tree: AccountsTree) => tree.register.accessCodeFormErrors);
   const style = useStyle('Pelmora.accessCodeForm', formDefaults);
+  const palette = usePalette();
   return (
     <View style={style.form}>
       <Item floatingLabel error={hasError(formErrors, 'accessCode')} testID="accessCode.codeItem">
@@ -47,7 +48,7 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
         accessibilityLabel={t('a11y.accessCodeHelp')}
         onPress={() => router.show('accessCodeHelp')}
       >
-        <Icon name="help" color={colors.helpIcon} />
+        <Icon name="help" color={palette.helpIcon} />
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { settings, useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, useStyle } from '@/theme';
+import { colors, fontFamilies, usePalette, useStyle } from '@/theme';
 import { CheckBox, hasError, Item, Text } from '@/widgets';
 
 import { registerFormChangeAction } from './actions';
@@ -48,6 +48,7 @@ export function TermsLine() {
   const terms = useSelector((tree: AccountsTree) => tree.register.formData.terms === true);
   const formErrors = useSelector((tree: AccountsTree) => tree.register.formErrors);
   const style = useStyle('Pelmora.termsLine', defaults);
+  const palette = usePalette();
   const toggle = () => dispatch(registerFormChangeAction({ terms: !terms }));
   const parts = linkParts(t('register.form.toc'), settings.termsUrl, t('register.form.termsLabel'));
   return (
@@ -71,7 +72,7 @@ export function TermsLine() {
             ) : (
               <Text
                 key={index}
-                style={style.link}
+                style={[style.link, { color: palette.link }]}
                 accessibilityRole="link"
                 accessibilityLabel={part.text}
                 testID={

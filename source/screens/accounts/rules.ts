@@ -1,7 +1,6 @@
+import { PASSWORD_MIN_LENGTH } from '@/core';
 import type { ConstraintTable } from '@/widgets';
 
-/** The shortest password a new account may have. */
-export const PASSWORD_MIN_LENGTH = 8;
 /** The shortest first name a new account may have. */
 export const FIRST_NAME_MIN_LENGTH = 2;
 

@@ -21,7 +21,7 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { brandGradient, colors, useStyle } from '@/theme';
+import { colors, useGradients, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
@@ -80,6 +80,7 @@ export function HomeView() {
   const unread = useSelector((tree: Tree) => tree.auth.unreadMessagesCount) ?? 0;
   const activeImage = useSelector((tree: Tree) => tree.navigation.activeHomeImage);
   const style = useStyle('Pelmora.homeView', defaults);
+  const { brandGradient } = useGradients();
 
   useEffect(() => {
     if (user?.active !== true) return;

@@ -12,7 +12,7 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { brandGradient, colors, useStyle } from '@/theme';
+import { colors, useGradients, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
@@ -55,6 +55,7 @@ export function SideBar({ navigation }: SideBarProps) {
   const user = useSelector((tree: Tree) => tree.auth.user);
   const blockUnit = useSelector((tree: Tree) => tree.auth.blockUnit);
   const style = useStyle('Pelmora.sideBarView', defaults);
+  const { brandGradient } = useGradients();
   const menu = useMemo(() => sideBarMenu(() => dispatch(openReportIssueAction())), [dispatch]);
 
   const closeDrawer = () => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { colors, usePalette, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import type { MenuItem } from './menu';
@@ -35,6 +35,7 @@ export interface SideBarItemProps {
 /** A menu row: a fixed box with the item's icon (or empty), then its name. */
 export function SideBarItem({ item, onPress }: SideBarItemProps) {
   const style = useStyle('Pelmora.sideBarItem', defaults);
+  const palette = usePalette();
   const Image = item.image;
   return (
     <Pressable
@@ -47,7 +48,7 @@ export function SideBarItem({ item, onPress }: SideBarItemProps) {
       <View style={style.iconBox}>
         {Image && <Image width={SIDEBAR_ICON_SIZE} height={SIDEBAR_ICON_SIZE} />}
       </View>
-      <Text style={Image ? style.name : style.muted}>{item.name}</Text>
+      <Text style={Image ? style.name : { ...style.muted, color: palette.note }}>{item.name}</Text>
     </Pressable>
   );
 }

@@ -10,7 +10,6 @@ export interface ContactRowProps {
   onPress?: () => void;
   /** The taller button of the address row. */
   tall?: boolean;
-  numberOfLines?: number;
   testID: string;
   accessibilityLabel?: string;
 }
@@ -33,8 +32,9 @@ const defaults = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 0,
   },
-  tallButton: { height: 90 },
-  text: { flex: 5, color: colors.text, textAlign: 'left' },
+  tallButton: { minHeight: 90 },
+  // May shrink below its longest word, which then breaks, rather than push the arrow aside.
+  text: { flex: 5, minWidth: 0, color: colors.text, textAlign: 'left' },
   arrow: { flex: 1, alignItems: 'flex-end' },
   plain: { minHeight: 50, justifyContent: 'center', paddingVertical: 12 },
 });
@@ -45,7 +45,6 @@ export function ContactRow({
   text,
   onPress,
   tall = false,
-  numberOfLines,
   testID,
   accessibilityLabel,
 }: ContactRowProps) {
@@ -65,7 +64,7 @@ export function ContactRow({
             accessibilityLabel={accessibilityLabel ?? text}
             onPress={onPress}
           >
-            <Text style={style.text} numberOfLines={numberOfLines} testID={`${testID}.text`}>
+            <Text style={style.text} testID={`${testID}.text`}>
               {text}
             </Text>
             <View style={style.arrow}>

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { brandGradient, colors, featureGradients, useStyle } from '@/theme';
+import { colors, useGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
@@ -20,7 +20,7 @@ const defaults = StyleSheet.create({
   // Wider than the header's middle area, which is too narrow for the whole title on a phone;
   // it stays centred and clear of the back button.
   title: { width: 280, alignItems: 'center' },
-  who: { height: 200, flexDirection: 'row' },
+  who: { minHeight: 200, flexDirection: 'row' },
   company: { flex: 1, borderRightWidth: 1, borderColor: colors.columnLine },
   manager: { flex: 1 },
   strip: { height: 120, overflow: 'hidden' },
@@ -38,6 +38,7 @@ export function ManagementView() {
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const picture = useSelector((tree: Tree) => tree.auth.buildingImages?.[0]);
   const style = useStyle('Pelmora.managementView', defaults);
+  const { brandGradient, featureGradients } = useGradients();
 
   const openMaps = (address: string) => {
     const url = mapsSearchAddress(settings.mapsSearchUrl, address);
@@ -133,8 +134,8 @@ export function ManagementView() {
                 <ContactRow
                   testID="management.email"
                   icon="mail-outline"
+                  // Whole, on as many lines as the phone's text size needs.
                   text={manager.login}
-                  numberOfLines={2}
                   onPress={() => void launcher.email(manager.login)}
                 />
               )}

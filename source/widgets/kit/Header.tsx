@@ -54,11 +54,14 @@ export interface TitleProps {
   testID?: string;
 }
 
-/** A header's title text: bold, centred, on one line. */
+/**
+ * A header's title text: bold, centred, on one line at the usual text size; a title grown by the
+ * phone's text size wraps rather than being cut off.
+ */
 export function Title({ children, style, testID }: TitleProps) {
   const themed = useControlStyle<TextStyle>('Title', {});
   return (
-    <NativeText testID={testID} numberOfLines={1} style={[themed.style, style]}>
+    <NativeText testID={testID} style={[themed.style, style]}>
       {children}
     </NativeText>
   );

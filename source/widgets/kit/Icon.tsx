@@ -44,8 +44,10 @@ export function Icon(props: IconProps) {
   const { fontSize, color: themeColor, ...frame } = themed.style;
   const color = rest.color ?? (typeof themeColor === 'string' ? themeColor : undefined);
   return (
+    // A glyph in a box of its own size: it keeps that size when the phone's text grows.
     <NativeText
       selectable={false}
+      allowFontScaling={false}
       style={[
         {
           fontFamily: fontFamilies.icons,

@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, useControlStyle } from '@/theme';
+import { useControlStyle, usePalette } from '@/theme';
 
 import { useItem } from './Item';
 
@@ -37,6 +37,7 @@ export function Input({
 }: InputProps) {
   const item = useItem();
   const themed = useControlStyle<TextStyle>('Input', { multiline });
+  const palette = usePalette();
   const [typed, setTyped] = useState(defaultValue ?? '');
   const text = value ?? typed;
   const hasValue = text !== '';
@@ -54,7 +55,7 @@ export function Input({
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={colors.note}
+      placeholderTextColor={palette.note}
       underlineColorAndroid="transparent"
       {...native}
       multiline={multiline}

@@ -11,6 +11,7 @@ import {
 import {
   Animated,
   Text as NativeText,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -35,6 +36,8 @@ type LabelLayout = 'floating' | 'stacked' | 'inline';
 
 interface ItemState {
   layout: LabelLayout;
+  /** The phone's text size against the usual one (2 at 200 %). */
+  fontScale: number;
   /** 0 while a floating label rests over an empty input, 1 once it has floated up. */
   float: Animated.Value;
   reportFocus(focused: boolean): void;
@@ -99,12 +102,15 @@ export function Item(props: ItemProps) {
 
   const reportFocus = useCallback((value: boolean) => setFocused(value), []);
   const reportValue = useCallback((value: boolean) => setHasValue(value), []);
+  const { fontScale } = useWindowDimensions();
   const state = useMemo(
-    () => ({ layout, float, reportFocus, reportValue }),
-    [layout, float, reportFocus, reportValue],
+    () => ({ layout, fontScale, float, reportFocus, reportValue }),
+    [layout, fontScale, float, reportFocus, reportValue],
   );
+  // The floated label's room grows with the text, so that it never lies over the input's text.
+  const labelRoom = layout === 'floating' ? { paddingTop: floatedLabelHeight * fontScale } : null;
   return (
-    <View testID={rest.testID} style={[themed.style, rest.style]}>
+    <View testID={rest.testID} style={[themed.style, labelRoom, rest.style]}>
       <ItemContext.Provider value={state}>{themed.provide(rest.children)}</ItemContext.Provider>
     </View>
   );
@@ -116,9 +122,17 @@ export interface LabelProps {
   testID?: string;
 }
 
-/** Where a floating label rests: centred on the first line of the empty input. */
-const restingTop =
-  variables.floatingLabelSize + 6 + (variables.inputHeightBase - variables.inputLineHeight) / 2;
+/** The height of a floated label's line at the usual text size. */
+const floatedLabelHeight = variables.floatingLabelSize + 6;
+
+/**
+ * Where a floating label rests: centred on the first line of the empty input, below the floated
+ * label's room; both grow with the phone's text size (the input keeps its least height).
+ */
+function restingTop(fontScale: number): number {
+  const line = variables.inputLineHeight * fontScale;
+  return floatedLabelHeight * fontScale + (Math.max(variables.inputHeightBase, line) - line) / 2;
+}
 
 /** The label of a form item, floating or stacked as the item says. */
 export function Label({ children, style, testID }: LabelProps) {
@@ -135,7 +149,10 @@ export function Label({ children, style, testID }: LabelProps) {
   const { position, left, right, top: _top, ...text } = themed.style;
   const frame: ViewStyle = { position: position ?? 'absolute', left, right, pointerEvents: 'none' };
   const animated = {
-    top: item.float.interpolate({ inputRange: [0, 1], outputRange: [restingTop, 0] }),
+    top: item.float.interpolate({
+      inputRange: [0, 1],
+      outputRange: [restingTop(item.fontScale), 0],
+    }),
   };
   const fontSize = item.float.interpolate({
     inputRange: [0, 1],
@@ -147,11 +164,7 @@ export function Label({ children, style, testID }: LabelProps) {
   });
   return (
     <Animated.View style={[frame, animated]}>
-      <Animated.Text
-        testID={testID}
-        numberOfLines={1}
-        style={[text, style, { fontSize, lineHeight }]}
-      >
+      <Animated.Text testID={testID} style={[text, style, { fontSize, lineHeight }]}>
         {children}
       </Animated.Text>
     </Animated.View>

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { colors, useControlStyle } from '@/theme';
+import { useControlStyle, usePalette } from '@/theme';
 
 import { splitVariants, type VariantProps } from './variants';
 
@@ -22,10 +22,11 @@ export function Textarea(props: TextareaProps) {
   const { flags, rest } = splitVariants(props, textareaVariants);
   const { ref, rowSpan, style, ...native } = rest;
   const themed = useControlStyle<TextStyle>('Textarea', flags);
+  const palette = usePalette();
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={colors.note}
+      placeholderTextColor={palette.note}
       underlineColorAndroid="transparent"
       {...native}
       multiline

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useServices } from '@/core';
+import { useBrowserBackStep, useServices } from '@/core';
 import { t } from '@/texts';
 import { colors, useReducedMotion, useStyle } from '@/theme';
 import { Button, Text } from '@/widgets';
@@ -71,9 +71,12 @@ export function AppIntroView() {
     return () => subscription.remove();
   }, []);
 
+  // The browser's back button, like the phone's, returns to the first page before it leaves.
+  const leaveBackStep = useBrowserBackStep(page > 0, () => pager.current?.goTo(0));
+
   const onButton = () => {
     if (page < last) pager.current?.goTo(page + 1);
-    else router.replace('accessCode');
+    else leaveBackStep(() => router.replace('accessCode'));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, useStyle } from '@/theme';
 import { Badge, H2, H3, Title } from '@/widgets';
@@ -166,6 +166,15 @@ export function IntroPageView({
   index: number;
   width: number;
 }) {
+  // A page grown taller than the screen by the phone's text size scrolls rather than being cut.
+  return (
+    <ScrollView style={scrolling.frame} contentContainerStyle={scrolling.content}>
+      {pageContent(page, index, width)}
+    </ScrollView>
+  );
+}
+
+function pageContent(page: IntroPage, index: number, width: number) {
   switch (page.kind) {
     case 'welcome':
       return <IntroWelcome page={page} width={width} />;
@@ -175,3 +184,8 @@ export function IntroPageView({
       return <IntroEnd page={page} index={index} />;
   }
 }
+
+const scrolling = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flexGrow: 1 },
+});

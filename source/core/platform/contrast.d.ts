@@ -1,0 +1,3 @@
+import type { Contrast } from '../services';
+
+export function createContrast(): Contrast;
