@@ -131,7 +131,7 @@ async function startRelay(target: string) {
 
 /** Ann on the report form, opened from the dashboard. */
 export async function annOnReportForm(browser: JourneyContext['browser'], baseUrl: string) {
-  const phone = await signInWithStoredToken({ browser, baseUrl, adminKey: '' }, ann);
+  const phone = await signInWithStoredToken({ browser, baseUrl }, ann);
   await byTestId(phone.page, 'home.reportIssue').click();
   await byTestId(phone.page, 'reportIssue.view').waitFor();
   await byTestId(phone.page, 'loadingOverlay').waitFor({ state: 'detached' });

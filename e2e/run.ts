@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { outbox } from '../server/accounts/outbox';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { launchBrowser, type Journey } from './support';
 
@@ -56,7 +57,12 @@ async function main() {
       });
       const started = Date.now();
       try {
-        await journey.run({ browser, baseUrl: product.url, adminKey });
+        await journey.run({
+          browser,
+          baseUrl: product.url,
+          adminKey,
+          outbox: () => outbox(product.app.db),
+        });
         console.log(`  ✓ ${journey.file} › ${journey.name} (${Date.now() - started} ms)`);
       } catch (failure) {
         failures.push(`${journey.file} › ${journey.name}`);

@@ -29,7 +29,7 @@ const PATIENCE = 5000;
 
 /** A fresh bearer token for a demo user, from the sign-in request. */
 export async function tokenFor(
-  context: JourneyContext,
+  context: Pick<JourneyContext, 'baseUrl'>,
   login: string,
   password: string,
 ): Promise<string> {
@@ -55,7 +55,7 @@ export async function openHome(page: Page, baseUrl: string) {
  * starts (permissions, clocks, recorders).
  */
 export async function signInWithStoredToken(
-  context: JourneyContext,
+  context: Pick<JourneyContext, 'browser' | 'baseUrl'>,
   user: { login: string; password: string },
   prepare?: (phone: Phone) => Promise<void>,
   look?: Look,

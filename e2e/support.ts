@@ -9,6 +9,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
+import type { OutboxMail } from '../server/accounts/outbox';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
@@ -102,6 +103,8 @@ export interface JourneyContext {
   baseUrl: string;
   /** The manager side's key, for the admin API (`X-Admin-Key`). */
   adminKey: string;
+  /** The mails the service has sent, links included, as the manager's `outbox` command shows them. */
+  outbox(): OutboxMail[];
 }
 
 export interface Journey {

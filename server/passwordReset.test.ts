@@ -3,11 +3,10 @@ import path from 'node:path';
 
 import { PASSWORD_MIN_LENGTH } from '../source/core/contract';
 import { catalogue } from '../source/texts/catalogue';
-import type { OutboxMail } from './accounts/outbox';
+import { outbox } from './accounts/outbox';
 import { demoAccessCodes, demoUsers } from './demo';
 import { startTestService, type TestService } from './testing';
 
-const ADMIN = { 'x-admin-key': 'test-admin-key' };
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 let service: TestService;
@@ -19,9 +18,8 @@ afterEach(() => service.close());
 /** Asks for a reset of Ann's password and answers the token of the e-mailed link. */
 async function resetToken(): Promise<string> {
   await service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login } });
-  const [mail] = await (
-    await service.api('GET', '/admin/outbox', { headers: ADMIN })
-  ).json<OutboxMail[]>();
+  // The link is read as the manager's command does, from the database on this machine.
+  const [mail] = outbox(service.app.db);
   const match = /password-reset\?token=([A-Za-z0-9_-]+)/.exec(mail.body);
   if (!match) throw new Error(`no reset link in: ${mail.body}`);
   return match[1];
