@@ -65,7 +65,11 @@ export const journeys: Journey[] = [
       );
       assert.equal(await textOf(page, 'management.address.text'), demoCompany.address);
       assert.equal(await textOf(page, 'management.phone.text'), demoManager.phone);
-      assert.equal(await textOf(page, 'management.email.text'), demoManager.login);
+      // The address reads whole; it may break only after its "@" (a zero-width space).
+      assert.equal(
+        (await textOf(page, 'management.email.text')).replace('\u200B', ''),
+        demoManager.login,
+      );
       assert.equal(
         await byTestId(page, 'management.openingHours.text').innerText(),
         demoManager.openingHours,

@@ -134,8 +134,10 @@ export function ManagementView() {
                 <ContactRow
                   testID="management.email"
                   icon="mail-outline"
-                  // Whole, on as many lines as the phone's text size needs.
-                  text={manager.login}
+                  // Whole, on as many lines as the phone's text size needs, broken after the "@"
+                  // rather than inside the domain.
+                  text={manager.login.replace('@', '@\u200B')}
+                  accessibilityLabel={manager.login}
                   onPress={() => void launcher.email(manager.login)}
                 />
               )}
