@@ -237,6 +237,8 @@ export const journeys: Journey[] = [
       reloaded.catch(() => undefined);
       await leaveAndReturn(page);
       await reloaded;
+      // The reload has run its course (its loading overlay is gone) before the manager confirms.
+      await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
       await byTestId(page, 'accountLockedCard').waitFor();
 
       await admin(context, 'POST', '/accounts/confirm', { email });
