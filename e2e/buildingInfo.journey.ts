@@ -200,16 +200,23 @@ export const journeys: Journey[] = [
       // The play button at the left of the browser's control bar.
       const box = await frame.locator('video').boundingBox();
       assert.ok(box);
-      // On a phone the first tap may only bring the hidden controls back: tap until it plays.
-      const playing = () => frame.evaluate(() => !document.querySelector('video')!.paused);
-      for (let attempt = 0; attempt < 3 && !(await playing()); attempt += 1) {
-        await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
-        await page.waitForTimeout(700);
-      }
-      await frame.waitForFunction(() => {
+      // On a phone the first tap may only bring the hidden controls back: tap again only when
+      // the video has not got going (a tap on a playing video would pause it).
+      const goingOn = () => {
         const video = document.querySelector('video')!;
         return !video.paused && video.currentTime > 0.3;
-      });
+      };
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
+        const going = await frame.waitForFunction(goingOn, undefined, { timeout: 4000 }).then(
+          () => true,
+          () => false,
+        );
+        if (going) break;
+        const paused = await frame.evaluate(() => document.querySelector('video')!.paused);
+        if (!paused) await frame.waitForFunction(goingOn);
+      }
+      await frame.waitForFunction(goingOn);
       await screenshot(page, 'buildingInfo-video-playing');
 
       // Away and back: the frame is made anew, and the video waits at its start again.
