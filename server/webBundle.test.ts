@@ -18,6 +18,17 @@ const inspectorMarkers = [
   { text: 'socketcluster.authToken', file: 'socketcluster-client/lib/clientsocket.js' },
 ];
 
+/**
+ * Texts that minified bundles keep of libraries no first scene needs, each with a package file
+ * holding it: the photo libraries (the names they export) and the network library (a check of its
+ * web module).
+ */
+const laterLibraryMarkers = [
+  { text: '"useMediaLibraryPermissions"', file: 'expo-image-picker/src/ImagePicker.ts' },
+  { text: '"useImageManipulator"', file: 'expo-image-manipulator/src/index.ts' },
+  { text: 'tizen', file: '@react-native-community/netinfo/src/internal/nativeModule.web.ts' },
+];
+
 /** The kit gallery's own test ids (`kitGallery.<part>`), read from its source. */
 function galleryMarkers(): string[] {
   const source = fs.readFileSync(path.join(root, 'source/screens/dev/KitGalleryView.tsx'), 'utf8');
@@ -91,6 +102,29 @@ describe("the web build's start-up chunk", () => {
   it.each(['intro.next', 'login.email', 'home.block'])('holds the first scenes (%s)', (marker) => {
     expect(entry).toContain(marker);
   });
+
+  it('holds the loader that the later chunks come through', () => {
+    // Expo's runtime installs it; without it every `import()` of a chunk fails.
+    const text = 'Failed to load split bundle from URL';
+    expect(
+      fs.readFileSync(
+        path.join(root, 'node_modules/expo/src/async-require/fetchThenEvalJs.ts'),
+        'utf8',
+      ),
+    ).toContain(text);
+    expect(entry).toContain(text);
+  });
+
+  it.each(laterLibraryMarkers)(
+    'leaves out a library loaded later, which is a chunk of its own ($file)',
+    ({ text, file }) => {
+      expect(fs.readFileSync(path.join(root, 'node_modules', file), 'utf8')).toContain(
+        text.replaceAll('"', ''),
+      );
+      expect(entry).not.toContain(text);
+      expect([...chunks.values()].filter((chunk) => chunk.includes(text))).toHaveLength(1);
+    },
+  );
 
   const areas = lazyAreas();
   it('leaves areas to be loaded when first shown', () => {

@@ -1,5 +1,20 @@
 import type { Images } from '../services';
-import { imagesOver, type ImagePlatform } from './imagesShared';
+import { whenIdle } from './idle';
+import type { ImagePlatform } from './imagesShared';
+
+/**
+ * The photo libraries (picker and resizer) are a chunk of their own: no first scene needs them.
+ * The chunk is fetched once the page is idle after start-up, so that by the time a resident taps
+ * "add a photo" it is there and the browser's file chooser opens within the tap's activation;
+ * a tap before then waits for the same download.
+ */
+let shared: Promise<typeof import('./imagesShared')> | undefined;
+const loadShared = () =>
+  (shared ??= import('./imagesShared').catch((error: unknown) => {
+    // A failed download is tried again at the next pick.
+    shared = undefined;
+    throw error;
+  }));
 
 /** Reads a picture address (blob:, data: or http:) as Base64 without its data-URI prefix. */
 async function readBase64(path: string): Promise<string> {
@@ -32,5 +47,11 @@ const platform: ImagePlatform = {
 
 /** The browser's file chooser, a canvas resizer and a blob reader. */
 export function createImages(): Images {
-  return imagesOver(platform);
+  whenIdle(() => void loadShared().catch(() => undefined), 3000);
+  return {
+    pick: async (request) => (await loadShared()).pickFromLibrary(platform, request),
+    shrink: async (uri, bounds, quality) =>
+      (await loadShared()).shrinkToJpeg(platform, uri, bounds, quality),
+    readBase64,
+  };
 }
