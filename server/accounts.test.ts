@@ -197,7 +197,9 @@ describe('POST /auth/register', () => {
       });
       expect((await register(newResident())).status).toBe(201);
       for (let tries = 0; tries < 3; tries += 1)
-        expect((await register(newResident({ password: `wrong-guess-${tries}` }))).status).toBe(404);
+        expect((await register(newResident({ password: `wrong-guess-${tries}` }))).status).toBe(
+          404,
+        );
       expect((await register(newResident())).status).toBe(429);
       const login = { login: 'sam.rivers@example.com', password: 'sam-secret-1' };
       expect((await service.api('POST', '/auth', { body: login })).status).toBe(429);
