@@ -45,7 +45,7 @@ export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowPr
         />
       ))}
       {count < max && (
-        <View style={style.addTile}>
+        <View style={style.addTile} testID={`${testID}.addTile`}>
           <Button
             transparent
             onPress={onAdd}
