@@ -217,15 +217,18 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^\\s*#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\s*$/i]',
-          message: 'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
         {
           selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
-          message: 'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
         {
           selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]',
-          message: 'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
       ],
     },
