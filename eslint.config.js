@@ -75,6 +75,13 @@ const typedEffects = {
   },
 };
 
+/** Raw Text and TextInput are the kit's own. */
+const kitTextRule = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and Input from @/widgets (the styled-control kit).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -172,14 +179,26 @@ module.exports = defineConfig([
   {
     files: ['source/screens/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [kitTextRule] }],
+    },
+  },
+  {
+    // A screen colours itself from the look in force as it draws (the phone's contrast setting
+    // is known only after start): `lookStyles`, `usePalette()`, `useGradients()`. Tests may
+    // still read the colours of the look at load.
+    files: ['source/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            kitTextRule,
             {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text and Input from @/widgets (the styled-control kit).',
+              name: '@/theme',
+              importNames: ['colors', 'brandGradient', 'featureGradients', 'avatarPalette'],
+              message:
+                'Colour from the look in force as the view draws: lookStyles, usePalette() or useGradients() from @/theme.',
             },
           ],
         },
@@ -198,15 +217,18 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^\\s*#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\s*$/i]',
-          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
         {
           selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
-          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
         {
           selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]',
-          message: 'Take the colour from the theme (colors in @/theme); name a new one there.',
+          message:
+            'Take the colour from the theme (named in source/theme/colors.ts); name a new one there.',
         },
       ],
     },

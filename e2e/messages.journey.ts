@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoBlock, demoUsers } from '../server/demo';
+import { gradientsFor } from '../source/theme/colors';
 import {
   admin,
   byTestId,
@@ -97,8 +98,50 @@ const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
   },
 }));
 
+/** A colour as the browser computes it ("#F77E28" → "rgb(247, 126, 40)"). */
+const computed = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+/** The backgrounds of the list's gradient strips, as the browser draws them. */
+const gradientGrounds = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="messages.view"] *')]
+      .map((node) => getComputedStyle(node).backgroundImage)
+      .filter((ground) => ground.includes('linear-gradient')),
+  );
+
+/** On a phone the contrast setting is known only after start, and may change at any time. */
+const contrastAfterStart: Journey = {
+  name: 'the message list takes the high-contrast colours when more contrast is asked after start',
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(context, ann);
+    await byTestId(page, 'home.messages').click();
+    await settled(page);
+    await page.locator('[data-testid^="messages.row."]').first().waitFor();
+    const [catalogue] = gradientsFor(false).featureGradients.messages;
+    const [darkened] = gradientsFor(true).featureGradients.messages;
+    const grounds = await gradientGrounds(page);
+    assert.ok(
+      grounds.some((ground) => ground.includes(computed(catalogue))),
+      grounds.join(' | '),
+    );
+
+    await page.emulateMedia({ contrast: 'more' });
+    await page.waitForFunction(
+      (colour) =>
+        [...document.querySelectorAll('[data-testid="messages.view"] *')].some((node) =>
+          getComputedStyle(node).backgroundImage.includes(colour),
+        ),
+      computed(darkened),
+    );
+    await screenshot(page, 'messages-contrast-after-start');
+    await phone.close();
+  },
+};
+
 export const journeys: Journey[] = [
   ...tours,
+  contrastAfterStart,
   {
     name: "the manager's message raises the count live; open, follow its link, swipe all away",
     async run(context) {

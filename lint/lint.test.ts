@@ -58,6 +58,30 @@ const fixtures: Fixture[] = [
     broken: ['no-restricted-syntax'],
   },
   {
+    name: 'a screen drawing in the colours of the look at load',
+    filePath: 'source/screens/messages/fixture.tsx',
+    code: `import { colors, featureGradients } from '@/theme';\nexport const tint = [colors.text, featureGradients.messages[0]];\n`,
+    broken: ['no-restricted-imports'],
+  },
+  {
+    name: 'a screen still importing raw Text',
+    filePath: 'source/screens/messages/fixture.tsx',
+    code: `import { Text } from 'react-native';\nexport const text = Text;\n`,
+    broken: ['no-restricted-imports'],
+  },
+  {
+    name: 'a screen colouring from the look in force',
+    filePath: 'source/screens/messages/fixture.tsx',
+    code: `import { usePalette } from '@/theme';\nexport const useTint = () => usePalette().text;\n`,
+    broken: [],
+  },
+  {
+    name: 'a screen test naming the colour of the look at load',
+    filePath: 'source/screens/messages/fixture.test.tsx',
+    code: `import { colors } from '@/theme';\nexport const expected = colors.text;\n`,
+    broken: [],
+  },
+  {
     name: "an area using core's door and another area's index",
     filePath: 'source/screens/messages/fixture.ts',
     code: `import { request } from '@/core';\nimport { issueReducer } from '@/screens/issues';\nexport const both = [request, issueReducer];\n`,

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { theme as defaultTheme, themeFor } from './buildTheme';
 import {
@@ -57,8 +57,34 @@ export function usePalette(): Palette {
 }
 
 /** The gradients and avatar fills of the look in force, for what a view colours as it draws. */
-export function useGradients(): ReturnType<typeof gradientsFor> {
+export function useGradients(): Gradients {
   return looks[useContext(LookContext) ? 'true' : 'false'];
+}
+
+/** A look's gradients and avatar fills. */
+export type Gradients = ReturnType<typeof gradientsFor>;
+
+/**
+ * A view's default style sheet made from the colours of a look, built once per look: declare
+ * it at module level (`const useDefaults = lookStyles((c, g) => ({ row: { color: c.text } }))`)
+ * and call the hook it answers as the view draws (`useStyle('Pelmora.x', useDefaults())`). The
+ * sheet follows the look in force and stays the same record while the look does.
+ */
+export function lookStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (palette: Palette, gradients: Gradients) => T & StyleSheet.NamedStyles<unknown>,
+): () => T {
+  const built = new Map<boolean, T>();
+  return function useLookStyles() {
+    const look = useContext(LookContext);
+    let sheet = built.get(look);
+    if (sheet === undefined) {
+      sheet = StyleSheet.create(
+        make(look ? highContrastColors : defaultColors, looks[look ? 'true' : 'false']),
+      );
+      built.set(look, sheet);
+    }
+    return sheet;
+  };
 }
 
 /** The theme record in force. */

@@ -25,12 +25,14 @@ export {
 } from './styleRecord';
 export {
   ThemeProvider,
+  lookStyles,
   useControlStyle,
   useGradients,
   usePalette,
   useStyle,
   useTheme,
   type ControlStyle,
+  type Gradients,
   type ThemeProviderProps,
   type ViewStyles,
 } from './ThemeProvider';

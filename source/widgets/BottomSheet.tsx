@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/theme';
+import { lookStyles } from '@/theme';
 
 import { Text } from './kit/Text';
 import { ModalView } from './Modal';
@@ -79,6 +79,7 @@ function BottomSheetView({
   testID = 'bottomSheet',
   ref,
 }: BottomSheetProps) {
+  const styles = useStyles();
   const [visible, setVisible] = useState(isOpen);
   const [offset] = useState(() => new Animated.Value(isOpen ? 0 : height));
   const heightRef = useRef(height);
@@ -183,7 +184,7 @@ function BottomSheetView({
  */
 export const BottomSheet = memo(BottomSheetView);
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles((c) => ({
   layer: {
     position: 'absolute',
     left: 0,
@@ -200,28 +201,28 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: colors.backdrop,
+    backgroundColor: c.backdrop,
   },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingTop: 8,
     overflow: 'hidden',
   },
-  title: { paddingHorizontal: 20, paddingVertical: 12, fontSize: 17, color: colors.text },
+  title: { paddingHorizontal: 20, paddingVertical: 12, fontSize: 17, color: c.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
     paddingHorizontal: 20,
   },
-  pressed: { backgroundColor: colors.light },
+  pressed: { backgroundColor: c.light },
   icon: { width: 34, alignItems: 'flex-start', justifyContent: 'center' },
-  optionTitle: { flex: 1, fontSize: 16, color: colors.text },
+  optionTitle: { flex: 1, fontSize: 16, color: c.text },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.divider,
+    backgroundColor: c.divider,
     marginHorizontal: 0,
   },
-});
+}));

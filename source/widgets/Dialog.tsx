@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { t } from '@/texts';
-import { colors, usePalette, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 
 import { Button } from './kit/Button';
 import { H1 } from './kit/Headings';
@@ -42,7 +42,7 @@ export interface DialogProps {
 
 const BADGE = 80;
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   backdrop: {
     position: 'absolute',
     left: 0,
@@ -51,7 +51,7 @@ const defaults = StyleSheet.create({
     bottom: 0,
     zIndex: 100,
     elevation: 100,
-    backgroundColor: colors.backdrop,
+    backgroundColor: c.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -63,7 +63,7 @@ const defaults = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
   badgeRow: {
     position: 'absolute',
@@ -77,16 +77,16 @@ const defaults = StyleSheet.create({
     height: BADGE,
     borderRadius: BADGE / 2,
     borderWidth: 4,
-    borderColor: colors.white,
-    backgroundColor: colors.accent,
+    borderColor: c.white,
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { color: colors.white, fontSize: 40, lineHeight: 44 },
+  icon: { color: c.white, fontSize: 40, lineHeight: 44 },
   title: { textAlign: 'center', marginBottom: 10 },
   message: { textAlign: 'center' },
   button: { marginTop: 20, overflow: 'hidden' },
-});
+}));
 
 const doNothing = () => {};
 
@@ -111,9 +111,7 @@ export function Dialog({
   testID = 'dialog',
   modal = true,
 }: DialogProps) {
-  const style = useStyle('Pelmora.Dialog', defaults);
-  // The badge's ground follows the look in force (the phone may ask for more contrast).
-  const badgeGround = { backgroundColor: usePalette().accent };
+  const style = useStyle('Pelmora.Dialog', useDefaults());
   const backdrop = useRef<View>(null);
   useModalFocus(modal ? backdrop : NO_VIEW);
   return (
@@ -136,7 +134,7 @@ export function Dialog({
         onPress={doNothing}
       >
         <View style={style.badgeRow}>
-          <View testID={`${testID}Badge`} style={[style.badge, badgeGround]}>
+          <View testID={`${testID}Badge`} style={style.badge}>
             <Icon family={iconFamily} name={icon} style={style.icon} />
           </View>
         </View>

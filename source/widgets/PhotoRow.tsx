@@ -1,7 +1,7 @@
-import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 
 import { Button } from './kit/Button';
 import { Icon } from './kit/Icon';
@@ -27,7 +27,7 @@ export interface PhotoRowProps {
  * is given; the caller attaches the picture.
  */
 export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowProps) {
-  const style = useStyle('Pelmora.PhotoRow', defaults);
+  const style = useStyle('Pelmora.PhotoRow', useDefaults());
   const count = images.length;
   return (
     <View style={style.row} testID={testID}>
@@ -45,7 +45,7 @@ export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowPr
         />
       ))}
       {count < max && (
-        <View style={style.addTile}>
+        <View style={style.addTile} testID={`${testID}.addTile`}>
           <Button
             transparent
             onPress={onAdd}
@@ -63,12 +63,12 @@ export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowPr
 
 const TILE = 72;
 
-const defaults = StyleSheet.create<{
+const useDefaults = lookStyles<{
   row: ViewStyle;
   photo: ImageStyle;
   addTile: ViewStyle;
   addButton: ViewStyle;
-}>({
+}>((c) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   photo: { width: TILE, height: TILE, marginRight: 8, marginBottom: 8 },
   addTile: {
@@ -77,10 +77,10 @@ const defaults = StyleSheet.create<{
     marginBottom: 8,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.note,
+    borderColor: c.note,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addButton: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
-});
+}));

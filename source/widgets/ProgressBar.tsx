@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { lookStyles } from '@/theme';
 
 export interface ProgressBarProps {
   /** Per cent done, 0 to 100, or none. */
@@ -23,6 +23,7 @@ const MOVE_MS = 300;
  * fill where it is.
  */
 export function ProgressBar({ progress, testID = 'progressBar' }: ProgressBarProps) {
+  const styles = useStyles();
   const [fill] = useState(() => new Animated.Value(0));
   const frame = useRef<View>(null);
   const fullWidth = useRef(FALLBACK_FULL_WIDTH);
@@ -62,14 +63,14 @@ export function ProgressBar({ progress, testID = 'progressBar' }: ProgressBarPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles((c) => ({
   frame: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: colors.transparent,
+    backgroundColor: c.transparent,
     pointerEvents: 'none',
   },
   fill: {
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: colors.progressFill,
+    backgroundColor: c.progressFill,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { avatarPalette, colors, useStyle } from '@/theme';
+import { avatarPalette, useGradients, usePalette, useStyle } from '@/theme';
 
 import { InitialsAvatar } from './InitialsAvatar';
 import { Thumbnail } from './kit/Thumbnail';
@@ -14,11 +14,13 @@ export interface AvatarPerson {
   lastName?: string | null;
 }
 
-/** The initials badge colour of a person: the palette entry at the id modulo 10. */
-export function avatarColor(id: number): string {
-  const index =
-    ((Math.trunc(id) % avatarPalette.length) + avatarPalette.length) % avatarPalette.length;
-  return avatarPalette[index] ?? avatarPalette[0];
+/**
+ * The initials badge colour of a person: the palette entry at the id modulo 10 (the look's
+ * fills as a view draws; the look in force at load by default).
+ */
+export function avatarColor(id: number, fills: readonly string[] = avatarPalette): string {
+  const index = ((Math.trunc(id) % fills.length) + fills.length) % fills.length;
+  return fills[index] ?? fills[0];
 }
 
 export interface UserAvatarProps {
@@ -40,6 +42,8 @@ const defaults = StyleSheet.create({
  */
 export function UserAvatar({ user, size = 40, testID = 'userAvatar' }: UserAvatarProps) {
   const style = useStyle('Pelmora.UserAvatar', defaults);
+  const palette = usePalette();
+  const fills = useGradients().avatarPalette;
   if (user == null) return null;
   if (typeof user.avatar === 'string' && user.avatar !== '') {
     return (
@@ -54,8 +58,8 @@ export function UserAvatar({ user, size = 40, testID = 'userAvatar' }: UserAvata
     <InitialsAvatar
       testID={testID}
       text={`${user.firstName ?? ''} ${user.lastName ?? ''}`}
-      backgroundColor={avatarColor(user.id)}
-      color={colors.white}
+      backgroundColor={avatarColor(user.id, fills)}
+      color={palette.white}
       single={false}
       size={40}
       style={[style.initials, { width: size, height: size }]}

@@ -1,22 +1,23 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';
 
-import { formScreenDefaults } from './FormScreen';
+import { formScreenStyles } from './FormScreen';
 import { UnitPanel } from './UnitPanel';
 
-const defaults = StyleSheet.create({
-  ...formScreenDefaults,
-  container: { flex: 1, backgroundColor: colors.white },
-});
+const useDefaults = lookStyles((c) => ({
+  ...formScreenStyles(c),
+  container: { flex: 1, backgroundColor: c.white },
+}));
 
 /** The `confirmCode` scene: the unit an accepted access code stands for, to be confirmed. */
 export function AccessCodeDetailsView() {
   const { router } = useServices();
-  const style = useStyle('Pelmora.accessCodeDetailsView', defaults);
+  const style = useStyle('Pelmora.accessCodeDetailsView', useDefaults());
+  const palette = usePalette();
   return (
     <View style={style.container} testID="confirmCode.view">
       <Header
@@ -28,7 +29,7 @@ export function AccessCodeDetailsView() {
             accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
-            <Icon name="chevron-left" color={colors.text} />
+            <Icon name="chevron-left" color={palette.text} />
           </Button>
         }
         title={t('accessCode.title')}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle, type ViewStyleName } from '@/theme';
+import { lookStyles, type Palette, usePalette, useStyle, type ViewStyleName } from '@/theme';
 import {
   Button,
   Caption,
@@ -16,25 +16,27 @@ import {
 } from '@/widgets';
 
 /** The parts every accounts form screen has; each screen registers them under its own name. */
-export const formScreenDefaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.formGround },
-  ground: { backgroundColor: colors.formGround },
-  strip: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
-  panel: {
-    backgroundColor: colors.white,
-    marginTop: 10,
-    paddingHorizontal: 10,
-    paddingBottom: 20,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  submit: { marginBottom: 10 },
-  secondary: { alignSelf: 'center' },
-});
+export const formScreenStyles = (c: Palette) =>
+  ({
+    container: { flex: 1, backgroundColor: c.formGround },
+    ground: { backgroundColor: c.formGround },
+    strip: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
+    panel: {
+      backgroundColor: c.white,
+      marginTop: 10,
+      paddingHorizontal: 10,
+      paddingBottom: 20,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.1,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+    submit: { marginBottom: 10 },
+    secondary: { alignSelf: 'center' },
+  }) as const;
+const useFormScreenDefaults = lookStyles(formScreenStyles);
 
 export interface FormScreenProps {
   /** The screen's style name (`Pelmora.loginView`). */
@@ -81,7 +83,8 @@ export function FormScreen({
   overlay,
 }: FormScreenProps) {
   const { router } = useServices();
-  const style = useStyle(styleName, formScreenDefaults);
+  const style = useStyle(styleName, useFormScreenDefaults());
+  const palette = usePalette();
   const backButton =
     back === undefined ? undefined : (
       <Button
@@ -90,7 +93,7 @@ export function FormScreen({
         accessibilityLabel={t('a11y.back')}
         onPress={() => router.back()}
       >
-        <Icon name={back} color={colors.text} />
+        <Icon name={back} color={palette.text} />
       </Button>
     );
   return (

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { settings, useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, usePalette, useStyle } from '@/theme';
+import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import { CheckBox, hasError, Item, Text } from '@/widgets';
 
 import { registerFormChangeAction } from './actions';
@@ -35,11 +35,11 @@ export function linkParts(sentence: string, termsUrl: string, termsLabel: string
   return parts;
 }
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sentence: { flex: 1, marginLeft: 16, fontSize: 14, lineHeight: 20 },
-  link: { color: colors.link, fontFamily: fontFamilies.regular },
-});
+  link: { color: c.link, fontFamily: fontFamilies.regular },
+}));
 
 /** The check box and sentence that accept the terms and conditions. */
 export function TermsLine() {
@@ -47,7 +47,7 @@ export function TermsLine() {
   const dispatch = useDispatch();
   const terms = useSelector((tree: AccountsTree) => tree.register.formData.terms === true);
   const formErrors = useSelector((tree: AccountsTree) => tree.register.formErrors);
-  const style = useStyle('Pelmora.termsLine', defaults);
+  const style = useStyle('Pelmora.termsLine', useDefaults());
   const palette = usePalette();
   const toggle = () => dispatch(registerFormChangeAction({ terms: !terms }));
   const parts = linkParts(t('register.form.toc'), settings.termsUrl, t('register.form.termsLabel'));

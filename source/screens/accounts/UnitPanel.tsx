@@ -1,19 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import type { AccountsTree } from './tree';
 
-const defaults = StyleSheet.create({
-  panel: { backgroundColor: colors.unitPanel, paddingHorizontal: 20, paddingVertical: 16 },
-});
+const useDefaults = lookStyles((c) => ({
+  panel: { backgroundColor: c.unitPanel, paddingHorizontal: 20, paddingVertical: 16 },
+}));
 
 /** The block and unit of the accepted access code, on a pale panel. */
 export function UnitPanel({ testID }: { testID: string }) {
   const unit = useSelector((tree: AccountsTree) => tree.register.accessCodeDetails.blockUnit);
-  const style = useStyle('Pelmora.unitPanel', defaults);
+  const style = useStyle('Pelmora.unitPanel', useDefaults());
   return (
     <View style={style.panel} testID={testID}>
       <Text formLabel testID={`${testID}.block`}>

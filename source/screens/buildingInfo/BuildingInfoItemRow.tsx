@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text, type MaterialIconName } from '@/widgets';
 
 /** The glyph of each kind of item; other kinds have none. */
@@ -19,7 +19,7 @@ export interface BuildingInfoItemRowProps {
   testID: string;
 }
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -29,16 +29,17 @@ const defaults = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 0,
     borderBottomWidth: 1,
-    borderColor: colors.divider,
+    borderColor: c.divider,
   },
   icon: { width: 40, alignItems: 'flex-start' },
-  name: { flex: 1, textAlign: 'left', color: colors.text },
+  name: { flex: 1, textAlign: 'left', color: c.text },
   arrow: { width: 48, alignItems: 'flex-end' },
-});
+}));
 
 /** One row of the browser: the kind's icon, the item's name and an arrow. */
 export function BuildingInfoItemRow({ item, onPress, testID }: BuildingInfoItemRowProps) {
-  const style = useStyle('Pelmora.listBuildingInfoItem', defaults);
+  const style = useStyle('Pelmora.listBuildingInfoItem', useDefaults());
+  const palette = usePalette();
   const icon = kindIcons[item.type];
   return (
     <Button
@@ -50,14 +51,14 @@ export function BuildingInfoItemRow({ item, onPress, testID }: BuildingInfoItemR
     >
       <View style={style.icon}>
         {icon && (
-          <Icon small name={icon} color={colors.black} testID={`${testID}.icon.${item.type}`} />
+          <Icon small name={icon} color={palette.black} testID={`${testID}.icon.${item.type}`} />
         )}
       </View>
       <Text buildingInfoItem style={style.name}>
         {item.name}
       </Text>
       <View style={style.arrow}>
-        <Icon bigger name="navigate-next" color={colors.arrow} />
+        <Icon bigger name="navigate-next" color={palette.arrow} />
       </View>
     </Button>
   );

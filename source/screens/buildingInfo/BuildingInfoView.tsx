@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Caption, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
@@ -16,11 +16,11 @@ interface Tree {
   buildingInfo: BuildingInfoState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   title: { width: 260, alignItems: 'center' },
   empty: { padding: 24, textAlign: 'center' },
-});
+}));
 
 /** The browser scene: reads its folder from the scene's parameters. */
 export function BuildingInfoView() {
@@ -36,7 +36,9 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
   const dispatch = useDispatch();
   const items = useSelector((tree: Tree) => tree.buildingInfo.items);
   const parent = useSelector((tree: Tree) => tree.buildingInfo.parent);
-  const style = useStyle('Pelmora.ListBuildingInfoView', defaults);
+  const style = useStyle('Pelmora.ListBuildingInfoView', useDefaults());
+  const palette = usePalette();
+  const { featureGradients } = useGradients();
   const folderId = folderIdOf(params);
 
   useEffect(() => {
@@ -60,7 +62,7 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
             accessibilityLabel={t('a11y.back')}
             onPress={() => goUp(router, parent, params)}
           >
-            <Icon name="keyboard-arrow-left" color={colors.text} />
+            <Icon name="keyboard-arrow-left" color={palette.text} />
           </Button>
         }
         body={

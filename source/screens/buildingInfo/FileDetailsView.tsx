@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState, Dimensions, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, View, type AppStateStatus } from 'react-native';
 
 import {
   DocumentView,
@@ -10,7 +10,7 @@ import {
   type BuildingInfoItem,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, Title } from '@/widgets';
 
 /** The window as it was when the app started; the viewer sizes its content by it. */
@@ -18,14 +18,14 @@ const startWindow = Dimensions.get('window');
 /** Room taken by the header and the gradient bar. */
 const CHROME = 90;
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   title: { width: 260, alignItems: 'center' },
-  area: { flex: 1, backgroundColor: colors.viewerGround, alignItems: 'center' },
+  area: { flex: 1, backgroundColor: c.viewerGround, alignItems: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: colors.white, textAlign: 'center', marginBottom: 16 },
+  failureText: { color: c.white, textAlign: 'center', marginBottom: 16 },
   openOutside: { alignSelf: 'center', paddingHorizontal: 20 },
-});
+}));
 
 /** The app's foreground state as last reported; "active" when the viewer opens. */
 function useAppState(): AppStateStatus {
@@ -48,7 +48,9 @@ export function FileDetailsView() {
  */
 export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
   const { router, launcher, log } = useServices();
-  const style = useStyle('Pelmora.fileDetailsView', defaults);
+  const style = useStyle('Pelmora.fileDetailsView', useDefaults());
+  const palette = usePalette();
+  const { featureGradients } = useGradients();
   const appState = useAppState();
   const uri = file?.uri ?? '';
   // The address that failed: another file opened in this scene starts without a failure.
@@ -117,7 +119,7 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
             accessibilityLabel={t('a11y.close')}
             onPress={() => router.back()}
           >
-            <Icon small name="close" color={colors.text} />
+            <Icon small name="close" color={palette.text} />
           </Button>
         }
         body={

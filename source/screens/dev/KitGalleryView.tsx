@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { avatarPalette, colors, featureGradients } from '@/theme';
+import { lookStyles, useGradients, usePalette } from '@/theme';
 import {
   Badge,
   Button,
@@ -49,6 +49,9 @@ const lightTextVariants = new Set(['medium', 'small']);
  * the theme and for the browser journey that checks its computed styles.
  */
 export function KitGalleryView() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const { featureGradients, avatarPalette } = useGradients();
   const [email, setEmail] = useState('ann@pelmora.test');
   const [terms, setTerms] = useState(false);
   return (
@@ -57,7 +60,7 @@ export function KitGalleryView() {
         title="Kit gallery"
         left={
           <Button transparent accessibilityLabel="Back" testID="kitGallery.back">
-            <Icon name="keyboard-arrow-left" color={colors.text} />
+            <Icon name="keyboard-arrow-left" color={palette.text} />
           </Button>
         }
         right={
@@ -121,7 +124,7 @@ export function KitGalleryView() {
             {iconVariants.map((variant) => (
               <Icon key={variant} name="keyboard-arrow-right" {...{ [variant]: true }} />
             ))}
-            <Icon name="fiber-manual-record" tiny color={colors.badge} />
+            <Icon name="fiber-manual-record" tiny color={palette.badge} />
           </Wrap>
         </Section>
 
@@ -362,13 +365,13 @@ export function KitGalleryView() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = lookStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.white },
   gap: { height: 10 },
-  darkLine: { backgroundColor: colors.text, paddingHorizontal: 6 },
+  darkLine: { backgroundColor: c.text, paddingHorizontal: 6 },
   checkLine: { paddingVertical: 12 },
   checkText: { marginLeft: 12, flex: 1 },
   gridRow: { height: 40 },
-  cellA: { backgroundColor: colors.light, alignItems: 'center', justifyContent: 'center' },
-  cellB: { backgroundColor: colors.divider, alignItems: 'center', justifyContent: 'center' },
-});
+  cellA: { backgroundColor: c.light, alignItems: 'center', justifyContent: 'center' },
+  cellB: { backgroundColor: c.divider, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import { lookStyles } from '@/theme';
 import {
   BottomSheet,
   Button,
@@ -18,6 +18,7 @@ import {
 
 /** A titled block of samples. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <H3 style={styles.sectionTitle}>{title}</H3>
@@ -28,11 +29,13 @@ export function Section({ title, children }: { title: string; children: ReactNod
 
 /** A horizontal run of samples that wraps. */
 export function Wrap({ children, dark = false }: { children: ReactNode; dark?: boolean }) {
+  const styles = useStyles();
   return <View style={[styles.wrap, dark && styles.dark]}>{children}</View>;
 }
 
 /** A bounded frame for widgets that cover their parent (dialogs, sheets, toasts). */
 export function Stage({ children, height = 320 }: { children: ReactNode; height?: number }) {
+  const styles = useStyles();
   return <View style={[styles.stage, { height }]}>{children}</View>;
 }
 
@@ -41,6 +44,7 @@ export function Stage({ children, height = 320 }: { children: ReactNode; height?
  * always appears empty), so the fallback width equals the real one.
  */
 export function ProgressSample({ value }: { value: number }) {
+  const styles = useStyles();
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     const timer = setTimeout(() => setProgress(value), 100);
@@ -155,17 +159,17 @@ export function ToastSample() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { paddingVertical: 12, borderBottomWidth: 1, borderColor: colors.divider },
+const useStyles = lookStyles((c) => ({
+  section: { paddingVertical: 12, borderBottomWidth: 1, borderColor: c.divider },
   sectionTitle: { marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, padding: 6 },
-  dark: { backgroundColor: colors.text },
+  dark: { backgroundColor: c.text },
   stage: {
     position: 'relative',
     overflow: 'hidden',
     marginVertical: 8,
-    backgroundColor: colors.light,
+    backgroundColor: c.light,
   },
   progressItem: { width: 250, marginVertical: 4 },
   progressButton: { width: 250, overflow: 'hidden' },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Button, Header, Icon } from '@/widgets';
 
 import { PageDots } from './PageDots';
@@ -29,9 +29,9 @@ export function frameHeight(image: Pick<GalleryImage, 'width' | 'height'>, width
   return (width * image.height) / image.width;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
-  area: { flex: 1, backgroundColor: colors.black },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
+  area: { flex: 1, backgroundColor: c.black },
   pager: { flex: 1 },
   slide: { flexGrow: 1, justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 24, height: 20 },
@@ -40,16 +40,16 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: colors.dotOverBlack,
+    backgroundColor: c.dotOverBlack,
   },
   activeDot: {
     width: 8,
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
-});
+}));
 
 /**
  * Pictures full width, one at a time, in a looping swiper with page dots. It always opens at
@@ -58,7 +58,7 @@ const defaults = StyleSheet.create({
 export function GalleryView({ images, title, testID = 'galleryView' }: GalleryViewProps) {
   const { router } = useServices();
   const { width } = useWindowDimensions();
-  const style = useStyle('Pelmora.GalleryView', defaults);
+  const style = useStyle('Pelmora.GalleryView', useDefaults());
   const [shown, setShown] = useState(0);
 
   return (

@@ -21,7 +21,7 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
@@ -34,8 +34,8 @@ interface Tree {
   navigation: NavigationState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   upper: { flex: 1, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   headerSide: { flex: 1, flexDirection: 'row' },
@@ -50,21 +50,21 @@ const defaults = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: colors.dotOverPicture,
+    backgroundColor: c.dotOverPicture,
   },
   activeDot: {
     width: 8,
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
   lower: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   cell: { flex: 1, flexDirection: 'row' },
-  cellLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
-});
+  cellLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
+}));
 
 /**
  * The signed-in resident's start screen: block and apartment over the block's pictures, the
@@ -79,8 +79,9 @@ export function HomeView() {
   const images = useSelector((tree: Tree) => tree.auth.buildingImages) ?? [];
   const unread = useSelector((tree: Tree) => tree.auth.unreadMessagesCount) ?? 0;
   const activeImage = useSelector((tree: Tree) => tree.navigation.activeHomeImage);
-  const style = useStyle('Pelmora.homeView', defaults);
+  const style = useStyle('Pelmora.homeView', useDefaults());
   const { brandGradient } = useGradients();
+  const palette = usePalette();
 
   useEffect(() => {
     if (user?.active !== true) return;
@@ -123,7 +124,7 @@ export function HomeView() {
             </Button>
           </View>
           <View style={style.headerMiddle}>
-            <ProductMark height={28} color={colors.white} testID="home.mark" />
+            <ProductMark height={28} color={palette.white} testID="home.mark" />
           </View>
           <View style={style.headerRight}>
             {rotating && (

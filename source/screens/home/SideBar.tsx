@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ProductMark } from '@/assets/img';
@@ -12,7 +12,7 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { colors, useGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
@@ -33,8 +33,8 @@ export function residenceLine(blockUnit: BlockUnitRecord): string {
   return `@${blockUnit.block.name} Apt ${blockUnit.name}`;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   head: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'space-evenly' },
   markButton: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
@@ -43,7 +43,7 @@ const defaults = StyleSheet.create({
   settings: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   menu: { flex: 4 },
   menuContent: { paddingVertical: 8 },
-});
+}));
 
 /**
  * The drawer's content: who is signed in and where they live, a way to the dashboard and the
@@ -54,8 +54,9 @@ export function SideBar({ navigation }: SideBarProps) {
   const dispatch = useDispatch();
   const user = useSelector((tree: Tree) => tree.auth.user);
   const blockUnit = useSelector((tree: Tree) => tree.auth.blockUnit);
-  const style = useStyle('Pelmora.sideBarView', defaults);
+  const style = useStyle('Pelmora.sideBarView', useDefaults());
   const { brandGradient } = useGradients();
+  const palette = usePalette();
   const menu = useMemo(() => sideBarMenu(() => dispatch(openReportIssueAction())), [dispatch]);
 
   const closeDrawer = () => {
@@ -82,7 +83,7 @@ export function SideBar({ navigation }: SideBarProps) {
             closeDrawer();
           }}
         >
-          <ProductMark height={28} color={colors.white} />
+          <ProductMark height={28} color={palette.white} />
         </Button>
         {user && (
           <View style={style.userRow}>

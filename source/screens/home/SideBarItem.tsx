@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, usePalette, useStyle } from '@/theme';
+import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import type { MenuItem } from './menu';
 
 export const SIDEBAR_ICON_SIZE = 28;
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -23,9 +23,9 @@ const defaults = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: colors.text },
-  muted: { color: colors.note },
-});
+  name: { color: c.text },
+  muted: { color: c.note },
+}));
 
 export interface SideBarItemProps {
   item: MenuItem;
@@ -34,7 +34,7 @@ export interface SideBarItemProps {
 
 /** A menu row: a fixed box with the item's icon (or empty), then its name. */
 export function SideBarItem({ item, onPress }: SideBarItemProps) {
-  const style = useStyle('Pelmora.sideBarItem', defaults);
+  const style = useStyle('Pelmora.sideBarItem', useDefaults());
   const palette = usePalette();
   const Image = item.image;
   return (

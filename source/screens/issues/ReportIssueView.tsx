@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useServices, type IssueTypeRecord } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, useStyle } from '@/theme';
+import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
   BottomSheet,
   Button,
@@ -45,18 +45,18 @@ const selectFormErrors = (tree: TreeWithIssue) => tree.issue.formErrors;
 const selectImages = (tree: TreeWithIssue) => tree.issue.images;
 const selectIssueTypes = (tree: TreeWithIssue) => tree.issue.issueTypes;
 
-const viewDefaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.formGround },
-  ground: { backgroundColor: colors.formGround },
-  heading: { backgroundColor: colors.white, paddingHorizontal: 20, paddingVertical: 16 },
+const useViewDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.formGround },
+  ground: { backgroundColor: c.formGround },
+  heading: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
   actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
   send: { marginBottom: 12 },
-  help: { color: colors.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
-});
+  help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+}));
 
-const formDefaults = StyleSheet.create({
+const useFormDefaults = lookStyles((c) => ({
   form: {
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     marginTop: 10,
     paddingHorizontal: 10,
     paddingBottom: 16,
@@ -69,9 +69,9 @@ const formDefaults = StyleSheet.create({
     paddingLeft: 5,
     paddingRight: 0,
   },
-  typeText: { color: colors.text, fontSize: 16, textTransform: 'none' },
+  typeText: { color: c.text, fontSize: 16, textTransform: 'none' },
   photos: { paddingTop: 16, paddingHorizontal: 5 },
-});
+}));
 
 /**
  * The type text: "Pick an item" at first, then the title of each newly chosen type that the
@@ -105,7 +105,7 @@ function ReportIssueForm({
   onPickType,
 }: ReportIssueFormProps) {
   const dispatch = useDispatch();
-  const style = useStyle('Pelmora.reportIssueForm', formDefaults);
+  const style = useStyle('Pelmora.reportIssueForm', useFormDefaults());
   const description = useRef<InputHandle>(null);
   const typeText = useTypeText(formData.type, issueTypes);
   return (
@@ -177,7 +177,8 @@ function ReportIssueForm({
 export function ReportIssueView() {
   const dispatch = useDispatch();
   const { router, keyboard } = useServices();
-  const style = useStyle('Pelmora.reportIssueView', viewDefaults);
+  const style = useStyle('Pelmora.reportIssueView', useViewDefaults());
+  const palette = usePalette();
   const formData = useSelector(selectFormData);
   const formErrors = useSelector(selectFormErrors);
   const images = useSelector(selectImages);
@@ -220,7 +221,7 @@ export function ReportIssueView() {
             accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
-            <Icon name="keyboard-arrow-left" color={colors.text} />
+            <Icon name="keyboard-arrow-left" color={palette.text} />
           </Button>
         }
         title={t('reportIssue.title')}
@@ -231,7 +232,7 @@ export function ReportIssueView() {
             accessibilityLabel={t('a11y.issues.send')}
             onPress={send}
           >
-            <Icon name="send" small color={colors.text} />
+            <Icon name="send" small color={palette.text} />
           </Button>
         }
       />

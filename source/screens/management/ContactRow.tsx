@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Button, Icon, Text, type MaterialIconName } from '@/widgets';
 
 export interface ContactRowProps {
@@ -14,14 +14,14 @@ export interface ContactRowProps {
   accessibilityLabel?: string;
 }
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   iconColumn: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   dataColumn: {
     flex: 8,
     marginHorizontal: 10,
     borderBottomWidth: 1,
-    borderColor: colors.divider,
+    borderColor: c.divider,
     justifyContent: 'center',
   },
   button: {
@@ -34,10 +34,10 @@ const defaults = StyleSheet.create({
   },
   tallButton: { minHeight: 90 },
   // May shrink below its longest word, which then breaks, rather than push the arrow aside.
-  text: { flex: 5, minWidth: 0, color: colors.text, textAlign: 'left' },
+  text: { flex: 5, minWidth: 0, color: c.text, textAlign: 'left' },
   arrow: { flex: 1, alignItems: 'flex-end' },
   plain: { minHeight: 50, justifyContent: 'center', paddingVertical: 12 },
-});
+}));
 
 /** A contact line: a glyph, then the datum; a tappable one ends in an arrow. */
 export function ContactRow({
@@ -48,7 +48,7 @@ export function ContactRow({
   testID,
   accessibilityLabel,
 }: ContactRowProps) {
-  const style = useStyle('Pelmora.managementContactRow', defaults);
+  const style = useStyle('Pelmora.managementContactRow', useDefaults());
   return (
     <View style={style.row} testID={testID}>
       <View style={style.iconColumn}>

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Caption, Text } from '@/widgets';
 
 export interface ManagementInfoItemProps {
@@ -13,22 +13,22 @@ export interface ManagementInfoItemProps {
 
 const PICTURE = 100;
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   picture: {
     width: PICTURE,
     height: PICTURE,
     borderRadius: PICTURE / 2,
-    backgroundColor: colors.light,
+    backgroundColor: c.light,
     overflow: 'hidden',
   },
   text: { marginTop: 10, textAlign: 'center' },
   caption: { textAlign: 'center' },
-});
+}));
 
 /** A picture in a circle, a name under it and a caption: who the company or manager is. */
 export function ManagementInfoItem({ image, text, title, testID }: ManagementInfoItemProps) {
-  const style = useStyle('Pelmora.managementInfoItem', defaults);
+  const style = useStyle('Pelmora.managementInfoItem', useDefaults());
   return (
     <View style={style.container} testID={testID}>
       {image ? (

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, useGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
@@ -15,18 +15,18 @@ interface Tree {
   auth: AuthState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   // Wider than the header's middle area, which is too narrow for the whole title on a phone;
   // it stays centred and clear of the back button.
   title: { width: 280, alignItems: 'center' },
   who: { minHeight: 200, flexDirection: 'row' },
-  company: { flex: 1, borderRightWidth: 1, borderColor: colors.columnLine },
+  company: { flex: 1, borderRightWidth: 1, borderColor: c.columnLine },
   manager: { flex: 1 },
   strip: { height: 120, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   contacts: { paddingVertical: 4 },
-});
+}));
 
 /**
  * Who manages the resident's block, a picture of the building, and the contact details, each
@@ -37,8 +37,9 @@ export function ManagementView() {
   const company = useSelector((tree: Tree) => tree.auth.managementCompany);
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const picture = useSelector((tree: Tree) => tree.auth.buildingImages?.[0]);
-  const style = useStyle('Pelmora.managementView', defaults);
+  const style = useStyle('Pelmora.managementView', useDefaults());
   const { brandGradient, featureGradients } = useGradients();
+  const palette = usePalette();
 
   const openMaps = (address: string) => {
     const url = mapsSearchAddress(settings.mapsSearchUrl, address);
@@ -57,7 +58,7 @@ export function ManagementView() {
             accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
-            <Icon name="chevron-left" color={colors.text} />
+            <Icon name="chevron-left" color={palette.text} />
           </Button>
         }
         body={

@@ -1,20 +1,19 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, useStyle } from '@/theme';
+import { fontFamilies, lookStyles, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
 import { splitLinks } from './links';
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   link: {
     fontFamily: fontFamilies.regular,
-    color: colors.messageLink,
+    color: c.messageLink,
     textDecorationLine: 'underline',
   },
-});
+}));
 
 export interface LinkedTextProps {
   text: string;
@@ -27,7 +26,7 @@ export interface LinkedTextProps {
  */
 export function LinkedText({ text, testID }: LinkedTextProps) {
   const { launcher } = useServices();
-  const style = useStyle('Pelmora.messageLink', defaults);
+  const style = useStyle('Pelmora.messageLink', useDefaults());
   const parts = useMemo(() => splitLinks(text), [text]);
   let links = 0;
   return (

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { messageOpenAction, useServices, type AuthState, type MessageEntry } from '@/core';
 import { t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, UserAvatar } from '@/widgets';
 
 import { deleteMessageAction, loadMessagesAction } from './actions';
@@ -17,21 +17,21 @@ interface Tree {
   message: MessageState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.divider,
+    borderColor: c.divider,
   },
   headingText: { flex: 1, marginLeft: 12 },
   headingTitle: { fontSize: 16, lineHeight: 22 },
   empty: { padding: 24, textAlign: 'center' },
   list: { flex: 1 },
-});
+}));
 
 const keyOf = (entry: MessageEntry) => String(entry.id);
 const layoutOf = (_: ArrayLike<MessageEntry> | null | undefined, index: number) => ({
@@ -52,7 +52,9 @@ export function ListMessagesView() {
   const pendingId = useSelector((tree: Tree) => tree.message.notificationMessageId);
   const block = useSelector((tree: Tree) => tree.auth.blockUnit?.block);
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
-  const style = useStyle('Pelmora.ListMessagesView', defaults);
+  const style = useStyle('Pelmora.ListMessagesView', useDefaults());
+  const palette = usePalette();
+  const { featureGradients } = useGradients();
   // Rows deleted here, hidden until the service confirms (or the error dialog takes over).
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -113,7 +115,7 @@ export function ListMessagesView() {
             accessibilityLabel={t('a11y.back')}
             onPress={() => leaveToHome(router)}
           >
-            <Icon name="keyboard-arrow-left" color={colors.text} />
+            <Icon name="keyboard-arrow-left" color={palette.text} />
           </Button>
         }
         title={t('listMessages.title')}

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AvatarPlaceholder } from '@/assets/img';
 import { useSceneParams, useServices, type AuthState } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail } from '@/widgets';
 
 import { LinkedText } from './LinkedText';
@@ -13,14 +13,14 @@ interface Tree {
   auth: AuthState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.light },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.light },
   heading: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
   picture: { width: 44, height: 44, borderRadius: 22 },
   headingText: { flex: 1, marginHorizontal: 12 },
@@ -30,21 +30,23 @@ const defaults = StyleSheet.create({
     margin: 12,
     padding: 16,
     borderRadius: 4,
-    backgroundColor: colors.white,
-    shadowColor: colors.shadow,
+    backgroundColor: c.white,
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-});
+}));
 
 /** One message in full (`messageDetailsView`): who sent it to whom, when, and its text. */
 export function MessageDetailsView() {
   const { router } = useServices();
   const message = useSceneParams('messageDetails')?.message;
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
-  const style = useStyle('Pelmora.messageDetailsView', defaults);
+  const style = useStyle('Pelmora.messageDetailsView', useDefaults());
+  const palette = usePalette();
+  const { featureGradients } = useGradients();
 
   return (
     <View style={style.container} testID="messageDetails.view">
@@ -57,7 +59,7 @@ export function MessageDetailsView() {
             accessibilityLabel={t('a11y.back')}
             onPress={() => router.back()}
           >
-            <Icon name="keyboard-arrow-left" color={colors.text} />
+            <Icon name="keyboard-arrow-left" color={palette.text} />
           </Button>
         }
         title={t('listMessages.title')}

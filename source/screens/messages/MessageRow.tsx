@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MessageEntry } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
 import { SwipeRow } from './SwipeRow';
@@ -13,15 +13,15 @@ export const ROW_HEIGHT = 72;
 /** How far a row opens to show its Delete button. */
 export const DELETE_WIDTH = 180;
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.divider,
+    borderColor: c.divider,
   },
   dot: { width: 24, alignItems: 'center' },
   body: { flex: 1, paddingHorizontal: 6 },
@@ -35,8 +35,8 @@ const defaults = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: colors.white, marginLeft: 6, fontSize: 15 },
-});
+  deleteText: { color: c.white, marginLeft: 6, fontSize: 15 },
+}));
 
 export interface MessageRowProps {
   entry: MessageEntry;
@@ -49,7 +49,8 @@ export interface MessageRowProps {
  * to the right reveals the Delete button; screen readers get the delete as an action.
  */
 export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: MessageRowProps) {
-  const style = useStyle('Pelmora.listMessagesItem', defaults);
+  const style = useStyle('Pelmora.listMessagesItem', useDefaults());
+  const palette = usePalette();
   const { message } = entry;
   if (!message) return null;
   const date = calendarPhrase(message.createdAt);
@@ -97,7 +98,7 @@ export const MessageRow = memo(function MessageRow({ entry, onOpen, onDelete }: 
             <Icon
               tiny
               name="fiber-manual-record"
-              color={entry.read ? colors.readDot : colors.text}
+              color={entry.read ? palette.readDot : palette.text}
               testID={`messages.dot.${entry.id}.${entry.read ? 'read' : 'unread'}`}
             />
           </View>

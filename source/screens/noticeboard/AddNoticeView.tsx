@@ -1,10 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, useStyle } from '@/theme';
+import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
   BottomSheet,
   Button,
@@ -43,23 +43,23 @@ interface Tree {
   notice: NoticeState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   author: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: colors.light,
+    backgroundColor: c.light,
     borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   nickname: { flex: 1, marginLeft: 10 },
   send: { marginHorizontal: 20, marginTop: 24, marginBottom: 30 },
   sheet: { zIndex: 10 },
-});
+}));
 
-const formDefaults = StyleSheet.create({
+const useFormDefaults = lookStyles((c) => ({
   form: { paddingHorizontal: 10, paddingTop: 6 },
   categoryItem: { paddingVertical: 6 },
   category: {
@@ -69,9 +69,9 @@ const formDefaults = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  categoryText: { fontSize: 16, color: colors.text },
+  categoryText: { fontSize: 16, color: c.text },
   photos: { marginTop: 18, paddingHorizontal: 4 },
-});
+}));
 
 /** The category text: the chosen category's name, or the prompt when none (or no known one). */
 export function categoryText(category: string | undefined): string {
@@ -87,8 +87,9 @@ export function AddNoticeView() {
   const formData = useSelector((tree: Tree) => tree.notice.formData);
   const formErrors = useSelector((tree: Tree) => tree.notice.formErrors);
   const images = useSelector((tree: Tree) => tree.notice.images);
-  const style = useStyle('Pelmora.AddNoticeView', defaults);
-  const form = useStyle('Pelmora.addNoticeForm', formDefaults);
+  const style = useStyle('Pelmora.AddNoticeView', useDefaults());
+  const form = useStyle('Pelmora.addNoticeForm', useFormDefaults());
+  const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
   const text = useRef<InputHandle>(null);
   const change = (data: AddNoticeForm) => dispatch(addNoticeFormChangeAction(data));
@@ -127,7 +128,7 @@ export function AddNoticeView() {
               accessibilityLabel={t('a11y.noticeboard.profileHelp')}
               onPress={() => router.show('noticeProfileHelp')}
             >
-              <Icon name="help" small color={colors.note} />
+              <Icon name="help" small color={palette.note} />
             </Button>
           </View>
         )}
@@ -182,7 +183,7 @@ export function AddNoticeView() {
               <Text style={form.categoryText} testID="addNotice.categoryText">
                 {categoryText(formData.category)}
               </Text>
-              <Icon name="arrow-drop-down" color={colors.text} />
+              <Icon name="arrow-drop-down" color={palette.text} />
             </Button>
           </Item>
           <View style={form.photos}>

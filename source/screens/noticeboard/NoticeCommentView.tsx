@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
 
 import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
@@ -15,9 +15,9 @@ interface Tree {
   noticeDetails: NoticeDetailsState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
-});
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
+}));
 
 const formDefaults = StyleSheet.create({
   form: { paddingHorizontal: 10, paddingTop: 6 },
@@ -31,7 +31,7 @@ export function NoticeCommentView() {
   const params = useSceneParams('noticeComment');
   const details = useSelector((tree: Tree) => tree.noticeDetails.details);
   const formData = useSelector((tree: Tree) => tree.noticeDetails.formData);
-  const style = useStyle('Pelmora.addCommentView', defaults);
+  const style = useStyle('Pelmora.addCommentView', useDefaults());
   const form = useStyle('Pelmora.addCommentForm', formDefaults);
   const notice: NoticeRecord | undefined =
     'id' in details ? (details as NoticeRecord) : params?.notice;

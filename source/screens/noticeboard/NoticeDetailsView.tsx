@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type CommentRecord } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
@@ -16,15 +16,15 @@ interface Tree {
   noticeDetails: NoticeDetailsState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   spinner: { marginTop: 40 },
   content: { paddingBottom: 96 },
   text: {
     paddingHorizontal: 14,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   photos: {
     flexDirection: 'row',
@@ -32,27 +32,27 @@ const defaults = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   photo: { width: 72, height: 72, margin: 4 },
   noComments: { padding: 14 },
-});
+}));
 
-const commentDefaults = StyleSheet.create({
+const useCommentDefaults = lookStyles((c) => ({
   row: {
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 10 },
   reply: { marginTop: 8 },
-});
+}));
 
 /** One reply: the writer, the date and the text, closed by a thin line. */
 function NoticeComment({ comment }: { comment: CommentRecord }) {
-  const style = useStyle('Pelmora.noticeDetailsComment', commentDefaults);
+  const style = useStyle('Pelmora.noticeDetailsComment', useCommentDefaults());
   const id = `noticeDetails.comment.${comment.id}`;
   return (
     <View style={style.row} testID={id}>
@@ -84,7 +84,8 @@ export function NoticeDetailsView() {
   const id = useSceneParams('noticeDetails')?.id;
   const loading = useSelector((tree: Tree) => tree.noticeDetails.loading);
   const details = useSelector((tree: Tree) => tree.noticeDetails.details);
-  const style = useStyle('Pelmora.noticeDetailsView', defaults);
+  const style = useStyle('Pelmora.noticeDetailsView', useDefaults());
+  const palette = usePalette();
 
   useEffect(() => {
     if (id !== undefined) dispatch(loadNoticeDetailsAction(id));
@@ -101,7 +102,7 @@ export function NoticeDetailsView() {
           testID="noticeDetails.spinner"
           style={style.spinner}
           size="large"
-          color={colors.text}
+          color={palette.text}
         />
       ) : (
         <>

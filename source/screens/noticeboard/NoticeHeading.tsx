@@ -1,25 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { NoticeRecord } from '@/core';
 import { calendarPhrase } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
 import { CategoryBadge, ReplyCount } from './parts';
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   band: {
     flexDirection: 'row',
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: colors.light,
+    backgroundColor: c.light,
     borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   body: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, lineHeight: 20 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between', marginLeft: 8 },
-});
+}));
 
 /** A notice's author, title, nickname, category, date and reply count on a grey band. */
 export function NoticeHeading({
@@ -31,7 +31,7 @@ export function NoticeHeading({
   commentCount: number;
   testID: string;
 }) {
-  const style = useStyle('Pelmora.noticeHeading', defaults);
+  const style = useStyle('Pelmora.noticeHeading', useDefaults());
   return (
     <View style={style.band} testID={testID}>
       <UserAvatar user={notice.user} size={44} testID={`${testID}.avatar`} />

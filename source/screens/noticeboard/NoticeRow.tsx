@@ -3,25 +3,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoticeSummary } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
-import { CategoryBadge, ReplyCount, UNREAD_RING } from './parts';
+import { CategoryBadge, ReplyCount } from './parts';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const NOTICE_ROW_HEIGHT = 88;
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   row: {
     height: NOTICE_ROW_HEIGHT,
     flexDirection: 'row',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
-  pressed: { backgroundColor: colors.light },
+  pressed: { backgroundColor: c.light },
   avatarArea: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   ring: {
     position: 'absolute',
@@ -31,14 +31,15 @@ const defaults = StyleSheet.create({
     height: 52,
     borderRadius: 26,
     borderWidth: 3,
-    borderColor: UNREAD_RING,
+    // The unread marker's ring.
+    borderColor: c.text,
   },
   body: { flex: 1, marginLeft: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 15, lineHeight: 19, marginRight: 8 },
   slug: { marginTop: 2 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-});
+}));
 
 export interface NoticeRowProps {
   notice: NoticeSummary;
@@ -52,7 +53,7 @@ export interface NoticeRowProps {
  * pressing it takes the marker away at once and opens the notice.
  */
 export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen }: NoticeRowProps) {
-  const style = useStyle('Pelmora.listNoticesItem', defaults);
+  const style = useStyle('Pelmora.listNoticesItem', useDefaults());
   const [isNew, setNew] = useState(initiallyNew);
   const id = `noticeboard.row.${notice.id}`;
   return (

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { openAddNoticeAction, settings, useServices, type NoticeSummary } from '@/core';
 import { t } from '@/texts';
-import { colors, fontFamilies, useStyle } from '@/theme';
+import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
   BottomSheet,
   Button,
@@ -23,15 +23,15 @@ interface Tree {
   notice: NoticeState;
 }
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   list: { flex: 1 },
   // Room under the last row for the add button.
   listContent: { paddingBottom: 96 },
   empty: { padding: 20, textAlign: 'center' },
   right: { flexDirection: 'row' },
   sheet: { zIndex: 10 },
-});
+}));
 
 const keyOf = (notice: NoticeSummary) => String(notice.id);
 const layoutOf = (_data: ArrayLike<NoticeSummary> | null | undefined, index: number) => ({
@@ -50,7 +50,8 @@ export function NoticeboardView() {
   const notices = useSelector((tree: Tree) => tree.notice.notices);
   const openedNotices = useSelector((tree: Tree) => tree.notice.openedNotices);
   const introShown = useSelector((tree: Tree) => tree.notice.introShown);
-  const style = useStyle('Pelmora.ListNoticesView', defaults);
+  const style = useStyle('Pelmora.ListNoticesView', useDefaults());
+  const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
 
   // Rows read the opened marks when they are created; a change later does not redraw them.
@@ -77,13 +78,13 @@ export function NoticeboardView() {
     () => [
       {
         title: t('notice.type.all'),
-        icon: <Icon name="fiber-manual-record" tiny color={colors.text} />,
+        icon: <Icon name="fiber-manual-record" tiny color={palette.text} />,
         onPress: () => filter('all'),
         testID: 'noticeboard.filter.all',
       },
       {
         title: t('notice.type.my'),
-        icon: <Icon name="person" tiny color={colors.text} />,
+        icon: <Icon name="person" tiny color={palette.text} />,
         onPress: () => filter('my'),
         testID: 'noticeboard.filter.my',
       },
@@ -94,7 +95,7 @@ export function NoticeboardView() {
         testID: `noticeboard.filter.${category.id}`,
       })),
     ],
-    [filter],
+    [filter, palette.text],
   );
 
   const openNotice = useCallback((id: number) => router.show('noticeDetails', { id }), [router]);
@@ -119,7 +120,7 @@ export function NoticeboardView() {
               accessibilityLabel={t('a11y.noticeboard.myNotices')}
               onPress={() => dispatch(noticeFilterChangeAction('my'))}
             >
-              <Icon name="person" small color={colors.text} />
+              <Icon name="person" small color={palette.text} />
             </Button>
             <Button
               transparent
@@ -127,7 +128,7 @@ export function NoticeboardView() {
               accessibilityLabel={t('a11y.noticeboard.filter')}
               onPress={() => sheet.current?.open()}
             >
-              <Icon name="sort" small color={colors.text} />
+              <Icon name="sort" small color={palette.text} />
             </Button>
           </View>
         }

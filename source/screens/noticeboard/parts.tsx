@@ -1,22 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { NoticeCategoryRecord } from '@/core';
 import { t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
 
-/** The noticeboard's colours, shared by the gradient bars of all its screens. */
-export const [NOTICEBOARD_START, NOTICEBOARD_END] = featureGradients.noticeboard;
-/** The floating action buttons' colour. */
-export const ACTION_COLOUR = colors.accent;
 /** A sheet tall enough for its options (rows of 50 points), up to most of a phone's screen. */
 export function sheetHeight(options: number): number {
   return Math.min(440, options * 50 + 24);
 }
-
-/** The unread marker's ring. */
-export const UNREAD_RING = colors.text;
 
 export interface NoticeboardHeaderProps {
   /** Names the header's parts: `<id>.back`. */
@@ -41,6 +34,9 @@ export function NoticeboardHeader({
   smallLeft,
   right,
 }: NoticeboardHeaderProps) {
+  const palette = usePalette();
+  // The noticeboard's colours, shared by the gradient bars of all its screens.
+  const [start, end] = useGradients().featureGradients.noticeboard;
   return (
     <>
       <Header
@@ -52,18 +48,18 @@ export function NoticeboardHeader({
             accessibilityLabel={leftLabel}
             onPress={onLeft}
           >
-            <Icon name={leftIcon} small={smallLeft} color={colors.text} />
+            <Icon name={leftIcon} small={smallLeft} color={palette.text} />
           </Button>
         }
         title={title}
         right={right}
       />
-      <GradientBar startColor={NOTICEBOARD_START} endColor={NOTICEBOARD_END} />
+      <GradientBar startColor={start} endColor={end} />
     </>
   );
 }
 
-const badgeDefaults = StyleSheet.create({
+const useBadgeDefaults = lookStyles((c) => ({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 3,
@@ -71,19 +67,19 @@ const badgeDefaults = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 4,
   },
-  text: { color: colors.white, fontSize: 10, lineHeight: 13, letterSpacing: 0.5 },
+  text: { color: c.white, fontSize: 10, lineHeight: 13, letterSpacing: 0.5 },
   count: {
     minWidth: 22,
     height: 20,
     paddingHorizontal: 5,
     borderWidth: 1,
-    borderColor: colors.inputBorder,
+    borderColor: c.inputBorder,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontSize: 11, lineHeight: 14, color: colors.note },
-});
+  countText: { fontSize: 11, lineHeight: 14, color: c.note },
+}));
 
 /** Whether a colour text ("#RRGGBB") is light enough that white text on it is hard to read. */
 export function isLightColour(colour: string): boolean {
@@ -101,12 +97,13 @@ export const CategoryBadge = memo(function CategoryBadge({
   category: NoticeCategoryRecord | undefined;
   testID?: string;
 }) {
-  const style = useStyle('Pelmora.noticeCategoryBadge', badgeDefaults);
+  const style = useStyle('Pelmora.noticeCategoryBadge', useBadgeDefaults());
+  const palette = usePalette();
   if (!category) return null;
   return (
     <View testID={testID} style={[style.badge, { backgroundColor: category.color }]}>
       <Text
-        style={[style.text, isLightColour(category.color) && { color: colors.text }]}
+        style={[style.text, isLightColour(category.color) && { color: palette.text }]}
         numberOfLines={1}
       >
         {category.title.toUpperCase()}
@@ -117,7 +114,7 @@ export const CategoryBadge = memo(function CategoryBadge({
 
 /** The small bordered box with a notice's number of replies; nothing for none. */
 export function ReplyCount({ count, testID }: { count: number | undefined; testID?: string }) {
-  const style = useStyle('Pelmora.noticeCategoryBadge', badgeDefaults);
+  const style = useStyle('Pelmora.noticeCategoryBadge', useBadgeDefaults());
   if (count === undefined || count <= 0) return null;
   return (
     <View
@@ -131,7 +128,7 @@ export function ReplyCount({ count, testID }: { count: number | undefined; testI
   );
 }
 
-const fabDefaults = StyleSheet.create({
+const useFabDefaults = lookStyles((c) => ({
   fab: {
     position: 'absolute',
     right: 20,
@@ -139,16 +136,17 @@ const fabDefaults = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: ACTION_COLOUR,
+    // The floating action buttons' colour.
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.shadow,
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-});
+}));
 
 /** The round action button at the bottom right of a noticeboard screen. */
 export function ActionButton({
@@ -162,7 +160,7 @@ export function ActionButton({
   testID: string;
   onPress: () => void;
 }) {
-  const style = useStyle('Pelmora.noticeActionButton', fabDefaults);
+  const style = useStyle('Pelmora.noticeActionButton', useFabDefaults());
   return (
     <Button style={style.fab} testID={testID} accessibilityLabel={label} onPress={onPress}>
       <Icon name={icon} />

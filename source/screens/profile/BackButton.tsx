@@ -1,10 +1,11 @@
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { colors } from '@/theme';
+import { usePalette } from '@/theme';
 import { Button, Icon } from '@/widgets';
 
 /** The header's back button of the profile screens. */
 export function BackButton({ testID }: { testID: string }) {
+  const palette = usePalette();
   const { router } = useServices();
   return (
     <Button
@@ -13,7 +14,7 @@ export function BackButton({ testID }: { testID: string }) {
       accessibilityLabel={t('a11y.back')}
       onPress={() => router.back()}
     >
-      <Icon name="chevron-left" color={colors.text} />
+      <Icon name="chevron-left" color={palette.text} />
     </Button>
   );
 }

@@ -1,28 +1,28 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, useStyle, type ViewStyleName } from '@/theme';
+import { lookStyles, useStyle, type ViewStyleName } from '@/theme';
 import { Button, FormScroll, GradientBar, Header, Text } from '@/widgets';
 
 import { BackButton } from './BackButton';
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.formGround },
-  ground: { backgroundColor: colors.formGround },
-  above: { backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.formGround },
+  ground: { backgroundColor: c.formGround },
+  above: { backgroundColor: c.white },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     marginTop: 10,
     paddingHorizontal: 10,
     paddingBottom: 20,
-    shadowColor: colors.shadow,
+    shadowColor: c.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-});
+}));
 
 export interface EditScreenProps {
   styleName: ViewStyleName;
@@ -47,7 +47,7 @@ export function EditScreen({
   submitLabel,
   onSubmit,
 }: EditScreenProps) {
-  const style = useStyle(styleName, defaults);
+  const style = useStyle(styleName, useDefaults());
   return (
     <View style={style.container} testID={`${testID}.view`}>
       <Header noShadow left={<BackButton testID={`${testID}.back`} />} title={title} />

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Caption, Icon, Input, Item, Label, UserAvatar, hasError } from '@/widgets';
 
 import {
@@ -18,18 +18,18 @@ import type { ProfileState } from './reducer';
 
 type Tree = { profile: ProfileState; auth: AuthState };
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   form: {},
   avatarRow: {
     height: 80,
     borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  avatarText: { flex: 1, marginLeft: 12, color: colors.profileImageLink },
-});
+  avatarText: { flex: 1, marginLeft: 12, color: c.profileImageLink },
+}));
 
 /** The noticeboard profile form: the avatar row and the nickname. */
 function NoticeboardProfileEditForm() {
@@ -37,7 +37,7 @@ function NoticeboardProfileEditForm() {
   const user = useSelector((tree: Tree) => tree.auth.user);
   const form = useSelector((tree: Tree) => tree.profile.noticeboardProfileFormData);
   const formErrors = useSelector((tree: Tree) => tree.profile.noticeboardProfileFormErrors);
-  const style = useStyle('Pelmora.noticeboardProfileEditForm', defaults);
+  const style = useStyle('Pelmora.noticeboardProfileEditForm', useDefaults());
   if (!user) return null;
   return (
     <View style={style.form}>

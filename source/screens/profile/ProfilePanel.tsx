@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
-const defaults = StyleSheet.create({
+const useDefaults = lookStyles((c) => ({
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     marginTop: 12,
     marginHorizontal: 10,
     borderRadius: 4,
-    shadowColor: colors.shadow,
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -18,7 +18,7 @@ const defaults = StyleSheet.create({
   },
   heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
   title: { textTransform: 'uppercase' },
-});
+}));
 
 /** A raised white panel of the profile with its upper-case heading. */
 export function ProfilePanel({
@@ -30,7 +30,7 @@ export function ProfilePanel({
   testID: string;
   children: ReactNode;
 }) {
-  const style = useStyle('Pelmora.profilePanel', defaults);
+  const style = useStyle('Pelmora.profilePanel', useDefaults());
   return (
     <View style={style.panel} testID={testID}>
       <View style={style.heading}>

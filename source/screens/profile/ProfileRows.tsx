@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Caption, Icon, Text, UserAvatar, type AvatarPerson } from '@/widgets';
 
 const ROW_HEIGHT = 80;
 
-const infoDefaults = StyleSheet.create({
+const useInfoDefaults = lookStyles((c) => ({
   row: {
     height: ROW_HEIGHT,
     borderTopWidth: 1,
-    borderTopColor: colors.divider,
+    borderTopColor: c.divider,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
@@ -20,7 +20,7 @@ const infoDefaults = StyleSheet.create({
   value: { textTransform: 'none', marginTop: 2 },
   side: { flexDirection: 'row', alignItems: 'center' },
   avatarText: { marginLeft: 12, flexShrink: 1 },
-});
+}));
 
 interface RowFrameProps {
   testID: string;
@@ -40,7 +40,7 @@ function RowFrame({
   styleName,
   children,
 }: RowFrameProps) {
-  const style = useStyle(styleName, infoDefaults);
+  const style = useStyle(styleName, useInfoDefaults());
   const content = (
     <>
       <View style={style.body}>{children}</View>
@@ -86,7 +86,7 @@ export function ProfileInfoItem({
   onPress,
   accessibilityLabel,
 }: ProfileInfoItemProps) {
-  const style = useStyle('Pelmora.profileInfoItem', infoDefaults);
+  const style = useStyle('Pelmora.profileInfoItem', useInfoDefaults());
   return (
     <RowFrame
       testID={testID}
@@ -123,7 +123,7 @@ export function ProfileImageItem({
   onPress,
   accessibilityLabel,
 }: ProfileImageItemProps) {
-  const style = useStyle('Pelmora.profileImageItem', infoDefaults);
+  const style = useStyle('Pelmora.profileImageItem', useInfoDefaults());
   return (
     <RowFrame
       testID={testID}

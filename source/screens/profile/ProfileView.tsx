@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logOutAction, readableVersion, settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { colors, featureGradients, useStyle } from '@/theme';
+import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Text } from '@/widgets';
 
 import { BackButton } from './BackButton';
@@ -14,12 +14,12 @@ import { UnitRow } from './UnitRow';
 /** What the password row shows instead of the password, which the app never has. */
 export const PASSWORD_MASK = '● ● ● ● ● ● ● ● ● ● ●';
 
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.formGround },
-  ground: { backgroundColor: colors.formGround },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.formGround },
+  ground: { backgroundColor: c.formGround },
   content: { paddingBottom: 30 },
   requestChange: {
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     marginTop: 12,
     paddingHorizontal: 20,
     paddingVertical: 14,
@@ -27,7 +27,7 @@ const defaults = StyleSheet.create({
   requestChangeText: { fontSize: 14, lineHeight: 20 },
   logOut: { marginHorizontal: 20, marginTop: 24 },
   version: { textAlign: 'center', marginTop: 16 },
-});
+}));
 
 /**
  * The `profile` scene: the resident's details, their noticeboard identity, contact and legal
@@ -37,7 +37,8 @@ export function ProfileView() {
   const dispatch = useDispatch();
   const { router, launcher } = useServices();
   const user = useSelector((tree: { auth: AuthState }) => tree.auth.user);
-  const style = useStyle('Pelmora.profileView', defaults);
+  const style = useStyle('Pelmora.profileView', useDefaults());
+  const { featureGradients } = useGradients();
 
   return (
     <View style={style.container} testID="profile.view">

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, View, useWindowDimensions } from 'react-native';
 
 import { useBrowserBackStep, useServices } from '@/core';
 import { t } from '@/texts';
-import { colors, useReducedMotion, useStyle } from '@/theme';
+import { lookStyles, useReducedMotion, useStyle } from '@/theme';
 import { Button, Text } from '@/widgets';
 
 import { PageDots } from '../PageDots';
@@ -15,8 +15,8 @@ import { introPages, type IntroPage } from './pages';
 export const INTRO_TURN_MS = 6000;
 
 // The theme's `Pelmora.AppIntro` entry gives the ground, the slides and the dots.
-const defaults = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
+const useDefaults = lookStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.white },
   slide: { flex: 1 },
   pages: { flex: 1 },
   pagination: {
@@ -32,7 +32,7 @@ const defaults = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 6, marginHorizontal: 4 },
   activeDot: { width: 10, height: 10, borderRadius: 6, marginHorizontal: 4 },
   button: { borderRadius: 0 },
-});
+}));
 
 /**
  * The first-run introduction: five pages that turn by themselves every few seconds until the
@@ -42,7 +42,7 @@ const defaults = StyleSheet.create({
 export function AppIntroView() {
   const { router } = useServices();
   const { width } = useWindowDimensions();
-  const style = useStyle('Pelmora.AppIntro', defaults);
+  const style = useStyle('Pelmora.AppIntro', useDefaults());
   const pages = useMemo(() => introPages(), []);
   const last = pages.length - 1;
   const pager = useRef<PagerHandle>(null);

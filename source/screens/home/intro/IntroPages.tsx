@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, useStyle } from '@/theme';
+import { lookStyles, useStyle } from '@/theme';
 import { Badge, H2, H3, Title } from '@/widgets';
 
 import type { Benefit, IntroPage } from './pages';
@@ -10,17 +10,17 @@ const TOP = 76;
 const ICON = 96;
 const BENEFIT_ICON = 56;
 
-const welcomeDefaults = StyleSheet.create({
+const useWelcomeDefaults = lookStyles((c) => ({
   page: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     paddingTop: TOP,
     justifyContent: 'center',
   },
   message: { textAlign: 'center', paddingHorizontal: 24, marginBottom: 24 },
   picture: { overflow: 'hidden', alignItems: 'center' },
-});
+}));
 
 function IntroWelcome({
   page,
@@ -29,7 +29,7 @@ function IntroWelcome({
   page: Extract<IntroPage, { kind: 'welcome' }>;
   width: number;
 }) {
-  const style = useStyle('Pelmora.introWelcome', welcomeDefaults);
+  const style = useStyle('Pelmora.introWelcome', useWelcomeDefaults());
   const Picture = page.picture;
   return (
     <View style={style.page} testID="intro.page.0">
@@ -41,11 +41,11 @@ function IntroWelcome({
   );
 }
 
-const featureDefaults = StyleSheet.create({
+const useFeatureDefaults = lookStyles((c) => ({
   page: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     paddingTop: TOP,
     alignItems: 'center',
     justifyContent: 'center',
@@ -54,7 +54,7 @@ const featureDefaults = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
   message: { textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   picture: { marginTop: 24, alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
-});
+}));
 
 function IntroView({
   page,
@@ -65,7 +65,7 @@ function IntroView({
   width: number;
   index: number;
 }) {
-  const style = useStyle('Pelmora.introView', featureDefaults);
+  const style = useStyle('Pelmora.introView', useFeatureDefaults());
   const { icon: Icon, picture: Picture } = page;
   return (
     <View style={style.page} testID={`intro.page.${index}`}>
@@ -81,11 +81,11 @@ function IntroView({
   );
 }
 
-const endDefaults = StyleSheet.create({
+const useEndDefaults = lookStyles((c) => ({
   page: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     paddingTop: TOP,
     paddingHorizontal: 16,
     justifyContent: 'center',
@@ -93,7 +93,7 @@ const endDefaults = StyleSheet.create({
   title: { textAlign: 'center' },
   message: { textAlign: 'center', marginTop: 8, marginBottom: 16, paddingHorizontal: 8 },
   benefits: { flexDirection: 'column' },
-});
+}));
 
 function IntroEnd({
   page,
@@ -102,7 +102,7 @@ function IntroEnd({
   page: Extract<IntroPage, { kind: 'closing' }>;
   index: number;
 }) {
-  const style = useStyle('Pelmora.introEnd', endDefaults);
+  const style = useStyle('Pelmora.introEnd', useEndDefaults());
   return (
     <View style={style.page} testID={`intro.page.${index}`}>
       {page.title !== '' && <Title style={style.title}>{page.title}</Title>}
