@@ -8,72 +8,13 @@
  *
  * `npm run bench` runs it too.
  */
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-
 import { createServer } from '../server/app';
 import { demoBuildingImages, demoUsers } from '../server/demo';
 
+import { cannon, type CannonResult } from './throughput';
+
 const BURST_CONNECTIONS = 50;
 const PROBE_CONNECTIONS = 2;
-
-interface CannonResult {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  max: number;
-  failures: number;
-}
-
-interface CannonRequest {
-  url: string;
-  connections: number;
-  seconds: number;
-  method?: string;
-  body?: string;
-  headers?: Record<string, string>;
-}
-
-function cannon({ url, connections, seconds, method = 'GET', body, headers = {} }: CannonRequest) {
-  const args = [
-    require.resolve('autocannon/autocannon.js'),
-    '--json',
-    '--connections',
-    String(connections),
-    '--duration',
-    String(seconds),
-    '--method',
-    method,
-    ...(body === undefined ? [] : ['--body', body]),
-    ...Object.entries(headers).flatMap(([name, value]) => ['--headers', `${name}=${value}`]),
-    url,
-  ];
-  return new Promise<CannonResult>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon ended with ${code}`));
-      const result = JSON.parse(out.trim().split('\n').pop() ?? '{}') as {
-        requests: { average: number };
-        latency: { p50: number; p99: number; max: number };
-        non2xx: number;
-        errors: number;
-      };
-      resolve({
-        perSecond: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        max: result.latency.max,
-        failures: result.non2xx + result.errors,
-      });
-    });
-  });
-}
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -9,25 +9,47 @@ import Fastify from 'fastify';
 
 export const CONNECTIONS = 50;
 
-export interface LoadResult {
+/** What autocannon measured: requests per second, latency in ms, and failures. */
+export interface CannonResult {
   perSecond: number;
-  /** Answers other than 2xx, and failed connections. */
+  p50: number;
+  p99: number;
+  max: number;
   failures: number;
 }
 
-export function load(url: string, headers: Record<string, string>, seconds: number) {
-  const cannon = require.resolve('autocannon/autocannon.js');
+export interface CannonRequest {
+  url: string;
+  connections: number;
+  seconds: number;
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** Runs autocannon in a process of its own against `url`. */
+export function cannon({
+  url,
+  connections,
+  seconds,
+  method = 'GET',
+  body,
+  headers = {},
+}: CannonRequest) {
   const args = [
-    cannon,
+    require.resolve('autocannon/autocannon.js'),
     '--json',
     '--connections',
-    String(CONNECTIONS),
+    String(connections),
     '--duration',
     String(seconds),
+    '--method',
+    method,
+    ...(body === undefined ? [] : ['--body', body]),
     ...Object.entries(headers).flatMap(([name, value]) => ['--headers', `${name}=${value}`]),
     url,
   ];
-  return new Promise<LoadResult>((resolve, reject) => {
+  return new Promise<CannonResult>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: path.join(__dirname, '..'),
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -39,12 +61,25 @@ export function load(url: string, headers: Record<string, string>, seconds: numb
       if (code !== 0) return reject(new Error(`autocannon ended with ${code}`));
       const result = JSON.parse(out.trim().split('\n').pop() ?? '{}') as {
         requests: { average: number };
+        latency: { p50: number; p99: number; max: number };
         non2xx: number;
         errors: number;
       };
-      resolve({ perSecond: result.requests.average, failures: result.non2xx + result.errors });
+      resolve({
+        perSecond: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        max: result.latency.max,
+        failures: result.non2xx + result.errors,
+      });
     });
   });
+}
+
+/** Requests per second at the usual 50 connections. */
+export async function load(url: string, headers: Record<string, string>, seconds: number) {
+  const { perSecond, failures } = await cannon({ url, connections: CONNECTIONS, seconds, headers });
+  return { perSecond, failures };
 }
 
 /** A bare fastify that answers "hello" as JSON, the yardstick for the service's rate. */
