@@ -251,20 +251,44 @@ function printImport(names: string[], from: string): string[] {
   return ['import Svg, {', ...names.map((n) => `  ${n},`), `} from '${from}';`];
 }
 
+/** Every picture with its drawing, in the order of PICTURES. */
+function readDrawings(sources: readonly PictureSource[]) {
+  const byFile = new Map(sources.map((s) => [s.file, s.text]));
+  return PICTURES.map((picture) => {
+    const text = byFile.get(`${picture.name}.svg`);
+    if (text === undefined) throw new Error(`${picture.name}.svg is missing`);
+    return { picture, drawing: readDrawing(parseSvg(text, `${picture.name}.svg`), picture.name) };
+  });
+}
+
+/** The lines both index files open with: the picture names and their natural sizes. */
+function catalogueLines(drawings: ReturnType<typeof readDrawings>): string[] {
+  return [
+    'export const pictureNames = [',
+    ...PICTURES.map((p) => `  '${p.name}',`),
+    '] as const;',
+    '',
+    'export type PictureName = (typeof pictureNames)[number];',
+    '',
+    '/** The natural size of each picture: its viewBox. */',
+    'export const pictureSizes: Record<PictureName, PictureSize> = {',
+    ...drawings.map(
+      ({ picture, drawing }) =>
+        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
+    ),
+    '};',
+  ];
+}
+
 /** The whole of index.tsx for the given drawings (every picture of PICTURES, nothing else). */
 export function generateIndex(sources: readonly PictureSource[]): string {
-  const byFile = new Map(sources.map((s) => [s.file, s.text]));
-  for (const file of byFile.keys()) {
+  for (const { file } of sources) {
     if (!PICTURES.some((p) => `${p.name}.svg` === file)) {
       throw new Error(`${file}: not a known picture (add it to PICTURES)`);
     }
   }
   const used = new Set<string>();
-  const drawings = PICTURES.map((picture) => {
-    const text = byFile.get(`${picture.name}.svg`);
-    if (text === undefined) throw new Error(`${picture.name}.svg is missing`);
-    return { picture, drawing: readDrawing(parseSvg(text, `${picture.name}.svg`), picture.name) };
-  });
+  const drawings = readDrawings(sources);
   const components = drawings.flatMap(({ picture, drawing }) => [
     '',
     ...printComponent(picture, drawing, used),
@@ -281,19 +305,7 @@ export function generateIndex(sources: readonly PictureSource[]): string {
     '',
     "export type { PictureProps, PictureSize } from './picture';",
     '',
-    'export const pictureNames = [',
-    ...PICTURES.map((p) => `  '${p.name}',`),
-    '] as const;',
-    '',
-    'export type PictureName = (typeof pictureNames)[number];',
-    '',
-    '/** The natural size of each picture: its viewBox. */',
-    'export const pictureSizes: Record<PictureName, PictureSize> = {',
-    ...drawings.map(
-      ({ picture, drawing }) =>
-        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
-    ),
-    '};',
+    ...catalogueLines(drawings),
     ...components,
     '',
     'export const pictures: Record<PictureName, ComponentType<PictureProps>> = {',
@@ -346,12 +358,7 @@ function quoted(text: string, name: string): string {
  * react-native-svg nor a component per path at start-up.
  */
 export function generateWebIndex(sources: readonly PictureSource[]): string {
-  const byFile = new Map(sources.map((s) => [s.file, s.text]));
-  const drawings = PICTURES.map((picture) => {
-    const text = byFile.get(`${picture.name}.svg`);
-    if (text === undefined) throw new Error(`${picture.name}.svg is missing`);
-    return { picture, drawing: readDrawing(parseSvg(text, `${picture.name}.svg`), picture.name) };
-  });
+  const drawings = readDrawings(sources);
   return [
     '// Generated from the drawings in svg/ by build.ts (npx tsx source/assets/img/build.ts).',
     '// Edit the SVG files and run it again rather than editing this file. The web build draws',
@@ -363,19 +370,7 @@ export function generateWebIndex(sources: readonly PictureSource[]): string {
     '',
     "export type { PictureProps, PictureSize } from './picture';",
     '',
-    'export const pictureNames = [',
-    ...PICTURES.map((p) => `  '${p.name}',`),
-    '] as const;',
-    '',
-    'export type PictureName = (typeof pictureNames)[number];',
-    '',
-    '/** The natural size of each picture: its viewBox. */',
-    'export const pictureSizes: Record<PictureName, PictureSize> = {',
-    ...drawings.map(
-      ({ picture, drawing }) =>
-        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
-    ),
-    '};',
+    ...catalogueLines(drawings),
     ...drawings.flatMap(({ picture, drawing }) => [
       '',
       `/** ${picture.name}.svg, ${drawing.width} × ${drawing.height}. */`,
