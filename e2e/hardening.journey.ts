@@ -10,7 +10,7 @@ import { demoUsers } from '../server/demo';
 import { demoLibrary } from '../server/seed/buildingInfo';
 import { drawNoticePhoto } from '../server/seedNoticeboard';
 import { catalogue } from '../source/texts/catalogue';
-import { skipIntro, textOf, tokenFor } from './steps';
+import { chooseJpeg, skipIntro, textOf, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 
 const { ann } = demoUsers;
@@ -126,15 +126,12 @@ export const journeys: Journey[] = [
       // A photo picked for a new notice: read from its blob: address and shrunk on a canvas.
       await byTestId(page, 'noticeboard.add').click();
       await byTestId(page, 'addNotice.view').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await byTestId(page, 'addNotice.photos.add').click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'boxes.jpg',
-        mimeType: 'image/jpeg',
-        buffer: drawNoticePhoto('sofa', 1600, 1200),
-      });
+      await chooseJpeg(
+        page,
+        'addNotice.photos.add',
+        'boxes.jpg',
+        drawNoticePhoto('sofa', 1600, 1200),
+      );
       await byTestId(page, 'addNotice.photos.photo.1').waitFor();
       await settled(page);
       await screenshot(page, 'hardening-photo-picked');

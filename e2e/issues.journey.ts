@@ -16,7 +16,7 @@ import { runCli } from '../server/cli';
 import { demoUsers } from '../server/demo';
 import { demoIssueTypes } from '../server/seedIssues';
 import { startService, type StartedService } from '../server/start';
-import { signInWithStoredToken, textOf, toastText } from './steps';
+import { chooseJpeg, signInWithStoredToken, textOf, toastText } from './steps';
 import { byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
@@ -159,9 +159,7 @@ export async function chooseType(page: Page, id: number, shot?: string) {
 
 /** Attaches a photo through the browser's file chooser and waits until `count` photos show. */
 export async function attachPhoto(page: Page, name: string, bytes: Buffer, count: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'reportIssue.photos.add').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  await chooseJpeg(page, 'reportIssue.photos.add', name, bytes);
   await byTestId(page, `reportIssue.photos.photo.${count}`).waitFor({ timeout: 30_000 });
   await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached', timeout: 30_000 });
 }

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUsers } from '../server/demo';
 import { drawNoticePhoto } from '../server/seedNoticeboard';
-import { openHome, signInWithStoredToken, textOf } from './steps';
+import { chooseJpeg, openHome, signInWithStoredToken, textOf } from './steps';
 import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
@@ -192,15 +192,12 @@ export const journeys: Journey[] = [
       await byTestId(page, 'addNotice.category.sale').click();
       await byTestId(page, 'addNotice.categorySheet').waitFor({ state: 'detached' });
       assert.equal(await byTestId(page, 'addNotice.categoryText').innerText(), 'For Sale / Rent');
-      const chooser = page.waitForEvent('filechooser');
-      await byTestId(page, 'addNotice.photos.add').click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'boxes.jpg',
-        mimeType: 'image/jpeg',
-        buffer: drawNoticePhoto('sofa', 1600, 1200),
-      });
+      await chooseJpeg(
+        page,
+        'addNotice.photos.add',
+        'boxes.jpg',
+        drawNoticePhoto('sofa', 1600, 1200),
+      );
       await byTestId(page, 'addNotice.photos.photo.1').waitFor();
       await settled(page);
       await screenshot(page, 'noticeboard-add-filled');

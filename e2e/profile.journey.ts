@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoBlock, demoUnits, demoUsers, type DemoUser } from '../server/demo';
 import {
   checkAccessibility,
+  chooseJpeg,
   looks,
   openDrawer,
   openedAddresses,
@@ -164,11 +165,7 @@ export const journeys: Journey[] = [
       assert.equal(await nickname.inputValue(), owner.nickname);
       await screenshot(page, 'noticeboard-profile-edit');
 
-      const chooser = page.waitForEvent('filechooser');
-      await byTestId(page, 'noticeboardProfileEdit.avatarRow').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'sunrise.jpg', mimeType: 'image/jpeg', buffer: drawnPhoto() });
+      await chooseJpeg(page, 'noticeboardProfileEdit.avatarRow', 'sunrise.jpg', drawnPhoto());
       await page.waitForFunction(() =>
         document
           .querySelector('[data-testid="noticeboardProfileEdit.avatar"] img')

@@ -258,3 +258,10 @@ export async function checkAccessibility(
   if (look === 'high-contrast') await screenshot(page, `hc-${name}`);
   assert.deepEqual(blocking, [], `axe on ${name} (${look})`);
 }
+
+/** Taps the control that opens the file chooser and hands it one JPEG file. */
+export async function chooseJpeg(page: Page, testId: string, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, testId).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
