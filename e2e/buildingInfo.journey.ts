@@ -226,7 +226,8 @@ export const journeys: Journey[] = [
         'fileDetails.video.frame',
       ).elementHandle())!.contentFrame();
       assert.ok(again && again !== frame, 'the video frame is created anew');
-      await again.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      // The new frame's video is in place with its address (its loading is not what is checked).
+      await again.waitForFunction(() => !!document.querySelector('video')?.currentSrc);
       assert.deepEqual(
         await again.evaluate(() => {
           const video = document.querySelector('video')!;
