@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { demoUsers } from '../server/demo';
-import { demoLibrary } from '../server/seed/buildingInfo';
+import { demoUsers } from '../server/seed/demo';
+import { demoLibrary } from '../server/areas/buildingInfo/seed';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { byTestId, launchBrowser, openPhone, withStoredToken } from '../e2e/support';
 

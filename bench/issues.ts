@@ -13,8 +13,8 @@ import {
   startProductOnFile,
 } from '../e2e/issues.journey';
 import { launchBrowser } from '../e2e/support';
-import { REPORT_BODY_LIMIT } from '../server/routes/issues';
-import { demoIssueTypes } from '../server/seedIssues';
+import { REPORT_BODY_LIMIT } from '../server/areas/maintenance/routes';
+import { demoIssueTypes } from '../server/areas/maintenance/seed';
 
 const ATTACHES = 4;
 

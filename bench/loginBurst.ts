@@ -9,7 +9,7 @@
  * `npm run bench` runs it too.
  */
 import { createServer } from '../server/app';
-import { demoBuildingImages, demoUsers } from '../server/demo';
+import { demoBuildingImages, demoUsers } from '../server/seed/demo';
 
 import { cannon, type CannonResult } from './throughput';
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, openPhone, withStoredToken } from '../e2e/support';
-import { demoBlock, demoManager, demoUsers } from '../server/demo';
+import { demoBlock, demoManager, demoUsers } from '../server/seed/demo';
 import { buildWeb, startService, webBuildNeeded, type StartedService } from '../server/start';
 
 const root = path.join(__dirname, '..');

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { noticeCategories } from '../source/core/settingsValues';
 import { createApiClient } from '../source/core/api';
-import { demoBlock, demoUsers } from '../server/demo';
+import { demoBlock, demoUsers } from '../server/seed/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { byTestId, launchBrowser, openPhone } from '../e2e/support';
 

@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
 
 import { createApiClient } from '../source/core/api';
 import { createServer } from '../server/app';
-import { demoUsers } from '../server/demo';
+import { demoUsers } from '../server/seed/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { issuesBench } from './issues';
 import { messagesBench } from './messages';

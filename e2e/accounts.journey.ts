@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccessCodes, demoBlock, demoUnits, demoUsers } from '../server/demo';
+import { demoAccessCodes, demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
 import {
   checkAccessibility,
   focusedTestId,

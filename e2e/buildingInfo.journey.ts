@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoBlock, demoUsers } from '../server/demo';
-import { demoLibrary } from '../server/seed/buildingInfo';
+import { demoBlock, demoUsers } from '../server/seed/demo';
+import { demoLibrary } from '../server/areas/buildingInfo/seed';
 import { leaveAndReturn, signInWithStoredToken } from './steps';
 import { admin, byTestId, screenshot, type Journey } from './support';
 

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoUsers } from '../server/demo';
-import { demoLibrary } from '../server/seed/buildingInfo';
-import { drawNoticePhoto } from '../server/seedNoticeboard';
+import { demoUsers } from '../server/seed/demo';
+import { demoLibrary } from '../server/areas/buildingInfo/seed';
+import { drawNoticePhoto } from '../server/areas/noticeboard/seed';
 import { catalogue } from '../source/texts/catalogue';
 import { chooseJpeg, skipIntro, textOf, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';

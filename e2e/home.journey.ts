@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoBlock, demoUnits, demoUnreadMessageIds, demoUsers } from '../server/demo';
+import { demoBlock, demoUnits, demoUnreadMessageIds, demoUsers } from '../server/seed/demo';
 import {
   accessibleLook,
   checkAccessibility,

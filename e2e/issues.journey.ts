@@ -13,8 +13,8 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { runCli } from '../server/cli';
-import { demoUsers } from '../server/demo';
-import { demoIssueTypes } from '../server/seedIssues';
+import { demoUsers } from '../server/seed/demo';
+import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { startService, type StartedService } from '../server/start';
 import { chooseJpeg, signInWithStoredToken, textOf, toastText } from './steps';
 import { byTestId, screenshot, type Journey, type JourneyContext } from './support';

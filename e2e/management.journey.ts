@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoCompany, demoManager, demoUsers } from '../server/demo';
+import { demoCompany, demoManager, demoUsers } from '../server/seed/demo';
 import {
   checkAccessibility,
   looks,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoBlock, demoUsers } from '../server/demo';
+import { demoBlock, demoUsers } from '../server/seed/demo';
 import { gradientsFor } from '../source/theme/colors';
 import {
   admin,

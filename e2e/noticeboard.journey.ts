@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoUsers } from '../server/demo';
-import { drawNoticePhoto } from '../server/seedNoticeboard';
+import { demoUsers } from '../server/seed/demo';
+import { drawNoticePhoto } from '../server/areas/noticeboard/seed';
 import { chooseJpeg, openHome, signInWithStoredToken, textOf } from './steps';
 import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { demoBlock, demoUnits, demoUsers, type DemoUser } from '../server/demo';
+import { demoBlock, demoUnits, demoUsers, type DemoUser } from '../server/seed/demo';
 import {
   checkAccessibility,
   chooseJpeg,

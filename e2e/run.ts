@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { outbox } from '../server/accounts/outbox';
+import { outbox } from '../server/areas/accounts/outbox';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { launchBrowser, type Journey } from './support';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { demoUsers } from '../server/demo';
+import { demoUsers } from '../server/seed/demo';
 import { requestsSettled, requestsTo, signInWithStoredToken, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 

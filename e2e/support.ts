@@ -9,7 +9,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import type { OutboxMail } from '../server/accounts/outbox';
+import type { OutboxMail } from '../server/areas/accounts/outbox';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
 

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccessCodes, demoUsers } from '../server/demo';
+import { demoAccessCodes, demoUsers } from '../server/seed/demo';
 import { signInWithStoredToken, skipIntro, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 

@@ -12,24 +12,24 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { schedulePurge } from './accounts/cleanup';
-import { DAY_MS } from './accounts/tokens';
+import { schedulePurge } from './areas/accounts/cleanup';
+import { DAY_MS } from './areas/accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, openDatabase, waitBrieflyForLocks } from './db';
-import { HttpError, type RoutePlugin, type ServiceContext } from './http';
-import { adminRoutes } from './routes/admin';
-import { adminIssueRoutes } from './routes/adminIssues';
-import { adminBuildingInfoRoutes } from './routes/adminBuildingInfo';
-import { adminNoticeboardRoutes } from './routes/adminNoticeboard';
-import { authRoutes } from './routes/auth';
-import { buildingInfoRoutes } from './routes/buildingInfo';
-import { fileRoutes } from './routes/files';
-import { issueRoutes } from './routes/issues';
-import { noticeboardRoutes } from './routes/noticeboard';
-import { passwordResetRoutes } from './routes/passwordReset';
-import { adminMessageRoutes } from './routes/adminMessages';
-import { messageRoutes } from './routes/messages';
-import { pushRoutes } from './routes/push';
+import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
+import { adminRoutes } from './areas/accounts/admin';
+import { adminIssueRoutes } from './areas/maintenance/admin';
+import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
+import { adminNoticeboardRoutes } from './areas/noticeboard/admin';
+import { authRoutes } from './areas/accounts/routes';
+import { buildingInfoRoutes } from './areas/buildingInfo/routes';
+import { fileRoutes } from './files/routes';
+import { issueRoutes } from './areas/maintenance/routes';
+import { noticeboardRoutes } from './areas/noticeboard/routes';
+import { passwordResetRoutes } from './areas/accounts/resetRoutes';
+import { adminMessageRoutes } from './areas/messages/admin';
+import { messageRoutes } from './areas/messages/routes';
+import { pushRoutes } from './push/routes';
 import {
   consoleLog,
   firebaseSender,
@@ -38,14 +38,14 @@ import {
   type NativePushSender,
   type PushLog,
 } from './push';
-import { profileRoutes } from './routes/profile';
-import { sessionRoutes } from './routes/session';
-import { addSecurityHeaders } from './securityHeaders';
+import { profileRoutes } from './areas/profile/routes';
+import { sessionRoutes } from './areas/profile/sessionRoutes';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
-import { requestValidators } from './validation';
-import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './throttle';
+import { requestValidators } from './http/validation';
+import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './http/throttle';
 
-export { confirmUser } from './accounts/manager';
+export { confirmUser } from './areas/accounts/manager';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */

@@ -9,11 +9,11 @@
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  * Each area keeps its commands in commands/<area>.ts; `commands` below lists them all.
  */
-import { accountCommands } from './commands/accounts';
-import { buildingInfoCommands } from './commands/buildingInfo';
-import { issueCommands } from './commands/issues';
-import { messageCommands } from './commands/messages';
-import { noticeboardCommands } from './commands/noticeboard';
+import { accountCommands } from './areas/accounts/commands';
+import { buildingInfoCommands } from './areas/buildingInfo/commands';
+import { issueCommands } from './areas/maintenance/commands';
+import { messageCommands } from './areas/messages/commands';
+import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
 import { openDatabase } from './db';

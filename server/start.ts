@@ -6,11 +6,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { accessCodes } from './accounts/manager';
+import { accessCodes } from './areas/accounts/manager';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
-import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './demo';
-import { findUser } from './records';
+import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
+import { findUser } from './http/records';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */

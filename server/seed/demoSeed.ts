@@ -1,5 +1,5 @@
 /**
- * What an area's demo seed module (server/seed/<area>.ts) exports, and how it writes its rows
+ * What an area's demo seed module (server/areas/<area>/seed.ts) exports, and how it writes its rows
  * once per database.
  */
 import { readMeta, writeMeta, type Db } from '../db';

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { demoUsers } from '../../../server/demo';
+import { demoUsers } from '../../../server/seed/demo';
 import { confirmUser } from '../../../server/app';
 import { startService, tokenFor, type StartedTestService } from '@/testing/service';
 import { createTestServices } from '@/testing/services';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoAccessCodes, demoUnits } from '../../../server/demo';
+import { demoAccessCodes, demoUnits } from '../../../server/seed/demo';
 
 import { authStartingRecord } from '@/core';
 import { serviceHarness, until } from '@/testing';

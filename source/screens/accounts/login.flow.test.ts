@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { NO_SERVICE, serviceHarness } from '@/testing';
 
-import { demoUsers } from '../../../server/demo';
+import { demoUsers } from '../../../server/seed/demo';
 
 import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoAccessCodes, demoUsers } from '../../../server/demo';
+import { demoAccessCodes, demoUsers } from '../../../server/seed/demo';
 
 import { authStartingRecord, type AccessCodeRecord } from '@/core';
 import { anAccessCode, NO_SERVICE, serviceHarness, until } from '@/testing';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoUsers } from '../../../server/demo';
+import { demoUsers } from '../../../server/seed/demo';
 
 import { adminRequest, NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { demoBlock, demoUsers } from '../../../../server/demo';
-import { demoIssueTypes } from '../../../../server/seedIssues';
+import { demoBlock, demoUsers } from '../../../../server/seed/demo';
+import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
 import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
 import { adminRequest, startService, type StartedTestService, until } from '@/testing';

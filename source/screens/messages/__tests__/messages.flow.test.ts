@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoBlock, demoUsers } from '../../../../server/demo';
+import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import {
   createApiClient,
   fetchStoredTokenAction,

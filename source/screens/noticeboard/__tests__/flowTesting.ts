@@ -6,7 +6,7 @@ import { startService, tokenFor, type StartedTestService } from '@/testing/servi
 import { createTestServices } from '@/testing/services';
 import { createRecordedStore, until } from '@/testing/store';
 
-import { demoBlock, demoUsers } from '../../../../server/demo';
+import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 
 /** The signed-in part of the auth slice for a resident of the demo block. */
 export function signedInAuth(token: string, blockId: number = demoBlock.id): AuthState {

@@ -14,8 +14,8 @@ import { noticeStartingRecord } from '@/screens/noticeboard';
 import { tokenFor } from '@/testing/service';
 import { until } from '@/testing/store';
 
-import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/demo';
-import { drawAvatar } from '../../../../server/pictures';
+import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/seed/demo';
+import { drawAvatar } from '../../../../server/seed/pictures';
 import {
   ADD_NOTICE_FAILED,
   ADD_NOTICE_IMAGE_PROCESSED,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import jpeg from 'jpeg-js';
 
-import { demoUsers } from '../../../../server/demo';
+import { demoUsers } from '../../../../server/seed/demo';
 
 import { logOutAction, profileEditSuccessAction, type UserRecord } from '@/core';
 import { createApiClient } from '@/core/api';

@@ -1,0 +1,52 @@
+/**
+ * The property manager's admin API, under /admin, behind the `X-Admin-Key` header: pending
+ * accounts, confirming them, revoking an account's tokens, the outbox (without its links) and the
+ * access codes.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import type { UserRecord } from '../../../source/core/contract';
+import {
+  accessCodes,
+  accountTarget,
+  confirmAccount,
+  pendingAccounts,
+  revokeTokens,
+  type AccessCodeListing,
+  type PendingAccount,
+} from './manager';
+import { outbox, withoutLinks, type OutboxMail } from './outbox';
+import { requireAdminKey } from '../../http/guards';
+import { HttpError, originOf, type RouteOptions } from '../../http/context';
+import { userRecord } from '../../http/records';
+import { SMALL_BODY } from '../../http/schema';
+
+export async function adminRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onRequest', requireAdminKey(ctx));
+
+  const unknown = () => new HttpError(404, 'no such account');
+  const target = { bodyLimit: SMALL_BODY, schema: { body: accountTarget } };
+
+  app.get('/admin/accounts/pending', async (): Promise<PendingAccount[]> =>
+    pendingAccounts(ctx.db),
+  );
+
+  app.post('/admin/accounts/confirm', target, async (request): Promise<UserRecord> => {
+    const user = confirmAccount(ctx.db, request.body, new Date(ctx.now()).toISOString());
+    if (!user) throw unknown();
+    return userRecord(user, originOf(request, ctx));
+  });
+
+  app.post('/admin/tokens/revoke', target, async (request): Promise<{ revoked: number }> => {
+    const revoked = revokeTokens(ctx.db, request.body, ctx.now());
+    if (revoked === undefined) throw unknown();
+    return { revoked };
+  });
+
+  // Without links: they are shown only by the manager's command on this machine.
+  app.get('/admin/outbox', async (): Promise<OutboxMail[]> => outbox(ctx.db).map(withoutLinks));
+
+  app.get('/admin/access-codes', async (): Promise<AccessCodeListing[]> => accessCodes(ctx.db));
+}

@@ -1,0 +1,269 @@
+import jpeg from 'jpeg-js';
+
+import type { TokenRecord, UserDetails } from '../../../source/core/contract';
+
+import {
+  demoBlock,
+  demoBuildingImages,
+  demoCompany,
+  demoManager,
+  demoOtherBlock,
+  demoUnits,
+  demoUnreadMessageIds,
+  demoUsers,
+} from '../../seed/demo';
+import { createServer } from '../../app';
+import { send, startTestService, type TestService } from '../../testing';
+
+const { ann, pending, neighbour } = demoUsers;
+const ADMIN = { 'x-admin-key': 'test-admin-key' };
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ adminKey: 'test-admin-key' });
+});
+afterAll(() => service.close());
+
+describe('POST /auth', () => {
+  test.each([
+    ['the right password', 200, ann.login, ann.password],
+    ['the address in capitals', 200, ann.login.toUpperCase(), ann.password],
+    ['a wrong password', 401, ann.login, 'not-the-password'],
+    ['the password in capitals', 401, ann.login, ann.password.toUpperCase()],
+    ['an unknown address', 401, 'nobody@example.com', ann.password],
+  ])('with %s answers %d', async (_case, status, login, password) => {
+    const answer = await service.api('POST', '/auth', { body: { login, password } });
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.json<TokenRecord>().token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    } else {
+      expect(answer.json()).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  test('issues a new token on every login, and each one works', async () => {
+    const first = await service.login();
+    const second = await service.login();
+    expect(first).not.toBe(second);
+    for (const token of [first, second]) {
+      expect((await service.api('GET', '/auth/details', { token })).status).toBe(200);
+    }
+  });
+});
+
+describe('GET /auth/details', () => {
+  test("answers the caller's own details with pictures under the service's address", async () => {
+    const token = await service.login();
+    const answer = await service.api('GET', '/auth/details', { token });
+    expect(answer.status).toBe(200);
+    const files = `${service.origin}/api/files/`;
+    expect(answer.json<UserDetails>()).toEqual({
+      user: {
+        id: ann.id,
+        active: true,
+        firstName: ann.firstName,
+        lastName: ann.lastName,
+        login: ann.login,
+        phone: ann.phone,
+        nickname: ann.nickname,
+        avatar: files + ann.avatar,
+        userRole: 'USER',
+      },
+      blockUnit: {
+        id: demoUnits.apartment12.id,
+        name: '12',
+        block: {
+          id: demoBlock.id,
+          name: 'Park View',
+          propertyManager: [
+            {
+              firstName: demoManager.firstName,
+              lastName: demoManager.lastName,
+              avatar: files + demoManager.avatar,
+              phone: demoManager.phone,
+              login: demoManager.login,
+              openingHours: demoManager.openingHours,
+            },
+          ],
+          managementCompany: {
+            name: demoCompany.name,
+            logo: files + demoCompany.logo,
+            address: demoCompany.address,
+          },
+        },
+      },
+      blockImages: demoBuildingImages.map(({ id, file, width, height }) => ({
+        id,
+        publicUrl: files + file,
+        width,
+        height,
+      })),
+      unreadMessages: [101, 102, 103],
+    });
+  });
+
+  test('every building picture is served as a JPEG of the size the details give', async () => {
+    const token = await service.login();
+    const { blockImages } = (
+      await service.api('GET', '/auth/details', { token })
+    ).json<UserDetails>();
+    expect(new Set(blockImages.map((image) => image.width / image.height)).size).toBeGreaterThan(2);
+    for (const image of blockImages) {
+      const picture = await service.site('GET', new URL(image.publicUrl).pathname);
+      expect(picture.status).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/jpeg');
+      const decoded = jpeg.decode(picture.bytes, { useTArray: true });
+      expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
+    }
+  });
+
+  test('a resident of another block gets that block, with no manager and no pictures', async () => {
+    const token = await service.login(neighbour.login, neighbour.password);
+    const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
+    expect(details.user.id).toBe(neighbour.id);
+    expect(details.blockUnit.name).toBe(demoUnits.riverFlat3.name);
+    expect(details.blockUnit.block).toMatchObject({
+      id: demoOtherBlock.id,
+      name: demoOtherBlock.name,
+      propertyManager: [],
+    });
+    expect(details.blockImages).toEqual([]);
+    expect(details.unreadMessages).toEqual(demoUnreadMessageIds(neighbour.id));
+  });
+
+  test('an unconfirmed account signs in and reads active false', async () => {
+    const token = await service.login(pending.login, pending.password);
+    const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
+    expect(details.user).toMatchObject({ id: pending.id, active: false });
+  });
+
+  test('unread message ids come from the stored entries', async () => {
+    const token = await service.login();
+    service.app.db
+      .prepare("UPDATE message_deliveries SET read_at = '2025-06-06T00:00:00Z' WHERE id = 102")
+      .run();
+    service.app.db
+      .prepare("UPDATE message_deliveries SET deleted_at = '2025-06-06T00:00:00Z' WHERE id = 103")
+      .run();
+    const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
+    expect(details.unreadMessages).toEqual([101]);
+    service.app.db
+      .prepare(
+        'UPDATE message_deliveries SET read_at = NULL, deleted_at = NULL WHERE id IN (102, 103)',
+      )
+      .run();
+  });
+
+  test.each([
+    ['another host', { host: 'evil.example' }],
+    ['a host with a path', { host: 'evil.example/steal?x=' }],
+    ['forwarded headers', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }],
+  ])('picture addresses keep the service origin whatever %s says', async (_case, headers) => {
+    const token = await service.login();
+    const answer = await service.api('GET', '/auth/details', { token, headers });
+    expect(answer.json<UserDetails>().user.avatar).toBe(
+      `${service.origin}/api/files/${ann.avatar}`,
+    );
+  });
+
+  test('a configured public origin names the pictures; without one, the address connected to', async () => {
+    const configured = await startTestService({ publicOrigin: 'https://pelmora.example.com/' });
+    const bare = await createServer({ database: ':memory:' });
+    try {
+      const token = await configured.login();
+      const answer = await configured.api('GET', '/auth/details', {
+        token,
+        headers: { host: 'evil.example' },
+      });
+      expect(answer.json<UserDetails>().user.avatar).toBe(
+        `https://pelmora.example.com/api/files/${ann.avatar}`,
+      );
+
+      await bare.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = bare.server.address() as { port: number };
+      const base = `http://127.0.0.1:${port}/api`;
+      const login = await send(base, 'POST', '/auth', {
+        body: { login: ann.login, password: ann.password },
+      });
+      const details = await send(base, 'GET', '/auth/details', {
+        token: login.json<TokenRecord>().token,
+        headers: { host: 'evil.example:9000' },
+      });
+      expect(details.json<UserDetails>().user.avatar).toBe(
+        `http://127.0.0.1:${port}/api/files/${ann.avatar}`,
+      );
+    } finally {
+      await configured.close();
+      await bare.close();
+    }
+  });
+
+  test.each([
+    ['no Authorization header', {}],
+    ['a header without the Bearer word', { authorization: 'xyzxyzxyzxyzxyzxyzxyz' }],
+    ['an unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+    ['a token with odd characters', { authorization: 'Bearer abc def ghi jkl mno pqr' }],
+  ])('refuses %s with 401', async (_case, headers: Record<string, string>) => {
+    const answer = await service.api('GET', '/auth/details', { headers });
+    expect(answer.status).toBe(401);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+    expect(answer.headers['www-authenticate']).toBe('Bearer');
+  });
+
+  test("refuses tokens the manager revoked, and accepts the account's next login", async () => {
+    const token = await service.login(neighbour.login, neighbour.password);
+    const revoke = await service.api('POST', '/admin/tokens/revoke', {
+      headers: ADMIN,
+      body: { email: neighbour.login },
+    });
+    expect(revoke.status).toBe(200);
+    expect(revoke.json<{ revoked: number }>().revoked).toBeGreaterThanOrEqual(1);
+    expect((await service.api('GET', '/auth/details', { token })).status).toBe(401);
+    const next = await service.login(neighbour.login, neighbour.password);
+    expect((await service.api('GET', '/auth/details', { token: next })).status).toBe(200);
+  });
+});
+
+test('a token stops working when its lifetime is over', async () => {
+  let now = Date.parse('2025-06-01T12:00:00Z');
+  const timed = await startTestService({ now: () => now, tokenTtlMs: 60_000 });
+  try {
+    const token = await timed.login();
+    now += 59_999;
+    expect((await timed.api('GET', '/auth/details', { token })).status).toBe(200);
+    now += 1;
+    expect((await timed.api('GET', '/auth/details', { token })).status).toBe(401);
+  } finally {
+    await timed.close();
+  }
+});
+
+describe('POST /auth/update-notification-token', () => {
+  const owner = (pushToken: string) =>
+    (
+      service.app.db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').get(pushToken) as
+        { user_id: number } | undefined
+    )?.user_id;
+
+  test("keeps the phone's push token for the caller; the last account to send it owns it", async () => {
+    const annToken = await service.login();
+    const ninaToken = await service.login(pending.login, pending.password);
+    const body = { token: 'push-token-of-one-phone' };
+    const first = await service.api('POST', '/auth/update-notification-token', {
+      token: annToken,
+      body,
+    });
+    expect(first.status).toBe(204);
+    expect(owner(body.token)).toBe(ann.id);
+    await service.api('POST', '/auth/update-notification-token', { token: ninaToken, body });
+    expect(owner(body.token)).toBe(pending.id);
+  });
+
+  test('refuses a caller without a token', async () => {
+    const answer = await service.api('POST', '/auth/update-notification-token', {
+      body: { token: 'push-token-without-account' },
+    });
+    expect(answer.status).toBe(401);
+    expect(owner('push-token-without-account')).toBeUndefined();
+  });
+});

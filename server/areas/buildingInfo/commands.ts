@@ -1,0 +1,99 @@
+/** The manager's commands of the building information library: info, info-folder, … */
+import fs from 'node:fs';
+
+import {
+  addBlockInfoItem,
+  BlockInfoInputError,
+  blockInfoSeen,
+  blockInfoTree,
+  type NewBlockInfoItem,
+} from './admin';
+
+import type { CliCommand, CliContext } from '../../commands/types';
+
+/** The building information commands: `info*`, with the command's name first in `args`. */
+function runInfoCommand(args: string[], context: CliContext): number {
+  const { filesDir, out, withDatabase, wrongUse } = context;
+  const [command, blockText, parentText, third, ...rest] = args;
+  const blockId = Number(blockText);
+  if (!Number.isInteger(blockId) || blockId < 1) return wrongUse();
+  return withDatabase((db) => {
+    if (command === 'info') {
+      const tree = blockInfoTree(db, blockId);
+      if (tree.length === 0) out(`Block ${blockId} has no building information.`);
+      const depth = new Map<number, number>();
+      for (const item of tree) {
+        const level = item.parentId === null ? 0 : (depth.get(item.parentId) ?? 0) + 1;
+        depth.set(item.id, level);
+        const where = item.type === 'DIR' ? '' : `  ${item.uri || item.file}`;
+        out(`${'  '.repeat(level)}#${item.id} ${item.type.padEnd(5)} ${item.name}${where}`);
+      }
+      return 0;
+    }
+    if (command === 'info-seen') {
+      const seen = blockInfoSeen(db, blockId);
+      if (seen.length === 0) out('Nobody has opened an item yet.');
+      for (const s of seen) {
+        out(
+          `${s.seenAt}  ${s.login} (${s.firstName} ${s.lastName})  #${s.itemId} ${s.type} ${s.name}`,
+        );
+      }
+      return 0;
+    }
+    const parentId = parentText === 'root' ? null : Number(parentText);
+    if (parentId !== null && (!Number.isInteger(parentId) || parentId < 1)) return wrongUse();
+    const base = { blockId, parentId };
+    let item: NewBlockInfoItem;
+    const name = (command === 'info-folder' ? [third, ...rest] : rest).join(' ');
+    switch (command) {
+      case 'info-folder':
+        item = { ...base, type: 'DIR', name };
+        break;
+      case 'info-link':
+        item = { ...base, type: 'URL', name, uri: third };
+        break;
+      case 'info-pdf':
+      case 'info-video': {
+        const type = command === 'info-pdf' ? 'PDF' : 'VIDEO';
+        if (!third) return wrongUse();
+        item = /^https?:/i.test(third)
+          ? { ...base, type, name, uri: third }
+          : { ...base, type, name, bytes: fs.readFileSync(third) };
+        break;
+      }
+      default:
+        return wrongUse();
+    }
+    if (!name.trim()) return wrongUse();
+    try {
+      const id = addBlockInfoItem(db, filesDir, item);
+      out(`Added ${item.type} #${id} "${name}" to block ${blockId}.`);
+      return 0;
+    } catch (error) {
+      if (!(error instanceof BlockInfoInputError)) throw error;
+      out(`Not added: ${error.message}.`);
+      return 1;
+    }
+  });
+}
+
+const usages: [name: string, usage: string][] = [
+  [
+    'info',
+    "info <block>                                   the block's information library, as a tree",
+  ],
+  ['info-folder', 'info-folder <block> <parent|root> <name>       add a folder'],
+  ['info-pdf', 'info-pdf <block> <parent|root> <file> <name>   add a PDF document'],
+  ['info-link', 'info-link <block> <parent|root> <url> <name>   add a web link (http or https)'],
+  [
+    'info-video',
+    'info-video <block> <parent|root> <file|url> <name>   add a video (MP4 or WebM file, or address)',
+  ],
+  ['info-seen', 'info-seen <block>                              who has opened which item'],
+];
+
+export const buildingInfoCommands: readonly CliCommand[] = usages.map(([name, usage]) => ({
+  name,
+  usage,
+  run: (context, args) => runInfoCommand([name, ...args], context),
+}));

@@ -1,0 +1,176 @@
+/**
+ * The block's information library as residents see it:
+ *   GET  /blocks/<blockId>/block-info            the top level's items
+ *   GET  /blocks/<blockId>/block-info/<id>       a folder's items and its parent folder
+ *   POST /blocks/<blockId>/block-info/<id>/seen  records that the caller opened an item
+ *   GET  /block-info/files/<name>                a document or video file, with ETag and caching
+ * Every block route answers only for the caller's own block: another block's id or item
+ * answers 404, the same as an unknown one.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { BuildingInfoItem } from '../../../source/core/contract';
+import type { Db } from '../../db';
+import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
+import { HttpError, originOf, type RouteOptions } from '../../http/context';
+import { blockInfoAnswer, blockInfoFolderAnswer } from '../../http/answers';
+import { record, type ContractAnswer } from '../../http/schema';
+import { resolveServedFile } from '../../files/routes';
+
+export interface BlockInfoRow {
+  id: number;
+  block_id: number;
+  parent_id: number | null;
+  type: string;
+  name: string;
+  uri: string;
+  file: string;
+  position: number;
+  etag: string;
+}
+
+const ITEM_COLUMNS = 'id, block_id, parent_id, type, name, uri, file, position, etag';
+
+/** Where the library's files are served. */
+export function blockInfoFileUrl(origin: string, file: string): string {
+  return `${origin}/api/block-info/files/${encodeURIComponent(file)}`;
+}
+
+/** The item as the app reads it: a kept file's address, or the stored address of a link. */
+export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfoItem {
+  return {
+    id: row.id,
+    type: row.type,
+    name: row.name,
+    uri: row.file ? blockInfoFileUrl(origin, row.file) : row.uri,
+  };
+}
+
+/** An item of the block, or undefined when the block has none with that id. */
+export function findBlockInfoItem(db: Db, blockId: number, id: number): BlockInfoRow | undefined {
+  return db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM block_info_items WHERE id = ? AND block_id = ?`)
+    .get(id, blockId) as BlockInfoRow | undefined;
+}
+
+/** The items directly inside a folder (null: the top level), in the manager's order. */
+export function blockInfoChildren(
+  db: Db,
+  blockId: number,
+  parentId: number | null,
+): BlockInfoRow[] {
+  return db
+    .prepare(
+      `SELECT ${ITEM_COLUMNS} FROM block_info_items
+       WHERE block_id = ? AND parent_id IS ? ORDER BY position, id`,
+    )
+    .all(blockId, parentId) as BlockInfoRow[];
+}
+
+const contentTypes: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+};
+
+/** An id in a path: decimal digits. */
+const id = Type.String({ pattern: '^[0-9]{1,15}$' });
+const blockParams = record({ blockId: id });
+const itemParams = record({ blockId: id, id });
+const fileParams = record({ name: Type.String({ maxLength: 128 }) });
+
+const NO_SUCH_ITEM = 'no such item';
+
+export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const guarded = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
+  const unknown = () => new HttpError(404, NO_SUCH_ITEM);
+
+  /** The caller's block, when the path names it; otherwise the same 404 as an unknown item. */
+  const ownBlockOf = (request: Parameters<typeof callerOf>[0], blockId: string) =>
+    ownBlock(request, Number(blockId), NO_SUCH_ITEM);
+
+  api.get(
+    '/blocks/:blockId/block-info',
+    { ...guarded, schema: { params: blockParams, response: { 200: blockInfoAnswer } } },
+    async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info'>> => {
+      const blockId = ownBlockOf(request, request.params.blockId);
+      const origin = originOf(request, ctx);
+      return {
+        items: blockInfoChildren(ctx.db, blockId, null).map((row) => blockInfoRecord(row, origin)),
+      };
+    },
+  );
+
+  api.get(
+    '/blocks/:blockId/block-info/:id',
+    { ...guarded, schema: { params: itemParams, response: { 200: blockInfoFolderAnswer } } },
+    async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
+      const blockId = ownBlockOf(request, request.params.blockId);
+      const folder = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
+      if (!folder || folder.type !== 'DIR') throw unknown();
+      const origin = originOf(request, ctx);
+      const parent =
+        folder.parent_id === null
+          ? undefined
+          : findBlockInfoItem(ctx.db, blockId, folder.parent_id);
+      return {
+        items: blockInfoChildren(ctx.db, blockId, folder.id).map((row) =>
+          blockInfoRecord(row, origin),
+        ),
+        parent: parent ? blockInfoRecord(parent, origin) : null,
+      };
+    },
+  );
+
+  api.post(
+    '/blocks/:blockId/block-info/:id/seen',
+    { ...guarded, bodyLimit: 1024, schema: { params: itemParams } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const blockId = ownBlockOf(request, request.params.blockId);
+      const item = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
+      if (!item) throw unknown();
+      // Once per resident and item: the first opening is the one kept.
+      ctx.db
+        .prepare(
+          'INSERT OR IGNORE INTO block_info_seen (item_id, user_id, seen_at) VALUES (?, ?, ?)',
+        )
+        .run(item.id, caller.userId, new Date(ctx.now()).toISOString());
+      return reply.code(204).send();
+    },
+  );
+
+  // Documents and videos: read by the viewers straight from their address, so the address itself
+  // (an unguessable file name) is what grants access, as for the service's pictures.
+  api.get('/block-info/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
+    const { name } = request.params;
+    const row = ctx.db
+      .prepare("SELECT etag FROM block_info_items WHERE file = ? AND file != ''")
+      .get(name) as { etag: string } | undefined;
+    const file = row ? resolveServedFile(ctx.filesDir, name) : undefined;
+    if (!row || !file) throw new HttpError(404, 'no such file');
+    const etag = `"${row.etag}"`;
+    reply
+      .header('etag', etag)
+      .header('cache-control', 'public, max-age=3600, must-revalidate')
+      .header('x-content-type-options', 'nosniff')
+      // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
+      // opaque, and the address alone is what grants access anyway.
+      .header('access-control-allow-origin', '*');
+    const given = request.headers['if-none-match'];
+    if (typeof given === 'string' && given.split(/\s*,\s*/).includes(etag)) {
+      return reply.code(304).send();
+    }
+    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply
+      .header('content-type', type)
+      .header('content-length', fs.statSync(file).size)
+      .send(fs.createReadStream(file));
+  });
+}

@@ -1,0 +1,268 @@
+/**
+ * Maintenance reports: GET /maintenance/types (the issue types of the caller's block) and
+ * POST /maintenance (a report with up to four JPEG photos inside its JSON body). A report sent
+ * again under the same Idempotency-Key within a day is answered as the first time, not stored
+ * twice.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { FileRecord } from '../../../source/core/contract';
+import { DAY_MS } from '../accounts/tokens';
+import type { Db } from '../../db';
+import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
+import { HttpError, type RouteOptions } from '../../http/context';
+import { issueTypesAnswer } from '../../http/answers';
+import {
+  agreeing,
+  contractRequest,
+  paragraphs,
+  record,
+  text,
+  type ContractAnswer,
+} from '../../http/schema';
+import {
+  checkJpegDataUri,
+  discardStoredFiles,
+  JPEG_DATA_URI_PREFIX,
+  storePicture,
+} from '../../files/uploads';
+
+/** The most photos one report holds. */
+export const MAX_REPORT_PHOTOS = 4;
+/** The largest photo accepted, in bytes of JPEG: well above a 1024 by 748 photo at quality 0.8. */
+export const MAX_PHOTO_BYTES = 1024 * 1024;
+/** The largest photo side accepted, in pixels. */
+export const MAX_PHOTO_SIDE = 2048;
+
+/** The data address of the largest accepted photo. */
+const MAX_PHOTO_CHARS = JPEG_DATA_URI_PREFIX.length + Math.ceil(MAX_PHOTO_BYTES / 3) * 4;
+/** Room for the report's texts and the JSON around the photos. */
+const REPORT_TEXT_ROOM = 64 * 1024;
+/** The largest report body: four photos of the largest size and the texts. */
+export const REPORT_BODY_LIMIT = MAX_REPORT_PHOTOS * MAX_PHOTO_CHARS + REPORT_TEXT_ROOM;
+
+const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+
+const fileSchema = agreeing<FileRecord>()(
+  record({
+    value: Type.String({ minLength: 1, maxLength: REPORT_BODY_LIMIT }),
+    title: text(200),
+    type: Type.Literal('image/jpeg'),
+  }),
+);
+
+const reportSchema = contractRequest(
+  'POST /maintenance',
+  record({
+    location: text(200),
+    description: paragraphs(4000),
+    typeId: Type.Integer({ minimum: 1 }),
+    blockId: Type.Integer({ minimum: 1 }),
+    files: Type.Array(fileSchema, { maxItems: MAX_REPORT_PHOTOS }),
+  }),
+);
+
+const keyHeadersSchema = Type.Object({ 'idempotency-key': Type.Optional(Type.String()) });
+
+/** A checked photo, ready to be stored. */
+interface AcceptedPhoto {
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+/**
+ * Decodes one photo's data address and checks that it is a whole JPEG of a sane size; refuses
+ * anything else.
+ */
+export function acceptPhoto(value: string): AcceptedPhoto {
+  if (value.length > MAX_PHOTO_CHARS) throw new HttpError(413, 'a photo is too large');
+  let photo: AcceptedPhoto;
+  try {
+    photo = checkJpegDataUri(value, {
+      maxBytes: MAX_PHOTO_BYTES,
+      maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
+    });
+  } catch (error) {
+    if (error instanceof HttpError) throw new HttpError(400, 'every file must be a JPEG picture');
+    throw error;
+  }
+  if (photo.width > MAX_PHOTO_SIDE || photo.height > MAX_PHOTO_SIDE) {
+    throw new HttpError(400, `a photo may be at most ${MAX_PHOTO_SIDE} pixels on each side`);
+  }
+  return photo;
+}
+
+/** Writes the photos under fresh unguessable names; on any failure none stays behind. */
+function storePhotos(filesDir: string, photos: AcceptedPhoto[]): string[] {
+  const names: string[] = [];
+  try {
+    for (const photo of photos) names.push(storePicture(filesDir, 'maintenance', photo.bytes));
+    return names;
+  } catch (error) {
+    discardStoredFiles(filesDir, names);
+    throw error;
+  }
+}
+
+interface StoredAnswer {
+  status: number;
+  answer: string;
+}
+
+/** The answer of a report already stored under this key, within a day. */
+function rememberedAnswer(db: Db, userId: number, key: string, now: number) {
+  return db
+    .prepare(
+      `SELECT status, answer FROM maintenance_report_keys
+       WHERE user_id = ? AND key = ? AND created_at > ?`,
+    )
+    .get(userId, key, now - DAY_MS) as StoredAnswer | undefined;
+}
+
+export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const resident = [requireCaller(ctx), requireActiveCaller()];
+
+  app.get(
+    '/maintenance/types',
+    { preHandler: resident, schema: { response: { 200: issueTypesAnswer } } },
+    async (request): Promise<ContractAnswer<'GET /maintenance/types'>> => {
+      const { blockId } = callerOf(request);
+      return ctx.db
+        .prepare('SELECT id, title FROM issue_types WHERE block_id = ? ORDER BY position, id')
+        .all(blockId) as { id: number; title: string }[];
+    },
+  );
+
+  app.post(
+    '/maintenance',
+    {
+      bodyLimit: REPORT_BODY_LIMIT,
+      preHandler: resident,
+      schema: { body: reportSchema, headers: keyHeadersSchema },
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const key = request.headers['idempotency-key'];
+      if (key !== undefined && !IDEMPOTENCY_KEY_PATTERN.test(key)) {
+        throw new HttpError(400, 'malformed Idempotency-Key');
+      }
+      const now = ctx.now();
+      if (key !== undefined) {
+        const first = rememberedAnswer(ctx.db, caller.userId, key, now);
+        if (first) {
+          return reply
+            .code(first.status)
+            .header('idempotent-replayed', 'true')
+            .send(JSON.parse(first.answer));
+        }
+      }
+
+      const body = request.body;
+      // Another block's id is answered as if it did not exist.
+      ownBlock(request, body.blockId);
+      const type = ctx.db
+        .prepare('SELECT id FROM issue_types WHERE id = ? AND block_id = ?')
+        .get(body.typeId, caller.blockId);
+      if (!type) throw new HttpError(400, 'no such issue type in this block');
+
+      // Every photo is checked before anything is stored.
+      const photos = body.files.map((file) => acceptPhoto(file.value));
+      const names = storePhotos(ctx.filesDir, photos);
+      const createdAt = new Date(now).toISOString();
+      try {
+        const answer = ctx.db.transaction(() => {
+          const reportId = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO maintenance_reports
+                   (block_id, unit_id, user_id, type_id, location, description, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                caller.blockId,
+                caller.unitId,
+                caller.userId,
+                body.typeId,
+                body.location.trim(),
+                body.description.trim(),
+                createdAt,
+              ).lastInsertRowid,
+          );
+          const photo = ctx.db.prepare(
+            `INSERT INTO maintenance_photos (report_id, file, width, height, position)
+             VALUES (?, ?, ?, ?, ?)`,
+          );
+          photos.forEach((accepted, position) =>
+            photo.run(reportId, names[position], accepted.width, accepted.height, position),
+          );
+          const stored = { id: reportId, createdAt };
+          if (key !== undefined) {
+            ctx.db
+              .prepare('DELETE FROM maintenance_report_keys WHERE created_at <= ?')
+              .run(now - DAY_MS);
+            ctx.db
+              .prepare(
+                `INSERT INTO maintenance_report_keys
+                   (user_id, key, report_id, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+              )
+              .run(caller.userId, key, reportId, 201, JSON.stringify(stored), now);
+          }
+          return stored;
+        })();
+        return reply.code(201).send(answer);
+      } catch (error) {
+        discardStoredFiles(ctx.filesDir, names);
+        throw error;
+      }
+    },
+  );
+}
+
+// --- The manager's view -----------------------------------------------------------------------
+
+export interface ReportPhotoListing {
+  file: string;
+  width: number;
+  height: number;
+}
+
+export interface ReportListing {
+  id: number;
+  block: string;
+  unit: string;
+  reporter: string;
+  login: string;
+  type: string;
+  location: string;
+  description: string;
+  createdAt: string;
+  photos: ReportPhotoListing[];
+}
+
+/** Every report, newest first, with its photos in the order they were sent. */
+export function listReports(db: Db): ReportListing[] {
+  const reports = db
+    .prepare(
+      `SELECT r.id, blocks.name AS block, COALESCE(block_units.name, '') AS unit,
+         users.first_name || ' ' || users.last_name AS reporter, users.login,
+         issue_types.title AS type, r.location, r.description, r.created_at AS createdAt
+       FROM maintenance_reports r
+       JOIN blocks ON blocks.id = r.block_id
+       JOIN users ON users.id = r.user_id
+       JOIN issue_types ON issue_types.id = r.type_id
+       LEFT JOIN block_units ON block_units.id = r.unit_id
+       ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all() as Omit<ReportListing, 'photos'>[];
+  const photos = db.prepare(
+    `SELECT file, width, height FROM maintenance_photos WHERE report_id = ? ORDER BY position`,
+  );
+  return reports.map((report) => ({
+    ...report,
+    photos: photos.all(report.id) as ReportPhotoListing[],
+  }));
+}

@@ -1,0 +1,55 @@
+/** The manager's commands of the noticeboard: moderation, approve-notice, reject-reply, … */
+import { moderate, waitingForModeration } from './moderation';
+
+import type { CliCommand } from '../../commands/types';
+
+const decisions = [
+  ['approve', 'notice'],
+  ['reject', 'notice'],
+  ['approve', 'reply'],
+  ['reject', 'reply'],
+] as const;
+
+export const noticeboardCommands: readonly CliCommand[] = [
+  {
+    name: 'moderation',
+    usage: 'moderation         notices and replies waiting for approval',
+    run: ({ withDatabase, out }) =>
+      withDatabase((db) => {
+        const { notices, replies } = waitingForModeration(db);
+        if (notices.length === 0 && replies.length === 0) out('Nothing waits for moderation.');
+        for (const n of notices) {
+          out(
+            `notice ${n.id}  ${n.category}  "${n.title}" by ${n.author}, ${n.block}  (${n.photos} photo${n.photos === 1 ? '' : 's'}, ${n.createdAt})\n  ${n.text}`,
+          );
+        }
+        for (const r of replies) {
+          out(
+            `reply ${r.id}  on notice ${r.noticeId} "${r.noticeTitle}" by ${r.author}  (${r.createdAt})\n  ${r.reply}`,
+          );
+        }
+        return 0;
+      }),
+  },
+  ...decisions.map(([decision, target], index): CliCommand => ({
+    name: `${decision}-${target}`,
+    // The four share one entry of the usage text.
+    usage:
+      index === 0
+        ? 'approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>\n' +
+          '                     put a waiting notice or reply on the board, or reject it'
+        : undefined,
+    run: ({ withDatabase, out, now, wrongUse }, [argument]) => {
+      const id = Number(argument);
+      if (!argument || !Number.isSafeInteger(id) || id < 1) return wrongUse();
+      return withDatabase((db) => {
+        if (!moderate(db, target, id, decision, now.toISOString())) {
+          out(`No ${target} ${id} waits for moderation.`);
+          return 1;
+        }
+        out(`${decision === 'approve' ? 'Approved' : 'Rejected'} ${target} ${id}.`);
+        return 0;
+      });
+    },
+  })),
+];

@@ -1,0 +1,209 @@
+/**
+ * The resident's own record: PUT /users/<id> changes the e-mail address, names and phone number
+ * of the caller (never of anyone else), PUT /users/noticeboard-profile/update the nickname and
+ * avatar shown on the noticeboard. Both answer the caller's current user record.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import jpeg from 'jpeg-js';
+import { Type } from 'typebox';
+
+import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '../../../source/core/contract';
+import { findLogin } from '../accounts/tokens';
+import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
+import { HttpError, originOf, type RouteOptions } from '../../http/context';
+import { fileUrl, findUser, userRecord, type UserRow } from '../../http/records';
+import { userAnswer } from '../../http/answers';
+import {
+  contractRequest,
+  email,
+  record,
+  SMALL_BODY,
+  text,
+  type ContractAnswer,
+} from '../../http/schema';
+import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../../files/uploads';
+
+/** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
+export const AVATAR_MAX_SIDE = 300;
+export const NICKNAME_MAX_LENGTH = 40;
+/** Body limit of the noticeboard profile: a nickname and one picture in Base64. */
+const AVATAR_BODY = 8 * 1024 * 1024;
+
+const NICKNAME_REFUSED = `nickname must be 1 to ${NICKNAME_MAX_LENGTH} characters`;
+const AVATAR_REFUSED = 'avatar must be a JPEG picture or the address of the current avatar';
+
+const userParams = record({ id: Type.Integer({ minimum: 1 }) });
+const profileBody = contractRequest(
+  'PUT /users/<id>',
+  record({
+    login: Type.Optional(email),
+    firstName: Type.Optional(text(100)),
+    lastName: Type.Optional(text(100)),
+    phone: Type.Optional(text(40)),
+  }),
+);
+const noticeboardProfileBody = contractRequest(
+  'PUT /users/noticeboard-profile/update',
+  record({ nickname: text(200, 0), avatar: Type.Optional(text(AVATAR_BODY, 0)) }),
+);
+
+/** A text that must hold something besides blanks; answered trimmed. */
+function filled(value: string, field: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw new HttpError(400, `${field} must not be empty`);
+  return trimmed;
+}
+
+/** Fits a picture inside `side` by `side`, keeping its proportions, by averaging pixel boxes. */
+export function shrinkJpeg(picture: CheckedJpeg, side: number, quality = 85): CheckedJpeg {
+  const source = jpeg.decode(picture.bytes, { useTArray: true, maxMemoryUsageInMB: 256 });
+  const scale = Math.min(1, side / source.width, side / source.height);
+  const width = Math.max(1, Math.round(source.width * scale));
+  const height = Math.max(1, Math.round(source.height * scale));
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const top = Math.floor((y * source.height) / height);
+    const bottom = Math.max(top + 1, Math.floor(((y + 1) * source.height) / height));
+    for (let x = 0; x < width; x++) {
+      const left = Math.floor((x * source.width) / width);
+      const right = Math.max(left + 1, Math.floor(((x + 1) * source.width) / width));
+      const sum = [0, 0, 0];
+      for (let sy = top; sy < bottom; sy++) {
+        for (let sx = left; sx < right; sx++) {
+          const i = (sy * source.width + sx) * 4;
+          sum[0] += source.data[i];
+          sum[1] += source.data[i + 1];
+          sum[2] += source.data[i + 2];
+        }
+      }
+      const count = (bottom - top) * (right - left);
+      const o = (y * width + x) * 4;
+      data[o] = Math.round(sum[0] / count);
+      data[o + 1] = Math.round(sum[1] / count);
+      data[o + 2] = Math.round(sum[2] / count);
+      data[o + 3] = 255;
+    }
+  }
+  return { bytes: Buffer.from(jpeg.encode({ data, width, height }, quality).data), width, height };
+}
+
+/** Whether an address names the avatar file the user has now (under whatever origin). */
+function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
+  if (row.avatar === '') return false;
+  const current = fileUrl(origin, row.avatar);
+  if (value === current) return true;
+  try {
+    return new URL(value).pathname === new URL(current).pathname;
+  } catch {
+    return false;
+  }
+}
+
+export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+  const signedIn = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
+
+  /** The caller's record as the answer gives it. */
+  const answer = (request: FastifyRequest, userId: number): UserRecord => {
+    const row = findUser(db, userId);
+    if (!row) throw new HttpError(404, 'no such user');
+    return userRecord(row, originOf(request, ctx));
+  };
+
+  app.put(
+    '/users/:id',
+    {
+      ...signedIn,
+      bodyLimit: SMALL_BODY,
+      schema: { params: userParams, body: profileBody, response: { 200: userAnswer } },
+    },
+    async (request): Promise<ContractAnswer<'PUT /users/<id>'>> => {
+      const { userId } = callerOf(request);
+      if (request.params.id !== userId) {
+        throw new HttpError(403, 'only your own record can be changed');
+      }
+      const body = request.body;
+      const changes: [column: string, value: string][] = [];
+      if (body.login !== undefined) {
+        const login = body.login.trim();
+        const holder = findLogin(db, login);
+        if (holder && holder.id !== userId) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+        changes.push(['login', login], ['login_key', login.toLowerCase()]);
+      }
+      if (body.firstName !== undefined) {
+        changes.push(['first_name', filled(body.firstName, 'firstName')]);
+      }
+      if (body.lastName !== undefined) {
+        changes.push(['last_name', filled(body.lastName, 'lastName')]);
+      }
+      // An erased phone number is refused rather than stored.
+      if (body.phone !== undefined) changes.push(['phone', filled(body.phone, 'phone')]);
+
+      if (changes.length > 0) {
+        const columns = changes.map(([column]) => `${column} = ?`).join(', ');
+        try {
+          db.prepare(`UPDATE users SET ${columns} WHERE id = ?`).run(
+            ...changes.map(([, value]) => value),
+            userId,
+          );
+        } catch (error) {
+          // Another account took the address between the check and the update.
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+          }
+          throw error;
+        }
+      }
+      return answer(request, userId);
+    },
+  );
+
+  app.put(
+    '/users/noticeboard-profile/update',
+    {
+      ...signedIn,
+      bodyLimit: AVATAR_BODY,
+      schema: { body: noticeboardProfileBody, response: { 200: userAnswer } },
+    },
+    async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
+      const { userId } = callerOf(request);
+      const row = findUser(db, userId);
+      if (!row) throw new HttpError(404, 'no such user');
+
+      const nickname = request.body.nickname.trim();
+      if (nickname.length < 1 || nickname.length > NICKNAME_MAX_LENGTH) {
+        throw new HttpError(400, NICKNAME_REFUSED);
+      }
+
+      let avatar = row.avatar;
+      const given = request.body.avatar ?? '';
+      if (given.startsWith('data:')) {
+        let picture: CheckedJpeg;
+        try {
+          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape.
+          picture = checkJpegDataUri(given, { maxWidth: 65535, maxHeight: 65535 });
+        } catch (error) {
+          if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
+          throw error;
+        }
+        const fitting =
+          picture.width > AVATAR_MAX_SIDE || picture.height > AVATAR_MAX_SIDE
+            ? shrinkJpeg(picture, AVATAR_MAX_SIDE)
+            : picture;
+        avatar = storePicture(ctx.filesDir, 'avatar', fitting.bytes);
+      } else if (given !== '' && !isCurrentAvatar(given, row, originOf(request, ctx))) {
+        // Only the address the user already has keeps the avatar; no other address is taken.
+        throw new HttpError(400, AVATAR_REFUSED);
+      }
+
+      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(
+        nickname,
+        avatar,
+        userId,
+      );
+      return answer(request, userId);
+    },
+  );
+}

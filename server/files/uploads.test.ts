@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { FileRecord } from '../../source/core/contract';
+
+import { requireCaller } from '../http/guards';
+import { HttpError, originOf, type RouteOptions } from '../http/context';
+import { record } from '../http/schema';
+import { drawBuilding, drawLogo } from '../seed/pictures';
+import { startTestService, type TestService } from '../testing';
+import {
+  checkJpegDataUri,
+  discardStoredFiles,
+  fileRecord,
+  photosBodyLimit,
+  storeJpegUpload,
+  storeJpegUploads,
+  storePicture,
+  type CheckOptions,
+} from './uploads';
+
+const logo = drawLogo(64);
+const wide = drawBuilding(120, 40, 'day', 1);
+/** The largest photo the photo route below takes. */
+const largest = drawBuilding(800, 600, 'dusk', 7);
+const dataUri = (bytes: Buffer, prefix = 'data:image/jpeg;base64,') =>
+  prefix + bytes.toString('base64');
+
+/** The logo with a frame header that claims `width` by `height` pixels. */
+function claimingSize(width: number, height: number): Buffer {
+  const bytes = Buffer.from(logo);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
+
+function refusal(run: () => unknown): { status: number; message: string } {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+    throw error;
+  }
+  throw new Error('not refused');
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-uploads-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('checkJpegDataUri', () => {
+  test('a JPEG data address passes with its bytes and pixel size', () => {
+    const checked = checkJpegDataUri(dataUri(wide));
+    expect(checked).toMatchObject({ width: 120, height: 40 });
+    expect(checked.bytes.equals(wide)).toBe(true);
+  });
+
+  test.each<[string, string, CheckOptions, RegExp]>([
+    ['another picture type', dataUri(logo, 'data:image/png;base64,'), {}, /not a JPEG data/],
+    ['no data address', logo.toString('base64'), {}, /not a JPEG data/],
+    ['text that is not Base64', 'data:image/jpeg;base64,<script>', {}, /not valid Base64/],
+    ['bytes that are not a JPEG', dataUri(Buffer.from('GIF89a not a jpeg')), {}, /not a JPEG/],
+    ['a JPEG cut short', dataUri(logo.subarray(0, 200)), {}, /not a whole JPEG/],
+    ['a JPEG over the byte limit', dataUri(logo), { maxBytes: logo.length - 1 }, /larger than/],
+    ['a picture wider than allowed', dataUri(wide), { maxWidth: 119 }, /larger than 119 by/],
+    ['a picture taller than allowed', dataUri(wide), { maxHeight: 39 }, /larger than .* by 39/],
+    ['a header claiming 60000 by 60000', dataUri(claimingSize(60000, 60000)), {}, /larger/],
+    ['a header claiming no width', dataUri(claimingSize(0, 64)), {}, /not a whole JPEG/],
+  ])('refuses %s with 400 and a message naming the field', (_case, value, limits, message) => {
+    const answer = refusal(() => checkJpegDataUri(value, { ...limits, label: 'avatar' }));
+    expect(answer.status).toBe(400);
+    expect(answer.message).toMatch(/^avatar /);
+    expect(answer.message).toMatch(message);
+  });
+});
+
+describe('storing', () => {
+  test('stored pictures get fresh unguessable names and never overwrite each other', () => {
+    const names = Array.from({ length: 50 }, () => storePicture(dir, 'notice', logo));
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) {
+      expect(name).toMatch(/^notice-[0-9a-f]{32}\.jpg$/);
+      expect(fs.readFileSync(path.join(dir, name)).equals(logo)).toBe(true);
+    }
+  });
+
+  test.each(['../up', 'Notice', 'a/b', '', 'x'.repeat(41)])(
+    'refuses the file name prefix %j',
+    (prefix) => {
+      expect(() => storePicture(dir, prefix, logo)).toThrow(/prefix/);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    },
+  );
+
+  test('a list with one bad picture stores none, and names the bad one', () => {
+    const options = { filesDir: dir, origin: 'http://x', prefix: 'issue', label: 'files' };
+    const answer = refusal(() =>
+      storeJpegUploads([dataUri(logo), 'data:image/jpeg;base64,'], options),
+    );
+    expect(answer).toEqual({ status: 400, message: expect.stringMatching(/^files\[1\] /) });
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('discarding removes stored files and nothing outside the folder', () => {
+    const outside = path.join(dir, 'outside.jpg');
+    fs.writeFileSync(outside, logo);
+    const inside = path.join(dir, 'files');
+    fs.mkdirSync(inside);
+    const name = storePicture(inside, 'issue', logo);
+    discardStoredFiles(inside, [name, '../outside.jpg', '..', '.']);
+    expect(fs.readdirSync(inside)).toEqual([]);
+    expect(fs.existsSync(outside)).toBe(true);
+  });
+});
+
+/** A route that takes photos as the app sends them, written as an area writes one. */
+async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/probe/photos',
+    {
+      preHandler: requireCaller(ctx),
+      bodyLimit: photosBodyLimit(4, largest.length),
+      schema: { body: record({ files: Type.Array(fileRecord, { maxItems: 4 }) }) },
+    },
+    async (request) =>
+      storeJpegUploads(
+        request.body.files.map((file) => file.value),
+        { filesDir: ctx.filesDir, origin: originOf(request, ctx), prefix: 'probe', label: 'files' },
+      ).map((picture) => picture.publicUrl),
+  );
+}
+
+describe('stored pictures over the files route', () => {
+  let service: TestService;
+  let token: string;
+  beforeAll(async () => {
+    service = await startTestService({ extraRoutes: [photoRoutes] });
+    token = await service.login();
+  });
+  afterAll(() => service.close());
+
+  const photo = (bytes: Buffer): FileRecord => ({
+    value: dataUri(bytes),
+    title: 'maintenance-request-image.jpg',
+    type: 'image/jpeg',
+  });
+  const probeFiles = () =>
+    fs.readdirSync(service.app.filesDir).filter((name) => name.startsWith('probe-'));
+  const sendPhotos = (files: unknown[]) =>
+    service.api('POST', '/probe/photos', { token, body: { files } });
+
+  test('photos in a JSON body are stored and served back at the answered addresses', async () => {
+    const answer = await sendPhotos([photo(wide), photo(logo)]);
+    expect(answer.status).toBe(200);
+    const addresses = answer.json<string[]>();
+    expect(addresses).toHaveLength(2);
+    const served = await Promise.all(
+      addresses.map((address) => service.site('GET', new URL(address).pathname)),
+    );
+    expect(served.map((file) => file.status)).toEqual([200, 200]);
+    expect(served[0].bytes.equals(wide)).toBe(true);
+    expect(served[1].bytes.equals(logo)).toBe(true);
+  });
+
+  test.each<[string, unknown[], RegExp]>([
+    [
+      'a bad second photo',
+      [photo(logo), { ...photo(logo), value: 'data:image/jpeg;base64,AAAA' }],
+      /^files\[1\] /,
+    ],
+    ['a photo of another type', [{ ...photo(logo), type: 'image/png' }], /type/],
+    ['a record with an extra field', [{ ...photo(logo), width: 64 }], /additional/],
+    ['a fifth photo', Array.from({ length: 5 }, () => photo(logo)), /more than 4/],
+  ])('%s is refused with 400 and stores nothing', async (_case, files, message) => {
+    const before = probeFiles();
+    const answer = await sendPhotos(files);
+    expect(answer.status).toBe(400);
+    expect(answer.json<{ message: string }>().message).toMatch(message);
+    expect(probeFiles()).toEqual(before);
+  });
+
+  test('the body limit admits four photos of the largest size, and no more bytes', async () => {
+    const full = { ...photo(largest), title: 'x'.repeat(255) };
+    expect((await sendPhotos([full, full, full, full])).status).toBe(200);
+    const limit = photosBodyLimit(4, largest.length);
+    const tooLarge = { ...photo(largest), value: 'data:image/jpeg;base64,' + 'A'.repeat(limit) };
+    expect((await sendPhotos([tooLarge])).status).toBe(413);
+  });
+
+  test('are served at their public address as the JPEG that was sent', async () => {
+    const [first, second] = storeJpegUploads([dataUri(wide), dataUri(logo)], {
+      filesDir: service.app.filesDir,
+      origin: service.origin,
+      prefix: 'issue',
+    });
+    expect(first).toMatchObject({ width: 120, height: 40 });
+    expect(second).toMatchObject({ width: 64, height: 64 });
+    for (const [picture, bytes] of [
+      [first, wide],
+      [second, logo],
+    ] as const) {
+      expect(picture.publicUrl).toBe(`${service.apiUrl}/files/${picture.file}`);
+      const answer = await service.site('GET', new URL(picture.publicUrl).pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(answer.bytes.equals(bytes)).toBe(true);
+    }
+  });
+
+  test('one picture is stored and served the same way', async () => {
+    const avatar = storeJpegUpload(dataUri(logo), {
+      filesDir: service.app.filesDir,
+      origin: service.origin,
+      prefix: 'avatar',
+      maxWidth: 300,
+      maxHeight: 300,
+    });
+    expect(avatar.file).toMatch(/^avatar-[0-9a-f]{32}\.jpg$/);
+    const answer = await service.site('GET', new URL(avatar.publicUrl).pathname);
+    expect(answer.bytes.equals(logo)).toBe(true);
+  });
+});

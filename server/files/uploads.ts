@@ -1,0 +1,225 @@
+/**
+ * Photos that arrive inside JSON bodies as "data:image/jpeg;base64,…" texts (maintenance
+ * reports, notices, the noticeboard avatar): checking that each is really a whole JPEG picture
+ * of a sane size, storing it under an unguessable name in the files folder, and its public
+ * address as the files route serves it. Refusals are `HttpError` 400 with a message that names
+ * the field.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import jpeg from 'jpeg-js';
+import { Type } from 'typebox';
+
+import type { FileRecord } from '../../source/core/contract';
+
+import { HttpError } from '../http/context';
+import { fileUrl } from '../http/records';
+import { agreeing, record, SMALL_BODY, text } from '../http/schema';
+
+export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+
+/** Default largest photo: 5 MiB of JPEG. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/** Default largest width and height of a photo, in pixels. */
+export const MAX_PHOTO_SIDE = 8192;
+
+/** Default largest photo in pixels: 25 megapixels (about 100 MB once decoded). */
+export const MAX_PHOTO_MEGAPIXELS = 25;
+
+export interface JpegLimits {
+  /** Largest JPEG in bytes. Default `MAX_PHOTO_BYTES`. */
+  maxBytes?: number;
+  /** Largest width in pixels; a wider picture is refused, not scaled. Default `MAX_PHOTO_SIDE`. */
+  maxWidth?: number;
+  /** Largest height in pixels. Default `MAX_PHOTO_SIDE`. */
+  maxHeight?: number;
+  /** Largest number of megapixels. Default `MAX_PHOTO_MEGAPIXELS`. */
+  maxMegapixels?: number;
+}
+
+export interface CheckOptions extends JpegLimits {
+  /** How refusals name the value, such as "files[2]" or "avatar". Default "picture". */
+  label?: string;
+}
+
+export interface CheckedJpeg {
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+export interface StoredPicture {
+  /** The name in the files folder: what a `file` column holds. */
+  file: string;
+  width: number;
+  height: number;
+  /** The picture's address as the files route serves it. */
+  publicUrl: string;
+}
+
+/** The Base64 length of `bytes` bytes. */
+const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
+
+/**
+ * The schema of a JPEG data address of at most `maxBytes`: the body check refuses longer texts
+ * before anything is decoded. The picture itself is checked by `checkJpegDataUri`.
+ */
+export function jpegDataUri(maxBytes = MAX_PHOTO_BYTES) {
+  return Type.String({
+    minLength: JPEG_DATA_URI_PREFIX.length + 4,
+    maxLength: JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes),
+  });
+}
+
+/**
+ * The body limit of a request with up to `count` photos of at most `maxBytes` each, besides its
+ * small fields: for the route's `bodyLimit`.
+ */
+export function photosBodyLimit(count: number, maxBytes = MAX_PHOTO_BYTES): number {
+  return SMALL_BODY + count * (JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes) + 512);
+}
+
+/** A photo inside a request body, as the app sends it. */
+export const fileRecord = agreeing<FileRecord>()(
+  record({
+    value: jpegDataUri(),
+    title: text(255, 0),
+    type: Type.Literal('image/jpeg'),
+  }),
+);
+
+/** Whether a text is a JPEG data address (and not, say, the address of a stored picture). */
+export const isJpegDataUri = (value: string) => value.startsWith(JPEG_DATA_URI_PREFIX);
+
+const refused = (label: string, problem: string) => new HttpError(400, `${label} ${problem}`);
+
+/**
+ * Decodes a "data:image/jpeg;base64,…" text and checks that it is a whole JPEG picture within
+ * the limits. Refuses anything else with `HttpError` 400.
+ */
+export function checkJpegDataUri(value: string, options: CheckOptions = {}): CheckedJpeg {
+  const {
+    label = 'picture',
+    maxBytes = MAX_PHOTO_BYTES,
+    maxWidth = MAX_PHOTO_SIDE,
+    maxHeight = MAX_PHOTO_SIDE,
+    maxMegapixels = MAX_PHOTO_MEGAPIXELS,
+  } = options;
+  if (!isJpegDataUri(value)) throw refused(label, 'is not a JPEG data address');
+  const base64 = value.slice(JPEG_DATA_URI_PREFIX.length);
+  if (base64.length > base64Length(maxBytes)) {
+    throw refused(label, `is larger than ${maxBytes} bytes`);
+  }
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
+    throw refused(label, 'is not valid Base64');
+  }
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > maxBytes) throw refused(label, `is larger than ${maxBytes} bytes`);
+  // Start-of-image marker.
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) {
+    throw refused(label, 'is not a JPEG picture');
+  }
+  let width: number;
+  let height: number;
+  try {
+    // The decoder reads the frame header first and stops there when the picture is too large,
+    // before it allocates the pixels.
+    const image = jpeg.decode(bytes, {
+      useTArray: true,
+      maxResolutionInMP: Math.min(maxMegapixels, (maxWidth * maxHeight) / 1e6),
+      maxMemoryUsageInMB: 256,
+    });
+    ({ width, height } = image);
+  } catch (error) {
+    if (error instanceof Error && /maxResolutionInMP|maxMemoryUsageInMB/.test(error.message)) {
+      throw refused(label, `is larger than ${maxWidth} by ${maxHeight} pixels`);
+    }
+    throw refused(label, 'is not a whole JPEG picture');
+  }
+  if (!(width >= 1 && height >= 1)) throw refused(label, 'is not a whole JPEG picture');
+  if (width > maxWidth || height > maxHeight) {
+    throw refused(label, `is larger than ${maxWidth} by ${maxHeight} pixels`);
+  }
+  return { bytes, width, height };
+}
+
+const PREFIX_PATTERN = /^[a-z][a-z0-9-]{0,39}$/;
+
+/**
+ * Writes picture bytes under a fresh name, `<prefix>-<32 random hex digits>.jpg`, in `filesDir`
+ * and answers that name. The files route serves pictures to anyone who knows their name, so the
+ * name carries 128 random bits and nothing else: not the block, the resident, a count or a time.
+ * Names are never reused: an existing file is never overwritten.
+ */
+export function storePicture(filesDir: string, prefix: string, bytes: Buffer): string {
+  if (!PREFIX_PATTERN.test(prefix)) throw new Error(`unsafe file name prefix ${prefix}`);
+  const name = `${prefix}-${randomBytes(16).toString('hex')}.jpg`;
+  fs.writeFileSync(path.join(filesDir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+export interface UploadOptions extends JpegLimits {
+  /** The folder to store into: the service's files folder (`ctx.filesDir`). */
+  filesDir: string;
+  /** The request's origin, for the public addresses: `originOf(request, ctx)`. */
+  origin: string;
+  /** The start of the stored names, such as "notice" or "avatar". */
+  prefix: string;
+  /** How refusals name the values: "files" gives "files[0]", "files[1]", … Default "picture". */
+  label?: string;
+}
+
+/**
+ * Checks every data address, and only when all pass, stores them; answers the stored pictures in
+ * the order given. A refusal stores nothing.
+ */
+export function storeJpegUploads(
+  values: readonly string[],
+  options: UploadOptions,
+): StoredPicture[] {
+  const { filesDir, origin, prefix, label = 'picture', ...limits } = options;
+  const checked = values.map((value, index) =>
+    checkJpegDataUri(value, { ...limits, label: `${label}[${index}]` }),
+  );
+  const stored: StoredPicture[] = [];
+  try {
+    for (const picture of checked) {
+      const file = storePicture(filesDir, prefix, picture.bytes);
+      stored.push({
+        file,
+        width: picture.width,
+        height: picture.height,
+        publicUrl: fileUrl(origin, file),
+      });
+    }
+  } catch (error) {
+    discardStoredFiles(
+      filesDir,
+      stored.map((picture) => picture.file),
+    );
+    throw error;
+  }
+  return stored;
+}
+
+/** Checks and stores one data address; refusals name it `label` (default "picture"). */
+export function storeJpegUpload(value: string, options: UploadOptions): StoredPicture {
+  const { filesDir, origin, prefix, label = 'picture', ...limits } = options;
+  const picture = checkJpegDataUri(value, { ...limits, label });
+  const file = storePicture(filesDir, prefix, picture.bytes);
+  return { file, width: picture.width, height: picture.height, publicUrl: fileUrl(origin, file) };
+}
+
+/**
+ * Removes stored pictures again: for a request that fails after storing them (its database
+ * write refused), so that no file outlives its row. Names outside the folder are ignored.
+ */
+export function discardStoredFiles(filesDir: string, files: readonly string[]) {
+  for (const file of files) {
+    if (path.basename(file) !== file || file.startsWith('.')) continue;
+    fs.rmSync(path.join(filesDir, file), { force: true });
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * The push feed of web installations: a page keeps GET /push/events open and receives its push
+ * messages as server-sent events. The installation's push token, sent in the Authorization
+ * header ("Push web-…"), must have been registered by a signed-in resident through
+ * POST /auth/update-notification-token; the token is never part of an address.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type RouteOptions } from '../http/context';
+import { WEB_TOKEN } from './';
+
+/** Feeds one installation may hold open at once (a few tabs). */
+export const FEEDS_PER_TOKEN = 4;
+const HEARTBEAT_MS = 25_000;
+
+export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { feeds, dispatcher } = ctx;
+  const open = new Set<() => void>();
+  // Open feeds would keep the service from closing.
+  app.addHook('preClose', async () => {
+    for (const end of [...open]) end();
+  });
+
+  app.get('/push/events', async (request, reply) => {
+    const match = /^Push (\S+)$/.exec(request.headers.authorization ?? '');
+    const token = match?.[1] ?? '';
+    const bound =
+      WEB_TOKEN.test(token) &&
+      ctx.db.prepare('SELECT 1 FROM device_tokens WHERE token = ?').get(token) !== undefined;
+    if (!bound) {
+      throw new HttpError(401, 'unknown push installation', { 'www-authenticate': 'Push' });
+    }
+    if (feeds.count(token) >= FEEDS_PER_TOKEN) {
+      throw new HttpError(429, 'too many open feeds', { 'retry-after': '30' });
+    }
+
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    raw.write(': connected\n\n');
+    const remove = feeds.open(token, (data) => raw.write(`data: ${data}\n\n`));
+    const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
+    const end = () => {
+      clearInterval(heartbeat);
+      remove();
+      open.delete(end);
+      if (!raw.writableEnded) raw.end();
+    };
+    open.add(end);
+    request.raw.on('close', end);
+    raw.on('close', end);
+    // What waited for this installation goes out now.
+    void dispatcher.deliver().catch(() => undefined);
+  });
+}
