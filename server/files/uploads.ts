@@ -12,7 +12,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { Type } from 'typebox';
 
-import type { FileRecord } from '../../source/core/contract';
+import type { FileRecord } from '@pelmora/contract';
 
 import { HttpError } from '../http/context';
 import { fileUrl } from '../http/records';

@@ -7,7 +7,7 @@
  */
 import { Type, type Static, type TSchema } from 'typebox';
 
-import type { Contract } from '../../source/core/contract';
+import type { Contract } from '@pelmora/contract';
 
 import { record, type ContractAnswer } from './schema';
 

@@ -1,5 +1,5 @@
 import { createApiClient } from '../../source/core/api';
-import type { RegisterRequest } from '../../source/core/contract';
+import type { RegisterRequest } from '@pelmora/contract';
 
 import { createServer, type PelmoraServer } from '../app';
 import { demoAccessCodes, demoUsers } from '../seed/demo';

@@ -10,7 +10,7 @@ import type {
   PersonRecord,
   UserDetails,
   UserRecord,
-} from '../../source/core/contract';
+} from '@pelmora/contract';
 
 import type { Db } from '../db';
 

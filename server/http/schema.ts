@@ -7,7 +7,7 @@
  */
 import { Type, type Static, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
 
-import type { Contract } from '../../source/core/contract';
+import type { Contract } from '@pelmora/contract';
 
 /** Body limit of the small JSON requests (sign-in, registration, settings). */
 export const SMALL_BODY = 16 * 1024;

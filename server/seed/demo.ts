@@ -3,7 +3,7 @@
  * register with a free access code and to check answers; `npm start` prints the sign-ins. The
  * passwords are demo credentials and exist only here and in the seeded database (as hashes).
  */
-import type { UserRole } from '../../source/core/contract';
+import type { UserRole } from '@pelmora/contract';
 
 import type { BuildingScene, Rgb } from './pictures';
 

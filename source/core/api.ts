@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
-import type { Contract } from './contract';
-import { answerShapeOf } from './contractShapes';
+import type { Contract } from '@pelmora/contract';
+import { answerShapeOf } from '@pelmora/contract/answerShapes';
 
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {

@@ -7,7 +7,7 @@ export * from './auth';
 export * from './navigation/actions';
 export * from './navigation/reducer';
 export * from './sharedActions';
-export * from './contract';
+export * from '@pelmora/contract';
 export * from './api';
 export * from './flowGuard';
 export * from './effects';

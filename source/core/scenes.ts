@@ -1,4 +1,4 @@
-import type { BuildingInfoItem, MessageRecord, NoticeRecord } from './contract';
+import type { BuildingInfoItem, MessageRecord, NoticeRecord } from '@pelmora/contract';
 
 /** Scene keys of the main stack (inside the drawer). */
 export const mainScenes = [

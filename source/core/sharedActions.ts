@@ -4,7 +4,7 @@
  * declared here once, so that core needs no import of an area; each area re-exports its own
  * from its index.
  */
-import type { MessageEntry, UserRecord } from './contract';
+import type { MessageEntry, UserRecord } from '@pelmora/contract';
 
 export const MESSAGE_OPEN = 'message/MESSAGE_OPEN';
 export const MESSAGE_DELETE_SUCCESS = 'message/DELETE_SUCCESS';

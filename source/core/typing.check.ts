@@ -3,7 +3,7 @@
  * so `npm run typecheck` breaks when a seam stops catching the mistake. Nothing imports this file.
  */
 import type { ApiClient } from './api';
-import type { MessageRecord } from './contract';
+import type { MessageRecord } from '@pelmora/contract';
 import type { Router } from './navigation/router';
 
 declare const router: Router;

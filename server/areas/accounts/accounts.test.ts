@@ -1,4 +1,4 @@
-import type { CheckCodeAnswer, TokenRecord, UserDetails } from '../../../source/core/contract';
+import type { CheckCodeAnswer, TokenRecord, UserDetails } from '@pelmora/contract';
 
 import type { PendingAccount } from './manager';
 import { HIDDEN_LINK, outbox as readOutbox, type OutboxMail } from './outbox';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { UserDetails, UserRecord } from '../../../source/core/contract';
+import type { UserDetails, UserRecord } from '@pelmora/contract';
 
 import { confirmUser, type PendingAccount } from './manager';
 import { runCli } from '../../cli';

@@ -6,7 +6,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { UserRecord } from '../../../source/core/contract';
+import type { UserRecord } from '@pelmora/contract';
 import {
   accessCodes,
   accountTarget,

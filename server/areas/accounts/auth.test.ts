@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import type { TokenRecord, UserDetails } from '../../../source/core/contract';
+import type { TokenRecord, UserDetails } from '@pelmora/contract';
 
 import {
   demoBlock,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PASSWORD_MIN_LENGTH } from '../../../source/core/contract';
+import { PASSWORD_MIN_LENGTH } from '@pelmora/contract';
 import { catalogue } from '../../../source/texts/catalogue';
 import { outbox } from './outbox';
 import { demoAccessCodes, demoUsers } from '../../seed/demo';

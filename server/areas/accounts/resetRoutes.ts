@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { PASSWORD_MIN_LENGTH } from '../../../source/core/contract';
+import { PASSWORD_MIN_LENGTH } from '@pelmora/contract';
 import { catalogue } from '../../../source/texts/catalogue';
 import { defaultColors, highContrastColors } from '../../../source/theme/colors';
 import { completeReset, resetTokenUser } from './reset';

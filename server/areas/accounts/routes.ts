@@ -10,7 +10,7 @@ import {
   LOGIN_TAKEN_MESSAGE,
   PASSWORD_MIN_LENGTH,
   type ErrorAnswer,
-} from '../../../source/core/contract';
+} from '@pelmora/contract';
 import { writeMail } from './outbox';
 import { createAccount, recentRegistration, REPEAT_REGISTRATION_MS } from './registration';
 import { issueResetToken } from './reset';

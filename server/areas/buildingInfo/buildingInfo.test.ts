@@ -6,7 +6,7 @@ import type {
   BlockInfoAnswer,
   BlockInfoFolderAnswer,
   BuildingInfoItem,
-} from '../../../source/core/contract';
+} from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { openDatabase } from '../../db';

@@ -14,7 +14,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import type { BuildingInfoItem } from '../../../source/core/contract';
+import type { BuildingInfoItem } from '@pelmora/contract';
 import type { Db } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';

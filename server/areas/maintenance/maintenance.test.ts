@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import type { IssueReportRequest, IssueTypeRecord } from '../../../source/core/contract';
+import type { IssueReportRequest, IssueTypeRecord } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';

@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import type { FileRecord } from '../../../source/core/contract';
+import type { FileRecord } from '@pelmora/contract';
 import { DAY_MS } from '../accounts/tokens';
 import type { Db } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { MessageEntry, UserDetails } from '../../../source/core/contract';
+import type { MessageEntry, UserDetails } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { openDatabase } from '../../db';

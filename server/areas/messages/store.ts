@@ -3,7 +3,7 @@
  * one unit, a resident's list, marking an entry read and deleting it. Shared by the routes, the
  * admin API and the command line. Every operation on an entry is scoped to its resident.
  */
-import type { MessageEntry, MessageRecord } from '../../../source/core/contract';
+import type { MessageEntry, MessageRecord } from '@pelmora/contract';
 
 import type { Db } from '../../db';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { NoticeRecord, NoticeSummary } from '../../../source/core/contract';
+import type { NoticeRecord, NoticeSummary } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';

@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import type { FileRecord } from '../../../source/core/contract';
+import type { FileRecord } from '@pelmora/contract';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import {

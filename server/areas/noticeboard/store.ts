@@ -10,7 +10,7 @@ import type {
   NoticeCategoryRecord,
   NoticeRecord,
   NoticeSummary,
-} from '../../../source/core/contract';
+} from '@pelmora/contract';
 import { noticeCategories } from '../../../source/core/settingsValues';
 import type { Db } from '../../db';
 import { fileUrl } from '../../http/records';

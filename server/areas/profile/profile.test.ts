@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import type { UserDetails, UserRecord } from '../../../source/core/contract';
+import type { UserDetails, UserRecord } from '@pelmora/contract';
 
 import { demoUsers } from '../../seed/demo';
 import { AVATAR_MAX_SIDE } from './routes';

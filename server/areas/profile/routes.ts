@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
 import { Type } from 'typebox';
 
-import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '../../../source/core/contract';
+import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
 import { findLogin } from '../accounts/tokens';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';

@@ -10,7 +10,7 @@ import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { fetchUserSuccessAction } from '../auth/actions';
 import { authReducer, authStartingRecord } from '../auth/reducer';
-import type { UserDetails } from '../contract';
+import type { UserDetails } from '@pelmora/contract';
 import { navigationStartingRecord } from '../navigation/reducer';
 import { AppRoot } from './RootComponent';
 import { ConnectivityProvider } from './Connectivity';

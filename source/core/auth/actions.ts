@@ -1,4 +1,4 @@
-import type { TokenRecord, UserDetails } from '../contract';
+import type { TokenRecord, UserDetails } from '@pelmora/contract';
 
 export const AUTH_SUCCESS = 'auth/AUTH_SUCCESS';
 export const FETCH_STORED_TOKEN = 'auth/FETCH_STORED_TOKEN';

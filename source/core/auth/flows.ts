@@ -1,7 +1,7 @@
 import { all } from 'redux-saga/effects';
 import { call, cancelled, put, select } from 'typed-redux-saga';
 
-import type { TokenRecord, UserDetails } from '../contract';
+import type { TokenRecord, UserDetails } from '@pelmora/contract';
 import { getServices, replaceScene, request, showScene } from '../effects';
 import { watchLatest } from '../flowGuard';
 import {

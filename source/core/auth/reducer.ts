@@ -4,7 +4,7 @@ import type {
   CompanyRecord,
   PersonRecord,
   UserRecord,
-} from '../contract';
+} from '@pelmora/contract';
 import {
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,

@@ -4,7 +4,7 @@
  * answer that the app could not show (a number where a name belongs, a list that is a text, a
  * proxy's HTML page) takes the request's failure path instead of reaching a screen.
  */
-import type { Contract } from './contract';
+import type { Contract } from './records';
 import { shape, type Shape } from './shapes';
 
 const { anything, boolean, id, list, number, nullable, optional, record, string } = shape;

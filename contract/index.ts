@@ -1,0 +1,5 @@
+/**
+ * The contract between the resident app, the REST service and the manager's console: request and
+ * answer records, and the shapes answers are checked against.
+ */
+export * from './records';
