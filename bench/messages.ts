@@ -18,7 +18,7 @@ const SIZES = [20, 2000];
 
 /** Gives Ann exactly `count` entries (a third unread), the newest first. */
 function fillInbox(service: StartedService, count: number) {
-  const { db } = service.app;
+  const { sqlite: db } = service.app;
   db.transaction(() => {
     db.prepare('DELETE FROM message_deliveries WHERE user_id = ?').run(demoUsers.ann.id);
     const message = db.prepare(

@@ -22,7 +22,7 @@ function median(values: number[]) {
 }
 
 /** Puts `count` approved notices on the demo block's board (the seeded ones included). */
-function fillBoard(db: import('../server/db').Db, count: number) {
+function fillBoard(db: import('../server/db').SqliteDb, count: number) {
   const seeded = (
     db
       .prepare('SELECT COUNT(*) AS n FROM notices WHERE block_id = ? AND approved = 1')
@@ -104,7 +104,7 @@ async function measure(count: number, browser: Awaited<ReturnType<typeof launchB
     print: null,
   });
   try {
-    fillBoard(service.app.db, count);
+    fillBoard(service.app.sqlite, count);
     const api = createApiClient(service.apiUrl);
     const login = await api.post('/auth', {
       login: demoUsers.ann.login,

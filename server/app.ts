@@ -15,7 +15,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { schedulePurge } from './areas/accounts/cleanup';
 import { DAY_MS } from './areas/accounts/tokens';
 import { readSettings } from './config';
-import { isDatabaseBusy, openDatabase, waitBrieflyForLocks } from './db';
+import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
 import { adminRoutes } from './areas/accounts/admin';
 import { adminIssueRoutes } from './areas/maintenance/admin';
@@ -168,7 +168,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       now,
     });
     const ctx: ServiceContext = {
-      db,
+      db: kyselyOver(db),
+      sqlite: db,
       filesDir,
       now,
       tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
@@ -182,7 +183,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     };
 
     app.decorate('ctx', ctx);
-    app.decorate('db', db);
+    app.decorate('db', ctx.db);
+    app.decorate('sqlite', db);
     app.decorate('filesDir', filesDir);
     app.decorateRequest('caller', null);
 

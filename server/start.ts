@@ -123,7 +123,7 @@ function banner(app: PelmoraServer, url: string): string[] {
     ]),
   );
   const users = Object.values(demoUsers)
-    .map((demo) => ({ demo, row: findUser(app.db, demo.id) }))
+    .map((demo) => ({ demo, row: findUser(app.sqlite, demo.id) }))
     .filter(({ demo, row }) => row && row.login === demo.login);
   if (users.length > 0) {
     lines.push('Demo sign-ins (e-mail address / password):');
@@ -137,7 +137,7 @@ function banner(app: PelmoraServer, url: string): string[] {
     }
     lines.push('');
   }
-  const codes = accessCodes(app.db, { unusedOnly: true });
+  const codes = accessCodes(app.sqlite, { unusedOnly: true });
   if (codes.length > 0) {
     lines.push('Unused access codes:');
     for (const code of codes) {

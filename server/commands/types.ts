@@ -1,6 +1,6 @@
 /** What a manager command (server/cli.ts) is, and what it runs with. */
 import type { ServiceSettings } from '../config';
-import type { Db } from '../db';
+import type { SqliteDb } from '../db';
 
 export interface CliContext {
   database: string;
@@ -9,7 +9,7 @@ export interface CliContext {
   out: (line: string) => void;
   now: Date;
   /** Runs `work` on the opened database and closes it again. */
-  withDatabase<T>(work: (db: Db) => T): T;
+  withDatabase<T>(work: (db: SqliteDb) => T): T;
   /** Prints the usage text and answers 2, the exit code of a wrong use. */
   wrongUse(): number;
 }

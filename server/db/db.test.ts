@@ -69,7 +69,7 @@ test('a database file is seeded once and keeps its data across restarts', async 
   const second = await startTestService(options);
   try {
     await expect(second.login('kept@example.com', 'kept-secret')).resolves.toHaveLength(43);
-    const users = second.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const users = second.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get();
     expect(users).toBe(Object.keys(demoUsers).length + 1);
     // A missing demo picture is drawn again.
     expect((await second.api('GET', '/files/block-1-front.jpg')).status).toBe(200);
@@ -81,7 +81,7 @@ test('a database file is seeded once and keeps its data across restarts', async 
 test('seed false gives the schema without demo data', async () => {
   const empty = await startTestService({ seed: false });
   try {
-    expect(empty.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(empty.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
     const answer = await empty.api('POST', '/auth', {
       body: { login: demoUsers.ann.login, password: demoUsers.ann.password },
     });

@@ -14,8 +14,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 
-export type Db = Database.Database;
+import type { Schema } from './schema';
+import { SqliteBooleansPlugin } from './sqliteBooleans';
+
+export type SqliteDb = Database.Database;
+
+/** The service's database, through Kysely: every store function takes one. */
+export type Db = Kysely<Schema>;
+
+/** Kysely over an open SQLite connection (closing the Kysely instance closes the connection). */
+export function kyselyOver(sqlite: SqliteDb): Db {
+  return new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    plugins: [new SqliteBooleansPlugin()],
+  });
+}
 
 export interface Migration {
   version: number;
@@ -322,7 +337,7 @@ export const migrations: Migration[] = [
 ];
 
 /** Applies every migration not applied yet; answers the versions applied now. */
-export function migrate(db: Db, list: Migration[] = migrations): number[] {
+export function migrate(db: SqliteDb, list: Migration[] = migrations): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -361,7 +376,7 @@ export const STATEMENT_CACHE_SIZE = 500;
  * cached statement comes back in its plain mode (rows as objects), whatever an earlier caller
  * switched on with `pluck()` or `raw()`.
  */
-export function cacheStatements(db: Db, size = STATEMENT_CACHE_SIZE): Db {
+export function cacheStatements(db: SqliteDb, size = STATEMENT_CACHE_SIZE): SqliteDb {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {
@@ -377,11 +392,11 @@ export function cacheStatements(db: Db, size = STATEMENT_CACHE_SIZE): Db {
       if (cache.size > size) cache.delete(cache.keys().next().value!);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as SqliteDb['prepare'];
   return db;
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): SqliteDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = cacheStatements(new Database(file));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -400,7 +415,7 @@ export function openDatabase(file: string): Db {
 export const REQUEST_BUSY_TIMEOUT_MS = 100;
 
 /** Sets the short wait for write locks that requests get (`REQUEST_BUSY_TIMEOUT_MS`). */
-export function waitBrieflyForLocks(db: Db) {
+export function waitBrieflyForLocks(db: SqliteDb) {
   db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MS}`);
 }
 
@@ -410,13 +425,13 @@ export function isDatabaseBusy(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code);
 }
 
-export function readMeta(db: Db, key: string): string | undefined {
+export function readMeta(db: SqliteDb, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value;
 }
 
-export function writeMeta(db: Db, key: string, value: string) {
+export function writeMeta(db: SqliteDb, key: string, value: string) {
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);

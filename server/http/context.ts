@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../areas/accounts/tokens';
-import type { Db } from '../db';
+import type { Db, SqliteDb } from '../db';
 import type { PushDispatcher, WebFeeds } from '../push';
 import { slowdownMs, type SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -18,6 +18,8 @@ declare module 'fastify' {
     ctx: ServiceContext;
     /** The service's database. */
     db: Db;
+    /** The same database's SQLite connection, for code not yet moved to its area's store. */
+    sqlite: SqliteDb;
     /** The folder of uploaded and generated files. */
     filesDir: string;
   }
@@ -29,6 +31,8 @@ declare module 'fastify' {
 
 export interface ServiceContext {
   db: Db;
+  /** The same database's SQLite connection, for code not yet moved to its area's store. */
+  sqlite: SqliteDb;
   filesDir: string;
   now: () => number;
   tokenTtlMs: number;

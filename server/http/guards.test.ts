@@ -23,7 +23,7 @@ async function probeRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
     schema: { params: record({ blockId: recordId }) },
   };
   app.get('/probe/blocks/:blockId/units', guarded, async (request) =>
-    ctx.db
+    ctx.sqlite
       .prepare('SELECT name FROM block_units WHERE block_id = ? ORDER BY id')
       .pluck()
       .all(request.params.blockId),
@@ -34,7 +34,7 @@ async function probeRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
     { ...guarded, schema: { params: record({ blockId: recordId, id: recordId }) } },
     async (request) =>
       found(
-        ctx.db
+        ctx.sqlite
           .prepare('SELECT name FROM block_units WHERE id = ? AND block_id = ?')
           .pluck()
           .get(request.params.id, request.params.blockId),

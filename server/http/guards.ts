@@ -17,7 +17,7 @@ export function requireCaller(ctx: ServiceContext) {
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
-    const caller = match ? callerForToken(ctx.db, match[1], ctx.now()) : undefined;
+    const caller = match ? callerForToken(ctx.sqlite, match[1], ctx.now()) : undefined;
     if (!caller) throw unauthorised();
     request.caller = caller;
   };

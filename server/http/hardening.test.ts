@@ -85,7 +85,7 @@ describe('request checks', () => {
   });
 
   test('nothing was created by the refused registrations', async () => {
-    const users = service.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const users = service.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get();
     expect(users).toBe(Object.keys(demoUsers).length);
   });
 
@@ -209,7 +209,7 @@ describe('throttling', () => {
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(429);
-    expect(outbox(service.app.db)).toHaveLength(2);
+    expect(outbox(service.app.sqlite)).toHaveLength(2);
   });
 });
 

@@ -12,7 +12,7 @@ import type {
   UserRecord,
 } from '@pelmora/contract';
 
-import type { Db } from '../db';
+import type { SqliteDb } from '../db';
 
 /** The address of a file in the files folder, as served by the files route. */
 export function fileUrl(origin: string, file: string): string {
@@ -51,12 +51,12 @@ export function userRecord(row: UserRow, origin: string): UserRecord {
   };
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
+export function findUser(db: SqliteDb, id: number): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
     UserRow | undefined;
 }
 
-function blockRecord(db: Db, blockId: number, origin: string): BlockRecord {
+function blockRecord(db: SqliteDb, blockId: number, origin: string): BlockRecord {
   const block = db
     .prepare(
       `SELECT blocks.id, blocks.name, companies.name AS company_name, companies.logo,
@@ -97,7 +97,7 @@ function blockRecord(db: Db, blockId: number, origin: string): BlockRecord {
   return { id: block.id, name: block.name, propertyManager, managementCompany };
 }
 
-function blockImages(db: Db, blockId: number, origin: string): BuildingImageRecord[] {
+function blockImages(db: SqliteDb, blockId: number, origin: string): BuildingImageRecord[] {
   const rows = db
     .prepare(
       'SELECT id, file, width, height FROM block_images WHERE block_id = ? ORDER BY position, id',
@@ -112,7 +112,7 @@ function blockImages(db: Db, blockId: number, origin: string): BuildingImageReco
 }
 
 /** Ids of the user's message entries that are neither read nor deleted, oldest entry first. */
-export function unreadMessageIds(db: Db, userId: number): number[] {
+export function unreadMessageIds(db: SqliteDb, userId: number): number[] {
   return (
     db
       .prepare(
@@ -124,7 +124,7 @@ export function unreadMessageIds(db: Db, userId: number): number[] {
 }
 
 /** The user details of GET /auth/details for one user. */
-export function userDetails(db: Db, userId: number, origin: string): UserDetails | undefined {
+export function userDetails(db: SqliteDb, userId: number, origin: string): UserDetails | undefined {
   const user = findUser(db, userId);
   if (!user) return undefined;
   const unit = db
@@ -150,7 +150,7 @@ export interface AccessCodeRow {
   used_at: string | null;
 }
 
-export function findAccessCode(db: Db, code: string): AccessCodeRow | undefined {
+export function findAccessCode(db: SqliteDb, code: string): AccessCodeRow | undefined {
   return db
     .prepare(
       `SELECT access_codes.id, access_codes.code, access_codes.role, access_codes.used_at,

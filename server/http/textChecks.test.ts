@@ -201,9 +201,9 @@ test.each<[string, Field, unknown]>([
 
 test('nothing of the refused requests was stored', () => {
   const count = (table: string) =>
-    service.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    service.app.sqlite.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
   expect(count('users')).toBe(Object.keys(demoUsers).length);
-  const names = service.app.db
+  const names = service.app.sqlite
     .prepare('SELECT first_name || last_name FROM users')
     .pluck()
     .all() as string[];

@@ -9,7 +9,7 @@
  */
 import fs from 'node:fs';
 
-import type { Db } from '../db';
+import type { SqliteDb } from '../db';
 import { textSlug } from '../areas/messages/store';
 import { unreadMessageIds } from '../http/records';
 
@@ -136,7 +136,7 @@ interface OutboxRow {
 }
 
 export interface DispatcherOptions {
-  db: Db;
+  db: SqliteDb;
   /** The feeds of this process; the command line has none. */
   feeds?: WebFeeds;
   /** Phones' push service; absent when not configured. */
@@ -146,7 +146,7 @@ export interface DispatcherOptions {
 }
 
 export class PushDispatcher {
-  private readonly db: Db;
+  private readonly db: SqliteDb;
   private readonly feeds?: WebFeeds;
   private readonly native?: NativePushSender;
   private readonly log: PushLog;

@@ -28,7 +28,7 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
     const token = match?.[1] ?? '';
     const bound =
       WEB_TOKEN.test(token) &&
-      ctx.db.prepare('SELECT 1 FROM device_tokens WHERE token = ?').get(token) !== undefined;
+      ctx.sqlite.prepare('SELECT 1 FROM device_tokens WHERE token = ?').get(token) !== undefined;
     if (!bound) {
       throw new HttpError(401, 'unknown push installation', { 'www-authenticate': 'Push' });
     }

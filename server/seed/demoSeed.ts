@@ -2,7 +2,7 @@
  * What an area's demo seed module (server/areas/<area>/seed.ts) exports, and how it writes its rows
  * once per database.
  */
-import { readMeta, writeMeta, type Db } from '../db';
+import { readMeta, writeMeta, type SqliteDb } from '../db';
 
 /** A demo picture: a file in the files folder, drawn once and cached (see seed.ts). */
 export interface DemoPictureFile {
@@ -19,14 +19,14 @@ export interface DemoSeed {
    * units, users and access codes of demo.ts, in the order of `areaSeeds`. It runs on a newly
    * seeded database; `seedOnce` keeps a second run from writing the rows twice.
    */
-  seed(db: Db, filesDir: string): unknown;
+  seed(db: SqliteDb, filesDir: string): unknown;
 }
 
 /**
  * Runs `write` in a transaction, unless the meta key `key` records an earlier run; records this
  * one. Answers whether it wrote.
  */
-export function seedOnce(db: Db, key: string, write: (seededAt: string) => void): boolean {
+export function seedOnce(db: SqliteDb, key: string, write: (seededAt: string) => void): boolean {
   return db.transaction(() => {
     if (readMeta(db, key) !== undefined) return false;
     const seededAt = new Date().toISOString();

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../config';
-import { migrate, openDatabase, readMeta, writeMeta, type Db } from '../db';
+import { migrate, openDatabase, readMeta, writeMeta, type SqliteDb } from '../db';
 import {
   demoAccessCodes,
   demoAvatars,
@@ -103,12 +103,12 @@ function demoHash(password: string): Promise<string> {
   return hash;
 }
 
-export function isSeeded(db: Db): boolean {
+export function isSeeded(db: SqliteDb): boolean {
   return readMeta(db, SEEDED_KEY) !== undefined;
 }
 
 /** Seeds the demo block unless this database was seeded before; answers whether it seeded. */
-export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
+export async function seedDemo(db: SqliteDb, filesDir: string): Promise<boolean> {
   ensureDemoPictures(filesDir);
   if (isSeeded(db)) return false;
   const users = Object.values(demoUsers);

@@ -86,7 +86,7 @@ describe('POST /auth/register', () => {
     expect(pending.json<PendingAccount[]>().map((account) => account.login)).toContain(
       'sam.rivers@example.com',
     );
-    const device = service.app.db
+    const device = service.app.sqlite
       .prepare('SELECT user_id FROM device_tokens WHERE token = ?')
       .get('push-of-sams-phone') as { user_id: number };
     expect(device.user_id).toBe(details.user.id);
@@ -123,7 +123,7 @@ describe('POST /auth/register', () => {
       newResident({ code: owner.code, address1: '1 Mill Lane', address2: 'Bristol' }),
     );
     expect(answer.status).toBe(201);
-    const stored = service.app.db
+    const stored = service.app.sqlite
       .prepare('SELECT role, address1, address2, address3 FROM users WHERE login_key = ?')
       .get('sam.rivers@example.com');
     expect(stored).toEqual({
@@ -140,7 +140,7 @@ describe('POST /auth/register', () => {
       register(newResident({ login: 'second@example.com' })),
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 404]);
-    const count = service.app.db
+    const count = service.app.sqlite
       .prepare('SELECT COUNT(*) AS n FROM users WHERE unit_id = ?')
       .get(demoUnits.apartment22.id) as { n: number };
     expect(count.n).toBe(1);
@@ -149,7 +149,7 @@ describe('POST /auth/register', () => {
   describe('a repeat of the same registration', () => {
     const accounts = () =>
       (
-        service.app.db
+        service.app.sqlite
           .prepare('SELECT COUNT(*) AS n FROM users WHERE login_key = ?')
           .get('sam.rivers@example.com') as { n: number }
       ).n;
@@ -226,7 +226,7 @@ describe('POST /auth/register', () => {
 
 describe('password reset', () => {
   // The links are read as the manager's command does, from the database on this machine.
-  const outbox = async () => readOutbox(service.app.db);
+  const outbox = async () => readOutbox(service.app.sqlite);
   const requestReset = (headers: Record<string, string> = {}) =>
     service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login }, headers });
   const setPassword = (token: string, password: string) =>
@@ -247,9 +247,9 @@ describe('password reset', () => {
     expect(mails[0]).toMatchObject({ to: demoUsers.ann.login });
     const { url, token } = linkIn(mails[0]);
     expect(url.origin).toBe(service.origin);
-    expect(service.app.db.prepare('SELECT token_hash FROM password_resets').pluck().get()).not.toBe(
-      token,
-    );
+    expect(
+      service.app.sqlite.prepare('SELECT token_hash FROM password_resets').pluck().get(),
+    ).not.toBe(token);
 
     const form = await service.site('GET', url.pathname + url.search);
     expect(form.status).toBe(200);

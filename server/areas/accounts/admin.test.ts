@@ -80,7 +80,7 @@ describe('confirming accounts', () => {
     const token = await service.login(pending.login, pending.password);
     expect(confirmUser(service.app, pending.login).active).toBe(1);
     expect(await isActive(token)).toBe(true);
-    expect(() => confirmUser(service.app.db, 'nobody@example.com')).toThrow(/nobody/);
+    expect(() => confirmUser(service.app.sqlite, 'nobody@example.com')).toThrow(/nobody/);
   });
 });
 

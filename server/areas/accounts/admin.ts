@@ -30,23 +30,23 @@ export async function adminRoutes(instance: FastifyInstance, { ctx }: RouteOptio
   const target = { bodyLimit: SMALL_BODY, schema: { body: accountTarget } };
 
   app.get('/admin/accounts/pending', async (): Promise<PendingAccount[]> =>
-    pendingAccounts(ctx.db),
+    pendingAccounts(ctx.sqlite),
   );
 
   app.post('/admin/accounts/confirm', target, async (request): Promise<UserRecord> => {
-    const user = confirmAccount(ctx.db, request.body, new Date(ctx.now()).toISOString());
+    const user = confirmAccount(ctx.sqlite, request.body, new Date(ctx.now()).toISOString());
     if (!user) throw unknown();
     return userRecord(user, originOf(request, ctx));
   });
 
   app.post('/admin/tokens/revoke', target, async (request): Promise<{ revoked: number }> => {
-    const revoked = revokeTokens(ctx.db, request.body, ctx.now());
+    const revoked = revokeTokens(ctx.sqlite, request.body, ctx.now());
     if (revoked === undefined) throw unknown();
     return { revoked };
   });
 
   // Without links: they are shown only by the manager's command on this machine.
-  app.get('/admin/outbox', async (): Promise<OutboxMail[]> => outbox(ctx.db).map(withoutLinks));
+  app.get('/admin/outbox', async (): Promise<OutboxMail[]> => outbox(ctx.sqlite).map(withoutLinks));
 
-  app.get('/admin/access-codes', async (): Promise<AccessCodeListing[]> => accessCodes(ctx.db));
+  app.get('/admin/access-codes', async (): Promise<AccessCodeListing[]> => accessCodes(ctx.sqlite));
 }

@@ -139,15 +139,15 @@ describe('GET /auth/details', () => {
 
   test('unread message ids come from the stored entries', async () => {
     const token = await service.login();
-    service.app.db
+    service.app.sqlite
       .prepare("UPDATE message_deliveries SET read_at = '2025-06-06T00:00:00Z' WHERE id = 102")
       .run();
-    service.app.db
+    service.app.sqlite
       .prepare("UPDATE message_deliveries SET deleted_at = '2025-06-06T00:00:00Z' WHERE id = 103")
       .run();
     const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
     expect(details.unreadMessages).toEqual([101]);
-    service.app.db
+    service.app.sqlite
       .prepare(
         'UPDATE message_deliveries SET read_at = NULL, deleted_at = NULL WHERE id IN (102, 103)',
       )
@@ -241,8 +241,9 @@ test('a token stops working when its lifetime is over', async () => {
 describe('POST /auth/update-notification-token', () => {
   const owner = (pushToken: string) =>
     (
-      service.app.db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').get(pushToken) as
-        { user_id: number } | undefined
+      service.app.sqlite
+        .prepare('SELECT user_id FROM device_tokens WHERE token = ?')
+        .get(pushToken) as { user_id: number } | undefined
     )?.user_id;
 
   test("keeps the phone's push token for the caller; the last account to send it owns it", async () => {

@@ -4,14 +4,14 @@ import path from 'node:path';
 
 import { purgeExpired } from './cleanup';
 import { outbox } from './outbox';
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { demoUsers } from '../../seed/demo';
 import { startTestService } from '../../testing';
 
 const HOUR = 60 * 60 * 1000;
 const start = Date.parse('2025-06-01T12:00:00Z');
 
-const rows = (db: Db) => ({
+const rows = (db: SqliteDb) => ({
   tokens: db.prepare('SELECT COUNT(*) FROM auth_tokens').pluck().get(),
   resets: db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get(),
   mails: outbox(db).length,
@@ -25,7 +25,7 @@ test('expired and revoked tokens, expired reset links and their mails are purged
     resetTtlMs: HOUR,
   });
   try {
-    const { db } = service.app;
+    const { sqlite: db } = service.app;
     await service.login();
     await service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login } });
     now += HOUR / 2;
@@ -62,7 +62,7 @@ test('a service starting on an old database purges it at once', async () => {
     now = start + 91 * 24 * HOUR;
     const later = await startTestService({ ...options, now: () => now, resetTtlMs: HOUR });
     try {
-      expect(rows(later.app.db)).toEqual({ tokens: 0, resets: 0, mails: 0 });
+      expect(rows(later.app.sqlite)).toEqual({ tokens: 0, resets: 0, mails: 0 });
     } finally {
       await later.close();
     }

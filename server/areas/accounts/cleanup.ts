@@ -3,7 +3,7 @@
  * reset, the manager), reset links past their lifetime, and the e-mails whose links expired.
  * The service does this at start and every hour.
  */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 
 export const PURGE_EVERY_MS = 60 * 60 * 1000;
 
@@ -17,7 +17,7 @@ export interface Purged {
  * Deletes the rows that expired by `now`, and revoked tokens; `resetTtlMs` is the lifetime of a
  * mail's link.
  */
-export function purgeExpired(db: Db, now: number, resetTtlMs: number): Purged {
+export function purgeExpired(db: SqliteDb, now: number, resetTtlMs: number): Purged {
   return db.transaction((): Purged => ({
     tokens: db
       .prepare('DELETE FROM auth_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL')
@@ -32,7 +32,7 @@ export function purgeExpired(db: Db, now: number, resetTtlMs: number): Purged {
 
 /** Purges now and then every `everyMs`, without keeping the process alive; answers the stop. */
 export function schedulePurge(
-  db: Db,
+  db: SqliteDb,
   now: () => number,
   resetTtlMs: number,
   everyMs = PURGE_EVERY_MS,

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { findUser, USER_COLUMNS, type UserRow } from '../../http/records';
 import { record, text } from '../../http/schema';
 
@@ -19,7 +19,7 @@ export const accountTarget = record(
 );
 export type AccountTarget = Static<typeof accountTarget>;
 
-function findTarget(db: Db, target: AccountTarget): UserRow | undefined {
+function findTarget(db: SqliteDb, target: AccountTarget): UserRow | undefined {
   if (target.id !== undefined) return findUser(db, target.id);
   if (target.email === undefined) return undefined;
   return db
@@ -38,7 +38,7 @@ export interface PendingAccount {
   createdAt: string;
 }
 
-export function pendingAccounts(db: Db): PendingAccount[] {
+export function pendingAccounts(db: SqliteDb): PendingAccount[] {
   const rows = db
     .prepare(
       `SELECT users.id, users.login, users.first_name, users.last_name, users.role,
@@ -71,7 +71,11 @@ export function pendingAccounts(db: Db): PendingAccount[] {
 }
 
 /** Confirms an account; answers the account as it is now, or undefined when it is unknown. */
-export function confirmAccount(db: Db, target: AccountTarget, at: string): UserRow | undefined {
+export function confirmAccount(
+  db: SqliteDb,
+  target: AccountTarget,
+  at: string,
+): UserRow | undefined {
   const user = findTarget(db, target);
   if (!user) return undefined;
   if (user.active !== 1) {
@@ -84,7 +88,7 @@ export function confirmAccount(db: Db, target: AccountTarget, at: string): UserR
  * Revokes every live token of an account and voids its open reset links; answers how many
  * tokens, or undefined for an unknown account.
  */
-export function revokeTokens(db: Db, target: AccountTarget, now: number): number | undefined {
+export function revokeTokens(db: SqliteDb, target: AccountTarget, now: number): number | undefined {
   const user = findTarget(db, target);
   if (!user) return undefined;
   return db.transaction(() => endSessionsAndLinks(db, user.id, now))();
@@ -98,7 +102,7 @@ export interface AccessCodeListing {
   used: boolean;
 }
 
-export function accessCodes(db: Db, { unusedOnly = false } = {}): AccessCodeListing[] {
+export function accessCodes(db: SqliteDb, { unusedOnly = false } = {}): AccessCodeListing[] {
   const rows = db
     .prepare(
       `SELECT access_codes.code, access_codes.role, access_codes.used_at,
@@ -123,8 +127,8 @@ export function accessCodes(db: Db, { unusedOnly = false } = {}): AccessCodeList
  * Confirms the account with this e-mail address, as the property manager does; for tests and
  * tools that hold the service or its database. Throws when there is no such account.
  */
-export function confirmUser(target: FastifyInstance | Db, email: string): UserRow {
-  const db = 'prepare' in target ? target : target.db;
+export function confirmUser(target: FastifyInstance | SqliteDb, email: string): UserRow {
+  const db = 'prepare' in target ? target : target.sqlite;
   const user = confirmAccount(db, { email }, new Date().toISOString());
   if (!user) throw new Error(`no account has the e-mail address ${email}`);
   return user;

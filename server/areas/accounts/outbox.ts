@@ -4,9 +4,15 @@
  * (`withoutLinks`), since a reset link is as good as the account's password. Mails leave the
  * table once their links have expired (cleanup.ts).
  */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 
-export function writeMail(db: Db, recipient: string, subject: string, body: string, at: string) {
+export function writeMail(
+  db: SqliteDb,
+  recipient: string,
+  subject: string,
+  body: string,
+  at: string,
+) {
   db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
     recipient,
     subject,
@@ -23,7 +29,7 @@ export interface OutboxMail {
   createdAt: string;
 }
 
-export function outbox(db: Db): OutboxMail[] {
+export function outbox(db: SqliteDb): OutboxMail[] {
   const rows = db
     .prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id')
     .all() as {

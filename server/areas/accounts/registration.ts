@@ -1,5 +1,5 @@
 /** Registration: a new, unconfirmed account on the unit and role of a free access code. */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { findAccessCode } from '../../http/records';
 
 import { findLogin } from './tokens';
@@ -21,7 +21,11 @@ export type RegisterOutcome =
  * Creates an unconfirmed account bound to the access code's unit and role and marks the code
  * used, all in one transaction, so that a code never serves two accounts.
  */
-export function createAccount(db: Db, account: NewAccount, createdAt: string): RegisterOutcome {
+export function createAccount(
+  db: SqliteDb,
+  account: NewAccount,
+  createdAt: string,
+): RegisterOutcome {
   return db.transaction((): RegisterOutcome => {
     const code = findAccessCode(db, account.code);
     if (!code || code.used_at !== null) return { kind: 'code-refused' };
@@ -75,7 +79,7 @@ export interface EarlierRegistration {
  * `since` (milliseconds), if any; the caller still checks the password against its hash.
  */
 export function recentRegistration(
-  db: Db,
+  db: SqliteDb,
   code: string,
   login: string,
   since: number,

@@ -1,8 +1,8 @@
 /** Password reset: one-time tokens, stored as SHA-256 hashes, that set a new password once. */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { newSecret, sha256 } from '../../security/passwords';
 
-export function issueResetToken(db: Db, userId: number, now: number, ttlMs: number): string {
+export function issueResetToken(db: SqliteDb, userId: number, now: number, ttlMs: number): string {
   const token = newSecret();
   db.prepare(
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -11,7 +11,7 @@ export function issueResetToken(db: Db, userId: number, now: number, ttlMs: numb
 }
 
 /** The user of a reset token that is unused and not expired. */
-export function resetTokenUser(db: Db, token: string, now: number): number | undefined {
+export function resetTokenUser(db: SqliteDb, token: string, now: number): number | undefined {
   const row = db
     .prepare(
       `SELECT user_id FROM password_resets
@@ -26,7 +26,12 @@ export function resetTokenUser(db: Db, token: string, now: number): number | und
  * every session ends and every reset link of it, this one too, is used up: whoever held the old
  * password or an older link holds nothing now.
  */
-export function completeReset(db: Db, token: string, passwordHash: string, now: number): boolean {
+export function completeReset(
+  db: SqliteDb,
+  token: string,
+  passwordHash: string,
+  now: number,
+): boolean {
   return db.transaction(() => {
     const userId = resetTokenUser(db, token, now);
     if (userId === undefined) return false;
@@ -37,7 +42,7 @@ export function completeReset(db: Db, token: string, passwordHash: string, now: 
 }
 
 /** Revokes every live token of an account and uses up its open reset links; answers the tokens. */
-export function endSessionsAndLinks(db: Db, userId: number, now: number): number {
+export function endSessionsAndLinks(db: SqliteDb, userId: number, now: number): number {
   db.prepare(
     'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
   ).run(now, userId, now);

@@ -122,7 +122,7 @@ export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: Ro
   );
 
   const liveToken = (token: string) =>
-    TOKEN_PATTERN.test(token) && resetTokenUser(ctx.db, token, ctx.now()) !== undefined;
+    TOKEN_PATTERN.test(token) && resetTokenUser(ctx.sqlite, token, ctx.now()) !== undefined;
 
   app.get('/password-reset', { schema: { querystring: linkQuery } }, async (request, reply) => {
     const { token } = request.query;
@@ -162,7 +162,7 @@ export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: Ro
         if (fromForm) return page(reply, 400, 'Set a new password', resetForm(token, true));
         throw new HttpError(400, `password must have at least ${PASSWORD_MIN_LENGTH} characters`);
       }
-      if (!completeReset(ctx.db, token, await hashPassword(password), ctx.now())) return gone();
+      if (!completeReset(ctx.sqlite, token, await hashPassword(password), ctx.now())) return gone();
       if (fromForm) {
         return page(
           reply,

@@ -6,11 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import {
-  LOGIN_TAKEN_MESSAGE,
-  PASSWORD_MIN_LENGTH,
-  type ErrorAnswer,
-} from '@pelmora/contract';
+import { LOGIN_TAKEN_MESSAGE, PASSWORD_MIN_LENGTH, type ErrorAnswer } from '@pelmora/contract';
 import { writeMail } from './outbox';
 import { createAccount, recentRegistration, REPEAT_REGISTRATION_MS } from './registration';
 import { issueResetToken } from './reset';
@@ -86,7 +82,7 @@ const resetPasswordBody = contractRequest(
 
 export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, limits, throttle } = ctx;
+  const { sqlite: db, limits, throttle } = ctx;
   const signedIn = { preHandler: requireCaller(ctx) };
 
   app.post(

@@ -3,7 +3,7 @@
  * registration, stored only as SHA-256 hashes, checked on every request) and the phone's push
  * token, which belongs to the account that sent it last.
  */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { newSecret, sha256 } from '../../security/passwords';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,14 +26,14 @@ export interface LoginRow {
 }
 
 /** The account of an e-mail address, without regard to letter case. */
-export function findLogin(db: Db, login: string): LoginRow | undefined {
+export function findLogin(db: SqliteDb, login: string): LoginRow | undefined {
   return db
     .prepare('SELECT id, login, password_hash, first_name FROM users WHERE login_key = ?')
     .get(login.toLowerCase()) as LoginRow | undefined;
 }
 
 /** Issues a new bearer token for `userId`; only its hash is stored. */
-export function issueToken(db: Db, userId: number, now: number, ttlMs: number): string {
+export function issueToken(db: SqliteDb, userId: number, now: number, ttlMs: number): string {
   const token = newSecret();
   db.prepare(
     'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -42,7 +42,7 @@ export function issueToken(db: Db, userId: number, now: number, ttlMs: number): 
 }
 
 /** The caller behind a bearer token that is known, not revoked and not expired. */
-export function callerForToken(db: Db, token: string, now: number): Caller | undefined {
+export function callerForToken(db: SqliteDb, token: string, now: number): Caller | undefined {
   const row = db
     .prepare(
       `SELECT auth_tokens.id AS token_id, users.id AS user_id, users.unit_id, users.active,
@@ -75,7 +75,7 @@ export function callerForToken(db: Db, token: string, now: number): Caller | und
 }
 
 /** Binds a phone's push token to the account that sent it last. */
-export function storeDeviceToken(db: Db, userId: number, token: string, now: number) {
+export function storeDeviceToken(db: SqliteDb, userId: number, token: string, now: number) {
   db.prepare(
     `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,

@@ -16,7 +16,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { requireAdminKey } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import { record, SMALL_BODY, text } from '../../http/schema';
@@ -83,7 +83,7 @@ export function isWebAddress(uri: string): boolean {
 }
 
 /** Adds one item and answers its id; the input is checked first. */
-export function addBlockInfoItem(db: Db, filesDir: string, item: NewBlockInfoItem): number {
+export function addBlockInfoItem(db: SqliteDb, filesDir: string, item: NewBlockInfoItem): number {
   const name = item.name.trim();
   if (name === '' || name.length > 200)
     throw new BlockInfoInputError('a name of 1 to 200 characters is needed');
@@ -151,7 +151,7 @@ export function addBlockInfoItem(db: Db, filesDir: string, item: NewBlockInfoIte
 }
 
 /** The block's whole library, folders before their contents, each level in its order. */
-export function blockInfoTree(db: Db, blockId: number): BlockInfoListing[] {
+export function blockInfoTree(db: SqliteDb, blockId: number): BlockInfoListing[] {
   const rows = db
     .prepare(
       `SELECT id, parent_id, type, name, uri, file FROM block_info_items
@@ -184,7 +184,7 @@ export function blockInfoTree(db: Db, blockId: number): BlockInfoListing[] {
 }
 
 /** Who has opened which of the block's items, earliest first. */
-export function blockInfoSeen(db: Db, blockId: number): SeenListing[] {
+export function blockInfoSeen(db: SqliteDb, blockId: number): SeenListing[] {
   return db
     .prepare(
       `SELECT i.id AS itemId, i.type, i.name, u.id AS userId, u.login, u.first_name AS firstName,
@@ -220,7 +220,7 @@ export async function adminBuildingInfoRoutes(instance: FastifyInstance, { ctx }
 
   const add = (item: NewBlockInfoItem) => {
     try {
-      return { id: addBlockInfoItem(ctx.db, ctx.filesDir, item) };
+      return { id: addBlockInfoItem(ctx.sqlite, ctx.filesDir, item) };
     } catch (error) {
       if (error instanceof BlockInfoInputError) throw new HttpError(400, error.message);
       throw error;
@@ -230,10 +230,10 @@ export async function adminBuildingInfoRoutes(instance: FastifyInstance, { ctx }
   const small = { bodyLimit: SMALL_BODY };
 
   api.get(base, { schema: { params: blockParams } }, async (request) =>
-    blockInfoTree(ctx.db, Number(request.params.blockId)),
+    blockInfoTree(ctx.sqlite, Number(request.params.blockId)),
   );
   api.get(`${base}/seen`, { schema: { params: blockParams } }, async (request) =>
-    blockInfoSeen(ctx.db, Number(request.params.blockId)),
+    blockInfoSeen(ctx.sqlite, Number(request.params.blockId)),
   );
 
   api.post(

@@ -2,11 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type {
-  BlockInfoAnswer,
-  BlockInfoFolderAnswer,
-  BuildingInfoItem,
-} from '@pelmora/contract';
+import type { BlockInfoAnswer, BlockInfoFolderAnswer, BuildingInfoItem } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { openDatabase } from '../../db';

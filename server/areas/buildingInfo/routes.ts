@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { BuildingInfoItem } from '@pelmora/contract';
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { blockInfoAnswer, blockInfoFolderAnswer } from '../../http/answers';
@@ -52,7 +52,11 @@ export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfo
 }
 
 /** An item of the block, or undefined when the block has none with that id. */
-export function findBlockInfoItem(db: Db, blockId: number, id: number): BlockInfoRow | undefined {
+export function findBlockInfoItem(
+  db: SqliteDb,
+  blockId: number,
+  id: number,
+): BlockInfoRow | undefined {
   return db
     .prepare(`SELECT ${ITEM_COLUMNS} FROM block_info_items WHERE id = ? AND block_id = ?`)
     .get(id, blockId) as BlockInfoRow | undefined;
@@ -60,7 +64,7 @@ export function findBlockInfoItem(db: Db, blockId: number, id: number): BlockInf
 
 /** The items directly inside a folder (null: the top level), in the manager's order. */
 export function blockInfoChildren(
-  db: Db,
+  db: SqliteDb,
   blockId: number,
   parentId: number | null,
 ): BlockInfoRow[] {
@@ -102,7 +106,9 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
       const blockId = ownBlockOf(request, request.params.blockId);
       const origin = originOf(request, ctx);
       return {
-        items: blockInfoChildren(ctx.db, blockId, null).map((row) => blockInfoRecord(row, origin)),
+        items: blockInfoChildren(ctx.sqlite, blockId, null).map((row) =>
+          blockInfoRecord(row, origin),
+        ),
       };
     },
   );
@@ -112,15 +118,15 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     { ...guarded, schema: { params: itemParams, response: { 200: blockInfoFolderAnswer } } },
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
-      const folder = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
+      const folder = findBlockInfoItem(ctx.sqlite, blockId, Number(request.params.id));
       if (!folder || folder.type !== 'DIR') throw unknown();
       const origin = originOf(request, ctx);
       const parent =
         folder.parent_id === null
           ? undefined
-          : findBlockInfoItem(ctx.db, blockId, folder.parent_id);
+          : findBlockInfoItem(ctx.sqlite, blockId, folder.parent_id);
       return {
-        items: blockInfoChildren(ctx.db, blockId, folder.id).map((row) =>
+        items: blockInfoChildren(ctx.sqlite, blockId, folder.id).map((row) =>
           blockInfoRecord(row, origin),
         ),
         parent: parent ? blockInfoRecord(parent, origin) : null,
@@ -134,10 +140,10 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     async (request, reply) => {
       const caller = callerOf(request);
       const blockId = ownBlockOf(request, request.params.blockId);
-      const item = findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
+      const item = findBlockInfoItem(ctx.sqlite, blockId, Number(request.params.id));
       if (!item) throw unknown();
       // Once per resident and item: the first opening is the one kept.
-      ctx.db
+      ctx.sqlite
         .prepare(
           'INSERT OR IGNORE INTO block_info_seen (item_id, user_id, seen_at) VALUES (?, ?, ?)',
         )
@@ -150,7 +156,7 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
   // (an unguessable file name) is what grants access, as for the service's pictures.
   api.get('/block-info/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
     const { name } = request.params;
-    const row = ctx.db
+    const row = ctx.sqlite
       .prepare("SELECT etag FROM block_info_items WHERE file = ? AND file != ''")
       .get(name) as { etag: string } | undefined;
     const file = row ? resolveServedFile(ctx.filesDir, name) : undefined;

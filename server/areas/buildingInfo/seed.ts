@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import { readMeta, writeMeta, type Db } from '../../db';
+import { readMeta, writeMeta, type SqliteDb } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
 import { addBlockInfoItem } from './admin';
 
@@ -248,7 +248,7 @@ export const demoLibrary = {
 } as const;
 
 /** Seeds the library once per database; the block rows must exist already. */
-export async function seedBuildingInfo(db: Db, filesDir: string): Promise<boolean> {
+export async function seedBuildingInfo(db: SqliteDb, filesDir: string): Promise<boolean> {
   if (readMeta(db, SEEDED_KEY) !== undefined) return false;
   const [rules, fire] = await Promise.all([
     documentBytes(houseRules),

@@ -20,7 +20,7 @@ export async function adminIssueRoutes(instance: FastifyInstance, { ctx }: Route
 
   app.get('/admin/maintenance/reports', async (request): Promise<AdminReport[]> => {
     const origin = originOf(request, ctx);
-    return listReports(ctx.db).map((report) => ({
+    return listReports(ctx.sqlite).map((report) => ({
       ...report,
       photos: report.photos.map((photo) => ({
         url: fileUrl(origin, photo.file),

@@ -64,7 +64,7 @@ afterEach(async () => {
 const storedPhotoFiles = () =>
   fs.readdirSync(filesDir).filter((name) => name.startsWith('maintenance-'));
 const reportCount = () =>
-  service.app.db.prepare('SELECT COUNT(*) FROM maintenance_reports').pluck().get() as number;
+  service.app.sqlite.prepare('SELECT COUNT(*) FROM maintenance_reports').pluck().get() as number;
 const post = (body: unknown, headers: Record<string, string> = {}, as = token) =>
   service.api('POST', '/maintenance', { body, headers, token: as });
 
@@ -91,7 +91,7 @@ describe('POST /maintenance', () => {
     const answer = await post(report({ files: photos }));
     expect(answer.status).toBe(201);
 
-    const row = service.app.db
+    const row = service.app.sqlite
       .prepare(
         'SELECT block_id, unit_id, user_id, type_id, location, created_at FROM maintenance_reports',
       )
@@ -104,7 +104,7 @@ describe('POST /maintenance', () => {
       location: 'Stairwell B, second floor',
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
-    const stored = service.app.db
+    const stored = service.app.sqlite
       .prepare('SELECT file, width, height FROM maintenance_photos ORDER BY position')
       .all() as { file: string; width: number; height: number }[];
     expect(stored.map(({ width, height }) => [width, height])).toEqual([

@@ -10,7 +10,7 @@ import { Type } from 'typebox';
 
 import type { FileRecord } from '@pelmora/contract';
 import { DAY_MS } from '../accounts/tokens';
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import { issueTypesAnswer } from '../../http/answers';
@@ -113,7 +113,7 @@ interface StoredAnswer {
 }
 
 /** The answer of a report already stored under this key, within a day. */
-function rememberedAnswer(db: Db, userId: number, key: string, now: number) {
+function rememberedAnswer(db: SqliteDb, userId: number, key: string, now: number) {
   return db
     .prepare(
       `SELECT status, answer FROM maintenance_report_keys
@@ -131,7 +131,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
     { preHandler: resident, schema: { response: { 200: issueTypesAnswer } } },
     async (request): Promise<ContractAnswer<'GET /maintenance/types'>> => {
       const { blockId } = callerOf(request);
-      return ctx.db
+      return ctx.sqlite
         .prepare('SELECT id, title FROM issue_types WHERE block_id = ? ORDER BY position, id')
         .all(blockId) as { id: number; title: string }[];
     },
@@ -152,7 +152,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       }
       const now = ctx.now();
       if (key !== undefined) {
-        const first = rememberedAnswer(ctx.db, caller.userId, key, now);
+        const first = rememberedAnswer(ctx.sqlite, caller.userId, key, now);
         if (first) {
           return reply
             .code(first.status)
@@ -164,7 +164,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       const body = request.body;
       // Another block's id is answered as if it did not exist.
       ownBlock(request, body.blockId);
-      const type = ctx.db
+      const type = ctx.sqlite
         .prepare('SELECT id FROM issue_types WHERE id = ? AND block_id = ?')
         .get(body.typeId, caller.blockId);
       if (!type) throw new HttpError(400, 'no such issue type in this block');
@@ -174,9 +174,9 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       const names = storePhotos(ctx.filesDir, photos);
       const createdAt = new Date(now).toISOString();
       try {
-        const answer = ctx.db.transaction(() => {
+        const answer = ctx.sqlite.transaction(() => {
           const reportId = Number(
-            ctx.db
+            ctx.sqlite
               .prepare(
                 `INSERT INTO maintenance_reports
                    (block_id, unit_id, user_id, type_id, location, description, created_at)
@@ -192,7 +192,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
                 createdAt,
               ).lastInsertRowid,
           );
-          const photo = ctx.db.prepare(
+          const photo = ctx.sqlite.prepare(
             `INSERT INTO maintenance_photos (report_id, file, width, height, position)
              VALUES (?, ?, ?, ?, ?)`,
           );
@@ -201,10 +201,10 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
           );
           const stored = { id: reportId, createdAt };
           if (key !== undefined) {
-            ctx.db
+            ctx.sqlite
               .prepare('DELETE FROM maintenance_report_keys WHERE created_at <= ?')
               .run(now - DAY_MS);
-            ctx.db
+            ctx.sqlite
               .prepare(
                 `INSERT INTO maintenance_report_keys
                    (user_id, key, report_id, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -244,7 +244,7 @@ export interface ReportListing {
 }
 
 /** Every report, newest first, with its photos in the order they were sent. */
-export function listReports(db: Db): ReportListing[] {
+export function listReports(db: SqliteDb): ReportListing[] {
   const reports = db
     .prepare(
       `SELECT r.id, blocks.name AS block, COALESCE(block_units.name, '') AS unit,

@@ -1,5 +1,5 @@
 /** The demo blocks' issue types, in the order the report form offers them. */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 
@@ -21,7 +21,7 @@ export const demoIssueTypes: Readonly<Record<number, readonly { id: number; titl
 };
 
 /** Adds the demo issue types to a block that has none yet. */
-export function seedIssues(db: Db) {
+export function seedIssues(db: SqliteDb) {
   const count = db.prepare('SELECT COUNT(*) FROM issue_types WHERE block_id = ?').pluck();
   const insert = db.prepare(
     'INSERT INTO issue_types (id, block_id, title, position) VALUES (?, ?, ?, ?)',

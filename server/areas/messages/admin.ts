@@ -45,7 +45,7 @@ export async function adminMessageRoutes(instance: FastifyInstance, { ctx }: Rou
       const text = request.body.text.trim();
       if (!title || !text) throw new HttpError(400, 'title and text must not be blank');
       const outcome = sendMessage(
-        ctx.db,
+        ctx.sqlite,
         {
           to: unitId === undefined ? { blockId } : { blockId, unitId },
           title,

@@ -186,7 +186,7 @@ describe("the manager's messages", () => {
       if (entry) expect(await unread(token)).toContain(entry.id);
     }
     // Nina is not confirmed yet: no entry is made for her.
-    const rows = service.app.db
+    const rows = service.app.sqlite
       .prepare('SELECT user_id FROM message_deliveries WHERE message_id = ? ORDER BY user_id')
       .pluck()
       .all(id);
@@ -201,7 +201,7 @@ describe("the manager's messages", () => {
       text: 'A parcel waits for you at the office.',
     });
     const { id } = answer.json<{ id: number }>();
-    const rows = service.app.db
+    const rows = service.app.sqlite
       .prepare('SELECT user_id FROM message_deliveries WHERE message_id = ?')
       .pluck()
       .all(id);
@@ -220,9 +220,9 @@ describe("the manager's messages", () => {
     ['a blank title', { blockId: 1, title: '   ', text: 't' }, 400],
     ['an unknown field', { blockId: 1, title: 't', text: 't', html: '<b>' }, 400],
   ])('%s is refused with %p', async (_case, body, status) => {
-    const before = service.app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get();
+    const before = service.app.sqlite.prepare('SELECT COUNT(*) FROM messages').pluck().get();
     expect((await send(body)).status).toBe(status);
-    expect(service.app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before);
+    expect(service.app.sqlite.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before);
   });
 
   test('needs the admin key', async () => {

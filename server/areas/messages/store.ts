@@ -5,7 +5,7 @@
  */
 import type { MessageEntry, MessageRecord } from '@pelmora/contract';
 
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 
 /** The longest preview of a message's text shown in the list. */
 export const SLUG_LENGTH = 90;
@@ -42,7 +42,7 @@ function entryRecord(row: EntryRow): MessageEntry {
 }
 
 /** A resident's entries that are not deleted, newest message first. */
-export function userMessages(db: Db, userId: number): MessageEntry[] {
+export function userMessages(db: SqliteDb, userId: number): MessageEntry[] {
   const rows = db
     .prepare(
       `SELECT message_deliveries.id, message_deliveries.read_at, messages.id AS message_id,
@@ -59,7 +59,7 @@ export function userMessages(db: Db, userId: number): MessageEntry[] {
  * Marks one of the resident's entries read (the first reading time is kept). False when the
  * resident has no such entry, or deleted it.
  */
-export function markRead(db: Db, userId: number, entryId: number, at: string): boolean {
+export function markRead(db: SqliteDb, userId: number, entryId: number, at: string): boolean {
   const entry = db
     .prepare(
       `SELECT read_at FROM message_deliveries
@@ -77,7 +77,7 @@ export function markRead(db: Db, userId: number, entryId: number, at: string): b
  * Deletes one of the resident's entries from their list. Deleting it again succeeds as well, so
  * that a repeated request whose first answer was lost does not fail. False for anyone else's.
  */
-export function deleteEntry(db: Db, userId: number, entryId: number, at: string): boolean {
+export function deleteEntry(db: SqliteDb, userId: number, entryId: number, at: string): boolean {
   const entry = db
     .prepare('SELECT deleted_at FROM message_deliveries WHERE id = ? AND user_id = ?')
     .get(entryId, userId) as { deleted_at: string | null } | undefined;
@@ -114,7 +114,7 @@ export type SendOutcome =
  * Stores a message and one entry for each confirmed resident it addresses, in one transaction.
  * Residents who register later do not receive it.
  */
-export function sendMessage(db: Db, message: NewMessage, createdAt: string): SendOutcome {
+export function sendMessage(db: SqliteDb, message: NewMessage, createdAt: string): SendOutcome {
   return db.transaction((): SendOutcome => {
     const block = db.prepare('SELECT id, name FROM blocks WHERE id = ?').get(message.to.blockId) as
       { id: number; name: string } | undefined;
@@ -168,7 +168,10 @@ export function sendMessage(db: Db, message: NewMessage, createdAt: string): Sen
 }
 
 /** A block by its id or its name (letter case aside). */
-export function findBlock(db: Db, idOrName: string): { id: number; name: string } | undefined {
+export function findBlock(
+  db: SqliteDb,
+  idOrName: string,
+): { id: number; name: string } | undefined {
   const byId = /^\d+$/.test(idOrName)
     ? db.prepare('SELECT id, name FROM blocks WHERE id = ?').get(Number(idOrName))
     : undefined;
@@ -178,7 +181,7 @@ export function findBlock(db: Db, idOrName: string): { id: number; name: string 
 }
 
 /** A unit of a block by its name ("12", "PH1"), letter case aside. */
-export function findUnit(db: Db, blockId: number, name: string): { id: number } | undefined {
+export function findUnit(db: SqliteDb, blockId: number, name: string): { id: number } | undefined {
   return db
     .prepare('SELECT id FROM block_units WHERE block_id = ? AND lower(name) = lower(?)')
     .get(blockId, name.replace(/^apt\.?\s*/i, '').trim()) as { id: number } | undefined;

@@ -2,7 +2,7 @@
  * The property manager's moderation of the noticeboard: what waits, and approving or rejecting a
  * notice or a reply. The admin API and the manager commands both use these.
  */
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { categoryRecord } from './store';
 
 export interface WaitingNotice {
@@ -31,7 +31,7 @@ export interface Moderation {
 }
 
 /** Notices and replies that wait for the manager, oldest first. */
-export function waitingForModeration(db: Db): Moderation {
+export function waitingForModeration(db: SqliteDb): Moderation {
   const notices = db
     .prepare(
       `SELECT notices.id, blocks.name AS block, users.first_name || ' ' || users.last_name AS author,
@@ -86,7 +86,7 @@ export type ModerationDecision = 'approve' | 'reject';
  * it has been decided already (a decision is final).
  */
 export function moderate(
-  db: Db,
+  db: SqliteDb,
   target: ModerationTarget,
   id: number,
   decision: ModerationDecision,

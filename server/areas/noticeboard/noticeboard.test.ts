@@ -45,9 +45,9 @@ async function post(body: unknown, token = annToken) {
 }
 
 const countNotices = () =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
+  (service.app.sqlite.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
 const countReplies = () =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM notice_replies').get() as { n: number }).n;
+  (service.app.sqlite.prepare('SELECT COUNT(*) AS n FROM notice_replies').get() as { n: number }).n;
 
 describe('the board', () => {
   test('holds the approved notices of the block, newest first, with approved replies counted', async () => {

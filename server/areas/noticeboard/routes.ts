@@ -84,7 +84,7 @@ const PHOTO_LIMITS = { maxWidth: 65535, maxHeight: 65535 };
 
 export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { sqlite: db } = ctx;
   const preHandler = [requireCaller(ctx), requireActiveCaller()];
   const nowText = () => new Date(ctx.now()).toISOString();
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 
 import { projectRoot } from '../../config';
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import type { Rgb } from '../../seed/pictures';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
@@ -418,7 +418,7 @@ function photoBytes(photo: DemoNoticePhoto): Buffer {
 }
 
 /** Writes the demo notices, their photos and replies (inside a transaction). */
-export function seedNoticeboard(db: Db, filesDir: string) {
+export function seedNoticeboard(db: SqliteDb, filesDir: string) {
   const notice = db.prepare(
     `INSERT INTO notices (id, block_id, user_id, category, title, text, approved, created_at, approved_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

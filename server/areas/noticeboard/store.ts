@@ -12,7 +12,7 @@ import type {
   NoticeSummary,
 } from '@pelmora/contract';
 import { noticeCategories } from '../../../source/core/settingsValues';
-import type { Db } from '../../db';
+import type { SqliteDb } from '../../db';
 import { fileUrl } from '../../http/records';
 
 /** At most this many photos per notice. */
@@ -88,7 +88,7 @@ const NOTICE_SELECT = `
 
 /** The board of a block: approved notices, newest first, or the caller's own ("my"). */
 export function boardNotices(
-  db: Db,
+  db: SqliteDb,
   blockId: number,
   callerId: number,
   category: string | undefined,
@@ -123,7 +123,7 @@ export function boardNotices(
  * notice that still waits. Anything else is not there for the caller.
  */
 export function findNotice(
-  db: Db,
+  db: SqliteDb,
   noticeId: number,
   blockId: number,
   callerId: number,
@@ -135,7 +135,7 @@ export function findNotice(
   return row;
 }
 
-export function noticeRecord(db: Db, row: NoticeRow, origin: string): NoticeRecord {
+export function noticeRecord(db: SqliteDb, row: NoticeRow, origin: string): NoticeRecord {
   const images = db
     .prepare(
       'SELECT id, file, width, height FROM notice_images WHERE notice_id = ? ORDER BY position, id',
@@ -185,7 +185,7 @@ export interface NewNotice {
 }
 
 /** Stores a notice, waiting for the manager, with its stored photos; answers its id. */
-export function insertNotice(db: Db, notice: NewNotice): number {
+export function insertNotice(db: SqliteDb, notice: NewNotice): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -213,7 +213,7 @@ export function insertNotice(db: Db, notice: NewNotice): number {
 
 /** Stores a reply, waiting for the manager; answers its id. */
 export function insertReply(
-  db: Db,
+  db: SqliteDb,
   noticeId: number,
   userId: number,
   reply: string,

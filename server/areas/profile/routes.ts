@@ -102,7 +102,7 @@ function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
 
 export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { sqlite: db } = ctx;
   const signedIn = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
 
   /** The caller's record as the answer gives it. */

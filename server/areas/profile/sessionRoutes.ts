@@ -11,7 +11,7 @@ import type { RouteOptions } from '../../http/context';
 export async function sessionRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.delete('/auth', { preHandler: requireCaller(ctx) }, async (request, reply) => {
-    ctx.db
+    ctx.sqlite
       .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
       .run(ctx.now(), callerOf(request).tokenId);
     return reply.code(204).send();

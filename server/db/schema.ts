@@ -1,0 +1,277 @@
+/**
+ * The tables of the service's database, as Kysely sees them. Kept by hand beside the migrations:
+ * a new column is a new migration and a new field here.
+ */
+import type { ColumnType } from 'kysely';
+
+export type Generated<T> =
+  T extends ColumnType<infer S, infer I, infer U>
+    ? ColumnType<S, I | undefined, U>
+    : ColumnType<T, T | undefined, T>;
+
+export interface AccessCodes {
+  code: string;
+  code_key: string;
+  created_at: string;
+  id: Generated<number>;
+  role: string;
+  unit_id: number;
+  used_at: string | null;
+  used_by: number | null;
+}
+
+export interface AuthTokens {
+  created_at: number;
+  expires_at: number;
+  id: Generated<number>;
+  revoked_at: number | null;
+  token_hash: string;
+  user_id: number;
+}
+
+export interface BlockImages {
+  block_id: number;
+  file: string;
+  height: number;
+  id: Generated<number>;
+  position: Generated<number>;
+  width: number;
+}
+
+export interface BlockInfoItems {
+  block_id: number;
+  created_at: Generated<string>;
+  etag: Generated<string>;
+  file: Generated<string>;
+  id: Generated<number>;
+  name: string;
+  parent_id: number | null;
+  position: Generated<number>;
+  type: string;
+  uri: Generated<string>;
+}
+
+export interface BlockInfoSeen {
+  item_id: number;
+  seen_at: string;
+  user_id: number;
+}
+
+export interface BlockManagers {
+  block_id: number;
+  person_id: number;
+  position: Generated<number>;
+}
+
+export interface Blocks {
+  company_id: number;
+  id: Generated<number>;
+  name: string;
+}
+
+export interface BlockUnits {
+  block_id: number;
+  id: Generated<number>;
+  name: string;
+}
+
+export interface Companies {
+  address: Generated<string>;
+  id: Generated<number>;
+  logo: Generated<string>;
+  name: string;
+}
+
+export interface DeviceTokens {
+  token: string | null;
+  updated_at: number;
+  user_id: number;
+}
+
+export interface IssueTypes {
+  block_id: number | null;
+  id: Generated<number>;
+  position: Generated<number>;
+  title: string;
+}
+
+export interface MaintenancePhotos {
+  file: string;
+  height: number;
+  id: Generated<number>;
+  position: Generated<number>;
+  report_id: number;
+  width: number;
+}
+
+export interface MaintenanceReportKeys {
+  answer: string;
+  created_at: number;
+  key: string;
+  report_id: number;
+  status: number;
+  user_id: number;
+}
+
+export interface MaintenanceReports {
+  block_id: number;
+  created_at: string;
+  description: string;
+  id: Generated<number>;
+  location: string;
+  type_id: number;
+  unit_id: number | null;
+  user_id: number;
+}
+
+export interface MessageDeliveries {
+  deleted_at: string | null;
+  id: Generated<number>;
+  message_id: number;
+  read_at: string | null;
+  user_id: number;
+}
+
+export interface Messages {
+  addressees: string;
+  block_id: number;
+  created_at: string;
+  id: Generated<number>;
+  sender_id: number | null;
+  text: string;
+  title: string;
+  unit_id: number | null;
+}
+
+export interface Meta {
+  key: string | null;
+  value: string;
+}
+
+export interface NoticeImages {
+  file: string;
+  height: number;
+  id: Generated<number>;
+  notice_id: number;
+  position: Generated<number>;
+  width: number;
+}
+
+export interface NoticeReplies {
+  approved: Generated<boolean>;
+  approved_at: string | null;
+  created_at: string;
+  id: Generated<number>;
+  notice_id: number;
+  rejected_at: string | null;
+  reply: string;
+  user_id: number;
+}
+
+export interface Notices {
+  approved: Generated<boolean>;
+  approved_at: string | null;
+  block_id: number;
+  category: string;
+  created_at: string;
+  id: Generated<number>;
+  rejected_at: string | null;
+  text: string;
+  title: string;
+  user_id: number;
+}
+
+export interface Outbox {
+  body: string;
+  created_at: string;
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+}
+
+export interface PasswordResets {
+  created_at: number;
+  expires_at: number;
+  id: Generated<number>;
+  token_hash: string;
+  used_at: number | null;
+  user_id: number;
+}
+
+export interface Persons {
+  avatar: Generated<string>;
+  company_id: number | null;
+  first_name: string;
+  id: Generated<number>;
+  last_name: string;
+  login: string;
+  opening_hours: Generated<string>;
+  phone: Generated<string>;
+}
+
+export interface PushOutbox {
+  channel: string;
+  created_at: number;
+  id: Generated<number>;
+  message_id: number;
+  outcome: string | null;
+  sent_at: number | null;
+  token: string;
+  user_id: number;
+}
+
+export interface SchemaMigrations {
+  applied_at: string;
+  name: string;
+  version: Generated<number>;
+}
+
+export interface Users {
+  active: Generated<boolean>;
+  address1: Generated<string>;
+  address2: Generated<string>;
+  address3: Generated<string>;
+  address4: Generated<string>;
+  avatar: Generated<string>;
+  confirmed_at: string | null;
+  created_at: string;
+  first_name: string;
+  id: Generated<number>;
+  last_name: string;
+  login: string;
+  login_key: string;
+  nickname: Generated<string>;
+  password_hash: string;
+  phone: Generated<string>;
+  role: string;
+  unit_id: number;
+}
+
+export interface Schema {
+  access_codes: AccessCodes;
+  auth_tokens: AuthTokens;
+  block_images: BlockImages;
+  block_info_items: BlockInfoItems;
+  block_info_seen: BlockInfoSeen;
+  block_managers: BlockManagers;
+  block_units: BlockUnits;
+  blocks: Blocks;
+  companies: Companies;
+  device_tokens: DeviceTokens;
+  issue_types: IssueTypes;
+  maintenance_photos: MaintenancePhotos;
+  maintenance_report_keys: MaintenanceReportKeys;
+  maintenance_reports: MaintenanceReports;
+  message_deliveries: MessageDeliveries;
+  messages: Messages;
+  meta: Meta;
+  notice_images: NoticeImages;
+  notice_replies: NoticeReplies;
+  notices: Notices;
+  outbox: Outbox;
+  password_resets: PasswordResets;
+  persons: Persons;
+  push_outbox: PushOutbox;
+  schema_migrations: SchemaMigrations;
+  users: Users;
+}
