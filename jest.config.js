@@ -1,6 +1,7 @@
 /**
- * Three test projects: the app (jest-expo, React Native; flow tests reach the reference service
- * in-process over Node's http), the reference service itself, in plain Node, and the lint rules.
+ * Four test projects: the app (jest-expo, React Native; flow tests reach the reference service
+ * in-process over Node's http), the reference service itself, in plain Node, what the web build
+ * ships, and the lint rules.
  */
 const { typeboxBundle } = require('./jest.typebox');
 
@@ -36,6 +37,15 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // The app's own Babel setup (babel.config.js), as in the app project.
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
+    },
+    {
+      // What the web build ships (the bundle in dist/, built before the tests by `npm test`).
+      displayName: 'web',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
     },

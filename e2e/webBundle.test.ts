@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, webBuildNeeded } from './start';
+import { buildWeb, webBuildNeeded } from '../server/start';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
