@@ -3,3 +3,4 @@
  * answer records, and the shapes answers are checked against.
  */
 export * from './records';
+export * from './limits';
