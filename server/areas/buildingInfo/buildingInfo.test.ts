@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { BlockInfoAnswer, BlockInfoFolderAnswer, BuildingInfoItem } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
-import { openDatabase } from '../../db';
+import { kyselyOver, openDatabase } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
-import type { BlockInfoListing, SeenListing } from './admin';
+import { markBlockInfoSeen, type BlockInfoListing, type SeenListing } from './store';
 import { demoLibrary } from './seed';
 import { startTestService, type TestService } from '../../testing';
 
@@ -257,13 +257,9 @@ describe('manager commands', () => {
         lines.some((line) => /^ {2}#\d+ URL {3}Garden booking {2}https:\/\/garden/.test(line)),
       ).toBe(true);
 
-      const db = openDatabase(database);
-      db.prepare('INSERT INTO block_info_seen (item_id, user_id, seen_at) VALUES (?, ?, ?)').run(
-        Number(folderId),
-        ann.id,
-        '2026-01-01T00:00:00.000Z',
-      );
-      db.close();
+      const db = kyselyOver(openDatabase(database));
+      await markBlockInfoSeen(db, Number(folderId), ann.id, '2026-01-01T00:00:00.000Z');
+      await db.destroy();
       lines.length = 0;
       expect(await run('info-seen', '1')).toBe(0);
       expect(lines).toEqual([
