@@ -16,11 +16,11 @@ const { ann, owner, neighbour } = demoUsers;
 
 let service: TestService;
 let annToken: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startTestService({ adminKey: KEY });
   annToken = await service.login();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const admin = (method: string, route: string, body?: object) =>
   service.api(method, `/admin${route}`, { body, headers: { 'x-admin-key': KEY } });
@@ -91,7 +91,7 @@ describe('the library of the caller’s block', () => {
 
 describe('another block’s library', () => {
   let otherFolder: BlockInfoListing;
-  beforeAll(async () => {
+  beforeEach(async () => {
     otherFolder = (await tree(demoOtherBlock.id)).find((item) => item.type === 'DIR')!;
   });
 

@@ -17,11 +17,11 @@ const photo = `data:image/jpeg;base64,${drawAvatar(64, [200, 80, 80], [20, 20, 1
 
 let service: TestService;
 let annToken: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startTestService({ adminKey: KEY });
   annToken = await service.login(ann.login, ann.password);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const board = async (token = annToken, query = '') =>
   (await service.api('GET', `/blocks/${demoBlock.id}/notices${query}`, { token })).json<
