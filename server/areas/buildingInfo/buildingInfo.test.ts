@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { BlockInfoAnswer, BlockInfoFolderAnswer, BuildingInfoItem } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
-import { openDatabase } from '../../db';
+import { kyselyOver, openDatabase } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
-import type { BlockInfoListing, SeenListing } from './admin';
+import { markBlockInfoSeen, type BlockInfoListing, type SeenListing } from './store';
 import { demoLibrary } from './seed';
 import { startTestService, type TestService } from '../../testing';
 
@@ -16,11 +16,11 @@ const { ann, owner, neighbour } = demoUsers;
 
 let service: TestService;
 let annToken: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startTestService({ adminKey: KEY });
   annToken = await service.login();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const admin = (method: string, route: string, body?: object) =>
   service.api(method, `/admin${route}`, { body, headers: { 'x-admin-key': KEY } });
@@ -91,7 +91,7 @@ describe('the library of the caller’s block', () => {
 
 describe('another block’s library', () => {
   let otherFolder: BlockInfoListing;
-  beforeAll(async () => {
+  beforeEach(async () => {
     otherFolder = (await tree(demoOtherBlock.id)).find((item) => item.type === 'DIR')!;
   });
 
@@ -257,13 +257,9 @@ describe('manager commands', () => {
         lines.some((line) => /^ {2}#\d+ URL {3}Garden booking {2}https:\/\/garden/.test(line)),
       ).toBe(true);
 
-      const db = openDatabase(database);
-      db.prepare('INSERT INTO block_info_seen (item_id, user_id, seen_at) VALUES (?, ?, ?)').run(
-        Number(folderId),
-        ann.id,
-        '2026-01-01T00:00:00.000Z',
-      );
-      db.close();
+      const db = kyselyOver(openDatabase(database));
+      await markBlockInfoSeen(db, Number(folderId), ann.id, '2026-01-01T00:00:00.000Z');
+      await db.destroy();
       lines.length = 0;
       expect(await run('info-seen', '1')).toBe(0);
       expect(lines).toEqual([

@@ -7,19 +7,19 @@ import {
   blockInfoSeen,
   blockInfoTree,
   type NewBlockInfoItem,
-} from './admin';
+} from './store';
 
 import type { CliCommand, CliContext } from '../../commands/types';
 
 /** The building information commands: `info*`, with the command's name first in `args`. */
-function runInfoCommand(args: string[], context: CliContext): number {
-  const { filesDir, out, withDatabase, wrongUse } = context;
+async function runInfoCommand(args: string[], context: CliContext): Promise<number> {
+  const { filesDir, out, withDb, wrongUse } = context;
   const [command, blockText, parentText, third, ...rest] = args;
   const blockId = Number(blockText);
   if (!Number.isInteger(blockId) || blockId < 1) return wrongUse();
-  return withDatabase((db) => {
+  return withDb(async (db) => {
     if (command === 'info') {
-      const tree = blockInfoTree(db, blockId);
+      const tree = await blockInfoTree(db, blockId);
       if (tree.length === 0) out(`Block ${blockId} has no building information.`);
       const depth = new Map<number, number>();
       for (const item of tree) {
@@ -31,7 +31,7 @@ function runInfoCommand(args: string[], context: CliContext): number {
       return 0;
     }
     if (command === 'info-seen') {
-      const seen = blockInfoSeen(db, blockId);
+      const seen = await blockInfoSeen(db, blockId);
       if (seen.length === 0) out('Nobody has opened an item yet.');
       for (const s of seen) {
         out(
@@ -66,7 +66,7 @@ function runInfoCommand(args: string[], context: CliContext): number {
     }
     if (!name.trim()) return wrongUse();
     try {
-      const id = addBlockInfoItem(db, filesDir, item);
+      const id = await addBlockInfoItem(db, filesDir, item);
       out(`Added ${item.type} #${id} "${name}" to block ${blockId}.`);
       return 0;
     } catch (error) {

@@ -15,26 +15,18 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { BuildingInfoItem } from '@pelmora/contract';
-import type { SqliteDb } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { blockInfoAnswer, blockInfoFolderAnswer } from '../../http/answers';
 import { record, type ContractAnswer } from '../../http/schema';
 import { resolveServedFile } from '../../files/routes';
-
-export interface BlockInfoRow {
-  id: number;
-  block_id: number;
-  parent_id: number | null;
-  type: string;
-  name: string;
-  uri: string;
-  file: string;
-  position: number;
-  etag: string;
-}
-
-const ITEM_COLUMNS = 'id, block_id, parent_id, type, name, uri, file, position, etag';
+import {
+  blockInfoChildren,
+  blockInfoFileTag,
+  findBlockInfoItem,
+  markBlockInfoSeen,
+  type BlockInfoRow,
+} from './store';
 
 /** Where the library's files are served. */
 export function blockInfoFileUrl(origin: string, file: string): string {
@@ -49,31 +41,6 @@ export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfo
     name: row.name,
     uri: row.file ? blockInfoFileUrl(origin, row.file) : row.uri,
   };
-}
-
-/** An item of the block, or undefined when the block has none with that id. */
-export function findBlockInfoItem(
-  db: SqliteDb,
-  blockId: number,
-  id: number,
-): BlockInfoRow | undefined {
-  return db
-    .prepare(`SELECT ${ITEM_COLUMNS} FROM block_info_items WHERE id = ? AND block_id = ?`)
-    .get(id, blockId) as BlockInfoRow | undefined;
-}
-
-/** The items directly inside a folder (null: the top level), in the manager's order. */
-export function blockInfoChildren(
-  db: SqliteDb,
-  blockId: number,
-  parentId: number | null,
-): BlockInfoRow[] {
-  return db
-    .prepare(
-      `SELECT ${ITEM_COLUMNS} FROM block_info_items
-       WHERE block_id = ? AND parent_id IS ? ORDER BY position, id`,
-    )
-    .all(blockId, parentId) as BlockInfoRow[];
 }
 
 const contentTypes: Record<string, string> = {
@@ -105,11 +72,8 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
       const origin = originOf(request, ctx);
-      return {
-        items: blockInfoChildren(ctx.sqlite, blockId, null).map((row) =>
-          blockInfoRecord(row, origin),
-        ),
-      };
+      const items = await blockInfoChildren(ctx.db, blockId, null);
+      return { items: items.map((row) => blockInfoRecord(row, origin)) };
     },
   );
 
@@ -118,17 +82,16 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     { ...guarded, schema: { params: itemParams, response: { 200: blockInfoFolderAnswer } } },
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
-      const folder = findBlockInfoItem(ctx.sqlite, blockId, Number(request.params.id));
+      const folder = await findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
       if (!folder || folder.type !== 'DIR') throw unknown();
       const origin = originOf(request, ctx);
       const parent =
         folder.parent_id === null
           ? undefined
-          : findBlockInfoItem(ctx.sqlite, blockId, folder.parent_id);
+          : await findBlockInfoItem(ctx.db, blockId, folder.parent_id);
+      const items = await blockInfoChildren(ctx.db, blockId, folder.id);
       return {
-        items: blockInfoChildren(ctx.sqlite, blockId, folder.id).map((row) =>
-          blockInfoRecord(row, origin),
-        ),
+        items: items.map((row) => blockInfoRecord(row, origin)),
         parent: parent ? blockInfoRecord(parent, origin) : null,
       };
     },
@@ -140,14 +103,10 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     async (request, reply) => {
       const caller = callerOf(request);
       const blockId = ownBlockOf(request, request.params.blockId);
-      const item = findBlockInfoItem(ctx.sqlite, blockId, Number(request.params.id));
+      const item = await findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
       if (!item) throw unknown();
       // Once per resident and item: the first opening is the one kept.
-      ctx.sqlite
-        .prepare(
-          'INSERT OR IGNORE INTO block_info_seen (item_id, user_id, seen_at) VALUES (?, ?, ?)',
-        )
-        .run(item.id, caller.userId, new Date(ctx.now()).toISOString());
+      await markBlockInfoSeen(ctx.db, item.id, caller.userId, new Date(ctx.now()).toISOString());
       return reply.code(204).send();
     },
   );
@@ -156,12 +115,10 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
   // (an unguessable file name) is what grants access, as for the service's pictures.
   api.get('/block-info/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
     const { name } = request.params;
-    const row = ctx.sqlite
-      .prepare("SELECT etag FROM block_info_items WHERE file = ? AND file != ''")
-      .get(name) as { etag: string } | undefined;
-    const file = row ? resolveServedFile(ctx.filesDir, name) : undefined;
-    if (!row || !file) throw new HttpError(404, 'no such file');
-    const etag = `"${row.etag}"`;
+    const tag = await blockInfoFileTag(ctx.db, name);
+    const file = tag === undefined ? undefined : resolveServedFile(ctx.filesDir, name);
+    if (tag === undefined || !file) throw new HttpError(404, 'no such file');
+    const etag = `"${tag}"`;
     reply
       .header('etag', etag)
       .header('cache-control', 'public, max-age=3600, must-revalidate')

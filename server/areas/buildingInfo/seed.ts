@@ -8,9 +8,9 @@ import path from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import { readMeta, writeMeta, type SqliteDb } from '../../db';
+import { kyselyOver, readMeta, writeMeta, type SqliteDb } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
-import { addBlockInfoItem } from './admin';
+import { addBlockInfoItem } from './store';
 
 import type { DemoSeed } from '../../seed/demoSeed';
 
@@ -258,38 +258,43 @@ export async function seedBuildingInfo(db: SqliteDb, filesDir: string): Promise<
   const now = new Date().toISOString();
   const L = demoLibrary;
 
-  db.transaction(() => {
-    if (readMeta(db, SEEDED_KEY) !== undefined) return;
-    const add = (
-      blockId: number,
-      parentId: number | null,
-      type: 'DIR' | 'PDF' | 'URL' | 'VIDEO',
-      name: string,
-      extra: { uri?: string; bytes?: Buffer } = {},
-    ) => addBlockInfoItem(db, filesDir, { blockId, parentId, type, name, now, ...extra });
+  // Kysely over the seed's connection (not closed here: the connection is the caller's).
+  await kyselyOver(db)
+    .transaction()
+    .execute(async (trx) => {
+      if (readMeta(db, SEEDED_KEY) !== undefined) return;
+      const add = (
+        blockId: number,
+        parentId: number | null,
+        type: 'DIR' | 'PDF' | 'URL' | 'VIDEO',
+        name: string,
+        extra: { uri?: string; bytes?: Buffer } = {},
+      ) => addBlockInfoItem(trx, filesDir, { blockId, parentId, type, name, now, ...extra });
 
-    const block = demoBlock.id;
-    const safety = add(block, null, 'DIR', L.safety);
-    const recycling = add(block, null, 'DIR', L.recycling);
-    add(block, null, 'PDF', L.houseRules, { bytes: rules });
-    add(block, null, 'DIR', L.minutes);
-    add(block, null, 'URL', L.association, { uri: L.associationUri });
+      const block = demoBlock.id;
+      const safety = await add(block, null, 'DIR', L.safety);
+      const recycling = await add(block, null, 'DIR', L.recycling);
+      await add(block, null, 'PDF', L.houseRules, { bytes: rules });
+      await add(block, null, 'DIR', L.minutes);
+      await add(block, null, 'URL', L.association, { uri: L.associationUri });
 
-    add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
-    const emergency = add(block, safety, 'DIR', L.emergency);
-    add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
-    add(block, emergency, 'URL', L.repairsLine, {
-      uri: 'https://www.example.org/park-view-repairs',
+      await add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
+      const emergency = await add(block, safety, 'DIR', L.emergency);
+      await add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
+      await add(block, emergency, 'URL', L.repairsLine, {
+        uri: 'https://www.example.org/park-view-repairs',
+      });
+
+      await add(block, recycling, 'VIDEO', L.video, { bytes: video });
+      await add(block, recycling, 'URL', L.bulkyWaste, {
+        uri: 'https://www.example.org/bulky-waste',
+      });
+
+      const other = demoOtherBlock.id;
+      const rulesFolder = await add(other, null, 'DIR', L.otherBlockFolder);
+      await add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
+      writeMeta(db, SEEDED_KEY, now);
     });
-
-    add(block, recycling, 'VIDEO', L.video, { bytes: video });
-    add(block, recycling, 'URL', L.bulkyWaste, { uri: 'https://www.example.org/bulky-waste' });
-
-    const other = demoOtherBlock.id;
-    const rulesFolder = add(other, null, 'DIR', L.otherBlockFolder);
-    add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
-    writeMeta(db, SEEDED_KEY, now);
-  })();
   return true;
 }
 

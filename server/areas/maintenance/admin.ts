@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdminKey } from '../../http/guards';
 import { originOf, type RouteOptions } from '../../http/context';
 import { fileUrl } from '../../http/records';
-import { listReports, type ReportListing } from './routes';
+import { listReports, type ReportListing } from './store';
 
 export type AdminReport = Omit<ReportListing, 'photos'> & {
   photos: { url: string; width: number; height: number }[];
@@ -20,7 +20,7 @@ export async function adminIssueRoutes(instance: FastifyInstance, { ctx }: Route
 
   app.get('/admin/maintenance/reports', async (request): Promise<AdminReport[]> => {
     const origin = originOf(request, ctx);
-    return listReports(ctx.sqlite).map((report) => ({
+    return (await listReports(ctx.db)).map((report) => ({
       ...report,
       photos: report.photos.map((photo) => ({
         url: fileUrl(origin, photo.file),

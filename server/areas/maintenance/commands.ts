@@ -1,7 +1,7 @@
 /** The manager's command of the maintenance area: reports. */
 import path from 'node:path';
 
-import { listReports } from './routes';
+import { listReports } from './store';
 
 import type { CliCommand } from '../../commands/types';
 
@@ -9,9 +9,9 @@ export const issueCommands: readonly CliCommand[] = [
   {
     name: 'reports',
     usage: 'reports            maintenance reports, newest first, with their photos',
-    run: ({ withDatabase, out, filesDir }) =>
-      withDatabase((db) => {
-        const reports = listReports(db);
+    run: ({ withDb, out, filesDir }) =>
+      withDb(async (db) => {
+        const reports = await listReports(db);
         if (reports.length === 0) out('No maintenance report yet.');
         for (const r of reports) {
           out(`--- #${r.id} ${r.createdAt}  ${r.type}`);

@@ -10,6 +10,7 @@ import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import type { AdminReport } from './admin';
 import { REPORT_BODY_LIMIT } from './routes';
+import { insertReport, rememberedAnswer } from './store';
 import { demoIssueTypes } from './seed';
 import { startTestService, type TestService } from '../../testing';
 
@@ -63,8 +64,13 @@ afterEach(async () => {
 
 const storedPhotoFiles = () =>
   fs.readdirSync(filesDir).filter((name) => name.startsWith('maintenance-'));
-const reportCount = () =>
-  service.app.sqlite.prepare('SELECT COUNT(*) FROM maintenance_reports').pluck().get() as number;
+const reportCount = async () => {
+  const { n } = await service.app.db
+    .selectFrom('maintenance_reports')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+};
 const post = (body: unknown, headers: Record<string, string> = {}, as = token) =>
   service.api('POST', '/maintenance', { body, headers, token: as });
 
@@ -91,11 +97,10 @@ describe('POST /maintenance', () => {
     const answer = await post(report({ files: photos }));
     expect(answer.status).toBe(201);
 
-    const row = service.app.sqlite
-      .prepare(
-        'SELECT block_id, unit_id, user_id, type_id, location, created_at FROM maintenance_reports',
-      )
-      .get();
+    const row = await service.app.db
+      .selectFrom('maintenance_reports')
+      .select(['block_id', 'unit_id', 'user_id', 'type_id', 'location', 'created_at'])
+      .executeTakeFirst();
     expect(row).toEqual({
       block_id: demoBlock.id,
       unit_id: ann.unitId,
@@ -104,9 +109,11 @@ describe('POST /maintenance', () => {
       location: 'Stairwell B, second floor',
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
-    const stored = service.app.sqlite
-      .prepare('SELECT file, width, height FROM maintenance_photos ORDER BY position')
-      .all() as { file: string; width: number; height: number }[];
+    const stored = await service.app.db
+      .selectFrom('maintenance_photos')
+      .select(['file', 'width', 'height'])
+      .orderBy('position')
+      .execute();
     expect(stored.map(({ width, height }) => [width, height])).toEqual([
       [997, 748],
       [561, 748],
@@ -159,7 +166,7 @@ describe('POST /maintenance', () => {
     const answer = await post(body());
     expect(answer.status).toBe(status);
     expect(answer.json<{ message: string }>().message).toEqual(expect.any(String));
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
     expect(storedPhotoFiles()).toEqual([]);
   });
 
@@ -177,7 +184,7 @@ describe('POST /maintenance', () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.json()).toEqual({ message: expect.any(String) });
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
   });
 
   test('refuses an account the manager has not confirmed yet', async () => {
@@ -194,8 +201,31 @@ describe('POST /maintenance', () => {
       expect(first.status).toBe(201);
       expect(again.status).toBe(201);
       expect(again.json()).toEqual(first.json());
-      expect(reportCount()).toBe(1);
+      expect(await reportCount()).toBe(1);
       expect(storedPhotoFiles()).toHaveLength(1);
+    });
+
+    test('a key another request stored first leaves this report unstored', async () => {
+      const now = Date.now();
+      const newReport = {
+        blockId: demoBlock.id,
+        unitId: ann.unitId,
+        userId: ann.id,
+        typeId: demoIssueTypes[demoBlock.id][0].id,
+        location: 'Lobby',
+        description: 'The door sticks.',
+        createdAt: new Date(now).toISOString(),
+        photos: [{ file: 'maintenance-test.jpg', width: 64, height: 48 }],
+      };
+      const keyed = { key: key['idempotency-key'], now };
+      const first = await insertReport(service.app.db, newReport, keyed);
+      expect(first).toEqual({ id: expect.any(Number), createdAt: newReport.createdAt });
+      expect(await insertReport(service.app.db, newReport, keyed)).toBeUndefined();
+      expect(await reportCount()).toBe(1);
+      expect(await rememberedAnswer(service.app.db, ann.id, keyed.key, now)).toEqual({
+        status: 201,
+        answer: JSON.stringify(first),
+      });
     });
 
     test('the same key of another resident, or another key, is a new report', async () => {
@@ -203,18 +233,18 @@ describe('POST /maintenance', () => {
       await post(report(), { 'idempotency-key': 'another-key-of-ann-0001' });
       const omar = await service.login(neighbour.login, neighbour.password);
       await post(report({ blockId: demoOtherBlock.id, typeId: 11 }), key, omar);
-      expect(reportCount()).toBe(3);
+      expect(await reportCount()).toBe(3);
     });
 
     test('a refused report is not remembered: the repeat is checked again', async () => {
       expect((await post(report({ typeId: 9999 }), key)).status).toBe(400);
       expect((await post(report(), key)).status).toBe(201);
-      expect(reportCount()).toBe(1);
+      expect(await reportCount()).toBe(1);
     });
 
     test('a malformed key is refused', async () => {
       expect((await post(report(), { 'idempotency-key': 'short' })).status).toBe(400);
-      expect(reportCount()).toBe(0);
+      expect(await reportCount()).toBe(0);
     });
   });
 });

@@ -9,8 +9,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { FileRecord } from '@pelmora/contract';
-import { DAY_MS } from '../accounts/tokens';
-import type { SqliteDb } from '../../db';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import { issueTypesAnswer } from '../../http/answers';
@@ -28,6 +26,14 @@ import {
   JPEG_DATA_URI_PREFIX,
   storePicture,
 } from '../../files/uploads';
+import {
+  blockIssueTypes,
+  insertReport,
+  isBlockIssueType,
+  rememberedAnswer,
+  type RememberedAnswer,
+  type StoredReport,
+} from './store';
 
 /** The most photos one report holds. */
 export const MAX_REPORT_PHOTOS = 4;
@@ -107,21 +113,6 @@ function storePhotos(filesDir: string, photos: AcceptedPhoto[]): string[] {
   }
 }
 
-interface StoredAnswer {
-  status: number;
-  answer: string;
-}
-
-/** The answer of a report already stored under this key, within a day. */
-function rememberedAnswer(db: SqliteDb, userId: number, key: string, now: number) {
-  return db
-    .prepare(
-      `SELECT status, answer FROM maintenance_report_keys
-       WHERE user_id = ? AND key = ? AND created_at > ?`,
-    )
-    .get(userId, key, now - DAY_MS) as StoredAnswer | undefined;
-}
-
 export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const resident = [requireCaller(ctx), requireActiveCaller()];
@@ -131,9 +122,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
     { preHandler: resident, schema: { response: { 200: issueTypesAnswer } } },
     async (request): Promise<ContractAnswer<'GET /maintenance/types'>> => {
       const { blockId } = callerOf(request);
-      return ctx.sqlite
-        .prepare('SELECT id, title FROM issue_types WHERE block_id = ? ORDER BY position, id')
-        .all(blockId) as { id: number; title: string }[];
+      return await blockIssueTypes(ctx.db, blockId);
     },
   );
 
@@ -151,118 +140,59 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
         throw new HttpError(400, 'malformed Idempotency-Key');
       }
       const now = ctx.now();
+      const replay = (first: RememberedAnswer) =>
+        reply
+          .code(first.status)
+          .header('idempotent-replayed', 'true')
+          .send(JSON.parse(first.answer));
       if (key !== undefined) {
-        const first = rememberedAnswer(ctx.sqlite, caller.userId, key, now);
-        if (first) {
-          return reply
-            .code(first.status)
-            .header('idempotent-replayed', 'true')
-            .send(JSON.parse(first.answer));
-        }
+        const first = await rememberedAnswer(ctx.db, caller.userId, key, now);
+        if (first) return replay(first);
       }
 
       const body = request.body;
       // Another block's id is answered as if it did not exist.
       ownBlock(request, body.blockId);
-      const type = ctx.sqlite
-        .prepare('SELECT id FROM issue_types WHERE id = ? AND block_id = ?')
-        .get(body.typeId, caller.blockId);
-      if (!type) throw new HttpError(400, 'no such issue type in this block');
+      if (!(await isBlockIssueType(ctx.db, body.typeId, caller.blockId))) {
+        throw new HttpError(400, 'no such issue type in this block');
+      }
 
       // Every photo is checked before anything is stored.
       const photos = body.files.map((file) => acceptPhoto(file.value));
       const names = storePhotos(ctx.filesDir, photos);
       const createdAt = new Date(now).toISOString();
+      let answer: StoredReport | undefined;
       try {
-        const answer = ctx.sqlite.transaction(() => {
-          const reportId = Number(
-            ctx.sqlite
-              .prepare(
-                `INSERT INTO maintenance_reports
-                   (block_id, unit_id, user_id, type_id, location, description, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                caller.blockId,
-                caller.unitId,
-                caller.userId,
-                body.typeId,
-                body.location.trim(),
-                body.description.trim(),
-                createdAt,
-              ).lastInsertRowid,
-          );
-          const photo = ctx.sqlite.prepare(
-            `INSERT INTO maintenance_photos (report_id, file, width, height, position)
-             VALUES (?, ?, ?, ?, ?)`,
-          );
-          photos.forEach((accepted, position) =>
-            photo.run(reportId, names[position], accepted.width, accepted.height, position),
-          );
-          const stored = { id: reportId, createdAt };
-          if (key !== undefined) {
-            ctx.sqlite
-              .prepare('DELETE FROM maintenance_report_keys WHERE created_at <= ?')
-              .run(now - DAY_MS);
-            ctx.sqlite
-              .prepare(
-                `INSERT INTO maintenance_report_keys
-                   (user_id, key, report_id, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-              )
-              .run(caller.userId, key, reportId, 201, JSON.stringify(stored), now);
-          }
-          return stored;
-        })();
-        return reply.code(201).send(answer);
+        answer = await insertReport(
+          ctx.db,
+          {
+            blockId: caller.blockId,
+            unitId: caller.unitId,
+            userId: caller.userId,
+            typeId: body.typeId,
+            location: body.location.trim(),
+            description: body.description.trim(),
+            createdAt,
+            photos: photos.map((accepted, position) => ({
+              file: names[position],
+              width: accepted.width,
+              height: accepted.height,
+            })),
+          },
+          key === undefined ? undefined : { key, now },
+        );
       } catch (error) {
         discardStoredFiles(ctx.filesDir, names);
         throw error;
       }
+      if (answer) return reply.code(201).send(answer);
+      // Another request under the same key stored its report first: this one is answered as
+      // that one was, and its photos go.
+      discardStoredFiles(ctx.filesDir, names);
+      const first =
+        key === undefined ? undefined : await rememberedAnswer(ctx.db, caller.userId, key, now);
+      if (!first) throw new HttpError(409, 'a report under this Idempotency-Key is being stored');
+      return replay(first);
     },
   );
-}
-
-// --- The manager's view -----------------------------------------------------------------------
-
-export interface ReportPhotoListing {
-  file: string;
-  width: number;
-  height: number;
-}
-
-export interface ReportListing {
-  id: number;
-  block: string;
-  unit: string;
-  reporter: string;
-  login: string;
-  type: string;
-  location: string;
-  description: string;
-  createdAt: string;
-  photos: ReportPhotoListing[];
-}
-
-/** Every report, newest first, with its photos in the order they were sent. */
-export function listReports(db: SqliteDb): ReportListing[] {
-  const reports = db
-    .prepare(
-      `SELECT r.id, blocks.name AS block, COALESCE(block_units.name, '') AS unit,
-         users.first_name || ' ' || users.last_name AS reporter, users.login,
-         issue_types.title AS type, r.location, r.description, r.created_at AS createdAt
-       FROM maintenance_reports r
-       JOIN blocks ON blocks.id = r.block_id
-       JOIN users ON users.id = r.user_id
-       JOIN issue_types ON issue_types.id = r.type_id
-       LEFT JOIN block_units ON block_units.id = r.unit_id
-       ORDER BY r.created_at DESC, r.id DESC`,
-    )
-    .all() as Omit<ReportListing, 'photos'>[];
-  const photos = db.prepare(
-    `SELECT file, width, height FROM maintenance_photos WHERE report_id = ? ORDER BY position`,
-  );
-  return reports.map((report) => ({
-    ...report,
-    photos: photos.all(report.id) as ReportPhotoListing[],
-  }));
 }

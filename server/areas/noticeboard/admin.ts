@@ -24,7 +24,7 @@ export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }:
   app.addHook('onRequest', requireAdminKey(ctx));
 
   app.get('/admin/noticeboard/moderation', async (): Promise<Moderation> =>
-    waitingForModeration(ctx.sqlite),
+    waitingForModeration(ctx.db),
   );
 
   const routes: [string, ModerationTarget, ModerationDecision][] = [
@@ -36,7 +36,7 @@ export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }:
   for (const [url, target, decision] of routes) {
     app.post(url, { schema: { params } }, async (request) => {
       const at = new Date(ctx.now()).toISOString();
-      if (!moderate(ctx.sqlite, target, request.params.id, decision, at)) {
+      if (!(await moderate(ctx.db, target, request.params.id, decision, at))) {
         throw new HttpError(404, `no waiting ${target} with this id`);
       }
       return { id: request.params.id, decision };

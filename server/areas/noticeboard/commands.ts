@@ -14,9 +14,9 @@ export const noticeboardCommands: readonly CliCommand[] = [
   {
     name: 'moderation',
     usage: 'moderation         notices and replies waiting for approval',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const { notices, replies } = waitingForModeration(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const { notices, replies } = await waitingForModeration(db);
         if (notices.length === 0 && replies.length === 0) out('Nothing waits for moderation.');
         for (const n of notices) {
           out(
@@ -39,11 +39,11 @@ export const noticeboardCommands: readonly CliCommand[] = [
         ? 'approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>\n' +
           '                     put a waiting notice or reply on the board, or reject it'
         : undefined,
-    run: ({ withDatabase, out, now, wrongUse }, [argument]) => {
+    run: ({ withDb, out, now, wrongUse }, [argument]) => {
       const id = Number(argument);
       if (!argument || !Number.isSafeInteger(id) || id < 1) return wrongUse();
-      return withDatabase((db) => {
-        if (!moderate(db, target, id, decision, now.toISOString())) {
+      return withDb(async (db) => {
+        if (!(await moderate(db, target, id, decision, now.toISOString()))) {
           out(`No ${target} ${id} waits for moderation.`);
           return 1;
         }

@@ -2,7 +2,7 @@
  * The property manager's moderation of the noticeboard: what waits, and approving or rejecting a
  * notice or a reply. The admin API and the manager commands both use these.
  */
-import type { SqliteDb } from '../../db';
+import type { Db } from '../../db';
 import { categoryRecord } from './store';
 
 export interface WaitingNotice {
@@ -31,47 +31,65 @@ export interface Moderation {
 }
 
 /** Notices and replies that wait for the manager, oldest first. */
-export function waitingForModeration(db: SqliteDb): Moderation {
-  const notices = db
-    .prepare(
-      `SELECT notices.id, blocks.name AS block, users.first_name || ' ' || users.last_name AS author,
-         notices.category, notices.title, notices.text, notices.created_at,
-         (SELECT COUNT(*) FROM notice_images WHERE notice_images.notice_id = notices.id) AS photos
-       FROM notices JOIN users ON users.id = notices.user_id JOIN blocks ON blocks.id = notices.block_id
-       WHERE notices.approved = 0 AND notices.rejected_at IS NULL
-       ORDER BY notices.created_at, notices.id`,
-    )
-    .all() as (Omit<WaitingNotice, 'createdAt'> & { created_at: string })[];
-  const replies = db
-    .prepare(
-      `SELECT notice_replies.id, notice_replies.notice_id, notices.title AS notice_title,
-         users.first_name || ' ' || users.last_name AS author, notice_replies.reply,
-         notice_replies.created_at
-       FROM notice_replies
-       JOIN notices ON notices.id = notice_replies.notice_id
-       JOIN users ON users.id = notice_replies.user_id
-       WHERE notice_replies.approved = 0 AND notice_replies.rejected_at IS NULL
-       ORDER BY notice_replies.created_at, notice_replies.id`,
-    )
-    .all() as {
-    id: number;
-    notice_id: number;
-    notice_title: string;
-    author: string;
-    reply: string;
-    created_at: string;
-  }[];
+export async function waitingForModeration(db: Db): Promise<Moderation> {
+  const notices = await db
+    .selectFrom('notices')
+    .innerJoin('users', 'users.id', 'notices.user_id')
+    .innerJoin('blocks', 'blocks.id', 'notices.block_id')
+    .select((eb) => [
+      'notices.id',
+      'blocks.name as block',
+      'users.first_name',
+      'users.last_name',
+      'notices.category',
+      'notices.title',
+      'notices.text',
+      'notices.created_at',
+      eb
+        .selectFrom('notice_images')
+        .select(eb.fn.countAll().as('count'))
+        .whereRef('notice_images.notice_id', '=', 'notices.id')
+        .as('photos'),
+    ])
+    .where('notices.approved', '=', false)
+    .where('notices.rejected_at', 'is', null)
+    .orderBy('notices.created_at')
+    .orderBy('notices.id')
+    .execute();
+  const replies = await db
+    .selectFrom('notice_replies')
+    .innerJoin('notices', 'notices.id', 'notice_replies.notice_id')
+    .innerJoin('users', 'users.id', 'notice_replies.user_id')
+    .select([
+      'notice_replies.id',
+      'notice_replies.notice_id',
+      'notices.title as notice_title',
+      'users.first_name',
+      'users.last_name',
+      'notice_replies.reply',
+      'notice_replies.created_at',
+    ])
+    .where('notice_replies.approved', '=', false)
+    .where('notice_replies.rejected_at', 'is', null)
+    .orderBy('notice_replies.created_at')
+    .orderBy('notice_replies.id')
+    .execute();
   return {
-    notices: notices.map(({ created_at, ...notice }) => ({
-      ...notice,
+    notices: notices.map((notice) => ({
+      id: notice.id,
+      block: notice.block,
+      author: `${notice.first_name} ${notice.last_name}`,
       category: categoryRecord(notice.category).title,
-      createdAt: created_at,
+      title: notice.title,
+      text: notice.text,
+      photos: Number(notice.photos),
+      createdAt: notice.created_at,
     })),
     replies: replies.map((reply) => ({
       id: reply.id,
       noticeId: reply.notice_id,
       noticeTitle: reply.notice_title,
-      author: reply.author,
+      author: `${reply.first_name} ${reply.last_name}`,
       reply: reply.reply,
       createdAt: reply.created_at,
     })),
@@ -85,17 +103,20 @@ export type ModerationDecision = 'approve' | 'reject';
  * Approves or rejects a waiting notice or reply. Answers false when there is no such entry or
  * it has been decided already (a decision is final).
  */
-export function moderate(
-  db: SqliteDb,
+export async function moderate(
+  db: Db,
   target: ModerationTarget,
   id: number,
   decision: ModerationDecision,
   at: string,
-): boolean {
-  const table = target === 'notice' ? 'notices' : 'notice_replies';
-  const change = decision === 'approve' ? 'approved = 1, approved_at = ?' : 'rejected_at = ?';
-  const { changes } = db
-    .prepare(`UPDATE ${table} SET ${change} WHERE id = ? AND approved = 0 AND rejected_at IS NULL`)
-    .run(at, id);
-  return changes === 1;
+): Promise<boolean> {
+  const change = decision === 'approve' ? { approved: true, approved_at: at } : { rejected_at: at };
+  const result = await db
+    .updateTable(target === 'notice' ? 'notices' : 'notice_replies')
+    .set(change)
+    .where('id', '=', id)
+    .where('approved', '=', false)
+    .where('rejected_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -17,11 +17,11 @@ const photo = `data:image/jpeg;base64,${drawAvatar(64, [200, 80, 80], [20, 20, 1
 
 let service: TestService;
 let annToken: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startTestService({ adminKey: KEY });
   annToken = await service.login(ann.login, ann.password);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const board = async (token = annToken, query = '') =>
   (await service.api('GET', `/blocks/${demoBlock.id}/notices${query}`, { token })).json<
@@ -44,10 +44,15 @@ async function post(body: unknown, token = annToken) {
   return service.api('POST', '/notices', { token, body });
 }
 
-const countNotices = () =>
-  (service.app.sqlite.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
-const countReplies = () =>
-  (service.app.sqlite.prepare('SELECT COUNT(*) AS n FROM notice_replies').get() as { n: number }).n;
+const countRows = async (table: 'notices' | 'notice_replies') => {
+  const { n } = await service.app.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+};
+const countNotices = () => countRows('notices');
+const countReplies = () => countRows('notice_replies');
 
 describe('the board', () => {
   test('holds the approved notices of the block, newest first, with approved replies counted', async () => {
@@ -100,10 +105,10 @@ describe('another block is out of reach', () => {
     ],
     ['posting to it', 'POST', '/notices', aNotice({ blockId: demoOtherBlock.id })],
   ])('%s answers 404 and stores nothing', async (_case, method, route, body) => {
-    const before = [countNotices(), countReplies()];
+    const before = [await countNotices(), await countReplies()];
     const answer = await service.api(method, route, { token: annToken, body });
     expect(answer.status).toBe(404);
-    expect([countNotices(), countReplies()]).toEqual(before);
+    expect([await countNotices(), await countReplies()]).toEqual(before);
   });
 
   test("the other block's resident sees only their own board", async () => {
@@ -153,20 +158,20 @@ describe('posting', () => {
     ['an unknown field', aNotice({ pinned: true })],
     ['a title too long', aNotice({ title: 'x'.repeat(121) })],
   ])('%s is refused with 400 and nothing is stored', async (_case, body) => {
-    const before = countNotices();
+    const before = await countNotices();
     const answer = await post(body);
     expect(answer.status).toBe(400);
-    expect(countNotices()).toBe(before);
+    expect(await countNotices()).toBe(before);
   });
 
   test('a body over the size limit is refused with 413 and nothing is stored', async () => {
-    const before = countNotices();
+    const before = await countNotices();
     const huge = `data:image/jpeg;base64,${'A'.repeat(7 * 1024 * 1024)}`;
     const answer = await post(
       aNotice({ images: [1, 2].map(() => ({ ...photoFile(), value: huge })) }),
     );
     expect(answer.status).toBe(413);
-    expect(countNotices()).toBe(before);
+    expect(await countNotices()).toBe(before);
   });
 
   test('without a token nothing can be read or posted', async () => {
@@ -206,7 +211,7 @@ describe('replies', () => {
     ['missing', {}, 400],
     ['to a notice that waits', { reply: 'Hi' }, 404],
   ])('a reply (%s) is refused and nothing is stored', async (name, body, status) => {
-    const before = countReplies();
+    const before = await countReplies();
     const notice = name === 'to a notice that waits' ? 7 : 1;
     const token =
       name === 'to a notice that waits'
@@ -217,7 +222,7 @@ describe('replies', () => {
       body,
     });
     expect(answer.status).toBe(status);
-    expect(countReplies()).toBe(before);
+    expect(await countReplies()).toBe(before);
   });
 
   test('a rejected reply never shows', async () => {

@@ -84,7 +84,7 @@ const PHOTO_LIMITS = { maxWidth: 65535, maxHeight: 65535 };
 
 export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db } = ctx;
+  const { db } = ctx;
   const preHandler = [requireCaller(ctx), requireActiveCaller()];
   const nowText = () => new Date(ctx.now()).toISOString();
 
@@ -101,7 +101,7 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
     async (request): Promise<ContractAnswer<'GET /blocks/<id>/notices'>> => {
       const caller = callerOf(request);
       ownBlock(request, request.params.blockId);
-      return boardNotices(
+      return await boardNotices(
         db,
         caller.blockId,
         caller.userId,
@@ -143,7 +143,7 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       }));
       let id: number;
       try {
-        id = insertNotice(db, {
+        id = await insertNotice(db, {
           blockId: caller.blockId,
           userId: caller.userId,
           category: body.categoryId,
@@ -168,9 +168,9 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
     { preHandler, schema: { params: noticeParams } },
     async (request): Promise<ContractAnswer<'GET /notices/<id>'>> => {
       const caller = callerOf(request);
-      const row = findNotice(db, request.params.noticeId, caller.blockId, caller.userId);
+      const row = await findNotice(db, request.params.noticeId, caller.blockId, caller.userId);
       if (!row) throw noSuchNotice();
-      return noticeRecord(db, row, originOf(request, ctx));
+      return await noticeRecord(db, row, originOf(request, ctx));
     },
   );
 
@@ -181,11 +181,11 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       const caller = callerOf(request);
       const { blockId, noticeId } = request.params;
       ownBlock(request, blockId, 'no such notice');
-      const notice = findNotice(db, noticeId, caller.blockId, caller.userId);
+      const notice = await findNotice(db, noticeId, caller.blockId, caller.userId);
       // Only notices on the board take replies.
-      if (!notice || notice.approved !== 1) throw noSuchNotice();
+      if (!notice || !notice.approved) throw noSuchNotice();
       if (!filled(request.body.reply)) throw new HttpError(400, 'the reply must not be blank');
-      const id = insertReply(db, noticeId, caller.userId, request.body.reply, nowText());
+      const id = await insertReply(db, noticeId, caller.userId, request.body.reply, nowText());
       return reply.code(201).send({ id, approved: 0 });
     },
   );

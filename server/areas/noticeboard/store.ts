@@ -1,8 +1,8 @@
 /**
  * The noticeboard's reads and writes: the board of a block, one notice with its approved
  * replies, and storing new notices and replies, which always wait for the property manager.
- * Moderation is a notice's or reply's `approved` flag and `rejected_at` time: waiting (0, none),
- * approved (1), rejected (a time); only approved ones show on the board.
+ * Moderation is a notice's or reply's `approved` flag and `rejected_at` time: waiting (false, none),
+ * approved (true), rejected (a time); only approved ones show on the board.
  */
 import type {
   CommentRecord,
@@ -12,7 +12,7 @@ import type {
   NoticeSummary,
 } from '@pelmora/contract';
 import { noticeCategories } from '../../../source/core/settingsValues';
-import type { SqliteDb } from '../../db';
+import type { Db } from '../../db';
 import { fileUrl } from '../../http/records';
 
 /** At most this many photos per notice. */
@@ -70,44 +70,74 @@ export interface NoticeRow extends AuthorColumns {
   category: string;
   title: string;
   text: string;
-  approved: number;
+  approved: boolean;
   rejected_at: string | null;
   created_at: string;
   comment_count: number;
 }
 
-const NOTICE_SELECT = `
-  SELECT notices.id, notices.block_id, blocks.name AS block_name, notices.category,
-    notices.title, notices.text, notices.approved, notices.rejected_at, notices.created_at,
-    notices.user_id, users.first_name, users.last_name, users.avatar, users.nickname,
-    (SELECT COUNT(*) FROM notice_replies
-       WHERE notice_replies.notice_id = notices.id AND notice_replies.approved = 1) AS comment_count
-  FROM notices
-  JOIN users ON users.id = notices.user_id
-  JOIN blocks ON blocks.id = notices.block_id`;
+/** A notice with its author, its block's name and the number of approved replies. */
+function selectNotices(db: Db) {
+  return db
+    .selectFrom('notices')
+    .innerJoin('users', 'users.id', 'notices.user_id')
+    .innerJoin('blocks', 'blocks.id', 'notices.block_id')
+    .select((eb) => [
+      'notices.id',
+      'notices.block_id',
+      'blocks.name as block_name',
+      'notices.category',
+      'notices.title',
+      'notices.text',
+      'notices.approved',
+      'notices.rejected_at',
+      'notices.created_at',
+      'notices.user_id',
+      'users.first_name',
+      'users.last_name',
+      'users.avatar',
+      'users.nickname',
+      eb
+        .selectFrom('notice_replies')
+        .select(eb.fn.countAll().as('count'))
+        .whereRef('notice_replies.notice_id', '=', 'notices.id')
+        .where('notice_replies.approved', '=', true)
+        .as('comment_count'),
+    ]);
+}
+
+type SelectedNotice = Awaited<
+  ReturnType<ReturnType<typeof selectNotices>['executeTakeFirstOrThrow']>
+>;
+
+const noticeRow = (row: SelectedNotice): NoticeRow => ({
+  ...row,
+  comment_count: Number(row.comment_count),
+});
 
 /** The board of a block: approved notices, newest first, or the caller's own ("my"). */
-export function boardNotices(
-  db: SqliteDb,
+export async function boardNotices(
+  db: Db,
   blockId: number,
   callerId: number,
   category: string | undefined,
   origin: string,
-): NoticeSummary[] {
-  let where = 'notices.block_id = ? AND notices.approved = 1';
-  const values: (string | number)[] = [blockId];
+): Promise<NoticeSummary[]> {
+  let query = selectNotices(db).where('notices.block_id', '=', blockId);
   if (category === 'my') {
     // The caller's own notices, also those still waiting; rejected ones are gone.
-    where = 'notices.block_id = ? AND notices.user_id = ? AND notices.rejected_at IS NULL';
-    values.push(callerId);
-  } else if (category !== undefined && category !== '' && category !== 'all') {
-    where += ' AND notices.category = ?';
-    values.push(category);
+    query = query.where('notices.user_id', '=', callerId).where('notices.rejected_at', 'is', null);
+  } else {
+    query = query.where('notices.approved', '=', true);
+    if (category !== undefined && category !== '' && category !== 'all') {
+      query = query.where('notices.category', '=', category);
+    }
   }
-  const rows = db
-    .prepare(`${NOTICE_SELECT} WHERE ${where} ORDER BY notices.created_at DESC, notices.id DESC`)
-    .all(...values) as NoticeRow[];
-  return rows.map((row) => ({
+  const rows = await query
+    .orderBy('notices.created_at', 'desc')
+    .orderBy('notices.id', 'desc')
+    .execute();
+  return rows.map(noticeRow).map((row) => ({
     id: row.id,
     title: row.title,
     textSlug: textSlug(row.text),
@@ -122,34 +152,46 @@ export function boardNotices(
  * One notice for a caller of `blockId`: an approved notice of that block, or the caller's own
  * notice that still waits. Anything else is not there for the caller.
  */
-export function findNotice(
-  db: SqliteDb,
+export async function findNotice(
+  db: Db,
   noticeId: number,
   blockId: number,
   callerId: number,
-): NoticeRow | undefined {
-  const row = db.prepare(`${NOTICE_SELECT} WHERE notices.id = ?`).get(noticeId) as
-    NoticeRow | undefined;
-  if (!row || row.block_id !== blockId || row.rejected_at !== null) return undefined;
-  if (row.approved !== 1 && row.user_id !== callerId) return undefined;
+): Promise<NoticeRow | undefined> {
+  const found = await selectNotices(db).where('notices.id', '=', noticeId).executeTakeFirst();
+  if (!found) return undefined;
+  const row = noticeRow(found);
+  if (row.block_id !== blockId || row.rejected_at !== null) return undefined;
+  if (!row.approved && row.user_id !== callerId) return undefined;
   return row;
 }
 
-export function noticeRecord(db: SqliteDb, row: NoticeRow, origin: string): NoticeRecord {
-  const images = db
-    .prepare(
-      'SELECT id, file, width, height FROM notice_images WHERE notice_id = ? ORDER BY position, id',
-    )
-    .all(row.id) as { id: number; file: string; width: number; height: number }[];
-  const replies = db
-    .prepare(
-      `SELECT notice_replies.id, notice_replies.reply, notice_replies.created_at,
-         notice_replies.user_id, users.first_name, users.last_name, users.avatar, users.nickname
-       FROM notice_replies JOIN users ON users.id = notice_replies.user_id
-       WHERE notice_replies.notice_id = ? AND notice_replies.approved = 1
-       ORDER BY notice_replies.created_at, notice_replies.id`,
-    )
-    .all(row.id) as (AuthorColumns & { id: number; reply: string; created_at: string })[];
+export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Promise<NoticeRecord> {
+  const images = await db
+    .selectFrom('notice_images')
+    .select(['id', 'file', 'width', 'height'])
+    .where('notice_id', '=', row.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const replies = await db
+    .selectFrom('notice_replies')
+    .innerJoin('users', 'users.id', 'notice_replies.user_id')
+    .select([
+      'notice_replies.id',
+      'notice_replies.reply',
+      'notice_replies.created_at',
+      'notice_replies.user_id',
+      'users.first_name',
+      'users.last_name',
+      'users.avatar',
+      'users.nickname',
+    ])
+    .where('notice_replies.notice_id', '=', row.id)
+    .where('notice_replies.approved', '=', true)
+    .orderBy('notice_replies.created_at')
+    .orderBy('notice_replies.id')
+    .execute();
   return {
     id: row.id,
     title: row.title,
@@ -185,45 +227,57 @@ export interface NewNotice {
 }
 
 /** Stores a notice, waiting for the manager, with its stored photos; answers its id. */
-export function insertNotice(db: SqliteDb, notice: NewNotice): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO notices (block_id, user_id, category, title, text, approved, created_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(
-        notice.blockId,
-        notice.userId,
-        notice.category,
-        notice.title,
-        notice.text,
-        notice.createdAt,
-      );
-    const id = Number(lastInsertRowid);
-    const image = db.prepare(
-      'INSERT INTO notice_images (notice_id, file, width, height, position) VALUES (?, ?, ?, ?, ?)',
-    );
-    notice.photos.forEach((photo, position) =>
-      image.run(id, photo.file, photo.width, photo.height, position),
-    );
+export async function insertNotice(db: Db, notice: NewNotice): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('notices')
+      .values({
+        block_id: notice.blockId,
+        user_id: notice.userId,
+        category: notice.category,
+        title: notice.title,
+        text: notice.text,
+        approved: false,
+        created_at: notice.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (notice.photos.length > 0) {
+      await trx
+        .insertInto('notice_images')
+        .values(
+          notice.photos.map((photo, position) => ({
+            notice_id: id,
+            file: photo.file,
+            width: photo.width,
+            height: photo.height,
+            position,
+          })),
+        )
+        .execute();
+    }
     return id;
-  })();
+  });
 }
 
 /** Stores a reply, waiting for the manager; answers its id. */
-export function insertReply(
-  db: SqliteDb,
+export async function insertReply(
+  db: Db,
   noticeId: number,
   userId: number,
   reply: string,
   createdAt: string,
-): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO notice_replies (notice_id, user_id, reply, approved, created_at)
-       VALUES (?, ?, ?, 0, ?)`,
-    )
-    .run(noticeId, userId, reply, createdAt);
-  return Number(lastInsertRowid);
+): Promise<number> {
+  const { id } = await db
+    .insertInto('notice_replies')
+    .values({
+      notice_id: noticeId,
+      user_id: userId,
+      reply,
+      approved: false,
+      created_at: createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

@@ -1,0 +1,282 @@
+/**
+ * The building information library's reads and writes: a block's items by folder, the files the
+ * library keeps, who opened which item, and adding items (from the admin API, the manager
+ * commands and the demo seed). Adding checks the manager's input and keeps a document's or
+ * video's bytes in the files folder under an unguessable name, with a hash of them as its tag.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../../db';
+
+export interface BlockInfoRow {
+  id: number;
+  block_id: number;
+  parent_id: number | null;
+  type: string;
+  name: string;
+  uri: string;
+  file: string;
+  position: number;
+  etag: string;
+}
+
+const ITEM_COLUMNS = [
+  'id',
+  'block_id',
+  'parent_id',
+  'type',
+  'name',
+  'uri',
+  'file',
+  'position',
+  'etag',
+] as const;
+
+/** An item of the block, or undefined when the block has none with that id. */
+export async function findBlockInfoItem(
+  db: Db,
+  blockId: number,
+  id: number,
+): Promise<BlockInfoRow | undefined> {
+  return db
+    .selectFrom('block_info_items')
+    .select(ITEM_COLUMNS)
+    .where('id', '=', id)
+    .where('block_id', '=', blockId)
+    .executeTakeFirst();
+}
+
+/** The items directly inside a folder (null: the top level), in the manager's order. */
+export async function blockInfoChildren(
+  db: Db,
+  blockId: number,
+  parentId: number | null,
+): Promise<BlockInfoRow[]> {
+  return db
+    .selectFrom('block_info_items')
+    .select(ITEM_COLUMNS)
+    .where('block_id', '=', blockId)
+    .where((eb) =>
+      parentId === null ? eb('parent_id', 'is', null) : eb('parent_id', '=', parentId),
+    )
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+/** Records that a resident opened an item; the first opening is the one kept. */
+export async function markBlockInfoSeen(db: Db, itemId: number, userId: number, at: string) {
+  await db
+    .insertInto('block_info_seen')
+    .values({ item_id: itemId, user_id: userId, seen_at: at })
+    .onConflict((conflict) => conflict.columns(['item_id', 'user_id']).doNothing())
+    .execute();
+}
+
+/** The entity tag of a file the library keeps, or undefined when no item keeps that file. */
+export async function blockInfoFileTag(db: Db, file: string): Promise<string | undefined> {
+  if (file === '') return undefined;
+  const row = await db
+    .selectFrom('block_info_items')
+    .select('etag')
+    .where('file', '=', file)
+    .executeTakeFirst();
+  return row?.etag;
+}
+
+// --- The manager's side ------------------------------------------------------------------------
+
+export type BlockInfoKind = 'DIR' | 'PDF' | 'URL' | 'VIDEO';
+
+export interface NewBlockInfoItem {
+  blockId: number;
+  /** The folder it goes into; none for the top level. */
+  parentId?: number | null;
+  type: BlockInfoKind;
+  name: string;
+  /** The address of a link, or of a video kept elsewhere. */
+  uri?: string;
+  /** The bytes of a document or video kept by the service. */
+  bytes?: Buffer;
+  /** When it was added; default now. */
+  now?: string;
+}
+
+export interface BlockInfoListing {
+  id: number;
+  parentId: number | null;
+  type: string;
+  name: string;
+  uri: string;
+  file: string;
+}
+
+export interface SeenListing {
+  itemId: number;
+  type: string;
+  name: string;
+  userId: number;
+  login: string;
+  firstName: string;
+  lastName: string;
+  seenAt: string;
+}
+
+/** A refusal of the manager's input, with the reason. */
+export class BlockInfoInputError extends Error {}
+
+/** Largest document or video the manager can add. */
+export const MAX_LIBRARY_FILE = 8 * 1024 * 1024;
+
+/** The file kinds the library keeps, told by their first bytes rather than by a name. */
+export function libraryFileKind(bytes: Buffer): '.pdf' | '.webm' | '.mp4' | undefined {
+  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return '.pdf';
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return '.webm';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return '.mp4';
+  return undefined;
+}
+
+/** Only web addresses go into the library: anything else would be handed to the phone as is. */
+export function isWebAddress(uri: string): boolean {
+  try {
+    const url = new URL(uri);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Adds one item and answers its id; the input is checked first. A document's or video's file
+ * is written before the row, and removed again when the row cannot be stored.
+ */
+export async function addBlockInfoItem(
+  db: Db,
+  filesDir: string,
+  item: NewBlockInfoItem,
+): Promise<number> {
+  const name = item.name.trim();
+  if (name === '' || name.length > 200)
+    throw new BlockInfoInputError('a name of 1 to 200 characters is needed');
+  const block = await db
+    .selectFrom('blocks')
+    .select('id')
+    .where('id', '=', item.blockId)
+    .executeTakeFirst();
+  if (!block) throw new BlockInfoInputError(`there is no block ${item.blockId}`);
+  const parentId = item.parentId ?? null;
+  if (parentId !== null) {
+    const parent = await findBlockInfoItem(db, item.blockId, parentId);
+    if (!parent || parent.type !== 'DIR') {
+      throw new BlockInfoInputError(`block ${item.blockId} has no folder ${parentId}`);
+    }
+  }
+
+  let uri = '';
+  let file = '';
+  let etag = '';
+  if (item.type === 'URL' || (item.type === 'VIDEO' && !item.bytes)) {
+    uri = (item.uri ?? '').trim();
+    if (!isWebAddress(uri)) throw new BlockInfoInputError('an http or https address is needed');
+  } else if (item.type === 'PDF' || item.type === 'VIDEO') {
+    const bytes = item.bytes;
+    if (!bytes || bytes.length === 0) throw new BlockInfoInputError('the file is empty');
+    if (bytes.length > MAX_LIBRARY_FILE) throw new BlockInfoInputError('the file is too large');
+    const kind = libraryFileKind(bytes);
+    const fits = item.type === 'PDF' ? kind === '.pdf' : kind === '.webm' || kind === '.mp4';
+    if (!kind || !fits) {
+      throw new BlockInfoInputError(
+        item.type === 'PDF'
+          ? 'the file is not a PDF document'
+          : 'the file is not a WebM or MP4 video',
+      );
+    }
+    // An unguessable name: the address is what lets a viewer read the file.
+    file = `info-${randomBytes(16).toString('hex')}${kind}`;
+    etag = createHash('sha256').update(bytes).digest('base64url');
+    fs.mkdirSync(filesDir, { recursive: true });
+    fs.writeFileSync(path.join(filesDir, file), bytes);
+  }
+
+  try {
+    const { last } = await db
+      .selectFrom('block_info_items')
+      .select((eb) => eb.fn.max('position').as('last'))
+      .where('block_id', '=', item.blockId)
+      .where((eb) =>
+        parentId === null ? eb('parent_id', 'is', null) : eb('parent_id', '=', parentId),
+      )
+      .executeTakeFirstOrThrow();
+    const { id } = await db
+      .insertInto('block_info_items')
+      .values({
+        block_id: item.blockId,
+        parent_id: parentId,
+        type: item.type,
+        name,
+        uri,
+        file,
+        position: (last === null ? -1 : Number(last)) + 1,
+        etag,
+        created_at: item.now ?? new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  } catch (error) {
+    if (file !== '') fs.rmSync(path.join(filesDir, file), { force: true });
+    throw error;
+  }
+}
+
+/** The block's whole library, folders before their contents, each level in its order. */
+export async function blockInfoTree(db: Db, blockId: number): Promise<BlockInfoListing[]> {
+  const rows = await db
+    .selectFrom('block_info_items')
+    .select(['id', 'parent_id', 'type', 'name', 'uri', 'file'])
+    .where('block_id', '=', blockId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const listing: BlockInfoListing[] = [];
+  const visit = (parentId: number | null) => {
+    for (const row of rows.filter((r) => r.parent_id === parentId)) {
+      listing.push({
+        id: row.id,
+        parentId: row.parent_id,
+        type: row.type,
+        name: row.name,
+        uri: row.uri,
+        file: row.file,
+      });
+      if (row.type === 'DIR') visit(row.id);
+    }
+  };
+  visit(null);
+  return listing;
+}
+
+/** Who has opened which of the block's items, earliest first. */
+export async function blockInfoSeen(db: Db, blockId: number): Promise<SeenListing[]> {
+  return db
+    .selectFrom('block_info_seen as s')
+    .innerJoin('block_info_items as i', 'i.id', 's.item_id')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select([
+      'i.id as itemId',
+      'i.type',
+      'i.name',
+      'u.id as userId',
+      'u.login',
+      'u.first_name as firstName',
+      'u.last_name as lastName',
+      's.seen_at as seenAt',
+    ])
+    .where('i.block_id', '=', blockId)
+    .orderBy('s.seen_at')
+    .orderBy('i.id')
+    .orderBy('u.id')
+    .execute();
+}

@@ -1,0 +1,215 @@
+/**
+ * The maintenance reports' reads and writes: the issue types a block offers, storing a report
+ * with its photos (and the key it was sent under, with its answer, so that a repeat is answered
+ * the same), and the manager's list of every report.
+ */
+import type { Db } from '../../db';
+import { DAY_MS } from '../accounts/tokens';
+
+/** The issue types of a block, in the order the report form offers them. */
+export async function blockIssueTypes(
+  db: Db,
+  blockId: number,
+): Promise<{ id: number; title: string }[]> {
+  return db
+    .selectFrom('issue_types')
+    .select(['id', 'title'])
+    .where('block_id', '=', blockId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+/** Whether the block offers this issue type. */
+export async function isBlockIssueType(db: Db, typeId: number, blockId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('issue_types')
+    .select('id')
+    .where('id', '=', typeId)
+    .where('block_id', '=', blockId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The status and JSON text a report sent under a key was answered with. */
+export interface RememberedAnswer {
+  status: number;
+  answer: string;
+}
+
+/** The answer of a report the resident stored under this key, within a day of `now`. */
+export async function rememberedAnswer(
+  db: Db,
+  userId: number,
+  key: string,
+  now: number,
+): Promise<RememberedAnswer | undefined> {
+  return db
+    .selectFrom('maintenance_report_keys')
+    .select(['status', 'answer'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .where('created_at', '>', now - DAY_MS)
+    .executeTakeFirst();
+}
+
+export interface NewReport {
+  blockId: number;
+  unitId: number;
+  userId: number;
+  typeId: number;
+  location: string;
+  description: string;
+  createdAt: string;
+  /** The photos, already stored in the files folder, in the order they were sent. */
+  photos: readonly { file: string; width: number; height: number }[];
+}
+
+/** What a stored report is answered with. */
+export interface StoredReport {
+  id: number;
+  createdAt: string;
+}
+
+/** The key of a report that another request stored first, while this one was being stored. */
+class KeyTaken extends Error {}
+
+/**
+ * Stores a report with its photos and answers what it is answered with. With `key` (the
+ * resident's Idempotency-Key, and the time in milliseconds), the answer is kept under the key
+ * for a day, and keys older than that are removed. Answers undefined, storing nothing, when
+ * another request stored a report under the same key first.
+ */
+export async function insertReport(
+  db: Db,
+  report: NewReport,
+  key?: { key: string; now: number },
+): Promise<StoredReport | undefined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('maintenance_reports')
+        .values({
+          block_id: report.blockId,
+          unit_id: report.unitId,
+          user_id: report.userId,
+          type_id: report.typeId,
+          location: report.location,
+          description: report.description,
+          created_at: report.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (report.photos.length > 0) {
+        await trx
+          .insertInto('maintenance_photos')
+          .values(
+            report.photos.map((photo, position) => ({
+              report_id: id,
+              file: photo.file,
+              width: photo.width,
+              height: photo.height,
+              position,
+            })),
+          )
+          .execute();
+      }
+      const stored: StoredReport = { id, createdAt: report.createdAt };
+      if (key !== undefined) {
+        await trx
+          .deleteFrom('maintenance_report_keys')
+          .where('created_at', '<=', key.now - DAY_MS)
+          .execute();
+        const kept = await trx
+          .insertInto('maintenance_report_keys')
+          .values({
+            user_id: report.userId,
+            key: key.key,
+            report_id: id,
+            status: 201,
+            answer: JSON.stringify(stored),
+            created_at: key.now,
+          })
+          .onConflict((conflict) => conflict.columns(['user_id', 'key']).doNothing())
+          .returning('report_id')
+          .executeTakeFirst();
+        if (!kept) throw new KeyTaken();
+      }
+      return stored;
+    });
+  } catch (error) {
+    if (error instanceof KeyTaken) return undefined;
+    throw error;
+  }
+}
+
+// --- The manager's view -----------------------------------------------------------------------
+
+export interface ReportPhotoListing {
+  file: string;
+  width: number;
+  height: number;
+}
+
+export interface ReportListing {
+  id: number;
+  block: string;
+  unit: string;
+  reporter: string;
+  login: string;
+  type: string;
+  location: string;
+  description: string;
+  createdAt: string;
+  photos: ReportPhotoListing[];
+}
+
+/** Every report, newest first, with its photos in the order they were sent. */
+export async function listReports(db: Db): Promise<ReportListing[]> {
+  const reports = await db
+    .selectFrom('maintenance_reports as r')
+    .innerJoin('blocks', 'blocks.id', 'r.block_id')
+    .innerJoin('users', 'users.id', 'r.user_id')
+    .innerJoin('issue_types', 'issue_types.id', 'r.type_id')
+    .leftJoin('block_units', 'block_units.id', 'r.unit_id')
+    .select([
+      'r.id',
+      'blocks.name as block',
+      'block_units.name as unit',
+      'users.first_name',
+      'users.last_name',
+      'users.login',
+      'issue_types.title as type',
+      'r.location',
+      'r.description',
+      'r.created_at',
+    ])
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute();
+  const photos = await db
+    .selectFrom('maintenance_photos')
+    .select(['report_id', 'file', 'width', 'height'])
+    .orderBy('report_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const photosOf = new Map<number, ReportPhotoListing[]>();
+  for (const { report_id, ...photo } of photos) {
+    const list = photosOf.get(report_id) ?? [];
+    list.push(photo);
+    photosOf.set(report_id, list);
+  }
+  return reports.map((report) => ({
+    id: report.id,
+    block: report.block,
+    unit: report.unit ?? '',
+    reporter: `${report.first_name} ${report.last_name}`,
+    login: report.login,
+    type: report.type,
+    location: report.location,
+    description: report.description,
+    createdAt: report.created_at,
+    photos: photosOf.get(report.id) ?? [],
+  }));
+}
