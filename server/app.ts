@@ -17,6 +17,7 @@ import { DAY_MS } from './areas/accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
+import { mailerFor } from './mail';
 import { adminRoutes } from './areas/accounts/admin';
 import { adminIssueRoutes } from './areas/maintenance/admin';
 import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
@@ -88,6 +89,13 @@ export interface ServerOptions {
   nativePush?: NativePushSender | null;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
+  /**
+   * The SMTP relay that mails are sent through. Default: the setting PELMORA_SMTP_URL; null (or
+   * none) leaves mails in the outbox alone.
+   */
+  smtpUrl?: string | null;
+  /** The mails' sender. Default: the setting PELMORA_MAIL_FROM. */
+  mailFrom?: string;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -180,7 +188,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
       feeds,
       dispatcher,
+      mailer: mailerFor(
+        {
+          smtpUrl:
+            options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined),
+          mailFrom: options.mailFrom ?? settings.mailFrom,
+        },
+        app.log.child({ part: 'mail' }),
+        now,
+      ),
     };
+    app.addHook('onClose', async () => ctx.mailer.close());
 
     app.decorate('ctx', ctx);
     app.decorate('db', ctx.db);

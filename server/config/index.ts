@@ -4,6 +4,8 @@
  */
 import path from 'node:path';
 
+import { isSmtpUrl, senderAddress } from '../mail/addresses';
+
 /** The project's root folder (this file lives in server/). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -23,6 +25,35 @@ export interface ServiceSettings {
   publicOrigin?: string;
   /** Firebase service-account file for push messages to phones; none turns phone push off. */
   fcmServiceAccount?: string;
+  /**
+   * The SMTP relay mails are sent through (smtp://user:password@host:587, smtps://…:465); none
+   * leaves them in the outbox for the manager's `outbox` command.
+   */
+  smtpUrl?: string;
+  /** The sender of mails, such as `Pelmora <no-reply@pelmora.example.com>`. */
+  mailFrom: string;
+}
+
+/** The sender of mails when PELMORA_MAIL_FROM is not set. */
+export const DEFAULT_MAIL_FROM = 'Pelmora <no-reply@localhost>';
+
+function parseSmtpUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  // The address holds the relay's password: it is never repeated in a message.
+  if (!isSmtpUrl(value)) {
+    throw new Error('PELMORA_SMTP_URL must be an smtp:// or smtps:// address with a host');
+  }
+  return value;
+}
+
+function parseMailFrom(value: string | undefined): string {
+  if (!value) return DEFAULT_MAIL_FROM;
+  if (!senderAddress(value)) {
+    throw new Error(
+      `PELMORA_MAIL_FROM must be one e-mail address, such as "Pelmora <no-reply@example.com>": ${value}`,
+    );
+  }
+  return value;
 }
 
 /**
@@ -57,5 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     host: env.HOST || '127.0.0.1',
     publicOrigin: parseOrigin(env.PELMORA_PUBLIC_ORIGIN),
     fcmServiceAccount: env.PELMORA_FCM_SERVICE_ACCOUNT || undefined,
+    smtpUrl: parseSmtpUrl(env.PELMORA_SMTP_URL),
+    mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
   };
 }
