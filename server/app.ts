@@ -17,6 +17,8 @@ import { DAY_MS } from './areas/accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
+import { healthRoutes } from './http/health';
+import { echoRequestIds, loggerOptions, requestIdOf, type LoggingOptions } from './http/logging';
 import { mailerFor } from './mail';
 import { adminRoutes } from './areas/accounts/admin';
 import { adminIssueRoutes } from './areas/maintenance/admin';
@@ -60,8 +62,11 @@ export interface ServerOptions {
    * file; a fresh temporary folder, removed on close, for ':memory:'.
    */
   filesDir?: string;
-  /** Fastify's logger. Default off. */
-  logger?: boolean;
+  /**
+   * Fastify's logger: JSON lines with request ids, secrets redacted (http/logging.ts); true logs
+   * at info to standard output. Default off.
+   */
+  logger?: boolean | LoggingOptions;
   /** The clock, in milliseconds since 1970; tests move it on to expire tokens. */
   now?: () => number;
   /** Lifetime of a bearer token. Default 90 days. */
@@ -116,6 +121,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
  * here (and its admin plugin, if the manager has one).
  */
 const routePlugins: RoutePlugin[] = [
+  healthRoutes,
   authRoutes,
   messageRoutes,
   adminMessageRoutes,
@@ -145,7 +151,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
   const db = openDatabase(database);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    genReqId: requestIdOf,
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
@@ -223,6 +230,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     }
 
     addSecurityHeaders(app);
+    echoRequestIds(app);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {
