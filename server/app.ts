@@ -101,6 +101,11 @@ export interface ServerOptions {
   smtpUrl?: string | null;
   /** The mails' sender. Default: the setting PELMORA_MAIL_FROM. */
   mailFrom?: string;
+  /**
+   * The proxies whose X-Forwarded-For header is believed (addresses or CIDR ranges). Default:
+   * the setting PELMORA_TRUST_PROXY; none believes no such header.
+   */
+  trustProxy?: string[];
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -153,6 +158,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   const app = Fastify({
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
+    trustProxy: options.trustProxy ?? settings.trustProxy ?? false,
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },

@@ -59,4 +59,20 @@ describe('settings', () => {
       expect(() => readSettings({ PELMORA_MAIL_FROM: value })).toThrow(/PELMORA_MAIL_FROM/);
     },
   );
+
+  test.each([
+    [undefined, undefined],
+    [' ', undefined],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, 127.0.0.1,::1, fd00::/8', ['10.0.0.0/8', '127.0.0.1', '::1', 'fd00::/8']],
+  ])('PELMORA_TRUST_PROXY %p trusts %p', (value, proxies) => {
+    expect(readSettings({ PELMORA_TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  test.each(['true', '*', '10.0.0.0/33', 'proxy.example.com', '10.0.0.1/8/8', '10.0.0.1,'])(
+    'PELMORA_TRUST_PROXY %p is refused',
+    (value) => {
+      expect(() => readSettings({ PELMORA_TRUST_PROXY: value })).toThrow(/PELMORA_TRUST_PROXY/);
+    },
+  );
 });

@@ -2,6 +2,7 @@
  * Settings of the reference service, read from the environment. The demo defaults live here and
  * nowhere else, so that every deployment can replace them.
  */
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isSmtpUrl, senderAddress } from '../mail/addresses';
@@ -32,6 +33,11 @@ export interface ServiceSettings {
   smtpUrl?: string;
   /** The sender of mails, such as `Pelmora <no-reply@pelmora.example.com>`. */
   mailFrom: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the service, whose X-Forwarded-For
+   * names the resident's address (for throttling and the log); none trusts no such header.
+   */
+  trustProxy?: string[];
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -77,6 +83,24 @@ export function parseOrigin(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A list of proxy addresses: IPv4 or IPv6 addresses, each optionally with a /prefix length. */
+export function parseProxies(value: string | undefined): string[] | undefined {
+  if (!value?.trim()) return undefined;
+  const proxies = value.split(',').map((entry) => entry.trim());
+  for (const proxy of proxies) {
+    const [address, prefix, ...rest] = proxy.split('/');
+    const version = isIP(address);
+    const bits = version === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (version === 0 || !prefixOk || rest.length > 0) {
+      throw new Error(
+        `PELMORA_TRUST_PROXY must list proxy addresses or ranges, such as 10.0.0.0/8: ${proxy}`,
+      );
+    }
+  }
+  return proxies;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(projectRoot, 'data');
   const port = Number(env.PORT);
@@ -90,5 +114,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     fcmServiceAccount: env.PELMORA_FCM_SERVICE_ACCOUNT || undefined,
     smtpUrl: parseSmtpUrl(env.PELMORA_SMTP_URL),
     mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
+    trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
   };
 }

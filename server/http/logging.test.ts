@@ -140,3 +140,26 @@ test.each([
 ])('withoutSecrets(%p)', (text, expected) => {
   expect(withoutSecrets(text)).toBe(expected);
 });
+
+test.each([
+  ['a trusted proxy', ['127.0.0.1'], '203.0.113.9'],
+  ['an address that is no trusted proxy', ['10.0.0.0/8'], '127.0.0.1'],
+  ['no trusted proxy', undefined, '127.0.0.1'],
+])('behind %s the log names the address %p', async (_case, trustProxy, address) => {
+  const proxied: string[] = [];
+  const behind = await startTestService({
+    trustProxy,
+    logger: { stream: { write: (line: string) => proxied.push(line) } },
+  });
+  try {
+    await behind.api('GET', '/auth/details', { headers: { 'x-forwarded-for': '203.0.113.9' } });
+  } finally {
+    await behind.close();
+  }
+  const incoming = proxied
+    .map((line) => JSON.parse(line) as Line)
+    .filter((line) => line.msg === 'incoming request');
+  expect(incoming.map((line) => (line.req as { remoteAddress: string }).remoteAddress)).toEqual([
+    address,
+  ]);
+});

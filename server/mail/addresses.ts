@@ -17,3 +17,9 @@ export function isSmtpUrl(url: string): boolean {
     return false;
   }
 }
+
+/** Whether the relay of `url` is on this machine. */
+export function isLoopbackUrl(url: string): boolean {
+  const host = new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}

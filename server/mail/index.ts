@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 
 import nodemailer from 'nodemailer';
 
-import { isSmtpUrl, senderAddress } from './addresses';
+import { isLoopbackUrl, isSmtpUrl, senderAddress } from './addresses';
 
 export interface Mail {
   /** The recipient's address. */
@@ -99,19 +99,27 @@ export function mailHtml(mail: Pick<Mail, 'subject' | 'text'>): string {
   ].join('\n');
 }
 
+/** The connection settings of the relay of `smtpUrl`; the address's own (`?name=value`) win. */
+export function transportOptions(smtpUrl: string) {
+  return {
+    url: smtpUrl,
+    // smtp:// to another machine must upgrade with STARTTLS, so that the relay's password and the
+    // mails never cross the network in clear; a relay on this machine may do without.
+    requireTLS: !isLoopbackUrl(smtpUrl),
+    // A relay that does not answer holds nothing up for long.
+    connectionTimeout: 15_000,
+    greetingTimeout: 15_000,
+    socketTimeout: 30_000,
+  };
+}
+
 /** Sends through the SMTP relay of `smtpUrl`, one connection per mail. */
 export function smtpMailer({ smtpUrl, from, log, now = Date.now }: SmtpMailerOptions): Mailer {
   if (!isSmtpUrl(smtpUrl)) throw new Error('the SMTP address must start with smtp:// or smtps://');
   const sender = senderAddress(from);
   if (!sender) throw new Error(`the mail sender is not one e-mail address: ${from}`);
   const domain = sender.slice(sender.indexOf('@') + 1);
-  const transport = nodemailer.createTransport({
-    url: smtpUrl,
-    // A relay that does not answer holds nothing up for long (the address may override these).
-    connectionTimeout: 15_000,
-    greetingTimeout: 15_000,
-    socketTimeout: 30_000,
-  });
+  const transport = nodemailer.createTransport(transportOptions(smtpUrl));
   const underWay = new Set<Promise<boolean>>();
 
   const deliver = async (mail: Mail): Promise<boolean> => {

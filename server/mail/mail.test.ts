@@ -6,7 +6,7 @@ import path from 'node:path';
 import { simpleParser, type AddressObject, type ParsedMail } from 'mailparser';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
-import { mailHtml, smtpMailer, type MailLog } from './';
+import { mailHtml, smtpMailer, transportOptions, type MailLog } from './';
 import { outbox } from '../areas/accounts/outbox';
 import { runCli } from '../cli';
 import { demoAccessCodes, demoUsers } from '../seed/demo';
@@ -206,7 +206,11 @@ describe('a relay that fails', () => {
   });
 
   test.each([
-    ['refuses the password', { authOptional: false, allowInsecureAuth: true }, 'smtp://u:p@'],
+    [
+      'refuses the password',
+      { authOptional: false, allowInsecureAuth: true },
+      'smtp://u:p@127.0.0.1:PORT',
+    ],
     [
       'refuses the message',
       {
@@ -214,9 +218,10 @@ describe('a relay that fails', () => {
           done(Object.assign(new Error('mailbox full'), { responseCode: 552 }));
         },
       },
-      'smtp://',
+      'smtp://127.0.0.1:PORT',
     ],
-  ])('is logged without the mail text when it %s', async (_case, options, scheme) => {
+    ['offers no STARTTLS where it is required', {}, 'smtp://127.0.0.1:PORT?requireTLS=true'],
+  ])('is logged without the mail text when it %s', async (_case, options, url) => {
     const relay = await startRelay({
       onAuth: (_auth, _session, done) => done(new Error('wrong password')),
       ...(options as SMTPServerOptions),
@@ -227,7 +232,7 @@ describe('a relay that fails', () => {
       error: (fields, message) => logged.push({ level: 'error', fields, message }),
     };
     const mailer = smtpMailer({
-      smtpUrl: `${scheme}127.0.0.1:${relay.port}`,
+      smtpUrl: url.replace('PORT', String(relay.port)),
       from: 'no-reply@pelmora.example.com',
       log,
     });
@@ -247,6 +252,16 @@ describe('a relay that fails', () => {
       await relay.close();
     }
   });
+});
+
+test.each([
+  ['smtp://relay.example.com:587', true],
+  ['smtp://user:pw@10.0.0.7', true],
+  ['smtp://127.0.0.1:2525', false],
+  ['smtp://localhost', false],
+  ['smtp://[::1]:25', false],
+])('sending to %p requires STARTTLS: %p', (url, required) => {
+  expect(transportOptions(url).requireTLS).toBe(required);
 });
 
 describe('the HTML part', () => {
