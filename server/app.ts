@@ -17,6 +17,9 @@ import { DAY_MS } from './areas/accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
+import { healthRoutes } from './http/health';
+import { echoRequestIds, loggerOptions, requestIdOf, type LoggingOptions } from './http/logging';
+import { mailerFor } from './mail';
 import { adminRoutes } from './areas/accounts/admin';
 import { adminIssueRoutes } from './areas/maintenance/admin';
 import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
@@ -59,8 +62,11 @@ export interface ServerOptions {
    * file; a fresh temporary folder, removed on close, for ':memory:'.
    */
   filesDir?: string;
-  /** Fastify's logger. Default off. */
-  logger?: boolean;
+  /**
+   * Fastify's logger: JSON lines with request ids, secrets redacted (http/logging.ts); true logs
+   * at info to standard output. Default off.
+   */
+  logger?: boolean | LoggingOptions;
   /** The clock, in milliseconds since 1970; tests move it on to expire tokens. */
   now?: () => number;
   /** Lifetime of a bearer token. Default 90 days. */
@@ -88,6 +94,18 @@ export interface ServerOptions {
   nativePush?: NativePushSender | null;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
+  /**
+   * The SMTP relay that mails are sent through. Default: the setting PELMORA_SMTP_URL; null (or
+   * none) leaves mails in the outbox alone.
+   */
+  smtpUrl?: string | null;
+  /** The mails' sender. Default: the setting PELMORA_MAIL_FROM. */
+  mailFrom?: string;
+  /**
+   * The proxies whose X-Forwarded-For header is believed (addresses or CIDR ranges). Default:
+   * the setting PELMORA_TRUST_PROXY; none believes no such header.
+   */
+  trustProxy?: string[];
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -108,6 +126,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
  * here (and its admin plugin, if the manager has one).
  */
 const routePlugins: RoutePlugin[] = [
+  healthRoutes,
   authRoutes,
   messageRoutes,
   adminMessageRoutes,
@@ -137,7 +156,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
   const db = openDatabase(database);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    genReqId: requestIdOf,
+    trustProxy: options.trustProxy ?? settings.trustProxy ?? false,
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
@@ -180,7 +201,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
       feeds,
       dispatcher,
+      mailer: mailerFor(
+        {
+          smtpUrl:
+            options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined),
+          mailFrom: options.mailFrom ?? settings.mailFrom,
+        },
+        app.log.child({ part: 'mail' }),
+        now,
+      ),
     };
+    app.addHook('onClose', async () => ctx.mailer.close());
 
     app.decorate('ctx', ctx);
     app.decorate('db', ctx.db);
@@ -205,6 +236,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     }
 
     addSecurityHeaders(app);
+    echoRequestIds(app);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {

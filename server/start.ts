@@ -204,21 +204,58 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   return { app, url, apiUrl: `${url}/api`, close: () => app.close() };
 }
 
+export interface StopOptions {
+  /** How long the requests in flight may take to finish once a signal came. Default 20 s. */
+  graceMs?: number;
+  /** Ends the process. Default `process.exit`. */
+  exit?: (code: number) => void;
+}
+
+/**
+ * Serves until SIGTERM or SIGINT, then shuts down gracefully: no new connections, the requests
+ * in flight finish, the push feeds end with a hint to reconnect (to another instance behind a
+ * load balancer), the database closes, and the process exits 0. A second signal, or requests
+ * that outlast `graceMs`, end it at once with 1.
+ */
+export async function serveUntilStopped(
+  options: StartOptions = {},
+  { graceMs = 20_000, exit = (code: number) => process.exit(code) }: StopOptions = {},
+): Promise<StartedService> {
+  const service = await startService(options);
+  const { log } = service.app;
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      log.warn({ signal }, 'stopping at once');
+      return exit(1);
+    }
+    stopping = true;
+    log.info({ signal }, 'shutting down: finishing the requests in flight');
+    const late = setTimeout(() => {
+      log.error({ graceMs }, 'requests in flight did not finish in time');
+      exit(1);
+    }, graceMs);
+    late.unref();
+    service.close().then(
+      () => {
+        clearTimeout(late);
+        log.info('shut down');
+        exit(0);
+      },
+      (error: unknown) => {
+        log.error({ err: error }, 'shutting down failed');
+        exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return service;
+}
+
 if (require.main === module) {
-  startService().then(
-    (service) => {
-      const stop = () => {
-        service.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
-      };
-      process.once('SIGINT', stop);
-      process.once('SIGTERM', stop);
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  serveUntilStopped({ logger: true }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../areas/accounts/tokens';
 import type { Db, SqliteDb } from '../db';
+import type { Mailer } from '../mail';
 import type { PushDispatcher, WebFeeds } from '../push';
 import { slowdownMs, type SlidingWindow, type ThrottleLimits } from './throttle';
 
@@ -46,6 +47,8 @@ export interface ServiceContext {
   feeds: WebFeeds;
   /** Queues and sends push messages. */
   dispatcher: PushDispatcher;
+  /** Delivers the mails written to the outbox (SMTP, or the outbox alone). */
+  mailer: Mailer;
 }
 
 /** The options every route plugin is registered with. */

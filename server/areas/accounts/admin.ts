@@ -16,7 +16,8 @@ import {
   type AccessCodeListing,
   type PendingAccount,
 } from './manager';
-import { outbox, withoutLinks, type OutboxMail } from './outbox';
+import { outbox, withoutLinks, writeMail, type OutboxMail } from './outbox';
+import { confirmedMail } from '../../mail/messages';
 import { requireAdminKey } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { userRecord } from '../../http/records';
@@ -34,8 +35,14 @@ export async function adminRoutes(instance: FastifyInstance, { ctx }: RouteOptio
   );
 
   app.post('/admin/accounts/confirm', target, async (request): Promise<UserRecord> => {
-    const user = confirmAccount(ctx.sqlite, request.body, new Date(ctx.now()).toISOString());
+    const at = new Date(ctx.now()).toISOString();
+    const user = confirmAccount(ctx.sqlite, request.body, at);
     if (!user) throw unknown();
+    if (user.confirmedNow) {
+      const mail = confirmedMail(user);
+      writeMail(ctx.sqlite, mail.to, mail.subject, mail.text, at);
+      void ctx.mailer.send(mail);
+    }
     return userRecord(user, originOf(request, ctx));
   });
 

@@ -1,6 +1,9 @@
 /** The manager's commands on accounts: pending, confirm, revoke, outbox, codes. */
 import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './manager';
-import { outbox } from './outbox';
+import { outbox, writeMail } from './outbox';
+import { mailerFor, type Mail } from '../../mail';
+import { confirmedMail } from '../../mail/messages';
+import type { ServiceSettings } from '../../config';
 
 import type { CliCommand, CliContext } from '../../commands/types';
 
@@ -9,6 +12,17 @@ const noSuchAccount = (out: CliContext['out'], address: string) => {
   out(`No account has the e-mail address ${address}.`);
   return 1;
 };
+
+/** Sends a mail that a command wrote to the outbox, when an SMTP relay is set. */
+async function sendFromCommand(settings: ServiceSettings, mail: Mail, out: CliContext['out']) {
+  const mailer = mailerFor(settings, {
+    info: () => undefined,
+    error: (fields, message) => out(`${message}: ${JSON.stringify(fields)}`),
+  });
+  if (!mailer.sends) return;
+  if (await mailer.send(mail)) out(`Sent the mail "${mail.subject}" to ${mail.to}.`);
+  await mailer.close();
+}
 
 export const accountCommands: readonly CliCommand[] = [
   {
@@ -29,14 +43,20 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'confirm',
     usage: 'confirm <e-mail>   confirm an account',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: async ({ withDatabase, out, now, wrongUse, settings }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
+      const confirmed = withDatabase((db) => {
         const user = confirmAccount(db, { email: address }, now.toISOString());
-        if (!user) return noSuchAccount(out, address);
-        out(`Confirmed ${user.login} (${user.first_name} ${user.last_name}).`);
-        return 0;
+        if (!user) return undefined;
+        const mail = user.confirmedNow ? confirmedMail(user) : undefined;
+        if (mail) writeMail(db, mail.to, mail.subject, mail.text, now.toISOString());
+        return { user, mail };
       });
+      if (!confirmed) return noSuchAccount(out, address);
+      const { user, mail } = confirmed;
+      out(`Confirmed ${user.login} (${user.first_name} ${user.last_name}).`);
+      if (mail) await sendFromCommand(settings, mail, out);
+      return 0;
     },
   },
   {

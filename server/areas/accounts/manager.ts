@@ -70,18 +70,23 @@ export function pendingAccounts(db: SqliteDb): PendingAccount[] {
   }));
 }
 
-/** Confirms an account; answers the account as it is now, or undefined when it is unknown. */
+/**
+ * Confirms an account; answers the account as it is now, and whether this call confirmed it
+ * (`confirmedNow`, false when it already was), or undefined when it is unknown.
+ */
 export function confirmAccount(
   db: SqliteDb,
   target: AccountTarget,
   at: string,
-): UserRow | undefined {
+): (UserRow & { confirmedNow: boolean }) | undefined {
   const user = findTarget(db, target);
   if (!user) return undefined;
-  if (user.active !== 1) {
+  const confirmedNow = user.active !== 1;
+  if (confirmedNow) {
     db.prepare('UPDATE users SET active = 1, confirmed_at = ? WHERE id = ?').run(at, user.id);
   }
-  return findUser(db, user.id);
+  const confirmed = findUser(db, user.id);
+  return confirmed && { ...confirmed, confirmedNow };
 }
 
 /**

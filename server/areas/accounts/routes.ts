@@ -8,6 +8,7 @@ import { Type } from 'typebox';
 
 import { LOGIN_TAKEN_MESSAGE, PASSWORD_MIN_LENGTH, type ErrorAnswer } from '@pelmora/contract';
 import { writeMail } from './outbox';
+import { resetMail } from '../../mail/messages';
 import { createAccount, recentRegistration, REPEAT_REGISTRATION_MS } from './registration';
 import { issueResetToken } from './reset';
 import { findLogin, issueToken, storeDeviceToken } from './tokens';
@@ -235,22 +236,9 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       if (!account) throw new HttpError(404, 'e-mail address is not recognised');
       const token = issueResetToken(db, account.id, ctx.now(), ctx.resetTtlMs);
       const link = `${originOf(request, ctx)}/api/password-reset?token=${token}`;
-      const hours = Math.round(ctx.resetTtlMs / 3_600_000) || 1;
-      writeMail(
-        db,
-        account.login,
-        'Reset your Pelmora password',
-        [
-          `Hello ${account.first_name},`,
-          '',
-          'Someone asked to reset the password of your Pelmora account. Open this link to set a new password:',
-          '',
-          link,
-          '',
-          `The link works once and expires in ${hours} hour${hours === 1 ? '' : 's'}. If you did not ask for this, you can ignore this e-mail.`,
-        ].join('\n'),
-        new Date(ctx.now()).toISOString(),
-      );
+      const mail = resetMail(account, link, ctx.resetTtlMs);
+      writeMail(db, mail.to, mail.subject, mail.text, new Date(ctx.now()).toISOString());
+      void ctx.mailer.send(mail);
       return { message: 'a reset e-mail is on its way' };
     },
   );
