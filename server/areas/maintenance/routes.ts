@@ -77,11 +77,11 @@ interface AcceptedPhoto {
  * Decodes one photo's data address and checks that it is a whole JPEG of a sane size; refuses
  * anything else.
  */
-export function acceptPhoto(value: string): AcceptedPhoto {
+export async function acceptPhoto(value: string): Promise<AcceptedPhoto> {
   if (value.length > MAX_PHOTO_CHARS) throw new HttpError(413, 'a photo is too large');
   let photo: AcceptedPhoto;
   try {
-    photo = checkJpegDataUri(value, {
+    photo = await checkJpegDataUri(value, {
       maxBytes: MAX_PHOTO_BYTES,
       maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
     });
@@ -170,7 +170,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       if (!type) throw new HttpError(400, 'no such issue type in this block');
 
       // Every photo is checked before anything is stored.
-      const photos = body.files.map((file) => acceptPhoto(file.value));
+      const photos = await Promise.all(body.files.map((file) => acceptPhoto(file.value)));
       const names = storePhotos(ctx.filesDir, photos);
       const createdAt = new Date(now).toISOString();
       try {

@@ -127,7 +127,7 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       const checked: CheckedJpeg[] = [];
       for (const file of body.images) {
         try {
-          checked.push(checkJpegDataUri(file.value, PHOTO_LIMITS));
+          checked.push(await checkJpegDataUri(file.value, PHOTO_LIMITS));
         } catch (error) {
           if (error instanceof HttpError) {
             throw new HttpError(400, 'every photo must be a JPEG picture');
