@@ -115,18 +115,14 @@ export async function sendStoredFile(
   if (answer.type !== 'file') {
     // Anything else (the file went away, or became something else) is no file to this route.
     const known = refusals[answer.statusCode];
-    throw known
-      ? new HttpError(answer.statusCode, known, stringHeaders(answer.headers))
-      : new HttpError(404, NO_SUCH_FILE);
+    if (!known) throw new HttpError(404, NO_SUCH_FILE);
+    const range = answer.headers['Content-Range'];
+    throw new HttpError(answer.statusCode, known, range ? { 'content-range': String(range) } : {});
   }
   kept().code(answer.statusCode).headers(answer.headers);
   if (answer.statusCode === 304) return reply.send();
   const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   return reply.header('content-type', type).send(answer.stream);
-}
-
-function stringHeaders(headers: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, String(value)]));
 }
 
 /** The path of a file: its name is checked by `resolveServedFile`, not by the schema. */
