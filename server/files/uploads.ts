@@ -74,15 +74,12 @@ export interface StoredPicture {
 const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
 
 /**
- * The schema of a JPEG data address of at most `maxBytes`: the body check refuses longer texts
- * before anything is decoded. The picture itself is checked by `checkJpegDataUri`.
+ * The schema of a body field that holds a photo's data address: any text. Its length is bounded
+ * by the route's body limit, and `checkJpegDataUri` checks it before anything is decoded. The
+ * schema sets no length and no pattern on purpose: checking those would count and match every
+ * character of a text of several megabytes on the event loop, for every photo.
  */
-export function jpegDataUri(maxBytes = MAX_PHOTO_BYTES) {
-  return Type.String({
-    minLength: JPEG_DATA_URI_PREFIX.length + 4,
-    maxLength: JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes),
-  });
-}
+export const photoText = () => Type.String();
 
 /**
  * The body limit of a request with up to `count` photos of at most `maxBytes` each, besides its
@@ -95,11 +92,23 @@ export function photosBodyLimit(count: number, maxBytes = MAX_PHOTO_BYTES): numb
 /** A photo inside a request body, as the app sends it. */
 export const fileRecord = agreeing<FileRecord>()(
   record({
-    value: jpegDataUri(),
+    value: photoText(),
     title: text(255, 0),
     type: Type.Literal('image/jpeg'),
   }),
 );
+
+/** Whether `given` is `canonical` (padded Base64), or the same without its padding. */
+function sameBase64(canonical: string, given: string): boolean {
+  if (given.length === canonical.length) return given === canonical;
+  const padding = canonical.length - given.length;
+  return (
+    padding > 0 &&
+    padding <= 2 &&
+    canonical.endsWith('='.repeat(padding)) &&
+    canonical.startsWith(given)
+  );
+}
 
 /** Whether a text is a JPEG data address (and not, say, the address of a stored picture). */
 export const isJpegDataUri = (value: string) => value.startsWith(JPEG_DATA_URI_PREFIX);
@@ -153,10 +162,10 @@ export async function checkJpegDataUri(
   if (base64.length > base64Length(maxBytes)) {
     throw refused(label, `is larger than ${maxBytes} bytes`);
   }
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
-    throw refused(label, 'is not valid Base64');
-  }
+  // Base64 is valid when it decodes and encodes back to itself (with or without its padding):
+  // two native passes, where a pattern would walk the megabytes of text on the event loop.
   const bytes = Buffer.from(base64, 'base64');
+  if (!sameBase64(bytes.toString('base64'), base64)) throw refused(label, 'is not valid Base64');
   if (bytes.length > maxBytes) throw refused(label, `is larger than ${maxBytes} bytes`);
   // Start-of-image marker.
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) {

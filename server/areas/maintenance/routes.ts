@@ -26,6 +26,7 @@ import {
   checkJpegDataUri,
   discardStoredFiles,
   JPEG_DATA_URI_PREFIX,
+  photoText,
   storePicture,
 } from '../../files/uploads';
 
@@ -47,7 +48,7 @@ const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
 const fileSchema = agreeing<FileRecord>()(
   record({
-    value: Type.String({ minLength: 1, maxLength: REPORT_BODY_LIMIT }),
+    value: photoText(),
     title: text(200),
     type: Type.Literal('image/jpeg'),
   }),

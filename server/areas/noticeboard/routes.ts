@@ -39,6 +39,7 @@ import {
 import {
   checkJpegDataUri,
   discardStoredFiles,
+  photoText,
   storePicture,
   type CheckedJpeg,
 } from '../../files/uploads';
@@ -55,7 +56,7 @@ const boardQuery = contractRequest(
 
 const photoFile = agreeing<FileRecord>()(
   record({
-    value: Type.String({ maxLength: 8 * 1024 * 1024 }),
+    value: photoText(),
     title: text(200, 0),
     type: Type.Literal('image/jpeg'),
   }),

@@ -21,7 +21,7 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../../files/uploads';
+import { checkJpegDataUri, photoText, storePicture, type CheckedJpeg } from '../../files/uploads';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -44,7 +44,8 @@ const profileBody = contractRequest(
 );
 const noticeboardProfileBody = contractRequest(
   'PUT /users/noticeboard-profile/update',
-  record({ nickname: text(200, 0), avatar: Type.Optional(text(AVATAR_BODY, 0)) }),
+  // The avatar is a picture's data address, the current avatar's address or empty (see below).
+  record({ nickname: text(200, 0), avatar: Type.Optional(photoText()) }),
 );
 
 /** A text that must hold something besides blanks; answered trimmed. */
