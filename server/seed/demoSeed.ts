@@ -8,7 +8,7 @@ import { readMeta, writeMeta, type SqliteDb } from '../db';
 export interface DemoPictureFile {
   /** The name in the files folder; unique across all seeds. */
   file: string;
-  draw: () => Buffer;
+  draw: () => Promise<Buffer>;
 }
 
 export interface DemoSeed {

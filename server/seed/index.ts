@@ -44,7 +44,7 @@ const SEEDED_KEY = 'demo_seeded_at';
 const drawn = new Map<string, Buffer>();
 const PICTURE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'pelmora-pictures-v1');
 
-function cachedPicture(file: string, draw: () => Buffer): Buffer {
+async function cachedPicture(file: string, draw: () => Promise<Buffer>): Promise<Buffer> {
   const known = drawn.get(file);
   if (known) return known;
   const cacheFile = path.join(PICTURE_CACHE, file);
@@ -52,7 +52,7 @@ function cachedPicture(file: string, draw: () => Buffer): Buffer {
   try {
     bytes = fs.readFileSync(cacheFile);
   } catch {
-    bytes = draw();
+    bytes = await draw();
     try {
       fs.mkdirSync(PICTURE_CACHE, { recursive: true });
       // Written under a temporary name first, so that a parallel reader never sees half a file.
@@ -83,12 +83,12 @@ function demoPictures(): DemoPictureFile[] {
 }
 
 /** Writes every demo picture that `filesDir` does not hold yet. */
-export function ensureDemoPictures(filesDir: string) {
+export async function ensureDemoPictures(filesDir: string) {
   fs.mkdirSync(filesDir, { recursive: true });
   for (const picture of demoPictures()) {
     const target = path.join(filesDir, picture.file);
     if (fs.existsSync(target)) continue;
-    fs.writeFileSync(target, cachedPicture(picture.file, picture.draw));
+    fs.writeFileSync(target, await cachedPicture(picture.file, picture.draw));
   }
 }
 
@@ -109,7 +109,7 @@ export function isSeeded(db: SqliteDb): boolean {
 
 /** Seeds the demo block unless this database was seeded before; answers whether it seeded. */
 export async function seedDemo(db: SqliteDb, filesDir: string): Promise<boolean> {
-  ensureDemoPictures(filesDir);
+  await ensureDemoPictures(filesDir);
   if (isSeeded(db)) return false;
   const users = Object.values(demoUsers);
   const hashes = await Promise.all(users.map((user) => demoHash(user.password)));

@@ -1,5 +1,3 @@
-import jpeg from 'jpeg-js';
-
 import type { TokenRecord, UserDetails } from '@pelmora/contract';
 
 import {
@@ -14,6 +12,7 @@ import {
 } from '../../seed/demo';
 import { createServer } from '../../app';
 import { send, startTestService, type TestService } from '../../testing';
+import { jpegSize } from '../../testing/jpeg';
 
 const { ann, pending, neighbour } = demoUsers;
 const ADMIN = { 'x-admin-key': 'test-admin-key' };
@@ -112,7 +111,7 @@ describe('GET /auth/details', () => {
       const picture = await service.site('GET', new URL(image.publicUrl).pathname);
       expect(picture.status).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
-      const decoded = jpeg.decode(picture.bytes, { useTArray: true });
+      const decoded = await jpegSize(picture.bytes);
       expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     }
   });

@@ -5,7 +5,6 @@
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import jpeg from 'jpeg-js';
 import { Type } from 'typebox';
 
 import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
@@ -22,7 +21,7 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../../files/uploads';
+import { checkJpegDataUri, photoText, storePicture, type CheckedJpeg } from '../../files/uploads';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -45,7 +44,8 @@ const profileBody = contractRequest(
 );
 const noticeboardProfileBody = contractRequest(
   'PUT /users/noticeboard-profile/update',
-  record({ nickname: text(200, 0), avatar: Type.Optional(text(AVATAR_BODY, 0)) }),
+  // The avatar is a picture's data address, the current avatar's address or empty (see below).
+  record({ nickname: text(200, 0), avatar: Type.Optional(photoText()) }),
 );
 
 /** A text that must hold something besides blanks; answered trimmed. */
@@ -53,39 +53,6 @@ function filled(value: string, field: string): string {
   const trimmed = value.trim();
   if (trimmed === '') throw new HttpError(400, `${field} must not be empty`);
   return trimmed;
-}
-
-/** Fits a picture inside `side` by `side`, keeping its proportions, by averaging pixel boxes. */
-export function shrinkJpeg(picture: CheckedJpeg, side: number, quality = 85): CheckedJpeg {
-  const source = jpeg.decode(picture.bytes, { useTArray: true, maxMemoryUsageInMB: 256 });
-  const scale = Math.min(1, side / source.width, side / source.height);
-  const width = Math.max(1, Math.round(source.width * scale));
-  const height = Math.max(1, Math.round(source.height * scale));
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const top = Math.floor((y * source.height) / height);
-    const bottom = Math.max(top + 1, Math.floor(((y + 1) * source.height) / height));
-    for (let x = 0; x < width; x++) {
-      const left = Math.floor((x * source.width) / width);
-      const right = Math.max(left + 1, Math.floor(((x + 1) * source.width) / width));
-      const sum = [0, 0, 0];
-      for (let sy = top; sy < bottom; sy++) {
-        for (let sx = left; sx < right; sx++) {
-          const i = (sy * source.width + sx) * 4;
-          sum[0] += source.data[i];
-          sum[1] += source.data[i + 1];
-          sum[2] += source.data[i + 2];
-        }
-      }
-      const count = (bottom - top) * (right - left);
-      const o = (y * width + x) * 4;
-      data[o] = Math.round(sum[0] / count);
-      data[o + 1] = Math.round(sum[1] / count);
-      data[o + 2] = Math.round(sum[2] / count);
-      data[o + 3] = 255;
-    }
-  }
-  return { bytes: Buffer.from(jpeg.encode({ data, width, height }, quality).data), width, height };
 }
 
 /** Whether an address names the avatar file the user has now (under whatever origin). */
@@ -182,17 +149,18 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       if (given.startsWith('data:')) {
         let picture: CheckedJpeg;
         try {
-          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape.
-          picture = checkJpegDataUri(given, { maxWidth: 65535, maxHeight: 65535 });
+          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape; stored
+          // upright and shrunk to the avatar's size.
+          picture = await checkJpegDataUri(given, {
+            maxWidth: 65535,
+            maxHeight: 65535,
+            fit: AVATAR_MAX_SIDE,
+          });
         } catch (error) {
           if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
           throw error;
         }
-        const fitting =
-          picture.width > AVATAR_MAX_SIDE || picture.height > AVATAR_MAX_SIDE
-            ? shrinkJpeg(picture, AVATAR_MAX_SIDE)
-            : picture;
-        avatar = storePicture(ctx.filesDir, 'avatar', fitting.bytes);
+        avatar = storePicture(ctx.filesDir, 'avatar', picture.bytes);
       } else if (given !== '' && !isCurrentAvatar(given, row, originOf(request, ctx))) {
         // Only the address the user already has keeps the avatar; no other address is taken.
         throw new HttpError(400, AVATAR_REFUSED);
