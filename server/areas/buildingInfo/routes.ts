@@ -40,7 +40,6 @@ export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfo
   };
 }
 
-
 /** An id in a path: decimal digits. */
 const id = Type.String({ pattern: '^[0-9]{1,15}$' });
 const blockParams = record({ blockId: id });
