@@ -1,5 +1,5 @@
 /** The manager's commands on accounts: pending, confirm, revoke, outbox, codes. */
-import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './manager';
+import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './store';
 import { outbox } from './outbox';
 
 import type { CliCommand, CliContext } from '../../commands/types';
@@ -14,9 +14,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'pending',
     usage: 'pending            accounts waiting for confirmation',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const accounts = pendingAccounts(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const accounts = await pendingAccounts(db);
         if (accounts.length === 0) out('No account is waiting for confirmation.');
         for (const a of accounts) {
           out(
@@ -29,10 +29,10 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'confirm',
     usage: 'confirm <e-mail>   confirm an account',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: ({ withDb, out, now, wrongUse }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
-        const user = confirmAccount(db, { email: address }, now.toISOString());
+      return withDb(async (db) => {
+        const user = await confirmAccount(db, { email: address }, now.toISOString());
         if (!user) return noSuchAccount(out, address);
         out(`Confirmed ${user.login} (${user.first_name} ${user.last_name}).`);
         return 0;
@@ -42,10 +42,10 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'revoke',
     usage: 'revoke <e-mail>    sign an account out everywhere (its tokens and reset links)',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: ({ withDb, out, now, wrongUse }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
-        const revoked = revokeTokens(db, { email: address }, now.getTime());
+      return withDb(async (db) => {
+        const revoked = await revokeTokens(db, { email: address }, now.getTime());
         if (revoked === undefined) return noSuchAccount(out, address);
         out(`Revoked ${revoked} token${revoked === 1 ? '' : 's'} of ${address}.`);
         return 0;
@@ -55,9 +55,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'outbox',
     usage: 'outbox             e-mails the service has written (password resets)',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const mails = outbox(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const mails = await outbox(db);
         if (mails.length === 0) out('The outbox is empty.');
         for (const mail of mails) {
           out(
@@ -70,9 +70,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'codes',
     usage: 'codes              access codes and whether they are used',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        for (const code of accessCodes(db)) {
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        for (const code of await accessCodes(db)) {
           out(
             `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : ''}`,
           );
