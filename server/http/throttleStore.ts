@@ -51,7 +51,8 @@ export class DatabaseThrottleStore implements ThrottleStore {
     private readonly now: () => number,
   ) {}
 
-  async lockedFor(key: string): Promise<number> {
+  /** The lock that the key's hits wrote, with the limit they were given. */
+  async lockedFor(key: string, _limit?: number): Promise<number> {
     const lock = await this.db
       .selectFrom('throttle_locks')
       .select('until')

@@ -5,6 +5,7 @@
  * entries), and the outbox's rows. Tokens of every kind are in tokens.ts.
  */
 import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
 import type { AccessCodeRow, DetailsRows, UserRow } from '../../http/records';
 
 import { endSessionsAndLinks } from './tokens';
@@ -51,27 +52,26 @@ export async function findLogin(db: Db, login: string): Promise<LoginRow | undef
     .executeTakeFirst();
 }
 
-/** The rows of GET /auth/details for one user; undefined when the user is gone. */
-export async function detailsRows(db: Db, userId: number): Promise<DetailsRows | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
-    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
-    .innerJoin('companies', 'companies.id', 'blocks.company_id')
-    .select([
-      ...USER_COLUMNS,
-      'block_units.name as unit_name',
-      'blocks.id as block_id',
-      'blocks.name as block_name',
-      'companies.name as company_name',
-      'companies.logo',
-      'companies.address',
-    ])
-    .where('users.id', '=', userId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { unit_name, block_id, block_name, company_name, logo, address, ...user } = row;
-  const [managers, images, unreadMessages] = await Promise.all([
+// The reads of GET /auth/details, compiled once: the app asks for the details at every start.
+const detailsQueries = {
+  user: prepared((db, values: { userId: number }) =>
+    db
+      .selectFrom('users')
+      .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+      .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+      .innerJoin('companies', 'companies.id', 'blocks.company_id')
+      .select([
+        ...USER_COLUMNS,
+        'block_units.name as unit_name',
+        'blocks.id as block_id',
+        'blocks.name as block_name',
+        'companies.name as company_name',
+        'companies.logo',
+        'companies.address',
+      ])
+      .where('users.id', '=', values.userId),
+  ),
+  managers: prepared((db, values: { blockId: number }) =>
     db
       .selectFrom('block_managers')
       .innerJoin('persons', 'persons.id', 'block_managers.person_id')
@@ -83,17 +83,37 @@ export async function detailsRows(db: Db, userId: number): Promise<DetailsRows |
         'persons.login',
         'persons.opening_hours',
       ])
-      .where('block_managers.block_id', '=', block_id)
+      .where('block_managers.block_id', '=', values.blockId)
       .orderBy('block_managers.position')
-      .orderBy('persons.id')
-      .execute(),
+      .orderBy('persons.id'),
+  ),
+  images: prepared((db, values: { blockId: number }) =>
     db
       .selectFrom('block_images')
       .select(['id', 'file', 'width', 'height'])
-      .where('block_id', '=', block_id)
+      .where('block_id', '=', values.blockId)
       .orderBy('position')
-      .orderBy('id')
-      .execute(),
+      .orderBy('id'),
+  ),
+  unread: prepared((db, values: { userId: number }) =>
+    db
+      .selectFrom('message_deliveries')
+      .select('id')
+      .where('user_id', '=', values.userId)
+      .where('read_at', 'is', null)
+      .where('deleted_at', 'is', null)
+      .orderBy('id'),
+  ),
+};
+
+/** The rows of GET /auth/details for one user; undefined when the user is gone. */
+export async function detailsRows(db: Db, userId: number): Promise<DetailsRows | undefined> {
+  const [row] = await detailsQueries.user(db, { userId });
+  if (!row) return undefined;
+  const { unit_name, block_id, block_name, company_name, logo, address, ...user } = row;
+  const [managers, images, unreadMessages] = await Promise.all([
+    detailsQueries.managers(db, { blockId: block_id }),
+    detailsQueries.images(db, { blockId: block_id }),
     unreadMessageIds(db, userId),
   ]);
   return {
@@ -108,14 +128,7 @@ export async function detailsRows(db: Db, userId: number): Promise<DetailsRows |
 
 /** Ids of the user's message entries that are neither read nor deleted, oldest entry first. */
 export async function unreadMessageIds(db: Db, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('message_deliveries')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .where('deleted_at', 'is', null)
-    .orderBy('id')
-    .execute();
+  const rows = await detailsQueries.unread(db, { userId });
   return rows.map((row) => row.id);
 }
 

@@ -5,6 +5,7 @@
  * out. The area's other queries are in store.ts.
  */
 import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
 import { newSecret, sha256 } from '../../security/passwords';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,13 +42,9 @@ export async function issueToken(
   return token;
 }
 
-/** The caller behind a bearer token that is known, not revoked and not expired. */
-export async function callerForToken(
-  db: Db,
-  token: string,
-  now: number,
-): Promise<Caller | undefined> {
-  const row = await db
+// Every signed-in request asks this, so it is compiled once.
+const callerQuery = prepared((db, values: { hash: string; now: number }) =>
+  db
     .selectFrom('auth_tokens')
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .innerJoin('block_units', 'block_units.id', 'users.unit_id')
@@ -59,10 +56,18 @@ export async function callerForToken(
       'users.role',
       'block_units.block_id',
     ])
-    .where('auth_tokens.token_hash', '=', sha256(token))
+    .where('auth_tokens.token_hash', '=', values.hash)
     .where('auth_tokens.revoked_at', 'is', null)
-    .where('auth_tokens.expires_at', '>', now)
-    .executeTakeFirst();
+    .where('auth_tokens.expires_at', '>', values.now),
+);
+
+/** The caller behind a bearer token that is known, not revoked and not expired. */
+export async function callerForToken(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<Caller | undefined> {
+  const [row] = await callerQuery(db, { hash: sha256(token), now });
   if (!row) return undefined;
   return {
     userId: row.user_id,
