@@ -12,8 +12,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { schedulePurge } from './areas/accounts/cleanup';
-import { DAY_MS } from './areas/accounts/tokens';
+import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
 import { readSettings } from './config';
 import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
@@ -46,9 +45,9 @@ import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
 import { requestValidators } from './http/validation';
-import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './http/throttle';
+import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 
-export { confirmUser } from './areas/accounts/manager';
+export { confirmUser } from './areas/accounts/admin';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */
@@ -198,7 +197,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       adminKey: options.adminKey ?? settings.adminKey,
       publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
-      throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
+      throttle: new MemoryThrottleStore(
+        options.limits?.windowMs ?? defaultThrottleLimits.windowMs,
+        now,
+      ),
       feeds,
       dispatcher,
       mailer: mailerFor(
@@ -270,7 +272,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
     dispatcher.start();
     app.addHook('onClose', async () => dispatcher.stop());
-    const stopPurge = schedulePurge(db, now, ctx.resetTtlMs);
+    const stopPurge = await schedulePurge(ctx.db, now, ctx.resetTtlMs);
     app.addHook('onClose', async () => stopPurge());
 
     await app.register(

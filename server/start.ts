@@ -6,11 +6,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { accessCodes } from './areas/accounts/manager';
+import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
-import { findUser } from './http/records';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */
@@ -111,7 +110,7 @@ const roleNames: Record<string, string> = {
   ADMIN: 'admin',
 };
 
-function banner(app: PelmoraServer, url: string): string[] {
+async function banner(app: PelmoraServer, url: string): Promise<string[]> {
   const lines = [`Pelmora is running at ${url}/ (API: ${url}/api)`, ''];
   const blockNames = new Map<number, string>(
     [demoBlock, demoOtherBlock].map((block) => [block.id, block.name]),
@@ -122,14 +121,19 @@ function banner(app: PelmoraServer, url: string): string[] {
       `Apt ${unit.name}, ${blockNames.get(unit.blockId)}`,
     ]),
   );
-  const users = Object.values(demoUsers)
-    .map((demo) => ({ demo, row: findUser(app.sqlite, demo.id) }))
-    .filter(({ demo, row }) => row && row.login === demo.login);
+  const users = (
+    await Promise.all(
+      Object.values(demoUsers).map(async (demo) => ({
+        demo,
+        row: await findUser(app.db, demo.id),
+      })),
+    )
+  ).filter(({ demo, row }) => row && row.login === demo.login);
   if (users.length > 0) {
     lines.push('Demo sign-ins (e-mail address / password):');
     for (const { demo, row } of users) {
       const credentials = `${demo.login} / ${demo.password}`;
-      const state = row?.active === 1 ? '' : ' (NOT CONFIRMED yet)';
+      const state = row?.active ? '' : ' (NOT CONFIRMED yet)';
       const role = roleNames[demo.role] ?? demo.role;
       lines.push(
         `  ${credentials.padEnd(44)} ${demo.firstName} ${demo.lastName}, ${role}, ${places.get(demo.unitId)}${state}`,
@@ -137,7 +141,7 @@ function banner(app: PelmoraServer, url: string): string[] {
     }
     lines.push('');
   }
-  const codes = accessCodes(app.sqlite, { unusedOnly: true });
+  const codes = await accessCodes(app.db, { unusedOnly: true });
   if (codes.length > 0) {
     lines.push('Unused access codes:');
     for (const code of codes) {
@@ -198,7 +202,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
-    for (const line of banner(app, url)) print(line);
+    for (const line of await banner(app, url)) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }
   return { app, url, apiUrl: `${url}/api`, close: () => app.close() };

@@ -10,7 +10,7 @@ export interface CliContext {
   now: Date;
   /** Runs `work` on the opened database and closes it again. */
   withDatabase<T>(work: (db: SqliteDb) => T): T;
-  /** Runs `work` on the opened database through Kysely (as the stores take it), then closes it. */
+  /** Runs `work` on the opened database, through Kysely, and closes it again once it is done. */
   withDb<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Prints the usage text and answers 2, the exit code of a wrong use. */
   wrongUse(): number;

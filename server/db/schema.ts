@@ -226,6 +226,18 @@ export interface SchemaMigrations {
   version: Generated<number>;
 }
 
+/** The throttle's events (http/throttleStore.ts): one row per failed attempt and key. */
+export interface ThrottleHits {
+  at: number;
+  key: string;
+}
+
+/** Keys of the throttle that reached their limit, locked until `until` (milliseconds). */
+export interface ThrottleLocks {
+  key: string;
+  until: number;
+}
+
 export interface Users {
   active: Generated<boolean>;
   address1: Generated<string>;
@@ -273,5 +285,7 @@ export interface Schema {
   persons: Persons;
   push_outbox: PushOutbox;
   schema_migrations: SchemaMigrations;
+  throttle_hits: ThrottleHits;
+  throttle_locks: ThrottleLocks;
   users: Users;
 }

@@ -45,7 +45,8 @@ test('the log is JSON lines with request ids, and never holds a secret', async (
   });
   await service.api('GET', '/admin/outbox', { headers: { 'x-admin-key': ADMIN_KEY } });
   await service.api('POST', '/auth/reset-password', { body: { email: ann.login } });
-  const resetToken = /token=([A-Za-z0-9_-]+)/.exec(outbox(service.app.sqlite)[0].body)?.[1] ?? '';
+  const resetToken =
+    /token=([A-Za-z0-9_-]+)/.exec((await outbox(service.app.db))[0].body)?.[1] ?? '';
   expect(resetToken).not.toBe('');
   await service.api('GET', `/password-reset?token=${resetToken}`);
   await service.api('POST', '/password-reset', {

@@ -108,7 +108,7 @@ describe('mail through an SMTP relay', () => {
     expect(answer.status).toBe(200);
     const { mail, raw, rcptTo } = await relay.next();
 
-    const [written] = outbox(service.app.sqlite);
+    const [written] = await outbox(service.app.db);
     const link = /https?:\/\/\S+/.exec(written.body)?.[0] ?? '';
     expect(link).toContain('/api/password-reset?token=');
 
@@ -148,7 +148,7 @@ describe('mail through an SMTP relay', () => {
 
     // Confirming again changes nothing and tells nobody.
     expect((await confirm()).status).toBe(200);
-    expect(outbox(service.app.sqlite).map((written) => written.subject)).toEqual([
+    expect((await outbox(service.app.db)).map((written) => written.subject)).toEqual([
       'Your Pelmora account is confirmed',
     ]);
     await service.close();
@@ -199,7 +199,7 @@ describe('a relay that fails', () => {
         body: { email: 'ann.lee@example.com' },
       });
       expect(answer.status).toBe(200);
-      expect(outbox(service.app.sqlite)).toHaveLength(1);
+      expect(await outbox(service.app.db)).toHaveLength(1);
     } finally {
       await service.close();
     }

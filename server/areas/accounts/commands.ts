@@ -1,5 +1,5 @@
 /** The manager's commands on accounts: pending, confirm, revoke, outbox, codes. */
-import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './manager';
+import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './store';
 import { outbox, writeMail } from './outbox';
 import { mailerFor, type Mail } from '../../mail';
 import { confirmedMail } from '../../mail/messages';
@@ -28,9 +28,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'pending',
     usage: 'pending            accounts waiting for confirmation',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const accounts = pendingAccounts(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const accounts = await pendingAccounts(db);
         if (accounts.length === 0) out('No account is waiting for confirmation.');
         for (const a of accounts) {
           out(
@@ -43,13 +43,13 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'confirm',
     usage: 'confirm <e-mail>   confirm an account',
-    run: async ({ withDatabase, out, now, wrongUse, settings }, [address]) => {
+    run: async ({ withDb, out, now, wrongUse, settings }, [address]) => {
       if (!address) return wrongUse();
-      const confirmed = withDatabase((db) => {
-        const user = confirmAccount(db, { email: address }, now.toISOString());
+      const confirmed = await withDb(async (db) => {
+        const user = await confirmAccount(db, { email: address }, now.toISOString());
         if (!user) return undefined;
         const mail = user.confirmedNow ? confirmedMail(user) : undefined;
-        if (mail) writeMail(db, mail.to, mail.subject, mail.text, now.toISOString());
+        if (mail) await writeMail(db, mail.to, mail.subject, mail.text, now.toISOString());
         return { user, mail };
       });
       if (!confirmed) return noSuchAccount(out, address);
@@ -62,10 +62,10 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'revoke',
     usage: 'revoke <e-mail>    sign an account out everywhere (its tokens and reset links)',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: ({ withDb, out, now, wrongUse }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
-        const revoked = revokeTokens(db, { email: address }, now.getTime());
+      return withDb(async (db) => {
+        const revoked = await revokeTokens(db, { email: address }, now.getTime());
         if (revoked === undefined) return noSuchAccount(out, address);
         out(`Revoked ${revoked} token${revoked === 1 ? '' : 's'} of ${address}.`);
         return 0;
@@ -75,9 +75,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'outbox',
     usage: 'outbox             e-mails the service has written (password resets)',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const mails = outbox(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const mails = await outbox(db);
         if (mails.length === 0) out('The outbox is empty.');
         for (const mail of mails) {
           out(
@@ -90,9 +90,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'codes',
     usage: 'codes              access codes and whether they are used',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        for (const code of accessCodes(db)) {
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        for (const code of await accessCodes(db)) {
           out(
             `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : ''}`,
           );

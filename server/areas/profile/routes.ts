@@ -8,10 +8,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
-import { findLogin } from '../accounts/tokens';
+import { findLogin, findUser } from '../accounts/store';
+import { changeAccount, setNoticeboardProfile, type AccountChanges } from './store';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
-import { fileUrl, findUser, userRecord, type UserRow } from '../../http/records';
+import { fileUrl, userRecord, type UserRow } from '../../http/records';
 import { userAnswer } from '../../http/answers';
 import {
   contractRequest,
@@ -69,12 +70,12 @@ function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
 
 export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db } = ctx;
+  const { db } = ctx;
   const signedIn = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
 
   /** The caller's record as the answer gives it. */
-  const answer = (request: FastifyRequest, userId: number): UserRecord => {
-    const row = findUser(db, userId);
+  const answer = async (request: FastifyRequest, userId: number): Promise<UserRecord> => {
+    const row = await findUser(db, userId);
     if (!row) throw new HttpError(404, 'no such user');
     return userRecord(row, originOf(request, ctx));
   };
@@ -92,36 +93,20 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         throw new HttpError(403, 'only your own record can be changed');
       }
       const body = request.body;
-      const changes: [column: string, value: string][] = [];
+      const changes: AccountChanges = {};
       if (body.login !== undefined) {
         const login = body.login.trim();
-        const holder = findLogin(db, login);
+        const holder = await findLogin(db, login);
         if (holder && holder.id !== userId) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
-        changes.push(['login', login], ['login_key', login.toLowerCase()]);
+        changes.login = login;
       }
-      if (body.firstName !== undefined) {
-        changes.push(['first_name', filled(body.firstName, 'firstName')]);
-      }
-      if (body.lastName !== undefined) {
-        changes.push(['last_name', filled(body.lastName, 'lastName')]);
-      }
+      if (body.firstName !== undefined) changes.firstName = filled(body.firstName, 'firstName');
+      if (body.lastName !== undefined) changes.lastName = filled(body.lastName, 'lastName');
       // An erased phone number is refused rather than stored.
-      if (body.phone !== undefined) changes.push(['phone', filled(body.phone, 'phone')]);
+      if (body.phone !== undefined) changes.phone = filled(body.phone, 'phone');
 
-      if (changes.length > 0) {
-        const columns = changes.map(([column]) => `${column} = ?`).join(', ');
-        try {
-          db.prepare(`UPDATE users SET ${columns} WHERE id = ?`).run(
-            ...changes.map(([, value]) => value),
-            userId,
-          );
-        } catch (error) {
-          // Another account took the address between the check and the update.
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
-          }
-          throw error;
-        }
+      if ((await changeAccount(db, userId, changes)) === 'login-taken') {
+        throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
       }
       return answer(request, userId);
     },
@@ -136,7 +121,7 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     },
     async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
       const { userId } = callerOf(request);
-      const row = findUser(db, userId);
+      const row = await findUser(db, userId);
       if (!row) throw new HttpError(404, 'no such user');
 
       const nickname = request.body.nickname.trim();
@@ -166,11 +151,7 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         throw new HttpError(400, AVATAR_REFUSED);
       }
 
-      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(
-        nickname,
-        avatar,
-        userId,
-      );
+      await setNoticeboardProfile(db, userId, nickname, avatar);
       return answer(request, userId);
     },
   );
