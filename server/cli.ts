@@ -1,8 +1,7 @@
 /**
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
- *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
- *     | reject-reply <id>
+ *   npm run server -- backup <file>
  *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
  *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
@@ -16,7 +15,8 @@ import { messageCommands } from './areas/messages/commands';
 import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
-import { openDatabase } from './db';
+import { databaseCommands } from './db/commands';
+import { isPostgresUrl, openDatabase, openDb } from './db';
 import { resetData } from './seed';
 
 export interface CliOptions {
@@ -40,6 +40,7 @@ export const commands: readonly CliCommand[] = [
   ...accountCommands,
   ...issueCommands,
   seedCommand,
+  ...databaseCommands,
   ...noticeboardCommands,
   ...buildingInfoCommands,
   ...messageCommands,
@@ -69,6 +70,9 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
     out,
     now: new Date(),
     withDatabase(work) {
+      if (isPostgresUrl(database)) {
+        throw new Error(`${name} does not work on PostgreSQL yet; it needs a SQLite database`);
+      }
       const db = openDatabase(database);
       try {
         return work(db);
@@ -76,11 +80,21 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
         db.close();
       }
     },
+    async withDb(work) {
+      const handle = await openDb(database);
+      try {
+        return await work(handle.db);
+      } finally {
+        await handle.close();
+      }
+    },
     wrongUse() {
       out(usage());
       return 2;
     },
   };
+  // Commands that open the SQLite connection themselves find the schema up to date.
+  if (command.name !== 'seed') await (await openDb(database)).close();
   return command.run(context, rest);
 }
 

@@ -1,6 +1,7 @@
 /**
- * The tables of the service's database, as Kysely sees them. Kept by hand beside the migrations:
- * a new column is a new migration and a new field here.
+ * The tables of the service's database, as Kysely sees them. Kept by hand beside the migrations
+ * (migrations/): a new column is a new migration and a new field here. (A SQLite database made
+ * before the Kysely migrations also keeps their record, `schema_migrations`; nothing reads it.)
  */
 import type { ColumnType } from 'kysely';
 
@@ -220,12 +221,6 @@ export interface PushOutbox {
   user_id: number;
 }
 
-export interface SchemaMigrations {
-  applied_at: string;
-  name: string;
-  version: Generated<number>;
-}
-
 export interface Users {
   active: Generated<boolean>;
   address1: Generated<string>;
@@ -272,6 +267,5 @@ export interface Schema {
   password_resets: PasswordResets;
   persons: Persons;
   push_outbox: PushOutbox;
-  schema_migrations: SchemaMigrations;
   users: Users;
 }

@@ -3,16 +3,15 @@
  * here with pdf-lib, links, and a short video (made by makeBuildingInfoVideo.ts). The other
  * block gets a small tree of its own, so that the two can be told apart.
  */
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import { readMeta, writeMeta, type SqliteDb } from '../../db';
+import { readMeta, type Db } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
-import { addBlockInfoItem } from './admin';
-
-import type { DemoSeed } from '../../seed/demoSeed';
+import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 
 const SEEDED_KEY = 'demo_block_info_seeded_at';
 const VIDEO_FILE = path.join(__dirname, 'buildingInfo-video.mp4');
@@ -248,49 +247,78 @@ export const demoLibrary = {
 } as const;
 
 /** Seeds the library once per database; the block rows must exist already. */
-export async function seedBuildingInfo(db: SqliteDb, filesDir: string): Promise<boolean> {
-  if (readMeta(db, SEEDED_KEY) !== undefined) return false;
+export async function seedBuildingInfo(db: Db, filesDir: string): Promise<boolean> {
+  if ((await readMeta(db, SEEDED_KEY)) !== undefined) return false;
   const [rules, fire] = await Promise.all([
     documentBytes(houseRules),
     documentBytes(fireSafetyGuide),
   ]);
   const video = fs.readFileSync(VIDEO_FILE);
-  const now = new Date().toISOString();
   const L = demoLibrary;
 
-  db.transaction(() => {
-    if (readMeta(db, SEEDED_KEY) !== undefined) return;
-    const add = (
+  return seedOnce(db, SEEDED_KEY, async (trx, now) => {
+    // Items of one folder are numbered in the order they are added, from 0.
+    const positions = new Map<string, number>();
+    const add = async (
       blockId: number,
       parentId: number | null,
       type: 'DIR' | 'PDF' | 'URL' | 'VIDEO',
       name: string,
       extra: { uri?: string; bytes?: Buffer } = {},
-    ) => addBlockInfoItem(db, filesDir, { blockId, parentId, type, name, now, ...extra });
+    ): Promise<number> => {
+      const folder = `${blockId}/${parentId ?? ''}`;
+      const position = positions.get(folder) ?? 0;
+      positions.set(folder, position + 1);
+      let file = '';
+      let etag = '';
+      if (extra.bytes) {
+        // An unguessable name, as for a file the manager adds: the address lets a viewer in.
+        file = `info-${randomBytes(16).toString('hex')}${type === 'PDF' ? '.pdf' : '.mp4'}`;
+        etag = createHash('sha256').update(extra.bytes).digest('base64url');
+        fs.mkdirSync(filesDir, { recursive: true });
+        fs.writeFileSync(path.join(filesDir, file), extra.bytes);
+      }
+      const row = await trx
+        .insertInto('block_info_items')
+        .values({
+          block_id: blockId,
+          parent_id: parentId,
+          type,
+          name,
+          uri: extra.uri ?? '',
+          file,
+          position,
+          etag,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    };
 
     const block = demoBlock.id;
-    const safety = add(block, null, 'DIR', L.safety);
-    const recycling = add(block, null, 'DIR', L.recycling);
-    add(block, null, 'PDF', L.houseRules, { bytes: rules });
-    add(block, null, 'DIR', L.minutes);
-    add(block, null, 'URL', L.association, { uri: L.associationUri });
+    const safety = await add(block, null, 'DIR', L.safety);
+    const recycling = await add(block, null, 'DIR', L.recycling);
+    await add(block, null, 'PDF', L.houseRules, { bytes: rules });
+    await add(block, null, 'DIR', L.minutes);
+    await add(block, null, 'URL', L.association, { uri: L.associationUri });
 
-    add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
-    const emergency = add(block, safety, 'DIR', L.emergency);
-    add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
-    add(block, emergency, 'URL', L.repairsLine, {
+    await add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
+    const emergency = await add(block, safety, 'DIR', L.emergency);
+    await add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
+    await add(block, emergency, 'URL', L.repairsLine, {
       uri: 'https://www.example.org/park-view-repairs',
     });
 
-    add(block, recycling, 'VIDEO', L.video, { bytes: video });
-    add(block, recycling, 'URL', L.bulkyWaste, { uri: 'https://www.example.org/bulky-waste' });
+    await add(block, recycling, 'VIDEO', L.video, { bytes: video });
+    await add(block, recycling, 'URL', L.bulkyWaste, {
+      uri: 'https://www.example.org/bulky-waste',
+    });
 
     const other = demoOtherBlock.id;
-    const rulesFolder = add(other, null, 'DIR', L.otherBlockFolder);
-    add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
-    writeMeta(db, SEEDED_KEY, now);
-  })();
-  return true;
+    const rulesFolder = await add(other, null, 'DIR', L.otherBlockFolder);
+    await add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
+  });
 }
 
 export const buildingInfoSeed: DemoSeed = { seed: seedBuildingInfo };

@@ -10,7 +10,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 
 import { projectRoot } from '../../config';
-import type { SqliteDb } from '../../db';
+import { catchUpIds, type Db } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import type { Rgb } from '../../seed/pictures';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
@@ -418,47 +418,52 @@ function photoBytes(photo: DemoNoticePhoto): Buffer {
 }
 
 /** Writes the demo notices, their photos and replies (inside a transaction). */
-export function seedNoticeboard(db: SqliteDb, filesDir: string) {
-  const notice = db.prepare(
-    `INSERT INTO notices (id, block_id, user_id, category, title, text, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const image = db.prepare(
-    'INSERT INTO notice_images (notice_id, file, width, height, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const n of demoNotices) {
-    notice.run(
-      n.id,
-      n.blockId,
-      n.userId,
-      n.category,
-      n.title,
-      n.text,
-      n.approved ? 1 : 0,
-      n.createdAt,
-      n.approved ? n.createdAt : null,
-    );
-    n.photos.forEach((photo, position) => {
+export async function seedNoticeboard(db: Db, filesDir: string): Promise<void> {
+  await db
+    .insertInto('notices')
+    .values(
+      demoNotices.map((n) => ({
+        id: n.id,
+        block_id: n.blockId,
+        user_id: n.userId,
+        category: n.category,
+        title: n.title,
+        text: n.text,
+        approved: n.approved,
+        created_at: n.createdAt,
+        approved_at: n.approved ? n.createdAt : null,
+      })),
+    )
+    .execute();
+  const images = demoNotices.flatMap((n) =>
+    n.photos.map((photo, position) => {
       const target = path.join(filesDir, photo.file);
       if (!fs.existsSync(target)) fs.writeFileSync(target, photoBytes(photo));
-      image.run(n.id, photo.file, photo.width, photo.height, position);
-    });
-  }
-  const reply = db.prepare(
-    `INSERT INTO notice_replies (id, notice_id, user_id, reply, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      return {
+        notice_id: n.id,
+        file: photo.file,
+        width: photo.width,
+        height: photo.height,
+        position,
+      };
+    }),
   );
-  for (const r of demoReplies) {
-    reply.run(
-      r.id,
-      r.noticeId,
-      r.userId,
-      r.reply,
-      r.approved ? 1 : 0,
-      r.createdAt,
-      r.approved ? r.createdAt : null,
-    );
-  }
+  if (images.length > 0) await db.insertInto('notice_images').values(images).execute();
+  await db
+    .insertInto('notice_replies')
+    .values(
+      demoReplies.map((r) => ({
+        id: r.id,
+        notice_id: r.noticeId,
+        user_id: r.userId,
+        reply: r.reply,
+        approved: r.approved,
+        created_at: r.createdAt,
+        approved_at: r.approved ? r.createdAt : null,
+      })),
+    )
+    .execute();
+  await catchUpIds(db, ['notices', 'notice_replies']);
 }
 
 /**
@@ -470,5 +475,5 @@ export const noticeboardSeed: DemoSeed = {
     notice.photos.map((photo) => ({ file: photo.file, draw: () => photoBytes(photo) })),
   ),
   seed: (db, filesDir) =>
-    seedOnce(db, 'demo_noticeboard_seeded_at', () => seedNoticeboard(db, filesDir)),
+    seedOnce(db, 'demo_noticeboard_seeded_at', (trx) => seedNoticeboard(trx, filesDir)),
 };
