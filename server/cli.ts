@@ -16,7 +16,7 @@ import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
 import { databaseCommands } from './db/commands';
-import { isPostgresUrl, openDatabase, openDb } from './db';
+import { databaseLabel, isPostgresUrl, openDatabase, openDb } from './db';
 import { resetData } from './seed';
 
 export interface CliOptions {
@@ -30,7 +30,9 @@ const seedCommand: CliCommand = {
   usage: 'seed               delete all data and seed the demo block again',
   async run({ database, filesDir, out }) {
     await resetData(database, filesDir);
-    out(`Seeded a fresh demo database in ${database}. Restart a running service to use it.`);
+    out(
+      `Seeded a fresh demo database in ${databaseLabel(database)}. Restart a running service to use it.`,
+    );
     return 0;
   },
 };
@@ -51,6 +53,8 @@ const usage = () =>
     'Usage: npm run server -- <command>',
     ...commands.flatMap((command) => (command.usage ? [`  ${command.usage}`] : [])),
   ].join('\n');
+
+const LEAVE_SCHEMA = new Set(['seed', 'backup']);
 
 /** Runs one command; answers the exit code. */
 export async function runCli(args: string[], options: CliOptions = {}): Promise<number> {
@@ -93,8 +97,9 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
       return 2;
     },
   };
-  // Commands that open the SQLite connection themselves find the schema up to date.
-  if (command.name !== 'seed') await (await openDb(database)).close();
+  // Commands that open the SQLite connection themselves find the schema up to date (the seed
+  // makes the database anew; a backup copies it as it is).
+  if (!LEAVE_SCHEMA.has(command.name)) await (await openDb(database)).close();
   return command.run(context, rest);
 }
 

@@ -11,6 +11,7 @@ import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
 import { findUser } from './http/records';
+import { engineOf } from './db';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */
@@ -122,8 +123,11 @@ function banner(app: PelmoraServer, url: string): string[] {
       `Apt ${unit.name}, ${blockNames.get(unit.blockId)}`,
     ]),
   );
+  // The sign-ins and codes are read through the SQLite connection until the accounts area is
+  // on Kysely; on PostgreSQL the banner leaves them out meanwhile.
+  const sqlite = engineOf(app.db) === 'sqlite' ? app.sqlite : undefined;
   const users = Object.values(demoUsers)
-    .map((demo) => ({ demo, row: findUser(app.sqlite, demo.id) }))
+    .map((demo) => ({ demo, row: sqlite && findUser(sqlite, demo.id) }))
     .filter(({ demo, row }) => row && row.login === demo.login);
   if (users.length > 0) {
     lines.push('Demo sign-ins (e-mail address / password):');
@@ -137,7 +141,7 @@ function banner(app: PelmoraServer, url: string): string[] {
     }
     lines.push('');
   }
-  const codes = accessCodes(app.sqlite, { unusedOnly: true });
+  const codes = sqlite ? accessCodes(sqlite, { unusedOnly: true }) : [];
   if (codes.length > 0) {
     lines.push('Unused access codes:');
     for (const code of codes) {

@@ -113,12 +113,28 @@ export async function writeMeta(db: Db, key: string, value: string): Promise<voi
  * Stands in for the raw SQLite connection on PostgreSQL, while some code still asks for one:
  * any use fails with an error that names the reason, instead of a TypeError far away.
  */
+const PROBED = new Set(['getter', 'setter', 'then', 'toJSON', 'constructor', 'inspect']);
+
 export function noSqliteConnection(): SqliteDb {
   return new Proxy({} as SqliteDb, {
     get(_target, property) {
+      // What libraries look for when they are handed an object (fastify's decorate, promises).
+      if (typeof property === 'symbol' || PROBED.has(property)) return undefined;
       throw new Error(
         `this code uses the SQLite connection (${String(property)}), which a PostgreSQL database does not have`,
       );
     },
   });
+}
+
+/** The database setting as it may be shown: a PostgreSQL address without its password. */
+export function databaseLabel(setting: string): string {
+  if (!isPostgresUrl(setting)) return setting;
+  try {
+    const url = new URL(setting);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'the PostgreSQL database';
+  }
 }
