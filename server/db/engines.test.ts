@@ -183,6 +183,8 @@ describe.each(testEngines)('on %s', (engine) => {
 
   test('foreign keys hold and cascade; a failed transaction leaves nothing', async () => {
     t = await openTestDb(engine, { seed: true });
+    if (t.sqlite) expect(t.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(await t.db.selectFrom('users').select('id').where('id', '=', 999).execute()).toEqual([]);
     await expect(
       t.db
         .insertInto('auth_tokens')
