@@ -1,7 +1,7 @@
 /**
  * The reference REST service: `createServer(options)` builds a fastify instance with every API
- * route under /api, its SQLite database (migrated, and seeded with the demo block unless told
- * otherwise), and optionally the web build served at /.
+ * route under /api, its database (SQLite or PostgreSQL; migrated, and seeded with the demo block
+ * unless told otherwise), and optionally the web build served at /.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +14,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
 import { readSettings } from './config';
-import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
+import { isDatabaseBusy, noSqliteConnection, openDb, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
 import { healthRoutes } from './http/health';
 import { echoRequestIds, loggerOptions, requestIdOf, type LoggingOptions } from './http/logging';
@@ -50,7 +50,10 @@ import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from 
 export { confirmUser } from './areas/accounts/admin';
 
 export interface ServerOptions {
-  /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */
+  /**
+   * The database: a SQLite file, ':memory:', or a postgres:// address. Default: the setting
+   * (DATABASE_URL, else PELMORA_DB, else data/pelmora.db).
+   */
   database?: string;
   /** Seed the demo block into a database that was never seeded. Default true. */
   seed?: boolean;
@@ -153,7 +156,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     : path.resolve(options.filesDir ?? settings.filesDir);
   fs.mkdirSync(filesDir, { recursive: true });
 
-  const db = openDatabase(database);
+  const opened = await openDb(database);
+  // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
+  const db = opened.sqlite ?? noSqliteConnection();
   const app = Fastify({
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
@@ -165,13 +170,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     schemaController: { compilersFactory: { buildValidator: requestValidators } },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await opened.close();
     if (ownsFilesDir) fs.rmSync(filesDir, { recursive: true, force: true });
   });
 
   try {
-    if (options.seed ?? true) await seedDemo(db, filesDir);
-    waitBrieflyForLocks(db);
+    if (options.seed ?? true) await seedDemo(opened.db, filesDir);
+    if (opened.sqlite) waitBrieflyForLocks(opened.sqlite);
     const now = options.now ?? Date.now;
     const feeds = new WebFeeds();
     const nativePush =
@@ -188,7 +193,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       now,
     });
     const ctx: ServiceContext = {
-      db: kyselyOver(db),
+      db: opened.db,
       sqlite: db,
       filesDir,
       now,
@@ -270,7 +275,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
-    dispatcher.start();
+    // Push delivery and the purge still work on the SQLite connection only.
+    if (opened.sqlite) dispatcher.start();
     app.addHook('onClose', async () => dispatcher.stop());
     const stopPurge = await schedulePurge(ctx.db, now, ctx.resetTtlMs);
     app.addHook('onClose', async () => stopPurge());

@@ -13,7 +13,10 @@ export const projectRoot = path.resolve(__dirname, '..', '..');
 export interface ServiceSettings {
   /** The key that the manager's admin API expects in the `X-Admin-Key` header. */
   adminKey: string;
-  /** SQLite database file. */
+  /**
+   * The database: a postgres:// address (the setting DATABASE_URL), else a SQLite file (the
+   * setting PELMORA_DB, else data/pelmora.db).
+   */
   database: string;
   /** Folder of uploaded and generated pictures and documents. */
   filesDir: string;
@@ -106,7 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const port = Number(env.PORT);
   return {
     adminKey: env.PELMORA_ADMIN_KEY ?? DEMO_ADMIN_KEY,
-    database: env.PELMORA_DB || path.join(dataDir, 'pelmora.db'),
+    database: env.DATABASE_URL || env.PELMORA_DB || path.join(dataDir, 'pelmora.db'),
     filesDir: env.PELMORA_FILES || path.join(dataDir, 'files'),
     port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT !== '' ? port : 8080,
     host: env.HOST || '127.0.0.1',

@@ -4,7 +4,7 @@
  * Court that Park View's residents never see. The photos are drawn here as flat pictures with
  * plain pixel arithmetic and encoded with sharp.
  */
-import type { SqliteDb } from '../../db';
+import { catchUpIds, type Db } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import { rgbaToJpeg, type Rgb } from '../../seed/pictures';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
@@ -390,45 +390,48 @@ export function drawNoticePhoto(
 }
 
 /** Writes the demo notices, their photos and replies (inside a transaction). */
-export function seedNoticeboard(db: SqliteDb) {
-  const notice = db.prepare(
-    `INSERT INTO notices (id, block_id, user_id, category, title, text, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function seedNoticeboard(db: Db): Promise<void> {
+  await db
+    .insertInto('notices')
+    .values(
+      demoNotices.map((n) => ({
+        id: n.id,
+        block_id: n.blockId,
+        user_id: n.userId,
+        category: n.category,
+        title: n.title,
+        text: n.text,
+        approved: n.approved,
+        created_at: n.createdAt,
+        approved_at: n.approved ? n.createdAt : null,
+      })),
+    )
+    .execute();
+  const images = demoNotices.flatMap((n) =>
+    n.photos.map((photo, position) => ({
+      notice_id: n.id,
+      file: photo.file,
+      width: photo.width,
+      height: photo.height,
+      position,
+    })),
   );
-  const image = db.prepare(
-    'INSERT INTO notice_images (notice_id, file, width, height, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const n of demoNotices) {
-    notice.run(
-      n.id,
-      n.blockId,
-      n.userId,
-      n.category,
-      n.title,
-      n.text,
-      n.approved ? 1 : 0,
-      n.createdAt,
-      n.approved ? n.createdAt : null,
-    );
-    n.photos.forEach((photo, position) => {
-      image.run(n.id, photo.file, photo.width, photo.height, position);
-    });
-  }
-  const reply = db.prepare(
-    `INSERT INTO notice_replies (id, notice_id, user_id, reply, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const r of demoReplies) {
-    reply.run(
-      r.id,
-      r.noticeId,
-      r.userId,
-      r.reply,
-      r.approved ? 1 : 0,
-      r.createdAt,
-      r.approved ? r.createdAt : null,
-    );
-  }
+  if (images.length > 0) await db.insertInto('notice_images').values(images).execute();
+  await db
+    .insertInto('notice_replies')
+    .values(
+      demoReplies.map((r) => ({
+        id: r.id,
+        notice_id: r.noticeId,
+        user_id: r.userId,
+        reply: r.reply,
+        approved: r.approved,
+        created_at: r.createdAt,
+        approved_at: r.approved ? r.createdAt : null,
+      })),
+    )
+    .execute();
+  await catchUpIds(db, ['notices', 'notice_replies']);
 }
 
 /**
@@ -442,5 +445,5 @@ export const noticeboardSeed: DemoSeed = {
       draw: () => drawNoticePhoto(photo.motif, photo.width, photo.height),
     })),
   ),
-  seed: (db) => seedOnce(db, 'demo_noticeboard_seeded_at', () => seedNoticeboard(db)),
+  seed: (db) => seedOnce(db, 'demo_noticeboard_seeded_at', (trx) => seedNoticeboard(trx)),
 };
