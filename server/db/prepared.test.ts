@@ -1,9 +1,12 @@
-import { kyselyOver, openDatabase, type Db } from './';
+import type { Db } from './';
 import { prepared } from './prepared';
+import { openTestDb, type TestDb } from '../testing';
 
+let opened: TestDb;
 let db: Db;
 beforeEach(async () => {
-  db = kyselyOver(openDatabase(':memory:'));
+  opened = await openTestDb('sqlite');
+  db = opened.db;
   await db.insertInto('companies').values({ id: 1, name: 'Company' }).execute();
   await db.insertInto('blocks').values({ id: 1, name: 'Block', company_id: 1 }).execute();
   await db
@@ -23,7 +26,7 @@ beforeEach(async () => {
     ])
     .execute();
 });
-afterEach(() => db.destroy());
+afterEach(() => opened.close());
 
 test('a prepared query is built once and runs with the values of each call', async () => {
   let builds = 0;
