@@ -9,7 +9,15 @@ export {
   type MaterialIconName,
 } from './kit/Icon';
 export { Button, buttonVariants, type ButtonProps, type ButtonVariant } from './kit/Button';
-export { Header, Title, type HeaderProps, type TitleProps } from './kit/Header';
+export {
+  Header,
+  Title,
+  type BackArrowIcon,
+  type HeaderBack,
+  type HeaderProps,
+  type TitleProps,
+} from './kit/Header';
+export { BackProvider, useGoBack } from './kit/back';
 export {
   Item,
   Label,

@@ -2,8 +2,8 @@ import { View } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, usePalette, useStyle } from '@/theme';
-import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';
+import { lookStyles, useStyle } from '@/theme';
+import { Button, Caption, GradientBar, Header, Text } from '@/widgets';
 
 import { formScreenStyles } from './FormScreen';
 import { UnitPanel } from './UnitPanel';
@@ -17,21 +17,11 @@ const useDefaults = lookStyles((c) => ({
 export function AccessCodeDetailsView() {
   const { router } = useServices();
   const style = useStyle('Pelmora.accessCodeDetailsView', useDefaults());
-  const palette = usePalette();
   return (
     <View style={style.container} testID="confirmCode.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="confirmCode.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="chevron-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'confirmCode.back', icon: 'chevron-left' }}
         title={t('accessCode.title')}
       />
       <GradientBar />

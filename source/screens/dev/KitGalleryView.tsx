@@ -58,11 +58,7 @@ export function KitGalleryView() {
     <View style={styles.screen} testID="kitGallery">
       <Header
         title="Kit gallery"
-        left={
-          <Button transparent accessibilityLabel="Back" testID="kitGallery.back">
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'kitGallery.back' }}
         right={
           <Button transparent accessibilityLabel="Send" testID="kitGallery.send">
             <Icon name="send" small />

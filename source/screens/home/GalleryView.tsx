@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 
-import { useServices } from '@/core';
+import {} from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useStyle } from '@/theme';
-import { Button, Header, Icon } from '@/widgets';
+import { lookStyles, usePalette, useStyle } from '@/theme';
+import { Header } from '@/widgets';
 
 import { PageDots } from './PageDots';
 import { Pager } from './Pager';
@@ -56,25 +56,16 @@ const useDefaults = lookStyles((c) => ({
  * the first picture; the header's close button goes back.
  */
 export function GalleryView({ images, title, testID = 'galleryView' }: GalleryViewProps) {
-  const { router } = useServices();
   const { width } = useWindowDimensions();
   const style = useStyle('Pelmora.GalleryView', useDefaults());
+  const palette = usePalette();
   const [shown, setShown] = useState(0);
 
   return (
     <View style={style.container} testID={testID}>
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="gallery.close"
-            accessibilityLabel={t('a11y.close')}
-            onPress={() => router.back()}
-          >
-            <Icon name="close" small />
-          </Button>
-        }
+        back={{ testID: 'gallery.close', kind: 'close', color: palette.primary }}
         title={title}
       />
       <View style={style.area} testID="gallery.area">

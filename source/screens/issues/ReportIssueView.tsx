@@ -176,7 +176,7 @@ function ReportIssueForm({
 /** The `reportIssue` scene: the report form, its type sheet and its two send buttons. */
 export function ReportIssueView() {
   const dispatch = useDispatch();
-  const { router, keyboard } = useServices();
+  const { keyboard } = useServices();
   const style = useStyle('Pelmora.reportIssueView', useViewDefaults());
   const palette = usePalette();
   const formData = useSelector(selectFormData);
@@ -214,16 +214,7 @@ export function ReportIssueView() {
     <View style={style.container} testID="reportIssue.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="reportIssue.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'reportIssue.back' }}
         title={t('reportIssue.title')}
         right={
           <Button

@@ -110,11 +110,7 @@ export function AddNoticeView() {
 
   return (
     <View style={style.container} testID="addNotice.view">
-      <NoticeboardHeader
-        testID="addNotice"
-        title={t('notice.add.title')}
-        onLeft={() => router.back()}
-      />
+      <NoticeboardHeader testID="addNotice" title={t('notice.add.title')} />
       <FormScroll testID="addNotice.scroll">
         {user && (
           <View style={style.author} testID="addNotice.author">

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, useServices, type NoticeRecord } from '@/core';
+import { useSceneParams, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
@@ -26,7 +26,6 @@ const formDefaults = StyleSheet.create({
 
 /** The reply form: one text, sent as it was typed; it stays in the slice until a reply is sent. */
 export function NoticeCommentView() {
-  const { router } = useServices();
   const dispatch = useDispatch();
   const params = useSceneParams('noticeComment');
   const details = useSelector((tree: Tree) => tree.noticeDetails.details);
@@ -38,14 +37,7 @@ export function NoticeCommentView() {
 
   return (
     <View style={style.container} testID="noticeComment.view">
-      <NoticeboardHeader
-        testID="noticeComment"
-        title={t('notice.comment.title')}
-        leftIcon="close"
-        leftLabel={t('a11y.close')}
-        smallLeft
-        onLeft={() => router.back()}
-      />
+      <NoticeboardHeader testID="noticeComment" title={t('notice.comment.title')} close />
       <FormScroll testID="noticeComment.scroll">
         {notice && (
           <NoticeHeading

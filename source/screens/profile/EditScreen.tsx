@@ -4,8 +4,6 @@ import { View } from 'react-native';
 import { lookStyles, useStyle, type ViewStyleName } from '@/theme';
 import { Button, FormScroll, GradientBar, Header, Text } from '@/widgets';
 
-import { BackButton } from './BackButton';
-
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.formGround },
   ground: { backgroundColor: c.formGround },
@@ -50,7 +48,7 @@ export function EditScreen({
   const style = useStyle(styleName, useDefaults());
   return (
     <View style={style.container} testID={`${testID}.view`}>
-      <Header noShadow left={<BackButton testID={`${testID}.back`} />} title={title} />
+      <Header noShadow back={{ testID: `${testID}.back`, icon: 'chevron-left' }} title={title} />
       <GradientBar />
       <FormScroll style={style.ground}>
         {above !== undefined && <View style={style.above}>{above}</View>}
