@@ -79,6 +79,7 @@ export {
   type BottomSheetProps,
 } from './BottomSheet';
 export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
+export { FormField, type FormFieldHandle, type FormFieldProps } from './FormField';
 
 // Form checks and the error toast.
 export * from './forms';

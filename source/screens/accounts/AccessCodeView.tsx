@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core';
+import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { usePalette, useStyle } from '@/theme';
-import { hasError, Icon, Input, Item, Label } from '@/widgets';
+import { FormField, hasError, Icon } from '@/widgets';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
 import { FormScreen } from './FormScreen';
@@ -26,20 +26,19 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
   const palette = usePalette();
   return (
     <View style={style.form}>
-      <Item floatingLabel error={hasError(formErrors, 'accessCode')} testID="accessCode.codeItem">
-        <Label>{t('accessCode.form.accessCode')}</Label>
-        <Input
-          testID="accessCode.code"
-          accessibilityLabel={t('accessCode.form.accessCode')}
-          style={style.input}
-          value={formData.accessCode ?? ''}
-          onChangeText={(accessCode) => dispatch(accessCodeFormChangeAction({ accessCode }))}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={onSubmit}
-        />
-      </Item>
+      <FormField
+        testID="accessCode.code"
+        label={t('accessCode.form.accessCode')}
+        value={formData.accessCode}
+        onChange={(accessCode) => dispatch(accessCodeFormChangeAction({ accessCode }))}
+        error={hasError(formErrors, 'accessCode')}
+        maxLength={FIELD_LIMITS.accessCode}
+        inputStyle={style.input}
+        autoCapitalize="characters"
+        // The code leads on to the next screen.
+        returnKeyType="next"
+        onSubmit={onSubmit}
+      />
       <Pressable
         style={style.help}
         hitSlop={10}

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Dialog, Input, Item, Label } from '@/widgets';
+import { Dialog, FormField } from '@/widgets';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
 import { FormScreen } from './FormScreen';
@@ -20,20 +21,15 @@ export function ResetFormView({ onSubmit }: { onSubmit: () => void }) {
   const style = useStyle('Pelmora.resetForm', formDefaults);
   return (
     <View style={style.form}>
-      <Item floatingLabel testID="reset.emailItem">
-        <Label>{t('reset.form.email')}</Label>
-        <Input
-          testID="reset.email"
-          accessibilityLabel={t('reset.form.email')}
-          value={email ?? ''}
-          onChangeText={(text) => dispatch(resetFormChangeAction({ email: text }))}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-      </Item>
+      <FormField
+        testID="reset.email"
+        label={t('reset.form.email')}
+        value={email}
+        onChange={(text) => dispatch(resetFormChangeAction({ email: text }))}
+        maxLength={FIELD_LIMITS.email}
+        keyboardType="email-address"
+        onSubmit={onSubmit}
+      />
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices, type IssueTypeRecord } from '@/core';
+import { FIELD_LIMITS, useServices, type IssueTypeRecord } from '@/core';
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
@@ -13,7 +13,7 @@ import {
   GradientBar,
   Header,
   Icon,
-  Input,
+  FormField,
   Item,
   Label,
   PhotoRow,
@@ -22,7 +22,7 @@ import {
   type BottomSheetHandle,
   type BottomSheetOption,
   type FormErrors,
-  type InputProps,
+  type FormFieldHandle,
 } from '@/widgets';
 
 import {
@@ -36,9 +36,6 @@ import type { AttachedImage } from './attachment';
 import type { IssueState } from './reducer';
 
 type TreeWithIssue = { issue: IssueState };
-
-/** What a ref on the kit's Input holds: the text input, with `focus()`. */
-type InputHandle = NonNullable<InputProps['ref']> extends Ref<infer T> ? NonNullable<T> : never;
 
 const selectFormData = (tree: TreeWithIssue) => tree.issue.formData;
 const selectFormErrors = (tree: TreeWithIssue) => tree.issue.formErrors;
@@ -106,7 +103,7 @@ function ReportIssueForm({
 }: ReportIssueFormProps) {
   const dispatch = useDispatch();
   const style = useStyle('Pelmora.reportIssueForm', useFormDefaults());
-  const description = useRef<InputHandle>(null);
+  const description = useRef<FormFieldHandle>(null);
   const typeText = useTypeText(formData.type, issueTypes);
   return (
     <View style={style.form} testID="reportIssue.form">
@@ -125,42 +122,25 @@ function ReportIssueForm({
           <Icon name="arrow-drop-down" dark />
         </Button>
       </Item>
-      <Item
-        floatingLabel
+      <FormField
+        testID="reportIssue.location"
+        label={t('reportIssue.form.location')}
+        value={formData.location}
+        onChange={(text) => dispatch(reportIssueFormChangeAction({ location: text }))}
         error={hasError(formErrors, 'location')}
-        testID="reportIssue.locationItem"
-      >
-        <Label>{t('reportIssue.form.location')}</Label>
-        <Input
-          testID="reportIssue.location"
-          accessibilityLabel={t('reportIssue.form.location')}
-          value={formData.location ?? ''}
-          onChangeText={(text) => dispatch(reportIssueFormChangeAction({ location: text }))}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => description.current?.focus()}
-        />
-      </Item>
-      <Item
-        floatingLabel
+        maxLength={FIELD_LIMITS.issueLocation}
+        next={description}
+      />
+      <FormField
+        ref={description}
+        multiline
+        testID="reportIssue.description"
+        label={t('reportIssue.form.description')}
+        value={formData.description}
+        onChange={(text) => dispatch(reportIssueFormChangeAction({ description: text }))}
         error={hasError(formErrors, 'description')}
-        testID="reportIssue.descriptionItem"
-      >
-        <Label>{t('reportIssue.form.description')}</Label>
-        <Input
-          ref={description}
-          multiline
-          testID="reportIssue.description"
-          accessibilityLabel={t('reportIssue.form.description')}
-          value={formData.description ?? ''}
-          onChangeText={(text) => dispatch(reportIssueFormChangeAction({ description: text }))}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </Item>
+        maxLength={FIELD_LIMITS.issueDescription}
+      />
       <View style={style.photos}>
         <Caption>{t('reportIssue.form.photos')}</Caption>
         <PhotoRow

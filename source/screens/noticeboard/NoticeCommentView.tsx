@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, type NoticeRecord } from '@/core';
+import { FIELD_LIMITS, useSceneParams, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
+import { Button, FormField, FormScroll, Text } from '@/widgets';
 
 import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
 import { NoticeHeading } from './NoticeHeading';
@@ -47,18 +47,14 @@ export function NoticeCommentView() {
           />
         )}
         <View style={form.form}>
-          <Item floatingLabel testID="noticeComment.textItem">
-            <Label>{t('notice.comment.form.text')}</Label>
-            <Input
-              testID="noticeComment.text"
-              accessibilityLabel={t('notice.comment.form.text')}
-              multiline
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={formData.text}
-              onChangeText={(text) => dispatch(addNoticeCommentFormChangeAction({ text }))}
-            />
-          </Item>
+          <FormField
+            multiline
+            testID="noticeComment.text"
+            label={t('notice.comment.form.text')}
+            value={formData.text}
+            onChange={(text) => dispatch(addNoticeCommentFormChangeAction({ text }))}
+            maxLength={FIELD_LIMITS.replyText}
+          />
         </View>
         <Button
           large

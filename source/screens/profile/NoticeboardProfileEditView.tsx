@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AuthState } from '@/core';
+import { FIELD_LIMITS, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Caption, Icon, Input, Item, Label, UserAvatar, hasError } from '@/widgets';
+import { Caption, FormField, Icon, UserAvatar, hasError } from '@/widgets';
 
 import {
   editNoticeboardProfileAction,
@@ -57,24 +57,15 @@ function NoticeboardProfileEditForm() {
         <Caption style={style.avatarText}>{t('profile.noticeboardEdit.form.changeAvatar')}</Caption>
         <Icon name="keyboard-arrow-right" profileItem bigger />
       </Pressable>
-      <Item
-        stackedLabel
+      <FormField
+        stacked
+        testID="noticeboardProfileEdit.nickname"
+        label={t('profile.noticeboardEdit.form.nickname')}
+        value={form.nickname}
+        onChange={(text) => dispatch(editNoticeboardProfileFormChangeAction({ nickname: text }))}
         error={hasError(formErrors, 'nickname')}
-        testID="noticeboardProfileEdit.nicknameItem"
-      >
-        <Label>{t('profile.noticeboardEdit.form.nickname')}</Label>
-        <Input
-          testID="noticeboardProfileEdit.nickname"
-          accessibilityLabel={t('profile.noticeboardEdit.form.nickname')}
-          value={form.nickname ?? ''}
-          onChangeText={(text) =>
-            dispatch(editNoticeboardProfileFormChangeAction({ nickname: text }))
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-        />
-      </Item>
+        maxLength={FIELD_LIMITS.nickname}
+      />
     </View>
   );
 }

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Input, Item, Label, hasError } from '@/widgets';
+import { FormField, hasError } from '@/widgets';
 
 import { editProfileAction, editProfileFormChangeAction, profileEditLoadAction } from './actions';
 import { EditScreen } from './EditScreen';
@@ -23,19 +24,16 @@ function EditProfileForm() {
   const style = useStyle('Pelmora.editProfileForm', defaults);
   return (
     <View style={style.form}>
-      <Item stackedLabel error={hasError(formErrors, 'phone')} testID="profileEdit.phoneItem">
-        <Label>{t('profile.edit.form.phone')}</Label>
-        <Input
-          testID="profileEdit.phone"
-          accessibilityLabel={t('profile.edit.form.phone')}
-          value={phone ?? ''}
-          onChangeText={(text) => dispatch(editProfileFormChangeAction({ phone: text }))}
-          keyboardType="phone-pad"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-        />
-      </Item>
+      <FormField
+        stacked
+        testID="profileEdit.phone"
+        label={t('profile.edit.form.phone')}
+        value={phone}
+        onChange={(text) => dispatch(editProfileFormChangeAction({ phone: text }))}
+        error={hasError(formErrors, 'phone')}
+        maxLength={FIELD_LIMITS.phone}
+        keyboardType="phone-pad"
+      />
     </View>
   );
 }
