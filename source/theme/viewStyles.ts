@@ -19,6 +19,7 @@ export const viewStyles = {
   }),
   'Pelmora.Dialog': null,
   'Pelmora.OverlayDialog': null,
+  'Pelmora.FormActions': null,
   'Pelmora.UserAvatar': null,
   'Pelmora.PhotoRow': null,
 

@@ -80,6 +80,14 @@ export {
 } from './BottomSheet';
 export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
 export { FormField, type FormFieldHandle, type FormFieldProps } from './FormField';
+export {
+  FormActions,
+  FormScreen,
+  formScreenStyles,
+  type FormActionsProps,
+  type FormScreenProps,
+  type SecondaryAction,
+} from './FormScreen';
 
 // Form checks and the error toast.
 export * from './forms';

@@ -4,10 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { usePalette, useStyle } from '@/theme';
-import { FormField, hasError, Icon } from '@/widgets';
+import { FormField, hasError, Icon, FormScreen } from '@/widgets';
 
 import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
-import { FormScreen } from './FormScreen';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({

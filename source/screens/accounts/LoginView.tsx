@@ -5,10 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Button, Caption, FormField, hasError, type FormFieldHandle } from '@/widgets';
+import { Button, Caption, FormField, hasError, type FormFieldHandle, FormScreen } from '@/widgets';
 
 import { loginFormChangeAction, loginUserAction, type LoginForm } from './actions';
-import { FormScreen } from './FormScreen';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({

@@ -5,10 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t, type TextKey } from '@/texts';
 import { useStyle } from '@/theme';
-import { FormField, hasError, type FormFieldHandle } from '@/widgets';
+import { FormField, hasError, type FormFieldHandle, FormScreen } from '@/widgets';
 
 import { registerFormChangeAction, registerUserAction, type RegisterForm } from './actions';
-import { FormScreen } from './FormScreen';
 import { isDirectorOrOwnerUser } from './rules';
 import { TermsLine } from './TermsLine';
 import type { AccountsTree } from './tree';

@@ -4,10 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Dialog, FormField } from '@/widgets';
+import { Dialog, FormField, FormScreen } from '@/widgets';
 
 import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
-import { FormScreen } from './FormScreen';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({

@@ -9,6 +9,7 @@ import {
   BottomSheet,
   Button,
   Caption,
+  FormActions,
   FormScroll,
   GradientBar,
   Header,
@@ -46,8 +47,6 @@ const useViewDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.formGround },
   ground: { backgroundColor: c.formGround },
   heading: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
-  actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  send: { marginBottom: 12 },
   help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 }));
 
@@ -219,21 +218,9 @@ export function ReportIssueView() {
           issueTypes={issueTypes}
           onPickType={openSheet}
         />
-        <View style={style.actions}>
-          <Button
-            large
-            rounded
-            block
-            success
-            style={style.send}
-            testID="reportIssue.send"
-            accessibilityLabel={t('reportIssue.action')}
-            onPress={send}
-          >
-            <Text>{t('reportIssue.action')}</Text>
-          </Button>
+        <FormActions label={t('reportIssue.action')} testID="reportIssue.send" onPress={send}>
           <Text style={style.help}>{t('reportIssue.help')}</Text>
-        </View>
+        </FormActions>
       </FormScroll>
       <BottomSheet
         ref={sheet}

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Caption, FormField, Icon, UserAvatar, hasError } from '@/widgets';
+import { Caption, FormField, Icon, UserAvatar, hasError, FormScreen } from '@/widgets';
 
 import {
   editNoticeboardProfileAction,
@@ -13,7 +13,6 @@ import {
   noticeboardProfileEditLoadAction,
   pickNoticeboardAvatarAction,
 } from './actions';
-import { EditScreen } from './EditScreen';
 import type { ProfileState } from './reducer';
 
 type Tree = { profile: ProfileState; auth: AuthState };
@@ -79,14 +78,15 @@ export function NoticeboardProfileEditView() {
     dispatch(noticeboardProfileEditLoadAction());
   }, [dispatch]);
   return (
-    <EditScreen
+    <FormScreen
       styleName="Pelmora.noticeboardProfileEditView"
       testID="noticeboardProfileEdit"
       title={t('profile.noticeboardEdit.title')}
+      back="chevron-left"
       submitLabel={t('profile.edit.action')}
       onSubmit={() => dispatch(editNoticeboardProfileAction(form))}
     >
       {hasUser ? <NoticeboardProfileEditForm /> : undefined}
-    </EditScreen>
+    </FormScreen>
   );
 }

@@ -5,10 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { FormField, hasError } from '@/widgets';
+import { FormField, hasError, FormScreen } from '@/widgets';
 
 import { editProfileAction, editProfileFormChangeAction, profileEditLoadAction } from './actions';
-import { EditScreen } from './EditScreen';
 import type { ProfileState } from './reducer';
 import { UnitRow } from './UnitRow';
 
@@ -46,15 +45,16 @@ export function ProfileEditView() {
     dispatch(profileEditLoadAction());
   }, [dispatch]);
   return (
-    <EditScreen
+    <FormScreen
       styleName="Pelmora.editProfileView"
       testID="profileEdit"
       title={t('profile.edit.title')}
+      back="chevron-left"
       above={<UnitRow testID="profileEdit.unit" />}
       submitLabel={t('profile.edit.action')}
       onSubmit={() => dispatch(editProfileAction(formData))}
     >
       <EditProfileForm />
-    </EditScreen>
+    </FormScreen>
   );
 }
