@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { variables } from '@/theme';
 
-import { FormField, type FormFieldHandle } from './FormField';
+import { FormField, formFields, type FormFieldHandle } from './FormField';
 
 const itemStyle = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}Item`).props.style);
@@ -73,5 +73,29 @@ describe('FormField', () => {
     fireEvent(input, 'submitEditing');
     expect(next.current.focus).toHaveBeenCalledTimes(role === 'next' ? 1 : 0);
     expect(onSubmit).toHaveBeenCalledTimes(role === 'submit' ? 1 : 0);
+  });
+});
+
+describe('formFields', () => {
+  it("binds a field to the form's texts, errors and change", () => {
+    const change = jest.fn();
+    const field = formFields<{ email?: string; password?: string; terms?: boolean }>({
+      testID: 'login',
+      formData: { email: 'ann@example.com' },
+      formErrors: { password: ['validation.passwordMissing'] },
+      change,
+    });
+    expect(field('email')).toMatchObject({
+      testID: 'login.email',
+      value: 'ann@example.com',
+      error: false,
+    });
+    expect(field('password')).toMatchObject({
+      testID: 'login.password',
+      value: undefined,
+      error: true,
+    });
+    field('password').onChange('secret');
+    expect(change).toHaveBeenCalledWith({ password: 'secret' });
   });
 });

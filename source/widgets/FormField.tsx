@@ -1,6 +1,7 @@
 import type { Ref, RefObject } from 'react';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextInput } from 'react-native';
 
+import { hasError, type FormErrors } from './forms';
 import { Input, type InputProps } from './kit/Input';
 import { Item, Label } from './kit/Item';
 
@@ -93,4 +94,32 @@ export function FormField({
       />
     </Item>
   );
+}
+
+/** The fields of a form record that hold texts. */
+export type TextFieldOf<F> = {
+  [K in keyof F]-?: NonNullable<F[K]> extends string ? K : never;
+}[keyof F] &
+  string;
+
+/** A form as its slice holds it: the texts, the fields at fault and the change to dispatch. */
+export interface FormFieldSource<F> {
+  /** Names each field's input `<testID>.<field>`. */
+  testID: string;
+  formData: Partial<F>;
+  formErrors?: FormErrors | null;
+  change(data: Partial<F>): void;
+}
+
+/**
+ * Binds a form's fields to its slice: `field('email')` gives a `FormField` its test id, its
+ * text, its change and its error mark, so that a form names only the label and the limit.
+ */
+export function formFields<F>({ testID, formData, formErrors, change }: FormFieldSource<F>) {
+  return (field: TextFieldOf<F>) => ({
+    testID: `${testID}.${field}`,
+    value: formData[field] as string | undefined,
+    onChange: (text: string) => change({ [field]: text } as Partial<F>),
+    error: hasError(formErrors, field),
+  });
 }

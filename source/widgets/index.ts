@@ -79,7 +79,14 @@ export {
   type BottomSheetProps,
 } from './BottomSheet';
 export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
-export { FormField, type FormFieldHandle, type FormFieldProps } from './FormField';
+export {
+  FormField,
+  formFields,
+  type FormFieldHandle,
+  type FormFieldProps,
+  type FormFieldSource,
+  type TextFieldOf,
+} from './FormField';
 export {
   FormActions,
   FormScreen,

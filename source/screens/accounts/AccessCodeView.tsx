@@ -4,9 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { usePalette, useStyle } from '@/theme';
-import { FormField, hasError, Icon, FormScreen } from '@/widgets';
+import { FormField, formFields, Icon, FormScreen } from '@/widgets';
 
-import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
+import { accessCodeCheckAction, accessCodeFormChangeAction, type AccessCodeForm } from './actions';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({
@@ -26,11 +26,14 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
   return (
     <View style={style.form}>
       <FormField
+        {...formFields<AccessCodeForm>({
+          testID: 'accessCode',
+          formData,
+          formErrors,
+          change: (data) => dispatch(accessCodeFormChangeAction(data)),
+        })('accessCode')}
         testID="accessCode.code"
         label={t('accessCode.form.accessCode')}
-        value={formData.accessCode}
-        onChange={(accessCode) => dispatch(accessCodeFormChangeAction({ accessCode }))}
-        error={hasError(formErrors, 'accessCode')}
         maxLength={FIELD_LIMITS.accessCode}
         inputStyle={style.input}
         autoCapitalize="characters"

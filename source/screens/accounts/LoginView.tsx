@@ -5,7 +5,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Button, Caption, FormField, hasError, type FormFieldHandle, FormScreen } from '@/widgets';
+import {
+  Button,
+  Caption,
+  FormField,
+  formFields,
+  type FormFieldHandle,
+  FormScreen,
+} from '@/widgets';
 
 import { loginFormChangeAction, loginUserAction, type LoginForm } from './actions';
 import type { AccountsTree } from './tree';
@@ -23,26 +30,25 @@ export function LoginFormView({ onSubmit }: { onSubmit: () => void }) {
   const formErrors = useSelector((tree: AccountsTree) => tree.login.formErrors);
   const style = useStyle('Pelmora.loginForm', formDefaults);
   const password = useRef<FormFieldHandle>(null);
-  const change = (data: LoginForm) => dispatch(loginFormChangeAction(data));
+  const field = formFields<LoginForm>({
+    testID: 'login',
+    formData,
+    formErrors,
+    change: (data) => dispatch(loginFormChangeAction(data)),
+  });
   return (
     <View style={style.form}>
       <FormField
-        testID="login.email"
+        {...field('email')}
         label={t('login.form.email')}
-        value={formData.email}
-        onChange={(email) => change({ email })}
-        error={hasError(formErrors, 'email')}
         maxLength={FIELD_LIMITS.email}
         keyboardType="email-address"
         next={password}
       />
       <FormField
         ref={password}
-        testID="login.password"
+        {...field('password')}
         label={t('login.form.password')}
-        value={formData.password}
-        onChange={(text) => change({ password: text })}
-        error={hasError(formErrors, 'password')}
         maxLength={FIELD_LIMITS.password}
         secureTextEntry
         onSubmit={onSubmit}

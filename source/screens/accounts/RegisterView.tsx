@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useServices } from '@/core';
 import { t, type TextKey } from '@/texts';
 import { useStyle } from '@/theme';
-import { FormField, hasError, type FormFieldHandle, FormScreen } from '@/widgets';
+import { FormField, formFields, type FormFieldHandle, FormScreen } from '@/widgets';
 
 import { registerFormChangeAction, registerUserAction, type RegisterForm } from './actions';
 import { isDirectorOrOwnerUser } from './rules';
@@ -70,6 +70,12 @@ export function RegisterFormView({ onSubmit }: { onSubmit: () => void }) {
   // One handle per row, so that each field's return key can move to the next one shown.
   const inputs = useMemo(() => rows.map(() => createRef<FormFieldHandle>()), []);
   const shown = owner ? rows : rows.slice(0, RESIDENT_ROWS);
+  const field = formFields<RegisterForm>({
+    testID: 'register',
+    formData,
+    formErrors,
+    change: (data) => dispatch(registerFormChangeAction(data)),
+  });
   return (
     <View style={style.form} testID={owner ? 'register.ownerForm' : 'register.residentForm'}>
       {shown.map((row, index) => {
@@ -78,11 +84,8 @@ export function RegisterFormView({ onSubmit }: { onSubmit: () => void }) {
           <FormField
             key={row.field}
             ref={inputs[index]}
-            testID={`register.${row.field}`}
+            {...field(row.field)}
             label={t(row.label)}
-            value={formData[row.field]}
-            onChange={(text) => dispatch(registerFormChangeAction({ [row.field]: text }))}
-            error={hasError(formErrors, row.field)}
             maxLength={row.maxLength}
             keyboardType={row.keyboardType}
             secureTextEntry={row.secure === true}

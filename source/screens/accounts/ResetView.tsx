@@ -4,9 +4,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Dialog, FormField, FormScreen } from '@/widgets';
+import { Dialog, FormField, formFields, FormScreen } from '@/widgets';
 
-import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
+import {
+  resetFormChangeAction,
+  resetPasswordAction,
+  resetPasswordDismissAction,
+  type ResetForm,
+} from './actions';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({
@@ -16,15 +21,17 @@ const formDefaults = StyleSheet.create({
 /** The reset form: the e-mail address only, never marked. */
 export function ResetFormView({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useDispatch();
-  const email = useSelector((tree: AccountsTree) => tree.login.resetFormData.email);
+  const formData = useSelector((tree: AccountsTree) => tree.login.resetFormData);
   const style = useStyle('Pelmora.resetForm', formDefaults);
   return (
     <View style={style.form}>
       <FormField
-        testID="reset.email"
+        {...formFields<ResetForm>({
+          testID: 'reset',
+          formData,
+          change: (data) => dispatch(resetFormChangeAction(data)),
+        })('email')}
         label={t('reset.form.email')}
-        value={email}
-        onChange={(text) => dispatch(resetFormChangeAction({ email: text }))}
         maxLength={FIELD_LIMITS.email}
         keyboardType="email-address"
         onSubmit={onSubmit}

@@ -15,6 +15,7 @@ import {
   Header,
   Icon,
   FormField,
+  formFields,
   Item,
   Label,
   PhotoRow,
@@ -104,6 +105,12 @@ function ReportIssueForm({
   const style = useStyle('Pelmora.reportIssueForm', useFormDefaults());
   const description = useRef<FormFieldHandle>(null);
   const typeText = useTypeText(formData.type, issueTypes);
+  const field = formFields<IssueFormData>({
+    testID: 'reportIssue',
+    formData,
+    formErrors,
+    change: (data) => dispatch(reportIssueFormChangeAction(data)),
+  });
   return (
     <View style={style.form} testID="reportIssue.form">
       <Item stackedLabel error={hasError(formErrors, 'type')} testID="reportIssue.typeItem">
@@ -122,22 +129,16 @@ function ReportIssueForm({
         </Button>
       </Item>
       <FormField
-        testID="reportIssue.location"
+        {...field('location')}
         label={t('reportIssue.form.location')}
-        value={formData.location}
-        onChange={(text) => dispatch(reportIssueFormChangeAction({ location: text }))}
-        error={hasError(formErrors, 'location')}
         maxLength={FIELD_LIMITS.issueLocation}
         next={description}
       />
       <FormField
         ref={description}
         multiline
-        testID="reportIssue.description"
+        {...field('description')}
         label={t('reportIssue.form.description')}
-        value={formData.description}
-        onChange={(text) => dispatch(reportIssueFormChangeAction({ description: text }))}
-        error={hasError(formErrors, 'description')}
         maxLength={FIELD_LIMITS.issueDescription}
       />
       <View style={style.photos}>

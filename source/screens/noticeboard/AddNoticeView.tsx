@@ -13,6 +13,7 @@ import {
   hasError,
   Icon,
   FormField,
+  formFields,
   Item,
   MAX_PHOTOS,
   PhotoRow,
@@ -86,7 +87,12 @@ export function AddNoticeView() {
   const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
   const text = useRef<FormFieldHandle>(null);
-  const change = (data: AddNoticeForm) => dispatch(addNoticeFormChangeAction(data));
+  const field = formFields<AddNoticeForm>({
+    testID: 'addNotice',
+    formData,
+    formErrors,
+    change: (data) => dispatch(addNoticeFormChangeAction(data)),
+  });
 
   const options = useMemo<BottomSheetOption[]>(
     () =>
@@ -124,22 +130,16 @@ export function AddNoticeView() {
         )}
         <View style={form.form}>
           <FormField
-            testID="addNotice.title"
+            {...field('title')}
             label={t('notice.add.form.title')}
-            value={formData.title}
-            onChange={(title) => change({ title })}
-            error={hasError(formErrors, 'title')}
             maxLength={FIELD_LIMITS.noticeTitle}
             next={text}
           />
           <FormField
             ref={text}
             multiline
-            testID="addNotice.description"
+            {...field('description')}
             label={t('notice.add.form.description')}
-            value={formData.description}
-            onChange={(description) => change({ description })}
-            error={hasError(formErrors, 'description')}
             maxLength={FIELD_LIMITS.noticeText}
           />
           <Item

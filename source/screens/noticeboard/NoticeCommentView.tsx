@@ -4,9 +4,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, useSceneParams, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Button, FormField, FormScroll, Text } from '@/widgets';
+import { Button, FormField, formFields, FormScroll, Text } from '@/widgets';
 
-import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
+import {
+  addNoticeCommentAction,
+  addNoticeCommentFormChangeAction,
+  type NoticeCommentForm,
+} from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
@@ -49,10 +53,13 @@ export function NoticeCommentView() {
         <View style={form.form}>
           <FormField
             multiline
-            testID="noticeComment.text"
+            {...formFields<NoticeCommentForm>({
+              testID: 'noticeComment',
+              formData,
+              change: (data) =>
+                dispatch(addNoticeCommentFormChangeAction({ ...formData, ...data })),
+            })('text')}
             label={t('notice.comment.form.text')}
-            value={formData.text}
-            onChange={(text) => dispatch(addNoticeCommentFormChangeAction({ text }))}
             maxLength={FIELD_LIMITS.replyText}
           />
         </View>

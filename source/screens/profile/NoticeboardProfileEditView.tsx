@@ -5,13 +5,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Caption, FormField, Icon, UserAvatar, hasError, FormScreen } from '@/widgets';
+import { Caption, FormField, formFields, Icon, UserAvatar, FormScreen } from '@/widgets';
 
 import {
   editNoticeboardProfileAction,
   editNoticeboardProfileFormChangeAction,
   noticeboardProfileEditLoadAction,
   pickNoticeboardAvatarAction,
+  type NoticeboardProfileForm,
 } from './actions';
 import type { ProfileState } from './reducer';
 
@@ -58,11 +59,13 @@ function NoticeboardProfileEditForm() {
       </Pressable>
       <FormField
         stacked
-        testID="noticeboardProfileEdit.nickname"
+        {...formFields<NoticeboardProfileForm>({
+          testID: 'noticeboardProfileEdit',
+          formData: form,
+          formErrors,
+          change: (data) => dispatch(editNoticeboardProfileFormChangeAction(data)),
+        })('nickname')}
         label={t('profile.noticeboardEdit.form.nickname')}
-        value={form.nickname}
-        onChange={(text) => dispatch(editNoticeboardProfileFormChangeAction({ nickname: text }))}
-        error={hasError(formErrors, 'nickname')}
         maxLength={FIELD_LIMITS.nickname}
       />
     </View>

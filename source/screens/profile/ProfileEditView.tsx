@@ -5,9 +5,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { FormField, hasError, FormScreen } from '@/widgets';
+import { FormField, formFields, FormScreen } from '@/widgets';
 
-import { editProfileAction, editProfileFormChangeAction, profileEditLoadAction } from './actions';
+import {
+  editProfileAction,
+  editProfileFormChangeAction,
+  profileEditLoadAction,
+  type ProfileForm,
+} from './actions';
 import type { ProfileState } from './reducer';
 import { UnitRow } from './UnitRow';
 
@@ -18,18 +23,20 @@ const defaults = StyleSheet.create({ form: {} });
 /** The profile edit form: the phone number. */
 function EditProfileForm() {
   const dispatch = useDispatch();
-  const phone = useSelector((tree: Tree) => tree.profile.formData.phone);
+  const formData = useSelector((tree: Tree) => tree.profile.formData);
   const formErrors = useSelector((tree: Tree) => tree.profile.formErrors);
   const style = useStyle('Pelmora.editProfileForm', defaults);
   return (
     <View style={style.form}>
       <FormField
         stacked
-        testID="profileEdit.phone"
+        {...formFields<ProfileForm>({
+          testID: 'profileEdit',
+          formData,
+          formErrors,
+          change: (data) => dispatch(editProfileFormChangeAction(data)),
+        })('phone')}
         label={t('profile.edit.form.phone')}
-        value={phone}
-        onChange={(text) => dispatch(editProfileFormChangeAction({ phone: text }))}
-        error={hasError(formErrors, 'phone')}
         maxLength={FIELD_LIMITS.phone}
         keyboardType="phone-pad"
       />
