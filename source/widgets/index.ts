@@ -79,6 +79,8 @@ export {
   type BottomSheetProps,
 } from './BottomSheet';
 export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
+export { Pager, pageAfter, type PagerHandle, type PagerProps } from './Pager';
+export { PageDots, type PageDotsProps } from './PageDots';
 export {
   FormField,
   formFields,

@@ -4,10 +4,7 @@ import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 import {} from '@/core';
 import { t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
-import { Header } from '@/widgets';
-
-import { PageDots } from './PageDots';
-import { Pager } from './Pager';
+import { Header, PageDots, Pager } from '@/widgets';
 
 /** A picture the gallery shows: its address and its pixel size (both sides above 0). */
 export interface GalleryImage {

@@ -22,12 +22,11 @@ import {
 } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Icon, Text } from '@/widgets';
+import { Button, Icon, PageDots, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
 import { HomeButton } from './HomeButton';
 import { HomeGallery } from './HomeGallery';
-import { PageDots } from './PageDots';
 
 interface Tree {
   auth: AuthState;

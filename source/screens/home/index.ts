@@ -7,5 +7,3 @@ export { BuildingGalleryView } from './BuildingGalleryView';
 export { SideBar, residenceLine, type SideBarProps } from './SideBar';
 export { sideBarMenu, chooseMenuItem, type MenuItem } from './menu';
 export { AppIntroView, INTRO_TURN_MS } from './intro/AppIntroView';
-export { Pager, type PagerHandle, type PagerProps } from './Pager';
-export { PageDots, type PageDotsProps } from './PageDots';
