@@ -124,4 +124,7 @@ export const viewStyles = {
   'Pelmora.noticeDetailsComment': null,
   'Pelmora.addCommentView': null,
   'Pelmora.addCommentForm': null,
+
+  // The development kit gallery.
+  'Pelmora.kitGalleryFormScreen': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;
