@@ -337,18 +337,6 @@ const useStyles = lookStyles((c) => ({
   primary: { backgroundColor: c.primary },
   text: { backgroundColor: c.text },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 12, height: 12 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.dotOverPicture,
-  },
-  activeDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.white,
-  },
+  dot: { backgroundColor: c.dotOverPicture },
+  activeDot: { backgroundColor: c.white },
 }));

@@ -32,20 +32,8 @@ const useDefaults = lookStyles((c) => ({
   pager: { flex: 1 },
   slide: { flexGrow: 1, justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 24, height: 20 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.dotOverBlack,
-  },
-  activeDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.white,
-  },
+  dot: { backgroundColor: c.dotOverBlack },
+  activeDot: { backgroundColor: c.white },
 }));
 
 /**
