@@ -124,28 +124,6 @@ export interface CheckCodeAnswer {
  */
 export const PASSWORD_MIN_LENGTH = 8;
 
-/**
- * The longest text the service takes in each form field, as its request schemas hold them
- * (the nickname as the service checks it once trimmed). The forms' fields stop at these.
- */
-export const FIELD_LIMITS = {
-  /** E-mail addresses: logging in, registration, the reset request. */
-  email: 254,
-  password: 200,
-  accessCode: 64,
-  firstName: 100,
-  lastName: 100,
-  phone: 40,
-  /** Each of the owner's four address lines. */
-  addressLine: 200,
-  issueLocation: 200,
-  issueDescription: 4000,
-  noticeTitle: 120,
-  noticeText: 5000,
-  replyText: 5000,
-  nickname: 40,
-} as const;
-
 /** POST /auth/register; a field without a value is left out. The answer is a `TokenRecord`. */
 export interface RegisterRequest {
   /** The e-mail address. */

@@ -1,9 +1,9 @@
 import axios from 'axios';
 
-import { demoUsers } from '../../server/demo';
+import { demoUsers } from '../../server/seed/demo';
 import { startService, tokenFor, type StartedTestService } from '@/testing/service';
 
-import { FIELD_LIMITS } from './contract';
+import { FIELD_LIMITS } from '@pelmora/contract';
 
 type Field = keyof typeof FIELD_LIMITS;
 
