@@ -32,6 +32,7 @@ import { messageRoutes } from './areas/messages/routes';
 import { pushRoutes } from './push/routes';
 import {
   consoleLog,
+  createPushBus,
   firebaseSender,
   PushDispatcher,
   WebFeeds,
@@ -160,15 +161,20 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
           ? firebaseSender(settings.fcmServiceAccount)
           : undefined
         : (options.nativePush ?? undefined);
+    const kysely = kyselyOver(db);
+    // Push notices between the service's processes: LISTEN/NOTIFY on PostgreSQL.
+    const bus = await createPushBus({ databaseUrl: database, log: options.pushLog ?? consoleLog });
+    app.addHook('onClose', async () => bus.close());
     const dispatcher = new PushDispatcher({
-      db,
+      db: kysely,
       feeds,
+      bus,
       native: nativePush,
       log: options.pushLog ?? consoleLog,
       now,
     });
     const ctx: ServiceContext = {
-      db: kyselyOver(db),
+      db: kysely,
       sqlite: db,
       filesDir,
       now,

@@ -16,7 +16,7 @@ import { messageCommands } from './areas/messages/commands';
 import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
-import { openDatabase } from './db';
+import { kyselyOver, openDatabase } from './db';
 import { resetData } from './seed';
 
 export interface CliOptions {
@@ -74,6 +74,14 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
         return work(db);
       } finally {
         db.close();
+      }
+    },
+    async withDb(work) {
+      const db = kyselyOver(openDatabase(database));
+      try {
+        return await work(db);
+      } finally {
+        await db.destroy();
       }
     },
     wrongUse() {

@@ -1,6 +1,6 @@
 /** What a manager command (server/cli.ts) is, and what it runs with. */
 import type { ServiceSettings } from '../config';
-import type { SqliteDb } from '../db';
+import type { Db, SqliteDb } from '../db';
 
 export interface CliContext {
   database: string;
@@ -10,6 +10,8 @@ export interface CliContext {
   now: Date;
   /** Runs `work` on the opened database and closes it again. */
   withDatabase<T>(work: (db: SqliteDb) => T): T;
+  /** Runs `work` on the opened database through Kysely (as the stores take it), then closes it. */
+  withDb<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Prints the usage text and answers 2, the exit code of a wrong use. */
   wrongUse(): number;
 }
