@@ -89,6 +89,11 @@ export interface ServerOptions {
   nativePush?: NativePushSender | null;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
+  /**
+   * How often the service looks for queued push messages that no notice announced (such as the
+   * command line's on SQLite), in milliseconds. Default 1000.
+   */
+  pushPollMs?: number;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -242,7 +247,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
-    dispatcher.start();
+    dispatcher.start(options.pushPollMs);
     app.addHook('onClose', async () => dispatcher.stop());
     const stopPurge = schedulePurge(db, now, ctx.resetTtlMs);
     app.addHook('onClose', async () => stopPurge());

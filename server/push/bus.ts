@@ -174,7 +174,11 @@ export class PostgresPushBus implements PushBus {
   }
 
   private async connect(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({
+      connectionString: this.url,
+      // Names the connection in pg_stat_activity.
+      application_name: `pelmora-push:${this.channel}`.slice(0, 63),
+    });
     client.on('notification', (message) => {
       if (message.channel === this.channel) {
         this.listeners.emit(readNoticePayload(message.payload));
