@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PostgresAdapter } from 'kysely';
 import pg from 'pg';
 
 import { runCli } from '../cli';
@@ -53,6 +54,9 @@ describePostgres('two instances on one PostgreSQL database', () => {
     // The first migrates and seeds the database; the second finds it ready.
     a = await startTestService({ ...options, pushLog: log });
     b = await startTestService({ ...options, pushLog: log });
+    for (const instance of [a, b]) {
+      expect(instance.app.db.getExecutor().adapter).toBeInstanceOf(PostgresAdapter);
+    }
   });
 
   afterEach(async () => {
