@@ -49,17 +49,12 @@ module.exports = {
       moduleNameMapper,
     },
     serviceProject,
-    // The same tests with every service on PostgreSQL. Until all of the service's areas run on
-    // it, only with PELMORA_TEST_PG=1.
-    ...(process.env.PELMORA_TEST_PG === '1'
-      ? [
-          {
-            ...serviceProject,
-            displayName: 'service-pg',
-            setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
-          },
-        ]
-      : []),
+    // The same tests with every service on PostgreSQL.
+    {
+      ...serviceProject,
+      displayName: 'service-pg',
+      setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
+    },
     {
       // What the web build ships (the bundle in dist/, built before the tests by `npm test`).
       displayName: 'web',

@@ -17,32 +17,32 @@ const RUNS = 3;
 const SIZES = [20, 2000];
 
 /** Gives Ann exactly `count` entries (a third unread), the newest first. */
-function fillInbox(service: StartedService, count: number) {
-  const { sqlite: db } = service.app;
-  db.transaction(() => {
-    db.prepare('DELETE FROM message_deliveries WHERE user_id = ?').run(demoUsers.ann.id);
-    const message = db.prepare(
-      `INSERT INTO messages (block_id, sender_id, title, text, addressees, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const entry = db.prepare(
-      'INSERT INTO message_deliveries (message_id, user_id, read_at) VALUES (?, ?, ?)',
-    );
+async function fillInbox(service: StartedService, count: number) {
+  await service.app.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('message_deliveries').where('user_id', '=', demoUsers.ann.id).execute();
     const start = Date.UTC(2025, 0, 1);
     for (let index = 0; index < count; index++) {
       const at = new Date(start + index * 3_600_000).toISOString();
-      const { lastInsertRowid } = message.run(
-        demoBlock.id,
-        demoManager.id,
-        `Notice number ${index + 1} about the building`,
-        `Text of notice ${index + 1}. The property manager writes a few sentences here, so that ` +
-          'the preview has something to cut. More details follow on the next line.',
-        `All residents of ${demoBlock.name}`,
-        at,
-      );
-      entry.run(Number(lastInsertRowid), demoUsers.ann.id, index % 3 === 0 ? null : at);
+      const { id } = await trx
+        .insertInto('messages')
+        .values({
+          block_id: demoBlock.id,
+          sender_id: demoManager.id,
+          title: `Notice number ${index + 1} about the building`,
+          text:
+            `Text of notice ${index + 1}. The property manager writes a few sentences here, so that ` +
+            'the preview has something to cut. More details follow on the next line.',
+          addressees: `All residents of ${demoBlock.name}`,
+          created_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('message_deliveries')
+        .values({ message_id: id, user_id: demoUsers.ann.id, read_at: index % 3 === 0 ? null : at })
+        .execute();
     }
-  })();
+  });
 }
 
 async function openList(page: Page) {
@@ -94,7 +94,7 @@ export async function messagesBench() {
           print: null,
         });
         try {
-          fillInbox(service, size);
+          await fillInbox(service, size);
           const answer = await fetch(`${service.apiUrl}/auth`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },

@@ -10,6 +10,7 @@ import { noticeCategories } from '../source/core/settingsValues';
 import { createApiClient } from '../source/core/api';
 import { demoBlock, demoUsers } from '../server/seed/demo';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
+import type { Db } from '../server/db';
 import { byTestId, launchBrowser, openPhone } from '../e2e/support';
 
 const root = path.join(__dirname, '..');
@@ -22,30 +23,34 @@ function median(values: number[]) {
 }
 
 /** Puts `count` approved notices on the demo block's board (the seeded ones included). */
-function fillBoard(db: import('../server/db').SqliteDb, count: number) {
-  const seeded = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM notices WHERE block_id = ? AND approved = 1')
-      .get(demoBlock.id) as { n: number }
-  ).n;
-  const insert = db.prepare(
-    `INSERT INTO notices (block_id, user_id, category, title, text, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = seeded; i < count; i++) {
-      const at = new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString();
-      insert.run(
-        demoBlock.id,
-        i % 2 === 0 ? demoUsers.ann.id : demoUsers.owner.id,
-        noticeCategories[i % noticeCategories.length].id,
-        `Notice number ${i + 1}`,
-        `A notice to fill the board, number ${i + 1}, with a sentence or two of text.`,
-        at,
-        at,
-      );
-    }
-  })();
+async function fillBoard(db: Db, count: number) {
+  const { n } = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('block_id', '=', demoBlock.id)
+    .where('approved', '=', true)
+    .executeTakeFirstOrThrow();
+  const rows = [];
+  for (let i = Number(n); i < count; i++) {
+    const at = new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString();
+    rows.push({
+      block_id: demoBlock.id,
+      user_id: i % 2 === 0 ? demoUsers.ann.id : demoUsers.owner.id,
+      category: noticeCategories[i % noticeCategories.length].id,
+      title: `Notice number ${i + 1}`,
+      text: `A notice to fill the board, number ${i + 1}, with a sentence or two of text.`,
+      approved: true,
+      created_at: at,
+      approved_at: at,
+    });
+  }
+  // In slices, within the engines' limits on the parameters of one statement.
+  for (let i = 0; i < rows.length; i += 100) {
+    await db
+      .insertInto('notices')
+      .values(rows.slice(i, i + 100))
+      .execute();
+  }
 }
 
 // Browser-side steps, as source texts: they run in the page, not in this process.
@@ -104,7 +109,7 @@ async function measure(count: number, browser: Awaited<ReturnType<typeof launchB
     print: null,
   });
   try {
-    fillBoard(service.app.sqlite, count);
+    await fillBoard(service.app.db, count);
     const api = createApiClient(service.apiUrl);
     const login = await api.post('/auth', {
       login: demoUsers.ann.login,

@@ -14,7 +14,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
 import { readSettings } from './config';
-import { isDatabaseBusy, noSqliteConnection, openDb, waitBrieflyForLocks } from './db';
+import { isDatabaseBusy, openDb, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
 import { healthRoutes } from './http/health';
 import { echoRequestIds, loggerOptions, requestIdOf, type LoggingOptions } from './http/logging';
@@ -34,6 +34,7 @@ import { messageRoutes } from './areas/messages/routes';
 import { pushRoutes } from './push/routes';
 import {
   consoleLog,
+  createPushBus,
   firebaseSender,
   PushDispatcher,
   WebFeeds,
@@ -46,6 +47,7 @@ import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
 import { requestValidators } from './http/validation';
 import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
+import { DatabaseThrottleStore } from './http/throttleStore';
 
 export { confirmUser } from './areas/accounts/admin';
 
@@ -108,6 +110,11 @@ export interface ServerOptions {
    * the setting PELMORA_TRUST_PROXY; none believes no such header.
    */
   trustProxy?: string[];
+  /**
+   * How often the service looks for queued push messages that no notice announced (such as the
+   * command line's on SQLite), in milliseconds. Default 1000.
+   */
+  pushPollMs?: number;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -158,7 +165,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
   const opened = await openDb(database);
   // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
-  const db = opened.sqlite ?? noSqliteConnection();
   const app = Fastify({
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
@@ -185,16 +191,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
           ? firebaseSender(settings.fcmServiceAccount)
           : undefined
         : (options.nativePush ?? undefined);
+    // Push notices between the service's processes: LISTEN/NOTIFY on PostgreSQL.
+    const bus = await createPushBus({ databaseUrl: database, log: options.pushLog ?? consoleLog });
+    app.addHook('onClose', async () => bus.close());
     const dispatcher = new PushDispatcher({
-      db,
+      db: opened.db,
       feeds,
+      bus,
       native: nativePush,
       log: options.pushLog ?? consoleLog,
       now,
     });
     const ctx: ServiceContext = {
       db: opened.db,
-      sqlite: db,
       filesDir,
       now,
       tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
@@ -202,10 +211,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       adminKey: options.adminKey ?? settings.adminKey,
       publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
-      throttle: new MemoryThrottleStore(
-        options.limits?.windowMs ?? defaultThrottleLimits.windowMs,
-        now,
-      ),
+      // One process on SQLite counts in memory; on PostgreSQL every instance counts the
+      // same attempts, in the database.
+      throttle:
+        opened.engine === 'postgres'
+          ? new DatabaseThrottleStore(
+              opened.db,
+              options.limits?.windowMs ?? defaultThrottleLimits.windowMs,
+              now,
+            )
+          : new MemoryThrottleStore(
+              options.limits?.windowMs ?? defaultThrottleLimits.windowMs,
+              now,
+            ),
       feeds,
       dispatcher,
       mailer: mailerFor(
@@ -222,7 +240,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
 
     app.decorate('ctx', ctx);
     app.decorate('db', ctx.db);
-    app.decorate('sqlite', db);
+    app.decorate('database', opened);
     app.decorate('filesDir', filesDir);
     app.decorateRequest('caller', null);
 
@@ -275,8 +293,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
-    // Push delivery and the purge still work on the SQLite connection only.
-    if (opened.sqlite) dispatcher.start();
+    dispatcher.start(options.pushPollMs);
     app.addHook('onClose', async () => dispatcher.stop());
     const stopPurge = await schedulePurge(ctx.db, now, ctx.resetTtlMs);
     app.addHook('onClose', async () => stopPurge());

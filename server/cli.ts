@@ -16,7 +16,7 @@ import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
 import { databaseCommands } from './db/commands';
-import { databaseLabel, isPostgresUrl, openDatabase, openDb } from './db';
+import { databaseLabel, openDb } from './db';
 import { resetData } from './seed';
 
 export interface CliOptions {
@@ -73,17 +73,6 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
     settings,
     out,
     now: new Date(),
-    withDatabase(work) {
-      if (isPostgresUrl(database)) {
-        throw new Error(`${name} does not work on PostgreSQL yet; it needs a SQLite database`);
-      }
-      const db = openDatabase(database);
-      try {
-        return work(db);
-      } finally {
-        db.close();
-      }
-    },
     async withDb(work) {
       const handle = await openDb(database);
       try {

@@ -1,6 +1,6 @@
 /** What a manager command (server/cli.ts) is, and what it runs with. */
 import type { ServiceSettings } from '../config';
-import type { Db, SqliteDb } from '../db';
+import type { Db } from '../db';
 
 export interface CliContext {
   database: string;
@@ -8,11 +8,6 @@ export interface CliContext {
   settings: ServiceSettings;
   out: (line: string) => void;
   now: Date;
-  /**
-   * Runs `work` on the opened database's SQLite connection and closes it again; for commands
-   * not on Kysely yet (a PostgreSQL database has no such connection: it throws).
-   */
-  withDatabase<T>(work: (db: SqliteDb) => T): T;
   /** Runs `work` on the opened database (either engine) and closes it again. */
   withDb<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Prints the usage text and answers 2, the exit code of a wrong use. */

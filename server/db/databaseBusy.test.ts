@@ -32,7 +32,7 @@ describe('a write lock held by another connection', () => {
   });
 
   test('the database is in WAL mode, so that readers never wait for a writer', () => {
-    expect(service.app.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(service.app.database.sqlite?.pragma('journal_mode', { simple: true })).toBe('wal');
   });
 
   test('a write answers 503 with Retry-After at once, and reads still answer', async () => {

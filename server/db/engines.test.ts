@@ -34,8 +34,8 @@ describe.each(testEngines)('on %s', (engine) => {
     const later: Migration = {
       up: (db) => db.schema.alterTable('users').addColumn('note', 'text').execute(),
     };
-    const list = { ...migrations, '0002_note': later };
-    expect(await runMigrations(t.db, list)).toEqual(['0002_note']);
+    const list = { ...migrations, '9999_note': later };
+    expect(await runMigrations(t.db, list)).toEqual(['9999_note']);
     expect(await runMigrations(t.db, list)).toEqual([]);
     const columns = (await t.db.introspection.getTables()).find((x) => x.name === 'users')!;
     expect(columns.columns.map((column) => column.name)).toContain('note');
@@ -49,13 +49,13 @@ describe.each(testEngines)('on %s', (engine) => {
         await sql`INSERT INTO nowhere VALUES (1)`.execute(db);
       },
     };
-    await expect(runMigrations(t.db, { ...migrations, '0002_broken': broken })).rejects.toThrow(
-      /0002_broken/,
+    await expect(runMigrations(t.db, { ...migrations, '9999_broken': broken })).rejects.toThrow(
+      /9999_broken/,
     );
     const tables = (await t.db.introspection.getTables()).map((table) => table.name);
     expect(tables).not.toContain('half_done');
     const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(t.db);
-    expect(applied.rows.map((row) => row.name)).toEqual(['0001_baseline']);
+    expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations));
   });
 
   test('the demo seed writes its rows once', async () => {

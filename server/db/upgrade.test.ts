@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 
 import { demoAccessCodes, demoUsers } from '../seed/demo';
 import { startTestService } from '../testing';
+import { migrations } from './migrations';
 import { openDb } from './';
 import { legacyMigrations, migrateLegacy } from './sqliteLegacy';
 
@@ -116,11 +117,15 @@ test('the fixture keeps every row, records the baseline, and the service works o
   const applied = await handle.db.selectFrom('meta').select('key').execute();
   await handle.close();
   expect(applied.length).toBeGreaterThan(0);
-  expect(allRows(file)).toEqual(before);
+  // Every row is kept; the later migrations only add (empty) tables.
+  const after = allRows(file);
+  expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
+    before,
+  );
   const check = new Database(file, { readonly: true });
-  expect(check.prepare('SELECT name FROM kysely_migration').pluck().all()).toEqual([
-    '0001_baseline',
-  ]);
+  expect(check.prepare('SELECT name FROM kysely_migration').pluck().all()).toEqual(
+    Object.keys(migrations),
+  );
   expect(check.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(
     legacyMigrations.map((m) => m.version),
   );

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../areas/accounts/tokens';
-import type { Db, SqliteDb } from '../db';
+import type { Db, DbHandle } from '../db';
 import type { Mailer } from '../mail';
 import type { PushDispatcher, WebFeeds } from '../push';
 import { slowdownMs, type ThrottleLimits, type ThrottleStore } from './throttle';
@@ -19,8 +19,8 @@ declare module 'fastify' {
     ctx: ServiceContext;
     /** The service's database. */
     db: Db;
-    /** The same database's SQLite connection, for code not yet moved to its area's store. */
-    sqlite: SqliteDb;
+    /** The opened database: its engine, and on SQLite its connection (for engine-level checks). */
+    database: DbHandle;
     /** The folder of uploaded and generated files. */
     filesDir: string;
   }
@@ -32,8 +32,6 @@ declare module 'fastify' {
 
 export interface ServiceContext {
   db: Db;
-  /** The same database's SQLite connection, for code not yet moved to its area's store. */
-  sqlite: SqliteDb;
   filesDir: string;
   now: () => number;
   tokenTtlMs: number;

@@ -157,11 +157,13 @@ describe('throttling', () => {
     for (let i = 0; i < 3; i++) await login(ann.login, 'wrong');
     expect((await login(ann.login, ann.password)).status).toBe(429);
     const { throttle } = service.app.ctx;
-    if (!(throttle instanceof MemoryThrottleStore)) throw new Error('the throttle is in memory');
-    for (let i = 0; i < 12_000; i++) {
+    // In memory the keys are bounded, so a flood pushes old ones out (but never a lock); in the
+    // database (PostgreSQL) nothing is pushed out at all.
+    const inMemory = throttle instanceof MemoryThrottleStore;
+    for (let i = 0; i < (inMemory ? 12_000 : 300); i++) {
       await throttle.hit(`login-pair:flood${i}@example.com|10.0.${i}`, 3);
     }
-    expect(throttle.size).toBeLessThanOrEqual(10_000);
+    if (inMemory) expect(throttle.size).toBeLessThanOrEqual(10_000);
     expect((await login(ann.login, ann.password)).status).toBe(429);
   });
 

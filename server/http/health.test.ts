@@ -17,7 +17,7 @@ test.each(['/health', '/ready'])(
 );
 
 test('GET /ready answers 503 once the database is gone, while /health still answers', async () => {
-  service.app.sqlite.close();
+  await service.app.db.destroy();
   const ready = await service.api('GET', '/ready');
   expect(ready.status).toBe(503);
   expect(ready.json()).toEqual({ message: 'database not reachable' });

@@ -1,6 +1,7 @@
 import { kyselyOver, openDatabase, type Db } from '../db';
 import { MemoryThrottleStore, type ThrottleStore } from './throttle';
-import { DatabaseThrottleStore, PRUNE_EVERY_MS, throttleTables } from './throttleStore';
+import { DatabaseThrottleStore, PRUNE_EVERY_MS } from './throttleStore';
+import { throttleTables } from '../db/migrations/0002_throttle';
 
 const WINDOW = 60_000;
 const start = Date.parse('2025-06-01T12:00:00Z');

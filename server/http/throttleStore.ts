@@ -3,44 +3,16 @@
  * counts the same events: ten failed logins spread over two instances lock the pair as ten on one
  * do. Events are rows of `throttle_hits`; a key that reached its limit has a row in
  * `throttle_locks` until its oldest counted event leaves the window. The tables come from
- * `throttleTables`, a migration for the service's list of migrations.
+ * the tables of migration 0002 (db/migrations/0002_throttle.ts).
  *
  * The answers are those of the in-memory throttle (`MemoryThrottleStore`) for the same events.
  * Events that left the window are deleted as later events come in, at most once a minute.
  */
-import type { Kysely, Migration } from 'kysely';
-
 import type { Db } from '../db';
 import type { ThrottleStore } from './throttle';
 
 /** How often a hit also deletes the events and locks that have run out, of every key. */
 export const PRUNE_EVERY_MS = 60 * 1000;
-
-/** The migration that creates the throttle's tables; it runs on SQLite and PostgreSQL alike. */
-export const throttleTables: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('throttle_hits')
-      .addColumn('key', 'text', (column) => column.notNull())
-      .addColumn('at', 'bigint', (column) => column.notNull())
-      .execute();
-    await db.schema
-      .createIndex('throttle_hits_key')
-      .on('throttle_hits')
-      .columns(['key', 'at'])
-      .execute();
-    await db.schema.createIndex('throttle_hits_at').on('throttle_hits').column('at').execute();
-    await db.schema
-      .createTable('throttle_locks')
-      .addColumn('key', 'text', (column) => column.primaryKey())
-      .addColumn('until', 'bigint', (column) => column.notNull())
-      .execute();
-  },
-  async down(db: Kysely<unknown>) {
-    await db.schema.dropTable('throttle_locks').execute();
-    await db.schema.dropTable('throttle_hits').execute();
-  },
-};
 
 export class DatabaseThrottleStore implements ThrottleStore {
   private prunedAt = Number.NEGATIVE_INFINITY;

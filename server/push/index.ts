@@ -2,15 +2,38 @@
  * Push messages for the manager's messages. Sending a message queues one push message per
  * device token of each addressed resident (`push_outbox`); the dispatcher delivers them:
  * - web installations (tokens "web-" and 48 hex digits) through the feeds their pages keep
- *   open (`WebFeeds`, served by routes/push.ts); a message waits for its feed for a day;
+ *   open (`WebFeeds`, served by push/routes.ts); a message waits for its feed for a day;
  * - phones through Firebase Cloud Messaging, when a service-account file is set; without one
  *   the service says so in its log and gives those push messages up.
- * The command line queues into the same table; the running service picks its rows up.
+ * The command line queues into the same table. Queueing publishes a notice on the push bus
+ * (bus.ts), so that every process holding feeds open looks for its rows at once; a timer looks
+ * as well, for notices that went nowhere. The queries are in store.ts.
  */
 import fs from 'node:fs';
 
-import type { SqliteDb } from '../db';
-import { textSlug } from '../areas/messages/store';
+import type { Db } from '../db';
+import { textSlug, unreadCount } from '../areas/messages/store';
+import type { PushBus } from './bus';
+import {
+  claimPush,
+  forgetToken,
+  pendingPushes,
+  queuePushes,
+  settlePush,
+  tokenOwner,
+  tokensOf,
+  type OutboxRow,
+  type PushChannel,
+} from './store';
+
+export {
+  createPushBus,
+  InProcessPushBus,
+  PostgresPushBus,
+  type PushBus,
+  type PushBusOptions,
+  type PushNotice,
+} from './bus';
 
 export const WEB_TOKEN = /^web-[0-9a-f]{48}$/;
 export const isWebToken = (token: string) => WEB_TOKEN.test(token);
@@ -124,20 +147,12 @@ export function firebaseSender(file: string): NativePushSender {
   };
 }
 
-interface OutboxRow {
-  id: number;
-  token: string;
-  user_id: number;
-  created_at: number;
-  message_id: number;
-  title: string;
-  text: string;
-}
-
 export interface DispatcherOptions {
-  db: SqliteDb;
+  db: Db;
   /** The feeds of this process; the command line has none. */
   feeds?: WebFeeds;
+  /** Where queued push messages are announced, and heard of (by `start`). */
+  bus?: PushBus;
   /** Phones' push service; absent when not configured. */
   native?: NativePushSender;
   log?: PushLog;
@@ -145,41 +160,44 @@ export interface DispatcherOptions {
 }
 
 export class PushDispatcher {
-  private readonly db: SqliteDb;
+  private readonly db: Db;
   private readonly feeds?: WebFeeds;
+  private readonly bus?: PushBus;
   private readonly native?: NativePushSender;
   private readonly log: PushLog;
   private readonly now: () => number;
   private running: Promise<void> | undefined;
   private again = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(options: DispatcherOptions) {
     this.db = options.db;
     this.feeds = options.feeds;
+    this.bus = options.bus;
     this.native = options.native;
     this.log = options.log ?? consoleLog;
     this.now = options.now ?? Date.now;
   }
 
-  /** Queues a push message of `messageId` for every device token of the residents given. */
-  queue(messageId: number, userIds: number[]): number {
-    const tokens = this.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').pluck();
-    const insert = this.db.prepare(
-      `INSERT INTO push_outbox (message_id, user_id, token, channel, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    const at = this.now();
-    let queued = 0;
-    this.db.transaction(() => {
-      for (const userId of userIds) {
-        for (const token of tokens.all(userId) as string[]) {
-          insert.run(messageId, userId, token, isWebToken(token) ? 'web' : 'native', at);
-          queued += 1;
-        }
-      }
-    })();
-    return queued;
+  /**
+   * Queues a push message of `messageId` for every device token of the residents given, and
+   * announces the web installations' ones on the bus. Answers how many were queued.
+   */
+  async queue(messageId: number, userIds: number[]): Promise<number> {
+    const pushes = (await tokensOf(this.db, userIds)).map((push) => ({
+      ...push,
+      channel: (isWebToken(push.token) ? 'web' : 'native') as PushChannel,
+    }));
+    await queuePushes(this.db, messageId, pushes, this.now());
+    const tokens = pushes.filter((push) => push.channel === 'web').map((push) => push.token);
+    if (tokens.length > 0 && this.bus) {
+      // The message is stored either way; without the notice the timers find its rows.
+      await this.bus
+        .publish({ messageId, tokens })
+        .catch((failure: unknown) => this.log.warn(`Push notice failed: ${String(failure)}`));
+    }
+    return pushes.length;
   }
 
   /** Delivers what waits; runs once at a time, and once more when asked meanwhile. */
@@ -192,7 +210,7 @@ export class PushDispatcher {
       try {
         do {
           this.again = false;
-          this.deliverWeb();
+          await this.deliverWeb();
           await this.deliverNative();
         } while (this.again);
       } finally {
@@ -202,67 +220,58 @@ export class PushDispatcher {
     return this.running;
   }
 
-  /** Looks for queued push messages every `intervalMs` (the command line queues them too). */
+  /**
+   * Listens on the bus for push messages queued for this process's feeds, and looks for queued
+   * push messages every `intervalMs` (for notices that reached nobody, such as the command
+   * line's on SQLite).
+   */
   start(intervalMs = 1000) {
     this.stop();
-    this.timer = setInterval(() => {
+    const deliver = () => {
       this.deliver().catch((failure: unknown) =>
         this.log.warn(`Push delivery failed: ${String(failure)}`),
       );
-    }, intervalMs);
+    };
+    this.timer = setInterval(deliver, intervalMs);
     this.timer.unref();
+    this.unsubscribe = this.bus?.subscribe((notice) => {
+      const feeds = this.feeds;
+      if (!feeds) return;
+      if (notice.tokens && !notice.tokens.some((token) => feeds.count(token) > 0)) return;
+      deliver();
+    });
   }
 
   stop() {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
-  private pending(channel: 'web' | 'native'): OutboxRow[] {
-    return this.db
-      .prepare(
-        `SELECT push_outbox.id, push_outbox.token, push_outbox.user_id, push_outbox.created_at,
-           messages.id AS message_id, messages.title, messages.text
-         FROM push_outbox JOIN messages ON messages.id = push_outbox.message_id
-         WHERE push_outbox.channel = ? AND push_outbox.sent_at IS NULL
-         ORDER BY push_outbox.id`,
-      )
-      .all(channel) as OutboxRow[];
-  }
-
-  /** Takes a row for this process; false when another process took it first. */
-  private claim(id: number, outcome: string): boolean {
-    return (
-      this.db
-        .prepare('UPDATE push_outbox SET sent_at = ?, outcome = ? WHERE id = ? AND sent_at IS NULL')
-        .run(this.now(), outcome, id).changes === 1
-    );
-  }
-
-  private settle(id: number, outcome: string) {
-    this.db.prepare('UPDATE push_outbox SET outcome = ? WHERE id = ?').run(outcome, id);
-  }
-
-  private deliverWeb() {
+  private async deliverWeb() {
     const feeds = this.feeds;
     if (!feeds) return;
-    for (const row of this.pending('web')) {
+    for (const row of await pendingPushes(this.db, 'web')) {
       if (this.now() - row.created_at > WEB_WAIT_MS) {
-        this.claim(row.id, 'expired');
+        await claimPush(this.db, row.id, 'expired', this.now());
         continue;
       }
       // Sent only to the installation's current resident: a browser signed in by someone else
       // since does not get it.
-      if (feeds.count(row.token) === 0 || !this.boundTo(row.token, row.user_id)) continue;
-      if (this.claim(row.id, 'sent')) feeds.send(row.token, dataOf(row));
+      if (feeds.count(row.token) === 0 || !(await this.boundTo(row.token, row.user_id))) continue;
+      if (await claimPush(this.db, row.id, 'sent', this.now())) feeds.send(row.token, dataOf(row));
     }
   }
 
   private async deliverNative() {
-    const rows = this.pending('native');
+    const rows = await pendingPushes(this.db, 'native');
     if (rows.length === 0) return;
     if (!this.native) {
-      const given = rows.filter((row) => this.claim(row.id, 'not-configured')).length;
+      let given = 0;
+      for (const row of rows) {
+        if (await claimPush(this.db, row.id, 'not-configured', this.now())) given += 1;
+      }
       if (given > 0) {
         this.log.warn(
           `Native push is not configured (set PELMORA_FCM_SERVICE_ACCOUNT to a Firebase ` +
@@ -272,50 +281,50 @@ export class PushDispatcher {
       }
       return;
     }
-    const claimed = rows.filter(
-      (row) => this.boundTo(row.token, row.user_id) && this.claim(row.id, 'sending'),
-    );
+    const claimed: OutboxRow[] = [];
+    for (const row of rows) {
+      if (
+        (await this.boundTo(row.token, row.user_id)) &&
+        (await claimPush(this.db, row.id, 'sending', this.now()))
+      ) {
+        claimed.push(row);
+      }
+    }
     if (claimed.length === 0) return;
     let outcomes: NativePushOutcome[];
     try {
+      const badges = new Map<number, number>();
+      for (const row of claimed) {
+        if (!badges.has(row.user_id)) {
+          badges.set(row.user_id, await unreadCount(this.db, row.user_id));
+        }
+      }
       outcomes = await this.native.send(
         claimed.map((row) => ({
           token: row.token,
           data: dataOf(row),
-          badge: this.unreadCount(row.user_id),
+          badge: badges.get(row.user_id) ?? 0,
         })),
       );
     } catch (failure) {
       this.log.warn(`Firebase Cloud Messaging failed: ${String(failure)}`);
-      for (const row of claimed) this.settle(row.id, 'failed');
+      for (const row of claimed) await settlePush(this.db, row.id, 'failed');
       return;
     }
-    claimed.forEach((row, index) => {
+    for (const [index, row] of claimed.entries()) {
       const outcome = outcomes[index];
-      if (outcome?.ok) return this.settle(row.id, 'sent');
-      this.settle(row.id, 'failed');
-      // A token the push service no longer knows is forgotten.
-      if (outcome?.unregistered) {
-        this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(row.token);
+      if (outcome?.ok) {
+        await settlePush(this.db, row.id, 'sent');
+        continue;
       }
-    });
+      await settlePush(this.db, row.id, 'failed');
+      // A token the push service no longer knows is forgotten.
+      if (outcome?.unregistered) await forgetToken(this.db, row.token);
+    }
   }
 
-  /** The number of the user's message entries that are neither read nor deleted. */
-  private unreadCount(userId: number): number {
-    return this.db
-      .prepare(
-        `SELECT COUNT(*) FROM message_deliveries
-         WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL`,
-      )
-      .pluck()
-      .get(userId) as number;
-  }
-
-  private boundTo(token: string, userId: number): boolean {
-    const row = this.db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').get(token) as
-      { user_id: number } | undefined;
-    return row?.user_id === userId;
+  private async boundTo(token: string, userId: number): Promise<boolean> {
+    return (await tokenOwner(this.db, token)) === userId;
   }
 }
 

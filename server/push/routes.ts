@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type RouteOptions } from '../http/context';
 import { WEB_TOKEN } from './';
+import { tokenOwner } from './store';
 
 /** Feeds one installation may hold open at once (a few tabs). */
 export const FEEDS_PER_TOKEN = 4;
@@ -29,9 +30,7 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
   app.get('/push/events', async (request, reply) => {
     const match = /^Push (\S+)$/.exec(request.headers.authorization ?? '');
     const token = match?.[1] ?? '';
-    const bound =
-      WEB_TOKEN.test(token) &&
-      ctx.sqlite.prepare('SELECT 1 FROM device_tokens WHERE token = ?').get(token) !== undefined;
+    const bound = WEB_TOKEN.test(token) && (await tokenOwner(ctx.db, token)) !== undefined;
     if (!bound) {
       throw new HttpError(401, 'unknown push installation', { 'www-authenticate': 'Push' });
     }

@@ -83,6 +83,8 @@ export async function setUpTestPostgres(): Promise<() => void> {
       await seeded.close();
     }
     process.env.PELMORA_TEST_PG_CLUSTER = JSON.stringify(info);
+    // Tests that make databases of their own (push across instances) start from this address.
+    process.env.PELMORA_TEST_PG_URL = info.adminUrl;
   } catch (error) {
     stop();
     throw error;

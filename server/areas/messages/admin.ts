@@ -44,8 +44,8 @@ export async function adminMessageRoutes(instance: FastifyInstance, { ctx }: Rou
       const title = request.body.title.trim();
       const text = request.body.text.trim();
       if (!title || !text) throw new HttpError(400, 'title and text must not be blank');
-      const outcome = sendMessage(
-        ctx.sqlite,
+      const outcome = await sendMessage(
+        ctx.db,
         {
           to: unitId === undefined ? { blockId } : { blockId, unitId },
           title,
@@ -57,7 +57,7 @@ export async function adminMessageRoutes(instance: FastifyInstance, { ctx }: Rou
       if (outcome.kind === 'unknown-block') throw new HttpError(404, 'no such block');
       if (outcome.kind === 'unknown-unit') throw new HttpError(404, 'no such unit in this block');
       const { message } = outcome;
-      const pushes = dispatcher.queue(
+      const pushes = await dispatcher.queue(
         message.id,
         message.entries.map((entry) => entry.userId),
       );

@@ -1,7 +1,6 @@
 /** The manager's command of the messages area: send-message. */
-import { openDatabase } from '../../db';
 import { findBlock, findUnit, sendMessage } from './store';
-import { firebaseSender, PushDispatcher } from '../../push';
+import { createPushBus, firebaseSender, PushDispatcher } from '../../push';
 
 import type { CliCommand } from '../../commands/types';
 
@@ -24,22 +23,22 @@ export const messageCommands: readonly CliCommand[] = [
     name: 'send-message',
     usage: `send-message --block <id or name> [--unit <name>] --title <title> --text <text> [--to <text>]
                      send a message to a block's (or one unit's) confirmed residents`,
-    async run({ database, settings, out, now, wrongUse }, args) {
+    async run({ database, settings, out, now, withDb, wrongUse }, args) {
       const flags = readFlags(args, ['block', 'unit', 'title', 'text', 'to']);
       if (!flags?.block || !flags.title?.trim() || !flags.text?.trim()) return wrongUse();
-      const db = openDatabase(database);
-      try {
-        const block = findBlock(db, flags.block);
+      return withDb(async (db) => {
+        const block = await findBlock(db, flags.block);
         if (!block) {
           out(`No block is called ${flags.block}.`);
           return 1;
         }
-        const unit = flags.unit === undefined ? undefined : findUnit(db, block.id, flags.unit);
+        const unit =
+          flags.unit === undefined ? undefined : await findUnit(db, block.id, flags.unit);
         if (flags.unit !== undefined && !unit) {
           out(`${block.name} has no apartment ${flags.unit}.`);
           return 1;
         }
-        const outcome = sendMessage(
+        const outcome = await sendMessage(
           db,
           {
             to: unit ? { blockId: block.id, unitId: unit.id } : { blockId: block.id },
@@ -54,29 +53,39 @@ export const messageCommands: readonly CliCommand[] = [
           return 1;
         }
         const { message } = outcome;
-        // Phones are reached from here; web installations by the running service's feeds.
-        const dispatcher = new PushDispatcher({
-          db,
-          native: settings.fcmServiceAccount
-            ? firebaseSender(settings.fcmServiceAccount)
-            : undefined,
-          log: { info: out, warn: out },
-        });
-        const pushes = dispatcher.queue(
-          message.id,
-          message.entries.map((entry) => entry.userId),
+        // Phones are reached from here; web installations by the running service's feeds, told
+        // through the bus on PostgreSQL (on SQLite the service's timer finds the rows).
+        const bus = await createPushBus({ databaseUrl: database, log: { warn: out } }).catch(
+          (failure: unknown) => {
+            out(`The running service is not told at once: ${String(failure)}`);
+            return undefined;
+          },
         );
-        await dispatcher.deliver();
-        const residents = message.entries.length;
-        out(
-          `Sent message #${message.id} to ${residents} resident${residents === 1 ? '' : 's'}; ` +
-            `${pushes} push message${pushes === 1 ? '' : 's'} queued (web installations receive ` +
-            'theirs from the running service).',
-        );
-        return 0;
-      } finally {
-        db.close();
-      }
+        try {
+          const dispatcher = new PushDispatcher({
+            db,
+            bus,
+            native: settings.fcmServiceAccount
+              ? firebaseSender(settings.fcmServiceAccount)
+              : undefined,
+            log: { info: out, warn: out },
+          });
+          const pushes = await dispatcher.queue(
+            message.id,
+            message.entries.map((entry) => entry.userId),
+          );
+          await dispatcher.deliver();
+          const residents = message.entries.length;
+          out(
+            `Sent message #${message.id} to ${residents} resident${residents === 1 ? '' : 's'}; ` +
+              `${pushes} push message${pushes === 1 ? '' : 's'} queued (web installations receive ` +
+              'theirs from the running service).',
+          );
+          return 0;
+        } finally {
+          await bus?.close();
+        }
+      });
     },
   },
 ];

@@ -1,22 +1,24 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { MessageEntry, UserDetails } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
-import { openDatabase } from '../../db';
+import { kyselyOver, openDatabase, type Db } from '../../db';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from '../../seed/demo';
 import { textSlug } from './store';
 import type { NativePushMessage, NativePushSender } from '../../push';
+import { openFeed as openFeedOf, until } from '../../push/testing';
 import { startTestService, type TestService } from '../../testing';
 
 const KEY = 'a-long-test-admin-key';
 const { ann, owner, pending, neighbour } = demoUsers;
 const webToken = (digit: string) => `web-${digit.repeat(48)}`;
 
+// Each test that needs a service starts its own on a fresh database.
 let service: TestService;
+let started: TestService | undefined;
 let nativeSent: NativePushMessage[];
 let logged: string[];
 const fakeNative: NativePushSender = {
@@ -35,8 +37,13 @@ async function start(options: Parameters<typeof startTestService>[0] = {}) {
     pushLog: { info: (line) => logged.push(line), warn: (line) => logged.push(line) },
     ...options,
   });
+  started = service;
 }
-afterEach(() => service.close());
+afterEach(async () => {
+  const closing = started;
+  started = undefined;
+  await closing?.close();
+});
 
 const list = async (token: string) =>
   (await service.api('GET', '/messages/user-messages/load', { token })).json<MessageEntry[]>();
@@ -47,48 +54,36 @@ const send = (body: object, key = KEY) =>
 const registerToken = (token: string, pushToken: string) =>
   service.api('POST', '/auth/update-notification-token', { token, body: { token: pushToken } });
 
-/** An open push feed: every event's data record, in order. */
-function openFeed(pushToken: string) {
-  const events: Record<string, string>[] = [];
-  let status = 0;
-  let request: http.ClientRequest | undefined;
-  const ready = new Promise<void>((resolve, reject) => {
-    const url = new URL(`${service.apiUrl}/push/events`);
-    request = http.get(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        headers: { authorization: `Push ${pushToken}` },
-      },
-      (response) => {
-        status = response.statusCode ?? 0;
-        let buffered = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          buffered += chunk;
-          let end: number;
-          while ((end = buffered.indexOf('\n\n')) >= 0) {
-            const frame = buffered.slice(0, end);
-            buffered = buffered.slice(end + 2);
-            const data = frame.match(/^data: (.*)$/m)?.[1];
-            if (data) events.push(JSON.parse(data) as Record<string, string>);
-          }
-          resolve();
-        });
-        response.on('end', () => resolve());
-      },
-    );
-    request.on('error', reject);
-  });
-  return { events, ready, status: () => status, close: () => request?.destroy() };
-}
+const openFeed = (pushToken: string) => openFeedOf(service.apiUrl, pushToken);
 
-async function until(condition: () => boolean, what: string) {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+/** The user ids of a message's entries, in order. */
+const entryUsers = async (messageId: number) =>
+  (
+    await service.app.db
+      .selectFrom('message_deliveries')
+      .select('user_id')
+      .where('message_id', '=', messageId)
+      .orderBy('user_id')
+      .execute()
+  ).map((row) => row.user_id);
+
+const messageCount = async () =>
+  Number(
+    (
+      await service.app.db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll().as('count'))
+        .executeTakeFirstOrThrow()
+    ).count,
+  );
+
+/** Runs `work` on the database file through Kysely, then closes it. */
+async function withDatabaseFile<T>(file: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = kyselyOver(openDatabase(file));
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
   }
 }
 
@@ -186,11 +181,7 @@ describe("the manager's messages", () => {
       if (entry) expect(await unread(token)).toContain(entry.id);
     }
     // Nina is not confirmed yet: no entry is made for her.
-    const rows = service.app.sqlite
-      .prepare('SELECT user_id FROM message_deliveries WHERE message_id = ? ORDER BY user_id')
-      .pluck()
-      .all(id);
-    expect(rows).toEqual([ann.id, owner.id]);
+    expect(await entryUsers(id)).toEqual([ann.id, owner.id]);
   });
 
   test('to one unit reach that unit only, with its own description', async () => {
@@ -201,11 +192,7 @@ describe("the manager's messages", () => {
       text: 'A parcel waits for you at the office.',
     });
     const { id } = answer.json<{ id: number }>();
-    const rows = service.app.sqlite
-      .prepare('SELECT user_id FROM message_deliveries WHERE message_id = ?')
-      .pluck()
-      .all(id);
-    expect(rows).toEqual([ann.id]);
+    expect(await entryUsers(id)).toEqual([ann.id]);
     const entry = (await list(await service.login())).find((e) => e.message.id === id);
     expect(entry?.message.to).toBe('Residents of Apt 12, Park View');
   });
@@ -220,9 +207,9 @@ describe("the manager's messages", () => {
     ['a blank title', { blockId: 1, title: '   ', text: 't' }, 400],
     ['an unknown field', { blockId: 1, title: 't', text: 't', html: '<b>' }, 400],
   ])('%s is refused with %p', async (_case, body, status) => {
-    const before = service.app.sqlite.prepare('SELECT COUNT(*) FROM messages').pluck().get();
+    const before = await messageCount();
     expect((await send(body)).status).toBe(status);
-    expect(service.app.sqlite.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before);
+    expect(await messageCount()).toBe(before);
   });
 
   test('needs the admin key', async () => {
@@ -277,15 +264,30 @@ describe('push messages', () => {
   test('a token sent by a new resident no longer receives the previous resident’s messages', async () => {
     await start();
     const shared = webToken('e');
+    const pushesOf = async (messageId: number) =>
+      service.app.db
+        .selectFrom('push_outbox')
+        .select(['user_id', 'sent_at'])
+        .where('message_id', '=', messageId)
+        .where('token', '=', shared)
+        .execute();
     await registerToken(await service.login(), shared);
+    // Queued for Ann while the installation was hers, then the neighbour signs in on it.
+    const waiting = (
+      await send({ blockId: demoBlock.id, title: 'For Park View', text: 'Only Park View.' })
+    ).json<{ id: number }>().id;
     await registerToken(await service.login(neighbour.login, neighbour.password), shared);
+    const afterwards = (
+      await send({ blockId: demoBlock.id, title: 'Park View again', text: 'Only Park View.' })
+    ).json<{ id: number }>().id;
     const feed = openFeed(shared);
     await feed.ready;
-    await send({ blockId: demoBlock.id, title: 'For Park View', text: 'Only Park View.' });
     await send({ blockId: demoOtherBlock.id, title: 'For River Court', text: 'Only River Court.' });
     await until(() => feed.events.length === 1, 'the new resident’s push message');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Push messages go out in the order they were queued: Ann's would have come first.
     expect(feed.events.map((event) => event.title)).toEqual(['For River Court']);
+    expect(await pushesOf(waiting)).toEqual([{ user_id: ann.id, sent_at: null }]);
+    expect(await pushesOf(afterwards)).toEqual([]);
     feed.close();
   });
 
@@ -335,12 +337,12 @@ describe('send-message command', () => {
     const lines: string[] = [];
     const options = { database, filesDir, out: (line: string) => lines.push(line) };
     expect(await runCli(['seed'], options)).toBe(0);
-    const db = openDatabase(database);
-    db.prepare('INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, 0)').run(
-      webToken('f'),
-      ann.id,
+    await withDatabaseFile(database, (db) =>
+      db
+        .insertInto('device_tokens')
+        .values({ token: webToken('f'), user_id: ann.id, updated_at: 0 })
+        .execute(),
     );
-    db.close();
 
     const code = await runCli(
       [
@@ -358,14 +360,10 @@ describe('send-message command', () => {
     );
     expect(code).toBe(0);
     expect(lines.at(-1)).toMatch(/^Sent message #7 to 1 resident; 1 push message queued/);
-    const check = openDatabase(database);
-    try {
-      expect(check.prepare('SELECT token, channel, sent_at FROM push_outbox').all()).toEqual([
-        { token: webToken('f'), channel: 'web', sent_at: null },
-      ]);
-    } finally {
-      check.close();
-    }
+    const queued = await withDatabaseFile(database, (db) =>
+      db.selectFrom('push_outbox').select(['token', 'channel', 'sent_at']).execute(),
+    );
+    expect(queued).toEqual([{ token: webToken('f'), channel: 'web', sent_at: null }]);
     expect(
       await runCli(['send-message', '--block', 'Nowhere', '--title', 'x', '--text', 'y'], options),
     ).toBe(1);
@@ -391,7 +389,9 @@ test('a message sent by the command reaches the running service’s web feeds', 
     expect(feed.events[0]).toMatchObject({ title: 'From the office', body: 'Hello.' });
     feed.close();
   } finally {
-    await service.close();
+    // The service holds the database file open: it closes before the folder goes.
+    await started?.close();
+    started = undefined;
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

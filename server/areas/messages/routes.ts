@@ -31,7 +31,7 @@ export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     '/messages/user-messages/load',
     { ...resident, schema: { response: { 200: messageListAnswer } } },
     async (request): Promise<ContractAnswer<'GET /messages/user-messages/load'>> =>
-      userMessages(ctx.sqlite, callerOf(request).userId),
+      userMessages(ctx.db, callerOf(request).userId),
   );
 
   app.get(
@@ -39,7 +39,7 @@ export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     { ...resident, schema: { params: entryParams } },
     async (request, reply) => {
       const id = entryIdOf(request.params.id);
-      if (id === undefined || !markRead(ctx.sqlite, callerOf(request).userId, id, at())) {
+      if (id === undefined || !(await markRead(ctx.db, callerOf(request).userId, id, at()))) {
         throw noSuchEntry();
       }
       return reply.code(204).send();
@@ -51,7 +51,7 @@ export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     { ...resident, schema: { params: entryParams } },
     async (request, reply) => {
       const id = entryIdOf(request.params.id);
-      if (id === undefined || !deleteEntry(ctx.sqlite, callerOf(request).userId, id, at())) {
+      if (id === undefined || !(await deleteEntry(ctx.db, callerOf(request).userId, id, at()))) {
         throw noSuchEntry();
       }
       return reply.code(204).send();

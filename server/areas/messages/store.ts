@@ -1,11 +1,12 @@
 /**
  * The property manager's messages and the residents' entries of them: sending to a block or to
  * one unit, a resident's list, marking an entry read and deleting it. Shared by the routes, the
- * admin API and the command line. Every operation on an entry is scoped to its resident.
+ * admin API, the command line and the push messages. Every operation on an entry is scoped to its
+ * resident.
  */
 import type { MessageEntry, MessageRecord } from '@pelmora/contract';
 
-import type { SqliteDb } from '../../db';
+import type { Db } from '../../db';
 
 /** The longest preview of a message's text shown in the list. */
 export const SLUG_LENGTH = 90;
@@ -42,33 +43,77 @@ function entryRecord(row: EntryRow): MessageEntry {
 }
 
 /** A resident's entries that are not deleted, newest message first. */
-export function userMessages(db: SqliteDb, userId: number): MessageEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT message_deliveries.id, message_deliveries.read_at, messages.id AS message_id,
-         messages.title, messages.text, messages.addressees, messages.created_at
-       FROM message_deliveries JOIN messages ON messages.id = message_deliveries.message_id
-       WHERE message_deliveries.user_id = ? AND message_deliveries.deleted_at IS NULL
-       ORDER BY messages.created_at DESC, message_deliveries.id DESC`,
-    )
-    .all(userId) as EntryRow[];
+export async function userMessages(db: Db, userId: number): Promise<MessageEntry[]> {
+  const rows = await db
+    .selectFrom('message_deliveries')
+    .innerJoin('messages', 'messages.id', 'message_deliveries.message_id')
+    .select([
+      'message_deliveries.id',
+      'message_deliveries.read_at',
+      'messages.id as message_id',
+      'messages.title',
+      'messages.text',
+      'messages.addressees',
+      'messages.created_at',
+    ])
+    .where('message_deliveries.user_id', '=', userId)
+    .where('message_deliveries.deleted_at', 'is', null)
+    .orderBy('messages.created_at', 'desc')
+    .orderBy('message_deliveries.id', 'desc')
+    .execute();
   return rows.map(entryRecord);
+}
+
+/** Ids of the resident's entries that are neither read nor deleted, oldest entry first. */
+export async function unreadEntryIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('message_deliveries')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** How many of the resident's entries are neither read nor deleted (the app icon's badge). */
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('message_deliveries')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /**
  * Marks one of the resident's entries read (the first reading time is kept). False when the
  * resident has no such entry, or deleted it.
  */
-export function markRead(db: SqliteDb, userId: number, entryId: number, at: string): boolean {
-  const entry = db
-    .prepare(
-      `SELECT read_at FROM message_deliveries
-       WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
-    )
-    .get(entryId, userId) as { read_at: string | null } | undefined;
+export async function markRead(
+  db: Db,
+  userId: number,
+  entryId: number,
+  at: string,
+): Promise<boolean> {
+  const entry = await db
+    .selectFrom('message_deliveries')
+    .select('read_at')
+    .where('id', '=', entryId)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!entry) return false;
   if (entry.read_at === null) {
-    db.prepare('UPDATE message_deliveries SET read_at = ? WHERE id = ?').run(at, entryId);
+    await db
+      .updateTable('message_deliveries')
+      .set({ read_at: at })
+      .where('id', '=', entryId)
+      .where('read_at', 'is', null)
+      .execute();
   }
   return true;
 }
@@ -77,13 +122,26 @@ export function markRead(db: SqliteDb, userId: number, entryId: number, at: stri
  * Deletes one of the resident's entries from their list. Deleting it again succeeds as well, so
  * that a repeated request whose first answer was lost does not fail. False for anyone else's.
  */
-export function deleteEntry(db: SqliteDb, userId: number, entryId: number, at: string): boolean {
-  const entry = db
-    .prepare('SELECT deleted_at FROM message_deliveries WHERE id = ? AND user_id = ?')
-    .get(entryId, userId) as { deleted_at: string | null } | undefined;
+export async function deleteEntry(
+  db: Db,
+  userId: number,
+  entryId: number,
+  at: string,
+): Promise<boolean> {
+  const entry = await db
+    .selectFrom('message_deliveries')
+    .select('deleted_at')
+    .where('id', '=', entryId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!entry) return false;
   if (entry.deleted_at === null) {
-    db.prepare('UPDATE message_deliveries SET deleted_at = ? WHERE id = ?').run(at, entryId);
+    await db
+      .updateTable('message_deliveries')
+      .set({ deleted_at: at })
+      .where('id', '=', entryId)
+      .where('deleted_at', 'is', null)
+      .execute();
   }
   return true;
 }
@@ -114,75 +172,103 @@ export type SendOutcome =
  * Stores a message and one entry for each confirmed resident it addresses, in one transaction.
  * Residents who register later do not receive it.
  */
-export function sendMessage(db: SqliteDb, message: NewMessage, createdAt: string): SendOutcome {
-  return db.transaction((): SendOutcome => {
-    const block = db.prepare('SELECT id, name FROM blocks WHERE id = ?').get(message.to.blockId) as
-      { id: number; name: string } | undefined;
+export function sendMessage(db: Db, message: NewMessage, createdAt: string): Promise<SendOutcome> {
+  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+    const block = await trx
+      .selectFrom('blocks')
+      .select(['id', 'name'])
+      .where('id', '=', message.to.blockId)
+      .executeTakeFirst();
     if (!block) return { kind: 'unknown-block' };
     let unit: { id: number; name: string } | undefined;
     if ('unitId' in message.to) {
-      unit = db
-        .prepare('SELECT id, name FROM block_units WHERE id = ? AND block_id = ?')
-        .get(message.to.unitId, block.id) as { id: number; name: string } | undefined;
+      unit = await trx
+        .selectFrom('block_units')
+        .select(['id', 'name'])
+        .where('id', '=', message.to.unitId)
+        .where('block_id', '=', block.id)
+        .executeTakeFirst();
       if (!unit) return { kind: 'unknown-unit' };
     }
     const toText =
       message.toText?.trim() ||
       (unit ? `Residents of Apt ${unit.name}, ${block.name}` : `All residents of ${block.name}`);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO messages (block_id, unit_id, sender_id, title, text, addressees, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        block.id,
-        unit?.id ?? null,
-        message.senderId ?? null,
-        message.title,
-        message.text,
-        toText,
-        createdAt,
-      );
-    const messageId = Number(lastInsertRowid);
-    const residents = (
-      unit
-        ? db
-            .prepare('SELECT id FROM users WHERE unit_id = ? AND active = 1 ORDER BY id')
-            .all(unit.id)
-        : db
-            .prepare(
-              `SELECT users.id FROM users JOIN block_units ON block_units.id = users.unit_id
-               WHERE block_units.block_id = ? AND users.active = 1 ORDER BY users.id`,
-            )
-            .all(block.id)
-    ) as { id: number }[];
-    const deliver = db.prepare(
-      'INSERT INTO message_deliveries (message_id, user_id) VALUES (?, ?)',
-    );
-    const entries = residents.map((resident) => ({
-      id: Number(deliver.run(messageId, resident.id).lastInsertRowid),
-      userId: resident.id,
-    }));
+    const { id: messageId } = await trx
+      .insertInto('messages')
+      .values({
+        block_id: block.id,
+        unit_id: unit?.id ?? null,
+        sender_id: message.senderId ?? null,
+        title: message.title,
+        text: message.text,
+        addressees: toText,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const residents = unit
+      ? await trx
+          .selectFrom('users')
+          .select('id')
+          .where('unit_id', '=', unit.id)
+          .where('active', '=', true)
+          .orderBy('id')
+          .execute()
+      : await trx
+          .selectFrom('users')
+          .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+          .select('users.id')
+          .where('block_units.block_id', '=', block.id)
+          .where('users.active', '=', true)
+          .orderBy('users.id')
+          .execute();
+    if (residents.length === 0) return { kind: 'sent', message: { id: messageId, entries: [] } };
+    // One entry per resident; ids are given in the order of the rows, the residents' order.
+    const made = await trx
+      .insertInto('message_deliveries')
+      .values(residents.map((resident) => ({ message_id: messageId, user_id: resident.id })))
+      .returning(['id', 'user_id'])
+      .execute();
+    const entries = made
+      .map((entry) => ({ id: entry.id, userId: entry.user_id }))
+      .sort((a, b) => a.id - b.id);
     return { kind: 'sent', message: { id: messageId, entries } };
-  })();
+  });
 }
 
 /** A block by its id or its name (letter case aside). */
-export function findBlock(
-  db: SqliteDb,
+export async function findBlock(
+  db: Db,
   idOrName: string,
-): { id: number; name: string } | undefined {
+): Promise<{ id: number; name: string } | undefined> {
   const byId = /^\d+$/.test(idOrName)
-    ? db.prepare('SELECT id, name FROM blocks WHERE id = ?').get(Number(idOrName))
+    ? await db
+        .selectFrom('blocks')
+        .select(['id', 'name'])
+        .where('id', '=', Number(idOrName))
+        .executeTakeFirst()
     : undefined;
-  return (byId ??
-    db.prepare('SELECT id, name FROM blocks WHERE lower(name) = lower(?)').get(idOrName)) as
-    { id: number; name: string } | undefined;
+  return (
+    byId ??
+    (await db
+      .selectFrom('blocks')
+      .select(['id', 'name'])
+      .where((eb) => eb(eb.fn('lower', ['name']), '=', eb.fn('lower', [eb.val(idOrName)])))
+      .executeTakeFirst())
+  );
 }
 
 /** A unit of a block by its name ("12", "PH1"), letter case aside. */
-export function findUnit(db: SqliteDb, blockId: number, name: string): { id: number } | undefined {
+export async function findUnit(
+  db: Db,
+  blockId: number,
+  name: string,
+): Promise<{ id: number } | undefined> {
+  const wanted = name.replace(/^apt\.?\s*/i, '').trim();
   return db
-    .prepare('SELECT id FROM block_units WHERE block_id = ? AND lower(name) = lower(?)')
-    .get(blockId, name.replace(/^apt\.?\s*/i, '').trim()) as { id: number } | undefined;
+    .selectFrom('block_units')
+    .select('id')
+    .where('block_id', '=', blockId)
+    .where((eb) => eb(eb.fn('lower', ['name']), '=', eb.fn('lower', [eb.val(wanted)])))
+    .executeTakeFirst();
 }

@@ -8,9 +8,11 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { baseline } from './0001_baseline';
+import { throttleTables } from './0002_throttle';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_baseline': baseline,
+  '0002_throttle': throttleTables,
 };
 
 const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({

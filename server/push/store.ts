@@ -1,0 +1,117 @@
+/**
+ * The push messages' queries: the queue of push messages (`push_outbox`, one row per message and
+ * device token) and the device tokens it reads. A row waits with no `sent_at` until one process
+ * takes it (`claimRow`); taking is a single conditional update, so two processes on one database
+ * never both send the same row.
+ */
+import type { Db } from '../db';
+
+export type PushChannel = 'web' | 'native';
+
+/** A queued push message with the message it carries. */
+export interface OutboxRow {
+  id: number;
+  token: string;
+  user_id: number;
+  created_at: number;
+  message_id: number;
+  title: string;
+  text: string;
+}
+
+/** The device tokens of each resident given, residents in the order given. */
+export async function tokensOf(
+  db: Db,
+  userIds: readonly number[],
+): Promise<{ userId: number; token: string }[]> {
+  if (userIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('device_tokens')
+    .select(['user_id', 'token'])
+    .where('user_id', 'in', [...userIds])
+    .orderBy('token')
+    .execute();
+  const byUser = new Map<number, string[]>();
+  for (const row of rows) {
+    if (row.token === null) continue;
+    const list = byUser.get(row.user_id) ?? [];
+    list.push(row.token);
+    byUser.set(row.user_id, list);
+  }
+  return userIds.flatMap((userId) =>
+    (byUser.get(userId) ?? []).map((token) => ({ userId, token })),
+  );
+}
+
+/** Queues one push message of `messageId` per token given, all in one statement. */
+export async function queuePushes(
+  db: Db,
+  messageId: number,
+  pushes: readonly { userId: number; token: string; channel: PushChannel }[],
+  at: number,
+): Promise<void> {
+  if (pushes.length === 0) return;
+  await db
+    .insertInto('push_outbox')
+    .values(
+      pushes.map((push) => ({
+        message_id: messageId,
+        user_id: push.userId,
+        token: push.token,
+        channel: push.channel,
+        created_at: at,
+      })),
+    )
+    .execute();
+}
+
+/** The push messages of a channel that no process has taken yet, oldest first. */
+export function pendingPushes(db: Db, channel: PushChannel): Promise<OutboxRow[]> {
+  return db
+    .selectFrom('push_outbox')
+    .innerJoin('messages', 'messages.id', 'push_outbox.message_id')
+    .select([
+      'push_outbox.id',
+      'push_outbox.token',
+      'push_outbox.user_id',
+      'push_outbox.created_at',
+      'messages.id as message_id',
+      'messages.title',
+      'messages.text',
+    ])
+    .where('push_outbox.channel', '=', channel)
+    .where('push_outbox.sent_at', 'is', null)
+    .orderBy('push_outbox.id')
+    .execute();
+}
+
+/** Takes a row for this process with its outcome; false when another process took it first. */
+export async function claimPush(db: Db, id: number, outcome: string, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('push_outbox')
+    .set({ sent_at: at, outcome })
+    .where('id', '=', id)
+    .where('sent_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Records how a taken row ended. */
+export async function settlePush(db: Db, id: number, outcome: string): Promise<void> {
+  await db.updateTable('push_outbox').set({ outcome }).where('id', '=', id).execute();
+}
+
+/** The resident a device token belongs to now (the one who sent it last), if any. */
+export async function tokenOwner(db: Db, token: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('device_tokens')
+    .select('user_id')
+    .where('token', '=', token)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/** Forgets a token the push service no longer knows. */
+export async function forgetToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('device_tokens').where('token', '=', token).execute();
+}
