@@ -99,7 +99,7 @@ describe("npm start's web build", () => {
 });
 
 describe("the web build's start-up chunk", () => {
-  it.each(['intro.next', 'login.email', 'home.block'])('holds the first scenes (%s)', (marker) => {
+  it.each(['intro.next', 'login.forgotPassword', 'home.block'])('holds the first scenes (%s)', (marker) => {
     expect(entry).toContain(marker);
   });
 
