@@ -85,7 +85,8 @@ describe('checkJpegDataUri', () => {
   beforeAll(async () => {
     sideways = await withOrientation(wide, 6);
     photo24 = await cameraPhoto();
-  });
+    // Making a 24-megapixel photo takes a few seconds on a busy machine.
+  }, 60_000);
 
   test('a JPEG data address passes with its bytes and pixel size', async () => {
     const checked = await checkJpegDataUri(dataUri(wide));
