@@ -3,6 +3,7 @@
  * shared records and service types. It holds neither the store nor the scene map, which import
  * the areas themselves.
  */
+export * from './defineAction';
 export * from './auth';
 export * from './navigation/actions';
 export * from './navigation/reducer';
