@@ -218,7 +218,9 @@ describe('latest wins', () => {
     expect(types().filter((type) => type === 'auth/FETCH_USER')).toHaveLength(2);
     expect(detailsRequests()).toHaveLength(2);
     expect(types().filter((type) => type === 'auth/FETCH_USER_SUCCESS')).toHaveLength(1);
-    expect(types().filter((type) => type === 'navigation/CANCEL_LOADING')).toHaveLength(1);
+    // The overlay comes down at the end of each run, the cancelled one too.
+    expect(types().filter((type) => type === 'navigation/CANCEL_LOADING')).toHaveLength(2);
+    expect(store.getState().navigation.loading).toBe(false);
     expect(test.services.router.calls).toEqual([{ op: 'replace', key: 'home' }]);
   });
 });

@@ -6,13 +6,7 @@
 import type { Action } from 'redux';
 import { call, put } from 'typed-redux-saga';
 
-import {
-  cancelLoadingAction,
-  getServices,
-  triggerLoadingAction,
-  type ImagePickRequest,
-  type ToastOptions,
-} from '@/core';
+import { getServices, withLoading, type ImagePickRequest, type ToastOptions } from '@/core';
 import { t, type TextKey } from '@/texts';
 import { showErrorToast } from '@/widgets';
 
@@ -120,14 +114,13 @@ export function* processAttachedImage(
   failureText: TextKey = 'reportIssue.form.imageFailed',
 ) {
   const { log } = yield* getServices();
-  yield* put(triggerLoadingAction());
-  try {
-    const shrunk = yield* shrinkAttachedImage(image);
-    yield* put(processed(shrunk));
-  } catch (error) {
-    log.warn('The attached image could not be processed', error);
-    yield* showAttachFailure({ text: failureText });
-  } finally {
-    yield* put(cancelLoadingAction());
-  }
+  yield* withLoading(function* () {
+    try {
+      const shrunk = yield* shrinkAttachedImage(image);
+      yield* put(processed(shrunk));
+    } catch (error) {
+      log.warn('The attached image could not be processed', error);
+      yield* showAttachFailure({ text: failureText });
+    }
+  });
 }

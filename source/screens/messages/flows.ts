@@ -1,14 +1,13 @@
 import type { Action } from 'redux';
 import { all, call as untypedCall, getContext, takeEvery } from 'redux-saga/effects';
-import { call, cancelled, put, select } from 'typed-redux-saga';
+import { call, put, select } from 'typed-redux-saga';
 
 import {
-  cancelLoadingAction,
   getServices,
   request,
   triggerErrorAction,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
   type AuthState,
   type Handler,
   type Services,
@@ -46,8 +45,7 @@ export function watchEvery<A extends Action>(type: A['type'], handler: Handler<A
 /** Loads the resident's messages under the loading overlay. */
 export function* loadMessages() {
   const { log, toast } = yield* getServices();
-  try {
-    yield* put(triggerLoadingAction());
+  yield* withLoading(function* () {
     const result = yield* request((api) => api.get('/messages/user-messages/load'));
     if (result.kind === 'ok' && Array.isArray(result.data)) {
       yield* put(loadMessagesSuccessAction(result.data));
@@ -56,10 +54,7 @@ export function* loadMessages() {
       log.error('The messages could not be loaded', result);
       yield* call([toast, toast.error], t('validation.unexpectedError'));
     }
-  } finally {
-    // A cancelled run leaves the overlay to the run that replaced it.
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** Loads the messages again, quietly, after a push message arrived while signed in. */
