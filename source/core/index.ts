@@ -8,6 +8,7 @@ export * from './auth';
 export * from './navigation/actions';
 export * from './navigation/reducer';
 export * from './sharedActions';
+export * from './storageKeys';
 export * from '@pelmora/contract';
 export * from './api';
 export * from './flowGuard';

@@ -11,7 +11,7 @@ export {
   type RouterOperation,
 } from './router';
 export { createFakePush } from './fakePush';
-export { createRecordedStore, deferred, until } from './store';
+export { createRecordedStore, deferred, runFlow, until } from './store';
 export {
   adminRequest,
   startService,

@@ -28,11 +28,12 @@ import {
   type LogOutAction,
 } from './actions';
 import type { AuthState } from './reducer';
-
-export const AUTH_TOKEN_KEY = 'pel_auth_token';
-export const PUSH_TOKEN_KEY = 'fcmToken';
-export const NOTICE_OPENED_KEY = 'pel_notice_opened';
-export const NOTICE_INTRO_SHOWN_KEY = 'pel_notice_intro_shown';
+import {
+  AUTH_TOKEN_KEY,
+  NOTICE_INTRO_SHOWN_KEY,
+  NOTICE_OPENED_KEY,
+  PUSH_TOKEN_KEY,
+} from '../storageKeys';
 
 interface TreeWithAuth {
   auth: AuthState;
