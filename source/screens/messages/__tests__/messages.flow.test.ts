@@ -14,6 +14,7 @@ import {
   adminRequest,
   createRecordedStore,
   createTestServices,
+  deferred,
   startService,
   tokenFor,
   until,
@@ -124,9 +125,18 @@ describe('opening', () => {
 
   test('a failed mark-read is ignored: the entry stays read in the app', async () => {
     const app = await loaded();
-    app.services.api = createApiClient(NOBODY);
+    const unanswered = createApiClient(NOBODY);
+    const get = unanswered.get.bind(unanswered);
+    const failed = deferred<void>();
+    unanswered.get = ((...args: Parameters<typeof get>) => {
+      const answer = get(...args);
+      void answer.finally(() => failed.resolve());
+      return answer;
+    }) as typeof get;
+    app.services.api = unanswered;
     app.store.dispatch(messageOpenAction(101));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The flow's own reaction to the failed request runs before this one (it came first).
+    await failed.promise;
     expect(entry(app.state().message.messages, 101).read).toBe(true);
     expect(app.since()).not.toContain('navigation/TRIGGER_ERROR');
   });
