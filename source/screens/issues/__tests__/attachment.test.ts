@@ -3,7 +3,7 @@ import { runSaga } from 'redux-saga';
 
 import { CANCEL_LOADING, TRIGGER_LOADING, type Services } from '@/core';
 import { fitWithin } from '@/core/platform/imagesShared';
-import { createTestServices } from '@/testing';
+import { createFakeImages, createTestServices } from '@/testing';
 
 import {
   avatarPickerRequest,
@@ -12,7 +12,6 @@ import {
   processAttachedImage,
   shrinkAttachedImage,
 } from '../attachment';
-import { createFakeImages } from './fakeImages';
 
 function harness() {
   const fake = createFakeImages();

@@ -37,6 +37,8 @@ const NOBODY = 'http://127.0.0.1:9/api';
 async function withPushListeners(app: Awaited<ReturnType<typeof signedIn>>) {
   app.store.dispatch(rootCreatedAction());
   await until(() => app.services.push.listenerCount() === 4, 'the push listeners');
+  // The start-up looks the stored token up again and reloads the details: that settles first.
+  await app.waitFor('navigation/CANCEL_LOADING');
 }
 
 /** Ann's app, signed in with her details loaded. */
