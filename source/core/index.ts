@@ -13,6 +13,7 @@ export * from '@pelmora/contract';
 export * from './api';
 export * from './flowGuard';
 export * from './effects';
+export * from './attachment';
 export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';

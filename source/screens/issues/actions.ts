@@ -1,7 +1,5 @@
-import { defineAction, type ActionOf, type IssueTypeRecord } from '@/core';
+import { defineAction, type ActionOf, type AttachedImage, type IssueTypeRecord } from '@/core';
 import type { FormErrors } from '@/widgets';
-
-import type { AttachedImage } from './attachment';
 
 /** The report form's values; a field is absent until the resident sets it. */
 export type IssueFormData = {

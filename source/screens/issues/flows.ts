@@ -7,6 +7,9 @@ import {
   OPEN_REPORT_ISSUE,
   currentScene,
   getServices,
+  issuePickerRequest,
+  pickAttachedImage,
+  processAttachedImage,
   replaceScene,
   request,
   showScene,
@@ -38,7 +41,6 @@ import {
   type ReportIssueAction,
   type ReportIssueImageAddedAction,
 } from './actions';
-import { issuePickerRequest, pickAttachedImage, processAttachedImage } from './attachment';
 import type { IssueState } from './reducer';
 import { issueValidationRules } from './rules';
 

@@ -3,13 +3,13 @@ import {
   noticeIntroShownAction,
   openNoticesFetchedAction,
   type ActionOf,
+  type AttachedImage,
   type CommentRecord,
   type NoticeRecord,
   type NoticeSummary,
 } from '@/core';
-import type { AttachedImage } from '@/screens/issues';
 
-export type { AttachedImage } from '@/screens/issues';
+export type { AttachedImage } from '@/core';
 
 export {
   NOTICE_INTRO_SHOWN,

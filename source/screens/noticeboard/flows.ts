@@ -6,11 +6,15 @@ import {
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
   getServices,
+  noticePickerRequest,
+  pickAttachedImage,
+  processAttachedImage,
   request,
   showScene,
   triggerErrorAction,
   watchLatest,
   withLoading,
+  type AttachFailure,
   type AuthState,
   type FileRecord,
   type NewNoticeRequest,
@@ -18,12 +22,6 @@ import {
   type NoticeRecord,
   type QueryParams,
 } from '@/core';
-import {
-  noticePickerRequest,
-  pickAttachedImage,
-  processAttachedImage,
-  type AttachFailure,
-} from '@/screens/issues';
 import { t } from '@/texts';
 import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 

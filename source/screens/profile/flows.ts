@@ -3,10 +3,13 @@ import { call, put, select } from 'typed-redux-saga';
 
 import {
   EMAIL_TAKEN_MESSAGE,
+  avatarPickerRequest,
   cancelLoadingAction,
   getServices,
   goBackTo,
+  pickAttachedImage,
   request,
+  shrinkAttachedImage,
   watchLatest,
   withLoading,
   type ApiResult,
@@ -14,7 +17,6 @@ import {
   type ProfileUpdateRequest,
   type UserRecord,
 } from '@/core';
-import { avatarPickerRequest, pickAttachedImage, shrinkAttachedImage } from '@/screens/issues';
 import { t, type TextKey } from '@/texts';
 import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 

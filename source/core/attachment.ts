@@ -1,12 +1,13 @@
 /**
- * The image attachment that the report, notice and noticeboard-profile forms share: picking a
+ * The photo attachment that the report, notice and noticeboard-profile forms share: picking a
  * photo from the library as an attached image, and shrinking an attached image to the size that
  * forms send.
  */
 import type { Action } from 'redux';
 import { call, put } from 'typed-redux-saga';
 
-import { getServices, withLoading, type ImagePickRequest, type ToastOptions } from '@/core';
+import { getServices, withLoading } from './effects';
+import type { ImagePickRequest, ToastOptions } from './services';
 import { t, type TextKey } from '@/texts';
 import { showErrorToast } from '@/widgets';
 
