@@ -5,6 +5,10 @@
  */
 const { typeboxBundle } = require('./jest.typebox');
 
+// Every test sees the same time zone, whatever the machine's: set here, before the workers start
+// (they inherit the environment), so that `npx jest` and `npm run test:unit` agree.
+process.env.TZ = 'UTC';
+
 const moduleNameMapper = {
   '^axios$': 'axios/dist/node/axios.cjs',
   '^@/(.*)$': '<rootDir>/source/$1',

@@ -8,3 +8,6 @@ declare const __PELMORA_DEV_TOOLS__: boolean;
 
 /** The kit gallery (the setting `devGallery`). */
 declare const __PELMORA_DEV_GALLERY__: boolean;
+
+/** The app's version from package.json (only the text, not the package file). */
+declare const __PELMORA_APP_VERSION__: string;

@@ -4,9 +4,11 @@
  * and a scene's parameters from its key. Flows reach the service and the router only through
  * these, as call effects, so that every side effect of a flow is one `yield*` step.
  */
-import { call, getContext } from 'typed-redux-saga';
+import type { SagaIterator } from 'redux-saga';
+import { call, getContext, put } from 'typed-redux-saga';
 
 import type { ApiClient, ApiResult } from './api';
+import { cancelLoadingAction, triggerLoadingAction } from './navigation/actions';
 import type { SceneArgs, SceneKey, SceneParams, SceneWithParams } from './scenes';
 import type { Services } from './services';
 
@@ -58,4 +60,25 @@ export function* refreshScene<K extends SceneWithParams>(
 export function* currentScene() {
   const { router } = yield* getServices();
   return yield* call([router, router.current]);
+}
+
+/**
+ * Runs `steps` under the loading overlay and gives what they give:
+ * `const result = yield* withLoading(function* () { return yield* request(...); })`.
+ * The overlay goes up first and always comes down when the steps end: done, failed, or
+ * cancelled by a newer run (which puts it up again as it starts).
+ */
+export function withLoading<R>(steps: () => SagaIterator<R>) {
+  // A call effect, not a delegated generator: a cancelled run then ends at its `finally` and
+  // does not resume the handler after it.
+  return call(underLoading<R>, steps);
+}
+
+function* underLoading<R>(steps: () => SagaIterator<R>) {
+  yield* put(triggerLoadingAction());
+  try {
+    return yield* call(steps);
+  } finally {
+    yield* put(cancelLoadingAction());
+  }
 }

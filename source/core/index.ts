@@ -3,14 +3,17 @@
  * shared records and service types. It holds neither the store nor the scene map, which import
  * the areas themselves.
  */
+export * from './defineAction';
 export * from './auth';
 export * from './navigation/actions';
 export * from './navigation/reducer';
 export * from './sharedActions';
+export * from './storageKeys';
 export * from '@pelmora/contract';
 export * from './api';
 export * from './flowGuard';
 export * from './effects';
+export * from './attachment';
 export * from './scenes';
 export type * from './services';
 export type { Router } from './navigation/router';

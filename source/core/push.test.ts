@@ -1,43 +1,47 @@
 /** @jest-environment node */
-import { configureStore } from '@reduxjs/toolkit';
+import { preloadedTree } from '@/core/store';
+import { NO_SERVICE, createRecordedStore, createTestServices, runFlow, until } from '@/testing';
 
-import { createMemoryStorage } from '@/core/platform/memoryStorage';
-import { createFakePush } from '@/testing/fakePush';
+import { authStartingRecord } from './auth/reducer';
+import { checkPushPermission, handleBackgroundMessages, messageIdOf } from './push';
+import { rootCreatedAction, rootRemovedAction } from './startUp';
 
-import { checkPushPermission, installPushListeners, messageIdOf } from './push';
+type PushOptions = NonNullable<Parameters<typeof createTestServices>[1]>['push'];
 
-function setUp(
-  push = createFakePush(),
-  storage = createMemoryStorage(),
+const authWith = (unread: number, token: string | null) => ({
+  ...authStartingRecord,
+  token,
+  unreadMessagesCount: unread,
+});
+
+/** A store whose root component has been created: the start-up flow runs with its listeners. */
+async function rootCreated({
+  push,
+  storage,
   unread = 3,
-  token: string | null = 'bearer-token',
-) {
-  const badge: number[] = [];
-  const dispatched: unknown[] = [];
-  const warnings: unknown[][] = [];
-  const store = configureStore({
-    reducer: (
-      state: {
-        auth: { unreadMessagesCount: number; buildingImages: []; token: string | null };
-      } = {
-        auth: { unreadMessagesCount: unread, buildingImages: [], token },
-      },
-    ) => state,
-    middleware: () =>
-      [
-        () => (next: (action: unknown) => unknown) => (action: unknown) => {
-          dispatched.push(action);
-          return next(action);
-        },
-      ] as never,
+  token = 'bearer-token' as string | null,
+}: {
+  push?: PushOptions;
+  storage?: Record<string, string>;
+  unread?: number;
+  token?: string | null;
+} = {}) {
+  const test = createTestServices(NO_SERVICE, { push, storage });
+  const recorded = createRecordedStore(test.services, {
+    ...preloadedTree(),
+    auth: authWith(unread, token),
   });
-  const services = {
-    push,
-    storage,
-    badge: { set: async (count?: number) => void badge.push(count ?? 0) },
-    log: { error: () => undefined, warn: (...parts: unknown[]) => void warnings.push(parts) },
-  };
-  return { push, storage, badge, dispatched, warnings, store, services };
+  recorded.store.dispatch(rootCreatedAction());
+  await until(() => test.services.push.listenerCount() === 4, 'the push listeners');
+  const actionsOf = (type: string) => recorded.actions.filter((action) => action.type === type);
+  return { ...test, ...recorded, push: test.services.push, actionsOf };
+}
+
+/** Waits until the listeners have handled every event before this tap, which opens message 1. */
+async function handledSoFar(app: Awaited<ReturnType<typeof rootCreated>>) {
+  const before = app.actionsOf('message/NOTIFICATION_OPEN').length;
+  app.push.tap({ data: { messageId: '1' } });
+  await until(() => app.actionsOf('message/NOTIFICATION_OPEN').length > before, 'the tap');
 }
 
 test.each([
@@ -57,37 +61,42 @@ test.each([
 });
 
 test('two push messages with 3 unread set the badge to 4 each time', async () => {
-  const { push, badge, store, services } = setUp();
-  installPushListeners(services, store);
-  push.receive({ data: { messageId: '1' } });
-  push.receive({ data: { messageId: '2' } });
-  await push.receiveInBackground({ data: {} });
-  expect(badge).toEqual([4, 4, 4]);
+  const app = await rootCreated();
+  handleBackgroundMessages(app.services, app.store);
+  app.push.receive({ data: { messageId: '1' } });
+  app.push.receive({ data: { messageId: '2' } });
+  await app.push.receiveInBackground({ data: {} });
+  await handledSoFar(app);
+  expect(app.badgeValues.slice(0, 3)).toEqual([4, 4, 4]);
+  app.task.cancel();
 });
 
 test('a tapped notification opens its message; one without an id opens nothing', async () => {
-  const { push, dispatched, store, services } = setUp(
-    createFakePush({ initialNotification: { data: { messageId: '7' } } }),
-  );
-  installPushListeners(services, store);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  push.tap({ data: { messageId: '42' } });
-  push.tap({ data: {} });
-  expect(dispatched).toEqual([
+  const app = await rootCreated({ push: { initialNotification: { data: { messageId: '7' } } } });
+  await until(() => app.actionsOf('message/NOTIFICATION_OPEN').length === 1, 'the launch');
+  app.push.tap({ data: { messageId: '42' } });
+  app.push.tap({ data: {} });
+  await handledSoFar(app);
+  expect(app.actionsOf('message/NOTIFICATION_OPEN')).toEqual([
     { type: 'message/NOTIFICATION_OPEN', id: 7 },
     { type: 'message/NOTIFICATION_OPEN', id: 42 },
+    { type: 'message/NOTIFICATION_OPEN', id: 1 },
   ]);
+  app.task.cancel();
 });
 
 test('a refreshed token is kept and handed on; removal unregisters the listeners', async () => {
-  const { push, storage, dispatched, store, services } = setUp();
-  const remove = installPushListeners(services, store);
-  push.refreshToken('fresh-token');
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(await storage.getItem('fcmToken')).toBe('fresh-token');
-  expect(dispatched).toEqual([{ type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'fresh-token' }]);
-  remove();
-  expect(push.listenerCount()).toBe(0);
+  const app = await rootCreated();
+  app.push.refreshToken('fresh-token');
+  await until(() => app.actionsOf('auth/STORE_NOTIFICATION_TOKEN').length > 0, 'the hand-on');
+  expect(await app.services.storage.getItem('fcmToken')).toBe('fresh-token');
+  expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toContainEqual({
+    type: 'auth/STORE_NOTIFICATION_TOKEN',
+    token: 'fresh-token',
+  });
+  app.store.dispatch(rootRemovedAction());
+  expect(app.push.listenerCount()).toBe(0);
+  app.task.cancel();
 });
 
 describe('permission check', () => {
@@ -103,7 +112,7 @@ describe('permission check', () => {
       'Android asks and is refused',
       { permission: false, grantOnRequest: false },
       null,
-      [['permission rejected']],
+      ['permission rejected'],
     ],
     [
       'iOS leaves asking to the dashboard',
@@ -112,69 +121,76 @@ describe('permission check', () => {
       [],
     ],
   ])('%s', async (_, options, cached, warnings) => {
-    const context = setUp(createFakePush(options));
-    await checkPushPermission(context.services);
-    expect(await context.storage.getItem('fcmToken')).toBe(cached);
-    expect(context.warnings).toEqual(warnings);
+    const test = createTestServices(NO_SERVICE, { push: options });
+    await runFlow(test.services, {}, checkPushPermission).done;
+    expect(await test.services.storage.getItem('fcmToken')).toBe(cached);
+    expect(test.logged.map((entry) => entry.parts[0])).toEqual(warnings);
   });
 
   test('a cached token is not fetched again', async () => {
-    const context = setUp(
-      createFakePush({ permission: true }),
-      createMemoryStorage({ fcmToken: 'old' }),
-    );
-    await checkPushPermission(context.services);
-    expect(context.push.calls).not.toContain('getToken');
-    expect(await context.storage.getItem('fcmToken')).toBe('old');
+    const test = createTestServices(NO_SERVICE, {
+      push: { permission: true },
+      storage: { fcmToken: 'old' },
+    });
+    const run = runFlow(test.services, {}, checkPushPermission);
+    await run.done;
+    expect(test.services.push.calls).not.toContain('getToken');
+    expect(await test.services.storage.getItem('fcmToken')).toBe('old');
+    expect(run.dispatched).toEqual([]);
   });
 });
 
 describe('token registration and received messages', () => {
   test('a token cached for the first time is handed to the service at once', async () => {
-    const context = setUp(createFakePush({ permission: true }));
-    await checkPushPermission(context.services, context.store);
-    expect(context.dispatched).toEqual([
+    const test = createTestServices(NO_SERVICE, { push: { permission: true } });
+    const run = runFlow(test.services, {}, checkPushPermission);
+    await run.done;
+    expect(run.dispatched).toEqual([
       { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'push-token-1' },
     ]);
   });
 
   test('a permission the dashboard obtains leads to the token being fetched and handed on', async () => {
-    const context = setUp(createFakePush({ permission: false, asksPermissionAtStart: false }));
-    const remove = installPushListeners(context.services, context.store);
-    await context.push.requestPermission();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await context.storage.getItem('fcmToken')).toBe('push-token-1');
-    expect(context.dispatched).toContainEqual({
-      type: 'auth/STORE_NOTIFICATION_TOKEN',
-      token: 'push-token-1',
-    });
-    remove();
+    const app = await rootCreated({ push: { permission: false, asksPermissionAtStart: false } });
+    await app.push.requestPermission();
+    await until(() => app.actionsOf('auth/STORE_NOTIFICATION_TOKEN').length > 0, 'the token');
+    expect(await app.services.storage.getItem('fcmToken')).toBe('push-token-1');
+    expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toEqual([
+      { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'push-token-1' },
+    ]);
+    app.task.cancel();
   });
 
   test('signed out, a message for the resident who left raises no badge', async () => {
-    const { push, badge, dispatched, store, services } = setUp(undefined, undefined, 0, null);
-    installPushListeners(services, store);
-    push.receive({ data: { messageId: '3' } });
-    await push.receiveInBackground({ data: { messageId: '3' } });
-    expect(badge).toEqual([]);
-    expect(dispatched).toEqual([]);
+    const app = await rootCreated({ unread: 0, token: null });
+    handleBackgroundMessages(app.services, app.store);
+    app.push.receive({ data: { messageId: '3' } });
+    await app.push.receiveInBackground({ data: { messageId: '3' } });
+    await handledSoFar(app);
+    expect(app.badgeValues).toEqual([]);
+    expect(app.actionsOf('message/RECEIVED')).toEqual([]);
+    app.task.cancel();
   });
 
-  test('a received message asks for the messages to be loaded again', () => {
-    const { push, dispatched, store, services } = setUp();
-    installPushListeners(services, store);
-    push.receive({ data: { messageId: '3' } });
-    expect(dispatched).toEqual([{ type: 'message/RECEIVED' }]);
+  test('a received message asks for the messages to be loaded again', async () => {
+    const app = await rootCreated();
+    app.push.receive({ data: { messageId: '3' } });
+    await until(() => app.actionsOf('message/RECEIVED').length === 1, 'the reload');
+    app.task.cancel();
   });
 
   test('the launching notification is handled once, not at each new root component', async () => {
-    const { push, dispatched, store, services } = setUp(
-      createFakePush({ initialNotification: { data: { messageId: '7' } } }),
-    );
-    installPushListeners(services, store)();
-    installPushListeners(services, store);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(push.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
-    expect(dispatched).toEqual([{ type: 'message/NOTIFICATION_OPEN', id: 7 }]);
+    const app = await rootCreated({ push: { initialNotification: { data: { messageId: '7' } } } });
+    await until(() => app.actionsOf('message/NOTIFICATION_OPEN').length === 1, 'the launch');
+    app.store.dispatch(rootRemovedAction());
+    app.store.dispatch(rootCreatedAction());
+    await until(() => app.push.listenerCount() === 4, 'the second root');
+    await handledSoFar(app);
+    expect(app.push.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+    expect(app.actionsOf('message/NOTIFICATION_OPEN')).toEqual([
+      { type: 'message/NOTIFICATION_OPEN', id: 7 },
+      { type: 'message/NOTIFICATION_OPEN', id: 1 },
+    ]);
+    app.task.cancel();
   });
 });

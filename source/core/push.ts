@@ -1,13 +1,23 @@
+/**
+ * Push messages and the app icon badge: the permission check, the push token, and the listeners
+ * of a root component, as flows; the background handler of the whole process.
+ */
 import type { Store } from 'redux';
+import { buffers, eventChannel } from 'redux-saga';
+import { call, put, select, take } from 'typed-redux-saga';
 
 import { storeNotificationTokenAction } from './auth/actions';
-import { PUSH_TOKEN_KEY } from './auth/flows';
 import type { AuthState } from './auth/reducer';
+import { getServices } from './effects';
 import type { Push, PushMessage, Services } from './services';
 import { messageReceivedAction, notificationOpenAction } from './sharedActions';
+import { PUSH_TOKEN_KEY } from './storageKeys';
 
-type PushServices = Pick<Services, 'push' | 'storage' | 'badge' | 'log'>;
-type PushStore = Store<{ auth: AuthState }>;
+interface TreeWithAuth {
+  auth: AuthState;
+}
+
+const selectAuth = (tree: TreeWithAuth) => tree.auth;
 
 /**
  * The message id of a push message's data: decimal digits after optional leading blanks,
@@ -26,26 +36,27 @@ export function messageIdOf(message: PushMessage | null | undefined): number | u
  * for the first time is handed to the service at once, so that a first sign-in that found no
  * token yet does not leave the phone unregistered.
  */
-export async function fetchPushToken({ push, storage }: PushServices, store?: PushStore) {
-  const cached = await storage.getItem(PUSH_TOKEN_KEY);
+export function* fetchPushToken() {
+  const { push, storage } = yield* getServices();
+  const cached = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
   if (cached) return;
-  const token = await push.getToken();
+  const token = yield* call([push, push.getToken]);
   if (!token) return;
-  await storage.setItem(PUSH_TOKEN_KEY, token);
-  store?.dispatch(storeNotificationTokenAction(token));
+  yield* call([storage, storage.setItem], PUSH_TOKEN_KEY, token);
+  yield* put(storeNotificationTokenAction(token));
 }
 
 /** Checks the push permission; Android asks for it at start, iOS leaves that to the dashboard. */
-export async function checkPushPermission(services: PushServices, store?: PushStore) {
-  const { push, log } = services;
-  if (await push.hasPermission()) {
-    await fetchPushToken(services, store);
+export function* checkPushPermission() {
+  const { push, log } = yield* getServices();
+  if (yield* call([push, push.hasPermission])) {
+    yield* call(fetchPushToken);
     return;
   }
   if (!push.asksPermissionAtStart) return;
   let allowed = false;
   try {
-    allowed = await push.requestPermission();
+    allowed = yield* call([push, push.requestPermission]);
   } catch {
     allowed = false;
   }
@@ -53,77 +64,125 @@ export async function checkPushPermission(services: PushServices, store?: PushSt
     log.warn('permission rejected');
     return;
   }
-  await fetchPushToken(services, store);
-}
-
-/**
- * A message that arrives while the app is in the background raises the badge to the unread
- * count plus one. Set at process start too: a headless start draws no root component.
- */
-export function handleBackgroundMessages(
-  services: Pick<PushServices, 'push' | 'badge'>,
-  store: PushStore,
-) {
-  services.push.setBackgroundMessageHandler(async () => {
-    if (!signedIn(store)) return;
-    await services.badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
-  });
+  yield* call(fetchPushToken);
 }
 
 /**
  * Whether someone is signed in. A phone keeps its push token after a logout, so messages for
  * the resident who left may still arrive; they raise no badge and load nothing.
  */
-const signedIn = (store: PushStore) => !!store.getState().auth.token;
+const signedIn = (auth: AuthState) => !!auth.token;
+
+/** The badge for a message just received: the unread count plus that message. */
+const unreadPlusOne = (auth: AuthState) => (auth.unreadMessagesCount ?? 0) + 1;
+
+/**
+ * A message that arrives while the app is in the background raises the badge to the unread
+ * count plus one. Set at process start: a headless start draws no root component.
+ */
+export function handleBackgroundMessages(
+  services: Pick<Services, 'push' | 'badge'>,
+  store: Store<TreeWithAuth>,
+) {
+  services.push.setBackgroundMessageHandler(async () => {
+    const { auth } = store.getState();
+    if (signedIn(auth)) await services.badge.set(unreadPlusOne(auth));
+  });
+}
+
+type PushEvent =
+  | { kind: 'received' }
+  | { kind: 'opened'; message: PushMessage | null }
+  | { kind: 'tokenRefreshed'; token: string }
+  | { kind: 'permissionGranted' };
+
+/** What the push service tells while the channel is open; closing it removes the listeners. */
+function pushEvents(push: Push) {
+  return eventChannel<PushEvent>((emit) => {
+    const removers = [
+      push.onMessage(() => emit({ kind: 'received' })),
+      push.onNotificationOpened((message) => emit({ kind: 'opened', message })),
+      push.onTokenRefresh((token) => emit({ kind: 'tokenRefreshed', token })),
+      // The dashboard asks for the permission; once given, the token is fetched and handed on.
+      push.onPermissionGranted(() => emit({ kind: 'permissionGranted' })),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }, buffers.expanding<PushEvent>());
+}
+
+/** A tapped notification with a message id leads to that message. */
+function* notificationOpened(message: PushMessage | null) {
+  const id = messageIdOf(message);
+  if (id !== undefined) yield* put(notificationOpenAction(id));
+}
+
+/**
+ * A message received raises the app icon badge to the unread count plus the message just
+ * received, and the resident's messages are loaded again, which brings the count (and the
+ * badge) to what the service says.
+ */
+function* messageReceived() {
+  const { badge } = yield* getServices();
+  const auth = yield* select(selectAuth);
+  if (!signedIn(auth)) return;
+  yield* call([badge, badge.set], unreadPlusOne(auth));
+  yield* put(messageReceivedAction());
+}
+
+/** A new push token is kept, then handed to the service. */
+function* tokenRefreshed(token: string) {
+  const { storage } = yield* getServices();
+  yield* call([storage, storage.setItem], PUSH_TOKEN_KEY, token);
+  yield* put(storeNotificationTokenAction(token));
+}
+
+function* handlePushEvent(event: PushEvent) {
+  switch (event.kind) {
+    case 'received':
+      return yield* messageReceived();
+    case 'opened':
+      return yield* notificationOpened(event.message);
+    case 'tokenRefreshed':
+      return yield* tokenRefreshed(event.token);
+    case 'permissionGranted':
+      return yield* fetchPushToken();
+  }
+}
 
 /** Push services whose launching notification was read: it is handled once per process. */
 const launchRead = new WeakSet<Push>();
 
-/**
- * Installs the push listeners of the root component and returns the function that removes
- * them again. A message received raises the app icon badge to the unread count plus the message
- * just received, and the resident's messages are loaded again, which brings the count (and the
- * badge) to what the service says.
- */
-export function installPushListeners(services: PushServices, store: PushStore): () => void {
-  const { push, storage, badge, log } = services;
-  const unreadPlusOne = () => badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
-  const opened = (message: PushMessage | null) => {
-    const id = messageIdOf(message);
-    if (id !== undefined) store.dispatch(notificationOpenAction(id));
-  };
-
-  const removeMessage = push.onMessage(() => {
-    if (!signedIn(store)) return;
-    void unreadPlusOne();
-    store.dispatch(messageReceivedAction());
-  });
-  const removeOpened = push.onNotificationOpened(opened);
-  if (!launchRead.has(push)) {
-    launchRead.add(push);
-    push
-      .getInitialNotification()
-      .then(opened)
-      .catch((failure) => log.warn('The launching notification could not be read', failure));
+/** The notification that launched the app, handled as a tapped one (once per process). */
+export function* launchingNotification() {
+  const { push, log } = yield* getServices();
+  if (launchRead.has(push)) return;
+  launchRead.add(push);
+  try {
+    const message = yield* call([push, push.getInitialNotification]);
+    yield* notificationOpened(message);
+  } catch (failure) {
+    log.warn('The launching notification could not be read', failure);
   }
-  handleBackgroundMessages(services, store);
-  const removeRefresh = push.onTokenRefresh((token) => {
-    storage
-      .setItem(PUSH_TOKEN_KEY, token)
-      .then(() => store.dispatch(storeNotificationTokenAction(token)))
-      .catch((failure) => log.warn('The new push token could not be kept', failure));
-  });
-  // The dashboard asks for the permission; once given, the token is fetched and handed on.
-  const removeGranted = push.onPermissionGranted(() => {
-    fetchPushToken(services, store).catch((failure) =>
-      log.warn('The push token could not be fetched', failure),
-    );
-  });
+}
 
-  return () => {
-    removeMessage();
-    removeOpened();
-    removeRefresh();
-    removeGranted();
-  };
+/**
+ * The push listeners of a root component, handling each event in turn until the flow is
+ * cancelled (the root component was removed), which removes them. A failure to handle one
+ * event is logged and the next is handled.
+ */
+export function* listenToPush() {
+  const { push, log } = yield* getServices();
+  const events = pushEvents(push);
+  try {
+    for (;;) {
+      const event = yield* take(events);
+      try {
+        yield* call(handlePushEvent, event);
+      } catch (failure) {
+        log.warn(`The push event "${event.kind}" could not be handled`, failure);
+      }
+    }
+  } finally {
+    events.close();
+  }
 }

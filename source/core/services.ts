@@ -115,6 +115,11 @@ export interface Log {
 }
 
 /** Everything a flow may reach outside the store; flows take it from the saga context. */
+/** The phone's splash screen, shown from launch until the stored-token lookup has finished. */
+export interface Splash {
+  hide(): void;
+}
+
 export interface Services {
   api: ApiClient;
   storage: Storage;
@@ -126,5 +131,6 @@ export interface Services {
   images: Images;
   keyboard: Keyboard;
   contrast: Contrast;
+  splash: Splash;
   log: Log;
 }

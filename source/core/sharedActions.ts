@@ -6,75 +6,48 @@
  */
 import type { MessageEntry, UserRecord } from '@pelmora/contract';
 
-export const MESSAGE_OPEN = 'message/MESSAGE_OPEN';
-export const MESSAGE_DELETE_SUCCESS = 'message/DELETE_SUCCESS';
-export const NOTIFICATION_OPEN = 'message/NOTIFICATION_OPEN';
-export const LOAD_MESSAGES_SUCCESS = 'message/LOAD_SUCCESS';
-export const MESSAGE_RECEIVED = 'message/RECEIVED';
-export const OPEN_NOTICE_FETCHED = 'notice/OPEN_NOTICE_FETCHED';
-export const NOTICE_INTRO_SHOWN = 'notice/INTRO_SHOWN';
-export const PROFILE_EDIT_SUCCESS = 'profile/PROFILE_EDIT_SUCCESS';
-export const NOTICEBOARD_PROFILE_EDIT_SUCCESS = 'profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS';
+import { defineAction, type ActionOf } from './defineAction';
 
-export type MessageOpenAction = {
-  type: typeof MESSAGE_OPEN;
-  id: number;
-};
-export type MessageDeleteSuccessAction = {
-  type: typeof MESSAGE_DELETE_SUCCESS;
-  id: number;
-};
-export type NotificationOpenAction = {
-  type: typeof NOTIFICATION_OPEN;
-  id: number;
-};
-export type LoadMessagesSuccessAction = {
-  type: typeof LOAD_MESSAGES_SUCCESS;
-  data: MessageEntry[];
-};
+export const [MESSAGE_OPEN, messageOpenAction] = defineAction(
+  'message/MESSAGE_OPEN',
+  (id: number) => ({ id }),
+);
+export const [MESSAGE_DELETE_SUCCESS, messageDeleteSuccessAction] = defineAction(
+  'message/DELETE_SUCCESS',
+  (id: number) => ({ id }),
+);
+export const [NOTIFICATION_OPEN, notificationOpenAction] = defineAction(
+  'message/NOTIFICATION_OPEN',
+  (id: number) => ({ id }),
+);
+export const [LOAD_MESSAGES_SUCCESS, loadMessagesSuccessAction] = defineAction(
+  'message/LOAD_SUCCESS',
+  (data: MessageEntry[]) => ({ data }),
+);
 /** A push message arrived while the app runs: the resident's messages are loaded again. */
-export type MessageReceivedAction = {
-  type: typeof MESSAGE_RECEIVED;
-};
-export type OpenNoticesFetchedAction = {
-  type: typeof OPEN_NOTICE_FETCHED;
-  data: number[];
-};
-export type NoticeIntroShownAction = {
-  type: typeof NOTICE_INTRO_SHOWN;
-};
-export type ProfileEditSuccessAction = {
-  type: typeof PROFILE_EDIT_SUCCESS;
-  data: UserRecord;
-};
-export type NoticeboardProfileEditSuccessAction = {
-  type: typeof NOTICEBOARD_PROFILE_EDIT_SUCCESS;
-  data: UserRecord;
-};
+export const [MESSAGE_RECEIVED, messageReceivedAction] = defineAction('message/RECEIVED');
+export const [OPEN_NOTICE_FETCHED, openNoticesFetchedAction] = defineAction(
+  'notice/OPEN_NOTICE_FETCHED',
+  (data: number[]) => ({ data }),
+);
+export const [NOTICE_INTRO_SHOWN, noticeIntroShownAction] = defineAction('notice/INTRO_SHOWN');
+export const [PROFILE_EDIT_SUCCESS, profileEditSuccessAction] = defineAction(
+  'profile/PROFILE_EDIT_SUCCESS',
+  (data: UserRecord) => ({ data }),
+);
+export const [NOTICEBOARD_PROFILE_EDIT_SUCCESS, noticeboardProfileEditSuccessAction] = defineAction(
+  'profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS',
+  (data: UserRecord) => ({ data }),
+);
 
-export const messageOpenAction = (id: number): MessageOpenAction => ({ type: MESSAGE_OPEN, id });
-export const messageDeleteSuccessAction = (id: number): MessageDeleteSuccessAction => ({
-  type: MESSAGE_DELETE_SUCCESS,
-  id,
-});
-export const notificationOpenAction = (id: number): NotificationOpenAction => ({
-  type: NOTIFICATION_OPEN,
-  id,
-});
-export const loadMessagesSuccessAction = (data: MessageEntry[]): LoadMessagesSuccessAction => ({
-  type: LOAD_MESSAGES_SUCCESS,
-  data,
-});
-export const messageReceivedAction = (): MessageReceivedAction => ({ type: MESSAGE_RECEIVED });
-export const openNoticesFetchedAction = (data: number[]): OpenNoticesFetchedAction => ({
-  type: OPEN_NOTICE_FETCHED,
-  data,
-});
-export const noticeIntroShownAction = (): NoticeIntroShownAction => ({ type: NOTICE_INTRO_SHOWN });
-export const profileEditSuccessAction = (data: UserRecord): ProfileEditSuccessAction => ({
-  type: PROFILE_EDIT_SUCCESS,
-  data,
-});
-export const noticeboardProfileEditSuccessAction = (
-  data: UserRecord,
-): NoticeboardProfileEditSuccessAction => ({ type: NOTICEBOARD_PROFILE_EDIT_SUCCESS, data });
+export type MessageOpenAction = ActionOf<typeof messageOpenAction>;
+export type MessageDeleteSuccessAction = ActionOf<typeof messageDeleteSuccessAction>;
+export type NotificationOpenAction = ActionOf<typeof notificationOpenAction>;
+export type LoadMessagesSuccessAction = ActionOf<typeof loadMessagesSuccessAction>;
+export type MessageReceivedAction = ActionOf<typeof messageReceivedAction>;
+export type OpenNoticesFetchedAction = ActionOf<typeof openNoticesFetchedAction>;
+export type NoticeIntroShownAction = ActionOf<typeof noticeIntroShownAction>;
+export type ProfileEditSuccessAction = ActionOf<typeof profileEditSuccessAction>;
+export type NoticeboardProfileEditSuccessAction = ActionOf<
+  typeof noticeboardProfileEditSuccessAction
+>;

@@ -35,6 +35,7 @@ import {
 import { profileFlows, profileReducer } from '@/screens/profile';
 
 import { authFlows, authReducer, authStartingRecord } from './auth';
+import { startUpFlows } from './startUp';
 import { navigationReducer, navigationStartingRecord } from './navigation/reducer';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -79,6 +80,7 @@ export const preloadedTree = (): Partial<RootState> => ({
 export function* rootFlow() {
   yield all([
     call(authFlows),
+    call(startUpFlows),
     call(registerFlows),
     call(loginFlows),
     call(issueFlows),

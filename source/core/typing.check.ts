@@ -5,6 +5,7 @@
 import type { ApiClient } from './api';
 import type { MessageRecord } from '@pelmora/contract';
 import type { Router } from './navigation/router';
+import { LOGOUT, logOutAction, type AuthAction } from './auth/actions';
 
 declare const router: Router;
 declare const api: ApiClient;
@@ -42,4 +43,19 @@ export async function requestChecks() {
     // @ts-expect-error a list answer used as one record
     void notices.data.title;
   }
+}
+
+export function actionChecks(action: AuthAction) {
+  switch (action.type) {
+    case LOGOUT:
+      void (action.redirect satisfies boolean | undefined);
+      break;
+    // @ts-expect-error a misspelt action type in a reducer's switch
+    case 'auth/LOGUOT':
+      break;
+  }
+  // @ts-expect-error a creator called with a value of the wrong type (positional)
+  logOutAction('yes');
+  // @ts-expect-error a payload field under `payload` rather than at the top level
+  void logOutAction(true).payload;
 }

@@ -97,10 +97,13 @@ export function aUserDetails(
   return { user: aUser(), blockUnit, blockImages: [], unreadMessages: [], ...rest };
 }
 
-/** The `auth` slice once the user details arrived, as after a sign-in. */
-export function signedInAuth(details: UserDetails = aUserDetails()): AuthState {
+/** The `auth` slice once the user details arrived, as after a sign-in (with `token`, if given). */
+export function signedInAuth(
+  details: UserDetails = aUserDetails(),
+  token: string | null = null,
+): AuthState {
   return authReducer(
-    { ...preloadedTree().auth!, token: null, ready: true },
+    { ...preloadedTree().auth!, token, ready: true },
     fetchUserSuccessAction(details),
   );
 }

@@ -11,7 +11,7 @@ export {
   type RouterOperation,
 } from './router';
 export { createFakePush } from './fakePush';
-export { createRecordedStore, deferred, until } from './store';
+export { createRecordedStore, deferred, runFlow, until } from './store';
 export {
   adminRequest,
   startService,
@@ -20,6 +20,15 @@ export {
   type StartedTestService,
 } from './service';
 export { startScriptedService, type ScriptedAnswer } from './scriptedService';
-export { serviceHarness, startFlowStore, type FlowStore, type FlowStoreOptions } from './harness';
+export {
+  serviceHarness,
+  startFlowStore,
+  type FlowStore,
+  type FlowStoreOptions,
+  type SignedInStore,
+} from './harness';
+export { createFakeImages, type FakeImages } from './fakeImages';
+export { jpegBase64, jpegDataUri } from './jpeg';
+export { startProxy } from './proxy';
 export { renderWithStore } from './render';
 export * from './fixtures';

@@ -23,6 +23,13 @@ export function createTestServices(
   const opened: string[] = [];
   const logged: Array<{ level: 'error' | 'warn'; parts: unknown[] }> = [];
   const contrastListeners = new Set<(highContrast: boolean) => void>();
+  const splash = {
+    /** Whether the splash screen has been hidden. */
+    hidden: false,
+    hide() {
+      splash.hidden = true;
+    },
+  };
   const services = {
     api: createApiClient(apiUrl),
     storage: createMemoryStorage(options.storage),
@@ -71,6 +78,7 @@ export function createTestServices(
         return () => void contrastListeners.delete(listener);
       },
     },
+    splash,
     log: {
       error: (...parts: unknown[]) => void logged.push({ level: 'error', parts }),
       warn: (...parts: unknown[]) => void logged.push({ level: 'warn', parts }),

@@ -1,4 +1,5 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { runSaga } from 'redux-saga';
 
 import type { Services } from '@/core';
 import { createAppStore, type RootState } from '@/core/store';
@@ -33,4 +34,27 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Runs one flow on its own over a fixed tree, with the services in its context, recording what
+ * it dispatches; `done` settles when the flow ends.
+ */
+export function runFlow<Args extends unknown[]>(
+  services: Services,
+  tree: Partial<RootState>,
+  flow: (...args: Args) => Generator<unknown, unknown, never>,
+  ...args: Args
+) {
+  const dispatched: UnknownAction[] = [];
+  const task = runSaga(
+    {
+      context: { services },
+      getState: () => tree,
+      dispatch: (action: UnknownAction) => void dispatched.push(action),
+    },
+    flow as (...args: unknown[]) => Generator,
+    ...args,
+  );
+  return { task, dispatched, done: task.toPromise() };
 }

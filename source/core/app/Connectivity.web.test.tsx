@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, until } from '@/testing/store';
 import { Text } from '@/widgets';
 
 import { connectivityProviderOver, useIsConnected } from './Connectivity.web';
@@ -48,13 +49,22 @@ describe('the browser connectivity', () => {
   });
 
   it('does not listen when it is gone before the library is loaded', async () => {
+    const library = deferred<typeof NetInfo>();
+    let asked = false;
+    const SlowProvider = connectivityProviderOver(() => {
+      asked = true;
+      return library.promise;
+    });
     const view = render(
-      <ConnectivityProvider>
+      <SlowProvider>
         <Shown />
-      </ConnectivityProvider>,
+      </SlowProvider>,
     );
+    await until(() => asked, 'the library to be asked for');
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    library.resolve(NetInfo);
+    // The provider's own reaction to the load runs before this one.
+    await library.promise;
     expect(addEventListener).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createFakePush } from '@/testing/fakePush';
 import { renderWithStore } from '@/testing/render';
+import { until } from '@/testing/store';
 
 import { authSuccessAction, logOutAction } from '../auth/actions';
 import { createRouter, navigationRef } from '../navigation/router';
@@ -12,7 +13,8 @@ const router = createRouter(navigationRef);
 test('the scene map starts over only when the initial route changes', async () => {
   const rendered = renderWithStore(<RootComponent />, { services: { router } });
   await screen.findByTestId('scene.intro');
-  expect(rendered.types().slice(0, 2)).toEqual([
+  expect(rendered.types().slice(0, 3)).toEqual([
+    'app/ROOT_CREATED',
     'auth/FETCH_STORED_TOKEN',
     'auth/FETCH_STORED_TOKEN_FINISHED',
   ]);
@@ -50,6 +52,7 @@ test('the push listeners are removed with the root component', async () => {
   expect(rendered.services.push.listenerCount()).toBe(4);
   rendered.view.unmount();
   expect(rendered.services.push.listenerCount()).toBe(0);
+  expect(rendered.types().at(-1)).toBe('app/ROOT_REMOVED');
 });
 
 test('a device that cannot register for push still starts', async () => {
@@ -60,17 +63,23 @@ test('a device that cannot register for push still starts', async () => {
   expect(rendered.logged.map((entry) => entry.level)).toEqual(['warn']);
 });
 
-test('a registration that does not finish holds back neither the lookup nor the first scene', async () => {
+test('the stored-token lookup waits for the push registration, then the splash screen goes', async () => {
   const push = createFakePush({ registerWaits: true, permission: true });
   const rendered = renderWithStore(<RootComponent />, { services: { push } });
+  await until(() => push.calls.includes('registerDevice'), 'the registration');
+  expect(rendered.types()).not.toContain('auth/FETCH_STORED_TOKEN');
+  expect(screen.getByTestId('root.starting')).toBeTruthy();
+  expect(rendered.services.splash.hidden).toBe(false);
+
+  await act(async () => push.finishRegistration());
   await screen.findByTestId('scene.intro');
-  expect(rendered.types().slice(0, 2)).toEqual([
+  expect(rendered.types().slice(0, 3)).toEqual([
+    'app/ROOT_CREATED',
     'auth/FETCH_STORED_TOKEN',
     'auth/FETCH_STORED_TOKEN_FINISHED',
   ]);
-  // The permission check asks the registered device, so it waits for the registration.
-  expect(push.calls[0]).toBe('registerDevice');
-  expect(push.calls).not.toContain('hasPermission');
-  await act(async () => push.finishRegistration());
-  expect(push.calls).toEqual(expect.arrayContaining(['hasPermission', 'getToken']));
+  expect(rendered.services.splash.hidden).toBe(true);
+  // The permission check asks the registered device, after it.
+  await until(() => push.calls.includes('getToken'), 'the push token');
+  expect(push.calls.indexOf('registerDevice')).toBeLessThan(push.calls.indexOf('hasPermission'));
 });

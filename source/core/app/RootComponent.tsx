@@ -5,34 +5,34 @@
  *   headless start.
  * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
  *   only while the phone is connected and no error is raised.
- * - `RootComponent`: the start-up duties (push registration, stored-token lookup, push listeners,
- *   started together at its creation; none waits for another) and the scene map from `home` or
- *   `intro`, drawn once the lookup has finished (and, on the phones, the fonts are read). Losing
- *   the connection or raising the error removes it; it is created anew when they pass.
+ * - `RootComponent`: tells the start-up flow (`core/startUp.ts`: push registration, stored-token
+ *   lookup, permission check, push listeners) that it was created and removed, and draws the
+ *   scene map from `home` or `intro` once the lookup has finished (and, on the phones, the fonts
+ *   are read). Losing the connection or raising the error removes it; it is created anew when
+ *   they pass.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
+import { Provider, useDispatch, useSelector } from 'react-redux';
 
 import { t } from '@/texts';
 import { colors, FontGate, highContrast as highContrastAtLoad, ThemeProvider } from '@/theme';
 import { Dialog, KeyboardRoot, KitRoot, ModalBeneath } from '@/widgets';
 
-import { fetchStoredTokenAction, fetchUserAction } from '../auth/actions';
+import { fetchUserAction } from '../auth/actions';
 import type { AuthState } from '../auth/reducer';
 import { OverlayLayer } from '../navigation/OverlayLayer';
 import { triggerErrorAction } from '../navigation/actions';
 import type { NavigationState } from '../navigation/reducer';
 import { SceneMap } from '../navigation/SceneMap';
 import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
-import { hideSplash } from '../platform/splash';
-import { checkPushPermission, installPushListeners } from '../push';
 import type { InitialRoute } from '../scenes';
 import type { Services } from '../services';
 import { settings } from '../settings';
+import { rootCreatedAction, rootRemovedAction } from '../startUp';
 import type { AppStore } from '../store';
 import { ConnectivityProvider, useIsConnected } from './Connectivity';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
@@ -144,38 +144,19 @@ export function AppRoot() {
 }
 
 /**
- * Looks up the stored token, then draws the scene map from `home` (signed in) or `intro`.
- * The map is built again only when the initial route changes (sign-in or logout).
+ * Starts (and at its removal ends) the start-up flow, then draws the scene map from `home`
+ * (signed in) or `intro`. The map is built again only when the initial route changes (sign-in
+ * or logout).
  */
 export function RootComponent() {
-  const services = useServices();
   const dispatch = useDispatch();
-  const store = useStore<Tree>();
   const token = useSelector((tree: Tree) => tree.auth.token);
   const ready = useSelector((tree: Tree) => tree.auth.ready === true);
 
   useEffect(() => {
-    // Started in this order, and none waits for another but the permission check, which asks
-    // the registered device: a slow or failing registration holds nothing back (the stored-token
-    // lookup, and with it the details request, go out at once).
-    let removed = false;
-    const registered = registerDevice(services);
-    dispatch(fetchStoredTokenAction());
-    registered
-      .then(() => (removed ? undefined : checkPushPermission(services, store)))
-      .catch((failure) => services.log.warn('The push permission check failed', failure));
-    const removeListeners = installPushListeners(services, store);
-    return () => {
-      removed = true;
-      removeListeners();
-    };
-    // Runs once per creation of the root component.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (ready) hideSplash();
-  }, [ready]);
+    dispatch(rootCreatedAction());
+    return () => void dispatch(rootRemovedAction());
+  }, [dispatch]);
 
   const initialRoute: InitialRoute | 'kitGallery' = devGalleryRequested()
     ? 'kitGallery'
@@ -203,15 +184,6 @@ export function RootComponent() {
       <SafeAreaView style={styles.scenes}>{map}</SafeAreaView>
     </FontGate>
   );
-}
-
-/** Registers the device for push messages; a failure is logged and start-up goes on without. */
-async function registerDevice(services: Services): Promise<void> {
-  try {
-    await services.push.registerDevice();
-  } catch (failure) {
-    services.log.warn('The device could not be registered for push messages', failure);
-  }
 }
 
 /**

@@ -1,64 +1,39 @@
 import type { TokenRecord, UserDetails } from '@pelmora/contract';
 
-export const AUTH_SUCCESS = 'auth/AUTH_SUCCESS';
-export const FETCH_STORED_TOKEN = 'auth/FETCH_STORED_TOKEN';
-export const FETCH_STORED_TOKEN_FINISHED = 'auth/FETCH_STORED_TOKEN_FINISHED';
-export const LOGOUT = 'auth/LOGOUT';
-export const STORE_NOTIFICATION_TOKEN = 'auth/STORE_NOTIFICATION_TOKEN';
-export const FETCH_USER = 'auth/FETCH_USER';
-export const FETCH_USER_SUCCESS = 'auth/FETCH_USER_SUCCESS';
+import { defineAction, type ActionOf } from '../defineAction';
 
-export type AuthSuccessAction = {
-  type: typeof AUTH_SUCCESS;
-  data: TokenRecord;
-};
-export type FetchStoredTokenAction = {
-  type: typeof FETCH_STORED_TOKEN;
-};
-export type FetchStoredTokenFinishedAction = {
-  type: typeof FETCH_STORED_TOKEN_FINISHED;
-};
-export type LogOutAction = {
-  type: typeof LOGOUT;
-  redirect?: boolean;
-};
-export type StoreNotificationTokenAction = {
-  type: typeof STORE_NOTIFICATION_TOKEN;
-  /** The cached push token, when the sender has it at hand. */
-  token?: string;
-};
-export type FetchUserAction = {
-  type: typeof FETCH_USER;
-};
-export type FetchUserSuccessAction = {
-  type: typeof FETCH_USER_SUCCESS;
-  data: UserDetails;
-};
+export const [AUTH_SUCCESS, authSuccessAction] = defineAction(
+  'auth/AUTH_SUCCESS',
+  (data: TokenRecord) => ({ data }),
+);
+export const [FETCH_STORED_TOKEN, fetchStoredTokenAction] = defineAction('auth/FETCH_STORED_TOKEN');
+export const [FETCH_STORED_TOKEN_FINISHED, fetchStoredTokenFinishedAction] = defineAction(
+  'auth/FETCH_STORED_TOKEN_FINISHED',
+);
+export const [LOGOUT, logOutAction] = defineAction('auth/LOGOUT', (redirect?: boolean) => ({
+  redirect,
+}));
+/** `token`: the cached push token, when the sender has it at hand. */
+export const [STORE_NOTIFICATION_TOKEN, storeNotificationTokenAction] = defineAction(
+  'auth/STORE_NOTIFICATION_TOKEN',
+  (token?: string) => ({ token }),
+);
+export const [FETCH_USER, fetchUserAction] = defineAction('auth/FETCH_USER');
+export const [FETCH_USER_SUCCESS, fetchUserSuccessAction] = defineAction(
+  'auth/FETCH_USER_SUCCESS',
+  (data: UserDetails) => ({ data }),
+);
 
-export type AuthAction =
-  | AuthSuccessAction
-  | FetchStoredTokenAction
-  | FetchStoredTokenFinishedAction
-  | LogOutAction
-  | StoreNotificationTokenAction
-  | FetchUserAction
-  | FetchUserSuccessAction;
+export type AuthSuccessAction = ActionOf<typeof authSuccessAction>;
+export type LogOutAction = ActionOf<typeof logOutAction>;
+export type FetchUserSuccessAction = ActionOf<typeof fetchUserSuccessAction>;
 
-export const authSuccessAction = (data: TokenRecord): AuthSuccessAction => ({
-  type: AUTH_SUCCESS,
-  data,
-});
-export const fetchStoredTokenAction = (): FetchStoredTokenAction => ({ type: FETCH_STORED_TOKEN });
-export const fetchStoredTokenFinishedAction = (): FetchStoredTokenFinishedAction => ({
-  type: FETCH_STORED_TOKEN_FINISHED,
-});
-export const logOutAction = (redirect?: boolean): LogOutAction => ({ type: LOGOUT, redirect });
-export const storeNotificationTokenAction = (token?: string): StoreNotificationTokenAction =>
-  token === undefined
-    ? { type: STORE_NOTIFICATION_TOKEN }
-    : { type: STORE_NOTIFICATION_TOKEN, token };
-export const fetchUserAction = (): FetchUserAction => ({ type: FETCH_USER });
-export const fetchUserSuccessAction = (data: UserDetails): FetchUserSuccessAction => ({
-  type: FETCH_USER_SUCCESS,
-  data,
-});
+export type AuthAction = ActionOf<
+  | typeof authSuccessAction
+  | typeof fetchStoredTokenAction
+  | typeof fetchStoredTokenFinishedAction
+  | typeof logOutAction
+  | typeof storeNotificationTokenAction
+  | typeof fetchUserAction
+  | typeof fetchUserSuccessAction
+>;

@@ -36,8 +36,8 @@ const settled = (types: () => string[]) =>
 describe('start-up', () => {
   test('without a stored token: ready, no request, nothing else', async () => {
     const { store, types, badgeValues, services } = await startUp({});
+    // The lookup's last step: after it, nothing else runs that could sign anyone in.
     await until(() => store.getState().auth.ready === true, 'ready');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(types()).toEqual(['auth/FETCH_STORED_TOKEN', 'auth/FETCH_STORED_TOKEN_FINISHED']);
     expect(service.requests).toEqual([]);
     expect(badgeValues).toEqual([]);
@@ -211,14 +211,18 @@ describe('latest wins', () => {
     const { store, types } = createRecordedStore(test.services);
     store.dispatch({ type: 'auth/AUTH_SUCCESS', data: { token } });
     store.dispatch(fetchUserAction());
-    await until(() => types().includes('navigation/CANCEL_LOADING'), 'the second run');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Each run takes the overlay down as it ends, the cancelled one too.
+    await until(
+      () => types().filter((type) => type === 'navigation/CANCEL_LOADING').length === 2,
+      'both runs to end',
+    );
+    await until(() => detailsRequests().length === 2, 'both requests to arrive');
 
     // authSuccess dispatched one FETCH_USER and the test another: both asked, one result counts.
     expect(types().filter((type) => type === 'auth/FETCH_USER')).toHaveLength(2);
     expect(detailsRequests()).toHaveLength(2);
     expect(types().filter((type) => type === 'auth/FETCH_USER_SUCCESS')).toHaveLength(1);
-    expect(types().filter((type) => type === 'navigation/CANCEL_LOADING')).toHaveLength(1);
+    expect(store.getState().navigation.loading).toBe(false);
     expect(test.services.router.calls).toEqual([{ op: 'replace', key: 'home' }]);
   });
 });

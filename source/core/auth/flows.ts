@@ -1,14 +1,10 @@
 import { all } from 'redux-saga/effects';
-import { call, cancelled, put, select } from 'typed-redux-saga';
+import { call, put, select } from 'typed-redux-saga';
 
 import type { TokenRecord, UserDetails } from '@pelmora/contract';
-import { getServices, replaceScene, request, showScene } from '../effects';
+import { getServices, replaceScene, request, showScene, withLoading } from '../effects';
 import { watchLatest } from '../flowGuard';
-import {
-  cancelLoadingAction,
-  triggerErrorAction,
-  triggerLoadingAction,
-} from '../navigation/actions';
+import { triggerErrorAction } from '../navigation/actions';
 import {
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
@@ -32,11 +28,12 @@ import {
   type LogOutAction,
 } from './actions';
 import type { AuthState } from './reducer';
-
-export const AUTH_TOKEN_KEY = 'pel_auth_token';
-export const PUSH_TOKEN_KEY = 'fcmToken';
-export const NOTICE_OPENED_KEY = 'pel_notice_opened';
-export const NOTICE_INTRO_SHOWN_KEY = 'pel_notice_intro_shown';
+import {
+  AUTH_TOKEN_KEY,
+  NOTICE_INTRO_SHOWN_KEY,
+  NOTICE_OPENED_KEY,
+  PUSH_TOKEN_KEY,
+} from '../storageKeys';
 
 interface TreeWithAuth {
   auth: AuthState;
@@ -99,8 +96,7 @@ const isCompleteDetails = (details: UserDetails | undefined): details is UserDet
 /** Loads the signed-in user's details and decides the scene they land on. */
 export function* fetchUser() {
   const { api, badge } = yield* getServices();
-  try {
-    yield* put(triggerLoadingAction());
+  yield* withLoading(function* () {
     const { token } = yield* select(selectAuth);
     if (token) api.setHeader('Authorization', `Bearer ${token}`);
 
@@ -122,11 +118,7 @@ export function* fetchUser() {
       // Refused token (401, 403, any other answer) or details the app cannot use.
       yield* put(logOutAction(true));
     }
-  } finally {
-    const wasCancelled = yield* cancelled();
-    // A cancelled run leaves the overlay to the run that replaced it.
-    if (!wasCancelled) yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** The bearer token of a stored token record; undefined for a record that cannot be read. */

@@ -1,68 +1,33 @@
-export const OPEN_DRAWER = 'navigation/OPEN_DRAWER';
-export const CLOSE_DRAWER = 'navigation/CLOSE_DRAWER';
-export const ACTIVE_IMAGE_CHANGED = 'navigation/ACTIVE_IMAGE_CHANGED';
-export const OPEN_REPORT_ISSUE = 'navigation/OPEN_REPORT_ISSUE';
-export const OPEN_ADD_NOTICE = 'navigation/OPEN_ADD_NOTICE';
-export const TRIGGER_LOADING = 'navigation/TRIGGER_LOADING';
-export const CANCEL_LOADING = 'navigation/CANCEL_LOADING';
-export const TRIGGER_ERROR = 'navigation/TRIGGER_ERROR';
-export const CANCEL_ERROR = 'navigation/CANCEL_ERROR';
+import { defineAction, type ActionOf } from '../defineAction';
 
-export type OpenDrawerAction = {
-  type: typeof OPEN_DRAWER;
-};
-export type CloseDrawerAction = {
-  type: typeof CLOSE_DRAWER;
-};
-export type ActiveHomeImageChangedAction = {
-  type: typeof ACTIVE_IMAGE_CHANGED;
-  /** Index in the block's building images of the picture the dashboard now shows. */
-  index: number;
-};
-export type OpenReportIssueAction = {
-  type: typeof OPEN_REPORT_ISSUE;
-};
-export type OpenAddNoticeAction = {
-  type: typeof OPEN_ADD_NOTICE;
-};
-export type TriggerLoadingAction = {
-  type: typeof TRIGGER_LOADING;
-};
-export type CancelLoadingAction = {
-  type: typeof CANCEL_LOADING;
-};
-export type TriggerErrorAction = {
-  type: typeof TRIGGER_ERROR;
-  /** The failure that raised the error dialog; carried for the inspector, not stored. */
-  error: unknown;
-};
-export type CancelErrorAction = {
-  type: typeof CANCEL_ERROR;
-};
+export const [OPEN_DRAWER, openDrawerAction] = defineAction('navigation/OPEN_DRAWER');
+export const [CLOSE_DRAWER, closeDrawerAction] = defineAction('navigation/CLOSE_DRAWER');
+/** `index`: in the block's building images, of the picture the dashboard now shows. */
+export const [ACTIVE_IMAGE_CHANGED, activeHomeImageChangedAction] = defineAction(
+  'navigation/ACTIVE_IMAGE_CHANGED',
+  (index: number) => ({ index }),
+);
+export const [OPEN_REPORT_ISSUE, openReportIssueAction] = defineAction(
+  'navigation/OPEN_REPORT_ISSUE',
+);
+export const [OPEN_ADD_NOTICE, openAddNoticeAction] = defineAction('navigation/OPEN_ADD_NOTICE');
+export const [TRIGGER_LOADING, triggerLoadingAction] = defineAction('navigation/TRIGGER_LOADING');
+export const [CANCEL_LOADING, cancelLoadingAction] = defineAction('navigation/CANCEL_LOADING');
+/** `error`: the failure that raised the error dialog; carried for the inspector, not stored. */
+export const [TRIGGER_ERROR, triggerErrorAction] = defineAction(
+  'navigation/TRIGGER_ERROR',
+  (error: unknown) => ({ error }),
+);
+export const [CANCEL_ERROR, cancelErrorAction] = defineAction('navigation/CANCEL_ERROR');
 
-export type NavigationAction =
-  | OpenDrawerAction
-  | CloseDrawerAction
-  | ActiveHomeImageChangedAction
-  | OpenReportIssueAction
-  | OpenAddNoticeAction
-  | TriggerLoadingAction
-  | CancelLoadingAction
-  | TriggerErrorAction
-  | CancelErrorAction;
-
-export const openDrawerAction = (): OpenDrawerAction => ({ type: OPEN_DRAWER });
-export const closeDrawerAction = (): CloseDrawerAction => ({ type: CLOSE_DRAWER });
-export const activeHomeImageChangedAction = (index: number): ActiveHomeImageChangedAction => ({
-  type: ACTIVE_IMAGE_CHANGED,
-  index,
-});
-export const openReportIssueAction = (): OpenReportIssueAction => ({ type: OPEN_REPORT_ISSUE });
-export const openAddNoticeAction = (): OpenAddNoticeAction => ({ type: OPEN_ADD_NOTICE });
-export const triggerLoadingAction = (): TriggerLoadingAction => ({ type: TRIGGER_LOADING });
-export const cancelLoadingAction = (): CancelLoadingAction => ({ type: CANCEL_LOADING });
-export const triggerErrorAction = (error: unknown): TriggerErrorAction => ({
-  type: TRIGGER_ERROR,
-  error,
-});
-export const cancelErrorAction = (): CancelErrorAction => ({ type: CANCEL_ERROR });
+export type NavigationAction = ActionOf<
+  | typeof openDrawerAction
+  | typeof closeDrawerAction
+  | typeof activeHomeImageChangedAction
+  | typeof openReportIssueAction
+  | typeof openAddNoticeAction
+  | typeof triggerLoadingAction
+  | typeof cancelLoadingAction
+  | typeof triggerErrorAction
+  | typeof cancelErrorAction
+>;

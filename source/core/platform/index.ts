@@ -8,6 +8,7 @@ import { createKeyboard } from './keyboard';
 import { createLauncher } from './launcher';
 import { createLog } from './log';
 import { createPush } from './push';
+import { hideSplash } from './splash';
 import { createStorage } from './storage';
 
 /** The service bundle of a running app, over the phone's (or the browser's) own services. */
@@ -24,6 +25,7 @@ export function createPlatformServices(apiUrl: string, toast: Toast): Services {
     images: createImages(),
     keyboard: createKeyboard(),
     contrast: createContrast(),
+    splash: { hide: hideSplash },
     log,
   };
 }

@@ -1,7 +1,6 @@
 import type { Push, PushMessage } from '../services';
+import { WEB_PUSH_INSTALLATION_KEY } from '../storageKeys';
 import { backOffMs, readEvents } from './sse';
-
-const INSTALLATION_KEY = 'pel_web_push_installation';
 
 type Listener<T> = (value: T) => void;
 
@@ -24,11 +23,11 @@ export function createPush(apiUrl: string): Push {
   const permitted = () => notificationsSupported() && Notification.permission === 'granted';
 
   function installationToken(): string {
-    let token = window.localStorage.getItem(INSTALLATION_KEY);
+    let token = window.localStorage.getItem(WEB_PUSH_INSTALLATION_KEY);
     if (!token) {
       const bytes = crypto.getRandomValues(new Uint8Array(24));
       token = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-      window.localStorage.setItem(INSTALLATION_KEY, token);
+      window.localStorage.setItem(WEB_PUSH_INSTALLATION_KEY, token);
     }
     return token;
   }

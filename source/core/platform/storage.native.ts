@@ -2,18 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import type { Storage } from '../services';
+import { SECURE_KEYS } from '../storageKeys';
 
-/** Keys kept in the platform's secure store (Keychain / Keystore) instead of plain storage. */
-const secureKeys = new Set(['pel_auth_token']);
-
+/** Keys in SECURE_KEYS go to the platform's secure store (Keychain / Keystore). */
 export function createStorage(): Storage {
   return {
     async getItem(key) {
-      if (secureKeys.has(key)) return SecureStore.getItemAsync(key);
+      if (SECURE_KEYS.has(key)) return SecureStore.getItemAsync(key);
       return AsyncStorage.getItem(key);
     },
     async setItem(key, text) {
-      if (secureKeys.has(key)) {
+      if (SECURE_KEYS.has(key)) {
         // The secure store refuses empty values: the empty text is kept as no entry.
         if (text === '') await SecureStore.deleteItemAsync(key);
         else await SecureStore.setItemAsync(key, text);

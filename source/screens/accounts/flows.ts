@@ -1,5 +1,5 @@
 import { all } from 'redux-saga/effects';
-import { call, cancelled, delay, put, select } from 'typed-redux-saga';
+import { call, delay, put, select } from 'typed-redux-saga';
 
 import {
   LOGIN_TAKEN_MESSAGE,
@@ -11,8 +11,8 @@ import {
   replaceScene,
   request,
   showScene,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
   type ApiResult,
   type AuthState,
   type RegisterRequest,
@@ -102,9 +102,9 @@ export function* login(action: LoginUserAction) {
 
   // 2. Ask the service, under the loading overlay (the check has made sure both are given).
   const { email = '', password = '' } = action;
-  yield* put(triggerLoadingAction());
-  const result = yield* request((api) => api.post('/auth', { login: email, password }));
-  yield* put(cancelLoadingAction());
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.post('/auth', { login: email, password }));
+  });
 
   // 3. The outcome: signed in and on the dashboard, or one failure line — the credentials when
   // the service refused them, an unexpected error when it could not be asked.
@@ -182,14 +182,9 @@ export function* register(action: RegisterUserAction) {
   const { terms: _accepted, ...fields } = record;
   const body = withoutEmpty(fields) as RegisterRequest;
   // The overlay keeps a second tap from sending the registration again while this one runs.
-  yield* put(triggerLoadingAction());
-  let result: ApiResult<TokenRecord>;
-  try {
-    result = yield* request((api) => api.post('/auth/register', body));
-  } finally {
-    // A cancelled run leaves the overlay to the run that replaced it.
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.post('/auth/register', body));
+  });
   if (isTokenAnswer(result)) {
     yield* put(registerUserSuccessAction());
     yield* put(authSuccessAction(result.data));

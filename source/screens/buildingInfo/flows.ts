@@ -2,12 +2,11 @@ import { all } from 'redux-saga/effects';
 import { put, select } from 'typed-redux-saga';
 
 import {
-  cancelLoadingAction,
   getServices,
   request,
   triggerErrorAction,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
   type ApiFailure,
   type AuthState,
 } from '@/core';
@@ -44,48 +43,46 @@ export const isTopLevel = (folderId: string | number | undefined | null) =>
 export function* loadTopLevel() {
   const { log } = yield* getServices();
   const blockId = yield* select(selectBlockId);
-  yield* put(triggerLoadingAction());
-  try {
-    if (blockId === undefined) throw new Error('no block to load the library of');
-    const result = yield* request((api) => api.get(`/blocks/${segment(blockId)}/block-info`));
-    if (result.kind === 'ok') {
-      yield* put(loadBuildingInfoSuccessAction(result.data));
-    } else {
-      log.error('The building information could not be loaded', describe(result));
+  yield* withLoading(function* () {
+    try {
+      if (blockId === undefined) throw new Error('no block to load the library of');
+      const result = yield* request((api) => api.get(`/blocks/${segment(blockId)}/block-info`));
+      if (result.kind === 'ok') {
+        yield* put(loadBuildingInfoSuccessAction(result.data));
+      } else {
+        log.error('The building information could not be loaded', describe(result));
+        yield* put(loadBuildingInfoFailedAction());
+      }
+    } catch (failure) {
+      log.error('The building information could not be loaded', failure);
       yield* put(loadBuildingInfoFailedAction());
     }
-  } catch (failure) {
-    log.error('The building information could not be loaded', failure);
-    yield* put(loadBuildingInfoFailedAction());
-  } finally {
-    yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** One folder with its parent. A failure raises the app-wide error dialog. */
 export function* loadFolder(folderId: string | number) {
   const { log } = yield* getServices();
   const blockId = yield* select(selectBlockId);
-  yield* put(triggerLoadingAction());
-  try {
-    if (blockId === undefined) throw new Error('no block to load the folder of');
-    const result = yield* request((api) =>
-      api.get(`/blocks/${segment(blockId)}/block-info/${segment(folderId)}`),
-    );
-    if (result.kind === 'ok') {
-      yield* put(loadFolderSuccessAction(result.data.items, result.data.parent ?? null));
-    } else {
-      log.error('The folder could not be loaded', folderId, describe(result));
+  yield* withLoading(function* () {
+    try {
+      if (blockId === undefined) throw new Error('no block to load the folder of');
+      const result = yield* request((api) =>
+        api.get(`/blocks/${segment(blockId)}/block-info/${segment(folderId)}`),
+      );
+      if (result.kind === 'ok') {
+        yield* put(loadFolderSuccessAction(result.data.items, result.data.parent ?? null));
+      } else {
+        log.error('The folder could not be loaded', folderId, describe(result));
+        yield* put(loadBuildingInfoFailedAction());
+        yield* put(triggerErrorAction(result));
+      }
+    } catch (failure) {
+      log.error('The folder could not be loaded', folderId, failure);
       yield* put(loadBuildingInfoFailedAction());
-      yield* put(triggerErrorAction(result));
+      yield* put(triggerErrorAction(failure));
     }
-  } catch (failure) {
-    log.error('The folder could not be loaded', folderId, failure);
-    yield* put(loadBuildingInfoFailedAction());
-    yield* put(triggerErrorAction(failure));
-  } finally {
-    yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** `buildingInfo/LOAD`: the top level for "root" (or no id), else that folder. */

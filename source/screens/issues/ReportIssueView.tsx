@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FIELD_LIMITS, useServices, type IssueTypeRecord } from '@/core';
+import { FIELD_LIMITS, useServices, type AttachedImage, type IssueTypeRecord } from '@/core';
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
@@ -34,7 +34,6 @@ import {
   reportIssueLoadTypesAction,
   type IssueFormData,
 } from './actions';
-import type { AttachedImage } from './attachment';
 import type { IssueState } from './reducer';
 
 type TreeWithIssue = { issue: IssueState };

@@ -5,15 +5,17 @@ import { call, put, select, take } from 'typed-redux-saga';
 import {
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
-  cancelLoadingAction,
   currentScene,
   getServices,
+  issuePickerRequest,
+  pickAttachedImage,
+  processAttachedImage,
   replaceScene,
   request,
   showScene,
   triggerErrorAction,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
   type ApiClient,
   type ApiResult,
   type AuthState,
@@ -39,7 +41,6 @@ import {
   type ReportIssueAction,
   type ReportIssueImageAddedAction,
 } from './actions';
-import { issuePickerRequest, pickAttachedImage, processAttachedImage } from './attachment';
 import type { IssueState } from './reducer';
 import { issueValidationRules } from './rules';
 
@@ -67,8 +68,7 @@ export function* openReportIssue() {
 /** Fills the type sheet from the service; a failed load raises the app-wide error dialog. */
 export function* loadIssueTypes() {
   const { log } = yield* getServices();
-  yield* put(triggerLoadingAction());
-  try {
+  yield* withLoading(function* () {
     const result = yield* request((api) => api.get('/maintenance/types'));
     if (result.kind === 'ok' && Array.isArray(result.data)) {
       yield* put(reportIssueLoadTypesSuccessAction(result.data));
@@ -76,10 +76,7 @@ export function* loadIssueTypes() {
       log.error('The issue types could not be loaded', result);
       yield* put(triggerErrorAction(result));
     }
-  } finally {
-    // Also when abandoned by the next opening of the form.
-    yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** The add tile: a photo from the library, handed on to image processing. */

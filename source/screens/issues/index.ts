@@ -2,5 +2,4 @@ export * from './actions';
 export * from './reducer';
 export * from './rules';
 export * from './flows';
-export * from './attachment';
 // The screens are in ./screens.ts, loaded by the scene map when first shown.

@@ -1,4 +1,4 @@
-import { LOGOUT, type IssueTypeRecord, type LogOutAction } from '@/core';
+import { LOGOUT, type AttachedImage, type IssueTypeRecord, type LogOutAction } from '@/core';
 import { MAX_PHOTOS, type FormErrors } from '@/widgets';
 
 import {
@@ -14,7 +14,6 @@ import {
   type IssueAction,
   type IssueFormData,
 } from './actions';
-import type { AttachedImage } from './attachment';
 
 export interface IssueState {
   formData: IssueFormData;

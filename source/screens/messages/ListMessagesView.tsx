@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -42,14 +42,13 @@ const layoutOf = (_: ArrayLike<MessageEntry> | null | undefined, index: number) 
 
 /**
  * The resident's messages from the property manager (`ListMessagesView`): the block's heading,
- * then one swipeable row per entry, or "There are no messages". A deleted row goes at once; an
- * opened push notification opens its message as soon as the list holds it.
+ * then one swipeable row per entry, or "There are no messages". A deleted row goes at once (an
+ * opened push notification's message is opened by the area's flow, `showNotifiedMessage`).
  */
 export function ListMessagesView() {
   const { router } = useServices();
   const dispatch = useDispatch();
   const messages = useSelector((tree: Tree) => tree.message.messages);
-  const pendingId = useSelector((tree: Tree) => tree.message.notificationMessageId);
   const block = useSelector((tree: Tree) => tree.auth.blockUnit?.block);
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const style = useStyle('Pelmora.ListMessagesView', useDefaults());
@@ -60,24 +59,6 @@ export function ListMessagesView() {
   useEffect(() => {
     dispatch(loadMessagesAction());
   }, [dispatch]);
-
-  // The notified message opens once the list holds it (not on the first drawing).
-  const firstDrawing = useRef(true);
-  useEffect(() => {
-    if (firstDrawing.current) {
-      firstDrawing.current = false;
-      return;
-    }
-    if (messages.length === 0 || pendingId === null) return;
-    try {
-      const entry = messages.find((candidate) => candidate.message?.id === pendingId);
-      if (!entry) return;
-      dispatch(messageOpenAction(entry.id));
-      router.show('messageDetails', { message: entry.message });
-    } catch {
-      // Nothing is opened then; the list shows as usual.
-    }
-  }, [messages, pendingId, block, manager, dispatch, router]);
 
   const rows = useMemo(
     () => (deleted.size === 0 ? messages : messages.filter((entry) => !deleted.has(entry.id))),

@@ -3,7 +3,7 @@
  * the opened notification, a received push message) are declared in the core and re-exported
  * here under the area's names.
  */
-import type { MessageEntry } from '@/core';
+import { defineAction, type ActionOf, type MessageEntry } from '@/core';
 
 export {
   LOAD_MESSAGES_SUCCESS,
@@ -26,19 +26,11 @@ export {
   type NotificationOpenAction,
 } from '@/core';
 
-export const LOAD_MESSAGES = 'message/LOAD';
-export const DELETE_MESSAGE = 'message/DELETE';
+export const [LOAD_MESSAGES, loadMessagesAction] = defineAction('message/LOAD');
+export const [DELETE_MESSAGE, deleteMessageAction] = defineAction(
+  'message/DELETE',
+  (message: MessageEntry) => ({ message }),
+);
 
-export type LoadMessagesAction = {
-  type: typeof LOAD_MESSAGES;
-};
-export type DeleteMessageAction = {
-  type: typeof DELETE_MESSAGE;
-  message: MessageEntry;
-};
-
-export const loadMessagesAction = (): LoadMessagesAction => ({ type: LOAD_MESSAGES });
-export const deleteMessageAction = (message: MessageEntry): DeleteMessageAction => ({
-  type: DELETE_MESSAGE,
-  message,
-});
+export type LoadMessagesAction = ActionOf<typeof loadMessagesAction>;
+export type DeleteMessageAction = ActionOf<typeof deleteMessageAction>;

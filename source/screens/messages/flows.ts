@@ -1,16 +1,20 @@
 import type { Action } from 'redux';
 import { all, call as untypedCall, getContext, takeEvery } from 'redux-saga/effects';
-import { call, cancelled, put, select } from 'typed-redux-saga';
+import { call, put, select, take } from 'typed-redux-saga';
 
 import {
-  cancelLoadingAction,
+  LOGOUT,
+  currentScene,
   getServices,
+  showScene,
   request,
   triggerErrorAction,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
   type AuthState,
   type Handler,
+  type LoadMessagesSuccessAction,
+  type LogOutAction,
   type Services,
 } from '@/core';
 import { t } from '@/texts';
@@ -19,14 +23,20 @@ import {
   DELETE_MESSAGE,
   LOAD_MESSAGES,
   MESSAGE_OPEN,
+  LOAD_MESSAGES_SUCCESS,
   MESSAGE_RECEIVED,
+  NOTIFICATION_OPEN,
   deleteMessageSuccessAction,
   loadMessagesSuccessAction,
+  messageOpenAction,
   type DeleteMessageAction,
   type MessageOpenAction,
+  type NotificationOpenAction,
 } from './actions';
+import type { MessageState } from './reducer';
 
 const selectToken = (tree: { auth: AuthState }) => tree.auth.token;
+const selectPendingId = (tree: { message: MessageState }) => tree.message.notificationMessageId;
 
 /**
  * A watcher that handles every action of `type` on its own, for work that latest-wins would
@@ -46,8 +56,7 @@ export function watchEvery<A extends Action>(type: A['type'], handler: Handler<A
 /** Loads the resident's messages under the loading overlay. */
 export function* loadMessages() {
   const { log, toast } = yield* getServices();
-  try {
-    yield* put(triggerLoadingAction());
+  yield* withLoading(function* () {
     const result = yield* request((api) => api.get('/messages/user-messages/load'));
     if (result.kind === 'ok' && Array.isArray(result.data)) {
       yield* put(loadMessagesSuccessAction(result.data));
@@ -56,10 +65,7 @@ export function* loadMessages() {
       log.error('The messages could not be loaded', result);
       yield* call([toast, toast.error], t('validation.unexpectedError'));
     }
-  } finally {
-    // A cancelled run leaves the overlay to the run that replaced it.
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /** Loads the messages again, quietly, after a push message arrived while signed in. */
@@ -87,11 +93,37 @@ export function* deleteMessage({ message }: DeleteMessageAction) {
   else yield* put(triggerErrorAction(result));
 }
 
+/**
+ * A tapped push notification leads to its message. The user details load first (at start-up,
+ * or on the return to the foreground on the dashboard) and lead to the message list, which
+ * loads its entries; as soon as the list, shown, holds the message, its details open. The
+ * message stays pending (`notificationMessageId`) until then: it is forgotten when it is opened
+ * another way, when the loaded entries do not hold it, or at logout.
+ */
+export function* showNotifiedMessage({ id }: NotificationOpenAction) {
+  for (;;) {
+    const action = yield* take<LoadMessagesSuccessAction | LogOutAction>([
+      LOAD_MESSAGES_SUCCESS,
+      LOGOUT,
+    ]);
+    if (action.type === LOGOUT) return;
+    // The reducer has taken the loaded entries in: read what is still pending after it.
+    if ((yield* select(selectPendingId)) !== id) return;
+    if ((yield* currentScene()) !== 'messages') continue;
+    const entry = action.data.find((candidate) => candidate.message?.id === id);
+    if (!entry) return;
+    yield* put(messageOpenAction(entry.id));
+    yield* showScene('messageDetails', { message: entry.message });
+    return;
+  }
+}
+
 /** The area's feature flow. */
 export function* messageFlows() {
   yield all([
     watchLatest(LOAD_MESSAGES, loadMessages),
     watchLatest(MESSAGE_RECEIVED, refreshMessages),
+    watchLatest(NOTIFICATION_OPEN, showNotifiedMessage),
     watchEvery(MESSAGE_OPEN, messageOpen),
     watchEvery(DELETE_MESSAGE, deleteMessage),
   ]);

@@ -1,7 +1,15 @@
-import type { CommentRecord, NoticeRecord, NoticeSummary } from '@/core';
-import type { AttachedImage } from '@/screens/issues';
+import {
+  defineAction,
+  noticeIntroShownAction,
+  openNoticesFetchedAction,
+  type ActionOf,
+  type AttachedImage,
+  type CommentRecord,
+  type NoticeRecord,
+  type NoticeSummary,
+} from '@/core';
 
-export type { AttachedImage } from '@/screens/issues';
+export type { AttachedImage } from '@/core';
 
 export {
   NOTICE_INTRO_SHOWN,
@@ -36,123 +44,100 @@ export interface NoticeCommentForm {
 
 // --- notice ------------------------------------------------------------------------------------
 
-export const ADD_NOTICE = 'notice/ADD_NOTICE';
-export const ADD_NOTICE_FAILED = 'notice/ADD_NOTICE_FAILED';
-export const ADD_NOTICE_FORM_CHANGE = 'notice/ADD_FORM_CHANGE';
-export const ADD_NOTICE_IMAGE_PICK = 'notice/IMAGE_PICK';
-export const ADD_NOTICE_IMAGE_ADDED = 'notice/IMAGE_ADDED';
-export const ADD_NOTICE_IMAGE_PROCESSED = 'notice/IMAGE_PROCESSED';
-export const ADD_NOTICE_CLEAR = 'notice/ADD_CLEAR';
-export const LOAD_NOTICES = 'notice/LOAD';
-export const LOAD_NOTICES_SUCCESS = 'notice/LOAD_SUCCESS';
-export const NOTICE_FILTER_CHANGE = 'notice/FILTER_CHANGE';
-export const NOTICE_OPEN = 'notice/NOTICE_OPEN';
-
-export type AddNoticeAction = { type: typeof ADD_NOTICE; data: AddNoticeForm };
-export type AddNoticeFailedAction = {
-  type: typeof ADD_NOTICE_FAILED;
-  errors: Record<string, readonly string[] | string>;
-};
-export type AddNoticeFormChangeAction = {
-  type: typeof ADD_NOTICE_FORM_CHANGE;
-  data: AddNoticeForm;
-};
+export const [ADD_NOTICE, addNoticeAction] = defineAction(
+  'notice/ADD_NOTICE',
+  (data: AddNoticeForm) => ({ data }),
+);
+export const [ADD_NOTICE_FAILED, addNoticeFailedAction] = defineAction(
+  'notice/ADD_NOTICE_FAILED',
+  (errors: Record<string, readonly string[] | string>) => ({ errors }),
+);
+export const [ADD_NOTICE_FORM_CHANGE, addNoticeFormChangeAction] = defineAction(
+  'notice/ADD_FORM_CHANGE',
+  (data: AddNoticeForm) => ({ data }),
+);
 /** The add tile was pressed: its flow opens the photo library. */
-export type AddNoticeImagePickAction = { type: typeof ADD_NOTICE_IMAGE_PICK };
-export type AddNoticeImageAddedAction = {
-  type: typeof ADD_NOTICE_IMAGE_ADDED;
-  imageData: AttachedImage;
-};
-export type AddNoticeImageProcessedAction = {
-  type: typeof ADD_NOTICE_IMAGE_PROCESSED;
-  imageData: AttachedImage;
-};
-export type AddNoticeClearAction = { type: typeof ADD_NOTICE_CLEAR };
-export type LoadNoticesAction = { type: typeof LOAD_NOTICES; category?: NoticeFilter };
-export type LoadNoticesSuccessAction = { type: typeof LOAD_NOTICES_SUCCESS; data: NoticeSummary[] };
-export type NoticeFilterChangeAction = {
-  type: typeof NOTICE_FILTER_CHANGE;
-  category: NoticeFilter;
-};
-export type NoticeOpenAction = { type: typeof NOTICE_OPEN; id: number };
+export const [ADD_NOTICE_IMAGE_PICK, addNoticeImagePickAction] = defineAction('notice/IMAGE_PICK');
+export const [ADD_NOTICE_IMAGE_ADDED, addNoticeImageAddedAction] = defineAction(
+  'notice/IMAGE_ADDED',
+  (imageData: AttachedImage) => ({ imageData }),
+);
+export const [ADD_NOTICE_IMAGE_PROCESSED, addNoticeImageProcessedAction] = defineAction(
+  'notice/IMAGE_PROCESSED',
+  (imageData: AttachedImage) => ({ imageData }),
+);
+export const [ADD_NOTICE_CLEAR, addNoticeClearAction] = defineAction('notice/ADD_CLEAR');
+export const [LOAD_NOTICES, loadNoticesAction] = defineAction(
+  'notice/LOAD',
+  (category?: NoticeFilter) => ({ category }),
+);
+export const [LOAD_NOTICES_SUCCESS, loadNoticesSuccessAction] = defineAction(
+  'notice/LOAD_SUCCESS',
+  (data: NoticeSummary[]) => ({ data }),
+);
+export const [NOTICE_FILTER_CHANGE, noticeFilterChangeAction] = defineAction(
+  'notice/FILTER_CHANGE',
+  (category: NoticeFilter) => ({ category }),
+);
+export const [NOTICE_OPEN, noticeOpenAction] = defineAction('notice/NOTICE_OPEN', (id: number) => ({
+  id,
+}));
 
-export const addNoticeAction = (data: AddNoticeForm): AddNoticeAction => ({
-  type: ADD_NOTICE,
-  data,
-});
-export const addNoticeFailedAction = (
-  errors: Record<string, readonly string[] | string>,
-): AddNoticeFailedAction => ({ type: ADD_NOTICE_FAILED, errors });
-export const addNoticeFormChangeAction = (data: AddNoticeForm): AddNoticeFormChangeAction => ({
-  type: ADD_NOTICE_FORM_CHANGE,
-  data,
-});
-export const addNoticeImagePickAction = (): AddNoticeImagePickAction => ({
-  type: ADD_NOTICE_IMAGE_PICK,
-});
-export const addNoticeImageAddedAction = (imageData: AttachedImage): AddNoticeImageAddedAction => ({
-  type: ADD_NOTICE_IMAGE_ADDED,
-  imageData,
-});
-export const addNoticeImageProcessedAction = (
-  imageData: AttachedImage,
-): AddNoticeImageProcessedAction => ({ type: ADD_NOTICE_IMAGE_PROCESSED, imageData });
-export const addNoticeClearAction = (): AddNoticeClearAction => ({ type: ADD_NOTICE_CLEAR });
-export const loadNoticesAction = (category?: NoticeFilter): LoadNoticesAction =>
-  category === undefined ? { type: LOAD_NOTICES } : { type: LOAD_NOTICES, category };
-export const loadNoticesSuccessAction = (data: NoticeSummary[]): LoadNoticesSuccessAction => ({
-  type: LOAD_NOTICES_SUCCESS,
-  data,
-});
-export const noticeFilterChangeAction = (category: NoticeFilter): NoticeFilterChangeAction => ({
-  type: NOTICE_FILTER_CHANGE,
-  category,
-});
-export const noticeOpenAction = (id: number): NoticeOpenAction => ({ type: NOTICE_OPEN, id });
+export type AddNoticeAction = ActionOf<typeof addNoticeAction>;
+export type AddNoticeImageAddedAction = ActionOf<typeof addNoticeImageAddedAction>;
+export type LoadNoticesAction = ActionOf<typeof loadNoticesAction>;
+export type NoticeFilterChangeAction = ActionOf<typeof noticeFilterChangeAction>;
+export type NoticeOpenAction = ActionOf<typeof noticeOpenAction>;
+
+export type NoticeAction = ActionOf<
+  | typeof addNoticeAction
+  | typeof addNoticeFailedAction
+  | typeof addNoticeFormChangeAction
+  | typeof addNoticeImagePickAction
+  | typeof addNoticeImageAddedAction
+  | typeof addNoticeImageProcessedAction
+  | typeof addNoticeClearAction
+  | typeof loadNoticesAction
+  | typeof loadNoticesSuccessAction
+  | typeof noticeFilterChangeAction
+  | typeof noticeOpenAction
+  | typeof openNoticesFetchedAction
+  | typeof noticeIntroShownAction
+>;
 
 // --- noticeDetails -----------------------------------------------------------------------------
 
-export const LOAD_NOTICE_DETAILS = 'noticeDetails/LOAD';
-export const LOAD_NOTICE_DETAILS_SUCCESS = 'noticeDetails/LOAD_SUCCESS';
-export const ADD_NOTICE_COMMENT = 'noticeDetails/ADD_COMMENT';
-export const ADD_NOTICE_COMMENT_SUCCESS = 'noticeDetails/ADD_COMMENT_SUCCESS';
-export const ADD_NOTICE_COMMENT_CLEAR = 'noticeDetails/ADD_COMMENT_CLEAR';
-export const ADD_NOTICE_COMMENT_FORM_CHANGE = 'noticeDetails/ADD_COMMENT_FORM_CHANGE';
+export const [LOAD_NOTICE_DETAILS, loadNoticeDetailsAction] = defineAction(
+  'noticeDetails/LOAD',
+  (id: number) => ({ id }),
+);
+export const [LOAD_NOTICE_DETAILS_SUCCESS, loadNoticeDetailsSuccessAction] = defineAction(
+  'noticeDetails/LOAD_SUCCESS',
+  (data: NoticeDetailsRecord) => ({ data }),
+);
+export const [ADD_NOTICE_COMMENT, addNoticeCommentAction] = defineAction(
+  'noticeDetails/ADD_COMMENT',
+  (notice: NoticeRecord, data: NoticeCommentForm) => ({ notice, data }),
+);
+export const [ADD_NOTICE_COMMENT_SUCCESS, addNoticeCommentSuccessAction] = defineAction(
+  'noticeDetails/ADD_COMMENT_SUCCESS',
+);
+export const [ADD_NOTICE_COMMENT_CLEAR, addNoticeCommentClearAction] = defineAction(
+  'noticeDetails/ADD_COMMENT_CLEAR',
+);
+export const [ADD_NOTICE_COMMENT_FORM_CHANGE, addNoticeCommentFormChangeAction] = defineAction(
+  'noticeDetails/ADD_COMMENT_FORM_CHANGE',
+  (data: NoticeCommentForm) => ({ data }),
+);
 
-export type LoadNoticeDetailsAction = { type: typeof LOAD_NOTICE_DETAILS; id: number };
-export type LoadNoticeDetailsSuccessAction = {
-  type: typeof LOAD_NOTICE_DETAILS_SUCCESS;
-  data: NoticeDetailsRecord;
-};
-export type AddNoticeCommentAction = {
-  type: typeof ADD_NOTICE_COMMENT;
-  notice: NoticeRecord;
-  data: NoticeCommentForm;
-};
-export type AddNoticeCommentSuccessAction = { type: typeof ADD_NOTICE_COMMENT_SUCCESS };
-export type AddNoticeCommentClearAction = { type: typeof ADD_NOTICE_COMMENT_CLEAR };
-export type AddNoticeCommentFormChangeAction = {
-  type: typeof ADD_NOTICE_COMMENT_FORM_CHANGE;
-  data: NoticeCommentForm;
-};
+export type LoadNoticeDetailsAction = ActionOf<typeof loadNoticeDetailsAction>;
+export type AddNoticeCommentAction = ActionOf<typeof addNoticeCommentAction>;
 
-export const loadNoticeDetailsAction = (id: number): LoadNoticeDetailsAction => ({
-  type: LOAD_NOTICE_DETAILS,
-  id,
-});
-export const loadNoticeDetailsSuccessAction = (
-  data: NoticeDetailsRecord,
-): LoadNoticeDetailsSuccessAction => ({ type: LOAD_NOTICE_DETAILS_SUCCESS, data });
-export const addNoticeCommentAction = (
-  notice: NoticeRecord,
-  data: NoticeCommentForm,
-): AddNoticeCommentAction => ({ type: ADD_NOTICE_COMMENT, notice, data });
-export const addNoticeCommentSuccessAction = (): AddNoticeCommentSuccessAction => ({
-  type: ADD_NOTICE_COMMENT_SUCCESS,
-});
-export const addNoticeCommentClearAction = (): AddNoticeCommentClearAction => ({
-  type: ADD_NOTICE_COMMENT_CLEAR,
-});
-export const addNoticeCommentFormChangeAction = (
-  data: NoticeCommentForm,
-): AddNoticeCommentFormChangeAction => ({ type: ADD_NOTICE_COMMENT_FORM_CHANGE, data });
+export type NoticeDetailsAction = ActionOf<
+  | typeof loadNoticeDetailsAction
+  | typeof loadNoticeDetailsSuccessAction
+  | typeof addNoticeCommentAction
+  | typeof addNoticeCommentSuccessAction
+  | typeof addNoticeCommentClearAction
+  | typeof addNoticeCommentFormChangeAction
+>;

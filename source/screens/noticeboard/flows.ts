@@ -1,17 +1,20 @@
 import { all, call as callEffect } from 'redux-saga/effects';
-import { call, cancelled, put, select } from 'typed-redux-saga';
+import { call, put, select } from 'typed-redux-saga';
 
 import {
   NOTICE_INTRO_SHOWN_KEY,
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
-  cancelLoadingAction,
   getServices,
+  noticePickerRequest,
+  pickAttachedImage,
+  processAttachedImage,
   request,
   showScene,
   triggerErrorAction,
-  triggerLoadingAction,
   watchLatest,
+  withLoading,
+  type AttachFailure,
   type AuthState,
   type FileRecord,
   type NewNoticeRequest,
@@ -19,12 +22,6 @@ import {
   type NoticeRecord,
   type QueryParams,
 } from '@/core';
-import {
-  noticePickerRequest,
-  pickAttachedImage,
-  processAttachedImage,
-  type AttachFailure,
-} from '@/screens/issues';
 import { t } from '@/texts';
 import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
@@ -93,20 +90,18 @@ export function withComments(notice: NoticeRecord): NoticeDetailsRecord {
 
 /** Loads the block's notices with a filter value (the list's opening and its filters). */
 export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChangeAction) {
-  try {
-    yield* put(triggerLoadingAction());
-    const blockId = yield* select(selectBlockId);
-    if (blockId === undefined) throw new Error('no block unit: the notices cannot be loaded');
-    const query = noticeListQuery(category);
-    const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
-    if (result.kind === 'ok') yield* put(loadNoticesSuccessAction(result.data ?? []));
-    else yield* put(triggerErrorAction(result));
-  } catch (failure) {
-    yield* put(triggerErrorAction(failure));
-  } finally {
-    // A run cancelled by a newer load leaves the overlay to that load.
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  yield* withLoading(function* () {
+    try {
+      const blockId = yield* select(selectBlockId);
+      if (blockId === undefined) throw new Error('no block unit: the notices cannot be loaded');
+      const query = noticeListQuery(category);
+      const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
+      if (result.kind === 'ok') yield* put(loadNoticesSuccessAction(result.data ?? []));
+      else yield* put(triggerErrorAction(result));
+    } catch (failure) {
+      yield* put(triggerErrorAction(failure));
+    }
+  });
 }
 
 /** Keeps the opened notices on this phone (after every opening, also an unchanged list). */
@@ -129,26 +124,25 @@ export function* addNotice({ data }: AddNoticeAction) {
   if (refused) return;
 
   const files = noticeFiles(images);
-  try {
-    yield* put(triggerLoadingAction());
-    const blockId = yield* select(selectBlockId);
-    if (blockId === undefined) throw new Error('no block unit: the notice cannot be posted');
-    const notice: NewNoticeRequest = {
-      title: data.title ?? '',
-      notice: data.description ?? '',
-      categoryId: data.category ?? '',
-      images: files,
-      approved: 0,
-      blockId,
-    };
-    const result = yield* request((api) => api.post('/notices', notice));
-    if (result.kind !== 'ok') throw new Error(`the notice was not accepted (${result.kind})`);
-    yield* showScene('addNoticeSuccess');
-  } catch {
-    yield* reportRequestFailure('title', 'validation.noticeAddError', addNoticeFailedAction);
-  } finally {
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  yield* withLoading(function* () {
+    try {
+      const blockId = yield* select(selectBlockId);
+      if (blockId === undefined) throw new Error('no block unit: the notice cannot be posted');
+      const notice: NewNoticeRequest = {
+        title: data.title ?? '',
+        notice: data.description ?? '',
+        categoryId: data.category ?? '',
+        images: files,
+        approved: 0,
+        blockId,
+      };
+      const result = yield* request((api) => api.post('/notices', notice));
+      if (result.kind !== 'ok') throw new Error(`the notice was not accepted (${result.kind})`);
+      yield* showScene('addNoticeSuccess');
+    } catch {
+      yield* reportRequestFailure('title', 'validation.noticeAddError', addNoticeFailedAction);
+    }
+  });
 }
 
 /** Loads one notice for its details screen; a loaded notice counts as opened on this phone. */
@@ -171,22 +165,21 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
     yield* call(showErrorToast, t('validation.textRequired'));
     return;
   }
-  try {
-    yield* put(triggerLoadingAction());
-    const path = `/blocks/${notice.block.id}/notices/${notice.id}/reply` as const;
-    const result = yield* request((api) => api.post(path, { reply: data.text }));
-    if (result.kind === 'ok') {
-      yield* put(addNoticeCommentSuccessAction());
-      yield* put(addNoticeCommentClearAction());
-      yield* showScene('addNoticeSuccess');
-    } else {
-      yield* put(triggerErrorAction(result));
+  yield* withLoading(function* () {
+    try {
+      const path = `/blocks/${notice.block.id}/notices/${notice.id}/reply` as const;
+      const result = yield* request((api) => api.post(path, { reply: data.text }));
+      if (result.kind === 'ok') {
+        yield* put(addNoticeCommentSuccessAction());
+        yield* put(addNoticeCommentClearAction());
+        yield* showScene('addNoticeSuccess');
+      } else {
+        yield* put(triggerErrorAction(result));
+      }
+    } catch (failure) {
+      yield* put(triggerErrorAction(failure));
     }
-  } catch (failure) {
-    yield* put(triggerErrorAction(failure));
-  } finally {
-    if (!(yield* cancelled())) yield* put(cancelLoadingAction());
-  }
+  });
 }
 
 /**

@@ -21,29 +21,12 @@ import {
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
   OPEN_NOTICE_FETCHED,
-  type AddNoticeAction,
-  type AddNoticeClearAction,
-  type AddNoticeCommentAction,
-  type AddNoticeCommentClearAction,
-  type AddNoticeCommentFormChangeAction,
-  type AddNoticeCommentSuccessAction,
-  type AddNoticeFailedAction,
   type AddNoticeForm,
-  type AddNoticeFormChangeAction,
-  type AddNoticeImageAddedAction,
-  type AddNoticeImagePickAction,
-  type AddNoticeImageProcessedAction,
   type AttachedImage,
-  type LoadNoticeDetailsAction,
-  type LoadNoticeDetailsSuccessAction,
-  type LoadNoticesAction,
-  type LoadNoticesSuccessAction,
+  type NoticeAction,
   type NoticeCommentForm,
+  type NoticeDetailsAction,
   type NoticeDetailsRecord,
-  type NoticeFilterChangeAction,
-  type NoticeIntroShownAction,
-  type NoticeOpenAction,
-  type OpenNoticesFetchedAction,
 } from './actions';
 
 export interface NoticeState {
@@ -84,21 +67,7 @@ export const noticeDetailsStartingRecord: NoticeDetailsState = {
   formData: { text: '' },
 };
 
-type NoticeSliceAction =
-  | AddNoticeAction
-  | AddNoticeFailedAction
-  | AddNoticeFormChangeAction
-  | AddNoticeImagePickAction
-  | AddNoticeImageAddedAction
-  | AddNoticeImageProcessedAction
-  | AddNoticeClearAction
-  | LoadNoticesAction
-  | LoadNoticesSuccessAction
-  | NoticeFilterChangeAction
-  | NoticeOpenAction
-  | OpenNoticesFetchedAction
-  | NoticeIntroShownAction
-  | LogOutAction;
+type NoticeSliceAction = NoticeAction | LogOutAction;
 
 export function noticeReducer(
   state: NoticeState = noticeStartingRecord,
@@ -141,14 +110,7 @@ export function noticeReducer(
   }
 }
 
-type NoticeDetailsSliceAction =
-  | LoadNoticeDetailsAction
-  | LoadNoticeDetailsSuccessAction
-  | AddNoticeCommentAction
-  | AddNoticeCommentSuccessAction
-  | AddNoticeCommentClearAction
-  | AddNoticeCommentFormChangeAction
-  | LogOutAction;
+type NoticeDetailsSliceAction = NoticeDetailsAction | LogOutAction;
 
 export function noticeDetailsReducer(
   state: NoticeDetailsState = noticeDetailsStartingRecord,

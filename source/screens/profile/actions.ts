@@ -1,7 +1,9 @@
-import type {
-  NoticeboardProfileEditSuccessAction,
-  ProfileEditSuccessAction,
-  UserRecord,
+import {
+  defineAction,
+  noticeboardProfileEditSuccessAction,
+  profileEditSuccessAction,
+  type ActionOf,
+  type UserRecord,
 } from '@/core';
 import type { FormErrors } from '@/widgets';
 
@@ -20,98 +22,64 @@ export type ProfileForm = Partial<Pick<UserRecord, 'login' | 'firstName' | 'last
 /** The noticeboard profile form: the nickname, and the avatar as a web or image data address. */
 export type NoticeboardProfileForm = { nickname?: string; avatar?: string };
 
-export const PROFILE_FORM_CHANGE = 'profile/FORM_CHANGE';
-export const PROFILE_EDIT = 'profile/PROFILE_EDIT';
-export const PROFILE_EDIT_FAILED = 'profile/PROFILE_EDIT_FAILED';
-export const PROFILE_EDIT_LOAD = 'profile/PROFILE_EDIT_LOAD';
-export const PROFILE_EDIT_LOAD_SUCCESS = 'profile/PROFILE_EDIT_LOAD_SUCCESS';
-export const NOTICEBOARD_PROFILE_FORM_CHANGE = 'profile/NOTICEBOARD_PROFILE_FORM_CHANGE';
-export const NOTICEBOARD_PROFILE_EDIT = 'profile/NOTICEBOARD_PROFILE_EDIT';
-export const NOTICEBOARD_PROFILE_EDIT_FAILED = 'profile/NOTICEBOARD_PROFILE_EDIT_FAILED';
-export const NOTICEBOARD_PROFILE_EDIT_LOAD = 'profile/NOTICEBOARD_PROFILE_EDIT_LOAD';
-export const NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS =
-  'profile/NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS';
+export const [PROFILE_FORM_CHANGE, editProfileFormChangeAction] = defineAction(
+  'profile/FORM_CHANGE',
+  (data: ProfileForm) => ({ data }),
+);
+/** The form's fields, spread into the action. */
+export const [PROFILE_EDIT, editProfileAction] = defineAction(
+  'profile/PROFILE_EDIT',
+  (form: ProfileForm) => form,
+);
+export const [PROFILE_EDIT_FAILED, profileEditFailedAction] = defineAction(
+  'profile/PROFILE_EDIT_FAILED',
+  (errors: FormErrors) => ({ errors }),
+);
+export const [PROFILE_EDIT_LOAD, profileEditLoadAction] = defineAction('profile/PROFILE_EDIT_LOAD');
+export const [PROFILE_EDIT_LOAD_SUCCESS, profileEditLoadSuccessAction] = defineAction(
+  'profile/PROFILE_EDIT_LOAD_SUCCESS',
+  (data: ProfileForm) => ({ data }),
+);
+export const [NOTICEBOARD_PROFILE_FORM_CHANGE, editNoticeboardProfileFormChangeAction] =
+  defineAction('profile/NOTICEBOARD_PROFILE_FORM_CHANGE', (data: NoticeboardProfileForm) => ({
+    data,
+  }));
+/** The form's fields, spread into the action. */
+export const [NOTICEBOARD_PROFILE_EDIT, editNoticeboardProfileAction] = defineAction(
+  'profile/NOTICEBOARD_PROFILE_EDIT',
+  (form: NoticeboardProfileForm) => form,
+);
+export const [NOTICEBOARD_PROFILE_EDIT_FAILED, noticeboardProfileEditFailedAction] = defineAction(
+  'profile/NOTICEBOARD_PROFILE_EDIT_FAILED',
+  (errors: FormErrors) => ({ errors }),
+);
+export const [NOTICEBOARD_PROFILE_EDIT_LOAD, noticeboardProfileEditLoadAction] = defineAction(
+  'profile/NOTICEBOARD_PROFILE_EDIT_LOAD',
+);
+export const [NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS, noticeboardProfileEditLoadSuccessAction] =
+  defineAction('profile/NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS', (data: NoticeboardProfileForm) => ({
+    data,
+  }));
 /** The avatar row was pressed: pick a picture for the noticeboard profile form. */
-export const NOTICEBOARD_PROFILE_AVATAR_PICK = 'profile/NOTICEBOARD_PROFILE_AVATAR_PICK';
+export const [NOTICEBOARD_PROFILE_AVATAR_PICK, pickNoticeboardAvatarAction] = defineAction(
+  'profile/NOTICEBOARD_PROFILE_AVATAR_PICK',
+);
 
-export type ProfileFormChangeAction = { type: typeof PROFILE_FORM_CHANGE; data: ProfileForm };
-/** The form's fields, spread into the action. */
-export type ProfileEditAction = { type: typeof PROFILE_EDIT } & ProfileForm;
-export type ProfileEditFailedAction = { type: typeof PROFILE_EDIT_FAILED; errors: FormErrors };
-export type ProfileEditLoadAction = { type: typeof PROFILE_EDIT_LOAD };
-export type ProfileEditLoadSuccessAction = {
-  type: typeof PROFILE_EDIT_LOAD_SUCCESS;
-  data: ProfileForm;
-};
-export type NoticeboardProfileFormChangeAction = {
-  type: typeof NOTICEBOARD_PROFILE_FORM_CHANGE;
-  data: NoticeboardProfileForm;
-};
-/** The form's fields, spread into the action. */
-export type NoticeboardProfileEditAction = {
-  type: typeof NOTICEBOARD_PROFILE_EDIT;
-} & NoticeboardProfileForm;
-export type NoticeboardProfileEditFailedAction = {
-  type: typeof NOTICEBOARD_PROFILE_EDIT_FAILED;
-  errors: FormErrors;
-};
-export type NoticeboardProfileEditLoadAction = { type: typeof NOTICEBOARD_PROFILE_EDIT_LOAD };
-export type NoticeboardProfileEditLoadSuccessAction = {
-  type: typeof NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS;
-  data: NoticeboardProfileForm;
-};
-export type NoticeboardProfileAvatarPickAction = { type: typeof NOTICEBOARD_PROFILE_AVATAR_PICK };
+export type ProfileEditAction = ActionOf<typeof editProfileAction>;
+export type NoticeboardProfileEditAction = ActionOf<typeof editNoticeboardProfileAction>;
 
-export type ProfileAction =
-  | ProfileFormChangeAction
-  | ProfileEditAction
-  | ProfileEditSuccessAction
-  | ProfileEditFailedAction
-  | ProfileEditLoadAction
-  | ProfileEditLoadSuccessAction
-  | NoticeboardProfileFormChangeAction
-  | NoticeboardProfileEditAction
-  | NoticeboardProfileEditSuccessAction
-  | NoticeboardProfileEditFailedAction
-  | NoticeboardProfileEditLoadAction
-  | NoticeboardProfileEditLoadSuccessAction
-  | NoticeboardProfileAvatarPickAction;
-
-export const editProfileFormChangeAction = (data: ProfileForm): ProfileFormChangeAction => ({
-  type: PROFILE_FORM_CHANGE,
-  data,
-});
-export const editProfileAction = (form: ProfileForm): ProfileEditAction => ({
-  ...form,
-  type: PROFILE_EDIT,
-});
-export const profileEditFailedAction = (errors: FormErrors): ProfileEditFailedAction => ({
-  type: PROFILE_EDIT_FAILED,
-  errors,
-});
-export const profileEditLoadAction = (): ProfileEditLoadAction => ({ type: PROFILE_EDIT_LOAD });
-export const profileEditLoadSuccessAction = (data: ProfileForm): ProfileEditLoadSuccessAction => ({
-  type: PROFILE_EDIT_LOAD_SUCCESS,
-  data,
-});
-export const editNoticeboardProfileFormChangeAction = (
-  data: NoticeboardProfileForm,
-): NoticeboardProfileFormChangeAction => ({ type: NOTICEBOARD_PROFILE_FORM_CHANGE, data });
-export const editNoticeboardProfileAction = (
-  form: NoticeboardProfileForm,
-): NoticeboardProfileEditAction => ({ ...form, type: NOTICEBOARD_PROFILE_EDIT });
-export const noticeboardProfileEditFailedAction = (
-  errors: FormErrors,
-): NoticeboardProfileEditFailedAction => ({ type: NOTICEBOARD_PROFILE_EDIT_FAILED, errors });
-export const noticeboardProfileEditLoadAction = (): NoticeboardProfileEditLoadAction => ({
-  type: NOTICEBOARD_PROFILE_EDIT_LOAD,
-});
-export const noticeboardProfileEditLoadSuccessAction = (
-  data: NoticeboardProfileForm,
-): NoticeboardProfileEditLoadSuccessAction => ({
-  type: NOTICEBOARD_PROFILE_EDIT_LOAD_SUCCESS,
-  data,
-});
-export const pickNoticeboardAvatarAction = (): NoticeboardProfileAvatarPickAction => ({
-  type: NOTICEBOARD_PROFILE_AVATAR_PICK,
-});
+export type ProfileAction = ActionOf<
+  | typeof editProfileFormChangeAction
+  | typeof editProfileAction
+  | typeof profileEditSuccessAction
+  | typeof profileEditFailedAction
+  | typeof profileEditLoadAction
+  | typeof profileEditLoadSuccessAction
+  | typeof editNoticeboardProfileFormChangeAction
+  | typeof editNoticeboardProfileAction
+  | typeof noticeboardProfileEditSuccessAction
+  | typeof noticeboardProfileEditFailedAction
+  | typeof noticeboardProfileEditLoadAction
+  | typeof noticeboardProfileEditLoadSuccessAction
+  | typeof pickNoticeboardAvatarAction
+>;

@@ -3,18 +3,20 @@ import { call, put, select } from 'typed-redux-saga';
 
 import {
   EMAIL_TAKEN_MESSAGE,
+  avatarPickerRequest,
   cancelLoadingAction,
   getServices,
   goBackTo,
+  pickAttachedImage,
   request,
-  triggerLoadingAction,
+  shrinkAttachedImage,
   watchLatest,
+  withLoading,
   type ApiResult,
   type AuthState,
   type ProfileUpdateRequest,
   type UserRecord,
 } from '@/core';
-import { avatarPickerRequest, pickAttachedImage, shrinkAttachedImage } from '@/screens/issues';
 import { t, type TextKey } from '@/texts';
 import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
@@ -98,38 +100,45 @@ export function* edit(action: ProfileEditAction) {
   );
   if (refused) return;
 
-  // 3-4. Under the loading overlay, keep only what changed.
-  yield* put(triggerLoadingAction());
-  const user = yield* select(selectUser);
-  const changed: ProfileUpdateRequest = {};
-  for (const field of PROFILE_FIELDS) {
-    if (candidate[field] !== user?.[field]) changed[field] = candidate[field];
-  }
+  // 3-7. Under the loading overlay: keep only what changed, send it, report a failure.
+  const saved = yield* withLoading(function* () {
+    const user = yield* select(selectUser);
+    const changed: ProfileUpdateRequest = {};
+    for (const field of PROFILE_FIELDS) {
+      if (candidate[field] !== user?.[field]) changed[field] = candidate[field];
+    }
 
-  // 6. Nothing changed: back to the profile without a request.
-  if (Object.keys(changed).length === 0) {
-    yield* goBackTo('profile');
-    yield* put(cancelLoadingAction());
-    return;
-  }
+    // 6. Nothing changed: back to the profile without a request.
+    if (Object.keys(changed).length === 0) {
+      yield* goBackTo('profile');
+      return false;
+    }
 
-  // 5. Send the changed fields; the answer replaces the signed-in user.
-  const result = user
-    ? yield* request((api) => api.put(`/users/${user.id}`, changed))
-    : ({ kind: 'unanswered', reason: 'nobody is signed in' } as const);
-  if (isUserAnswer(result)) {
-    yield* put(profileEditSuccessAction(result.data));
-    yield* put(cancelLoadingAction());
-    yield* goBackTo('profile');
-    yield* put(cancelLoadingAction());
-    return;
-  }
+    // 5. Send the changed fields; the answer replaces the signed-in user.
+    const result = user
+      ? yield* request((api) => api.put(`/users/${user.id}`, changed))
+      : ({ kind: 'unanswered', reason: 'nobody is signed in' } as const);
+    if (isUserAnswer(result)) {
+      yield* put(profileEditSuccessAction(result.data));
+      return true;
+    }
 
-  // 7. The failure goes to the toast; the form keeps what was typed.
-  const emailTaken =
-    result.kind === 'refused' && result.response.data?.message === EMAIL_TAKEN_MESSAGE;
-  const key: TextKey = emailTaken ? 'validation.emailUnique' : 'validation.unexpectedError';
-  yield* call(reportRequestFailure, 'login', key, profileEditFailedAction);
+    // 7. The failure goes to the toast; the form keeps what was typed.
+    const emailTaken =
+      result.kind === 'refused' && result.response.data?.message === EMAIL_TAKEN_MESSAGE;
+    const key: TextKey = emailTaken ? 'validation.emailUnique' : 'validation.unexpectedError';
+    yield* call(reportRequestFailure, 'login', key, profileEditFailedAction);
+    return false;
+  });
+  if (saved) yield* backToProfile();
+}
+
+/**
+ * After a save, back to the profile, whose overlay is taken down once more: a scene gone back
+ * to must not keep one.
+ */
+function* backToProfile() {
+  yield* goBackTo('profile');
   yield* put(cancelLoadingAction());
 }
 
@@ -148,24 +157,23 @@ export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
   );
   if (refused) return;
 
-  // 3-4. Sent whether or not anything changed.
-  yield* put(triggerLoadingAction());
-  const body = { ...candidate, nickname: candidate.nickname ?? '' };
-  const result = yield* request((api) => api.put('/users/noticeboard-profile/update', body));
+  // 3-6. Sent whether or not anything changed, under the loading overlay.
+  const saved = yield* withLoading(function* () {
+    const body = { ...candidate, nickname: candidate.nickname ?? '' };
+    const result = yield* request((api) => api.put('/users/noticeboard-profile/update', body));
 
-  // 5. The answer replaces the signed-in user; back to the profile.
-  if (isUserAnswer(result)) {
-    yield* put(noticeboardProfileEditSuccessAction(result.data));
-    yield* put(cancelLoadingAction());
-    yield* goBackTo('profile');
-    yield* put(cancelLoadingAction());
-    return;
-  }
+    // 5. The answer replaces the signed-in user.
+    if (isUserAnswer(result)) {
+      yield* put(noticeboardProfileEditSuccessAction(result.data));
+      return true;
+    }
 
-  // 6. The failure goes to the toast; the screen stays as it was.
-  const key: TextKey = 'validation.profileSaveError';
-  yield* call(reportRequestFailure, 'login', key, noticeboardProfileEditFailedAction);
-  yield* put(cancelLoadingAction());
+    // 6. The failure goes to the toast; the screen stays as it was.
+    const key: TextKey = 'validation.profileSaveError';
+    yield* call(reportRequestFailure, 'login', key, noticeboardProfileEditFailedAction);
+    return false;
+  });
+  if (saved) yield* backToProfile();
 }
 
 /** Largest width and height of an avatar, and the quality it is re-encoded at. */
@@ -183,16 +191,15 @@ export function* pickAvatar() {
   const picked = yield* pickAttachedImage(avatarPickerRequest, failure);
   if (picked === null) return;
   const { log } = yield* getServices();
-  yield* put(triggerLoadingAction());
-  try {
-    const avatar = yield* shrinkAttachedImage(picked, AVATAR_BOUNDS, AVATAR_QUALITY);
-    yield* put(editNoticeboardProfileFormChangeAction({ avatar: avatar.uri }));
-  } catch (error) {
-    log.warn('The picked avatar could not be re-encoded', error);
-    yield* call(showErrorToast, t(failure.text), { duration: failure.duration });
-  } finally {
-    yield* put(cancelLoadingAction());
-  }
+  yield* withLoading(function* () {
+    try {
+      const avatar = yield* shrinkAttachedImage(picked, AVATAR_BOUNDS, AVATAR_QUALITY);
+      yield* put(editNoticeboardProfileFormChangeAction({ avatar: avatar.uri }));
+    } catch (error) {
+      log.warn('The picked avatar could not be re-encoded', error);
+      yield* call(showErrorToast, t(failure.text), { duration: failure.duration });
+    }
+  });
 }
 
 /** The area's feature flow: one latest-wins watcher per handled action type. */

@@ -3,7 +3,14 @@ import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
 import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
-import { adminRequest, startService, type StartedTestService, until } from '@/testing';
+import {
+  adminRequest,
+  jpegBase64,
+  serviceHarness,
+  startProxy,
+  until,
+  type SignedInStore,
+} from '@/testing';
 
 import {
   REPORT_ISSUE_FAILED,
@@ -18,27 +25,13 @@ import {
   reportIssueSendAction,
   type IssueFormData,
 } from '../actions';
-import { jpegBase64, startProxy, startSignedIn, type SignedInStore } from './flowTesting';
 
 const { ann } = demoUsers;
 const lighting = demoIssueTypes[demoBlock.id][1];
 
-let service: StartedTestService;
-let running: SignedInStore[] = [];
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(() => {
-  running.forEach((app) => app.stop());
-  running = [];
-});
-afterAll(() => service.close());
+const harness = serviceHarness();
 
-async function signedIn(apiUrl?: string) {
-  const app = await startSignedIn(service, { login: ann.login, password: ann.password, apiUrl });
-  running.push(app);
-  return app;
-}
+const signedIn = (apiUrl?: string) => harness.signIn(ann.login, ann.password, { apiUrl });
 
 const filled: IssueFormData = {
   type: lighting.id,
@@ -63,7 +56,7 @@ async function fillForm(app: SignedInStore, photos: string[] = []) {
 /** Stored reports of the demo block, from the manager's admin API. */
 async function storedReports() {
   const answer = await adminRequest<{ location: string; photos: unknown[] }[]>(
-    service,
+    harness.service,
     'GET',
     '/admin/maintenance/reports',
   );
@@ -78,7 +71,7 @@ describe('loading the issue types', () => {
     const app = await signedIn();
     app.store.dispatch(reportIssueLoadTypesAction());
     await app.waitFor(REPORT_ISSUE_LOAD_TYPES_SUCCESS);
-    expect(app.issue().issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+    expect(app.state().issue.issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
     expect(app.types()).toEqual([
       'issue/REPORT_ISSUE_LOAD_TYPES',
       'navigation/TRIGGER_LOADING',
@@ -88,7 +81,7 @@ describe('loading the issue types', () => {
   });
 
   test('a failed load raises the app-wide error dialog and keeps the types held', async () => {
-    const proxy = await startProxy(service.baseUrl);
+    const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
       app.store.dispatch(reportIssueLoadTypesAction());
@@ -98,7 +91,7 @@ describe('loading the issue types', () => {
       await app.waitFor(TRIGGER_ERROR);
       await until(() => !app.store.getState().navigation.loading, 'the overlay removed');
       expect(app.store.getState().navigation.error).toBe(true);
-      expect(app.issue().issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+      expect(app.state().issue.issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
     } finally {
       await proxy.close();
     }
@@ -125,20 +118,20 @@ describe('checking the form', () => {
     async (_what, data, fields, lines) => {
       const app = await signedIn();
       app.store.dispatch(reportIssueAction(data));
-      expect(Object.keys(app.issue().formErrors)).toEqual(fields);
+      expect(Object.keys(app.state().issue.formErrors)).toEqual(fields);
       expect(app.toasts).toEqual([{ text: lines.join('\n'), duration: undefined }]);
       expect(app.router.calls).toEqual([]);
-      expect(service.requests).toEqual([]);
+      expect(app.requests()).toEqual([]);
     },
   );
 
   test('a complete form leads to the confirmation and sends nothing yet', async () => {
     const app = await signedIn();
     await fillForm(app);
-    app.store.dispatch(reportIssueAction(app.issue().formData));
+    app.store.dispatch(reportIssueAction(app.state().issue.formData));
     expect(app.router.current()).toBe('reportIssueConfirm');
     expect(app.toasts).toEqual([]);
-    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(app.requests().filter((request) => request.method === 'POST')).toEqual([]);
   });
 });
 
@@ -147,9 +140,9 @@ describe('sending the report', () => {
     const app = await signedIn();
     const photos = [jpegBase64(300, 200, 1), jpegBase64(300, 200, 2)];
     await fillForm(app, photos);
-    app.store.dispatch(reportIssueAction(app.issue().formData));
+    app.store.dispatch(reportIssueAction(app.state().issue.formData));
     app.store.dispatch(reportIssueSendAction());
-    expect(app.issue()).toMatchObject({ progress: 10, isSendingData: true });
+    expect(app.state().issue).toMatchObject({ progress: 10, isSendingData: true });
     await app.waitFor(REPORT_ISSUE_SUCCESS);
 
     const progress = progressOf(app);
@@ -160,7 +153,7 @@ describe('sending the report', () => {
       true,
     );
 
-    const [post] = service.requests.filter((request) => request.method === 'POST');
+    const [post] = app.requests().filter((request) => request.method === 'POST');
     expect(post.body).toEqual({
       location: filled.location,
       description: filled.description,
@@ -174,7 +167,7 @@ describe('sending the report', () => {
     });
     await until(() => app.router.current() === 'reportIssueSuccess', 'the thanks');
     expect(app.router.scenes()).toEqual(['home', 'reportIssue', 'reportIssueSuccess']);
-    expect(app.issue()).toMatchObject({
+    expect(app.state().issue).toMatchObject({
       formData: {},
       images: [],
       formErrors: {},
@@ -188,23 +181,23 @@ describe('sending the report', () => {
     await fillForm(app);
     app.store.dispatch(reportIssueSendAction());
     await app.waitFor(REPORT_ISSUE_SUCCESS);
-    const [post] = service.requests.filter((request) => request.method === 'POST');
+    const [post] = app.requests().filter((request) => request.method === 'POST');
     expect(post.body).toMatchObject({ files: [] });
   });
 
   test('a failure keeps the form and photos, shows the toast and offers "Send request" again', async () => {
-    const proxy = await startProxy(service.baseUrl);
+    const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
       await fillForm(app, [jpegBase64(40, 30, 3)]);
-      const before = app.issue();
+      const before = app.state().issue;
       app.store.dispatch(reportIssueAction(before.formData));
       // The service never hears of this one: the connection breaks on its way.
       proxy.drop('/api/maintenance');
       app.store.dispatch(reportIssueSendAction());
       await app.waitFor(REPORT_ISSUE_FAILED);
 
-      expect(app.issue()).toMatchObject({
+      expect(app.state().issue).toMatchObject({
         formData: before.formData,
         images: before.images,
         formErrors: {},
@@ -221,7 +214,7 @@ describe('sending the report', () => {
   });
 
   test('a report whose answer was lost is stored once when sent again', async () => {
-    const proxy = await startProxy(service.baseUrl);
+    const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
       const location = `Bin store ${Date.now()}`;
@@ -234,7 +227,7 @@ describe('sending the report', () => {
       app.store.dispatch(reportIssueSendAction());
       await app.waitFor(REPORT_ISSUE_SUCCESS);
 
-      const sent = service.requests.filter((request) => request.method === 'POST');
+      const sent = app.requests().filter((request) => request.method === 'POST');
       expect(sent).toHaveLength(2);
       const stored = (await storedReports()).filter((report) => report.location === location);
       expect(stored).toHaveLength(1);
@@ -248,20 +241,20 @@ describe('sending the report', () => {
     const app = await signedIn();
     await fillForm(app);
     app.store.dispatch(reportIssueSendAction());
-    const firstKey = app.issue().sendKey;
+    const firstKey = app.state().issue.sendKey;
     await app.waitFor(REPORT_ISSUE_SUCCESS);
     await fillForm(app);
     app.store.dispatch(reportIssueSendAction());
-    expect(app.issue().sendKey).not.toBeNull();
-    expect(app.issue().sendKey).not.toBe(firstKey);
+    expect(app.state().issue.sendKey).not.toBeNull();
+    expect(app.state().issue.sendKey).not.toBe(firstKey);
   });
 
   test('an upload left for a new report does not empty the new form when it succeeds', async () => {
-    const proxy = await startProxy(service.baseUrl);
+    const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
       await fillForm(app);
-      app.store.dispatch(reportIssueAction(app.issue().formData));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
       const held = proxy.hold('/api/maintenance');
       app.store.dispatch(reportIssueSendAction());
       await held.answered;
@@ -272,7 +265,7 @@ describe('sending the report', () => {
       held.release();
       await app.waitFor(REPORT_ISSUE_SUCCESS);
 
-      expect(app.issue()).toMatchObject({
+      expect(app.state().issue).toMatchObject({
         formData: { location: 'Car park' },
         isSendingData: false,
       });
@@ -287,10 +280,10 @@ describe('sending the report', () => {
     const app = await signedIn();
     app.store.dispatch(openReportIssueAction());
     app.store.dispatch(reportIssueSendAction());
-    expect(app.issue()).toMatchObject({ isSendingData: false, progress: 0 });
-    expect(Object.keys(app.issue().formErrors)).toEqual(['type', 'location', 'description']);
+    expect(app.state().issue).toMatchObject({ isSendingData: false, progress: 0 });
+    expect(Object.keys(app.state().issue.formErrors)).toEqual(['type', 'location', 'description']);
     expect(app.toasts).toHaveLength(1);
-    expect(service.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(app.requests().filter((request) => request.method === 'POST')).toEqual([]);
   });
 });
 
@@ -299,7 +292,7 @@ describe('photos', () => {
     const app = await signedIn();
     const photos = [1, 2, 3, 4].map((seed) => jpegBase64(20, 20, seed));
     await fillForm(app, photos);
-    expect(app.issue().images.map((image) => image.uri)).toEqual(
+    expect(app.state().issue.images.map((image) => image.uri)).toEqual(
       [...photos].reverse().map((base64) => `data:image/jpeg;base64,${base64}`),
     );
     app.store.dispatch(reportIssueImagePickAction());
@@ -311,7 +304,7 @@ describe('photos', () => {
     app.images.willPick(null);
     app.store.dispatch(reportIssueImagePickAction());
     await until(() => app.images.pickRequests.length === 1, 'the picker');
-    expect(app.issue().images).toEqual([]);
+    expect(app.state().issue.images).toEqual([]);
     expect(app.toasts).toEqual([]);
   });
 });

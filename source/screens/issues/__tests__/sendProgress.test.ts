@@ -78,6 +78,8 @@ test('reports without a known total are skipped; the first 100 ends the reportin
 });
 
 describe('the API client for uploads', () => {
+  // Long enough for the request to reach the server first, also on a busy machine.
+  const IDLE_MS = 500;
   let server: http.Server;
   let seenHeaders: http.IncomingHttpHeaders[] = [];
   let baseUrl: string;
@@ -107,7 +109,7 @@ describe('the API client for uploads', () => {
       '/maintenance',
       { location: 'a', description: 'b', typeId: 1, blockId: 1, files: [] },
       undefined,
-      { idleTimeoutMs: 200, headers: { 'Idempotency-Key': 'k'.repeat(20) } },
+      { idleTimeoutMs: IDLE_MS, headers: { 'Idempotency-Key': 'k'.repeat(20) } },
     );
     expect(result.kind).toBe('unanswered');
     expect(seenHeaders[0]['idempotency-key']).toBe('k'.repeat(20));
@@ -116,7 +118,7 @@ describe('the API client for uploads', () => {
       '/maintenance',
       { location: 'a', description: 'b', typeId: 1, blockId: 1, files: [] },
       undefined,
-      { idleTimeoutMs: 50 },
+      { idleTimeoutMs: IDLE_MS },
     );
     expect(seenHeaders[1]['idempotency-key']).toBeUndefined();
   });

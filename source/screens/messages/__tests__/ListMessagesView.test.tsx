@@ -1,16 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MESSAGE_OPEN, type PersonRecord } from '@/core';
 import { createRecordingRouter, renderWithStore } from '@/testing';
 
-import { loadMessagesSuccessAction, notificationOpenAction } from '../actions';
 import { ListMessagesView } from '../ListMessagesView';
 import { anEntry, manager, signedIn } from './fixtures';
 
 function drawList({
   entries = [anEntry(101), anEntry(104, { read: true })],
   withManager = manager as PersonRecord | null,
-  pending = null as number | null,
   router = createRecordingRouter('home'),
 } = {}) {
   router.show('messages');
@@ -18,7 +16,7 @@ function drawList({
   return renderWithStore(<ListMessagesView />, {
     tree: {
       auth: signedIn(withManager),
-      message: { messages: entries, notificationMessageId: pending },
+      message: { messages: entries, notificationMessageId: null },
     },
     services: { router },
   });
@@ -80,38 +78,6 @@ test('screen readers delete through the row’s action', () => {
     nativeEvent: { actionName: 'delete' },
   });
   expect(drawn.actionsOf('message/DELETE')).toHaveLength(1);
-});
-
-describe('a notified message', () => {
-  test('opens as soon as the loaded list holds it', () => {
-    const drawn = drawList({ entries: [], pending: 4 });
-    expect(drawn.services.router.calls).toEqual([]);
-    act(() => {
-      drawn.store.dispatch(loadMessagesSuccessAction([anEntry(101), anEntry(104)]));
-    });
-    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([{ type: MESSAGE_OPEN, id: 104 }]);
-    expect(drawn.services.router.calls).toEqual([
-      { op: 'show', key: 'messageDetails', params: { message: anEntry(104).message } },
-    ]);
-  });
-
-  test('opened while the list shows opens at once', () => {
-    const drawn = drawList();
-    act(() => {
-      drawn.store.dispatch(notificationOpenAction(1));
-    });
-    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([{ type: MESSAGE_OPEN, id: 101 }]);
-  });
-
-  test('is not opened by the first drawing, nor when the list lacks it', () => {
-    const drawn = drawList({ pending: 1 });
-    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([]);
-    act(() => {
-      drawn.store.dispatch(notificationOpenAction(99));
-    });
-    expect(drawn.actionsOf(MESSAGE_OPEN)).toEqual([]);
-    expect(drawn.services.router.calls).toEqual([]);
-  });
 });
 
 test.each([

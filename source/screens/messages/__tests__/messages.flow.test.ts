@@ -9,11 +9,12 @@ import {
   notificationOpenAction,
   type MessageEntry,
 } from '@/core';
-import { installPushListeners } from '@/core/push';
+import { rootCreatedAction } from '@/core/startUp';
 import {
   adminRequest,
   createRecordedStore,
   createTestServices,
+  deferred,
   startService,
   tokenFor,
   until,
@@ -31,6 +32,14 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const NOBODY = 'http://127.0.0.1:9/api';
+
+/** The root component's start-up has installed the push listeners. */
+async function withPushListeners(app: Awaited<ReturnType<typeof signedIn>>) {
+  app.store.dispatch(rootCreatedAction());
+  await until(() => app.services.push.listenerCount() === 4, 'the push listeners');
+  // The start-up looks the stored token up again and reloads the details: that settles first.
+  await app.waitFor('navigation/CANCEL_LOADING');
+}
 
 /** Ann's app, signed in with her details loaded. */
 async function signedIn() {
@@ -118,9 +127,18 @@ describe('opening', () => {
 
   test('a failed mark-read is ignored: the entry stays read in the app', async () => {
     const app = await loaded();
-    app.services.api = createApiClient(NOBODY);
+    const unanswered = createApiClient(NOBODY);
+    const get = unanswered.get.bind(unanswered);
+    const failed = deferred<void>();
+    unanswered.get = ((...args: Parameters<typeof get>) => {
+      const answer = get(...args);
+      void answer.finally(() => failed.resolve());
+      return answer;
+    }) as typeof get;
+    app.services.api = unanswered;
     app.store.dispatch(messageOpenAction(101));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The flow's own reaction to the failed request runs before this one (it came first).
+    await failed.promise;
     expect(entry(app.state().message.messages, 101).read).toBe(true);
     expect(app.since()).not.toContain('navigation/TRIGGER_ERROR');
   });
@@ -163,7 +181,7 @@ describe('deleting', () => {
 describe('push messages while the app runs', () => {
   test('3 unread and two pushes: the badge shows 4 both times, then the true count', async () => {
     const app = await signedIn();
-    const remove = installPushListeners(app.services, app.store);
+    await withPushListeners(app);
     for (const title of ['First', 'Second']) {
       const sent = await adminRequest(service, 'POST', '/admin/messages', {
         blockId: demoBlock.id,
@@ -184,20 +202,22 @@ describe('push messages while the app runs', () => {
         .message.messages.map((e) => e.message.title)
         .slice(0, 2),
     ).toEqual(['Second', 'First']);
-    remove();
   });
 
   test('signed out, a push message loads nothing', async () => {
     const app = await signedIn();
-    const remove = installPushListeners(app.services, app.store);
+    await withPushListeners(app);
     app.store.dispatch(logOutAction(true));
     await until(() => app.badgeValues.at(-1) === 0, 'the badge cleared');
     service.requests.length = 0;
     app.services.push.receive({ data: { messageId: '7' } });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The listeners handle one event after another: once the tap behind it is handled, so is
+    // the message.
+    app.services.push.tap({ data: { messageId: '1' } });
+    await app.waitFor('message/NOTIFICATION_OPEN');
+    expect(app.since()).not.toContain('message/RECEIVED');
     // The sign-out's own end of the session may arrive late; nothing else may go out.
     expect(app.requests().filter((request) => request !== 'DELETE /api/auth')).toEqual([]);
-    remove();
   });
 });
 
@@ -231,6 +251,42 @@ describe('a notified message', () => {
     app.store.dispatch(loadMessagesAction());
     await app.waitFor('message/LOAD_SUCCESS');
     expect(app.state().message.notificationMessageId).toBe(pending);
+  });
+
+  test('a tapped notification opens its message once the list it leads to has loaded', async () => {
+    const app = await signedIn();
+    await withPushListeners(app);
+    app.services.push.tap({ data: { messageId: '3' } });
+    app.store.dispatch(fetchUserAction());
+    await until(() => app.services.router.current() === 'messages', 'the list');
+    // The list, shown, loads its entries.
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('message/MESSAGE_OPEN');
+    const entry = app.state().message.messages.find((each) => each.message.id === 3);
+    expect(app.actions.filter((action) => action.type === 'message/MESSAGE_OPEN')).toEqual([
+      { type: 'message/MESSAGE_OPEN', id: entry?.id },
+    ]);
+    expect(app.services.router.calls.at(-1)).toEqual({
+      op: 'show',
+      key: 'messageDetails',
+      params: { message: entry?.message },
+    });
+    expect(app.state().message.notificationMessageId).toBeNull();
+  });
+
+  test('stays pending while the entries load on another scene', async () => {
+    const app = await signedIn();
+    app.services.router.replace('home');
+    app.store.dispatch(notificationOpenAction(3));
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('message/LOAD_SUCCESS');
+    expect(app.since()).not.toContain('message/MESSAGE_OPEN');
+    expect(app.state().message.notificationMessageId).toBe(3);
+
+    app.services.router.replace('messages');
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('message/MESSAGE_OPEN');
+    expect(app.services.router.current()).toBe('messageDetails');
   });
 
   test('opening any message clears a pending one', async () => {

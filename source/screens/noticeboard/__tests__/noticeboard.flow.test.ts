@@ -11,11 +11,16 @@ import {
   type NoticeRecord,
 } from '@/core';
 import { noticeStartingRecord } from '@/screens/noticeboard';
-import { tokenFor } from '@/testing/service';
-import { until } from '@/testing/store';
+import {
+  aUserDetails,
+  jpegDataUri,
+  serviceHarness,
+  signedInAuth,
+  until,
+  type FlowStoreOptions,
+} from '@/testing';
 
 import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/seed/demo';
-import { testJpegDataUri } from '../../../../server/testing/jpeg';
 import {
   ADD_NOTICE_FAILED,
   ADD_NOTICE_IMAGE_PROCESSED,
@@ -34,11 +39,17 @@ import {
   noticeOpenAction,
   type NoticeDetailsRecord,
 } from '../actions';
-import { noticeboardTestService, signedInAuth } from './flowTesting';
 
-const harness = noticeboardTestService();
-const JPEG_A = testJpegDataUri(32, 32, { seed: 1 });
-const JPEG_B = testJpegDataUri(32, 32, { seed: 2 });
+const harness = serviceHarness();
+/** Ann's token for the file; a test that signs out gets one of its own. */
+let annToken = '';
+beforeAll(async () => {
+  annToken = await harness.tokenFor(demoUsers.ann.login, demoUsers.ann.password);
+});
+/** A store signed in as Ann, without asking the service. */
+const asAnn = (options: FlowStoreOptions = {}) => harness.start({ token: annToken, ...options });
+const JPEG_A = jpegDataUri(32, 32, 1);
+const JPEG_B = jpegDataUri(32, 32, 2);
 
 describe('loading the board', () => {
   test.each([
@@ -48,7 +59,7 @@ describe('loading the board', () => {
     ['"my"', '?category=my', noticeFilterChangeAction('my')],
     ['a category', '?category=parking', noticeFilterChangeAction('parking')],
   ])('with %s asks for "%s"', async (_case, query, action) => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(action);
     await store.waitFor(LOAD_NOTICES_SUCCESS);
     await store.waitFor(CANCEL_LOADING);
@@ -67,11 +78,11 @@ describe('loading the board', () => {
   });
 
   test.each([
-    ['another block', signedInAuth('', demoOtherBlock.id)],
-    ['no block unit', { ...signedInAuth(''), blockUnit: null }],
+    ['another block', signedInAuth(aUserDetails({ block: { id: demoOtherBlock.id } }), 'x')],
+    ['no block unit', { ...signedInAuth(aUserDetails(), 'x'), blockUnit: null }],
   ])('for %s raises the error dialog and keeps the notices it had', async (_case, auth) => {
     const kept = [{ id: 1 }] as never[];
-    const store = harness.start({
+    const store = asAnn({
       tree: { auth, notice: { ...noticeStartingRecord, notices: kept } },
     });
     store.store.dispatch(loadNoticesAction());
@@ -84,7 +95,7 @@ describe('loading the board', () => {
 
 describe('opened notices and the intro flag stay on the phone', () => {
   test('every opening writes the opened ids, also when the list did not change', async () => {
-    const store = harness.start();
+    const store = asAnn();
     for (const id of [1, 1, 2]) {
       const before = store.actionsOf(NOTICE_OPEN).length;
       store.store.dispatch(loadNoticeDetailsAction(id));
@@ -100,7 +111,7 @@ describe('opened notices and the intro flag stay on the phone', () => {
   });
 
   test('the intro flag is written as "true"', async () => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(noticeIntroShownAction());
     await until(() => store.writes.length === 1, 'the write');
     expect(store.writes).toEqual([['pel_notice_intro_shown', 'true']]);
@@ -108,8 +119,8 @@ describe('opened notices and the intro flag stay on the phone', () => {
 
   test('a sign-in reads both back; a logout keeps them and empties the rest', async () => {
     // Signing out ends the session at the service too: this test has a token of its own.
-    const own = await tokenFor(harness.service, demoUsers.ann.login, demoUsers.ann.password);
-    const store = harness.start({
+    const own = await harness.tokenFor(demoUsers.ann.login, demoUsers.ann.password);
+    const store = asAnn({
       token: own,
       storage: { pel_notice_opened: '[3,4]', pel_notice_intro_shown: 'true' },
     });
@@ -131,7 +142,7 @@ describe('opened notices and the intro flag stay on the phone', () => {
 
 describe('posting a notice', () => {
   test('an empty form marks all three fields and lists their messages in table order', async () => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(addNoticeAction({ title: '  ' }));
     await store.waitFor(ADD_NOTICE_FAILED);
     expect(store.store.getState().notice.formErrors).toEqual({
@@ -157,7 +168,7 @@ describe('posting a notice', () => {
       ],
     ],
   ])('%s sends approved 0 and the block id, then acknowledges', async (_case, picked, images) => {
-    const store = harness.start();
+    const store = asAnn();
     store.router.show('noticeboard');
     for (const uri of picked) store.store.dispatch(addNoticeImageProcessedAction({ uri }));
     const form = { title: 'Lost keys', description: 'Found by the bins', category: 'safety' };
@@ -187,7 +198,7 @@ describe('posting a notice', () => {
   });
 
   test('a refused post marks only the title, shows the failure and keeps the form', async () => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(addNoticeImageProcessedAction({ uri: JPEG_A }));
     const form = { title: 'Gossip', description: 'Not a category', category: 'gossip' };
     store.store.dispatch(addNoticeAction(form));
@@ -210,7 +221,7 @@ describe('details and replies', () => {
   }
 
   test('a loaded notice carries its replies as comments, and their number', async () => {
-    const store = harness.start();
+    const store = asAnn();
     const details = await loaded(store, 1);
     expect(details).toMatchObject({ id: 1, commentCount: 2, block: { id: demoBlock.id } });
     expect(details.comments).toBe(details.replies);
@@ -219,7 +230,7 @@ describe('details and replies', () => {
   });
 
   test('a notice that fails to load raises the error dialog and keeps the spinner', async () => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(loadNoticeDetailsAction(999));
     await store.waitFor(TRIGGER_ERROR);
     expect(store.store.getState().noticeDetails.loading).toBe(true);
@@ -228,7 +239,9 @@ describe('details and replies', () => {
 
   test("a reply goes to the notice record's block, is emptied after, and is acknowledged", async () => {
     // The auth slice names another block: the address must come from the notice.
-    const store = harness.start({ tree: { auth: signedInAuth(harness.token, 999) } });
+    const store = asAnn({
+      tree: { auth: signedInAuth(aUserDetails({ block: { id: 999 } }), annToken) },
+    });
     const notice = await loaded(store, 2);
     store.store.dispatch(addNoticeCommentFormChangeAction({ text: '  I bring bread  ' }));
     store.store.dispatch(addNoticeCommentAction(notice, { text: '  I bring bread  ' }));
@@ -245,7 +258,7 @@ describe('details and replies', () => {
   });
 
   test('a failed reply raises the error dialog and keeps the text', async () => {
-    const store = harness.start();
+    const store = asAnn();
     const notice: NoticeRecord = { ...(await loaded(store, 1)), block: { id: demoOtherBlock.id } };
     store.store.dispatch(addNoticeCommentFormChangeAction({ text: 'Still for sale?' }));
     store.store.dispatch(addNoticeCommentAction(notice, { text: 'Still for sale?' }));
@@ -256,7 +269,7 @@ describe('details and replies', () => {
   });
 
   test('a reply of blanks is not sent: the text-required toast shows instead', async () => {
-    const store = harness.start();
+    const store = asAnn();
     const notice = await loaded(store, 1);
     store.store.dispatch(addNoticeCommentAction(notice, { text: '   ' }));
     await until(() => store.toasts.length === 1, 'the toast');
@@ -266,7 +279,7 @@ describe('details and replies', () => {
   });
 
   test('opening the same notice again leaves the opened list as it was', async () => {
-    const store = harness.start();
+    const store = asAnn();
     store.store.dispatch(noticeOpenAction(5));
     const first = store.store.getState().notice;
     store.store.dispatch(noticeOpenAction(5));
@@ -309,7 +322,7 @@ describe('attaching photos to a new notice', () => {
       [{ uri: 'picked', width: 4000, height: 3000, base64: 'BIG' }],
       ['small'],
     );
-    const store = harness.start({ images });
+    const store = asAnn({ images });
     store.store.dispatch(addNoticeImageProcessedAction({ uri: JPEG_A }));
     store.store.dispatch(addNoticeImagePickAction());
     await store.waitFor(ADD_NOTICE_IMAGE_PROCESSED, 2);
@@ -342,7 +355,7 @@ describe('attaching photos to a new notice', () => {
     ],
   ])('%s', async (_case, picks: Pick[], shrinks: Array<string | Error>, toasts) => {
     const { images, calls } = scriptedImages(picks, shrinks);
-    const store = harness.start({ images });
+    const store = asAnn({ images });
     store.store.dispatch(addNoticeImagePickAction());
     // A run that shrinks ends with the overlay going; one that does not, in the turn after
     // the picker's answer, which the flow takes up first.

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import jpeg from 'jpeg-js';
-
 import { demoUsers } from '../../../../server/seed/demo';
 
 import { logOutAction, profileEditSuccessAction, type UserRecord } from '@/core';
@@ -9,11 +7,16 @@ import { preloadedTree } from '@/core/store';
 import {
   aUser,
   aUserDetails,
+  createFakeImages,
   createRecordedStore,
   createTestServices,
+  jpegBase64,
+  serviceHarness,
   signedInAuth,
   startScriptedService,
   until,
+  type FakeImages,
+  type SignedInStore,
 } from '@/testing';
 
 import {
@@ -25,19 +28,16 @@ import {
   pickNoticeboardAvatarAction,
   profileEditLoadAction,
 } from '../actions';
-import { createFakeImages, type FakeImages } from './fakeImages';
 import { AVATAR_BOUNDS, AVATAR_FAILURE_MS } from '../flows';
-import { profileTestService, type SignedInStore } from './flowTesting';
 
 const { ann, owner } = demoUsers;
 
-const harness = profileTestService();
+// Each test on a fresh service: saves and logouts change what the next test would read.
+const harness = serviceHarness({ fresh: true });
 
-/** The Base64 of a small flat JPEG, as the resizer would write it. */
-function jpegBase64(width = 60, height = 60): string {
-  const data = Buffer.alloc(width * height * 4, 180);
-  return Buffer.from(jpeg.encode({ data, width, height }, 80).data).toString('base64');
-}
+/** The photo library and resizer of an avatar pick: square pictures. */
+const avatarImages = () =>
+  createFakeImages({ picked: { width: 300, height: 300 }, shrunk: { width: 300, height: 300 } });
 
 const userOf = (app: SignedInStore) => app.store.getState().auth.user as UserRecord;
 const toastTexts = (app: SignedInStore) => app.toasts.map((toast) => toast.text);
@@ -91,7 +91,7 @@ describe('edit', () => {
       expect(toastTexts(app)).toEqual([texts.join('\n')]);
       expect(Object.keys(app.store.getState().profile.formErrors)).toEqual(marked);
       expect(app.actionsOf('navigation/TRIGGER_LOADING')).toEqual([]);
-      expect(app.requestsTo('PUT', `/users/${ann.id}`)).toEqual([]);
+      expect(app.requestsTo(`/users/${ann.id}`, 'PUT')).toEqual([]);
 
       // Typing again clears the marks.
       app.store.dispatch(editProfileFormChangeAction({ phone: '1' }));
@@ -105,7 +105,7 @@ describe('edit', () => {
     await app.waitFor('navigation/CANCEL_LOADING');
 
     expect(app.router.calls).toEqual([{ op: 'backTo', key: 'profile' }]);
-    expect(app.requestsTo('PUT', `/users/${ann.id}`)).toEqual([]);
+    expect(app.requestsTo(`/users/${ann.id}`, 'PUT')).toEqual([]);
     expect(app.types()).toContain('navigation/TRIGGER_LOADING');
   });
 
@@ -115,7 +115,7 @@ describe('edit', () => {
     await app.waitFor('profile/PROFILE_EDIT_SUCCESS');
     await app.waitFor('navigation/CANCEL_LOADING', 2);
 
-    expect(app.requestsTo('PUT', `/users/${ann.id}`).map((request) => request.body)).toEqual([
+    expect(app.requestsTo(`/users/${ann.id}`, 'PUT').map((request) => request.body)).toEqual([
       { phone: '+44 7700 900555' },
     ]);
     expect(userOf(app)).toMatchObject({ id: ann.id, phone: '+44 7700 900555', login: ann.login });
@@ -198,7 +198,7 @@ describe('noticeboardEdit', () => {
     expect(Object.keys(app.store.getState().profile.noticeboardProfileFormErrors)).toEqual([
       'nickname',
     ]);
-    expect(app.requestsTo('PUT', '/users/noticeboard-profile/update')).toEqual([]);
+    expect(app.requestsTo('/users/noticeboard-profile/update', 'PUT')).toEqual([]);
   });
 
   test.each([
@@ -211,7 +211,7 @@ describe('noticeboardEdit', () => {
     await app.waitFor('profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS');
     await app.waitFor('navigation/CANCEL_LOADING', 2);
 
-    const [sent] = app.requestsTo('PUT', '/users/noticeboard-profile/update');
+    const [sent] = app.requestsTo('/users/noticeboard-profile/update', 'PUT');
     expect(sent.body).toEqual(
       withAvatar ? { nickname: who.nickname, avatar: before.avatar } : { nickname: who.nickname },
     );
@@ -225,11 +225,11 @@ describe('noticeboardEdit', () => {
     await app.waitFor('profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS');
     saveNoticeboardProfile(app);
     await app.waitFor('profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS', 2);
-    expect(app.requestsTo('PUT', '/users/noticeboard-profile/update')).toHaveLength(2);
+    expect(app.requestsTo('/users/noticeboard-profile/update', 'PUT')).toHaveLength(2);
   });
 
   test('a picked avatar and a new nickname: stored by the service and shown for the user', async () => {
-    const fake = createFakeImages();
+    const fake = avatarImages();
     const shrunk = jpegBase64(300, 200);
     fake.willPickBase64(jpegBase64(300, 300));
     fake.willShrinkTo(shrunk);
@@ -246,7 +246,7 @@ describe('noticeboardEdit', () => {
     );
     await app.waitFor('profile/NOTICEBOARD_PROFILE_EDIT_SUCCESS');
 
-    const [sent] = app.requestsTo('PUT', '/users/noticeboard-profile/update');
+    const [sent] = app.requestsTo('/users/noticeboard-profile/update', 'PUT');
     expect(sent.body).toEqual({ nickname: 'Olly', avatar: `data:image/jpeg;base64,${shrunk}` });
     expect(userOf(app).avatar).toMatch(/\/api\/files\/avatar-[0-9a-f]+\.jpg$/);
     const details = await app.services.api.get('/auth/details');
@@ -277,7 +277,7 @@ describe('pickAvatar', () => {
   };
 
   async function pickWith(script: (fake: FakeImages) => void) {
-    const fake = createFakeImages();
+    const fake = avatarImages();
     script(fake);
     const app = await harness.signIn(ann.login, ann.password, { images: fake.images });
     app.store.dispatch(noticeboardProfileEditLoadAction());
@@ -329,10 +329,10 @@ describe('logout', () => {
     app.store.dispatch(editProfileFormChangeAction({ phone: 'typed, not saved' }));
     app.store.dispatch(noticeboardProfileEditLoadAction());
     app.store.dispatch(logOutAction(true));
-    await until(() => app.requestsTo('DELETE', '/auth').length === 1, 'the DELETE');
+    await until(() => app.requestsTo('/auth', 'DELETE').length === 1, 'the DELETE');
     await until(() => app.router.calls.some((call) => call.key === 'login'), 'the login scene');
 
-    expect(app.requestsTo('DELETE', '/auth')[0].authorization).toBe(`Bearer ${app.token}`);
+    expect(app.requestsTo('/auth', 'DELETE')[0].authorization).toBe(`Bearer ${app.token}`);
     expect(app.services.storage.entries.get('pel_auth_token')).toBe('');
     expect(app.store.getState().profile).toEqual({
       formData: {},

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { demoAccessCodes, demoUnits } from '../../../server/seed/demo';
+import { demoAccessCodes, demoUnits } from '../../../../server/seed/demo';
 
 import { authStartingRecord } from '@/core';
 import { serviceHarness, until } from '@/testing';
 
-import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
+import { accessCodeCheckAction, accessCodeFormChangeAction } from '../actions';
 
 const { resident, used } = demoAccessCodes;
 

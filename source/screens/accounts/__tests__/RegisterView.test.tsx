@@ -5,8 +5,8 @@ import { variables } from '@/theme';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { anAccessCode, renderWithStore } from '@/testing';
 
-import { registerStartingRecord, type RegisterState } from './reducer';
-import { RegisterView } from './RegisterView';
+import { registerStartingRecord, type RegisterState } from '../reducer';
+import { RegisterView } from '../RegisterView';
 
 const residentFields = ['firstName', 'lastName', 'login', 'phone', 'password'];
 const ownerFields = [...residentFields, 'address1', 'address2', 'address3', 'address4'];

@@ -4,7 +4,7 @@ import {
   isDirectorOrOwnerUser,
   registerOwnerValidationRules,
   registerValidationRules,
-} from './rules';
+} from '../rules';
 
 const complete = {
   login: 'new.resident@example.com',

@@ -7,11 +7,11 @@ import { startService, tokenFor, type StartedTestService } from '@/testing/servi
 import { createTestServices } from '@/testing/services';
 import { createRecordedStore, until } from '@/testing/store';
 
-import { demoBlock, demoOtherBlock, demoUsers } from '../../../server/seed/demo';
-import { demoLibrary } from '../../../server/areas/buildingInfo/seed';
+import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/seed/demo';
+import { demoLibrary } from '../../../../server/areas/buildingInfo/seed';
 
-import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
-import { goUp } from './going';
+import { loadBuildingInfoAction, markInfoAsSeenAction } from '../actions';
+import { goUp } from '../going';
 
 const { ann } = demoUsers;
 

@@ -7,9 +7,9 @@ import { createRecordingRouter } from '@/testing';
 import { preloadedTree } from '@/core/store';
 import { renderWithStore } from '@/testing/render';
 
-import { loadBuildingInfoSuccessAction } from './actions';
-import { BuildingInfoBrowser } from './BuildingInfoView';
-import { FileDetails } from './FileDetailsView';
+import { loadBuildingInfoSuccessAction } from '../actions';
+import { BuildingInfoBrowser } from '../BuildingInfoView';
+import { FileDetails } from '../FileDetailsView';
 
 // The phone's PDF view and web view exist only in a native build: recorded stand-ins here.
 const mockShown: Array<{ kind: string; props: Record<string, unknown> }> = [];

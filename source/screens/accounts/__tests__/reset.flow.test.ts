@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { demoUsers } from '../../../server/seed/demo';
+import { demoUsers } from '../../../../server/seed/demo';
 
 import { adminRequest, NO_SERVICE, serviceHarness, type FlowStore } from '@/testing';
 
-import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
+import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from '../actions';
 
 const { ann, owner } = demoUsers;
 

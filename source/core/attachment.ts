@@ -1,18 +1,13 @@
 /**
- * The image attachment that the report, notice and noticeboard-profile forms share: picking a
+ * The photo attachment that the report, notice and noticeboard-profile forms share: picking a
  * photo from the library as an attached image, and shrinking an attached image to the size that
  * forms send.
  */
 import type { Action } from 'redux';
 import { call, put } from 'typed-redux-saga';
 
-import {
-  cancelLoadingAction,
-  getServices,
-  triggerLoadingAction,
-  type ImagePickRequest,
-  type ToastOptions,
-} from '@/core';
+import { getServices, withLoading } from './effects';
+import type { ImagePickRequest, ToastOptions } from './services';
 import { t, type TextKey } from '@/texts';
 import { showErrorToast } from '@/widgets';
 
@@ -120,14 +115,13 @@ export function* processAttachedImage(
   failureText: TextKey = 'reportIssue.form.imageFailed',
 ) {
   const { log } = yield* getServices();
-  yield* put(triggerLoadingAction());
-  try {
-    const shrunk = yield* shrinkAttachedImage(image);
-    yield* put(processed(shrunk));
-  } catch (error) {
-    log.warn('The attached image could not be processed', error);
-    yield* showAttachFailure({ text: failureText });
-  } finally {
-    yield* put(cancelLoadingAction());
-  }
+  yield* withLoading(function* () {
+    try {
+      const shrunk = yield* shrinkAttachedImage(image);
+      yield* put(processed(shrunk));
+    } catch (error) {
+      log.warn('The attached image could not be processed', error);
+      yield* showAttachFailure({ text: failureText });
+    }
+  });
 }

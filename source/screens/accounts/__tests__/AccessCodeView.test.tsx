@@ -6,10 +6,10 @@ import { variables } from '@/theme';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { anAccessCode, renderWithStore } from '@/testing';
 
-import { AccessCodeDetailsView } from './AccessCodeDetailsView';
-import { AccessCodeHelpView } from './AccessCodeHelpView';
-import { AccessCodeView } from './AccessCodeView';
-import { registerStartingRecord } from './reducer';
+import { AccessCodeDetailsView } from '../AccessCodeDetailsView';
+import { AccessCodeHelpView } from '../AccessCodeHelpView';
+import { AccessCodeView } from '../AccessCodeView';
+import { registerStartingRecord } from '../reducer';
 
 beforeAll(loadIconFonts);
 

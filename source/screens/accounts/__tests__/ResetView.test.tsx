@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { renderWithStore } from '@/testing';
 
-import { resetPasswordFailedAction } from './actions';
+import { resetPasswordFailedAction } from '../actions';
 
-import { loginStartingRecord, type ResetDialog } from './reducer';
-import { ResetView } from './ResetView';
+import { loginStartingRecord, type ResetDialog } from '../reducer';
+import { ResetView } from '../ResetView';
 
 const messages = {
   success:

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { NO_SERVICE, serviceHarness } from '@/testing';
 
-import { demoUsers } from '../../../server/seed/demo';
+import { demoUsers } from '../../../../server/seed/demo';
 
-import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from './actions';
+import { loginFormChangeAction, loginUserAction, loginUserFailedAction } from '../actions';
 
 const { ann } = demoUsers;
 

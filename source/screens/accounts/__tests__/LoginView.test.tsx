@@ -4,8 +4,8 @@ import { variables } from '@/theme';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { renderWithStore } from '@/testing';
 
-import { LoginView } from './LoginView';
-import { loginStartingRecord } from './reducer';
+import { LoginView } from '../LoginView';
+import { loginStartingRecord } from '../reducer';
 
 const marked = { borderColor: variables.inputErrorBorderColor };
 

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { renderWithStore } from '@/testing';
 
-import { AccountLockedView } from './AccountLockedView';
+import { AccountLockedView } from '../AccountLockedView';
 
 beforeAll(loadIconFonts);
 

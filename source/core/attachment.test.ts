@@ -1,9 +1,11 @@
 import type { UnknownAction } from 'redux';
 import { runSaga } from 'redux-saga';
 
-import { CANCEL_LOADING, TRIGGER_LOADING, type Services } from '@/core';
-import { fitWithin } from '@/core/platform/imagesShared';
-import { createTestServices } from '@/testing';
+import { createFakeImages, createTestServices } from '@/testing';
+
+import { CANCEL_LOADING, TRIGGER_LOADING } from './navigation/actions';
+import { fitWithin } from './platform/imagesShared';
+import type { Services } from './services';
 
 import {
   avatarPickerRequest,
@@ -11,8 +13,7 @@ import {
   pickAttachedImage,
   processAttachedImage,
   shrinkAttachedImage,
-} from '../attachment';
-import { createFakeImages } from './fakeImages';
+} from './attachment';
 
 function harness() {
   const fake = createFakeImages();

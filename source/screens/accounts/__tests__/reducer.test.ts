@@ -20,7 +20,7 @@ import {
   resetPasswordSuccessAction,
   type LoginAction,
   type RegisterAction,
-} from './actions';
+} from '../actions';
 import {
   loginReducer,
   loginStartingRecord,
@@ -28,7 +28,7 @@ import {
   registerStartingRecord,
   type LoginState,
   type RegisterState,
-} from './reducer';
+} from '../reducer';
 
 const accepted = anAccessCode();
 

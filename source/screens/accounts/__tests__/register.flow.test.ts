@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoAccessCodes, demoUsers } from '../../../server/seed/demo';
+import { demoAccessCodes, demoUsers } from '../../../../server/seed/demo';
 
 import { authStartingRecord, type AccessCodeRecord } from '@/core';
 import { anAccessCode, NO_SERVICE, serviceHarness, until } from '@/testing';
@@ -9,9 +9,9 @@ import {
   registerFormChangeAction,
   registerUserAction,
   type RegisterForm,
-} from './actions';
-import { isLoginTaken } from './flows';
-import { registerStartingRecord } from './reducer';
+} from '../actions';
+import { isLoginTaken } from '../flows';
+import { registerStartingRecord } from '../reducer';
 
 const { resident, secondResident, owner, director, used } = demoAccessCodes;
 

@@ -3,11 +3,17 @@ import type { ImagePickRequest, Images, PickedImage } from '@/core';
 type PickOutcome = PickedImage | null | Error;
 type ShrinkOutcome = PickedImage | Error;
 
+type Size = { width: number; height: number };
+
 /**
- * A scripted stand-in for the phone's photo library and resizer (tests only): each pick and
- * shrink takes the next outcome given; every call is recorded.
+ * A scripted stand-in for the phone's photo library and resizer: each pick and shrink takes the
+ * next outcome given (a pick or shrink nobody scripted fails); every call is recorded. Picked
+ * photos are `picked` in size, shrunk ones `shrunk`.
  */
-export function createFakeImages() {
+export function createFakeImages({
+  picked = { width: 800, height: 600 },
+  shrunk = { width: 997, height: 748 },
+}: { picked?: Size; shrunk?: Size } = {}) {
   const picks: PickOutcome[] = [];
   const shrinks: ShrinkOutcome[] = [];
   const files = new Map<string, string>();
@@ -48,7 +54,7 @@ export function createFakeImages() {
     willPick: (...outcomes: PickOutcome[]) => void picks.push(...outcomes),
     willPickBase64: (...contents: string[]) =>
       void picks.push(
-        ...contents.map((base64) => ({ uri: `picked:${base64}`, width: 800, height: 600, base64 })),
+        ...contents.map((base64) => ({ uri: `picked:${base64}`, ...picked, base64 })),
       ),
     /** The next shrink writes a file holding this Base64 content (or fails). */
     willShrinkTo(content: string | Error) {
@@ -58,7 +64,9 @@ export function createFakeImages() {
       }
       const path = `file:///cache/shrunk-${files.size + 1}.jpg`;
       files.set(path, content);
-      shrinks.push({ uri: path, width: 997, height: 748 });
+      shrinks.push({ uri: path, ...shrunk });
     },
   };
 }
+
+export type FakeImages = ReturnType<typeof createFakeImages>;

@@ -14,7 +14,7 @@ import {
   loginUserAction,
   registerFormChangeAction,
   registerUserAction,
-} from './actions';
+} from '../actions';
 
 type Service = Awaited<ReturnType<typeof startScriptedService>>;
 let service: Service;

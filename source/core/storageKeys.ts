@@ -1,0 +1,19 @@
+/**
+ * Every key the app keeps in the phone's storage (values are texts; the empty text counts as no
+ * value). The app's own keys carry the `pel_` prefix; the push token's name is the push
+ * library's.
+ */
+
+/** The token record of the signed-in resident, as JSON; kept in the phone's secure store. */
+export const AUTH_TOKEN_KEY = 'pel_auth_token';
+/** The phone's push token, cached as the push service gave it. */
+export const PUSH_TOKEN_KEY = 'fcmToken';
+/** The ids of the notices opened on this phone, as a JSON list. */
+export const NOTICE_OPENED_KEY = 'pel_notice_opened';
+/** Set once the noticeboard's introduction has been shown. */
+export const NOTICE_INTRO_SHOWN_KEY = 'pel_notice_intro_shown';
+/** The web build's installation id for the service's push feed (browser storage). */
+export const WEB_PUSH_INSTALLATION_KEY = 'pel_web_push_installation';
+
+/** The keys whose values the phones keep in their secure store rather than plain storage. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([AUTH_TOKEN_KEY]);
