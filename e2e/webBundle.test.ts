@@ -99,9 +99,12 @@ describe("npm start's web build", () => {
 });
 
 describe("the web build's start-up chunk", () => {
-  it.each(['intro.next', 'login.forgotPassword', 'home.block'])('holds the first scenes (%s)', (marker) => {
-    expect(entry).toContain(marker);
-  });
+  it.each(['intro.next', 'login.forgotPassword', 'home.block'])(
+    'holds the first scenes (%s)',
+    (marker) => {
+      expect(entry).toContain(marker);
+    },
+  );
 
   it('holds the loader that the later chunks come through', () => {
     // Expo's runtime installs it; without it every `import()` of a chunk fails.
