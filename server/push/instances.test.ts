@@ -14,7 +14,7 @@ import pg from 'pg';
 
 import { runCli } from '../cli';
 import { defaultThrottleLimits } from '../http/throttle';
-import { demoBlock, demoUsers } from '../seed/demo';
+import { demoBlock, demoUsers, type DemoUser } from '../seed/demo';
 import { startTestService, type TestService } from '../testing';
 import { openFeed, until } from './testing';
 
@@ -136,7 +136,7 @@ describePostgres('two instances on one PostgreSQL database', () => {
   describe('the throttles count the failures sent to both instances together', () => {
     const limits = defaultThrottleLimits;
     const { ann: resident, neighbour } = demoUsers;
-    const login = (instance: TestService, password: string, who = resident) =>
+    const login = (instance: TestService, password: string, who: DemoUser = resident) =>
       instance.api('POST', '/auth', { body: { login: who.login, password } });
     const admin = (instance: TestService, key: string) =>
       instance.api('GET', '/admin/accounts/pending', { headers: { 'x-admin-key': key } });
