@@ -164,7 +164,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   fs.mkdirSync(filesDir, { recursive: true });
 
   const opened = await openDb(database);
-  // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
   const app = Fastify({
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,

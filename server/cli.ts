@@ -6,7 +6,7 @@
  *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
- * Each area keeps its commands in commands/<area>.ts; `commands` below lists them all.
+ * Each area keeps its commands in areas/<area>/commands.ts; `commands` below lists them all.
  */
 import { accountCommands } from './areas/accounts/commands';
 import { buildingInfoCommands } from './areas/buildingInfo/commands';
@@ -86,8 +86,8 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
       return 2;
     },
   };
-  // Commands that open the SQLite connection themselves find the schema up to date (the seed
-  // makes the database anew; a backup copies it as it is).
+  // Every command finds the schema up to date, except the seed (which makes the database anew)
+  // and a backup (which copies it as it is).
   if (!LEAVE_SCHEMA.has(command.name)) await (await openDb(database)).close();
   return command.run(context, rest);
 }

@@ -81,6 +81,15 @@ export function webBuildNeeded(root: string, distDir: string): boolean {
   return BUILD_INPUTS.some((input) => newestChange(path.join(root, input)) > built);
 }
 
+/**
+ * Whether the web app's build tools (Expo) are installed under `root`. A production install of
+ * the service alone (`npm ci --omit=dev --workspace server`) has none: it serves the web build
+ * that is there, or the API only.
+ */
+export function canBuildWeb(root: string): boolean {
+  return fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'));
+}
+
 /** Builds the web app against the API of the address that serves it; `env` adds build settings. */
 export function buildWeb(root: string, distDir: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -181,7 +190,9 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     );
   }
   const distDir = path.resolve(options.distDir ?? path.join(projectRoot, 'dist'));
-  if (!options.skipBuild && webBuildNeeded(projectRoot, distDir)) buildWeb(projectRoot, distDir);
+  const buildWanted = !options.skipBuild && webBuildNeeded(projectRoot, distDir);
+  const buildable = buildWanted && canBuildWeb(projectRoot);
+  if (buildable) buildWeb(projectRoot, distDir);
   const hasWeb = fs.existsSync(path.join(distDir, 'index.html'));
 
   const app = await createServer({
@@ -201,6 +212,9 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
 
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
+    if (buildWanted && !buildable) {
+      print('The web build tools (Expo) are not installed here, so the web app is not built.');
+    }
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
     for (const line of await banner(app, url)) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);

@@ -3,7 +3,7 @@
  * status (`schema: { response: { 200: … } }`) through a compiled serialiser, several times as
  * fast as JSON.stringify, and writes only the fields the schema names: a field missing here
  * never reaches the app. `contractAnswer` therefore ties each schema to the answer record of
- * source/core/contract.ts, both ways, so that a field added on either side stops the type check.
+ * the contract (contract/records.ts), both ways, so that a field added on either side stops the type check.
  */
 import { Type, type Static, type TSchema } from 'typebox';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { demoAccessCodes, demoUsers } from '../seed/demo';
-import { startService, webBuildNeeded, type StartedService } from '../start';
+import { canBuildWeb, startService, webBuildNeeded, type StartedService } from '../start';
 import { send } from '../testing';
 
 const BUNDLE = `console.log(${JSON.stringify('the app bundle '.repeat(400))});`;
@@ -163,4 +163,19 @@ describe('webBuildNeeded', () => {
       expect(webBuildNeeded(root, dist())).toBe(true);
     },
   );
+});
+
+describe('canBuildWeb', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-tools-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  test('finds the build tools of an installation with Expo', () => {
+    expect(canBuildWeb(root)).toBe(false);
+    fs.mkdirSync(path.join(root, 'node_modules', 'expo'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), '{"name":"expo"}');
+    expect(canBuildWeb(root)).toBe(true);
+  });
 });

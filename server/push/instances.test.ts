@@ -1,7 +1,8 @@
 /**
  * Two instances of the service on one PostgreSQL database, as behind a load balancer: a push
- * message sent through one reaches a web feed held open on the other. Runs only with a
- * PostgreSQL server to make databases on (PELMORA_TEST_PG_URL); needs every area on PostgreSQL.
+ * message sent through one reaches a web feed held open on the other, and failed logins and
+ * wrong admin keys sent to both are counted together. Runs only with a PostgreSQL server to make
+ * databases on (PELMORA_TEST_PG_URL); needs every area on PostgreSQL.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -12,7 +13,8 @@ import { PostgresAdapter } from 'kysely';
 import pg from 'pg';
 
 import { runCli } from '../cli';
-import { demoBlock } from '../seed/demo';
+import { defaultThrottleLimits } from '../http/throttle';
+import { demoBlock, demoUsers, type DemoUser } from '../seed/demo';
 import { startTestService, type TestService } from '../testing';
 import { openFeed, until } from './testing';
 
@@ -49,7 +51,16 @@ describePostgres('two instances on one PostgreSQL database', () => {
     address.pathname = `/${name}`;
     database = address.toString();
     filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-instances-'));
-    const options = { database, filesDir, adminKey: KEY, nativePush: null, pushPollMs: NEVER_MS };
+    const options = {
+      database,
+      filesDir,
+      adminKey: KEY,
+      nativePush: null,
+      pushPollMs: NEVER_MS,
+      // The default limits, without the slowdown that would make each failure after the fifth
+      // wait seconds.
+      limits: { slowdownAfter: 1000 },
+    };
     const log = { info: () => undefined, warn: () => undefined };
     // The first migrates and seeds the database; the second finds it ready.
     a = await startTestService({ ...options, pushLog: log });
@@ -120,5 +131,45 @@ describePostgres('two instances on one PostgreSQL database', () => {
     } finally {
       feed.close();
     }
+  });
+
+  describe('the throttles count the failures sent to both instances together', () => {
+    const limits = defaultThrottleLimits;
+    const { ann: resident, neighbour } = demoUsers;
+    const login = (instance: TestService, password: string, who: DemoUser = resident) =>
+      instance.api('POST', '/auth', { body: { login: who.login, password } });
+    const admin = (instance: TestService, key: string) =>
+      instance.api('GET', '/admin/accounts/pending', { headers: { 'x-admin-key': key } });
+
+    test('ten failed logins, five through each instance, lock the pair on both', async () => {
+      const half = limits.loginFailuresPerAccount / 2;
+      const sent: number[] = [];
+      for (const instance of [a!, b!]) {
+        for (let i = 0; i < half; i += 1) sent.push((await login(instance, `guess-${i}`)).status);
+      }
+      // Each failure was counted and refused as a wrong password, none as locked.
+      expect(sent).toEqual(Array(limits.loginFailuresPerAccount).fill(401));
+      for (const instance of [a!, b!]) {
+        const locked = await login(instance, resident.password);
+        expect(locked.status).toBe(429);
+        expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+        // The lock is the pair's: another account from the same address still signs in.
+        expect((await login(instance, neighbour.password, neighbour)).status).toBe(200);
+      }
+    });
+
+    test('ten wrong admin keys, five through each instance, lock the address on both', async () => {
+      const half = limits.adminKeyFailuresPerAddress / 2;
+      const sent: number[] = [];
+      for (const instance of [a!, b!]) {
+        for (let i = 0; i < half; i += 1) sent.push((await admin(instance, `wrong-${i}`)).status);
+      }
+      expect(sent).toEqual(Array(limits.adminKeyFailuresPerAddress).fill(401));
+      for (const instance of [a!, b!]) {
+        const locked = await admin(instance, KEY);
+        expect(locked.status).toBe(429);
+        expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    });
   });
 });
