@@ -5,7 +5,9 @@ const ENTRY = '/_expo/static/js/web/index-a1526dcd354ccc73045d1038d71b9ea5.js';
 const NEXT_ENTRY = '/_expo/static/js/web/index-77f0c2b1d54ad8e1c0aa3f9b2c61e4d0.js';
 
 function pageWith(entry: string) {
-  document.head.innerHTML = `<script src="${entry}" defer></script>`;
+  // A chunk loaded later comes first, as the loader adds it to the head.
+  document.head.innerHTML = `<script src="/_expo/static/js/web/screens-0772ddaac67872be.js"></script>`;
+  document.body.innerHTML = `<script src="${entry}" defer></script>`;
 }
 
 let register: jest.Mock;

@@ -32,11 +32,14 @@ export function noteStartedBuild(kept: KeptTexts, build: string): boolean {
   return last !== null && last !== '' && last !== build;
 }
 
-/** The address of the start-up chunk, which names the build; null when it cannot be told. */
+/**
+ * The address of the start-up chunk, which names the build (the page's deferred script; later
+ * chunks come as scripts of their own); null when it cannot be told.
+ */
 export function startedBuild(doc: Document): string | null {
   const script =
     (doc.currentScript as HTMLScriptElement | null) ??
-    doc.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"]');
+    doc.querySelector<HTMLScriptElement>('script[defer][src*="/_expo/static/js/"]');
   return script?.getAttribute('src') || null;
 }
 
