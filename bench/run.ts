@@ -278,7 +278,7 @@ async function main() {
           `Lighthouse did not run: ${String(failure instanceof Error ? failure.message : failure)}`,
         );
       }
-    } else {
+    } else if (!options.startsOnly) {
       notes.push('Lighthouse left out (--no-lighthouse).');
     }
 

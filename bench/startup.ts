@@ -193,7 +193,11 @@ export async function installability(
         navigator.serviceWorker.ready,
         new Promise<null>((resolve) => setTimeout(() => resolve(null), 20_000)),
       ]);
-      return registration?.active?.state ?? 'none';
+      const active = registration?.active;
+      if (active?.state === 'activating') {
+        await new Promise((resolve) => active.addEventListener('statechange', resolve));
+      }
+      return active?.state ?? 'none';
     });
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
