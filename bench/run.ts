@@ -2,9 +2,11 @@
  * Benchmarks, run by hand (`npm run bench`), never by the tests: the web bundle's size as it
  * travels (gzip and brotli), how fast the reference service answers the start-up requests, and
  * the start-up of the web build beside a blank app with the same libraries (bench/blank/), both
- * served compressed by the service, in Chromium with a phone screen and 4× CPU slowdown.
+ * served compressed by the service, in Chromium with a phone screen and 4× CPU slowdown: first
+ * starts, and repeat starts on slow 4G (the web build's from its service worker's cache).
  *
  *   npm run bench [-- --runs=7] [-- --no-slow] [-- --no-lighthouse] [-- --lighthouse-runs=3]
+ *   npm run bench -- --starts-only    (the start-ups alone: no service figures, no Lighthouse)
  *
  * Prints the comparison table and writes bench/results/ (cold-start chart and the raw figures).
  */
@@ -27,7 +29,14 @@ import { coldStartChart } from './chart';
 import { lighthouseScores } from './lighthouse';
 import { loginBurstBench } from './loginBurst';
 import { avatarSavesBench } from './avatarSaves';
-import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
+import {
+  coldStart,
+  CPU_SLOWDOWN,
+  installability,
+  slow4g,
+  type StartSample,
+  type StartTarget,
+} from './startup';
 import { kilobytes, median, rate, ratio, seconds } from './stats';
 import { CONNECTIONS, load, startBareFastify } from './throughput';
 
@@ -47,7 +56,8 @@ const options = {
   lighthouseRuns: option('lighthouse-runs', 1),
   loadSeconds: option('load-seconds', 5),
   slow: !process.argv.includes('--no-slow'),
-  lighthouse: !process.argv.includes('--no-lighthouse'),
+  lighthouse: !process.argv.includes('--no-lighthouse') && !process.argv.includes('--starts-only'),
+  startsOnly: process.argv.includes('--starts-only'),
 };
 
 function kib(bytes: number) {
@@ -174,13 +184,15 @@ async function main() {
   if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
   ensureBlankBuild();
   bundleSizes();
-  await serviceLatency();
-  await messagesBench();
-  await issuesBench();
-  await benchBuildingInfo();
-  await noticeboardBench();
-  await loginBurstBench(options.loadSeconds);
-  await avatarSavesBench(options.loadSeconds);
+  if (!options.startsOnly) {
+    await serviceLatency();
+    await messagesBench();
+    await issuesBench();
+    await benchBuildingInfo();
+    await noticeboardBench();
+    await loginBurstBench(options.loadSeconds);
+    await avatarSavesBench(options.loadSeconds);
+  }
 
   const product = await startService({
     port: 0,
@@ -217,6 +229,33 @@ async function main() {
         slow,
       })),
     );
+    if (options.slow) {
+      // The second visit to the intro: this app from its worker's cache, the blank app (no
+      // worker) from the browser's.
+      for (const key of ['app', 'blank'] as const) {
+        variants.push({
+          key: `${key}.repeat.slow`,
+          target: {
+            ...targets[key],
+            label: `${targets[key].label}, repeat start, slow 4G`,
+            settle: false,
+            repeat: true,
+            worker: key === 'app',
+          },
+          slow: true,
+        });
+      }
+    }
+    const installable = await launchBrowser().then(async (browser) => {
+      try {
+        return await installability(browser, `${product.url}/`);
+      } finally {
+        await browser.close();
+      }
+    });
+    console.log(
+      `Installable (Chromium's check): ${installable.errors.length === 0 ? 'yes' : installable.errors.join(', ')}; service worker ${installable.worker}`,
+    );
     console.log(
       `Cold starts: ${options.runs} interleaved rounds, phone screen, ${CPU_SLOWDOWN}× CPU slowdown` +
         (options.slow ? `, and again on ${slow4g.name}` : ''),
@@ -241,17 +280,23 @@ async function main() {
           `Lighthouse did not run: ${String(failure instanceof Error ? failure.message : failure)}`,
         );
       }
-    } else {
+    } else if (!options.startsOnly) {
       notes.push('Lighthouse left out (--no-lighthouse).');
     }
 
-    console.log(`Requests per second, ${CONNECTIONS} connections, ${options.loadSeconds} s each`);
-    const rates = await throughput(product.apiUrl, token);
+    let rates = { details: Number.NaN, hello: Number.NaN, failures: 0 };
+    if (options.startsOnly) {
+      notes.push('Service figures, Lighthouse and the load runs left out (--starts-only).');
+    } else {
+      console.log(`Requests per second, ${CONNECTIONS} connections, ${options.loadSeconds} s each`);
+      rates = await throughput(product.apiUrl, token);
+    }
     if (rates.failures > 0) notes.push(`${rates.failures} requests of the load runs failed.`);
 
     const figure = (key: string, pick: (sample: StartSample) => number) =>
       median((samples.get(key) ?? []).map(pick));
     const first = (key: string) => figure(key, (sample) => sample.firstSceneMs);
+    const painted = (key: string) => figure(key, (sample) => sample.paintedMs);
     const score = (label: string) => median(scores.get(label) ?? []);
     const decimal = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 
@@ -279,7 +324,27 @@ async function main() {
         `${ratio(first('app.slow'), first('blank.slow'))} / ${ratio(first('home.slow'), first('blank.slow'))}`,
         '',
       ]);
+      const fromWorker = (samples.get('app.repeat.slow') ?? []).filter(
+        (sample) => sample.fromWorker,
+      ).length;
+      notes.push(
+        `Repeat starts of this app answered by its service worker: ${fromWorker} of ${options.runs}.`,
+      );
+      rows.push([
+        'intro painted on slow 4G: first start / repeat start',
+        `${seconds(painted('app.slow'))} / ${seconds(painted('app.repeat.slow'))}`,
+        `${seconds(painted('blank.slow'))} / ${seconds(painted('blank.repeat.slow'))}`,
+        `${ratio(painted('app.slow'), painted('blank.slow'))} / ${ratio(painted('app.repeat.slow'), painted('blank.repeat.slow'))}`,
+        '',
+      ]);
     }
+    rows.push([
+      'installable (Chromium) / service worker',
+      `${installable.errors.length === 0 ? 'yes' : installable.errors.join(', ')} / ${installable.worker}`,
+      '–',
+      '',
+      'yes / activated',
+    ]);
     const scripts = (key: string) => figure(key, (sample) => sample.scriptBytes);
     const before = (key: string) => figure(key, (sample) => sample.bytesBeforeScene);
     const cls = (key: string) => figure(key, (sample) => sample.cls);
@@ -326,7 +391,7 @@ async function main() {
     for (const note of notes) console.log(note);
 
     fs.mkdirSync(resultsDir, { recursive: true });
-    const colours = ['#3366cc', '#999999', '#2e9e5b'];
+    const colours = ['#3366cc', '#999999', '#2e9e5b', '#e08a1e', '#7a5cc7'];
     for (const slow of options.slow ? [false, true] : [false]) {
       const shown = variants.filter((variant) => variant.slow === slow);
       const chart = coldStartChart(
@@ -349,6 +414,7 @@ async function main() {
           date: new Date().toISOString(),
           options,
           coldStarts: Object.fromEntries(samples),
+          installability: installable,
           lighthouse: Object.fromEntries(scores),
           requestsPerSecond: rates,
           notes,

@@ -1,10 +1,14 @@
 /**
  * Cold starts in Chromium: a fresh browser context per run (empty cache and storage), a phone
  * viewport, 4× CPU slowdown and optionally a slow 4G network. Each run records when the first
- * scene's element is in the page (from navigation start), the bytes that arrived before it, and
- * the layout shift of the first few seconds.
+ * scene's element is in the page and when it was first painted (from navigation start), the bytes
+ * that arrived before it, and the layout shift of the first few seconds.
+ *
+ * A repeat start visits the page once without slowdown (so that the web build's service worker,
+ * if any, installs and the browser's cache fills), closes the tab, and measures a second start in
+ * the same context with the slowdown and the network profile applied.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 export interface StartTarget {
   /** Label in the table and the chart. */
@@ -16,11 +20,19 @@ export interface StartTarget {
   token?: string;
   /** Wait for the network to go quiet and measure the layout shift after the scene shows. */
   settle?: boolean;
+  /** Measure a repeat start (see above) instead of a first one. */
+  repeat?: boolean;
+  /** The page registers a service worker: a repeat start's first visit waits until it serves. */
+  worker?: boolean;
 }
 
 export interface StartSample {
   /** Milliseconds from navigation start until the first scene's element is in the page. */
   firstSceneMs: number;
+  /** Milliseconds from navigation start until the frame holding the first scene was painted. */
+  paintedMs: number;
+  /** Whether a service worker answered the page's own request. */
+  fromWorker: boolean;
   /** Compressed bytes of the scripts that arrived before the first scene (the start-up chunk). */
   scriptBytes: number;
   /** Everything on the wire (headers included) that arrived before the first scene. */
@@ -48,6 +60,7 @@ export const CPU_SLOWDOWN = 4;
 
 interface PageFigures {
   seen: number | null;
+  painted: number | null;
   cls: number;
 }
 
@@ -56,7 +69,7 @@ interface PageFigures {
  * text, so that the page sees exactly this (no helpers of the TypeScript compiler).
  */
 const watchStart = (selector: string) => `
-  const figures = { seen: null, cls: 0 };
+  const figures = { seen: null, painted: null, cls: 0 };
   window.benchFigures = figures;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.cls += entry.value;
@@ -65,6 +78,8 @@ const watchStart = (selector: string) => `
     if (figures.seen === null && document.querySelector(${JSON.stringify(selector)})) {
       figures.seen = performance.now();
       watcher.disconnect();
+      // The frame that holds the scene is painted before the frame after it begins.
+      requestAnimationFrame(() => requestAnimationFrame(() => (figures.painted = performance.now())));
     }
   });
   watcher.observe(document, { childList: true, subtree: true });
@@ -89,6 +104,7 @@ export async function coldStart(
       }, target.token);
     }
     await context.addInitScript({ content: watchStart(target.selector) });
+    if (target.repeat) await firstVisit(context, target);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -103,7 +119,7 @@ export async function coldStart(
     }
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { benchFigures: PageFigures }).benchFigures.seen !== null,
+      () => (window as unknown as { benchFigures: PageFigures }).benchFigures.painted !== null,
       undefined,
       { timeout: 120_000, polling: 50 },
     );
@@ -120,8 +136,11 @@ export async function coldStart(
           ...performance.getEntriesByType('resource'),
         ] as PerformanceResourceTiming[];
         const before = entries.filter((entry) => entry.responseEnd <= seen);
+        const navigation = entries[0] as PerformanceNavigationTiming | undefined;
         return {
           firstSceneMs: seen,
+          paintedMs: figures.painted ?? Number.NaN,
+          fromWorker: (navigation?.workerStart ?? 0) > 0,
           scriptBytes: before
             .filter((entry) => entry.initiatorType === 'script')
             .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
@@ -130,6 +149,64 @@ export async function coldStart(
         };
       })
       .then((sample) => (target.settle ? sample : { ...sample, cls: Number.NaN }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The visit before a repeat start, at full speed: the first scene, then (for a page with a
+ * worker) the worker serving it, then a quiet network; the tab is closed, as the resident would.
+ */
+async function firstVisit(context: BrowserContext, target: StartTarget) {
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await page.waitForSelector(target.selector, { timeout: 60_000 });
+  if (target.worker) {
+    await page.waitForFunction(
+      () => navigator.serviceWorker.controller?.state === 'activated',
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+  }
+  await page.waitForLoadState('networkidle', { timeout: 60_000 });
+  await page.close();
+}
+
+/**
+ * Chromium's own verdict on installing the page (what Lighthouse's installability check asked
+ * it): its complaints, without the one about the private profile every run uses, and the state
+ * of the service worker that serves the page.
+ */
+export async function installability(
+  browser: Browser,
+  url: string,
+): Promise<{ errors: string[]; worker: string }> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const worker = await page.evaluate(async () => {
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 20_000)),
+      ]);
+      const active = registration?.active;
+      if (active?.state === 'activating') {
+        await new Promise((resolve) => active.addEventListener('statechange', resolve));
+      }
+      return active?.state ?? 'none';
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    return {
+      errors: installabilityErrors
+        .map((error) => error.errorId)
+        .filter((id) => id !== 'in-incognito'),
+      worker,
+    };
   } finally {
     await context.close();
   }

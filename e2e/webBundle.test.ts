@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, webBuildNeeded } from '../server/start';
+import { defaultColors } from '../source/theme/colors';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -63,6 +64,8 @@ let bundle: string;
 /** The chunk the page starts, and every other chunk by file name. */
 let entry: string;
 let chunks: Map<string, string>;
+/** The start-up chunk's file name. */
+let entryFile: string;
 
 beforeAll(() => {
   if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
@@ -75,6 +78,7 @@ beforeAll(() => {
       .filter((name) => name.endsWith('.js'))
       .map((name) => [name, fs.readFileSync(path.join(scripts, name), 'utf8')]),
   );
+  entryFile = entryName ?? '';
   entry = (entryName && chunks.get(entryName)) ?? '';
   chunks.delete(entryName ?? '');
   bundle = [entry, ...chunks.values()].join('\n');
@@ -155,5 +159,100 @@ describe("the web build's start-up chunk", () => {
     );
     expect(holders).toHaveLength(1);
     expect(quoted.filter((marker) => !holders[0][1].includes(marker))).toEqual([]);
+  });
+});
+
+/** A PNG file's width and height, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = fs.readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The file of dist/ that serves an address of the site. */
+const distFile = (address: string) => path.join(distDir, address.replace(/^\//, ''));
+
+describe('the installable web app', () => {
+  interface Manifest {
+    name: string;
+    short_name: string;
+    start_url: string;
+    scope: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+  }
+  let page: string;
+  let manifest: Manifest;
+  beforeAll(() => {
+    page = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    manifest = JSON.parse(fs.readFileSync(path.join(distDir, 'manifest.webmanifest'), 'utf8'));
+  });
+
+  it('is described by the manifest the page links', () => {
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(manifest).toMatchObject({
+      name: 'Pelmora',
+      short_name: 'Pelmora',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: defaultColors.primary,
+      background_color: defaultColors.white,
+    });
+    // The browser's bar has the same colour before the manifest is read.
+    expect(page).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+  });
+
+  it.each([
+    ['any', 192],
+    ['any', 512],
+    ['maskable', 512],
+  ])('has a PNG icon for purpose %s, %i pixels square, of that size', (purpose, size) => {
+    const icon = manifest.icons.find(
+      (entry) => (entry.purpose ?? 'any') === purpose && entry.sizes === `${size}x${size}`,
+    );
+    expect(icon?.type).toBe('image/png');
+    expect(pngSize(distFile(icon!.src))).toEqual({ width: size, height: size });
+  });
+
+  it('gives iOS its home screen icon and names the app for it', () => {
+    const href = /<link rel="apple-touch-icon" sizes="180x180" href="([^"]+)"/.exec(page)?.[1];
+    expect(pngSize(distFile(href!))).toEqual({ width: 180, height: 180 });
+    expect(page).toContain('<meta name="apple-mobile-web-app-capable" content="yes" />');
+    expect(page).toContain('<meta name="apple-mobile-web-app-title" content="Pelmora" />');
+  });
+
+  describe('its service worker', () => {
+    let precached: string[];
+    beforeAll(() => {
+      const worker = fs.readFileSync(path.join(distDir, 'sw.js'), 'utf8');
+      precached = [...worker.matchAll(/\{url:"([^"]+)",revision:(?:null|"[0-9a-f]+")\}/g)].map(
+        (match) => `/${match[1]}`,
+      );
+    });
+
+    it('precaches the page and every chunk of the build', () => {
+      const chunkAddresses = [entryFile, ...chunks.keys()].map(
+        (name) => `/_expo/static/js/web/${name}`,
+      );
+      expect(chunkAddresses.length).toBeGreaterThan(5);
+      expect(precached).toEqual(expect.arrayContaining(['/index.html', ...chunkAddresses]));
+    });
+
+    it("precaches the fonts the page preloads, and the manifest's icons", () => {
+      const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+        (match) => match[1],
+      );
+      expect(preloaded).toHaveLength(3);
+      expect(precached).toEqual(
+        expect.arrayContaining([...preloaded, ...manifest.icons.map((icon) => icon.src)]),
+      );
+    });
+
+    it('names only files of this build', () => {
+      expect(precached.filter((address) => !fs.existsSync(distFile(address)))).toEqual([]);
+    });
   });
 });

@@ -52,7 +52,11 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'assets',
   'public',
+  'scripts/buildServiceWorker.ts',
 ];
+
+/** What every web build holds: the page and its service worker (written after the export). */
+const BUILD_OUTPUTS = ['index.html', 'sw.js'];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
@@ -70,11 +74,16 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** Whether dist/index.html is missing or older than any input of the web build. */
+/**
+ * Whether dist/index.html or dist/sw.js is missing (a build that stopped half-way, or one made
+ * before the worker was) or older than any input of the web build.
+ */
 export function webBuildNeeded(root: string, distDir: string): boolean {
-  let built: number;
+  let built = Infinity;
   try {
-    built = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
+    for (const output of BUILD_OUTPUTS) {
+      built = Math.min(built, fs.statSync(path.join(distDir, output)).mtimeMs);
+    }
   } catch {
     return true;
   }
@@ -90,9 +99,12 @@ export function canBuildWeb(root: string): boolean {
   return fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'));
 }
 
-/** Builds the web app against the API of the address that serves it; `env` adds build settings. */
+/**
+ * Builds the web app against the API of the address that serves it (`env` adds build settings),
+ * then writes its service worker over the exported files.
+ */
 export function buildWeb(root: string, distDir: string, env: Record<string, string> = {}) {
-  const result = spawnSync(
+  const exported = spawnSync(
     'npx',
     // --clear: the settings are baked in at build time, and Metro's cache does not see them.
     [
@@ -106,8 +118,21 @@ export function buildWeb(root: string, distDir: string, env: Record<string, stri
     ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, PELMORA_API_URL: '/api', ...env } },
   );
-  if (result.status !== 0) {
-    throw new Error(`the web build failed (${result.error?.message ?? `exit ${result.status}`})`);
+  if (exported.status !== 0) {
+    throw new Error(
+      `the web build failed (${exported.error?.message ?? `exit ${exported.status}`})`,
+    );
+  }
+  // A build that stops here has no sw.js, so the next start builds again.
+  fs.rmSync(path.join(distDir, 'sw.js'), { force: true });
+  const worker = spawnSync('npx', ['tsx', 'scripts/buildServiceWorker.ts', distDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) {
+    throw new Error(
+      `the service worker build failed (${worker.error?.message ?? `exit ${worker.status}`})`,
+    );
   }
 }
 

@@ -15,6 +15,9 @@ const HASHED_PICTURE =
   '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png';
 /** A file of public/, whose name stays when its content changes. */
 const PLAIN_FONT = '/fonts/lato-regular.woff2';
+/** The service worker and the web app manifest, both written at every build under fixed names. */
+const WORKER = { path: '/sw.js', text: 'self.addEventListener("fetch", () => {});' };
+const MANIFEST = { path: '/manifest.webmanifest', text: '{"name":"Pelmora"}' };
 
 let dir: string;
 let service: StartedService;
@@ -30,6 +33,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
     fs.writeFileSync(path.join(dist, file), 'file');
   }
+  for (const file of [WORKER, MANIFEST]) fs.writeFileSync(path.join(dist, file.path), file.text);
   banner = [];
   service = await startService({
     port: 0,
@@ -76,6 +80,26 @@ describe('serving the web build', () => {
     const answer = await get(route);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    [WORKER.path, WORKER, /^(application|text)\/javascript/],
+    [MANIFEST.path, MANIFEST, /^application\/manifest\+json/],
+  ])('%s is served with its type and cache-control no-cache', async (_path, file, type) => {
+    const answer = await get(file.path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(type);
+    // The browser looks for a new worker at every start; a cached sw.js would hide new builds.
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.text).toBe(file.text);
+  });
+
+  test("the page's policy lets it register its own service worker, and no other", async () => {
+    const policy = String((await get('/')).headers['content-security-policy']);
+    const workers = /(?:^|;\s*)worker-src ([^;]*)/.exec(policy)?.[1].split(' ');
+    expect(workers).toContain("'self'");
+    expect(workers).not.toContain('*');
+    expect(workers?.every((source) => !source.startsWith('http'))).toBe(true);
   });
 
   test.each(['/', '/login', '/messages/42'])('%s answers the page', async (route) => {
@@ -152,17 +176,28 @@ describe('webBuildNeeded', () => {
 
   test('is satisfied by a build newer than every input', () => {
     touch('dist/index.html', 10);
+    touch('dist/sw.js', 10);
     expect(webBuildNeeded(root, dist())).toBe(false);
   });
 
-  test.each(['source/core/app.ts', 'package-lock.json', 'app.config.ts', 'assets/icon.png'])(
-    'asks again after %s changed',
-    (file) => {
-      touch('dist/index.html', 10);
-      touch(file, 1);
-      expect(webBuildNeeded(root, dist())).toBe(true);
-    },
-  );
+  test('asks again when the build has no service worker', () => {
+    touch('dist/index.html', 10);
+    expect(webBuildNeeded(root, dist())).toBe(true);
+  });
+
+  test.each([
+    'source/core/app.ts',
+    'package-lock.json',
+    'app.config.ts',
+    'assets/icon.png',
+    'public/manifest.webmanifest',
+    'scripts/buildServiceWorker.ts',
+  ])('asks again after %s changed', (file) => {
+    touch('dist/index.html', 10);
+    touch('dist/sw.js', 10);
+    touch(file, 1);
+    expect(webBuildNeeded(root, dist())).toBe(true);
+  });
 });
 
 describe('canBuildWeb', () => {

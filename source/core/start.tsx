@@ -6,6 +6,7 @@ import { toastService } from '@/widgets';
 import { PelmoraApp } from './app/RootComponent';
 import { createPlatformServices } from './platform';
 import { mountRoot } from './platform/mountRoot';
+import { startServiceWorker } from './platform/serviceWorker';
 import { preventSplashAutoHide } from './platform/splash';
 import { handleBackgroundMessages } from './push';
 import { settings } from './settings';
@@ -30,4 +31,6 @@ export function startApp() {
   AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => Root);
   AppRegistry.registerComponent('main', () => Root);
   mountRoot(ROOT_COMPONENT_NAME);
+  // The web build's worker, once the first scene has drawn (nothing on the phones).
+  startServiceWorker(toastService, services.log);
 }

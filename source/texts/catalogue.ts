@@ -145,6 +145,10 @@ export const catalogue = {
     errorMessage: 'Something went wrong! An unexpected error happened. Please try again.',
     errorButton: 'Restart',
   },
+  webApp: {
+    /** Once, at the first start of a new web build that the browser's cache took over. */
+    updated: 'Updated',
+  },
   home: {
     buttonMessages: 'Messages',
     buttonManagement: 'Management Info',

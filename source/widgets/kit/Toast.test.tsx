@@ -39,6 +39,17 @@ describe('toasts', () => {
     });
   });
 
+  it('shows news about the app in the plain style', () => {
+    render(<ToastHost service={service} buttonText="Ok" />);
+    act(() => service.info('Updated'));
+    expect(service.current()).toMatchObject({ text: 'Updated', kind: 'info' });
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({
+      backgroundColor: variables.btnDarkBg,
+    });
+    wait(DEFAULT_TOAST_DURATION);
+    expect(screen.queryByText('Updated')).toBeNull();
+  });
+
   it('closes at once when "Ok" is pressed', () => {
     render(<ToastHost service={service} />);
     show('Invalid credentials.');

@@ -26,11 +26,14 @@ export interface ToastMessage {
   id: number;
   text: string;
   duration: number;
-  kind: 'danger';
+  /** `danger`: a failure (what flows show); `info`: news about the app itself, in the plain style. */
+  kind: 'danger' | 'info';
 }
 
 /** The toast service: what flows call, and what the toast host draws. */
 export interface ToastService extends Toast {
+  /** Shows a piece of news that is no failure (the app was updated), in the plain style. */
+  info(text: string, options?: ToastOptions): void;
   /** The toast shown now, if any. */
   current(): ToastMessage | null;
   /** Calls the listener whenever the shown toast changes; returns the unsubscribe function. */
@@ -60,20 +63,23 @@ export function createToast({
     timer = undefined;
   };
 
+  const show = (text: string, kind: ToastMessage['kind'], options?: ToastOptions) => {
+    stopTimer();
+    lastId += 1;
+    const message: ToastMessage = {
+      id: lastId,
+      text,
+      duration: options?.duration ?? defaultDuration,
+      kind,
+    };
+    shown = message;
+    timer = setTimeout(() => service.hide(message.id), message.duration);
+    notify();
+  };
+
   const service: ToastService = {
-    error(text: string, options?: ToastOptions) {
-      stopTimer();
-      lastId += 1;
-      const message: ToastMessage = {
-        id: lastId,
-        text,
-        duration: options?.duration ?? defaultDuration,
-        kind: 'danger',
-      };
-      shown = message;
-      timer = setTimeout(() => service.hide(message.id), message.duration);
-      notify();
-    },
+    error: (text, options) => show(text, 'danger', options),
+    info: (text, options) => show(text, 'info', options),
     current: () => shown,
     subscribe(listener) {
       listeners.add(listener);
@@ -103,7 +109,8 @@ export interface ToastHostProps {
 
 /**
  * Draws the shown toast at the bottom of its parent, above everything else, in the danger
- * style, with a button that closes it at once. Mount one where it covers the whole screen.
+ * style (a failure) or the plain dark one (news), with a button that closes it at once. Mount one
+ * where it covers the whole screen.
  */
 export function ToastHost({
   service = toastService,
