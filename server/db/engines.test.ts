@@ -13,6 +13,18 @@ import { baselineTables } from './migrations/0001_baseline';
 
 const { ann, pending } = demoUsers;
 
+/**
+ * The text of the error a database operation is refused with. Jest gives each test file a realm
+ * of its own, while the SQLite driver keeps the error class of the first file that loaded it, so
+ * its errors are not `Error`s of later files: compare their texts, not their classes.
+ */
+async function refusal(operation: Promise<unknown>): Promise<string> {
+  return operation.then(
+    () => 'no refusal',
+    (error: unknown) => String(error),
+  );
+}
+
 describe.each(testEngines)('on %s', (engine) => {
   let t: TestDb;
   afterEach(async () => t?.close());
@@ -186,11 +198,13 @@ describe.each(testEngines)('on %s', (engine) => {
     if (t.sqlite) expect(t.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(await t.db.selectFrom('users').select('id').where('id', '=', 999).execute()).toEqual([]);
     await expect(
-      t.db
-        .insertInto('auth_tokens')
-        .values({ user_id: 999, token_hash: 'h', created_at: 1, expires_at: 2 })
-        .execute(),
-    ).rejects.toThrow();
+      refusal(
+        t.db
+          .insertInto('auth_tokens')
+          .values({ user_id: 999, token_hash: 'h', created_at: 1, expires_at: 2 })
+          .execute(),
+      ),
+    ).resolves.toMatch(/foreign key/i);
     await t.db
       .insertInto('auth_tokens')
       .values({ user_id: pending.id, token_hash: 'h', created_at: 1, expires_at: 2 })
@@ -199,17 +213,19 @@ describe.each(testEngines)('on %s', (engine) => {
     expect(await count('auth_tokens')).toBe(0);
 
     await expect(
-      t.db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('outbox')
-          .values({ recipient: 'r', subject: 's', body: 'b', created_at: 'c' })
-          .execute();
-        await trx
-          .insertInto('users')
-          .values({ ...(await trx.selectFrom('users').selectAll().executeTakeFirstOrThrow()) })
-          .execute();
-      }),
-    ).rejects.toThrow();
+      refusal(
+        t.db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('outbox')
+            .values({ recipient: 'r', subject: 's', body: 'b', created_at: 'c' })
+            .execute();
+          await trx
+            .insertInto('users')
+            .values({ ...(await trx.selectFrom('users').selectAll().executeTakeFirstOrThrow()) })
+            .execute();
+        }),
+      ),
+    ).resolves.toMatch(/unique|duplicate/i);
     expect(await count('outbox')).toBe(0);
   });
 });
