@@ -4,12 +4,14 @@
  * ships, and the lint rules.
  */
 const { typeboxBundle } = require('./jest.typebox');
+const { bundleCookie } = require('./jest.cookie');
 
 const moduleNameMapper = {
   '^axios$': 'axios/dist/node/axios.cjs',
   '^@/(.*)$': '<rootDir>/source/$1',
   // The service's schema library is hundreds of small ES modules; tests load it as one file.
   '^typebox$': typeboxBundle,
+  '^@fastify/cookie$': bundleCookie(),
 };
 
 module.exports = {

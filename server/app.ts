@@ -23,6 +23,7 @@ import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
 import { adminNoticeboardRoutes } from './areas/noticeboard/admin';
 import { authRoutes } from './areas/accounts/routes';
 import { buildingInfoRoutes } from './areas/buildingInfo/routes';
+import { consoleRoutes } from './areas/console/routes';
 import { fileRoutes } from './files/routes';
 import { issueRoutes } from './areas/maintenance/routes';
 import { noticeboardRoutes } from './areas/noticeboard/routes';
@@ -123,6 +124,7 @@ const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   noticeboardRoutes,
   adminNoticeboardRoutes,
+  consoleRoutes,
 ];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {

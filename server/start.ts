@@ -11,6 +11,7 @@ import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
 import { findUser } from './http/records';
+import { demoConsoleSignIns, type DemoConsoleManager } from './areas/console/seed';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */
@@ -111,7 +112,7 @@ const roleNames: Record<string, string> = {
   ADMIN: 'admin',
 };
 
-function banner(app: PelmoraServer, url: string): string[] {
+function banner(app: PelmoraServer, url: string, managers: DemoConsoleManager[]): string[] {
   const lines = [`Pelmora is running at ${url}/ (API: ${url}/api)`, ''];
   const blockNames = new Map<number, string>(
     [demoBlock, demoOtherBlock].map((block) => [block.id, block.name]),
@@ -134,6 +135,13 @@ function banner(app: PelmoraServer, url: string): string[] {
       lines.push(
         `  ${credentials.padEnd(44)} ${demo.firstName} ${demo.lastName}, ${role}, ${places.get(demo.unitId)}${state}`,
       );
+    }
+    lines.push('');
+  }
+  if (managers.length > 0) {
+    lines.push(`Manager's console at ${url}/manage/ (e-mail address / password):`);
+    for (const demo of managers) {
+      lines.push(`  ${`${demo.email} / ${demo.password}`.padEnd(44)} ${demo.name}`);
     }
     lines.push('');
   }
@@ -198,7 +206,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
-    for (const line of banner(app, url)) print(line);
+    for (const line of banner(app, url, await demoConsoleSignIns(app.db))) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }
   return { app, url, apiUrl: `${url}/api`, close: () => app.close() };

@@ -4,7 +4,8 @@
  * `schema_migrations`. A change of schema is always a new migration at the end of the list; an
  * applied migration is never edited. From version 4 on, each feature area has a fixed version
  * number (messages 4, maintenance 5, noticeboard 6, building information 7, profile 8), so that
- * the areas' migrations may arrive in any order; each depends only on 1 to 3.
+ * the areas' migrations may arrive in any order; each depends only on 1 to 3. The console's
+ * manager accounts are version 9.
  *
  * Times: moments that security checks compare (token expiry, revocation) are whole milliseconds
  * since 1970; times that answers show (createdAt) are ISO 8601 texts in UTC.
@@ -332,6 +333,49 @@ export const migrations: Migration[] = [
       ALTER TABLE block_info_items ADD COLUMN created_at TEXT NOT NULL DEFAULT '';
       CREATE INDEX block_info_items_file ON block_info_items(file) WHERE file != '';
       CREATE INDEX block_info_seen_user ON block_info_seen(user_id);
+    `,
+  },
+  {
+    version: 9,
+    name: "manager accounts, their blocks and sessions, and the managers' audit log",
+    sql: `
+      -- Managers of the console. email_key is the address in lower case.
+      CREATE TABLE managers (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        name TEXT NOT NULL,
+        person_id INTEGER REFERENCES persons(id),
+        created_at BIGINT NOT NULL
+      );
+      CREATE TABLE manager_blocks (
+        manager_id INTEGER NOT NULL REFERENCES managers(id) ON DELETE CASCADE,
+        block_id INTEGER NOT NULL REFERENCES blocks(id) ON DELETE CASCADE,
+        PRIMARY KEY (manager_id, block_id)
+      );
+      -- Console sessions, kept only as SHA-256 hashes of their cookie's token.
+      CREATE TABLE manager_sessions (
+        id INTEGER PRIMARY KEY,
+        manager_id INTEGER NOT NULL REFERENCES managers(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      );
+      CREATE INDEX manager_sessions_manager ON manager_sessions(manager_id);
+      -- One line per manager action: who, what, in which block, when.
+      CREATE TABLE manager_audit (
+        id INTEGER PRIMARY KEY,
+        manager_id INTEGER REFERENCES managers(id) ON DELETE SET NULL,
+        manager_name TEXT NOT NULL,
+        block_id INTEGER REFERENCES blocks(id) ON DELETE SET NULL,
+        action TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX manager_audit_block ON manager_audit(block_id, created_at);
     `,
   },
 ];
