@@ -1,7 +1,7 @@
 /**
- * Four test projects: the app (jest-expo, React Native; flow tests reach the reference service
- * in-process over Node's http), the reference service itself, in plain Node, what the web build
- * ships, and the lint rules.
+ * Test projects: the app (jest-expo, React Native; flow tests reach the reference service
+ * in-process over Node's http), the reference service itself, in plain Node (on SQLite, and as
+ * service-pg on PostgreSQL), what the web build ships, and the lint rules.
  */
 const { typeboxBundle } = require('./jest.typebox');
 const { bundleCookie } = require('./jest.cookie');
@@ -12,6 +12,23 @@ const moduleNameMapper = {
   // The service's schema library is hundreds of small ES modules; tests load it as one file.
   '^typebox$': typeboxBundle,
   '^@fastify/cookie$': bundleCookie(),
+};
+
+/**
+ * The service's tests, in plain Node. Its global set-up starts the run's throwaway PostgreSQL
+ * cluster (server/testing/postgres.ts): the data layer's tests try both engines, and the
+ * service-pg project runs every service on it.
+ */
+const serviceProject = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // The app's own Babel setup (babel.config.js), as in the app project.
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper,
+  globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
+  globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
 };
 
 module.exports = {
@@ -33,15 +50,18 @@ module.exports = {
       ],
       moduleNameMapper,
     },
-    {
-      displayName: 'service',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // The app's own Babel setup (babel.config.js), as in the app project.
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper,
-    },
+    serviceProject,
+    // The same tests with every service on PostgreSQL. Until all of the service's areas run on
+    // it, only with PELMORA_TEST_PG=1.
+    ...(process.env.PELMORA_TEST_PG === '1'
+      ? [
+          {
+            ...serviceProject,
+            displayName: 'service-pg',
+            setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
+          },
+        ]
+      : []),
     {
       // What the web build ships (the bundle in dist/, built before the tests by `npm test`).
       displayName: 'web',

@@ -11,11 +11,11 @@ import { ensureDemoPictures } from './server/seed';
  * seed lists, such as the noticeboard's photos), so that each file that starts the reference
  * service reads them from the cache instead of drawing them.
  */
-export default function globalSetup() {
+export default async function globalSetup() {
   bundleTypebox();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-warm-'));
   try {
-    ensureDemoPictures(scratch);
+    await ensureDemoPictures(scratch);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

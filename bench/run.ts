@@ -26,6 +26,7 @@ import { blankDist, ensureBlankBuild } from './blankApp';
 import { coldStartChart } from './chart';
 import { lighthouseScores } from './lighthouse';
 import { loginBurstBench } from './loginBurst';
+import { avatarSavesBench } from './avatarSaves';
 import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
 import { kilobytes, median, rate, ratio, seconds } from './stats';
 import { CONNECTIONS, load, startBareFastify } from './throughput';
@@ -179,6 +180,7 @@ async function main() {
   await benchBuildingInfo();
   await noticeboardBench();
   await loginBurstBench(options.loadSeconds);
+  await avatarSavesBench(options.loadSeconds);
 
   const product = await startService({
     port: 0,

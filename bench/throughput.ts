@@ -24,6 +24,8 @@ export interface CannonRequest {
   seconds: number;
   method?: string;
   body?: string;
+  /** A file holding the body, for bodies too large for a command line. */
+  bodyFile?: string;
   headers?: Record<string, string>;
 }
 
@@ -34,6 +36,7 @@ export function cannon({
   seconds,
   method = 'GET',
   body,
+  bodyFile,
   headers = {},
 }: CannonRequest) {
   const args = [
@@ -46,6 +49,7 @@ export function cannon({
     '--method',
     method,
     ...(body === undefined ? [] : ['--body', body]),
+    ...(bodyFile === undefined ? [] : ['--input', bodyFile]),
     ...Object.entries(headers).flatMap(([name, value]) => ['--headers', `${name}=${value}`]),
     url,
   ];
@@ -57,7 +61,8 @@ export function cannon({
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     child.once('error', reject);
-    child.once('exit', (code) => {
+    // 'close', not 'exit': the process can end before its output has all been read.
+    child.once('close', (code) => {
       if (code !== 0) return reject(new Error(`autocannon ended with ${code}`));
       const result = JSON.parse(out.trim().split('\n').pop() ?? '{}') as {
         requests: { average: number };

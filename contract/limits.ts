@@ -1,23 +1,29 @@
 /**
- * The limits of every field the app sends, as the service checks them: the longest text of each
- * field (in characters), how many photos a request may carry, and how large one may be. The app's
- * inputs stop at these lengths; the service's schemas refuse anything longer.
+ * The limits of every field the app and the console send, as the service checks them: the longest
+ * text of each field (in 16-bit text units), how many photos a request may carry, and how large one
+ * may be. The forms' fields stop at these lengths; the service's schemas refuse anything longer.
  */
 export const FIELD_LIMITS = {
-  login: 254,
+  /** E-mail addresses: logging in, registration, the reset request. */
   email: 254,
   password: 200,
   accessCode: 64,
   firstName: 100,
   lastName: 100,
   phone: 40,
-  nickname: 200,
-  reportTitle: 200,
-  reportLocation: 200,
-  reportDescription: 4000,
+  /** Each of the owner's four address lines. */
+  addressLine: 200,
+  issueLocation: 200,
+  issueDescription: 4000,
   noticeTitle: 120,
   noticeText: 5000,
   replyText: 5000,
+  /** As the service checks it once trimmed. */
+  nickname: 40,
+} as const;
+
+/** The fields a property manager fills in: a message's title and text, a library item's name and link. */
+export const MANAGER_FIELD_LIMITS = {
   messageTitle: 200,
   messageText: 10_000,
   libraryItemName: 200,

@@ -336,7 +336,7 @@ export const journeys: Journey[] = [
       await byTestId(page, 'reset.successButton').click();
       await byTestId(page, 'reset.successCard').waitFor({ state: 'detached' });
 
-      const mail = context.outbox().find((sent) => sent.to === ann.login);
+      const mail = (await context.outbox()).find((sent) => sent.to === ann.login);
       assert.ok(mail, 'the reset e-mail is in the outbox');
 
       await byTestId(page, 'reset.email').fill('nobody@example.com');

@@ -196,7 +196,7 @@ export const journeys: Journey[] = [
         page,
         'addNotice.photos.add',
         'boxes.jpg',
-        drawNoticePhoto('sofa', 1600, 1200),
+        await drawNoticePhoto('sofa', 1600, 1200),
       );
       await byTestId(page, 'addNotice.photos.photo.1').waitFor();
       await settled(page);

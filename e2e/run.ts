@@ -61,7 +61,7 @@ async function main() {
           browser,
           baseUrl: product.url,
           adminKey,
-          outbox: () => outbox(product.app.sqlite),
+          outbox: () => outbox(product.app.db),
         });
         console.log(`  ✓ ${journey.file} › ${journey.name} (${Date.now() - started} ms)`);
       } catch (failure) {

@@ -104,7 +104,7 @@ export interface JourneyContext {
   /** The manager side's key, for the admin API (`X-Admin-Key`). */
   adminKey: string;
   /** The mails the service has sent, links included, as the manager's `outbox` command shows them. */
-  outbox(): OutboxMail[];
+  outbox(): Promise<OutboxMail[]>;
 }
 
 export interface Journey {

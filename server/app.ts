@@ -1,7 +1,7 @@
 /**
  * The reference REST service: `createServer(options)` builds a fastify instance with every API
- * route under /api, its SQLite database (migrated, and seeded with the demo block unless told
- * otherwise), and optionally the web build served at /.
+ * route under /api, its database (SQLite or PostgreSQL; migrated, and seeded with the demo block
+ * unless told otherwise), and optionally the web build served at /.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,11 +12,13 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { schedulePurge } from './areas/accounts/cleanup';
-import { DAY_MS } from './areas/accounts/tokens';
+import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
 import { readSettings } from './config';
-import { isDatabaseBusy, kyselyOver, openDatabase, waitBrieflyForLocks } from './db';
+import { isDatabaseBusy, noSqliteConnection, openDb, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
+import { healthRoutes } from './http/health';
+import { echoRequestIds, loggerOptions, requestIdOf, type LoggingOptions } from './http/logging';
+import { mailerFor } from './mail';
 import { adminRoutes } from './areas/accounts/admin';
 import { adminIssueRoutes } from './areas/maintenance/admin';
 import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
@@ -44,12 +46,15 @@ import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
 import { requestValidators } from './http/validation';
-import { defaultThrottleLimits, SlidingWindow, type ThrottleLimits } from './http/throttle';
+import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 
-export { confirmUser } from './areas/accounts/manager';
+export { confirmUser } from './areas/accounts/admin';
 
 export interface ServerOptions {
-  /** SQLite file, or ':memory:'. Default: the setting (data/pelmora.db). */
+  /**
+   * The database: a SQLite file, ':memory:', or a postgres:// address. Default: the setting
+   * (DATABASE_URL, else PELMORA_DB, else data/pelmora.db).
+   */
   database?: string;
   /** Seed the demo block into a database that was never seeded. Default true. */
   seed?: boolean;
@@ -60,8 +65,11 @@ export interface ServerOptions {
    * file; a fresh temporary folder, removed on close, for ':memory:'.
    */
   filesDir?: string;
-  /** Fastify's logger. Default off. */
-  logger?: boolean;
+  /**
+   * Fastify's logger: JSON lines with request ids, secrets redacted (http/logging.ts); true logs
+   * at info to standard output. Default off.
+   */
+  logger?: boolean | LoggingOptions;
   /** The clock, in milliseconds since 1970; tests move it on to expire tokens. */
   now?: () => number;
   /** Lifetime of a bearer token. Default 90 days. */
@@ -89,6 +97,18 @@ export interface ServerOptions {
   nativePush?: NativePushSender | null;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
+  /**
+   * The SMTP relay that mails are sent through. Default: the setting PELMORA_SMTP_URL; null (or
+   * none) leaves mails in the outbox alone.
+   */
+  smtpUrl?: string | null;
+  /** The mails' sender. Default: the setting PELMORA_MAIL_FROM. */
+  mailFrom?: string;
+  /**
+   * The proxies whose X-Forwarded-For header is believed (addresses or CIDR ranges). Default:
+   * the setting PELMORA_TRUST_PROXY; none believes no such header.
+   */
+  trustProxy?: string[];
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -109,6 +129,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
  * here (and its admin plugin, if the manager has one).
  */
 const routePlugins: RoutePlugin[] = [
+  healthRoutes,
   authRoutes,
   messageRoutes,
   adminMessageRoutes,
@@ -137,9 +158,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     : path.resolve(options.filesDir ?? settings.filesDir);
   fs.mkdirSync(filesDir, { recursive: true });
 
-  const db = openDatabase(database);
+  const opened = await openDb(database);
+  // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
+  const db = opened.sqlite ?? noSqliteConnection();
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    genReqId: requestIdOf,
+    trustProxy: options.trustProxy ?? settings.trustProxy ?? false,
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
@@ -147,13 +172,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     schemaController: { compilersFactory: { buildValidator: requestValidators } },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await opened.close();
     if (ownsFilesDir) fs.rmSync(filesDir, { recursive: true, force: true });
   });
 
   try {
-    if (options.seed ?? true) await seedDemo(db, filesDir);
-    waitBrieflyForLocks(db);
+    if (options.seed ?? true) await seedDemo(opened.db, filesDir);
+    if (opened.sqlite) waitBrieflyForLocks(opened.sqlite);
     const now = options.now ?? Date.now;
     const feeds = new WebFeeds();
     const nativePush =
@@ -170,7 +195,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       now,
     });
     const ctx: ServiceContext = {
-      db: kyselyOver(db),
+      db: opened.db,
       sqlite: db,
       filesDir,
       now,
@@ -179,10 +204,23 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       adminKey: options.adminKey ?? settings.adminKey,
       publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
-      throttle: new SlidingWindow(options.limits?.windowMs ?? defaultThrottleLimits.windowMs, now),
+      throttle: new MemoryThrottleStore(
+        options.limits?.windowMs ?? defaultThrottleLimits.windowMs,
+        now,
+      ),
       feeds,
       dispatcher,
+      mailer: mailerFor(
+        {
+          smtpUrl:
+            options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined),
+          mailFrom: options.mailFrom ?? settings.mailFrom,
+        },
+        app.log.child({ part: 'mail' }),
+        now,
+      ),
     };
+    app.addHook('onClose', async () => ctx.mailer.close());
 
     app.decorate('ctx', ctx);
     app.decorate('db', ctx.db);
@@ -207,6 +245,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     }
 
     addSecurityHeaders(app);
+    echoRequestIds(app);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof HttpError) {
@@ -238,9 +277,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       return reply.code(404).send({ message: 'not found' });
     });
 
-    dispatcher.start();
+    // Push delivery and the purge still work on the SQLite connection only.
+    if (opened.sqlite) dispatcher.start();
     app.addHook('onClose', async () => dispatcher.stop());
-    const stopPurge = schedulePurge(db, now, ctx.resetTtlMs);
+    const stopPurge = await schedulePurge(ctx.db, now, ctx.resetTtlMs);
     app.addHook('onClose', async () => stopPurge());
 
     await app.register(

@@ -1,8 +1,7 @@
 /**
  * The property manager's commands, on the same database as the running service:
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
- *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
- *     | reject-reply <id>
+ *   npm run server -- backup <file>
  *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
  *     | reject-reply <id>
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
@@ -17,7 +16,8 @@ import { messageCommands } from './areas/messages/commands';
 import { noticeboardCommands } from './areas/noticeboard/commands';
 import type { CliCommand, CliContext } from './commands/types';
 import { readSettings } from './config';
-import { kyselyOver, openDatabase } from './db';
+import { databaseCommands } from './db/commands';
+import { databaseLabel, isPostgresUrl, openDatabase, openDb } from './db';
 import { resetData } from './seed';
 
 export interface CliOptions {
@@ -31,7 +31,9 @@ const seedCommand: CliCommand = {
   usage: 'seed               delete all data and seed the demo block again',
   async run({ database, filesDir, out }) {
     await resetData(database, filesDir);
-    out(`Seeded a fresh demo database in ${database}. Restart a running service to use it.`);
+    out(
+      `Seeded a fresh demo database in ${databaseLabel(database)}. Restart a running service to use it.`,
+    );
     return 0;
   },
 };
@@ -41,6 +43,7 @@ export const commands: readonly CliCommand[] = [
   ...accountCommands,
   ...issueCommands,
   seedCommand,
+  ...databaseCommands,
   ...noticeboardCommands,
   ...buildingInfoCommands,
   ...messageCommands,
@@ -52,6 +55,8 @@ const usage = () =>
     'Usage: npm run server -- <command>',
     ...commands.flatMap((command) => (command.usage ? [`  ${command.usage}`] : [])),
   ].join('\n');
+
+const LEAVE_SCHEMA = new Set(['seed', 'backup']);
 
 /** Runs one command; answers the exit code. */
 export async function runCli(args: string[], options: CliOptions = {}): Promise<number> {
@@ -71,6 +76,9 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
     out,
     now: new Date(),
     withDatabase(work) {
+      if (isPostgresUrl(database)) {
+        throw new Error(`${name} does not work on PostgreSQL yet; it needs a SQLite database`);
+      }
       const db = openDatabase(database);
       try {
         return work(db);
@@ -79,11 +87,11 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
       }
     },
     async withDb(work) {
-      const db = kyselyOver(openDatabase(database));
+      const handle = await openDb(database);
       try {
-        return await work(db);
+        return await work(handle.db);
       } finally {
-        await db.destroy();
+        await handle.close();
       }
     },
     wrongUse() {
@@ -91,6 +99,9 @@ export async function runCli(args: string[], options: CliOptions = {}): Promise<
       return 2;
     },
   };
+  // Commands that open the SQLite connection themselves find the schema up to date (the seed
+  // makes the database anew; a backup copies it as it is).
+  if (!LEAVE_SCHEMA.has(command.name)) await (await openDb(database)).close();
   return command.run(context, rest);
 }
 

@@ -6,12 +6,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { accessCodes } from './areas/accounts/manager';
+import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
-import { findUser } from './http/records';
-import { demoConsoleSignIns, type DemoConsoleManager } from './areas/console/seed';
+import { demoConsoleSignIns } from './areas/console/seed';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */
@@ -112,7 +111,7 @@ const roleNames: Record<string, string> = {
   ADMIN: 'admin',
 };
 
-function banner(app: PelmoraServer, url: string, managers: DemoConsoleManager[]): string[] {
+async function banner(app: PelmoraServer, url: string): Promise<string[]> {
   const lines = [`Pelmora is running at ${url}/ (API: ${url}/api)`, ''];
   const blockNames = new Map<number, string>(
     [demoBlock, demoOtherBlock].map((block) => [block.id, block.name]),
@@ -123,14 +122,19 @@ function banner(app: PelmoraServer, url: string, managers: DemoConsoleManager[])
       `Apt ${unit.name}, ${blockNames.get(unit.blockId)}`,
     ]),
   );
-  const users = Object.values(demoUsers)
-    .map((demo) => ({ demo, row: findUser(app.sqlite, demo.id) }))
-    .filter(({ demo, row }) => row && row.login === demo.login);
+  const users = (
+    await Promise.all(
+      Object.values(demoUsers).map(async (demo) => ({
+        demo,
+        row: await findUser(app.db, demo.id),
+      })),
+    )
+  ).filter(({ demo, row }) => row && row.login === demo.login);
   if (users.length > 0) {
     lines.push('Demo sign-ins (e-mail address / password):');
     for (const { demo, row } of users) {
       const credentials = `${demo.login} / ${demo.password}`;
-      const state = row?.active === 1 ? '' : ' (NOT CONFIRMED yet)';
+      const state = row?.active ? '' : ' (NOT CONFIRMED yet)';
       const role = roleNames[demo.role] ?? demo.role;
       lines.push(
         `  ${credentials.padEnd(44)} ${demo.firstName} ${demo.lastName}, ${role}, ${places.get(demo.unitId)}${state}`,
@@ -138,6 +142,7 @@ function banner(app: PelmoraServer, url: string, managers: DemoConsoleManager[])
     }
     lines.push('');
   }
+  const managers = await demoConsoleSignIns(app.db);
   if (managers.length > 0) {
     lines.push(`Manager's console at ${url}/manage/ (e-mail address / password):`);
     for (const demo of managers) {
@@ -145,7 +150,7 @@ function banner(app: PelmoraServer, url: string, managers: DemoConsoleManager[])
     }
     lines.push('');
   }
-  const codes = accessCodes(app.sqlite, { unusedOnly: true });
+  const codes = await accessCodes(app.db, { unusedOnly: true });
   if (codes.length > 0) {
     lines.push('Unused access codes:');
     for (const code of codes) {
@@ -206,27 +211,64 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
-    for (const line of banner(app, url, await demoConsoleSignIns(app.db))) print(line);
+    for (const line of await banner(app, url)) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }
   return { app, url, apiUrl: `${url}/api`, close: () => app.close() };
 }
 
+export interface StopOptions {
+  /** How long the requests in flight may take to finish once a signal came. Default 20 s. */
+  graceMs?: number;
+  /** Ends the process. Default `process.exit`. */
+  exit?: (code: number) => void;
+}
+
+/**
+ * Serves until SIGTERM or SIGINT, then shuts down gracefully: no new connections, the requests
+ * in flight finish, the push feeds end with a hint to reconnect (to another instance behind a
+ * load balancer), the database closes, and the process exits 0. A second signal, or requests
+ * that outlast `graceMs`, end it at once with 1.
+ */
+export async function serveUntilStopped(
+  options: StartOptions = {},
+  { graceMs = 20_000, exit = (code: number) => process.exit(code) }: StopOptions = {},
+): Promise<StartedService> {
+  const service = await startService(options);
+  const { log } = service.app;
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      log.warn({ signal }, 'stopping at once');
+      return exit(1);
+    }
+    stopping = true;
+    log.info({ signal }, 'shutting down: finishing the requests in flight');
+    const late = setTimeout(() => {
+      log.error({ graceMs }, 'requests in flight did not finish in time');
+      exit(1);
+    }, graceMs);
+    late.unref();
+    service.close().then(
+      () => {
+        clearTimeout(late);
+        log.info('shut down');
+        exit(0);
+      },
+      (error: unknown) => {
+        log.error({ err: error }, 'shutting down failed');
+        exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return service;
+}
+
 if (require.main === module) {
-  startService().then(
-    (service) => {
-      const stop = () => {
-        service.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
-      };
-      process.once('SIGINT', stop);
-      process.once('SIGTERM', stop);
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  serveUntilStopped({ logger: true }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

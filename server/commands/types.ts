@@ -8,9 +8,12 @@ export interface CliContext {
   settings: ServiceSettings;
   out: (line: string) => void;
   now: Date;
-  /** Runs `work` on the opened database and closes it again. */
+  /**
+   * Runs `work` on the opened database's SQLite connection and closes it again; for commands
+   * not on Kysely yet (a PostgreSQL database has no such connection: it throws).
+   */
   withDatabase<T>(work: (db: SqliteDb) => T): T;
-  /** Runs `work` on the opened database through Kysely (as the stores take it), then closes it. */
+  /** Runs `work` on the opened database (either engine) and closes it again. */
   withDb<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Prints the usage text and answers 2, the exit code of a wrong use. */
   wrongUse(): number;

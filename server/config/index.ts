@@ -2,7 +2,10 @@
  * Settings of the reference service, read from the environment. The demo defaults live here and
  * nowhere else, so that every deployment can replace them.
  */
+import { isIP } from 'node:net';
 import path from 'node:path';
+
+import { isSmtpUrl, senderAddress } from '../mail/addresses';
 
 /** The project's root folder (this file lives in server/). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -10,7 +13,10 @@ export const projectRoot = path.resolve(__dirname, '..', '..');
 export interface ServiceSettings {
   /** The key that the manager's admin API expects in the `X-Admin-Key` header. */
   adminKey: string;
-  /** SQLite database file. */
+  /**
+   * The database: a postgres:// address (the setting DATABASE_URL), else a SQLite file (the
+   * setting PELMORA_DB, else data/pelmora.db).
+   */
   database: string;
   /** Folder of uploaded and generated pictures and documents. */
   filesDir: string;
@@ -23,6 +29,40 @@ export interface ServiceSettings {
   publicOrigin?: string;
   /** Firebase service-account file for push messages to phones; none turns phone push off. */
   fcmServiceAccount?: string;
+  /**
+   * The SMTP relay mails are sent through (smtp://user:password@host:587, smtps://…:465); none
+   * leaves them in the outbox for the manager's `outbox` command.
+   */
+  smtpUrl?: string;
+  /** The sender of mails, such as `Pelmora <no-reply@pelmora.example.com>`. */
+  mailFrom: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the service, whose X-Forwarded-For
+   * names the resident's address (for throttling and the log); none trusts no such header.
+   */
+  trustProxy?: string[];
+}
+
+/** The sender of mails when PELMORA_MAIL_FROM is not set. */
+export const DEFAULT_MAIL_FROM = 'Pelmora <no-reply@localhost>';
+
+function parseSmtpUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  // The address holds the relay's password: it is never repeated in a message.
+  if (!isSmtpUrl(value)) {
+    throw new Error('PELMORA_SMTP_URL must be an smtp:// or smtps:// address with a host');
+  }
+  return value;
+}
+
+function parseMailFrom(value: string | undefined): string {
+  if (!value) return DEFAULT_MAIL_FROM;
+  if (!senderAddress(value)) {
+    throw new Error(
+      `PELMORA_MAIL_FROM must be one e-mail address, such as "Pelmora <no-reply@example.com>": ${value}`,
+    );
+  }
+  return value;
 }
 
 /**
@@ -46,16 +86,37 @@ export function parseOrigin(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A list of proxy addresses: IPv4 or IPv6 addresses, each optionally with a /prefix length. */
+export function parseProxies(value: string | undefined): string[] | undefined {
+  if (!value?.trim()) return undefined;
+  const proxies = value.split(',').map((entry) => entry.trim());
+  for (const proxy of proxies) {
+    const [address, prefix, ...rest] = proxy.split('/');
+    const version = isIP(address);
+    const bits = version === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (version === 0 || !prefixOk || rest.length > 0) {
+      throw new Error(
+        `PELMORA_TRUST_PROXY must list proxy addresses or ranges, such as 10.0.0.0/8: ${proxy}`,
+      );
+    }
+  }
+  return proxies;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(projectRoot, 'data');
   const port = Number(env.PORT);
   return {
     adminKey: env.PELMORA_ADMIN_KEY ?? DEMO_ADMIN_KEY,
-    database: env.PELMORA_DB || path.join(dataDir, 'pelmora.db'),
+    database: env.DATABASE_URL || env.PELMORA_DB || path.join(dataDir, 'pelmora.db'),
     filesDir: env.PELMORA_FILES || path.join(dataDir, 'files'),
     port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT !== '' ? port : 8080,
     host: env.HOST || '127.0.0.1',
     publicOrigin: parseOrigin(env.PELMORA_PUBLIC_ORIGIN),
     fcmServiceAccount: env.PELMORA_FCM_SERVICE_ACCOUNT || undefined,
+    smtpUrl: parseSmtpUrl(env.PELMORA_SMTP_URL),
+    mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
+    trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
   };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { cacheStatements, migrate, migrations, openDatabase } from './';
+import { cacheStatements } from './';
 import { demoAccessCodes, demoUsers } from '../seed/demo';
 import { startTestService } from '../testing';
 
@@ -13,42 +13,6 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-db-'));
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-test('migrations run once each, in order, and are recorded', () => {
-  const db = openDatabase(path.join(dir, 'p.db'));
-  try {
-    const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck();
-    expect(recorded.all()).toEqual(migrations.map((migration) => migration.version));
-    expect(migrate(db)).toEqual([]);
-    const next = {
-      version: 99,
-      name: 'a later change',
-      sql: 'ALTER TABLE users ADD COLUMN note TEXT',
-    };
-    expect(migrate(db, [...migrations, next])).toEqual([99]);
-    expect(migrate(db, [...migrations, next])).toEqual([]);
-  } finally {
-    db.close();
-  }
-});
-
-test('a failing migration leaves no trace', () => {
-  const db = openDatabase(':memory:');
-  try {
-    const broken = {
-      version: 50,
-      name: 'broken',
-      sql: 'CREATE TABLE x (a); INSERT INTO nowhere VALUES (1)',
-    };
-    expect(() => migrate(db, [...migrations, broken])).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'x'").get()).toBeUndefined();
-    expect(
-      db.prepare('SELECT version FROM schema_migrations WHERE version = 50').get(),
-    ).toBeUndefined();
-  } finally {
-    db.close();
-  }
-});
 
 test('a database file is seeded once and keeps its data across restarts', async () => {
   const options = { database: path.join(dir, 'p.db'), filesDir: path.join(dir, 'files') };
@@ -69,8 +33,11 @@ test('a database file is seeded once and keeps its data across restarts', async 
   const second = await startTestService(options);
   try {
     await expect(second.login('kept@example.com', 'kept-secret')).resolves.toHaveLength(43);
-    const users = second.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    expect(users).toBe(Object.keys(demoUsers).length + 1);
+    const users = await second.app.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(users.n)).toBe(Object.keys(demoUsers).length + 1);
     // A missing demo picture is drawn again.
     expect((await second.api('GET', '/files/block-1-front.jpg')).status).toBe(200);
   } finally {
@@ -81,7 +48,7 @@ test('a database file is seeded once and keeps its data across restarts', async 
 test('seed false gives the schema without demo data', async () => {
   const empty = await startTestService({ seed: false });
   try {
-    expect(empty.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(await empty.app.db.selectFrom('users').select('id').execute()).toEqual([]);
     const answer = await empty.api('POST', '/auth', {
       body: { login: demoUsers.ann.login, password: demoUsers.ann.password },
     });

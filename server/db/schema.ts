@@ -1,6 +1,7 @@
 /**
- * The tables of the service's database, as Kysely sees them. Kept by hand beside the migrations:
- * a new column is a new migration and a new field here.
+ * The tables of the service's database, as Kysely sees them. Kept by hand beside the migrations
+ * (migrations/): a new column is a new migration and a new field here. (A SQLite database made
+ * before the Kysely migrations also keeps their record, `schema_migrations`; nothing reads it.)
  */
 import type { ColumnType } from 'kysely';
 
@@ -255,10 +256,16 @@ export interface PushOutbox {
   user_id: number;
 }
 
-export interface SchemaMigrations {
-  applied_at: string;
-  name: string;
-  version: Generated<number>;
+/** The throttle's events (http/throttleStore.ts): one row per failed attempt and key. */
+export interface ThrottleHits {
+  at: number;
+  key: string;
+}
+
+/** Keys of the throttle that reached their limit, locked until `until` (milliseconds). */
+export interface ThrottleLocks {
+  key: string;
+  until: number;
 }
 
 export interface Users {
@@ -311,6 +318,7 @@ export interface Schema {
   password_resets: PasswordResets;
   persons: Persons;
   push_outbox: PushOutbox;
-  schema_migrations: SchemaMigrations;
+  throttle_hits: ThrottleHits;
+  throttle_locks: ThrottleLocks;
   users: Users;
 }

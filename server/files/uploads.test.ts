@@ -4,15 +4,16 @@ import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { Type } from 'typebox';
 
-import type { FileRecord } from '@pelmora/contract';
+import type { FileRecord, UserRecord } from '@pelmora/contract';
 
 import { requireCaller } from '../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../http/context';
 import { record } from '../http/schema';
-import { drawBuilding, drawLogo } from '../seed/pictures';
 import { startTestService, type TestService } from '../testing';
+import { jpegDataUri as dataUri, jpegSize, testJpeg, withOrientation } from '../testing/jpeg';
 import {
   checkJpegDataUri,
   discardStoredFiles,
@@ -21,15 +22,14 @@ import {
   storeJpegUpload,
   storeJpegUploads,
   storePicture,
+  MAX_PHOTO_BYTES,
   type CheckOptions,
 } from './uploads';
 
-const logo = drawLogo(64);
-const wide = drawBuilding(120, 40, 'day', 1);
+const logo = testJpeg(64, 64);
+const wide = testJpeg(120, 40, { seed: 1 });
 /** The largest photo the photo route below takes. */
-const largest = drawBuilding(800, 600, 'dusk', 7);
-const dataUri = (bytes: Buffer, prefix = 'data:image/jpeg;base64,') =>
-  prefix + bytes.toString('base64');
+const largest = testJpeg(800, 600, { seed: 2, quality: 90 });
 
 /** The logo with a frame header that claims `width` by `height` pixels. */
 function claimingSize(width: number, height: number): Buffer {
@@ -40,9 +40,9 @@ function claimingSize(width: number, height: number): Buffer {
   return bytes;
 }
 
-function refusal(run: () => unknown): { status: number; message: string } {
+async function refusal(run: () => unknown): Promise<{ status: number; message: string }> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
     throw error;
@@ -56,15 +56,102 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+/** The red and green of the pixel at (x, y) of a JPEG, as decoded. */
+async function pixel(bytes: Buffer, x: number, y: number): Promise<[number, number]> {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return [data[at], data[at + 1]];
+}
+
+/** A 6000 by 4000 photo (24 megapixels) of camera noise, a few MiB as a camera writes it. */
+async function cameraPhoto(width = 6000, height = 4000): Promise<Buffer> {
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#567',
+      noise: { type: 'gaussian', sigma: 9 },
+    },
+  })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+}
+
 describe('checkJpegDataUri', () => {
-  test('a JPEG data address passes with its bytes and pixel size', () => {
-    const checked = checkJpegDataUri(dataUri(wide));
+  /** `wide`, sent as a phone writes a photo taken sideways: turn a quarter clockwise to show. */
+  let sideways: Buffer;
+  let photo24: Buffer;
+  beforeAll(async () => {
+    sideways = await withOrientation(wide, 6);
+    photo24 = await cameraPhoto();
+  });
+
+  test('a JPEG data address passes with its bytes and pixel size', async () => {
+    const checked = await checkJpegDataUri(dataUri(wide));
     expect(checked).toMatchObject({ width: 120, height: 40 });
     expect(checked.bytes.equals(wide)).toBe(true);
   });
 
+  test('a picture with an EXIF orientation is answered upright, with its true size', async () => {
+    expect(await jpegSize(sideways)).toEqual({ width: 120, height: 40, orientation: 6 });
+    const checked = await checkJpegDataUri(dataUri(sideways));
+    expect(checked).toMatchObject({ width: 40, height: 120 });
+    // The bytes are the turned picture, with no orientation left for a viewer to apply again.
+    expect(await jpegSize(checked.bytes)).toEqual({ width: 40, height: 120 });
+    // `wide` grows red to the right and green downwards; turned a quarter clockwise, its left
+    // edge (no red) is the top and its bottom edge (full green) the left.
+    const [topRed, leftGreen] = await pixel(checked.bytes, 2, 2);
+    const [bottomRed] = await pixel(checked.bytes, 2, 117);
+    const [, rightGreen] = await pixel(checked.bytes, 37, 2);
+    expect(topRed).toBeLessThan(40);
+    expect(bottomRed).toBeGreaterThan(215);
+    expect(leftGreen).toBeGreaterThan(215);
+    expect(rightGreen).toBeLessThan(40);
+  });
+
+  test('a sideways picture is judged by its upright size', async () => {
+    const answer = await refusal(() => checkJpegDataUri(dataUri(sideways), { maxHeight: 119 }));
+    expect(answer.message).toMatch(/larger than .* by 119 pixels/);
+    await expect(checkJpegDataUri(dataUri(sideways), { maxWidth: 40 })).resolves.toMatchObject({
+      width: 40,
+    });
+  });
+
+  test('a 24-megapixel photo is judged by its size, and passes the default limits', async () => {
+    expect(photo24.length).toBeLessThan(MAX_PHOTO_BYTES);
+    const checked = await checkJpegDataUri(dataUri(photo24));
+    expect(checked).toMatchObject({ width: 6000, height: 4000 });
+    expect(checked.bytes.equals(photo24)).toBe(true);
+    const turned = await checkJpegDataUri(dataUri(await withOrientation(photo24, 8)));
+    expect(turned).toMatchObject({ width: 4000, height: 6000 });
+    // The same photo over a lower pixel limit is refused for its size, not as broken.
+    const answer = await refusal(() => checkJpegDataUri(dataUri(photo24), { maxMegapixels: 20 }));
+    expect(answer.message).toMatch(/is larger than 8192 by 8192 pixels/);
+  });
+
+  test('a large photo is shrunk to fit when asked, upright', async () => {
+    const fitted = await checkJpegDataUri(dataUri(await withOrientation(photo24, 6)), { fit: 300 });
+    expect(fitted).toMatchObject({ width: 200, height: 300 });
+    expect(await jpegSize(fitted.bytes)).toEqual({ width: 200, height: 300 });
+    const small = await checkJpegDataUri(dataUri(wide), { fit: 300 });
+    expect(small.bytes.equals(wide)).toBe(true);
+  });
+
+  test.each<[string, () => Buffer, RegExp]>([
+    ['a JPEG cut off in its image data', () => largest.subarray(0, largest.length * 0.7), /whole/],
+    ['a sideways JPEG cut off', () => sideways.subarray(0, sideways.length - 200), /whole/],
+    ['a 24-megapixel JPEG cut off', () => photo24.subarray(0, photo24.length / 2), /whole/],
+    ['a 25.2-megapixel JPEG', () => claimingSize(6300, 4000), /larger than 8192 by 8192/],
+    ['a JPEG 8193 pixels wide', () => claimingSize(8193, 100), /larger than 8192 by 8192/],
+  ])('refuses %s by default', async (_case, bytes, message) => {
+    const answer = await refusal(() => checkJpegDataUri(dataUri(bytes()), { label: 'files[1]' }));
+    expect(answer).toEqual({ status: 400, message: expect.stringMatching(/^files\[1\] is /) });
+    expect(answer.message).toMatch(message);
+  });
+
   test.each<[string, string, CheckOptions, RegExp]>([
-    ['another picture type', dataUri(logo, 'data:image/png;base64,'), {}, /not a JPEG data/],
+    ['another picture type', 'data:image/png;base64,' + logo.toString('base64'), {}, /JPEG data/],
     ['no data address', logo.toString('base64'), {}, /not a JPEG data/],
     ['text that is not Base64', 'data:image/jpeg;base64,<script>', {}, /not valid Base64/],
     ['bytes that are not a JPEG', dataUri(Buffer.from('GIF89a not a jpeg')), {}, /not a JPEG/],
@@ -74,12 +161,15 @@ describe('checkJpegDataUri', () => {
     ['a picture taller than allowed', dataUri(wide), { maxHeight: 39 }, /larger than .* by 39/],
     ['a header claiming 60000 by 60000', dataUri(claimingSize(60000, 60000)), {}, /larger/],
     ['a header claiming no width', dataUri(claimingSize(0, 64)), {}, /not a whole JPEG/],
-  ])('refuses %s with 400 and a message naming the field', (_case, value, limits, message) => {
-    const answer = refusal(() => checkJpegDataUri(value, { ...limits, label: 'avatar' }));
-    expect(answer.status).toBe(400);
-    expect(answer.message).toMatch(/^avatar /);
-    expect(answer.message).toMatch(message);
-  });
+  ])(
+    'refuses %s with 400 and a message naming the field',
+    async (_case, value, limits, message) => {
+      const answer = await refusal(() => checkJpegDataUri(value, { ...limits, label: 'avatar' }));
+      expect(answer.status).toBe(400);
+      expect(answer.message).toMatch(/^avatar /);
+      expect(answer.message).toMatch(message);
+    },
+  );
 });
 
 describe('storing', () => {
@@ -100,9 +190,9 @@ describe('storing', () => {
     },
   );
 
-  test('a list with one bad picture stores none, and names the bad one', () => {
+  test('a list with one bad picture stores none, and names the bad one', async () => {
     const options = { filesDir: dir, origin: 'http://x', prefix: 'issue', label: 'files' };
-    const answer = refusal(() =>
+    const answer = await refusal(() =>
       storeJpegUploads([dataUri(logo), 'data:image/jpeg;base64,'], options),
     );
     expect(answer).toEqual({ status: 400, message: expect.stringMatching(/^files\[1\] /) });
@@ -132,9 +222,16 @@ async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
       schema: { body: record({ files: Type.Array(fileRecord, { maxItems: 4 }) }) },
     },
     async (request) =>
-      storeJpegUploads(
-        request.body.files.map((file) => file.value),
-        { filesDir: ctx.filesDir, origin: originOf(request, ctx), prefix: 'probe', label: 'files' },
+      (
+        await storeJpegUploads(
+          request.body.files.map((file) => file.value),
+          {
+            filesDir: ctx.filesDir,
+            origin: originOf(request, ctx),
+            prefix: 'probe',
+            label: 'files',
+          },
+        )
       ).map((picture) => picture.publicUrl),
   );
 }
@@ -197,7 +294,7 @@ describe('stored pictures over the files route', () => {
   });
 
   test('are served at their public address as the JPEG that was sent', async () => {
-    const [first, second] = storeJpegUploads([dataUri(wide), dataUri(logo)], {
+    const [first, second] = await storeJpegUploads([dataUri(wide), dataUri(logo)], {
       filesDir: service.app.filesDir,
       origin: service.origin,
       prefix: 'issue',
@@ -216,8 +313,24 @@ describe('stored pictures over the files route', () => {
     }
   });
 
+  test('a photo and an avatar sent sideways are stored upright, with their true size', async () => {
+    const sideways = await withOrientation(wide, 6);
+    const [address] = (await sendPhotos([photo(sideways)])).json<string[]>();
+    const stored = await service.site('GET', new URL(address).pathname);
+    expect(await jpegSize(stored.bytes)).toEqual({ width: 40, height: 120 });
+
+    const bigSideways = await withOrientation(testJpeg(900, 600), 6);
+    const answer = await service.api('PUT', '/users/noticeboard-profile/update', {
+      token,
+      body: { nickname: 'Ann', avatar: dataUri(bigSideways) },
+    });
+    expect(answer.status).toBe(200);
+    const avatar = await service.site('GET', new URL(answer.json<UserRecord>().avatar).pathname);
+    expect(await jpegSize(avatar.bytes)).toEqual({ width: 200, height: 300 });
+  });
+
   test('one picture is stored and served the same way', async () => {
-    const avatar = storeJpegUpload(dataUri(logo), {
+    const avatar = await storeJpegUpload(dataUri(logo), {
       filesDir: service.app.filesDir,
       origin: service.origin,
       prefix: 'avatar',

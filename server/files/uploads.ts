@@ -3,13 +3,14 @@
  * reports, notices, the noticeboard avatar): checking that each is really a whole JPEG picture
  * of a sane size, storing it under an unguessable name in the files folder, and its public
  * address as the files route serves it. Refusals are `HttpError` 400 with a message that names
- * the field.
+ * the field. Pictures are read with sharp (libvips), off the event loop: a picture with an EXIF
+ * orientation is stored upright, and an avatar is shrunk to its size before it is stored.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import jpeg from 'jpeg-js';
+import sharp, { type Metadata } from 'sharp';
 import { Type } from 'typebox';
 
 import type { FileRecord } from '@pelmora/contract';
@@ -43,9 +44,18 @@ export interface JpegLimits {
 export interface CheckOptions extends JpegLimits {
   /** How refusals name the value, such as "files[2]" or "avatar". Default "picture". */
   label?: string;
+  /**
+   * Largest width and height of the answered picture: a larger one (within the limits) is
+   * shrunk to fit, keeping its proportions. Default: none, pictures keep their size.
+   */
+  fit?: number;
 }
 
+/** Quality of a picture shrunk to fit. */
+const SHRUNK_QUALITY = 85;
+
 export interface CheckedJpeg {
+  /** The picture as it is stored: upright, and within `fit`. */
   bytes: Buffer;
   width: number;
   height: number;
@@ -64,15 +74,12 @@ export interface StoredPicture {
 const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
 
 /**
- * The schema of a JPEG data address of at most `maxBytes`: the body check refuses longer texts
- * before anything is decoded. The picture itself is checked by `checkJpegDataUri`.
+ * The schema of a body field that holds a photo's data address: any text. Its length is bounded
+ * by the route's body limit, and `checkJpegDataUri` checks it before anything is decoded. The
+ * schema sets no length and no pattern on purpose: checking those would count and match every
+ * character of a text of several megabytes on the event loop, for every photo.
  */
-export function jpegDataUri(maxBytes = MAX_PHOTO_BYTES) {
-  return Type.String({
-    minLength: JPEG_DATA_URI_PREFIX.length + 4,
-    maxLength: JPEG_DATA_URI_PREFIX.length + base64Length(maxBytes),
-  });
-}
+export const photoText = () => Type.String();
 
 /**
  * The body limit of a request with up to `count` photos of at most `maxBytes` each, besides its
@@ -85,11 +92,23 @@ export function photosBodyLimit(count: number, maxBytes = MAX_PHOTO_BYTES): numb
 /** A photo inside a request body, as the app sends it. */
 export const fileRecord = agreeing<FileRecord>()(
   record({
-    value: jpegDataUri(),
+    value: photoText(),
     title: text(255, 0),
     type: Type.Literal('image/jpeg'),
   }),
 );
+
+/** Whether `given` is `canonical` (padded Base64), or the same without its padding. */
+function sameBase64(canonical: string, given: string): boolean {
+  if (given.length === canonical.length) return given === canonical;
+  const padding = canonical.length - given.length;
+  return (
+    padding > 0 &&
+    padding <= 2 &&
+    canonical.endsWith('='.repeat(padding)) &&
+    canonical.startsWith(given)
+  );
+}
 
 /** Whether a text is a JPEG data address (and not, say, the address of a stored picture). */
 export const isJpegDataUri = (value: string) => value.startsWith(JPEG_DATA_URI_PREFIX);
@@ -97,51 +116,103 @@ export const isJpegDataUri = (value: string) => value.startsWith(JPEG_DATA_URI_P
 const refused = (label: string, problem: string) => new HttpError(400, `${label} ${problem}`);
 
 /**
+ * Decoding and encoding run in libvips's own threads, never on the event loop. Photos are
+ * decoded once each and never again, so libvips keeps none of them in its operation cache.
+ */
+sharp.cache(false);
+
+/** What a decoder is told to refuse: broken or cut-off image data, not harmless oddities. */
+const FAIL_ON = 'error';
+
+/** Quality of pictures that are encoded again (turned upright or shrunk). */
+const REENCODE_QUALITY = 90;
+
+/** The picture's width and height as it is shown, after its EXIF orientation is applied. */
+function upright(width: number, height: number, orientation: number | undefined) {
+  // Orientations 5 to 8 are quarter turns: the stored rows are the shown columns.
+  return orientation !== undefined && orientation >= 5
+    ? { width: height, height: width }
+    : { width, height };
+}
+
+/**
  * Decodes a "data:image/jpeg;base64,…" text and checks that it is a whole JPEG picture within
  * the limits. Refuses anything else with `HttpError` 400.
+ *
+ * The picture's size is read from its header before anything is decoded, so a large photo is
+ * judged by its size and the decoder never sees a picture over the limits. The answer is the
+ * picture as it is stored: a picture with an EXIF orientation is turned upright (encoded again,
+ * without its EXIF data), one larger than `fit` is shrunk to fit; any other picture keeps the
+ * bytes that were sent. Width and height are those of the answered bytes.
  */
-export function checkJpegDataUri(value: string, options: CheckOptions = {}): CheckedJpeg {
+export async function checkJpegDataUri(
+  value: string,
+  options: CheckOptions = {},
+): Promise<CheckedJpeg> {
   const {
     label = 'picture',
     maxBytes = MAX_PHOTO_BYTES,
     maxWidth = MAX_PHOTO_SIDE,
     maxHeight = MAX_PHOTO_SIDE,
     maxMegapixels = MAX_PHOTO_MEGAPIXELS,
+    fit,
   } = options;
   if (!isJpegDataUri(value)) throw refused(label, 'is not a JPEG data address');
   const base64 = value.slice(JPEG_DATA_URI_PREFIX.length);
   if (base64.length > base64Length(maxBytes)) {
     throw refused(label, `is larger than ${maxBytes} bytes`);
   }
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
-    throw refused(label, 'is not valid Base64');
-  }
+  // Base64 is valid when it decodes and encodes back to itself (with or without its padding):
+  // two native passes, where a pattern would walk the megabytes of text on the event loop.
   const bytes = Buffer.from(base64, 'base64');
+  if (!sameBase64(bytes.toString('base64'), base64)) throw refused(label, 'is not valid Base64');
   if (bytes.length > maxBytes) throw refused(label, `is larger than ${maxBytes} bytes`);
   // Start-of-image marker.
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) {
     throw refused(label, 'is not a JPEG picture');
   }
-  let width: number;
-  let height: number;
+  const notWhole = () => refused(label, 'is not a whole JPEG picture');
+
+  // The header only: no pixel limit here, so that a large picture is refused for its size below.
+  let header: Metadata;
   try {
-    // The decoder reads the frame header first and stops there when the picture is too large,
-    // before it allocates the pixels.
-    const image = jpeg.decode(bytes, {
-      useTArray: true,
-      maxResolutionInMP: Math.min(maxMegapixels, (maxWidth * maxHeight) / 1e6),
-      maxMemoryUsageInMB: 256,
-    });
-    ({ width, height } = image);
-  } catch (error) {
-    if (error instanceof Error && /maxResolutionInMP|maxMemoryUsageInMB/.test(error.message)) {
-      throw refused(label, `is larger than ${maxWidth} by ${maxHeight} pixels`);
-    }
-    throw refused(label, 'is not a whole JPEG picture');
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw notWhole();
   }
-  if (!(width >= 1 && height >= 1)) throw refused(label, 'is not a whole JPEG picture');
-  if (width > maxWidth || height > maxHeight) {
+  if (header.format !== 'jpeg') throw refused(label, 'is not a JPEG picture');
+  const stored = header.width ?? 0;
+  const storedHeight = header.height ?? 0;
+  if (!(stored >= 1 && storedHeight >= 1)) throw notWhole();
+  const { width, height } = upright(stored, storedHeight, header.orientation);
+  const maxPixels = Math.min(maxMegapixels * 1e6, maxWidth * maxHeight);
+  if (width > maxWidth || height > maxHeight || width * height > maxPixels) {
     throw refused(label, `is larger than ${maxWidth} by ${maxHeight} pixels`);
+  }
+
+  // Then the whole picture, with the decoder held to the size the header claimed.
+  const decoder = () => sharp(bytes, { failOn: FAIL_ON, limitInputPixels: stored * storedHeight });
+  const turned = (header.orientation ?? 1) !== 1;
+  const shrunk = fit !== undefined && (width > fit || height > fit);
+  try {
+    if (turned || shrunk) {
+      let image = decoder().rotate();
+      if (shrunk) image = image.resize(fit, fit, { fit: 'inside', withoutEnlargement: true });
+      const { data, info } = await image
+        .jpeg({ quality: shrunk ? SHRUNK_QUALITY : REENCODE_QUALITY })
+        .toBuffer({ resolveWithObject: true });
+      return { bytes: data, width: info.width, height: info.height };
+    }
+    // Kept as sent; decoded only to see that all of it is there. An eighth of the size is
+    // enough for that (the decoder still reads every block) and much faster.
+    await decoder()
+      .resize(Math.max(1, Math.floor(width / 8)), Math.max(1, Math.floor(height / 8)), {
+        fit: 'fill',
+      })
+      .raw()
+      .toBuffer();
+  } catch {
+    throw notWhole();
   }
   return { bytes, width, height };
 }
@@ -176,14 +247,16 @@ export interface UploadOptions extends JpegLimits {
  * Checks every data address, and only when all pass, stores them; answers the stored pictures in
  * the order given. A refusal stores nothing.
  */
-export function storeJpegUploads(
+export async function storeJpegUploads(
   values: readonly string[],
   options: UploadOptions,
-): StoredPicture[] {
+): Promise<StoredPicture[]> {
   const { filesDir, origin, prefix, label = 'picture', ...limits } = options;
-  const checked = values.map((value, index) =>
-    checkJpegDataUri(value, { ...limits, label: `${label}[${index}]` }),
-  );
+  // One after the other: a request's photos do not all hold decoded pixels at once.
+  const checked: CheckedJpeg[] = [];
+  for (const [index, value] of values.entries()) {
+    checked.push(await checkJpegDataUri(value, { ...limits, label: `${label}[${index}]` }));
+  }
   const stored: StoredPicture[] = [];
   try {
     for (const picture of checked) {
@@ -206,9 +279,12 @@ export function storeJpegUploads(
 }
 
 /** Checks and stores one data address; refusals name it `label` (default "picture"). */
-export function storeJpegUpload(value: string, options: UploadOptions): StoredPicture {
+export async function storeJpegUpload(
+  value: string,
+  options: UploadOptions,
+): Promise<StoredPicture> {
   const { filesDir, origin, prefix, label = 'picture', ...limits } = options;
-  const picture = checkJpegDataUri(value, { ...limits, label });
+  const picture = await checkJpegDataUri(value, { ...limits, label });
   const file = storePicture(filesDir, prefix, picture.bytes);
   return { file, width: picture.width, height: picture.height, publicUrl: fileUrl(origin, file) };
 }

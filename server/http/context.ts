@@ -9,8 +9,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../areas/accounts/tokens';
 import type { Db, SqliteDb } from '../db';
+import type { Mailer } from '../mail';
 import type { PushDispatcher, WebFeeds } from '../push';
-import { slowdownMs, type SlidingWindow, type ThrottleLimits } from './throttle';
+import { slowdownMs, type ThrottleLimits, type ThrottleStore } from './throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,11 +42,14 @@ export interface ServiceContext {
   /** The origin of absolute addresses; see `originOf`. */
   publicOrigin?: string;
   limits: ThrottleLimits;
-  throttle: SlidingWindow;
+  /** Where the throttle counts failed logins, refused codes and the like. */
+  throttle: ThrottleStore;
   /** The open push feeds of web installations. */
   feeds: WebFeeds;
   /** Queues and sends push messages. */
   dispatcher: PushDispatcher;
+  /** Delivers the mails written to the outbox (SMTP, or the outbox alone). */
+  mailer: Mailer;
 }
 
 /** The options every route plugin is registered with. */
@@ -75,14 +79,26 @@ export function tooManyRequests(waitMs: number): HttpError {
 }
 
 /** Refuses with 429 when any of the keys is over its limit. */
-export function checkThrottle(ctx: ServiceContext, keys: [key: string, limit: number][]) {
-  const wait = Math.max(0, ...keys.map(([key, limit]) => ctx.throttle.waitFor(key, limit)));
+export async function checkThrottle(
+  ctx: ServiceContext,
+  keys: [key: string, limit: number][],
+): Promise<void> {
+  const waits = await Promise.all(keys.map(([key, limit]) => ctx.throttle.lockedFor(key, limit)));
+  const wait = Math.max(0, ...waits);
   if (wait > 0) throw tooManyRequests(wait);
+}
+
+/** Records an event of each key, with the limit its checks use (none for a counter). */
+export async function hitThrottle(
+  ctx: ServiceContext,
+  keys: [key: string, limit?: number][],
+): Promise<void> {
+  await Promise.all(keys.map(([key, limit]) => ctx.throttle.hit(key, limit)));
 }
 
 /** Waits as long as the recent failures of `key` ask for; a slowdown that never refuses. */
 export async function slowDown(ctx: ServiceContext, key: string) {
-  const wait = slowdownMs(ctx.throttle.count(key), ctx.limits);
+  const wait = slowdownMs(await ctx.throttle.count(key), ctx.limits);
   if (wait > 0) await sleep(wait);
 }
 

@@ -22,24 +22,28 @@ async function probeRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
     preHandler: [requireCaller(ctx), requireActiveCaller(), requireOwnBlock()],
     schema: { params: record({ blockId: recordId }) },
   };
-  app.get('/probe/blocks/:blockId/units', guarded, async (request) =>
-    ctx.sqlite
-      .prepare('SELECT name FROM block_units WHERE block_id = ? ORDER BY id')
-      .pluck()
-      .all(request.params.blockId),
-  );
+  app.get('/probe/blocks/:blockId/units', guarded, async (request) => {
+    const rows = await ctx.db
+      .selectFrom('block_units')
+      .select('name')
+      .where('block_id', '=', request.params.blockId)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.name);
+  });
 
   app.get(
     '/probe/blocks/:blockId/units/:id',
     { ...guarded, schema: { params: record({ blockId: recordId, id: recordId }) } },
-    async (request) =>
-      found(
-        ctx.sqlite
-          .prepare('SELECT name FROM block_units WHERE id = ? AND block_id = ?')
-          .pluck()
-          .get(request.params.id, request.params.blockId),
-        'no such unit',
-      ),
+    async (request) => {
+      const row = await ctx.db
+        .selectFrom('block_units')
+        .select('name')
+        .where('id', '=', request.params.id)
+        .where('block_id', '=', request.params.blockId)
+        .executeTakeFirst();
+      return found(row?.name, 'no such unit');
+    },
   );
 
   app.post(

@@ -9,15 +9,18 @@
 import type { FastifyRequest } from 'fastify';
 
 import { callerForToken, type Caller } from '../areas/accounts/tokens';
-import { checkThrottle, HttpError, slowDown, type ServiceContext } from './context';
+import { checkThrottle, hitThrottle, HttpError, slowDown, type ServiceContext } from './context';
 import { sameSecret } from '../security/passwords';
 
-/** A preHandler that admits only requests with a live bearer token and records the caller. */
+/**
+ * A preHandler that admits only requests with a live bearer token and records the caller, as
+ * the accounts area's store (`callerForToken`) finds it.
+ */
 export function requireCaller(ctx: ServiceContext) {
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
-    const caller = match ? callerForToken(ctx.sqlite, match[1], ctx.now()) : undefined;
+    const caller = match ? await callerForToken(ctx.db, match[1], ctx.now()) : undefined;
     if (!caller) throw unauthorised();
     request.caller = caller;
   };
@@ -49,12 +52,14 @@ export function requireAdminKey(ctx: ServiceContext) {
     if (!ctx.adminKey) throw new HttpError(503, 'the admin API is switched off');
     const addressKey = `admin-address:${request.ip}`;
     const limit = ctx.limits.adminKeyFailuresPerAddress;
-    checkThrottle(ctx, [[addressKey, limit]]);
+    await checkThrottle(ctx, [[addressKey, limit]]);
     await slowDown(ctx, ADMIN_KEY_FAILURES);
     const given = request.headers['x-admin-key'];
     if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      ctx.throttle.hit(addressKey, limit);
-      ctx.throttle.hit(ADMIN_KEY_FAILURES, ctx.limits.slowdownAfter);
+      await hitThrottle(ctx, [
+        [addressKey, limit],
+        [ADMIN_KEY_FAILURES, ctx.limits.slowdownAfter],
+      ]);
       throw new HttpError(401, 'missing or wrong admin key');
     }
   };

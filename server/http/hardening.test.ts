@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { outbox } from '../areas/accounts/outbox';
+import { MemoryThrottleStore } from './throttle';
 import { demoAccessCodes, demoUsers } from '../seed/demo';
 import { DEMO_ADMIN_KEY } from '../config';
 import { isLoopbackHost, startService } from '../start';
@@ -85,8 +86,11 @@ describe('request checks', () => {
   });
 
   test('nothing was created by the refused registrations', async () => {
-    const users = service.app.sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    expect(users).toBe(Object.keys(demoUsers).length);
+    const { n } = await service.app.db
+      .selectFrom('users')
+      .select((row) => row.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(n)).toBe(Object.keys(demoUsers).length);
   });
 
   test('an unknown API path answers 404 with a message', async () => {
@@ -153,7 +157,10 @@ describe('throttling', () => {
     for (let i = 0; i < 3; i++) await login(ann.login, 'wrong');
     expect((await login(ann.login, ann.password)).status).toBe(429);
     const { throttle } = service.app.ctx;
-    for (let i = 0; i < 12_000; i++) throttle.hit(`login-pair:flood${i}@example.com|10.0.${i}`, 3);
+    if (!(throttle instanceof MemoryThrottleStore)) throw new Error('the throttle is in memory');
+    for (let i = 0; i < 12_000; i++) {
+      await throttle.hit(`login-pair:flood${i}@example.com|10.0.${i}`, 3);
+    }
     expect(throttle.size).toBeLessThanOrEqual(10_000);
     expect((await login(ann.login, ann.password)).status).toBe(429);
   });
@@ -209,7 +216,7 @@ describe('throttling', () => {
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(200);
     expect((await reset()).status).toBe(429);
-    expect(outbox(service.app.sqlite)).toHaveLength(2);
+    expect(await outbox(service.app.db)).toHaveLength(2);
   });
 });
 

@@ -1,18 +1,16 @@
 /**
  * Answer records built from database rows. Answers are always built here field by field, never
  * by handing a row out, so that nothing stored (password hashes, addresses) leaks by accident.
+ * The rows come from the areas' stores (users, access codes and the details of GET /auth/details
+ * from the accounts area's store); nothing here reads the database.
  */
 import type {
   AccessCodeRecord,
   BlockRecord,
   BuildingImageRecord,
-  CompanyRecord,
-  PersonRecord,
   UserDetails,
   UserRecord,
 } from '@pelmora/contract';
-
-import type { SqliteDb } from '../db';
 
 /** The address of a file in the files folder, as served by the files route. */
 export function fileUrl(origin: string, file: string): string {
@@ -29,18 +27,14 @@ export interface UserRow {
   avatar: string;
   role: string;
   unit_id: number;
-  active: number;
+  active: boolean;
   created_at: string;
 }
-
-export const USER_COLUMNS =
-  'users.id, users.login, users.first_name, users.last_name, users.phone, users.nickname, ' +
-  'users.avatar, users.role, users.unit_id, users.active, users.created_at';
 
 export function userRecord(row: UserRow, origin: string): UserRecord {
   return {
     id: row.id,
-    active: row.active === 1,
+    active: row.active,
     firstName: row.first_name,
     lastName: row.last_name,
     login: row.login,
@@ -51,29 +45,13 @@ export function userRecord(row: UserRow, origin: string): UserRecord {
   };
 }
 
-export function findUser(db: SqliteDb, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
-    UserRow | undefined;
-}
-
-function blockRecord(db: SqliteDb, blockId: number, origin: string): BlockRecord {
-  const block = db
-    .prepare(
-      `SELECT blocks.id, blocks.name, companies.name AS company_name, companies.logo,
-         companies.address
-       FROM blocks JOIN companies ON companies.id = blocks.company_id WHERE blocks.id = ?`,
-    )
-    .get(blockId) as
-    { id: number; name: string; company_name: string; logo: string; address: string } | undefined;
-  if (!block) throw new Error(`block ${blockId} is missing`);
-  const managers = db
-    .prepare(
-      `SELECT persons.first_name, persons.last_name, persons.avatar, persons.phone, persons.login,
-         persons.opening_hours
-       FROM block_managers JOIN persons ON persons.id = block_managers.person_id
-       WHERE block_managers.block_id = ? ORDER BY block_managers.position, persons.id`,
-    )
-    .all(blockId) as {
+/** The rows that GET /auth/details answers for one user. */
+export interface DetailsRows {
+  user: UserRow;
+  unit: { id: number; name: string };
+  block: { id: number; name: string; company_name: string; logo: string; address: string };
+  /** The block's property managers, in their order. */
+  managers: {
     first_name: string;
     last_name: string;
     avatar: string;
@@ -81,28 +59,33 @@ function blockRecord(db: SqliteDb, blockId: number, origin: string): BlockRecord
     login: string;
     opening_hours: string;
   }[];
-  const propertyManager: PersonRecord[] = managers.map((person) => ({
-    firstName: person.first_name,
-    lastName: person.last_name,
-    avatar: fileUrl(origin, person.avatar),
-    phone: person.phone,
-    login: person.login,
-    openingHours: person.opening_hours,
-  }));
-  const managementCompany: CompanyRecord = {
-    name: block.company_name,
-    logo: fileUrl(origin, block.logo),
-    address: block.address,
-  };
-  return { id: block.id, name: block.name, propertyManager, managementCompany };
+  /** The block's pictures, in their order. */
+  images: { id: number; file: string; width: number; height: number }[];
+  /** Ids of the user's message entries that are neither read nor deleted, oldest first. */
+  unreadMessages: number[];
 }
 
-function blockImages(db: SqliteDb, blockId: number, origin: string): BuildingImageRecord[] {
-  const rows = db
-    .prepare(
-      'SELECT id, file, width, height FROM block_images WHERE block_id = ? ORDER BY position, id',
-    )
-    .all(blockId) as { id: number; file: string; width: number; height: number }[];
+function blockRecord({ block, managers }: DetailsRows, origin: string): BlockRecord {
+  return {
+    id: block.id,
+    name: block.name,
+    propertyManager: managers.map((person) => ({
+      firstName: person.first_name,
+      lastName: person.last_name,
+      avatar: fileUrl(origin, person.avatar),
+      phone: person.phone,
+      login: person.login,
+      openingHours: person.opening_hours,
+    })),
+    managementCompany: {
+      name: block.company_name,
+      logo: fileUrl(origin, block.logo),
+      address: block.address,
+    },
+  };
+}
+
+function blockImages(rows: DetailsRows['images'], origin: string): BuildingImageRecord[] {
   return rows.map((row) => ({
     id: row.id,
     publicUrl: fileUrl(origin, row.file),
@@ -111,31 +94,13 @@ function blockImages(db: SqliteDb, blockId: number, origin: string): BuildingIma
   }));
 }
 
-/** Ids of the user's message entries that are neither read nor deleted, oldest entry first. */
-export function unreadMessageIds(db: SqliteDb, userId: number): number[] {
-  return (
-    db
-      .prepare(
-        `SELECT id FROM message_deliveries
-         WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL ORDER BY id`,
-      )
-      .all(userId) as { id: number }[]
-  ).map((row) => row.id);
-}
-
-/** The user details of GET /auth/details for one user. */
-export function userDetails(db: SqliteDb, userId: number, origin: string): UserDetails | undefined {
-  const user = findUser(db, userId);
-  if (!user) return undefined;
-  const unit = db
-    .prepare('SELECT id, name, block_id FROM block_units WHERE id = ?')
-    .get(user.unit_id) as { id: number; name: string; block_id: number } | undefined;
-  if (!unit) return undefined;
+/** The user details of GET /auth/details. */
+export function userDetails(rows: DetailsRows, origin: string): UserDetails {
   return {
-    user: userRecord(user, origin),
-    blockUnit: { id: unit.id, name: unit.name, block: blockRecord(db, unit.block_id, origin) },
-    blockImages: blockImages(db, unit.block_id, origin),
-    unreadMessages: unreadMessageIds(db, userId),
+    user: userRecord(rows.user, origin),
+    blockUnit: { id: rows.unit.id, name: rows.unit.name, block: blockRecord(rows, origin) },
+    blockImages: blockImages(rows.images, origin),
+    unreadMessages: rows.unreadMessages,
   };
 }
 
@@ -148,20 +113,6 @@ export interface AccessCodeRow {
   block_id: number;
   block_name: string;
   used_at: string | null;
-}
-
-export function findAccessCode(db: SqliteDb, code: string): AccessCodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT access_codes.id, access_codes.code, access_codes.role, access_codes.used_at,
-         block_units.id AS unit_id, block_units.name AS unit_name,
-         blocks.id AS block_id, blocks.name AS block_name
-       FROM access_codes
-       JOIN block_units ON block_units.id = access_codes.unit_id
-       JOIN blocks ON blocks.id = block_units.block_id
-       WHERE access_codes.code_key = ?`,
-    )
-    .get(code.toUpperCase()) as AccessCodeRow | undefined;
 }
 
 export function accessCodeRecord(row: AccessCodeRow): AccessCodeRecord {

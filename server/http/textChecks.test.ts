@@ -199,14 +199,13 @@ test.each<[string, Field, unknown]>([
   expect(answer.status).toBeLessThan(300);
 });
 
-test('nothing of the refused requests was stored', () => {
-  const count = (table: string) =>
-    service.app.sqlite.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-  expect(count('users')).toBe(Object.keys(demoUsers).length);
-  const names = service.app.sqlite
-    .prepare('SELECT first_name || last_name FROM users')
-    .pluck()
-    .all() as string[];
+test('nothing of the refused requests was stored', async () => {
+  const users = await service.app.db
+    .selectFrom('users')
+    .select(['first_name', 'last_name'])
+    .execute();
+  expect(users).toHaveLength(Object.keys(demoUsers).length);
+  const names = users.map((user) => user.first_name + user.last_name);
   expect(names.filter((name) => /[\u0000-\u001f]|^\s*$/.test(name))).toEqual([]);
 });
 

@@ -1,11 +1,15 @@
 /**
  * Throttling of guessable requests (logins, access-code checks, password resets, the admin key):
- * a sliding window of recent events per key, in memory. A key is refused once it has `limit`
- * events within the last `windowMs`; it is let through again as its oldest events leave the
- * window. A key may also only slow its requests down (`slowdownMs`), never refusing them.
+ * a sliding window of recent events per key. A key is refused once it has `limit` events within
+ * the last `windowMs`; it is let through again as its oldest events leave the window. A key may
+ * also only slow its requests down (`slowdownMs`), never refusing them.
  *
- * The number of keys is capped, but a flood of new keys never pushes out a key that is locked:
- * expired keys go first, then the least recently touched keys that are below their limit.
+ * The events sit behind `ThrottleStore`: in this process's memory (`MemoryThrottleStore`, over
+ * `SlidingWindow`), or in the database (throttleStore.ts), where every instance of the service
+ * counts the same events.
+ *
+ * In memory the number of keys is capped, but a flood of new keys never pushes out a key that is
+ * locked: expired keys go first, then the least recently touched keys that are below their limit.
  */
 
 export interface ThrottleLimits {
@@ -125,5 +129,53 @@ export class SlidingWindow {
     }
     // Whatever is left is locked; look again once another tenth has come in.
     this.cleanAt = Math.max(this.maxKeys, this.entries.size + Math.ceil(this.maxKeys / 10));
+  }
+}
+
+/** Where the throttle's events are counted. Every operation answers after the store has it. */
+export interface ThrottleStore {
+  /**
+   * Milliseconds until `key` is let through again; 0 when it is not locked. `limit` is the one
+   * the key's events are hit with.
+   */
+  lockedFor(key: string, limit: number): Promise<number>;
+  /** The number of events of `key` within the window. */
+  count(key: string): Promise<number>;
+  /**
+   * Records an event of `key`; with `limit` events within the window the key is locked until
+   * the oldest of them leaves it. A counter (slowdowns only) is hit without a limit.
+   */
+  hit(key: string, limit?: number): Promise<void>;
+  /** Forgets the events of `key` and lifts its lock. */
+  clear(key: string): Promise<void>;
+}
+
+/** The throttle in this process's memory: one instance of the service counts its own events. */
+export class MemoryThrottleStore implements ThrottleStore {
+  readonly window: SlidingWindow;
+
+  constructor(windowMs: number, now: () => number, maxKeys = MAX_KEYS) {
+    this.window = new SlidingWindow(windowMs, now, maxKeys);
+  }
+
+  async lockedFor(key: string, limit: number): Promise<number> {
+    return this.window.waitFor(key, limit);
+  }
+
+  async count(key: string): Promise<number> {
+    return this.window.count(key);
+  }
+
+  async hit(key: string, limit?: number): Promise<void> {
+    this.window.hit(key, limit);
+  }
+
+  async clear(key: string): Promise<void> {
+    this.window.clear(key);
+  }
+
+  /** The number of keys remembered. */
+  get size(): number {
+    return this.window.size;
   }
 }

@@ -11,7 +11,6 @@ import fs from 'node:fs';
 
 import type { SqliteDb } from '../db';
 import { textSlug } from '../areas/messages/store';
-import { unreadMessageIds } from '../http/records';
 
 export const WEB_TOKEN = /^web-[0-9a-f]{48}$/;
 export const isWebToken = (token: string) => WEB_TOKEN.test(token);
@@ -283,7 +282,7 @@ export class PushDispatcher {
         claimed.map((row) => ({
           token: row.token,
           data: dataOf(row),
-          badge: unreadMessageIds(this.db, row.user_id).length,
+          badge: this.unreadCount(row.user_id),
         })),
       );
     } catch (failure) {
@@ -300,6 +299,17 @@ export class PushDispatcher {
         this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(row.token);
       }
     });
+  }
+
+  /** The number of the user's message entries that are neither read nor deleted. */
+  private unreadCount(userId: number): number {
+    return this.db
+      .prepare(
+        `SELECT COUNT(*) FROM message_deliveries
+         WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL`,
+      )
+      .pluck()
+      .get(userId) as number;
   }
 
   private boundTo(token: string, userId: number): boolean {

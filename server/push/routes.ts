@@ -13,14 +13,17 @@ import { WEB_TOKEN } from './';
 /** Feeds one installation may hold open at once (a few tabs). */
 export const FEEDS_PER_TOKEN = 4;
 const HEARTBEAT_MS = 25_000;
+/** How soon a page reconnects after the service ended its feed on shutting down. */
+export const RECONNECT_MS = 1_000;
 
 export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { feeds, dispatcher } = ctx;
-  const open = new Set<() => void>();
-  // Open feeds would keep the service from closing.
+  const open = new Set<(last?: string) => void>();
+  // Open feeds would keep the service from closing: they end with a hint to come back soon,
+  // which reaches another instance behind the load balancer (or this one, restarted).
   app.addHook('preClose', async () => {
-    for (const end of [...open]) end();
+    for (const end of [...open]) end(`retry: ${RECONNECT_MS}\n\n`);
   });
 
   app.get('/push/events', async (request, reply) => {
@@ -47,11 +50,11 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
     raw.write(': connected\n\n');
     const remove = feeds.open(token, (data) => raw.write(`data: ${data}\n\n`));
     const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
-    const end = () => {
+    const end = (last?: string) => {
       clearInterval(heartbeat);
       remove();
       open.delete(end);
-      if (!raw.writableEnded) raw.end();
+      if (!raw.writableEnded) raw.end(typeof last === 'string' ? last : undefined);
     };
     open.add(end);
     request.raw.on('close', end);

@@ -2,13 +2,16 @@
  * What an area's demo seed module (server/areas/<area>/seed.ts) exports, and how it writes its rows
  * once per database.
  */
-import { readMeta, writeMeta, type SqliteDb } from '../db';
+import type { Transaction } from 'kysely';
+
+import type { Db } from '../db';
+import type { Schema } from '../db/schema';
 
 /** A demo picture: a file in the files folder, drawn once and cached (see seed.ts). */
 export interface DemoPictureFile {
   /** The name in the files folder; unique across all seeds. */
   file: string;
-  draw: () => Buffer;
+  draw: () => Promise<Buffer>;
 }
 
 export interface DemoSeed {
@@ -19,19 +22,30 @@ export interface DemoSeed {
    * units, users and access codes of demo.ts, in the order of `areaSeeds`. It runs on a newly
    * seeded database; `seedOnce` keeps a second run from writing the rows twice.
    */
-  seed(db: SqliteDb, filesDir: string): unknown;
+  seed(db: Db, filesDir: string): Promise<unknown>;
 }
 
 /**
  * Runs `write` in a transaction, unless the meta key `key` records an earlier run; records this
- * one. Answers whether it wrote.
+ * one (with the time it answers as `seededAt`). Answers whether it wrote. The key is written
+ * first, so that of two services seeding one PostgreSQL database at once, the second waits for
+ * the first's transaction and then finds the key taken.
  */
-export function seedOnce(db: SqliteDb, key: string, write: (seededAt: string) => void): boolean {
-  return db.transaction(() => {
-    if (readMeta(db, key) !== undefined) return false;
+export async function seedOnce(
+  db: Db,
+  key: string,
+  write: (trx: Transaction<Schema>, seededAt: string) => Promise<void>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     const seededAt = new Date().toISOString();
-    write(seededAt);
-    writeMeta(db, key, seededAt);
+    const claimed = await trx
+      .insertInto('meta')
+      .values({ key, value: seededAt })
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    if (!claimed) return false;
+    await write(trx, seededAt);
     return true;
-  })();
+  });
 }

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../config';
-import { migrate, openDatabase, readMeta, writeMeta, type SqliteDb } from '../db';
+import { catchUpIds, emptyTables, isPostgresUrl, openDb, readMeta, type Db } from '../db';
 import {
   demoAccessCodes,
   demoAvatars,
@@ -22,7 +22,7 @@ import {
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { buildingInfoSeed } from '../areas/buildingInfo/seed';
 import { consoleSeed } from '../areas/console/seed';
-import type { DemoPictureFile, DemoSeed } from './demoSeed';
+import { seedOnce, type DemoPictureFile, type DemoSeed } from './demoSeed';
 import { messagesSeed } from '../areas/messages/seed';
 import { hashPassword } from '../security/passwords';
 import { issuesSeed } from '../areas/maintenance/seed';
@@ -46,7 +46,7 @@ const SEEDED_KEY = 'demo_seeded_at';
 const drawn = new Map<string, Buffer>();
 const PICTURE_CACHE = path.join(projectRoot, 'node_modules', '.cache', 'pelmora-pictures-v1');
 
-function cachedPicture(file: string, draw: () => Buffer): Buffer {
+async function cachedPicture(file: string, draw: () => Promise<Buffer>): Promise<Buffer> {
   const known = drawn.get(file);
   if (known) return known;
   const cacheFile = path.join(PICTURE_CACHE, file);
@@ -54,7 +54,7 @@ function cachedPicture(file: string, draw: () => Buffer): Buffer {
   try {
     bytes = fs.readFileSync(cacheFile);
   } catch {
-    bytes = draw();
+    bytes = await draw();
     try {
       fs.mkdirSync(PICTURE_CACHE, { recursive: true });
       // Written under a temporary name first, so that a parallel reader never sees half a file.
@@ -85,12 +85,12 @@ function demoPictures(): DemoPictureFile[] {
 }
 
 /** Writes every demo picture that `filesDir` does not hold yet. */
-export function ensureDemoPictures(filesDir: string) {
+export async function ensureDemoPictures(filesDir: string) {
   fs.mkdirSync(filesDir, { recursive: true });
   for (const picture of demoPictures()) {
     const target = path.join(filesDir, picture.file);
     if (fs.existsSync(target)) continue;
-    fs.writeFileSync(target, cachedPicture(picture.file, picture.draw));
+    fs.writeFileSync(target, await cachedPicture(picture.file, picture.draw));
   }
 }
 
@@ -105,119 +105,137 @@ function demoHash(password: string): Promise<string> {
   return hash;
 }
 
-export function isSeeded(db: SqliteDb): boolean {
-  return readMeta(db, SEEDED_KEY) !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await readMeta(db, SEEDED_KEY)) !== undefined;
 }
 
+/** The tables whose demo rows are written with their ids (see `catchUpIds`). */
+const tablesWithDemoIds = [
+  'companies',
+  'persons',
+  'blocks',
+  'block_units',
+  'block_images',
+  'users',
+  'access_codes',
+] as const;
+
 /** Seeds the demo block unless this database was seeded before; answers whether it seeded. */
-export async function seedDemo(db: SqliteDb, filesDir: string): Promise<boolean> {
-  ensureDemoPictures(filesDir);
-  if (isSeeded(db)) return false;
+export async function seedDemo(db: Db, filesDir: string): Promise<boolean> {
+  await ensureDemoPictures(filesDir);
+  if (await isSeeded(db)) return false;
   const users = Object.values(demoUsers);
   const hashes = await Promise.all(users.map((user) => demoHash(user.password)));
-  const now = new Date().toISOString();
 
-  db.transaction(() => {
-    if (isSeeded(db)) return;
-    db.prepare('INSERT INTO companies (id, name, logo, address) VALUES (?, ?, ?, ?)').run(
-      demoCompany.id,
-      demoCompany.name,
-      demoCompany.logo,
-      demoCompany.address,
-    );
-    db.prepare(
-      `INSERT INTO persons (id, company_id, first_name, last_name, avatar, phone, login, opening_hours)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      demoManager.id,
-      demoCompany.id,
-      demoManager.firstName,
-      demoManager.lastName,
-      demoManager.avatar,
-      demoManager.phone,
-      demoManager.login,
-      demoManager.openingHours,
-    );
-    const block = db.prepare('INSERT INTO blocks (id, name, company_id) VALUES (?, ?, ?)');
-    block.run(demoBlock.id, demoBlock.name, demoCompany.id);
-    block.run(demoOtherBlock.id, demoOtherBlock.name, demoCompany.id);
-    db.prepare('INSERT INTO block_managers (block_id, person_id, position) VALUES (?, ?, 0)').run(
-      demoBlock.id,
-      demoManager.id,
-    );
-    const unit = db.prepare('INSERT INTO block_units (id, block_id, name) VALUES (?, ?, ?)');
-    for (const u of Object.values(demoUnits)) unit.run(u.id, u.blockId, u.name);
-    const image = db.prepare(
-      'INSERT INTO block_images (id, block_id, file, width, height, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    demoBuildingImages.forEach((picture, position) =>
-      image.run(picture.id, demoBlock.id, picture.file, picture.width, picture.height, position),
-    );
-
-    const user = db.prepare(
-      `INSERT INTO users (id, login, login_key, password_hash, first_name, last_name, phone, nickname,
-         avatar, role, unit_id, active, address1, address2, address3, address4, created_at, confirmed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    users.forEach((u, index) => {
-      const address: readonly string[] = u.address;
-      user.run(
-        u.id,
-        u.login,
-        u.login.toLowerCase(),
-        hashes[index],
-        u.firstName,
-        u.lastName,
-        u.phone,
-        u.nickname,
-        u.avatar,
-        u.role,
-        u.unitId,
-        u.active ? 1 : 0,
-        address[0] ?? '',
-        address[1] ?? '',
-        address[2] ?? '',
-        address[3] ?? '',
-        now,
-        u.active ? now : null,
-      );
-    });
-
-    const code = db.prepare(
-      `INSERT INTO access_codes (id, code, code_key, unit_id, role, created_at, used_at, used_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of Object.values(demoAccessCodes)) {
-      const usedBy = 'usedBy' in c ? c.usedBy : null;
-      code.run(
-        c.id,
-        c.code,
-        c.code.toUpperCase(),
-        c.unitId,
-        c.role,
-        now,
-        usedBy ? now : null,
-        usedBy,
-      );
-    }
-
-    writeMeta(db, SEEDED_KEY, now);
-  })();
+  const seeded = await seedOnce(db, SEEDED_KEY, async (trx, now) => {
+    await trx.insertInto('companies').values(demoCompany).execute();
+    await trx
+      .insertInto('persons')
+      .values({
+        id: demoManager.id,
+        company_id: demoCompany.id,
+        first_name: demoManager.firstName,
+        last_name: demoManager.lastName,
+        avatar: demoManager.avatar,
+        phone: demoManager.phone,
+        login: demoManager.login,
+        opening_hours: demoManager.openingHours,
+      })
+      .execute();
+    await trx
+      .insertInto('blocks')
+      .values([demoBlock, demoOtherBlock].map((b) => ({ ...b, company_id: demoCompany.id })))
+      .execute();
+    await trx
+      .insertInto('block_managers')
+      .values({ block_id: demoBlock.id, person_id: demoManager.id, position: 0 })
+      .execute();
+    await trx
+      .insertInto('block_units')
+      .values(
+        Object.values(demoUnits).map((u) => ({ id: u.id, block_id: u.blockId, name: u.name })),
+      )
+      .execute();
+    await trx
+      .insertInto('block_images')
+      .values(
+        demoBuildingImages.map((picture, position) => ({
+          id: picture.id,
+          block_id: demoBlock.id,
+          file: picture.file,
+          width: picture.width,
+          height: picture.height,
+          position,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('users')
+      .values(
+        users.map((u, index) => {
+          const address: readonly string[] = u.address;
+          return {
+            id: u.id,
+            login: u.login,
+            login_key: u.login.toLowerCase(),
+            password_hash: hashes[index],
+            first_name: u.firstName,
+            last_name: u.lastName,
+            phone: u.phone,
+            nickname: u.nickname,
+            avatar: u.avatar,
+            role: u.role,
+            unit_id: u.unitId,
+            active: u.active,
+            address1: address[0] ?? '',
+            address2: address[1] ?? '',
+            address3: address[2] ?? '',
+            address4: address[3] ?? '',
+            created_at: now,
+            confirmed_at: u.active ? now : null,
+          };
+        }),
+      )
+      .execute();
+    await trx
+      .insertInto('access_codes')
+      .values(
+        Object.values(demoAccessCodes).map((c) => {
+          const usedBy = 'usedBy' in c ? c.usedBy : null;
+          return {
+            id: c.id,
+            code: c.code,
+            code_key: c.code.toUpperCase(),
+            unit_id: c.unitId,
+            role: c.role,
+            created_at: now,
+            used_at: usedBy ? now : null,
+            used_by: usedBy,
+          };
+        }),
+      )
+      .execute();
+    await catchUpIds(trx, tablesWithDemoIds);
+  });
+  if (!seeded) return false;
   for (const seed of areaSeeds) await seed.seed(db, filesDir);
   return true;
 }
 
-/** Deletes the database file and the files folder's contents, then seeds a fresh database. */
+/**
+ * Deletes the database's data and the files folder's contents, then seeds it again: a SQLite
+ * file is removed and made anew; a PostgreSQL database keeps its schema and loses its rows.
+ */
 export async function resetData(database: string, filesDir: string): Promise<void> {
-  if (database !== ':memory:') {
+  if (!isPostgresUrl(database) && database !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(database + suffix, { force: true });
   }
   fs.rmSync(filesDir, { recursive: true, force: true });
-  const db = openDatabase(database);
+  const handle = await openDb(database);
   try {
-    migrate(db);
-    await seedDemo(db, filesDir);
+    if (handle.engine === 'postgres') await emptyTables(handle.db);
+    await seedDemo(handle.db, filesDir);
   } finally {
-    db.close();
+    await handle.close();
   }
 }

@@ -1,9 +1,9 @@
 /**
  * Pictures: the demo artwork drawn at seed time (building views, the company logo, avatars).
- * Everything is drawn here with plain pixel arithmetic and encoded with jpeg-js; no picture
- * comes from outside. Photos that the app uploads are checked and stored by uploads.ts.
+ * Everything is drawn here with plain pixel arithmetic and encoded with sharp; no picture comes
+ * from outside. Photos that the app uploads are checked and stored by files/uploads.ts.
  */
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 export type Rgb = [number, number, number];
 
@@ -86,9 +86,22 @@ class Canvas {
     }
   }
 
-  toJpeg(quality = 85): Buffer {
-    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data;
+  toJpeg(quality = 85): Promise<Buffer> {
+    return rgbaToJpeg(this.data, this.width, this.height, quality);
   }
+}
+
+/** Encodes opaque RGBA pixels, row by row from the top left, as a baseline JPEG. */
+export function rgbaToJpeg(
+  data: Buffer,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Buffer> {
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality })
+    .toBuffer();
 }
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -121,7 +134,7 @@ export function drawBuilding(
   height: number,
   scene: BuildingScene,
   seed = 7,
-): Buffer {
+): Promise<Buffer> {
   const random = sequence(seed);
   const sky = skies[scene];
   const canvas = new Canvas(width, height);
@@ -195,7 +208,7 @@ export function drawBuilding(
 }
 
 /** The management company's mark: a roof and a door on a teal disc. */
-export function drawLogo(size: number): Buffer {
+export function drawLogo(size: number): Promise<Buffer> {
   const canvas = new Canvas(size, size);
   canvas.gradient(0, 0, size, size, [0, 207, 193], [0, 110, 182]);
   canvas.circle(size / 2, size / 2, size * 0.4, [255, 255, 255], 0.18);
@@ -219,7 +232,7 @@ export function drawAvatar(
   ground: Rgb,
   shirt: Rgb,
   hair: Rgb = [70, 50, 40],
-): Buffer {
+): Promise<Buffer> {
   const canvas = new Canvas(size, size);
   canvas.gradient(0, 0, 0, size, ground, mix(ground, [255, 255, 255], 0.35));
   canvas.circle(size / 2, size * 1.02, size * 0.42, shirt);

@@ -19,6 +19,7 @@ export const viewStyles = {
   }),
   'Pelmora.Dialog': null,
   'Pelmora.OverlayDialog': null,
+  'Pelmora.FormActions': null,
   'Pelmora.UserAvatar': null,
   'Pelmora.PhotoRow': null,
 
@@ -123,4 +124,7 @@ export const viewStyles = {
   'Pelmora.noticeDetailsComment': null,
   'Pelmora.addCommentView': null,
   'Pelmora.addCommentForm': null,
+
+  // The development kit gallery.
+  'Pelmora.kitGalleryFormScreen': null,
 } satisfies Readonly<Record<`Pelmora.${string}`, StyleFunction | null>>;

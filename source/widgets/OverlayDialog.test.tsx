@@ -1,14 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { BackProvider } from './kit/back';
 import { loadIconFonts } from './kit/iconFontsForTests';
-import { OverlayDialog } from './OverlayDialog';
+import { OverlayDialog, type OverlayDialogProps } from './OverlayDialog';
 
 beforeAll(loadIconFonts);
 
 describe('OverlayDialog', () => {
   it('fills the scene as a modal dialog for screen readers, with the dialog inside', () => {
-    render(<OverlayDialog testID="help" title="ACCESS CODE HELP!" message="Ask your manager." />);
+    render(
+      <OverlayDialog
+        testID="help"
+        title="ACCESS CODE HELP!"
+        message="Ask your manager."
+        successAction={null}
+        closeAction={null}
+      />,
+    );
     const scene = screen.getByTestId('help.view');
     expect(StyleSheet.flatten(scene.props.style)).toEqual({ flex: 1 });
     expect(scene.props).toMatchObject({
@@ -43,4 +52,29 @@ describe('OverlayDialog', () => {
     expect(successAction).toHaveBeenCalledTimes(1);
     expect(closeAction).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['by default, the button and the backdrop go back', {}, 2],
+    [
+      'with no actions, nothing goes back and there is no button',
+      { successAction: null, closeAction: null },
+      0,
+    ],
+    ['with no close action, only the button goes back', { closeAction: null }, 1],
+  ] as [string, Pick<OverlayDialogProps, 'successAction' | 'closeAction'>, number][])(
+    '%s',
+    (_, actions, backs) => {
+      const back = jest.fn();
+      render(
+        <BackProvider back={back}>
+          <OverlayDialog testID="help" message="Ask your manager." {...actions} />
+        </BackProvider>,
+      );
+      const button = screen.queryByTestId('helpButton');
+      expect(button === null).toBe(actions.successAction === null);
+      if (button) fireEvent.press(button);
+      fireEvent.press(screen.getByTestId('helpBackdrop'));
+      expect(back).toHaveBeenCalledTimes(backs);
+    },
+  );
 });

@@ -9,7 +9,15 @@ export {
   type MaterialIconName,
 } from './kit/Icon';
 export { Button, buttonVariants, type ButtonProps, type ButtonVariant } from './kit/Button';
-export { Header, Title, type HeaderProps, type TitleProps } from './kit/Header';
+export {
+  Header,
+  Title,
+  type BackArrowIcon,
+  type HeaderBack,
+  type HeaderProps,
+  type TitleProps,
+} from './kit/Header';
+export { BackProvider, useGoBack } from './kit/back';
 export {
   Item,
   Label,
@@ -71,6 +79,24 @@ export {
   type BottomSheetProps,
 } from './BottomSheet';
 export { MAX_PHOTOS, PhotoRow, type PhotoRowProps } from './PhotoRow';
+export { Pager, pageAfter, type PagerHandle, type PagerProps } from './Pager';
+export { PageDots, type PageDotsProps } from './PageDots';
+export {
+  FormField,
+  formFields,
+  type FormFieldHandle,
+  type FormFieldProps,
+  type FormFieldSource,
+  type TextFieldOf,
+} from './FormField';
+export {
+  FormActions,
+  FormScreen,
+  formScreenStyles,
+  type FormActionsProps,
+  type FormScreenProps,
+  type SecondaryAction,
+} from './FormScreen';
 
 // Form checks and the error toast.
 export * from './forms';

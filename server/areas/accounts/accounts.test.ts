@@ -1,6 +1,6 @@
 import type { CheckCodeAnswer, TokenRecord, UserDetails } from '@pelmora/contract';
 
-import type { PendingAccount } from './manager';
+import type { PendingAccount } from './store';
 import { HIDDEN_LINK, outbox as readOutbox, type OutboxMail } from './outbox';
 import { demoAccessCodes, demoUnits, demoUsers } from '../../seed/demo';
 import { startTestService, type TestService } from '../../testing';
@@ -86,9 +86,11 @@ describe('POST /auth/register', () => {
     expect(pending.json<PendingAccount[]>().map((account) => account.login)).toContain(
       'sam.rivers@example.com',
     );
-    const device = service.app.sqlite
-      .prepare('SELECT user_id FROM device_tokens WHERE token = ?')
-      .get('push-of-sams-phone') as { user_id: number };
+    const device = await service.app.db
+      .selectFrom('device_tokens')
+      .select('user_id')
+      .where('token', '=', 'push-of-sams-phone')
+      .executeTakeFirstOrThrow();
     expect(device.user_id).toBe(details.user.id);
   });
 
@@ -123,9 +125,11 @@ describe('POST /auth/register', () => {
       newResident({ code: owner.code, address1: '1 Mill Lane', address2: 'Bristol' }),
     );
     expect(answer.status).toBe(201);
-    const stored = service.app.sqlite
-      .prepare('SELECT role, address1, address2, address3 FROM users WHERE login_key = ?')
-      .get('sam.rivers@example.com');
+    const stored = await service.app.db
+      .selectFrom('users')
+      .select(['role', 'address1', 'address2', 'address3'])
+      .where('login_key', '=', 'sam.rivers@example.com')
+      .executeTakeFirst();
     expect(stored).toEqual({
       role: 'LANDLORD',
       address1: '1 Mill Lane',
@@ -140,19 +144,23 @@ describe('POST /auth/register', () => {
       register(newResident({ login: 'second@example.com' })),
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 404]);
-    const count = service.app.sqlite
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE unit_id = ?')
-      .get(demoUnits.apartment22.id) as { n: number };
-    expect(count.n).toBe(1);
+    const count = await service.app.db
+      .selectFrom('users')
+      .select((row) => row.fn.countAll().as('n'))
+      .where('unit_id', '=', demoUnits.apartment22.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(1);
   });
 
   describe('a repeat of the same registration', () => {
-    const accounts = () =>
-      (
-        service.app.sqlite
-          .prepare('SELECT COUNT(*) AS n FROM users WHERE login_key = ?')
-          .get('sam.rivers@example.com') as { n: number }
-      ).n;
+    const accounts = async () => {
+      const { n } = await service.app.db
+        .selectFrom('users')
+        .select((row) => row.fn.countAll().as('n'))
+        .where('login_key', '=', 'sam.rivers@example.com')
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    };
     const details = async (token: string) =>
       (await service.api('GET', '/auth/details', { token })).json<UserDetails>().user;
 
@@ -167,7 +175,7 @@ describe('POST /auth/register', () => {
         login: 'sam.rivers@example.com',
         active: false,
       });
-      expect(accounts()).toBe(1);
+      expect(await accounts()).toBe(1);
     });
 
     test('sent twice at once (a double tap), both get a token of one account', async () => {
@@ -177,7 +185,7 @@ describe('POST /auth/register', () => {
         answers.map(async (answer) => (await details(answer.json<TokenRecord>().token)).id),
       );
       expect(ids[0]).toBe(ids[1]);
-      expect(accounts()).toBe(1);
+      expect(await accounts()).toBe(1);
     });
 
     test.each([
@@ -187,7 +195,7 @@ describe('POST /auth/register', () => {
     ])('with %s is refused as before', async (_case, change, status) => {
       expect((await register(newResident())).status).toBe(201);
       expect((await register(newResident(change))).status).toBe(status);
-      expect(accounts()).toBe(1);
+      expect(await accounts()).toBe(1);
     });
 
     test("wrong passwords through it count as a login's: they lock the account for that address", async () => {
@@ -226,7 +234,7 @@ describe('POST /auth/register', () => {
 
 describe('password reset', () => {
   // The links are read as the manager's command does, from the database on this machine.
-  const outbox = async () => readOutbox(service.app.sqlite);
+  const outbox = async () => readOutbox(service.app.db);
   const requestReset = (headers: Record<string, string> = {}) =>
     service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login }, headers });
   const setPassword = (token: string, password: string) =>
@@ -247,9 +255,11 @@ describe('password reset', () => {
     expect(mails[0]).toMatchObject({ to: demoUsers.ann.login });
     const { url, token } = linkIn(mails[0]);
     expect(url.origin).toBe(service.origin);
-    expect(
-      service.app.sqlite.prepare('SELECT token_hash FROM password_resets').pluck().get(),
-    ).not.toBe(token);
+    const stored = await service.app.db
+      .selectFrom('password_resets')
+      .select('token_hash')
+      .executeTakeFirstOrThrow();
+    expect(stored.token_hash).not.toBe(token);
 
     const form = await service.site('GET', url.pathname + url.search);
     expect(form.status).toBe(200);

@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import type { UserDetails, UserRecord } from '@pelmora/contract';
 
-import { confirmUser, type PendingAccount } from './manager';
+import { confirmUser } from './admin';
+import type { PendingAccount } from './store';
 import { runCli } from '../../cli';
-import { openDatabase } from '../../db';
+import { kyselyOver, openDatabase } from '../../db';
 import { demoUsers } from '../../seed/demo';
 import { startTestService, type TestService } from '../../testing';
 
@@ -78,9 +79,9 @@ describe('confirming accounts', () => {
 
   test('confirmUser does the same from a test, given the service or its database', async () => {
     const token = await service.login(pending.login, pending.password);
-    expect(confirmUser(service.app, pending.login).active).toBe(1);
+    expect((await confirmUser(service.app, pending.login)).active).toBe(true);
     expect(await isActive(token)).toBe(true);
-    expect(() => confirmUser(service.app.sqlite, 'nobody@example.com')).toThrow(/nobody/);
+    await expect(confirmUser(service.app.db, 'nobody@example.com')).rejects.toThrow(/nobody/);
   });
 });
 
@@ -127,11 +128,16 @@ describe('manager commands', () => {
     expect(await run('confirm', pending.login)).toBe(0);
     expect(await run('pending')).toBe(0);
     expect(lines.join('\n')).toContain('No account is waiting');
-    const db = openDatabase(path.join(dir, 'pelmora.db'));
+    const db = kyselyOver(openDatabase(path.join(dir, 'pelmora.db')));
     try {
-      expect(db.prepare('SELECT active FROM users WHERE id = ?').pluck().get(pending.id)).toBe(1);
+      const user = await db
+        .selectFrom('users')
+        .select('active')
+        .where('id', '=', pending.id)
+        .executeTakeFirstOrThrow();
+      expect(user.active).toBe(true);
     } finally {
-      db.close();
+      await db.destroy();
     }
     expect(await run('revoke', ann.login)).toBe(0);
   });

@@ -1,5 +1,3 @@
-import jpeg from 'jpeg-js';
-
 import type { TokenRecord, UserDetails } from '@pelmora/contract';
 
 import {
@@ -14,6 +12,7 @@ import {
 } from '../../seed/demo';
 import { createServer } from '../../app';
 import { send, startTestService, type TestService } from '../../testing';
+import { jpegSize } from '../../testing/jpeg';
 
 const { ann, pending, neighbour } = demoUsers;
 const ADMIN = { 'x-admin-key': 'test-admin-key' };
@@ -112,7 +111,7 @@ describe('GET /auth/details', () => {
       const picture = await service.site('GET', new URL(image.publicUrl).pathname);
       expect(picture.status).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
-      const decoded = jpeg.decode(picture.bytes, { useTArray: true });
+      const decoded = await jpegSize(picture.bytes);
       expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     }
   });
@@ -139,19 +138,12 @@ describe('GET /auth/details', () => {
 
   test('unread message ids come from the stored entries', async () => {
     const token = await service.login();
-    service.app.sqlite
-      .prepare("UPDATE message_deliveries SET read_at = '2025-06-06T00:00:00Z' WHERE id = 102")
-      .run();
-    service.app.sqlite
-      .prepare("UPDATE message_deliveries SET deleted_at = '2025-06-06T00:00:00Z' WHERE id = 103")
-      .run();
+    const entries = service.app.db.updateTable('message_deliveries');
+    await entries.set({ read_at: '2025-06-06T00:00:00Z' }).where('id', '=', 102).execute();
+    await entries.set({ deleted_at: '2025-06-06T00:00:00Z' }).where('id', '=', 103).execute();
     const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
     expect(details.unreadMessages).toEqual([101]);
-    service.app.sqlite
-      .prepare(
-        'UPDATE message_deliveries SET read_at = NULL, deleted_at = NULL WHERE id IN (102, 103)',
-      )
-      .run();
+    await entries.set({ read_at: null, deleted_at: null }).where('id', 'in', [102, 103]).execute();
   });
 
   test.each([
@@ -239,11 +231,13 @@ test('a token stops working when its lifetime is over', async () => {
 });
 
 describe('POST /auth/update-notification-token', () => {
-  const owner = (pushToken: string) =>
+  const owner = async (pushToken: string) =>
     (
-      service.app.sqlite
-        .prepare('SELECT user_id FROM device_tokens WHERE token = ?')
-        .get(pushToken) as { user_id: number } | undefined
+      await service.app.db
+        .selectFrom('device_tokens')
+        .select('user_id')
+        .where('token', '=', pushToken)
+        .executeTakeFirst()
     )?.user_id;
 
   test("keeps the phone's push token for the caller; the last account to send it owns it", async () => {
@@ -255,9 +249,9 @@ describe('POST /auth/update-notification-token', () => {
       body,
     });
     expect(first.status).toBe(204);
-    expect(owner(body.token)).toBe(ann.id);
+    expect(await owner(body.token)).toBe(ann.id);
     await service.api('POST', '/auth/update-notification-token', { token: ninaToken, body });
-    expect(owner(body.token)).toBe(pending.id);
+    expect(await owner(body.token)).toBe(pending.id);
   });
 
   test('refuses a caller without a token', async () => {
@@ -265,6 +259,6 @@ describe('POST /auth/update-notification-token', () => {
       body: { token: 'push-token-without-account' },
     });
     expect(answer.status).toBe(401);
-    expect(owner('push-token-without-account')).toBeUndefined();
+    expect(await owner('push-token-without-account')).toBeUndefined();
   });
 });

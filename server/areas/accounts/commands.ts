@@ -1,6 +1,9 @@
 /** The manager's commands on accounts: pending, confirm, revoke, outbox, codes. */
-import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './manager';
-import { outbox } from './outbox';
+import { accessCodes, confirmAccount, pendingAccounts, revokeTokens } from './store';
+import { outbox, writeMail } from './outbox';
+import { mailerFor, type Mail } from '../../mail';
+import { confirmedMail } from '../../mail/messages';
+import type { ServiceSettings } from '../../config';
 
 import type { CliCommand, CliContext } from '../../commands/types';
 
@@ -10,13 +13,24 @@ const noSuchAccount = (out: CliContext['out'], address: string) => {
   return 1;
 };
 
+/** Sends a mail that a command wrote to the outbox, when an SMTP relay is set. */
+async function sendFromCommand(settings: ServiceSettings, mail: Mail, out: CliContext['out']) {
+  const mailer = mailerFor(settings, {
+    info: () => undefined,
+    error: (fields, message) => out(`${message}: ${JSON.stringify(fields)}`),
+  });
+  if (!mailer.sends) return;
+  if (await mailer.send(mail)) out(`Sent the mail "${mail.subject}" to ${mail.to}.`);
+  await mailer.close();
+}
+
 export const accountCommands: readonly CliCommand[] = [
   {
     name: 'pending',
     usage: 'pending            accounts waiting for confirmation',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const accounts = pendingAccounts(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const accounts = await pendingAccounts(db);
         if (accounts.length === 0) out('No account is waiting for confirmation.');
         for (const a of accounts) {
           out(
@@ -29,23 +43,29 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'confirm',
     usage: 'confirm <e-mail>   confirm an account',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: async ({ withDb, out, now, wrongUse, settings }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
-        const user = confirmAccount(db, { email: address }, now.toISOString());
-        if (!user) return noSuchAccount(out, address);
-        out(`Confirmed ${user.login} (${user.first_name} ${user.last_name}).`);
-        return 0;
+      const confirmed = await withDb(async (db) => {
+        const user = await confirmAccount(db, { email: address }, now.toISOString());
+        if (!user) return undefined;
+        const mail = user.confirmedNow ? confirmedMail(user) : undefined;
+        if (mail) await writeMail(db, mail.to, mail.subject, mail.text, now.toISOString());
+        return { user, mail };
       });
+      if (!confirmed) return noSuchAccount(out, address);
+      const { user, mail } = confirmed;
+      out(`Confirmed ${user.login} (${user.first_name} ${user.last_name}).`);
+      if (mail) await sendFromCommand(settings, mail, out);
+      return 0;
     },
   },
   {
     name: 'revoke',
     usage: 'revoke <e-mail>    sign an account out everywhere (its tokens and reset links)',
-    run: ({ withDatabase, out, now, wrongUse }, [address]) => {
+    run: ({ withDb, out, now, wrongUse }, [address]) => {
       if (!address) return wrongUse();
-      return withDatabase((db) => {
-        const revoked = revokeTokens(db, { email: address }, now.getTime());
+      return withDb(async (db) => {
+        const revoked = await revokeTokens(db, { email: address }, now.getTime());
         if (revoked === undefined) return noSuchAccount(out, address);
         out(`Revoked ${revoked} token${revoked === 1 ? '' : 's'} of ${address}.`);
         return 0;
@@ -55,9 +75,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'outbox',
     usage: 'outbox             e-mails the service has written (password resets)',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        const mails = outbox(db);
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        const mails = await outbox(db);
         if (mails.length === 0) out('The outbox is empty.');
         for (const mail of mails) {
           out(
@@ -70,9 +90,9 @@ export const accountCommands: readonly CliCommand[] = [
   {
     name: 'codes',
     usage: 'codes              access codes and whether they are used',
-    run: ({ withDatabase, out }) =>
-      withDatabase((db) => {
-        for (const code of accessCodes(db)) {
+    run: ({ withDb, out }) =>
+      withDb(async (db) => {
+        for (const code of await accessCodes(db)) {
           out(
             `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : ''}`,
           );

@@ -2,23 +2,21 @@
  * The outbox: e-mails the service has written, for a mail relay or the property manager to read
  * on this machine (`npm run server -- outbox`). Over HTTP, mails are listed without their links
  * (`withoutLinks`), since a reset link is as good as the account's password. Mails leave the
- * table once their links have expired (cleanup.ts).
+ * table once their links have expired (`purgeExpired` of tokens.ts). The rows are read and
+ * written by the area's store.
  */
-import type { SqliteDb } from '../../db';
+import type { Db } from '../../db';
 
-export function writeMail(
-  db: SqliteDb,
+import { insertMail, mailRows } from './store';
+
+export async function writeMail(
+  db: Db,
   recipient: string,
   subject: string,
   body: string,
   at: string,
 ) {
-  db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-    recipient,
-    subject,
-    body,
-    at,
-  );
+  await insertMail(db, { recipient, subject, body, at });
 }
 
 export interface OutboxMail {
@@ -29,16 +27,8 @@ export interface OutboxMail {
   createdAt: string;
 }
 
-export function outbox(db: SqliteDb): OutboxMail[] {
-  const rows = db
-    .prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id')
-    .all() as {
-    id: number;
-    recipient: string;
-    subject: string;
-    body: string;
-    created_at: string;
-  }[];
+export async function outbox(db: Db): Promise<OutboxMail[]> {
+  const rows = await mailRows(db);
   return rows.map((row) => ({
     id: row.id,
     to: row.recipient,

@@ -19,7 +19,7 @@ afterEach(() => service.close());
 async function resetToken(): Promise<string> {
   await service.api('POST', '/auth/reset-password', { body: { email: demoUsers.ann.login } });
   // The link is read as the manager's command does, from the database on this machine.
-  const [mail] = outbox(service.app.sqlite);
+  const [mail] = await outbox(service.app.db);
   const match = /password-reset\?token=([A-Za-z0-9_-]+)/.exec(mail.body);
   if (!match) throw new Error(`no reset link in: ${mail.body}`);
   return match[1];

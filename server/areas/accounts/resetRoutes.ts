@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PASSWORD_MIN_LENGTH } from '@pelmora/contract';
 import { catalogue } from '../../../source/texts/catalogue';
 import { defaultColors, highContrastColors } from '../../../source/theme/colors';
-import { completeReset, resetTokenUser } from './reset';
+import { completeReset, resetTokenUser } from './tokens';
 import { HttpError, type RouteOptions } from '../../http/context';
 import { record, secret, SMALL_BODY, text } from '../../http/schema';
 import { hashPassword } from '../../security/passwords';
@@ -121,12 +121,12 @@ export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: Ro
     },
   );
 
-  const liveToken = (token: string) =>
-    TOKEN_PATTERN.test(token) && resetTokenUser(ctx.sqlite, token, ctx.now()) !== undefined;
+  const liveToken = async (token: string) =>
+    TOKEN_PATTERN.test(token) && (await resetTokenUser(ctx.db, token, ctx.now())) !== undefined;
 
   app.get('/password-reset', { schema: { querystring: linkQuery } }, async (request, reply) => {
     const { token } = request.query;
-    if (!liveToken(token)) return linkGone(reply);
+    if (!(await liveToken(token))) return linkGone(reply);
     return page(reply, 200, 'Set a new password', resetForm(token, false));
   });
 
@@ -156,13 +156,14 @@ export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: Ro
         if (fromForm) return linkGone(reply);
         throw new HttpError(410, 'reset link is no longer valid');
       };
-      if (!liveToken(token)) return gone();
+      if (!(await liveToken(token))) return gone();
       // The app's rule for every password; the link stays usable for a second try.
       if (password.length < PASSWORD_MIN_LENGTH) {
         if (fromForm) return page(reply, 400, 'Set a new password', resetForm(token, true));
         throw new HttpError(400, `password must have at least ${PASSWORD_MIN_LENGTH} characters`);
       }
-      if (!completeReset(ctx.sqlite, token, await hashPassword(password), ctx.now())) return gone();
+      const passwordHash = await hashPassword(password);
+      if (!(await completeReset(ctx.db, token, passwordHash, ctx.now()))) return gone();
       if (fromForm) {
         return page(
           reply,

@@ -8,18 +8,26 @@ import { Type } from 'typebox';
 
 import { LOGIN_TAKEN_MESSAGE, PASSWORD_MIN_LENGTH, type ErrorAnswer } from '@pelmora/contract';
 import { writeMail } from './outbox';
-import { createAccount, recentRegistration, REPEAT_REGISTRATION_MS } from './registration';
-import { issueResetToken } from './reset';
-import { findLogin, issueToken, storeDeviceToken } from './tokens';
+import { resetMail } from '../../mail/messages';
+import {
+  createAccount,
+  detailsRows,
+  findAccessCode,
+  findLogin,
+  recentRegistration,
+  REPEAT_REGISTRATION_MS,
+} from './store';
+import { issueResetToken, issueToken, storeDeviceToken } from './tokens';
 import { callerOf, requireCaller, unauthorised } from '../../http/guards';
 import {
   checkThrottle,
+  hitThrottle,
   HttpError,
   originOf,
   slowDown,
   type RouteOptions,
 } from '../../http/context';
-import { accessCodeRecord, findAccessCode, userDetails } from '../../http/records';
+import { accessCodeRecord, userDetails } from '../../http/records';
 import { userDetailsAnswer } from '../../http/answers';
 import {
   contractRequest,
@@ -82,7 +90,7 @@ const resetPasswordBody = contractRequest(
 
 export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db, limits, throttle } = ctx;
+  const { db, limits, throttle } = ctx;
   const signedIn = { preHandler: requireCaller(ctx) };
 
   app.post(
@@ -94,23 +102,25 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       // a resident out from elsewhere; across addresses they only slow the account down.
       const { pairKey, accountKey } = passwordKeys(login, request.ip);
       const addressKey = `login-address:${request.ip}`;
-      checkThrottle(ctx, [
+      await checkThrottle(ctx, [
         [pairKey, limits.loginFailuresPerAccount],
         [addressKey, limits.loginFailuresPerAddress],
       ]);
       await slowDown(ctx, accountKey);
-      const account = findLogin(db, login);
+      const account = await findLogin(db, login);
       // An unknown address costs the same time as a wrong password.
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const matches = await verifyPassword(password, hash);
       if (!account || !matches) {
-        throttle.hit(pairKey, limits.loginFailuresPerAccount);
-        throttle.hit(addressKey, limits.loginFailuresPerAddress);
-        throttle.hit(accountKey, limits.slowdownAfter);
+        await hitThrottle(ctx, [
+          [pairKey, limits.loginFailuresPerAccount],
+          [addressKey, limits.loginFailuresPerAddress],
+          [accountKey, limits.slowdownAfter],
+        ]);
         throw new HttpError(401, 'wrong e-mail address or password');
       }
-      throttle.clear(pairKey);
-      return { token: issueToken(db, account.id, ctx.now(), ctx.tokenTtlMs) };
+      await throttle.clear(pairKey);
+      return { token: await issueToken(db, account.id, ctx.now(), ctx.tokenTtlMs) };
     },
   );
 
@@ -118,9 +128,9 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     '/auth/details',
     { ...signedIn, schema: { response: { 200: userDetailsAnswer } } },
     async (request): Promise<ContractAnswer<'GET /auth/details'>> => {
-      const details = userDetails(db, callerOf(request).userId, originOf(request, ctx));
-      if (!details) throw unauthorised();
-      return details;
+      const rows = await detailsRows(db, callerOf(request).userId);
+      if (!rows) throw unauthorised();
+      return userDetails(rows, originOf(request, ctx));
     },
   );
 
@@ -128,7 +138,7 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     '/auth/update-notification-token',
     { ...signedIn, bodyLimit: SMALL_BODY, schema: { body: notificationTokenBody } },
     async (request, reply) => {
-      storeDeviceToken(db, callerOf(request).userId, request.body.token, ctx.now());
+      await storeDeviceToken(db, callerOf(request).userId, request.body.token, ctx.now());
       return reply.code(204).send();
     },
   );
@@ -138,10 +148,10 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     { bodyLimit: SMALL_BODY, schema: { body: checkCodeBody } },
     async (request): Promise<ContractAnswer<'POST /auth/check-code'>> => {
       const addressKey = `code-address:${request.ip}`;
-      checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
-      const code = findAccessCode(db, request.body.accessCode);
+      await checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
+      const code = await findAccessCode(db, request.body.accessCode);
       if (!code || code.used_at !== null) {
-        throttle.hit(addressKey, limits.codeFailuresPerAddress);
+        await throttle.hit(addressKey, limits.codeFailuresPerAddress);
         throw new HttpError(404, CODE_REFUSED);
       }
       return { accessCode: accessCodeRecord(code) };
@@ -154,34 +164,36 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     async (request, reply): Promise<ContractAnswer<'POST /auth/register'>> => {
       const body = request.body;
       const addressKey = `code-address:${request.ip}`;
-      checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
-      const registered = (userId: number) => {
-        if (body.deviceToken) storeDeviceToken(db, userId, body.deviceToken, ctx.now());
+      await checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
+      const registered = async (userId: number) => {
+        if (body.deviceToken) await storeDeviceToken(db, userId, body.deviceToken, ctx.now());
         reply.code(201);
-        return { token: issueToken(db, userId, ctx.now(), ctx.tokenTtlMs) };
+        return { token: await issueToken(db, userId, ctx.now(), ctx.tokenTtlMs) };
       };
       // A repeat of a registration that just succeeded (a double tap, or an answer lost on the
       // way) is answered as the first one was: the account of that code, address and password.
       // Its password check counts as a login's, so the repeat is no way around the login's locks.
       const repeated = async () => {
         const since = ctx.now() - REPEAT_REGISTRATION_MS;
-        const earlier = recentRegistration(db, body.code, body.login, since);
+        const earlier = await recentRegistration(db, body.code, body.login, since);
         if (!earlier) return;
         const { pairKey, accountKey } = passwordKeys(body.login, request.ip);
-        checkThrottle(ctx, [[pairKey, limits.loginFailuresPerAccount]]);
+        await checkThrottle(ctx, [[pairKey, limits.loginFailuresPerAccount]]);
         await slowDown(ctx, accountKey);
         if (!(await verifyPassword(body.password, earlier.passwordHash))) {
-          throttle.hit(pairKey, limits.loginFailuresPerAccount);
-          throttle.hit(accountKey, limits.slowdownAfter);
+          await hitThrottle(ctx, [
+            [pairKey, limits.loginFailuresPerAccount],
+            [accountKey, limits.slowdownAfter],
+          ]);
           return;
         }
         return earlier.userId;
       };
-      const code = findAccessCode(db, body.code);
+      const code = await findAccessCode(db, body.code);
       if (!code || code.used_at !== null) {
         const userId = code ? await repeated() : undefined;
         if (userId !== undefined) return registered(userId);
-        throttle.hit(addressKey, limits.codeFailuresPerAddress);
+        await throttle.hit(addressKey, limits.codeFailuresPerAddress);
         throw new HttpError(404, CODE_REFUSED);
       }
       const owner = isDirectorOrOwnerRole(code.role);
@@ -193,9 +205,9 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       if (owner && (!address[0] || !address[1])) {
         throw new HttpError(400, 'address1 and address2 are required for this access code');
       }
-      if (findLogin(db, body.login)) throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
+      if (await findLogin(db, body.login)) throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
 
-      const outcome = createAccount(
+      const outcome = await createAccount(
         db,
         {
           login: body.login,
@@ -225,32 +237,21 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       const address = request.body.email;
       const accountKey = `reset-account:${address.toLowerCase()}`;
       const addressKey = `reset-address:${request.ip}`;
-      checkThrottle(ctx, [
+      await checkThrottle(ctx, [
         [accountKey, limits.resetsPerAccount],
         [addressKey, limits.resetsPerAddress],
       ]);
-      throttle.hit(accountKey, limits.resetsPerAccount);
-      throttle.hit(addressKey, limits.resetsPerAddress);
-      const account = findLogin(db, address);
+      await hitThrottle(ctx, [
+        [accountKey, limits.resetsPerAccount],
+        [addressKey, limits.resetsPerAddress],
+      ]);
+      const account = await findLogin(db, address);
       if (!account) throw new HttpError(404, 'e-mail address is not recognised');
-      const token = issueResetToken(db, account.id, ctx.now(), ctx.resetTtlMs);
+      const token = await issueResetToken(db, account.id, ctx.now(), ctx.resetTtlMs);
       const link = `${originOf(request, ctx)}/api/password-reset?token=${token}`;
-      const hours = Math.round(ctx.resetTtlMs / 3_600_000) || 1;
-      writeMail(
-        db,
-        account.login,
-        'Reset your Pelmora password',
-        [
-          `Hello ${account.first_name},`,
-          '',
-          'Someone asked to reset the password of your Pelmora account. Open this link to set a new password:',
-          '',
-          link,
-          '',
-          `The link works once and expires in ${hours} hour${hours === 1 ? '' : 's'}. If you did not ask for this, you can ignore this e-mail.`,
-        ].join('\n'),
-        new Date(ctx.now()).toISOString(),
-      );
+      const mail = resetMail(account, link, ctx.resetTtlMs);
+      await writeMail(db, mail.to, mail.subject, mail.text, new Date(ctx.now()).toISOString());
+      void ctx.mailer.send(mail);
       return { message: 'a reset e-mail is on its way' };
     },
   );

@@ -1,9 +1,11 @@
 /**
- * Signing in: finding an account by its e-mail address, bearer tokens (issued at login and
- * registration, stored only as SHA-256 hashes, checked on every request) and the phone's push
- * token, which belongs to the account that sent it last.
+ * The accounts area's store of tokens: bearer tokens (issued at login and registration, stored
+ * only as SHA-256 hashes, checked on every request), one-time password reset tokens, the phone's
+ * push token (which belongs to the account that sent it last), and the purge of what has run
+ * out. The area's other queries are in store.ts.
  */
-import type { SqliteDb } from '../../db';
+import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
 import { newSecret, sha256 } from '../../security/passwords';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,66 +20,244 @@ export interface Caller {
   tokenId: number;
 }
 
-export interface LoginRow {
-  id: number;
-  login: string;
-  password_hash: string;
-  first_name: string;
-}
-
-/** The account of an e-mail address, without regard to letter case. */
-export function findLogin(db: SqliteDb, login: string): LoginRow | undefined {
-  return db
-    .prepare('SELECT id, login, password_hash, first_name FROM users WHERE login_key = ?')
-    .get(login.toLowerCase()) as LoginRow | undefined;
-}
+// --- Bearer tokens ---------------------------------------------------------------------------
 
 /** Issues a new bearer token for `userId`; only its hash is stored. */
-export function issueToken(db: SqliteDb, userId: number, now: number, ttlMs: number): string {
+export async function issueToken(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlMs: number,
+): Promise<string> {
   const token = newSecret();
-  db.prepare(
-    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), now, now + ttlMs);
+  await db
+    .insertInto('auth_tokens')
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: now,
+      expires_at: now + ttlMs,
+    })
+    .execute();
   return token;
 }
 
+// Every signed-in request asks this, so it is compiled once.
+const callerQuery = prepared((db, values: { hash: string; now: number }) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+    .select([
+      'auth_tokens.id as token_id',
+      'users.id as user_id',
+      'users.unit_id',
+      'users.active',
+      'users.role',
+      'block_units.block_id',
+    ])
+    .where('auth_tokens.token_hash', '=', values.hash)
+    .where('auth_tokens.revoked_at', 'is', null)
+    .where('auth_tokens.expires_at', '>', values.now),
+);
+
 /** The caller behind a bearer token that is known, not revoked and not expired. */
-export function callerForToken(db: SqliteDb, token: string, now: number): Caller | undefined {
-  const row = db
-    .prepare(
-      `SELECT auth_tokens.id AS token_id, users.id AS user_id, users.unit_id, users.active,
-         users.role, block_units.block_id
-       FROM auth_tokens
-       JOIN users ON users.id = auth_tokens.user_id
-       JOIN block_units ON block_units.id = users.unit_id
-       WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL
-         AND auth_tokens.expires_at > ?`,
-    )
-    .get(sha256(token), now) as
-    | {
-        token_id: number;
-        user_id: number;
-        unit_id: number;
-        active: number;
-        role: string;
-        block_id: number;
-      }
-    | undefined;
+export async function callerForToken(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<Caller | undefined> {
+  const [row] = await callerQuery(db, { hash: sha256(token), now });
   if (!row) return undefined;
   return {
     userId: row.user_id,
     unitId: row.unit_id,
     blockId: row.block_id,
-    active: row.active === 1,
+    active: row.active,
     role: row.role,
     tokenId: row.token_id,
   };
 }
 
+/** Ends one session: revokes the bearer token `tokenId` unless it already is. */
+export async function revokeToken(db: Db, tokenId: number, now: number) {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: now })
+    .where('id', '=', tokenId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+// --- Push tokens -----------------------------------------------------------------------------
+
 /** Binds a phone's push token to the account that sent it last. */
-export function storeDeviceToken(db: SqliteDb, userId: number, token: string, now: number) {
-  db.prepare(
-    `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-  ).run(token, userId, now);
+export async function storeDeviceToken(db: Db, userId: number, token: string, now: number) {
+  await db
+    .insertInto('device_tokens')
+    .values({ token, user_id: userId, updated_at: now })
+    .onConflict((conflict) =>
+      conflict.column('token').doUpdateSet((update) => ({
+        user_id: update.ref('excluded.user_id'),
+        updated_at: update.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
+}
+
+// --- Password reset tokens -------------------------------------------------------------------
+
+export async function issueResetToken(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlMs: number,
+): Promise<string> {
+  const token = newSecret();
+  await db
+    .insertInto('password_resets')
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: now,
+      expires_at: now + ttlMs,
+    })
+    .execute();
+  return token;
+}
+
+/** The user of a reset token that is unused and not expired. */
+export async function resetTokenUser(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('password_resets')
+    .select('user_id')
+    .where('token_hash', '=', sha256(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/**
+ * Sets a new password through a reset token; false when the token is not valid. The account's
+ * every session ends and every reset link of it, this one too, is used up: whoever held the old
+ * password or an older link holds nothing now.
+ */
+export async function completeReset(
+  db: Db,
+  token: string,
+  passwordHash: string,
+  now: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const userId = await resetTokenUser(trx, token, now);
+    if (userId === undefined) return false;
+    // Of two uses of one link at once, only the one that marks it used sets its password.
+    const used = await trx
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('token_hash', '=', sha256(token))
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return false;
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', userId)
+      .execute();
+    await endSessionsAndLinks(trx, userId, now);
+    return true;
+  });
+}
+
+/**
+ * Revokes every live token of an account and uses up its open reset links; answers the tokens.
+ * Run it inside a transaction (`db` a transaction's), so that both happen or neither.
+ */
+export async function endSessionsAndLinks(db: Db, userId: number, now: number): Promise<number> {
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .execute();
+  const revoked = await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(revoked.numUpdatedRows);
+}
+
+// --- Clearing out what has run out ----------------------------------------------------------
+
+export const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+export interface Purged {
+  tokens: number;
+  resets: number;
+  mails: number;
+}
+
+/**
+ * Deletes bearer tokens past their lifetime or revoked (a logout, a reset, the manager), reset
+ * links past their lifetime, and the e-mails whose links expired by `now`; `resetTtlMs` is the
+ * lifetime of a mail's link.
+ */
+export async function purgeExpired(db: Db, now: number, resetTtlMs: number): Promise<Purged> {
+  return db.transaction().execute(async (trx) => {
+    const tokens = await trx
+      .deleteFrom('auth_tokens')
+      .where((row) => row.or([row('expires_at', '<=', now), row('revoked_at', 'is not', null)]))
+      .executeTakeFirst();
+    const resets = await trx
+      .deleteFrom('password_resets')
+      .where('expires_at', '<=', now)
+      .executeTakeFirst();
+    // Mails are stamped in ISO 8601 (UTC), which sorts as text in time order.
+    const mails = await trx
+      .deleteFrom('outbox')
+      .where('created_at', '<=', new Date(now - resetTtlMs).toISOString())
+      .executeTakeFirst();
+    return {
+      tokens: Number(tokens.numDeletedRows),
+      resets: Number(resets.numDeletedRows),
+      mails: Number(mails.numDeletedRows),
+    };
+  });
+}
+
+/**
+ * Purges now (the answer waits for it) and then every `everyMs`, without keeping the process
+ * alive; answers the stop, which waits for a purge that is under way.
+ */
+export async function schedulePurge(
+  db: Db,
+  now: () => number,
+  resetTtlMs: number,
+  everyMs = PURGE_EVERY_MS,
+): Promise<() => Promise<void>> {
+  await purgeExpired(db, now(), resetTtlMs);
+  let running: Promise<void> = Promise.resolve();
+  const timer = setInterval(() => {
+    running = purgeExpired(db, now(), resetTtlMs).then(
+      () => undefined,
+      (error: unknown) => {
+        // A busy or closed database is tried again at the next turn.
+        console.error('purging expired tokens and mails failed:', error);
+      },
+    );
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

@@ -7,9 +7,6 @@
  * Every block route answers only for the caller's own block: another block's id or item
  * answers 404, the same as an unknown one.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -19,7 +16,7 @@ import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../ht
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { blockInfoAnswer, blockInfoFolderAnswer } from '../../http/answers';
 import { record, type ContractAnswer } from '../../http/schema';
-import { resolveServedFile } from '../../files/routes';
+import { sendStoredFile } from '../../files/routes';
 import {
   blockInfoChildren,
   blockInfoFileTag,
@@ -42,12 +39,6 @@ export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfo
     uri: row.file ? blockInfoFileUrl(origin, row.file) : row.uri,
   };
 }
-
-const contentTypes: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-};
 
 /** An id in a path: decimal digits. */
 const id = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -116,24 +107,13 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
   api.get('/block-info/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
     const { name } = request.params;
     const tag = await blockInfoFileTag(ctx.db, name);
-    const file = tag === undefined ? undefined : resolveServedFile(ctx.filesDir, name);
-    if (tag === undefined || !file) throw new HttpError(404, 'no such file');
-    const etag = `"${tag}"`;
-    reply
-      .header('etag', etag)
-      .header('cache-control', 'public, max-age=3600, must-revalidate')
-      .header('x-content-type-options', 'nosniff')
-      // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
-      // opaque, and the address alone is what grants access anyway.
-      .header('access-control-allow-origin', '*');
-    const given = request.headers['if-none-match'];
-    if (typeof given === 'string' && given.split(/\s*,\s*/).includes(etag)) {
-      return reply.code(304).send();
-    }
-    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply
-      .header('content-type', type)
-      .header('content-length', fs.statSync(file).size)
-      .send(fs.createReadStream(file));
+    if (tag === undefined) throw new HttpError(404, 'no such file');
+    // Readable from any origin: a video plays inside a sandboxed frame, whose origin is
+    // opaque, and the address alone is what grants access anyway.
+    reply.header('access-control-allow-origin', '*');
+    return sendStoredFile(request, reply, ctx.filesDir, name, {
+      etag: `"${tag}"`,
+      cacheControl: 'public, max-age=3600, must-revalidate',
+    });
   });
 }

@@ -8,11 +8,10 @@ import path from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import { kyselyOver, readMeta, writeMeta, type SqliteDb } from '../../db';
+import { readMeta, type Db } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
+import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 import { addBlockInfoItem } from './store';
-
-import type { DemoSeed } from '../../seed/demoSeed';
 
 const SEEDED_KEY = 'demo_block_info_seeded_at';
 const VIDEO_FILE = path.join(__dirname, 'buildingInfo-video.mp4');
@@ -248,54 +247,47 @@ export const demoLibrary = {
 } as const;
 
 /** Seeds the library once per database; the block rows must exist already. */
-export async function seedBuildingInfo(db: SqliteDb, filesDir: string): Promise<boolean> {
-  if (readMeta(db, SEEDED_KEY) !== undefined) return false;
+export async function seedBuildingInfo(db: Db, filesDir: string): Promise<boolean> {
+  if ((await readMeta(db, SEEDED_KEY)) !== undefined) return false;
   const [rules, fire] = await Promise.all([
     documentBytes(houseRules),
     documentBytes(fireSafetyGuide),
   ]);
   const video = fs.readFileSync(VIDEO_FILE);
-  const now = new Date().toISOString();
   const L = demoLibrary;
 
-  // Kysely over the seed's connection (not closed here: the connection is the caller's).
-  await kyselyOver(db)
-    .transaction()
-    .execute(async (trx) => {
-      if (readMeta(db, SEEDED_KEY) !== undefined) return;
-      const add = (
-        blockId: number,
-        parentId: number | null,
-        type: 'DIR' | 'PDF' | 'URL' | 'VIDEO',
-        name: string,
-        extra: { uri?: string; bytes?: Buffer } = {},
-      ) => addBlockInfoItem(trx, filesDir, { blockId, parentId, type, name, now, ...extra });
+  return seedOnce(db, SEEDED_KEY, async (trx, now) => {
+    const add = (
+      blockId: number,
+      parentId: number | null,
+      type: 'DIR' | 'PDF' | 'URL' | 'VIDEO',
+      name: string,
+      extra: { uri?: string; bytes?: Buffer } = {},
+    ) => addBlockInfoItem(trx, filesDir, { blockId, parentId, type, name, now, ...extra });
 
-      const block = demoBlock.id;
-      const safety = await add(block, null, 'DIR', L.safety);
-      const recycling = await add(block, null, 'DIR', L.recycling);
-      await add(block, null, 'PDF', L.houseRules, { bytes: rules });
-      await add(block, null, 'DIR', L.minutes);
-      await add(block, null, 'URL', L.association, { uri: L.associationUri });
+    const block = demoBlock.id;
+    const safety = await add(block, null, 'DIR', L.safety);
+    const recycling = await add(block, null, 'DIR', L.recycling);
+    await add(block, null, 'PDF', L.houseRules, { bytes: rules });
+    await add(block, null, 'DIR', L.minutes);
+    await add(block, null, 'URL', L.association, { uri: L.associationUri });
 
-      await add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
-      const emergency = await add(block, safety, 'DIR', L.emergency);
-      await add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
-      await add(block, emergency, 'URL', L.repairsLine, {
-        uri: 'https://www.example.org/park-view-repairs',
-      });
-
-      await add(block, recycling, 'VIDEO', L.video, { bytes: video });
-      await add(block, recycling, 'URL', L.bulkyWaste, {
-        uri: 'https://www.example.org/bulky-waste',
-      });
-
-      const other = demoOtherBlock.id;
-      const rulesFolder = await add(other, null, 'DIR', L.otherBlockFolder);
-      await add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
-      writeMeta(db, SEEDED_KEY, now);
+    await add(block, safety, 'PDF', L.fireSafety, { bytes: fire });
+    const emergency = await add(block, safety, 'DIR', L.emergency);
+    await add(block, emergency, 'URL', L.gasLine, { uri: L.gasLineUri });
+    await add(block, emergency, 'URL', L.repairsLine, {
+      uri: 'https://www.example.org/park-view-repairs',
     });
-  return true;
+
+    await add(block, recycling, 'VIDEO', L.video, { bytes: video });
+    await add(block, recycling, 'URL', L.bulkyWaste, {
+      uri: 'https://www.example.org/bulky-waste',
+    });
+
+    const other = demoOtherBlock.id;
+    const rulesFolder = await add(other, null, 'DIR', L.otherBlockFolder);
+    await add(other, rulesFolder, 'PDF', 'River Court house rules', { bytes: rules });
+  });
 }
 
 export const buildingInfoSeed: DemoSeed = { seed: seedBuildingInfo };

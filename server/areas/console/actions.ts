@@ -8,7 +8,10 @@ import type { ConsoleLibraryKind } from '@pelmora/contract/console';
 
 import type { Db, SqliteDb } from '../../db';
 import { HttpError } from '../../http/context';
-import { confirmAccount } from '../accounts/manager';
+import type { Mail, Mailer } from '../../mail';
+import { confirmedMail } from '../../mail/messages';
+import { writeMail } from '../accounts/outbox';
+import { confirmAccount } from '../accounts/store';
 import { addBlockInfoItem, BlockInfoInputError, findBlockInfoItem } from '../buildingInfo/store';
 import { sendMessage } from '../messages/store';
 import { moderate } from '../noticeboard/moderation';
@@ -27,10 +30,12 @@ import {
 export interface ConsoleDeps {
   db: Db;
   /**
-   * The same database's SQLite connection, for the two area functions that still take it
-   * (confirming an account, sending a message); they move to `db` with their areas.
+   * The same database's SQLite connection, for sending a message, whose store still takes it;
+   * it moves to `db` with the messages area.
    */
   sqlite: SqliteDb;
+  /** Delivers the mails written to the outbox; without one, the outbox is their only record. */
+  mailer?: Mailer;
   filesDir: string;
   now: () => number;
   /** Queues push messages of a new message for its residents; answers how many. */
@@ -47,6 +52,33 @@ export const NO_SUCH_ITEM = 'no such library item';
 
 const blank = (value: string) => value.trim() === '';
 
+/** Writes a mail to the outbox, and hands it to the mailer. */
+async function sendMail(deps: ConsoleDeps, mail: Mail, at: string) {
+  await writeMail(deps.db, mail.to, mail.subject, mail.text, at);
+  void deps.mailer?.send(mail);
+}
+
+/** The mail telling someone that the manager did not confirm their account, and why. */
+export function refusedMail(
+  resident: { email: string; firstName: string; lastName: string; unit: string; block: string },
+  reason: string,
+): Mail {
+  return {
+    to: resident.email,
+    toName: `${resident.firstName} ${resident.lastName}`.trim(),
+    subject: 'Your Pelmora account was not confirmed',
+    text: [
+      `Hello ${resident.firstName},`,
+      '',
+      `Your property manager did not confirm your Pelmora account for Apt ${resident.unit}, ${resident.block}:`,
+      '',
+      reason.trim(),
+      '',
+      'If you think this is a mistake, please contact your property manager.',
+    ].join('\n'),
+  };
+}
+
 function ownBlock(actor: Actor, blockId: number) {
   if (!looksAfter(actor, blockId)) throw new HttpError(404, NO_SUCH_BLOCK);
   return blockId;
@@ -56,7 +88,11 @@ export async function confirmResident(deps: ConsoleDeps, actor: Actor, userId: n
   const resident = await findResident(deps.db, actor.blockIds, userId);
   if (!resident) throw new HttpError(404, NO_SUCH_RESIDENT);
   if (resident.active) return { id: userId, active: true };
-  confirmAccount(deps.sqlite, { id: userId }, iso(deps));
+  const at = iso(deps);
+  const user = await confirmAccount(deps.db, { id: userId }, at);
+  // Of two managers confirming at once, only the one whose call confirmed mails and logs it.
+  if (!user?.confirmedNow) return { id: userId, active: true };
+  await sendMail(deps, confirmedMail(user), at);
   await writeAudit(
     deps.db,
     actor,
@@ -85,6 +121,7 @@ export async function refuseResident(
   if (!resident) throw new HttpError(404, NO_SUCH_RESIDENT);
   if (resident.active) throw new HttpError(409, 'this account is confirmed already');
   const at = iso(deps);
+  const mail = refusedMail(resident, reason);
   await deps.db.transaction().execute(async (trx) => {
     await trx
       .updateTable('access_codes')
@@ -92,23 +129,7 @@ export async function refuseResident(
       .where('used_by', '=', userId)
       .execute();
     await trx.deleteFrom('users').where('id', '=', userId).where('active', '=', false).execute();
-    await trx
-      .insertInto('outbox')
-      .values({
-        recipient: resident.email,
-        subject: 'Your Pelmora account was not confirmed',
-        body: [
-          `Hello ${resident.firstName},`,
-          '',
-          `your property manager did not confirm your account for Apt ${resident.unit}, ${resident.block}:`,
-          '',
-          reason.trim(),
-          '',
-          'If you think this is a mistake, please contact your property manager.',
-        ].join('\n'),
-        created_at: at,
-      })
-      .execute();
+    await writeMail(trx, mail.to, mail.subject, mail.text, at);
     await writeAudit(
       trx,
       actor,
@@ -121,6 +142,7 @@ export async function refuseResident(
       deps.now(),
     );
   });
+  void deps.mailer?.send(mail);
   return { id: userId };
 }
 

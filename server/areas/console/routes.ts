@@ -30,7 +30,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { FIELD_LIMITS } from '@pelmora/contract';
+import { MANAGER_FIELD_LIMITS as FIELD_LIMITS } from '@pelmora/contract';
 import {
   CSRF_HEADER,
   LIBRARY_FILE_LIMIT_BYTES,
@@ -51,6 +51,7 @@ import type {
 
 import {
   checkThrottle,
+  hitThrottle,
   HttpError,
   originOf,
   slowDown,
@@ -147,6 +148,7 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
   const deps: ConsoleDeps = {
     db: ctx.db,
     sqlite: ctx.sqlite,
+    mailer: ctx.mailer,
     filesDir: ctx.filesDir,
     now: ctx.now,
     push(messageId, userIds) {
@@ -218,7 +220,7 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       const pairKey = `console-login-pair:${account}|${request.ip}`;
       const addressKey = `console-login-address:${request.ip}`;
       const accountKey = `console-login-account:${account}`;
-      checkThrottle(ctx, [
+      await checkThrottle(ctx, [
         [pairKey, limits.loginFailuresPerAccount],
         [addressKey, limits.loginFailuresPerAddress],
       ]);
@@ -231,12 +233,14 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       );
       const manager = login && matches ? await findManager(ctx.db, login.id) : undefined;
       if (!manager) {
-        throttle.hit(pairKey, limits.loginFailuresPerAccount);
-        throttle.hit(addressKey, limits.loginFailuresPerAddress);
-        throttle.hit(accountKey, limits.slowdownAfter);
+        await hitThrottle(ctx, [
+          [pairKey, limits.loginFailuresPerAccount],
+          [addressKey, limits.loginFailuresPerAddress],
+          [accountKey, limits.slowdownAfter],
+        ]);
         throw new HttpError(401, 'wrong e-mail address or password');
       }
-      throttle.clear(pairKey);
+      await throttle.clear(pairKey);
       const token = await startSession(ctx.db, manager.id, ctx.now(), SESSION_TTL_MS);
       setSessionCookie(request, reply, token);
       const { personId: _, ...record } = manager;

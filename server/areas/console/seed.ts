@@ -3,9 +3,9 @@
  * company's blocks. The password is a demo credential, like the demo residents' (demo.ts), and
  * is kept only as a hash; `npm start` prints the sign-in.
  */
-import { kyselyOver, type Db } from '../../db';
+import type { Db } from '../../db';
 import { demoCompany, demoManager } from '../../seed/demo';
-import type { DemoSeed } from '../../seed/demoSeed';
+import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 import { hashPassword } from '../../security/passwords';
 import { insertManager } from './store';
 
@@ -28,8 +28,6 @@ export const demoConsoleManagers: readonly DemoConsoleManager[] = [
   },
 ];
 
-const SEEDED_KEY = 'demo_console_seeded_at';
-
 /** The demo passwords' hashes, made once per process (hashing is slow on purpose). */
 let demoHashes: Promise<string[]> | undefined;
 
@@ -37,15 +35,7 @@ let demoHashes: Promise<string[]> | undefined;
 export async function seedConsoleDemo(db: Db): Promise<boolean> {
   demoHashes ??= Promise.all(demoConsoleManagers.map((m) => hashPassword(m.password)));
   const hashes = await demoHashes;
-  return db.transaction().execute(async (trx) => {
-    const now = Date.now();
-    const claimed = await trx
-      .insertInto('meta')
-      .values({ key: SEEDED_KEY, value: new Date(now).toISOString() })
-      .onConflict((conflict) => conflict.column('key').doNothing())
-      .returning('key')
-      .executeTakeFirst();
-    if (!claimed) return false;
+  return seedOnce(db, 'demo_console_seeded_at', async (trx, seededAt) => {
     for (const [index, manager] of demoConsoleManagers.entries()) {
       const blocks = await trx
         .selectFrom('blocks')
@@ -59,10 +49,9 @@ export async function seedConsoleDemo(db: Db): Promise<boolean> {
         passwordHash: hashes[index],
         blockIds: blocks.map((block) => block.id),
         personId: manager.personId,
-        now,
+        now: Date.parse(seededAt),
       });
     }
-    return true;
   });
 }
 
@@ -81,7 +70,4 @@ export async function demoConsoleSignIns(db: Db): Promise<DemoConsoleManager[]> 
   return demoConsoleManagers.filter((m) => present.has(m.email.toLowerCase()));
 }
 
-export const consoleSeed: DemoSeed = {
-  // The seeds still hand over the SQLite connection; the console's store takes Kysely over it.
-  seed: (sqlite) => seedConsoleDemo(kyselyOver(sqlite)),
-};
+export const consoleSeed: DemoSeed = { seed: (db) => seedConsoleDemo(db) };

@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import jpeg from 'jpeg-js';
-
 import type { IssueReportRequest, IssueTypeRecord } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
@@ -13,32 +11,17 @@ import { REPORT_BODY_LIMIT } from './routes';
 import { insertReport, rememberedAnswer } from './store';
 import { demoIssueTypes } from './seed';
 import { startTestService, type TestService } from '../../testing';
+import { testJpegDataUri } from '../../testing/jpeg';
 
 const { ann, neighbour, pending } = demoUsers;
 const ADMIN_KEY = 'a-long-test-admin-key';
-
-/** A JPEG of the given size as a data address: a smooth gradient, as a shrunk photo would be. */
-function jpegDataUri(width: number, height: number, quality = 80): string {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
-      data[at] = (x * 255) / width;
-      data[at + 1] = (y * 255) / height;
-      data[at + 2] = 128;
-      data[at + 3] = 255;
-    }
-  }
-  const bytes = jpeg.encode({ data, width, height }, quality).data;
-  return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
-}
 
 const photo = (value: string) => ({
   value,
   title: 'maintenance-request-image.jpg',
   type: 'image/jpeg' as const,
 });
-const small = photo(jpegDataUri(64, 48));
+const small = photo(testJpegDataUri(64, 48));
 
 const report = (fields: Partial<IssueReportRequest> = {}): IssueReportRequest => ({
   location: 'Stairwell B, second floor',
@@ -93,7 +76,7 @@ describe('GET /maintenance/types', () => {
 
 describe('POST /maintenance', () => {
   test('stores the report with its reporter, unit, block, time and photos as files', async () => {
-    const photos = [photo(jpegDataUri(997, 748)), photo(jpegDataUri(561, 748))];
+    const photos = [photo(testJpegDataUri(997, 748)), photo(testJpegDataUri(561, 748))];
     const answer = await post(report({ files: photos }));
     expect(answer.status).toBe(201);
 
@@ -148,7 +131,7 @@ describe('POST /maintenance', () => {
       () => report({ files: [photo(small.value.slice(0, Math.floor(small.value.length / 2)))] }),
       400,
     ],
-    ['a photo 3000 pixels wide', () => report({ files: [photo(jpegDataUri(3000, 40))] }), 400],
+    ['a photo 3000 pixels wide', () => report({ files: [photo(testJpegDataUri(3000, 40))] }), 400],
     [
       'a photo of more than a megabyte',
       () => report({ files: [photo(small.value + 'A'.repeat(1_500_000))] }),
@@ -171,7 +154,9 @@ describe('POST /maintenance', () => {
   });
 
   test('accepts four photos of the largest shrunk size', async () => {
-    const files = Array.from({ length: 4 }, () => photo(jpegDataUri(1024, 748, 92)));
+    const files = Array.from({ length: 4 }, () =>
+      photo(testJpegDataUri(1024, 748, { quality: 92 })),
+    );
     expect((await post(report({ files }))).status).toBe(201);
     expect(storedPhotoFiles()).toHaveLength(4);
   });
@@ -251,7 +236,7 @@ describe('POST /maintenance', () => {
 
 describe('the manager sees the reports', () => {
   test('through the admin API, with the photo addresses', async () => {
-    await post(report({ files: [photo(jpegDataUri(997, 748)), small] }));
+    await post(report({ files: [photo(testJpegDataUri(997, 748)), small] }));
     const answer = await service.api('GET', '/admin/maintenance/reports', {
       headers: { 'x-admin-key': ADMIN_KEY },
     });
@@ -293,7 +278,7 @@ test('the reports command lists each report with its photos', async () => {
     try {
       const resident = await onFile.login();
       await onFile.api('POST', '/maintenance', {
-        body: report({ files: [photo(jpegDataUri(997, 748)), small] }),
+        body: report({ files: [photo(testJpegDataUri(997, 748)), small] }),
         token: resident,
       });
     } finally {

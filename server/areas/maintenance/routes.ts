@@ -24,6 +24,7 @@ import {
   checkJpegDataUri,
   discardStoredFiles,
   JPEG_DATA_URI_PREFIX,
+  photoText,
   storePicture,
 } from '../../files/uploads';
 import {
@@ -53,7 +54,7 @@ const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
 const fileSchema = agreeing<FileRecord>()(
   record({
-    value: Type.String({ minLength: 1, maxLength: REPORT_BODY_LIMIT }),
+    value: photoText(),
     title: text(200),
     type: Type.Literal('image/jpeg'),
   }),
@@ -83,11 +84,11 @@ interface AcceptedPhoto {
  * Decodes one photo's data address and checks that it is a whole JPEG of a sane size; refuses
  * anything else.
  */
-export function acceptPhoto(value: string): AcceptedPhoto {
+export async function acceptPhoto(value: string): Promise<AcceptedPhoto> {
   if (value.length > MAX_PHOTO_CHARS) throw new HttpError(413, 'a photo is too large');
   let photo: AcceptedPhoto;
   try {
-    photo = checkJpegDataUri(value, {
+    photo = await checkJpegDataUri(value, {
       maxBytes: MAX_PHOTO_BYTES,
       maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
     });
@@ -158,7 +159,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       }
 
       // Every photo is checked before anything is stored.
-      const photos = body.files.map((file) => acceptPhoto(file.value));
+      const photos = await Promise.all(body.files.map((file) => acceptPhoto(file.value)));
       const names = storePhotos(ctx.filesDir, photos);
       const createdAt = new Date(now).toISOString();
       let answer: StoredReport | undefined;

@@ -1,5 +1,5 @@
 /** The demo blocks' issue types, in the order the report form offers them. */
-import type { SqliteDb } from '../../db';
+import { catchUpIds, type Db } from '../../db';
 import { demoBlock, demoOtherBlock } from '../../seed/demo';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 
@@ -21,18 +21,30 @@ export const demoIssueTypes: Readonly<Record<number, readonly { id: number; titl
 };
 
 /** Adds the demo issue types to a block that has none yet. */
-export function seedIssues(db: SqliteDb) {
-  const count = db.prepare('SELECT COUNT(*) FROM issue_types WHERE block_id = ?').pluck();
-  const insert = db.prepare(
-    'INSERT INTO issue_types (id, block_id, title, position) VALUES (?, ?, ?, ?)',
-  );
+export async function seedIssues(db: Db): Promise<void> {
   for (const [blockId, types] of Object.entries(demoIssueTypes)) {
-    if ((count.get(Number(blockId)) as number) > 0) continue;
-    types.forEach((type, position) => insert.run(type.id, Number(blockId), type.title, position));
+    const { count } = await db
+      .selectFrom('issue_types')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('block_id', '=', Number(blockId))
+      .executeTakeFirstOrThrow();
+    if (Number(count) > 0) continue;
+    await db
+      .insertInto('issue_types')
+      .values(
+        types.map((type, position) => ({
+          id: type.id,
+          block_id: Number(blockId),
+          title: type.title,
+          position,
+        })),
+      )
+      .execute();
   }
+  await catchUpIds(db, ['issue_types']);
 }
 
 /** The maintenance area's demo seed. */
 export const issuesSeed: DemoSeed = {
-  seed: (db) => seedOnce(db, 'demo_issues_seeded_at', () => seedIssues(db)),
+  seed: (db) => seedOnce(db, 'demo_issues_seeded_at', (trx) => seedIssues(trx)),
 };

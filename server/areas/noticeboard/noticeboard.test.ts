@@ -6,14 +6,14 @@ import type { NoticeRecord, NoticeSummary } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
-import { drawAvatar } from '../../seed/pictures';
 import type { Moderation } from './moderation';
 import { demoNotices } from './seed';
 import { startTestService, type TestService } from '../../testing';
+import { testJpegDataUri } from '../../testing/jpeg';
 
 const KEY = 'a-long-test-admin-key';
 const { ann, owner, neighbour } = demoUsers;
-const photo = `data:image/jpeg;base64,${drawAvatar(64, [200, 80, 80], [20, 20, 120]).toString('base64')}`;
+const photo = testJpegDataUri(64, 64);
 
 let service: TestService;
 let annToken: string;

@@ -39,6 +39,7 @@ import {
 import {
   checkJpegDataUri,
   discardStoredFiles,
+  photoText,
   storePicture,
   type CheckedJpeg,
 } from '../../files/uploads';
@@ -55,7 +56,7 @@ const boardQuery = contractRequest(
 
 const photoFile = agreeing<FileRecord>()(
   record({
-    value: Type.String({ maxLength: 8 * 1024 * 1024 }),
+    value: photoText(),
     title: text(200, 0),
     type: Type.Literal('image/jpeg'),
   }),
@@ -127,7 +128,7 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       const checked: CheckedJpeg[] = [];
       for (const file of body.images) {
         try {
-          checked.push(checkJpegDataUri(file.value, PHOTO_LIMITS));
+          checked.push(await checkJpegDataUri(file.value, PHOTO_LIMITS));
         } catch (error) {
           if (error instanceof HttpError) {
             throw new HttpError(400, 'every photo must be a JPEG picture');

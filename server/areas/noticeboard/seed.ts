@@ -2,17 +2,11 @@
  * The demo noticeboard: approved notices of Park View in several categories, some with photos
  * and replies, one notice and one reply still waiting for the manager, and a notice of River
  * Court that Park View's residents never see. The photos are drawn here as flat pictures with
- * plain pixel arithmetic and encoded with jpeg-js.
+ * plain pixel arithmetic and encoded with sharp.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
-import jpeg from 'jpeg-js';
-
-import { projectRoot } from '../../config';
-import type { SqliteDb } from '../../db';
+import { catchUpIds, type Db } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
-import type { Rgb } from '../../seed/pictures';
+import { rgbaToJpeg, type Rgb } from '../../seed/pictures';
 import { seedOnce, type DemoSeed } from '../../seed/demoSeed';
 
 /** The motifs of the demo photos. */
@@ -248,8 +242,8 @@ class Picture {
     }
   }
 
-  toJpeg(): Buffer {
-    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, 82).data;
+  toJpeg(): Promise<Buffer> {
+    return rgbaToJpeg(this.data, this.width, this.height, 82);
   }
 }
 
@@ -385,80 +379,59 @@ const motifs: Record<NoticeMotif, (picture: Picture, unit: number) => void> = {
 };
 
 /** Draws a demo photo as JPEG bytes. */
-export function drawNoticePhoto(motif: NoticeMotif, width: number, height: number): Buffer {
+export function drawNoticePhoto(
+  motif: NoticeMotif,
+  width: number,
+  height: number,
+): Promise<Buffer> {
   const picture = new Picture(width, height);
   motifs[motif](picture, Math.min(width, height));
   return picture.toJpeg();
 }
 
-/** Drawn photos, kept per process and in a cache folder; bump the version when the art changes. */
-const drawn = new Map<string, Buffer>();
-const CACHE = path.join(projectRoot, 'node_modules', '.cache', 'pelmora-notice-pictures-v1');
-
-function photoBytes(photo: DemoNoticePhoto): Buffer {
-  const known = drawn.get(photo.file);
-  if (known) return known;
-  const cached = path.join(CACHE, photo.file);
-  let bytes: Buffer;
-  try {
-    bytes = fs.readFileSync(cached);
-  } catch {
-    bytes = drawNoticePhoto(photo.motif, photo.width, photo.height);
-    try {
-      fs.mkdirSync(CACHE, { recursive: true });
-      const partial = `${cached}.${process.pid}.part`;
-      fs.writeFileSync(partial, bytes);
-      fs.renameSync(partial, cached);
-    } catch {
-      // No cache then; the photo is drawn again next time.
-    }
-  }
-  drawn.set(photo.file, bytes);
-  return bytes;
-}
-
 /** Writes the demo notices, their photos and replies (inside a transaction). */
-export function seedNoticeboard(db: SqliteDb, filesDir: string) {
-  const notice = db.prepare(
-    `INSERT INTO notices (id, block_id, user_id, category, title, text, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function seedNoticeboard(db: Db): Promise<void> {
+  await db
+    .insertInto('notices')
+    .values(
+      demoNotices.map((n) => ({
+        id: n.id,
+        block_id: n.blockId,
+        user_id: n.userId,
+        category: n.category,
+        title: n.title,
+        text: n.text,
+        approved: n.approved,
+        created_at: n.createdAt,
+        approved_at: n.approved ? n.createdAt : null,
+      })),
+    )
+    .execute();
+  const images = demoNotices.flatMap((n) =>
+    n.photos.map((photo, position) => ({
+      notice_id: n.id,
+      file: photo.file,
+      width: photo.width,
+      height: photo.height,
+      position,
+    })),
   );
-  const image = db.prepare(
-    'INSERT INTO notice_images (notice_id, file, width, height, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const n of demoNotices) {
-    notice.run(
-      n.id,
-      n.blockId,
-      n.userId,
-      n.category,
-      n.title,
-      n.text,
-      n.approved ? 1 : 0,
-      n.createdAt,
-      n.approved ? n.createdAt : null,
-    );
-    n.photos.forEach((photo, position) => {
-      const target = path.join(filesDir, photo.file);
-      if (!fs.existsSync(target)) fs.writeFileSync(target, photoBytes(photo));
-      image.run(n.id, photo.file, photo.width, photo.height, position);
-    });
-  }
-  const reply = db.prepare(
-    `INSERT INTO notice_replies (id, notice_id, user_id, reply, approved, created_at, approved_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const r of demoReplies) {
-    reply.run(
-      r.id,
-      r.noticeId,
-      r.userId,
-      r.reply,
-      r.approved ? 1 : 0,
-      r.createdAt,
-      r.approved ? r.createdAt : null,
-    );
-  }
+  if (images.length > 0) await db.insertInto('notice_images').values(images).execute();
+  await db
+    .insertInto('notice_replies')
+    .values(
+      demoReplies.map((r) => ({
+        id: r.id,
+        notice_id: r.noticeId,
+        user_id: r.userId,
+        reply: r.reply,
+        approved: r.approved,
+        created_at: r.createdAt,
+        approved_at: r.approved ? r.createdAt : null,
+      })),
+    )
+    .execute();
+  await catchUpIds(db, ['notices', 'notice_replies']);
 }
 
 /**
@@ -467,8 +440,10 @@ export function seedNoticeboard(db: SqliteDb, filesDir: string) {
  */
 export const noticeboardSeed: DemoSeed = {
   pictures: demoNotices.flatMap((notice) =>
-    notice.photos.map((photo) => ({ file: photo.file, draw: () => photoBytes(photo) })),
+    notice.photos.map((photo) => ({
+      file: photo.file,
+      draw: () => drawNoticePhoto(photo.motif, photo.width, photo.height),
+    })),
   ),
-  seed: (db, filesDir) =>
-    seedOnce(db, 'demo_noticeboard_seeded_at', () => seedNoticeboard(db, filesDir)),
+  seed: (db) => seedOnce(db, 'demo_noticeboard_seeded_at', (trx) => seedNoticeboard(trx)),
 };

@@ -1,22 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import jpeg from 'jpeg-js';
-
 import type { UserDetails, UserRecord } from '@pelmora/contract';
 
 import { demoUsers } from '../../seed/demo';
 import { AVATAR_MAX_SIDE } from './routes';
 import { startTestService, type TestService } from '../../testing';
+import { jpegSize, testJpegDataUri } from '../../testing/jpeg';
 
 const { ann, owner, neighbour } = demoUsers;
-
-/** A flat-coloured JPEG of the given size, as the app sends it. */
-function jpegDataUri(width: number, height: number): string {
-  const data = Buffer.alloc(width * height * 4, 200);
-  const bytes = Buffer.from(jpeg.encode({ data, width, height }, 80).data);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-}
 
 /** The stored file behind an avatar address. */
 function avatarFile(service: TestService, address: string): string {
@@ -117,7 +109,7 @@ describe('PUT /users/noticeboard-profile/update', () => {
     service.api('PUT', '/users/noticeboard-profile/update', { token, body });
 
   test('a small JPEG is stored under a fresh name and answered as its address', async () => {
-    const sent = jpegDataUri(120, 80);
+    const sent = testJpegDataUri(120, 80);
     const answer = await update({ nickname: '  Annie ', avatar: sent });
     expect(answer.status).toBe(200);
     const user = answer.json<UserRecord>();
@@ -134,11 +126,11 @@ describe('PUT /users/noticeboard-profile/update', () => {
   });
 
   test('a larger JPEG is shrunk to fit, never stored as sent', async () => {
-    const sent = jpegDataUri(900, 600);
+    const sent = testJpegDataUri(900, 600);
     const answer = await update({ nickname: 'Ann', avatar: sent });
     expect(answer.status).toBe(200);
     const stored = fs.readFileSync(avatarFile(service, answer.json<UserRecord>().avatar));
-    const picture = jpeg.decode(stored);
+    const picture = await jpegSize(stored);
     expect([picture.width, picture.height]).toEqual([AVATAR_MAX_SIDE, 200]);
     expect(stored.toString('base64')).not.toBe(sent.split(',')[1]);
   });
@@ -146,7 +138,7 @@ describe('PUT /users/noticeboard-profile/update', () => {
   test.each([
     ['a PNG under its own label', 'data:image/png;base64,iVBORw0KGgo='],
     ['PNG bytes under a JPEG label', 'data:image/jpeg;base64,iVBORw0KGgoAAAANSUhEUgAAAAE='],
-    ['a cut-off JPEG', jpegDataUri(40, 40).slice(0, 200)],
+    ['a cut-off JPEG', testJpegDataUri(40, 40).slice(0, 200)],
     ['an address of another site', 'https://elsewhere.example/me.jpg'],
   ])('refuses %s with a JSON message and keeps the avatar', async (_case, avatar) => {
     const before = fs.readdirSync(service.app.filesDir).length;

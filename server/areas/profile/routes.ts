@@ -5,14 +5,14 @@
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import jpeg from 'jpeg-js';
 import { Type } from 'typebox';
 
 import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
-import { findLogin } from '../accounts/tokens';
+import { findLogin, findUser } from '../accounts/store';
+import { changeAccount, setNoticeboardProfile, type AccountChanges } from './store';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
-import { fileUrl, findUser, userRecord, type UserRow } from '../../http/records';
+import { fileUrl, userRecord, type UserRow } from '../../http/records';
 import { userAnswer } from '../../http/answers';
 import {
   contractRequest,
@@ -22,7 +22,7 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { checkJpegDataUri, storePicture, type CheckedJpeg } from '../../files/uploads';
+import { checkJpegDataUri, photoText, storePicture, type CheckedJpeg } from '../../files/uploads';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -45,7 +45,8 @@ const profileBody = contractRequest(
 );
 const noticeboardProfileBody = contractRequest(
   'PUT /users/noticeboard-profile/update',
-  record({ nickname: text(200, 0), avatar: Type.Optional(text(AVATAR_BODY, 0)) }),
+  // The avatar is a picture's data address, the current avatar's address or empty (see below).
+  record({ nickname: text(200, 0), avatar: Type.Optional(photoText()) }),
 );
 
 /** A text that must hold something besides blanks; answered trimmed. */
@@ -53,39 +54,6 @@ function filled(value: string, field: string): string {
   const trimmed = value.trim();
   if (trimmed === '') throw new HttpError(400, `${field} must not be empty`);
   return trimmed;
-}
-
-/** Fits a picture inside `side` by `side`, keeping its proportions, by averaging pixel boxes. */
-export function shrinkJpeg(picture: CheckedJpeg, side: number, quality = 85): CheckedJpeg {
-  const source = jpeg.decode(picture.bytes, { useTArray: true, maxMemoryUsageInMB: 256 });
-  const scale = Math.min(1, side / source.width, side / source.height);
-  const width = Math.max(1, Math.round(source.width * scale));
-  const height = Math.max(1, Math.round(source.height * scale));
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const top = Math.floor((y * source.height) / height);
-    const bottom = Math.max(top + 1, Math.floor(((y + 1) * source.height) / height));
-    for (let x = 0; x < width; x++) {
-      const left = Math.floor((x * source.width) / width);
-      const right = Math.max(left + 1, Math.floor(((x + 1) * source.width) / width));
-      const sum = [0, 0, 0];
-      for (let sy = top; sy < bottom; sy++) {
-        for (let sx = left; sx < right; sx++) {
-          const i = (sy * source.width + sx) * 4;
-          sum[0] += source.data[i];
-          sum[1] += source.data[i + 1];
-          sum[2] += source.data[i + 2];
-        }
-      }
-      const count = (bottom - top) * (right - left);
-      const o = (y * width + x) * 4;
-      data[o] = Math.round(sum[0] / count);
-      data[o + 1] = Math.round(sum[1] / count);
-      data[o + 2] = Math.round(sum[2] / count);
-      data[o + 3] = 255;
-    }
-  }
-  return { bytes: Buffer.from(jpeg.encode({ data, width, height }, quality).data), width, height };
 }
 
 /** Whether an address names the avatar file the user has now (under whatever origin). */
@@ -102,12 +70,12 @@ function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
 
 export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { sqlite: db } = ctx;
+  const { db } = ctx;
   const signedIn = { preHandler: [requireCaller(ctx), requireActiveCaller()] };
 
   /** The caller's record as the answer gives it. */
-  const answer = (request: FastifyRequest, userId: number): UserRecord => {
-    const row = findUser(db, userId);
+  const answer = async (request: FastifyRequest, userId: number): Promise<UserRecord> => {
+    const row = await findUser(db, userId);
     if (!row) throw new HttpError(404, 'no such user');
     return userRecord(row, originOf(request, ctx));
   };
@@ -125,36 +93,20 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         throw new HttpError(403, 'only your own record can be changed');
       }
       const body = request.body;
-      const changes: [column: string, value: string][] = [];
+      const changes: AccountChanges = {};
       if (body.login !== undefined) {
         const login = body.login.trim();
-        const holder = findLogin(db, login);
+        const holder = await findLogin(db, login);
         if (holder && holder.id !== userId) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
-        changes.push(['login', login], ['login_key', login.toLowerCase()]);
+        changes.login = login;
       }
-      if (body.firstName !== undefined) {
-        changes.push(['first_name', filled(body.firstName, 'firstName')]);
-      }
-      if (body.lastName !== undefined) {
-        changes.push(['last_name', filled(body.lastName, 'lastName')]);
-      }
+      if (body.firstName !== undefined) changes.firstName = filled(body.firstName, 'firstName');
+      if (body.lastName !== undefined) changes.lastName = filled(body.lastName, 'lastName');
       // An erased phone number is refused rather than stored.
-      if (body.phone !== undefined) changes.push(['phone', filled(body.phone, 'phone')]);
+      if (body.phone !== undefined) changes.phone = filled(body.phone, 'phone');
 
-      if (changes.length > 0) {
-        const columns = changes.map(([column]) => `${column} = ?`).join(', ');
-        try {
-          db.prepare(`UPDATE users SET ${columns} WHERE id = ?`).run(
-            ...changes.map(([, value]) => value),
-            userId,
-          );
-        } catch (error) {
-          // Another account took the address between the check and the update.
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
-          }
-          throw error;
-        }
+      if ((await changeAccount(db, userId, changes)) === 'login-taken') {
+        throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
       }
       return answer(request, userId);
     },
@@ -169,7 +121,7 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     },
     async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
       const { userId } = callerOf(request);
-      const row = findUser(db, userId);
+      const row = await findUser(db, userId);
       if (!row) throw new HttpError(404, 'no such user');
 
       const nickname = request.body.nickname.trim();
@@ -182,27 +134,24 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       if (given.startsWith('data:')) {
         let picture: CheckedJpeg;
         try {
-          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape.
-          picture = checkJpegDataUri(given, { maxWidth: 65535, maxHeight: 65535 });
+          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape; stored
+          // upright and shrunk to the avatar's size.
+          picture = await checkJpegDataUri(given, {
+            maxWidth: 65535,
+            maxHeight: 65535,
+            fit: AVATAR_MAX_SIDE,
+          });
         } catch (error) {
           if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
           throw error;
         }
-        const fitting =
-          picture.width > AVATAR_MAX_SIDE || picture.height > AVATAR_MAX_SIDE
-            ? shrinkJpeg(picture, AVATAR_MAX_SIDE)
-            : picture;
-        avatar = storePicture(ctx.filesDir, 'avatar', fitting.bytes);
+        avatar = storePicture(ctx.filesDir, 'avatar', picture.bytes);
       } else if (given !== '' && !isCurrentAvatar(given, row, originOf(request, ctx))) {
         // Only the address the user already has keeps the avatar; no other address is taken.
         throw new HttpError(400, AVATAR_REFUSED);
       }
 
-      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(
-        nickname,
-        avatar,
-        userId,
-      );
+      await setNoticeboardProfile(db, userId, nickname, avatar);
       return answer(request, userId);
     },
   );

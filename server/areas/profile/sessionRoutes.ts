@@ -7,13 +7,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { callerOf, requireCaller } from '../../http/guards';
 import type { RouteOptions } from '../../http/context';
+import { endSession } from './store';
 
 export async function sessionRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.delete('/auth', { preHandler: requireCaller(ctx) }, async (request, reply) => {
-    ctx.sqlite
-      .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(ctx.now(), callerOf(request).tokenId);
+    await endSession(ctx.db, callerOf(request).tokenId, ctx.now());
     return reply.code(204).send();
   });
 }

@@ -272,7 +272,7 @@ describe('confirmation by the manager', () => {
     const { store, types } = createRecordedStore(test.services);
     store.dispatch(fetchStoredTokenAction());
     await settled(types);
-    confirmUser(fresh.app.sqlite, demoUsers.pending.login);
+    await confirmUser(fresh.app, demoUsers.pending.login);
     store.dispatch(fetchUserAction());
     await until(() => test.services.router.calls.length === 2, 'the second scene');
     await fresh.close();

@@ -2,10 +2,9 @@ import { View } from 'react-native';
 
 import { useServices } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, usePalette, useStyle } from '@/theme';
-import { Button, Caption, GradientBar, Header, Icon, Text } from '@/widgets';
+import { lookStyles, useStyle } from '@/theme';
+import { FormActions, formScreenStyles, GradientBar, Header, Text } from '@/widgets';
 
-import { formScreenStyles } from './FormScreen';
 import { UnitPanel } from './UnitPanel';
 
 const useDefaults = lookStyles((c) => ({
@@ -17,21 +16,11 @@ const useDefaults = lookStyles((c) => ({
 export function AccessCodeDetailsView() {
   const { router } = useServices();
   const style = useStyle('Pelmora.accessCodeDetailsView', useDefaults());
-  const palette = usePalette();
   return (
     <View style={style.container} testID="confirmCode.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="confirmCode.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="chevron-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'confirmCode.back', icon: 'chevron-left' }}
         title={t('accessCode.title')}
       />
       <GradientBar />
@@ -39,29 +28,16 @@ export function AccessCodeDetailsView() {
         <Text notice>{t('accessCode.confirmDescription')}</Text>
       </View>
       <UnitPanel testID="confirmCode.unit" />
-      <View style={style.actions}>
-        <Button
-          large
-          rounded
-          block
-          success
-          style={style.submit}
-          testID="confirmCode.submit"
-          accessibilityLabel={t('accessCode.confirmAction')}
-          onPress={() => router.show('register')}
-        >
-          <Text>{t('accessCode.confirmAction')}</Text>
-        </Button>
-        <Button
-          transparent
-          style={style.secondary}
-          testID="confirmCode.notCorrect"
-          accessibilityLabel={t('accessCode.notCorrect')}
-          onPress={() => router.show('accessCodeHelp')}
-        >
-          <Caption>{t('accessCode.notCorrect')}</Caption>
-        </Button>
-      </View>
+      <FormActions
+        label={t('accessCode.confirmAction')}
+        testID="confirmCode.submit"
+        onPress={() => router.show('register')}
+        secondary={{
+          label: t('accessCode.notCorrect'),
+          testID: 'confirmCode.notCorrect',
+          onPress: () => router.show('accessCodeHelp'),
+        }}
+      />
     </View>
   );
 }

@@ -1,11 +1,8 @@
-import { useServices } from '@/core';
 import { t } from '@/texts';
 import { OverlayDialog } from '@/widgets';
 
 /** The `accessCodeHelp` overlay: what an access code is; the button and a tap outside go back. */
 export function AccessCodeHelpView() {
-  const { router } = useServices();
-  const back = () => router.back();
   return (
     <OverlayDialog
       testID="accessCodeHelp"
@@ -13,8 +10,6 @@ export function AccessCodeHelpView() {
       title={t('accessCodeHelp.title')}
       message={t('accessCodeHelp.text')}
       buttonText={t('accessCodeHelp.button')}
-      successAction={back}
-      closeAction={back}
     />
   );
 }

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core';
+import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { usePalette, useStyle } from '@/theme';
-import { hasError, Icon, Input, Item, Label } from '@/widgets';
+import { FormField, formFields, Icon, FormScreen } from '@/widgets';
 
-import { accessCodeCheckAction, accessCodeFormChangeAction } from './actions';
-import { FormScreen } from './FormScreen';
+import { accessCodeCheckAction, accessCodeFormChangeAction, type AccessCodeForm } from './actions';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({
@@ -26,20 +25,22 @@ export function AccessCodeFormView({ onSubmit }: { onSubmit: () => void }) {
   const palette = usePalette();
   return (
     <View style={style.form}>
-      <Item floatingLabel error={hasError(formErrors, 'accessCode')} testID="accessCode.codeItem">
-        <Label>{t('accessCode.form.accessCode')}</Label>
-        <Input
-          testID="accessCode.code"
-          accessibilityLabel={t('accessCode.form.accessCode')}
-          style={style.input}
-          value={formData.accessCode ?? ''}
-          onChangeText={(accessCode) => dispatch(accessCodeFormChangeAction({ accessCode }))}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={onSubmit}
-        />
-      </Item>
+      <FormField
+        {...formFields<AccessCodeForm>({
+          testID: 'accessCode',
+          formData,
+          formErrors,
+          change: (data) => dispatch(accessCodeFormChangeAction(data)),
+        })('accessCode')}
+        testID="accessCode.code"
+        label={t('accessCode.form.accessCode')}
+        maxLength={FIELD_LIMITS.accessCode}
+        inputStyle={style.input}
+        autoCapitalize="characters"
+        // The code leads on to the next screen.
+        returnKeyType="next"
+        onSubmit={onSubmit}
+      />
       <Pressable
         style={style.help}
         hitSlop={10}

@@ -25,6 +25,8 @@ export function AccountLockedView() {
       icon="query-builder"
       title={t('accountLocked.title')}
       message={t('accountLocked.text')}
+      successAction={null}
+      closeAction={null}
     />
   );
 }

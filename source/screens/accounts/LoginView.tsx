@@ -2,14 +2,19 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core';
+import { FIELD_LIMITS, useServices } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Button, Caption, hasError, Input, Item, Label } from '@/widgets';
+import {
+  Button,
+  Caption,
+  FormField,
+  formFields,
+  type FormFieldHandle,
+  FormScreen,
+} from '@/widgets';
 
 import { loginFormChangeAction, loginUserAction, type LoginForm } from './actions';
-import { FormScreen } from './FormScreen';
-import type { InputHandle } from './inputHandle';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({
@@ -24,40 +29,30 @@ export function LoginFormView({ onSubmit }: { onSubmit: () => void }) {
   const formData = useSelector((tree: AccountsTree) => tree.login.formData);
   const formErrors = useSelector((tree: AccountsTree) => tree.login.formErrors);
   const style = useStyle('Pelmora.loginForm', formDefaults);
-  const password = useRef<InputHandle>(null);
-  const change = (data: LoginForm) => dispatch(loginFormChangeAction(data));
+  const password = useRef<FormFieldHandle>(null);
+  const field = formFields<LoginForm>({
+    testID: 'login',
+    formData,
+    formErrors,
+    change: (data) => dispatch(loginFormChangeAction(data)),
+  });
   return (
     <View style={style.form}>
-      <Item floatingLabel error={hasError(formErrors, 'email')} testID="login.emailItem">
-        <Label>{t('login.form.email')}</Label>
-        <Input
-          testID="login.email"
-          accessibilityLabel={t('login.form.email')}
-          value={formData.email ?? ''}
-          onChangeText={(email) => change({ email })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
-        />
-      </Item>
-      <Item floatingLabel error={hasError(formErrors, 'password')} testID="login.passwordItem">
-        <Label>{t('login.form.password')}</Label>
-        <Input
-          ref={password}
-          testID="login.password"
-          accessibilityLabel={t('login.form.password')}
-          value={formData.password ?? ''}
-          onChangeText={(text) => change({ password: text })}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-      </Item>
+      <FormField
+        {...field('email')}
+        label={t('login.form.email')}
+        maxLength={FIELD_LIMITS.email}
+        keyboardType="email-address"
+        next={password}
+      />
+      <FormField
+        ref={password}
+        {...field('password')}
+        label={t('login.form.password')}
+        maxLength={FIELD_LIMITS.password}
+        secureTextEntry
+        onSubmit={onSubmit}
+      />
       <Button
         transparent
         style={style.forgot}

@@ -1,15 +1,13 @@
-import { useRef } from 'react';
+import { createRef, useMemo } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices } from '@/core';
+import { FIELD_LIMITS, useServices } from '@/core';
 import { t, type TextKey } from '@/texts';
 import { useStyle } from '@/theme';
-import { hasError, Input, Item, Label } from '@/widgets';
+import { FormField, formFields, type FormFieldHandle, FormScreen } from '@/widgets';
 
 import { registerFormChangeAction, registerUserAction, type RegisterForm } from './actions';
-import { FormScreen } from './FormScreen';
-import type { InputHandle } from './inputHandle';
 import { isDirectorOrOwnerUser } from './rules';
 import { TermsLine } from './TermsLine';
 import type { AccountsTree } from './tree';
@@ -20,21 +18,39 @@ type TextField = Exclude<keyof RegisterForm, 'terms'>;
 interface Row {
   field: TextField;
   label: TextKey;
+  maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   secure?: boolean;
 }
 
+const address = FIELD_LIMITS.addressLine;
+
 /** The inputs in focus order; residents get the first five, owners all nine. */
 const rows: readonly Row[] = [
-  { field: 'firstName', label: 'register.form.firstName' },
-  { field: 'lastName', label: 'register.form.lastName' },
-  { field: 'login', label: 'register.form.email', keyboardType: 'email-address' },
-  { field: 'phone', label: 'register.form.phone', keyboardType: 'phone-pad' },
-  { field: 'password', label: 'register.form.password', secure: true },
-  { field: 'address1', label: 'register.form.address1' },
-  { field: 'address2', label: 'register.form.address2' },
-  { field: 'address3', label: 'register.form.address3' },
-  { field: 'address4', label: 'register.form.address4' },
+  { field: 'firstName', label: 'register.form.firstName', maxLength: FIELD_LIMITS.firstName },
+  { field: 'lastName', label: 'register.form.lastName', maxLength: FIELD_LIMITS.lastName },
+  {
+    field: 'login',
+    label: 'register.form.email',
+    maxLength: FIELD_LIMITS.email,
+    keyboardType: 'email-address',
+  },
+  {
+    field: 'phone',
+    label: 'register.form.phone',
+    maxLength: FIELD_LIMITS.phone,
+    keyboardType: 'phone-pad',
+  },
+  {
+    field: 'password',
+    label: 'register.form.password',
+    maxLength: FIELD_LIMITS.password,
+    secure: true,
+  },
+  { field: 'address1', label: 'register.form.address1', maxLength: address },
+  { field: 'address2', label: 'register.form.address2', maxLength: address },
+  { field: 'address3', label: 'register.form.address3', maxLength: address },
+  { field: 'address4', label: 'register.form.address4', maxLength: address },
 ];
 const RESIDENT_ROWS = 5;
 
@@ -51,37 +67,31 @@ export function RegisterFormView({ onSubmit }: { onSubmit: () => void }) {
     isDirectorOrOwnerUser(tree.register.accessCodeDetails.userRole),
   );
   const style = useStyle('Pelmora.registerForm', formDefaults);
-  const inputs = useRef<(InputHandle | null)[]>([]);
+  // One handle per row, so that each field's return key can move to the next one shown.
+  const inputs = useMemo(() => rows.map(() => createRef<FormFieldHandle>()), []);
   const shown = owner ? rows : rows.slice(0, RESIDENT_ROWS);
+  const field = formFields<RegisterForm>({
+    testID: 'register',
+    formData,
+    formErrors,
+    change: (data) => dispatch(registerFormChangeAction(data)),
+  });
   return (
     <View style={style.form} testID={owner ? 'register.ownerForm' : 'register.residentForm'}>
       {shown.map((row, index) => {
         const last = index === shown.length - 1;
         return (
-          <Item
+          <FormField
             key={row.field}
-            floatingLabel
-            error={hasError(formErrors, row.field)}
-            testID={`register.${row.field}Item`}
-          >
-            <Label>{t(row.label)}</Label>
-            <Input
-              ref={(handle) => {
-                inputs.current[index] = handle;
-              }}
-              testID={`register.${row.field}`}
-              accessibilityLabel={t(row.label)}
-              value={formData[row.field] ?? ''}
-              onChangeText={(text) => dispatch(registerFormChangeAction({ [row.field]: text }))}
-              keyboardType={row.keyboardType ?? 'default'}
-              secureTextEntry={row.secure === true}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType={last ? 'done' : 'next'}
-              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-              onSubmitEditing={() => (last ? onSubmit() : inputs.current[index + 1]?.focus())}
-            />
-          </Item>
+            ref={inputs[index]}
+            {...field(row.field)}
+            label={t(row.label)}
+            maxLength={row.maxLength}
+            keyboardType={row.keyboardType}
+            secureTextEntry={row.secure === true}
+            next={last ? undefined : inputs[index + 1]}
+            onSubmit={last ? onSubmit : undefined}
+          />
         );
       })}
       <TermsLine />

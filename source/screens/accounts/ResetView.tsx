@@ -1,12 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Dialog, Input, Item, Label } from '@/widgets';
+import { Dialog, FormField, formFields, FormScreen } from '@/widgets';
 
-import { resetFormChangeAction, resetPasswordAction, resetPasswordDismissAction } from './actions';
-import { FormScreen } from './FormScreen';
+import {
+  resetFormChangeAction,
+  resetPasswordAction,
+  resetPasswordDismissAction,
+  type ResetForm,
+} from './actions';
 import type { AccountsTree } from './tree';
 
 const formDefaults = StyleSheet.create({
@@ -16,24 +21,21 @@ const formDefaults = StyleSheet.create({
 /** The reset form: the e-mail address only, never marked. */
 export function ResetFormView({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useDispatch();
-  const email = useSelector((tree: AccountsTree) => tree.login.resetFormData.email);
+  const formData = useSelector((tree: AccountsTree) => tree.login.resetFormData);
   const style = useStyle('Pelmora.resetForm', formDefaults);
   return (
     <View style={style.form}>
-      <Item floatingLabel testID="reset.emailItem">
-        <Label>{t('reset.form.email')}</Label>
-        <Input
-          testID="reset.email"
-          accessibilityLabel={t('reset.form.email')}
-          value={email ?? ''}
-          onChangeText={(text) => dispatch(resetFormChangeAction({ email: text }))}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-      </Item>
+      <FormField
+        {...formFields<ResetForm>({
+          testID: 'reset',
+          formData,
+          change: (data) => dispatch(resetFormChangeAction(data)),
+        })('email')}
+        label={t('reset.form.email')}
+        maxLength={FIELD_LIMITS.email}
+        keyboardType="email-address"
+        onSubmit={onSubmit}
+      />
     </View>
   );
 }

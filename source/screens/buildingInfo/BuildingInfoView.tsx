@@ -4,8 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Caption, Content, GradientBar, Header, Icon, Title } from '@/widgets';
+import { lookStyles, useGradients, useStyle } from '@/theme';
+import { Caption, Content, GradientBar, Header, Title } from '@/widgets';
 
 import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
 import { BuildingInfoItemRow } from './BuildingInfoItemRow';
@@ -37,7 +37,6 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
   const items = useSelector((tree: Tree) => tree.buildingInfo.items);
   const parent = useSelector((tree: Tree) => tree.buildingInfo.parent);
   const style = useStyle('Pelmora.ListBuildingInfoView', useDefaults());
-  const palette = usePalette();
   const { featureGradients } = useGradients();
   const folderId = folderIdOf(params);
 
@@ -55,16 +54,7 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
     <View style={style.container} testID="buildingInfo.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="buildingInfo.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => goUp(router, parent, params)}
-          >
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'buildingInfo.back', onPress: () => goUp(router, parent, params) }}
         body={
           <View style={style.title}>
             <Title testID="buildingInfo.title">

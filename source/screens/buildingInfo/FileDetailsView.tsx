@@ -10,8 +10,8 @@ import {
   type BuildingInfoItem,
 } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, GradientBar, Header, Icon, Text, Title } from '@/widgets';
+import { lookStyles, useGradients, useStyle } from '@/theme';
+import { Button, GradientBar, Header, Text, Title } from '@/widgets';
 
 /** The window as it was when the app started; the viewer sizes its content by it. */
 const startWindow = Dimensions.get('window');
@@ -47,9 +47,8 @@ export function FileDetailsView() {
  * foreground: leaving removes it (a playing video stops), coming back creates it anew.
  */
 export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
-  const { router, launcher, log } = useServices();
+  const { launcher, log } = useServices();
   const style = useStyle('Pelmora.fileDetailsView', useDefaults());
-  const palette = usePalette();
   const { featureGradients } = useGradients();
   const appState = useAppState();
   const uri = file?.uri ?? '';
@@ -112,16 +111,7 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
     <View style={style.container} testID="fileDetails.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="fileDetails.close"
-            accessibilityLabel={t('a11y.close')}
-            onPress={() => router.back()}
-          >
-            <Icon small name="close" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'fileDetails.close', kind: 'close' }}
         body={
           <View style={style.title}>
             <Title testID="fileDetails.title">{file?.name ?? ''}</Title>

@@ -16,9 +16,7 @@ import {
   H3,
   Header,
   Icon,
-  Input,
   Item,
-  Label,
   Row,
   Text,
   Textarea,
@@ -29,6 +27,11 @@ import {
 } from '@/widgets';
 
 import {
+  FormActionsSamples,
+  FormFieldSamples,
+  FormScreenSample,
+  OverlayDialogSample,
+  PagerSample,
   ProgressSample,
   Section,
   SheetSample,
@@ -52,17 +55,12 @@ export function KitGalleryView() {
   const styles = useStyles();
   const palette = usePalette();
   const { featureGradients, avatarPalette } = useGradients();
-  const [email, setEmail] = useState('ann@pelmora.test');
   const [terms, setTerms] = useState(false);
   return (
     <View style={styles.screen} testID="kitGallery">
       <Header
         title="Kit gallery"
-        left={
-          <Button transparent accessibilityLabel="Back" testID="kitGallery.back">
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'kitGallery.back' }}
         right={
           <Button transparent accessibilityLabel="Send" testID="kitGallery.send">
             <Icon name="send" small />
@@ -75,6 +73,20 @@ export function KitGalleryView() {
           <Header noShadow title="Without shadow" testID="kitGallery.headerFlat" />
           <View style={styles.gap} />
           <Header title="With shadow" right={<Badge>3</Badge>} testID="kitGallery.headerShadow" />
+          <View style={styles.gap} />
+          <Header noShadow title="Back arrow" back={{ testID: 'kitGallery.headerBack' }} />
+          <View style={styles.gap} />
+          <Header
+            noShadow
+            title="Back chevron"
+            back={{ testID: 'kitGallery.headerChevron', icon: 'chevron-left' }}
+          />
+          <View style={styles.gap} />
+          <Header
+            noShadow
+            title="Close"
+            back={{ testID: 'kitGallery.headerClose', kind: 'close' }}
+          />
         </Section>
 
         <Section title="Gradient bars">
@@ -213,35 +225,7 @@ export function KitGalleryView() {
         </Section>
 
         <Section title="Form items">
-          <Item floatingLabel>
-            <Label>Email address</Label>
-            <Input
-              value={email}
-              onChangeText={setEmail}
-              testID="kitGallery.email"
-              accessibilityLabel="Email address"
-            />
-          </Item>
-          <Item floatingLabel>
-            <Label>Password (empty)</Label>
-            <Input secureTextEntry testID="kitGallery.password" accessibilityLabel="Password" />
-          </Item>
-          <Item floatingLabel error testID="kitGallery.itemError">
-            <Label>Location (in error)</Label>
-            <Input testID="kitGallery.location" accessibilityLabel="Location" />
-          </Item>
-          <Item floatingLabel>
-            <Label>Description (multi-line)</Label>
-            <Input multiline testID="kitGallery.description" accessibilityLabel="Description" />
-          </Item>
-          <Item stackedLabel>
-            <Label>Phone number (stacked)</Label>
-            <Input keyboardType="phone-pad" testID="kitGallery.phone" accessibilityLabel="Phone" />
-          </Item>
-          <Item stackedLabel error>
-            <Label>Nickname (stacked, in error)</Label>
-            <Input testID="kitGallery.nickname" accessibilityLabel="Nickname" />
-          </Item>
+          <FormFieldSamples />
           <Item underline error={!terms} style={styles.checkLine}>
             <CheckBox
               checked={terms}
@@ -260,6 +244,14 @@ export function KitGalleryView() {
           />
           <View style={styles.gap} />
           <Textarea underline rowSpan={2} placeholder="Textarea, underline" />
+        </Section>
+
+        <Section title="Form buttons">
+          <FormActionsSamples />
+        </Section>
+
+        <Section title="Form screen">
+          <FormScreenSample />
         </Section>
 
         <Section title="Grid">
@@ -351,6 +343,14 @@ export function KitGalleryView() {
             />
           </Stage>
           <UploadDialogSample />
+        </Section>
+
+        <Section title="Overlay dialog">
+          <OverlayDialogSample />
+        </Section>
+
+        <Section title="Pager and dots">
+          <PagerSample />
         </Section>
 
         <Section title="Bottom sheet">

@@ -1,19 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { lookStyles } from '@/theme';
 import {
   BottomSheet,
   Button,
   Dialog,
+  FormActions,
+  FormField,
+  FormScreen,
   H3,
   Icon,
+  OverlayDialog,
+  PageDots,
+  Pager,
   ProgressBar,
   Text,
   ToastHost,
   createToast,
   type BottomSheetHandle,
   type BottomSheetOption,
+  type FormFieldHandle,
 } from '@/widgets';
 
 /** A titled block of samples. */
@@ -159,6 +166,157 @@ export function ToastSample() {
   );
 }
 
+/**
+ * The labelled field in each of its states: floating and stacked labels, empty, filled, in
+ * error, multi-line, and at its limit (it takes no more). The return key of the first moves to
+ * the second.
+ */
+export function FormFieldSamples() {
+  const [texts, setTexts] = useState<Record<string, string>>({
+    email: 'ann@pelmora.test',
+    limit: 'Twelve chars',
+  });
+  const second = useRef<FormFieldHandle>(null);
+  const bind = (name: string) => ({
+    testID: `kitGallery.${name}`,
+    value: texts[name],
+    onChange: (text: string) => setTexts({ ...texts, [name]: text }),
+  });
+  return (
+    <>
+      <FormField {...bind('email')} label="Email address" maxLength={254} next={second} />
+      <FormField
+        ref={second}
+        {...bind('password')}
+        label="Password (empty)"
+        maxLength={200}
+        secureTextEntry
+      />
+      <FormField {...bind('location')} label="Location (in error)" maxLength={200} error />
+      <FormField
+        {...bind('description')}
+        label="Description (multi-line)"
+        maxLength={4000}
+        multiline
+      />
+      <FormField {...bind('limit')} label="At its limit of 12" maxLength={12} />
+      <FormField
+        {...bind('phone')}
+        label="Phone number (stacked)"
+        maxLength={40}
+        stacked
+        keyboardType="phone-pad"
+      />
+      <FormField
+        {...bind('nickname')}
+        label="Nickname (stacked, in error)"
+        maxLength={40}
+        stacked
+        error
+      />
+    </>
+  );
+}
+
+/** A whole form screen in a frame: back control, description, the form's panel and buttons. */
+export function FormScreenSample() {
+  const [email, setEmail] = useState('');
+  return (
+    <Stage height={520}>
+      <FormScreen
+        styleName="Pelmora.kitGalleryFormScreen"
+        testID="kitGallery.formScreen"
+        title="Form screen"
+        back="chevron-left"
+        description="A line about the form, in the white strip."
+        submitLabel="Send"
+        onSubmit={() => {}}
+        secondary={{
+          label: 'A second way',
+          testID: 'kitGallery.formScreen.secondary',
+          onPress: () => {},
+        }}
+      >
+        <FormField
+          testID="kitGallery.formScreen.email"
+          label="Email address"
+          value={email}
+          onChange={setEmail}
+          maxLength={254}
+        />
+      </FormScreen>
+    </Stage>
+  );
+}
+
+/** The form buttons alone: with a line under them, and disabled while a send runs. */
+export function FormActionsSamples() {
+  const styles = useStyles();
+  return (
+    <>
+      <FormActions label="Report" testID="kitGallery.formActions" onPress={() => {}}>
+        <Text style={styles.help}>A line of help under the button.</Text>
+      </FormActions>
+      <FormActions
+        label="Sending"
+        testID="kitGallery.formActionsDisabled"
+        onPress={() => {}}
+        disabled
+      />
+    </>
+  );
+}
+
+/** An overlay scene's dialog: its button and a tap beside the card go back by default. */
+export function OverlayDialogSample() {
+  return (
+    <Stage>
+      <OverlayDialog
+        testID="kitGallery.overlayDialog"
+        icon="help"
+        title="HELP"
+        message="The button and a tap outside go back."
+        buttonText="Ok, got it"
+      />
+    </Stage>
+  );
+}
+
+const pageColours = ['accent', 'primary', 'text'] as const;
+
+/** A looping pager of three pages with its dots, the active dot following the swipes. */
+export function PagerSample() {
+  const styles = useStyles();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(screenWidth - 40, 320);
+  const [page, setPage] = useState(0);
+  return (
+    <View style={[styles.pager, { width }]}>
+      <Pager
+        testID="kitGallery.pager"
+        accessibilityLabel="Sample pages"
+        count={pageColours.length}
+        width={width}
+        loop
+        onPageChange={setPage}
+        renderPage={(index) => (
+          <View style={[styles.page, styles[pageColours[index]]]}>
+            <Text>{`Page ${index + 1}`}</Text>
+          </View>
+        )}
+      />
+      <PageDots
+        testID="kitGallery.pagerDot"
+        style={styles.dots}
+        count={pageColours.length}
+        active={page}
+        dotStyle={styles.dot}
+        activeDotStyle={styles.activeDot}
+      />
+    </View>
+  );
+}
+
 const useStyles = lookStyles((c) => ({
   section: { paddingVertical: 12, borderBottomWidth: 1, borderColor: c.divider },
   sectionTitle: { marginBottom: 8 },
@@ -172,4 +330,13 @@ const useStyles = lookStyles((c) => ({
   },
   progressItem: { width: 250, marginVertical: 4 },
   progressButton: { width: 250, overflow: 'hidden' },
+  help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  pager: { height: 160, alignSelf: 'center', marginVertical: 8 },
+  page: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  accent: { backgroundColor: c.accent },
+  primary: { backgroundColor: c.primary },
+  text: { backgroundColor: c.text },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 12, height: 12 },
+  dot: { backgroundColor: c.dotOverPicture },
+  activeDot: { backgroundColor: c.white },
 }));

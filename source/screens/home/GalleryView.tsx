@@ -1,13 +1,10 @@
 import { useState } from 'react';
 import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 
-import { useServices } from '@/core';
+import {} from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useStyle } from '@/theme';
-import { Button, Header, Icon } from '@/widgets';
-
-import { PageDots } from './PageDots';
-import { Pager } from './Pager';
+import { lookStyles, usePalette, useStyle } from '@/theme';
+import { Header, PageDots, Pager } from '@/widgets';
 
 /** A picture the gallery shows: its address and its pixel size (both sides above 0). */
 export interface GalleryImage {
@@ -35,20 +32,8 @@ const useDefaults = lookStyles((c) => ({
   pager: { flex: 1 },
   slide: { flexGrow: 1, justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 24, height: 20 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.dotOverBlack,
-  },
-  activeDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.white,
-  },
+  dot: { backgroundColor: c.dotOverBlack },
+  activeDot: { backgroundColor: c.white },
 }));
 
 /**
@@ -56,25 +41,16 @@ const useDefaults = lookStyles((c) => ({
  * the first picture; the header's close button goes back.
  */
 export function GalleryView({ images, title, testID = 'galleryView' }: GalleryViewProps) {
-  const { router } = useServices();
   const { width } = useWindowDimensions();
   const style = useStyle('Pelmora.GalleryView', useDefaults());
+  const palette = usePalette();
   const [shown, setShown] = useState(0);
 
   return (
     <View style={style.container} testID={testID}>
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="gallery.close"
-            accessibilityLabel={t('a11y.close')}
-            onPress={() => router.back()}
-          >
-            <Icon name="close" small />
-          </Button>
-        }
+        back={{ testID: 'gallery.close', kind: 'close', color: palette.primary }}
         title={title}
       />
       <View style={style.area} testID="gallery.area">

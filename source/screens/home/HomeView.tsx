@@ -3,15 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  BuildingInfoIcon,
-  ListingsIcon,
-  MaintenanceIcon,
-  ManagementIcon,
-  MessagesIcon,
-  NoticeboardIcon,
-  ProductMark,
-} from '@/assets/img';
+import { ProductMark } from '@/assets/img';
 import {
   activeHomeImageChangedAction,
   openReportIssueAction,
@@ -22,12 +14,12 @@ import {
 } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Icon, Text } from '@/widgets';
+import { Button, Icon, PageDots, Text } from '@/widgets';
 
+import { destinations, openDestination, type Destination } from './destinations';
 import { diagonal } from './gradients';
 import { HomeButton } from './HomeButton';
 import { HomeGallery } from './HomeGallery';
-import { PageDots } from './PageDots';
 
 interface Tree {
   auth: AuthState;
@@ -45,26 +37,21 @@ const useDefaults = lookStyles((c) => ({
   blockName: { textAlign: 'center', marginBottom: 8 },
   unitName: { textAlign: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 16, height: 12 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.dotOverPicture,
-  },
-  activeDot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: c.white,
-  },
+  dot: { backgroundColor: c.dotOverPicture },
+  activeDot: { backgroundColor: c.white },
   lower: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   cell: { flex: 1, flexDirection: 'row' },
   cellLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
 }));
+
+/** The destinations two by two, as the dashboard's rows show them. */
+function rowsOf(all: readonly Destination[]): [Destination, Destination][] {
+  const rows: [Destination, Destination][] = [];
+  for (let at = 0; at + 1 < all.length; at += 2) rows.push([all[at], all[at + 1]]);
+  return rows;
+}
 
 /**
  * The signed-in resident's start screen: block and apartment over the block's pictures, the
@@ -93,6 +80,21 @@ export function HomeView() {
   }, []);
 
   if (!blockUnit) return <View style={style.container} testID="home.view" />;
+
+  const featureButton = (destination: Destination) => (
+    <HomeButton
+      testID={`home.${destination.id}`}
+      label={t(destination.buttonLabel)}
+      icon={destination.image}
+      count={destination.id === 'messages' ? unread : undefined}
+      onPress={() =>
+        openDestination(destination, {
+          router,
+          openReportIssue: () => dispatch(openReportIssueAction()),
+        })
+      }
+    />
+  );
 
   const rotating = images.length >= 2;
   return (
@@ -160,55 +162,12 @@ export function HomeView() {
         )}
       </View>
       <View style={style.lower}>
-        <View style={style.row}>
-          <HomeButton
-            testID="home.messages"
-            label={t('home.buttonMessages')}
-            icon={MessagesIcon}
-            count={unread}
-            onPress={() => router.show('messages')}
-          />
-          <View style={[style.cell, style.cellLine]}>
-            <HomeButton
-              testID="home.management"
-              label={t('home.buttonManagement')}
-              icon={ManagementIcon}
-              onPress={() => router.show('management')}
-            />
+        {rowsOf(destinations).map(([left, right], row) => (
+          <View key={left.id} style={[style.row, row > 0 && style.rowLine]}>
+            {featureButton(left)}
+            <View style={[style.cell, style.cellLine]}>{featureButton(right)}</View>
           </View>
-        </View>
-        <View style={[style.row, style.rowLine]}>
-          <HomeButton
-            testID="home.buildingInfo"
-            label={t('home.buttonBuilding')}
-            icon={BuildingInfoIcon}
-            onPress={() => router.show('buildingInfo')}
-          />
-          <View style={[style.cell, style.cellLine]}>
-            <HomeButton
-              testID="home.reportIssue"
-              label={t('home.buttonIssue')}
-              icon={MaintenanceIcon}
-              onPress={() => dispatch(openReportIssueAction())}
-            />
-          </View>
-        </View>
-        <View style={[style.row, style.rowLine]}>
-          <HomeButton
-            testID="home.noticeboard"
-            label={t('home.buttonNoticeboard')}
-            icon={NoticeboardIcon}
-            onPress={() => router.show('noticeboard')}
-          />
-          <View style={[style.cell, style.cellLine]}>
-            <HomeButton
-              testID="home.localServices"
-              label={t('home.buttonServices')}
-              icon={ListingsIcon}
-              onPress={() => router.show('localServices')}
-            />
-          </View>
-        </View>
+        ))}
       </View>
     </View>
   );

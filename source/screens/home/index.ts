@@ -6,6 +6,5 @@ export { GalleryView, frameHeight, type GalleryImage, type GalleryViewProps } fr
 export { BuildingGalleryView } from './BuildingGalleryView';
 export { SideBar, residenceLine, type SideBarProps } from './SideBar';
 export { sideBarMenu, chooseMenuItem, type MenuItem } from './menu';
+export { destinations, openDestination, type Destination } from './destinations';
 export { AppIntroView, INTRO_TURN_MS } from './intro/AppIntroView';
-export { Pager, type PagerHandle, type PagerProps } from './Pager';
-export { PageDots, type PageDotsProps } from './PageDots';

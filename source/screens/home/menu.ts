@@ -1,16 +1,10 @@
 import type { ComponentType } from 'react';
 
-import {
-  BuildingInfoIcon,
-  ListingsIcon,
-  MaintenanceIcon,
-  ManagementIcon,
-  MessagesIcon,
-  NoticeboardIcon,
-  type PictureProps,
-} from '@/assets/img';
+import type { PictureProps } from '@/assets/img';
 import { settings, type Launcher, type Router, type SceneKey } from '@/core';
 import { t } from '@/texts';
+
+import { destinations } from './destinations';
 
 /**
  * One row of the sidebar's menu. It acts in exactly one way: an operation to run, a scene to
@@ -26,45 +20,20 @@ export interface MenuItem {
   testID: string;
 }
 
-/** The sidebar's fixed menu, in order; `openReportIssue` empties and opens the report form. */
+/**
+ * The sidebar's fixed menu, in order: the dashboard's destinations, then the contact address
+ * and the legal page; `openReportIssue` empties and opens the report form.
+ */
 export function sideBarMenu(openReportIssue: () => void): MenuItem[] {
   return [
-    {
-      name: t('sidebar.messages'),
-      image: MessagesIcon,
-      route: 'messages',
-      testID: 'sidebar.messages',
-    },
-    {
-      name: t('sidebar.management'),
-      image: ManagementIcon,
-      route: 'management',
-      testID: 'sidebar.management',
-    },
-    {
-      name: t('sidebar.building'),
-      image: BuildingInfoIcon,
-      route: 'buildingInfo',
-      testID: 'sidebar.buildingInfo',
-    },
-    {
-      name: t('sidebar.issue'),
-      image: MaintenanceIcon,
-      action: openReportIssue,
-      testID: 'sidebar.reportIssue',
-    },
-    {
-      name: t('sidebar.noticeboard'),
-      image: NoticeboardIcon,
-      route: 'noticeboard',
-      testID: 'sidebar.noticeboard',
-    },
-    {
-      name: t('sidebar.services'),
-      image: ListingsIcon,
-      route: 'localServices',
-      testID: 'sidebar.localServices',
-    },
+    ...destinations.map((destination) => ({
+      name: t(destination.menuLabel),
+      image: destination.image,
+      ...(destination.opens === 'reportIssueForm'
+        ? { action: openReportIssue }
+        : { route: destination.opens }),
+      testID: `sidebar.${destination.id}`,
+    })),
     { name: t('sidebar.contact'), email: settings.contactEmail, testID: 'sidebar.contact' },
     { name: t('sidebar.legal'), url: settings.legalUrl, testID: 'sidebar.legal' },
   ];

@@ -20,7 +20,7 @@ const selectProgress = (tree: TreeWithIssue) => tree.issue.progress;
  */
 export function ReportIssueConfirmView() {
   const dispatch = useDispatch();
-  const { router, keyboard } = useServices();
+  const { keyboard } = useServices();
   const sending = useSelector(selectSending);
   const progress = useSelector(selectProgress);
   useEffect(() => keyboard.dismiss(), [keyboard]);
@@ -33,7 +33,6 @@ export function ReportIssueConfirmView() {
       disabled={sending}
       progress={progress}
       successAction={() => dispatch(reportIssueSendAction())}
-      closeAction={() => router.back()}
     />
   );
 }

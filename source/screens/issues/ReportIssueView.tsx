@@ -1,19 +1,21 @@
-import { useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useServices, type IssueTypeRecord } from '@/core';
+import { FIELD_LIMITS, useServices, type IssueTypeRecord } from '@/core';
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
   BottomSheet,
   Button,
   Caption,
+  FormActions,
   FormScroll,
   GradientBar,
   Header,
   Icon,
-  Input,
+  FormField,
+  formFields,
   Item,
   Label,
   PhotoRow,
@@ -22,7 +24,7 @@ import {
   type BottomSheetHandle,
   type BottomSheetOption,
   type FormErrors,
-  type InputProps,
+  type FormFieldHandle,
 } from '@/widgets';
 
 import {
@@ -37,9 +39,6 @@ import type { IssueState } from './reducer';
 
 type TreeWithIssue = { issue: IssueState };
 
-/** What a ref on the kit's Input holds: the text input, with `focus()`. */
-type InputHandle = NonNullable<InputProps['ref']> extends Ref<infer T> ? NonNullable<T> : never;
-
 const selectFormData = (tree: TreeWithIssue) => tree.issue.formData;
 const selectFormErrors = (tree: TreeWithIssue) => tree.issue.formErrors;
 const selectImages = (tree: TreeWithIssue) => tree.issue.images;
@@ -49,8 +48,6 @@ const useViewDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.formGround },
   ground: { backgroundColor: c.formGround },
   heading: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
-  actions: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  send: { marginBottom: 12 },
   help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 }));
 
@@ -106,8 +103,14 @@ function ReportIssueForm({
 }: ReportIssueFormProps) {
   const dispatch = useDispatch();
   const style = useStyle('Pelmora.reportIssueForm', useFormDefaults());
-  const description = useRef<InputHandle>(null);
+  const description = useRef<FormFieldHandle>(null);
   const typeText = useTypeText(formData.type, issueTypes);
+  const field = formFields<IssueFormData>({
+    testID: 'reportIssue',
+    formData,
+    formErrors,
+    change: (data) => dispatch(reportIssueFormChangeAction(data)),
+  });
   return (
     <View style={style.form} testID="reportIssue.form">
       <Item stackedLabel error={hasError(formErrors, 'type')} testID="reportIssue.typeItem">
@@ -125,42 +128,19 @@ function ReportIssueForm({
           <Icon name="arrow-drop-down" dark />
         </Button>
       </Item>
-      <Item
-        floatingLabel
-        error={hasError(formErrors, 'location')}
-        testID="reportIssue.locationItem"
-      >
-        <Label>{t('reportIssue.form.location')}</Label>
-        <Input
-          testID="reportIssue.location"
-          accessibilityLabel={t('reportIssue.form.location')}
-          value={formData.location ?? ''}
-          onChangeText={(text) => dispatch(reportIssueFormChangeAction({ location: text }))}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => description.current?.focus()}
-        />
-      </Item>
-      <Item
-        floatingLabel
-        error={hasError(formErrors, 'description')}
-        testID="reportIssue.descriptionItem"
-      >
-        <Label>{t('reportIssue.form.description')}</Label>
-        <Input
-          ref={description}
-          multiline
-          testID="reportIssue.description"
-          accessibilityLabel={t('reportIssue.form.description')}
-          value={formData.description ?? ''}
-          onChangeText={(text) => dispatch(reportIssueFormChangeAction({ description: text }))}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </Item>
+      <FormField
+        {...field('location')}
+        label={t('reportIssue.form.location')}
+        maxLength={FIELD_LIMITS.issueLocation}
+        next={description}
+      />
+      <FormField
+        ref={description}
+        multiline
+        {...field('description')}
+        label={t('reportIssue.form.description')}
+        maxLength={FIELD_LIMITS.issueDescription}
+      />
       <View style={style.photos}>
         <Caption>{t('reportIssue.form.photos')}</Caption>
         <PhotoRow
@@ -176,7 +156,7 @@ function ReportIssueForm({
 /** The `reportIssue` scene: the report form, its type sheet and its two send buttons. */
 export function ReportIssueView() {
   const dispatch = useDispatch();
-  const { router, keyboard } = useServices();
+  const { keyboard } = useServices();
   const style = useStyle('Pelmora.reportIssueView', useViewDefaults());
   const palette = usePalette();
   const formData = useSelector(selectFormData);
@@ -214,16 +194,7 @@ export function ReportIssueView() {
     <View style={style.container} testID="reportIssue.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="reportIssue.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'reportIssue.back' }}
         title={t('reportIssue.title')}
         right={
           <Button
@@ -248,21 +219,9 @@ export function ReportIssueView() {
           issueTypes={issueTypes}
           onPickType={openSheet}
         />
-        <View style={style.actions}>
-          <Button
-            large
-            rounded
-            block
-            success
-            style={style.send}
-            testID="reportIssue.send"
-            accessibilityLabel={t('reportIssue.action')}
-            onPress={send}
-          >
-            <Text>{t('reportIssue.action')}</Text>
-          </Button>
+        <FormActions label={t('reportIssue.action')} testID="reportIssue.send" onPress={send}>
           <Text style={style.help}>{t('reportIssue.help')}</Text>
-        </View>
+        </FormActions>
       </FormScroll>
       <BottomSheet
         ref={sheet}

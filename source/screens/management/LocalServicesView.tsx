@@ -1,11 +1,8 @@
-import { useServices } from '@/core';
 import { t } from '@/texts';
 import { OverlayDialog } from '@/widgets';
 
 /** The notice that local services are coming; the button and a tap outside go back. */
 export function LocalServicesView() {
-  const { router } = useServices();
-  const back = () => router.back();
   return (
     <OverlayDialog
       testID="localServices"
@@ -13,8 +10,6 @@ export function LocalServicesView() {
       title={t('localServices.title')}
       message={t('localServices.text')}
       buttonText={t('localServices.button')}
-      successAction={back}
-      closeAction={back}
     />
   );
 }

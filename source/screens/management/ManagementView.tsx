@@ -4,8 +4,8 @@ import { useSelector } from 'react-redux';
 
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Content, GradientBar, Header, Icon, Title } from '@/widgets';
+import { lookStyles, useGradients, useStyle } from '@/theme';
+import { Content, GradientBar, Header, Title } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
 import { ManagementInfoItem } from './ManagementInfoItem';
@@ -33,13 +33,12 @@ const useDefaults = lookStyles((c) => ({
  * handed to the phone's maps, dialler or mail composer.
  */
 export function ManagementView() {
-  const { router, launcher, log } = useServices();
+  const { launcher, log } = useServices();
   const company = useSelector((tree: Tree) => tree.auth.managementCompany);
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const picture = useSelector((tree: Tree) => tree.auth.buildingImages?.[0]);
   const style = useStyle('Pelmora.managementView', useDefaults());
   const { brandGradient, featureGradients } = useGradients();
-  const palette = usePalette();
 
   const openMaps = (address: string) => {
     const url = mapsSearchAddress(settings.mapsSearchUrl, address);
@@ -51,16 +50,7 @@ export function ManagementView() {
     <View style={style.container} testID="management.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="management.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="chevron-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'management.back', icon: 'chevron-left' }}
         body={
           <View style={style.title}>
             <Title>{t('management.title')}</Title>

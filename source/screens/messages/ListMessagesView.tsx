@@ -4,8 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { messageOpenAction, useServices, type AuthState, type MessageEntry } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Caption, GradientBar, Header, Icon, Text, UserAvatar } from '@/widgets';
+import { lookStyles, useGradients, useStyle } from '@/theme';
+import { Caption, GradientBar, Header, Text, UserAvatar } from '@/widgets';
 
 import { deleteMessageAction, loadMessagesAction } from './actions';
 import { leaveToHome } from './leaveToHome';
@@ -53,7 +53,6 @@ export function ListMessagesView() {
   const block = useSelector((tree: Tree) => tree.auth.blockUnit?.block);
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const style = useStyle('Pelmora.ListMessagesView', useDefaults());
-  const palette = usePalette();
   const { featureGradients } = useGradients();
   // Rows deleted here, hidden until the service confirms (or the error dialog takes over).
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(() => new Set());
@@ -108,16 +107,7 @@ export function ListMessagesView() {
     <View style={style.container} testID="messages.view">
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID="messages.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => leaveToHome(router)}
-          >
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
+        back={{ testID: 'messages.back', onPress: () => leaveToHome(router) }}
         title={t('listMessages.title')}
       />
       <GradientBar

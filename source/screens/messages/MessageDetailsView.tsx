@@ -2,10 +2,10 @@ import { ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AvatarPlaceholder } from '@/assets/img';
-import { useSceneParams, useServices, type AuthState } from '@/core';
+import { useSceneParams, type AuthState } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
-import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail } from '@/widgets';
+import { lookStyles, useGradients, useStyle } from '@/theme';
+import { Caption, GradientBar, Header, Text, Thumbnail } from '@/widgets';
 
 import { LinkedText } from './LinkedText';
 
@@ -41,29 +41,14 @@ const useDefaults = lookStyles((c) => ({
 
 /** One message in full (`messageDetailsView`): who sent it to whom, when, and its text. */
 export function MessageDetailsView() {
-  const { router } = useServices();
   const message = useSceneParams('messageDetails')?.message;
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const style = useStyle('Pelmora.messageDetailsView', useDefaults());
-  const palette = usePalette();
   const { featureGradients } = useGradients();
 
   return (
     <View style={style.container} testID="messageDetails.view">
-      <Header
-        noShadow
-        left={
-          <Button
-            transparent
-            testID="messageDetails.back"
-            accessibilityLabel={t('a11y.back')}
-            onPress={() => router.back()}
-          >
-            <Icon name="keyboard-arrow-left" color={palette.text} />
-          </Button>
-        }
-        title={t('listMessages.title')}
-      />
+      <Header noShadow back={{ testID: 'messageDetails.back' }} title={t('listMessages.title')} />
       <GradientBar
         startColor={featureGradients.messages[0]}
         endColor={featureGradients.messages[1]}

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { settings, useServices, type AuthState } from '@/core';
+import { FIELD_LIMITS, settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
@@ -12,16 +12,16 @@ import {
   FormScroll,
   hasError,
   Icon,
-  Input,
+  FormField,
+  formFields,
   Item,
-  Label,
   MAX_PHOTOS,
   PhotoRow,
   Text,
   UserAvatar,
   type BottomSheetHandle,
   type BottomSheetOption,
-  type InputProps,
+  type FormFieldHandle,
 } from '@/widgets';
 
 import {
@@ -32,11 +32,6 @@ import {
 } from './actions';
 import { NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
-
-/** What a ref on the kit's Input holds: the native text input, with `focus()`. */
-type InputHandle = NonNullable<
-  Extract<NonNullable<InputProps['ref']>, { current: unknown }>['current']
->;
 
 interface Tree {
   auth: AuthState;
@@ -91,8 +86,13 @@ export function AddNoticeView() {
   const form = useStyle('Pelmora.addNoticeForm', useFormDefaults());
   const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
-  const text = useRef<InputHandle>(null);
-  const change = (data: AddNoticeForm) => dispatch(addNoticeFormChangeAction(data));
+  const text = useRef<FormFieldHandle>(null);
+  const field = formFields<AddNoticeForm>({
+    testID: 'addNotice',
+    formData,
+    formErrors,
+    change: (data) => dispatch(addNoticeFormChangeAction(data)),
+  });
 
   const options = useMemo<BottomSheetOption[]>(
     () =>
@@ -110,11 +110,7 @@ export function AddNoticeView() {
 
   return (
     <View style={style.container} testID="addNotice.view">
-      <NoticeboardHeader
-        testID="addNotice"
-        title={t('notice.add.title')}
-        onLeft={() => router.back()}
-      />
+      <NoticeboardHeader testID="addNotice" title={t('notice.add.title')} />
       <FormScroll testID="addNotice.scroll">
         {user && (
           <View style={style.author} testID="addNotice.author">
@@ -133,37 +129,19 @@ export function AddNoticeView() {
           </View>
         )}
         <View style={form.form}>
-          <Item floatingLabel error={hasError(formErrors, 'title')} testID="addNotice.titleItem">
-            <Label>{t('notice.add.form.title')}</Label>
-            <Input
-              testID="addNotice.title"
-              accessibilityLabel={t('notice.add.form.title')}
-              value={formData.title ?? ''}
-              onChangeText={(title) => change({ title })}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => text.current?.focus()}
-            />
-          </Item>
-          <Item
-            floatingLabel
-            error={hasError(formErrors, 'description')}
-            testID="addNotice.descriptionItem"
-          >
-            <Label>{t('notice.add.form.description')}</Label>
-            <Input
-              ref={text}
-              testID="addNotice.description"
-              accessibilityLabel={t('notice.add.form.description')}
-              multiline
-              value={formData.description ?? ''}
-              onChangeText={(description) => change({ description })}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </Item>
+          <FormField
+            {...field('title')}
+            label={t('notice.add.form.title')}
+            maxLength={FIELD_LIMITS.noticeTitle}
+            next={text}
+          />
+          <FormField
+            ref={text}
+            multiline
+            {...field('description')}
+            label={t('notice.add.form.description')}
+            maxLength={FIELD_LIMITS.noticeText}
+          />
           <Item
             error={hasError(formErrors, 'category')}
             style={form.categoryItem}

@@ -1,12 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, useServices, type NoticeRecord } from '@/core';
+import { FIELD_LIMITS, useSceneParams, type NoticeRecord } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Button, FormScroll, Input, Item, Label, Text } from '@/widgets';
+import { Button, FormField, formFields, FormScroll, Text } from '@/widgets';
 
-import { addNoticeCommentAction, addNoticeCommentFormChangeAction } from './actions';
+import {
+  addNoticeCommentAction,
+  addNoticeCommentFormChangeAction,
+  type NoticeCommentForm,
+} from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
@@ -26,7 +30,6 @@ const formDefaults = StyleSheet.create({
 
 /** The reply form: one text, sent as it was typed; it stays in the slice until a reply is sent. */
 export function NoticeCommentView() {
-  const { router } = useServices();
   const dispatch = useDispatch();
   const params = useSceneParams('noticeComment');
   const details = useSelector((tree: Tree) => tree.noticeDetails.details);
@@ -38,14 +41,7 @@ export function NoticeCommentView() {
 
   return (
     <View style={style.container} testID="noticeComment.view">
-      <NoticeboardHeader
-        testID="noticeComment"
-        title={t('notice.comment.title')}
-        leftIcon="close"
-        leftLabel={t('a11y.close')}
-        smallLeft
-        onLeft={() => router.back()}
-      />
+      <NoticeboardHeader testID="noticeComment" title={t('notice.comment.title')} close />
       <FormScroll testID="noticeComment.scroll">
         {notice && (
           <NoticeHeading
@@ -55,18 +51,17 @@ export function NoticeCommentView() {
           />
         )}
         <View style={form.form}>
-          <Item floatingLabel testID="noticeComment.textItem">
-            <Label>{t('notice.comment.form.text')}</Label>
-            <Input
-              testID="noticeComment.text"
-              accessibilityLabel={t('notice.comment.form.text')}
-              multiline
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={formData.text}
-              onChangeText={(text) => dispatch(addNoticeCommentFormChangeAction({ text }))}
-            />
-          </Item>
+          <FormField
+            multiline
+            {...formFields<NoticeCommentForm>({
+              testID: 'noticeComment',
+              formData,
+              change: (data) =>
+                dispatch(addNoticeCommentFormChangeAction({ ...formData, ...data })),
+            })('text')}
+            label={t('notice.comment.form.text')}
+            maxLength={FIELD_LIMITS.replyText}
+          />
         </View>
         <Button
           large

@@ -96,7 +96,7 @@ export function NoticeDetailsView() {
 
   return (
     <View style={style.container} testID="noticeDetails.view">
-      <NoticeboardHeader testID="noticeDetails" onLeft={() => router.back()} />
+      <NoticeboardHeader testID="noticeDetails" />
       {notice === undefined ? (
         <ActivityIndicator
           testID="noticeDetails.spinner"

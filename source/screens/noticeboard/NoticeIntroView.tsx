@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { useServices } from '@/core';
 import { t } from '@/texts';
 import { OverlayDialog } from '@/widgets';
 
@@ -12,7 +11,6 @@ import { noticeIntroShownAction } from './actions';
  * appears, so leaving it early does not bring it back. A tap beside the card does nothing.
  */
 export function NoticeIntroView() {
-  const { router } = useServices();
   const dispatch = useDispatch();
   const [step, setStep] = useState<1 | 2>(1);
   useEffect(() => {
@@ -27,6 +25,7 @@ export function NoticeIntroView() {
       message={t('notice.intro.text')}
       buttonText={t('notice.intro.button')}
       successAction={() => setStep(2)}
+      closeAction={null}
     />
   ) : (
     <OverlayDialog
@@ -36,7 +35,7 @@ export function NoticeIntroView() {
       title={t('notice.introStep2.title')}
       message={t('notice.introStep2.text')}
       buttonText={t('notice.introStep2.button')}
-      successAction={() => router.back()}
+      closeAction={null}
     />
   );
 }

@@ -111,7 +111,6 @@ export function NoticeboardView() {
       <NoticeboardHeader
         testID="noticeboard"
         title={t('listNotices.title')}
-        onLeft={() => router.back()}
         right={
           <View style={style.right}>
             <Button

@@ -15,42 +15,22 @@ export interface NoticeboardHeaderProps {
   /** Names the header's parts: `<id>.back`. */
   testID: string;
   title?: string;
-  /** The left button's glyph and what it does. */
-  leftIcon?: MaterialIconName;
-  leftLabel?: string;
-  onLeft: () => void;
-  /** Draws the left glyph in the small icon size. */
-  smallLeft?: boolean;
+  /** `close`: the left control is a cross spoken "Close" rather than the back arrow. */
+  close?: boolean;
+  /** What the left control does; the scene goes back by default. */
+  onBack?: () => void;
   right?: React.ReactNode;
 }
 
-/** A noticeboard screen's header with its left button, and the noticeboard's gradient bar. */
-export function NoticeboardHeader({
-  testID,
-  title,
-  leftIcon = 'keyboard-arrow-left',
-  leftLabel = t('a11y.back'),
-  onLeft,
-  smallLeft,
-  right,
-}: NoticeboardHeaderProps) {
-  const palette = usePalette();
+/** A noticeboard screen's header with its back control, and the noticeboard's gradient bar. */
+export function NoticeboardHeader({ testID, title, close, onBack, right }: NoticeboardHeaderProps) {
   // The noticeboard's colours, shared by the gradient bars of all its screens.
   const [start, end] = useGradients().featureGradients.noticeboard;
   return (
     <>
       <Header
         noShadow
-        left={
-          <Button
-            transparent
-            testID={`${testID}.back`}
-            accessibilityLabel={leftLabel}
-            onPress={onLeft}
-          >
-            <Icon name={leftIcon} small={smallLeft} color={palette.text} />
-          </Button>
-        }
+        back={{ testID: `${testID}.back`, kind: close ? 'close' : 'back', onPress: onBack }}
         title={title}
         right={right}
       />

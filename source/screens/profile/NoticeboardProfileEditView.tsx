@@ -2,18 +2,18 @@ import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AuthState } from '@/core';
+import { FIELD_LIMITS, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
-import { Caption, Icon, Input, Item, Label, UserAvatar, hasError } from '@/widgets';
+import { Caption, FormField, formFields, Icon, UserAvatar, FormScreen } from '@/widgets';
 
 import {
   editNoticeboardProfileAction,
   editNoticeboardProfileFormChangeAction,
   noticeboardProfileEditLoadAction,
   pickNoticeboardAvatarAction,
+  type NoticeboardProfileForm,
 } from './actions';
-import { EditScreen } from './EditScreen';
 import type { ProfileState } from './reducer';
 
 type Tree = { profile: ProfileState; auth: AuthState };
@@ -57,24 +57,17 @@ function NoticeboardProfileEditForm() {
         <Caption style={style.avatarText}>{t('profile.noticeboardEdit.form.changeAvatar')}</Caption>
         <Icon name="keyboard-arrow-right" profileItem bigger />
       </Pressable>
-      <Item
-        stackedLabel
-        error={hasError(formErrors, 'nickname')}
-        testID="noticeboardProfileEdit.nicknameItem"
-      >
-        <Label>{t('profile.noticeboardEdit.form.nickname')}</Label>
-        <Input
-          testID="noticeboardProfileEdit.nickname"
-          accessibilityLabel={t('profile.noticeboardEdit.form.nickname')}
-          value={form.nickname ?? ''}
-          onChangeText={(text) =>
-            dispatch(editNoticeboardProfileFormChangeAction({ nickname: text }))
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-        />
-      </Item>
+      <FormField
+        stacked
+        {...formFields<NoticeboardProfileForm>({
+          testID: 'noticeboardProfileEdit',
+          formData: form,
+          formErrors,
+          change: (data) => dispatch(editNoticeboardProfileFormChangeAction(data)),
+        })('nickname')}
+        label={t('profile.noticeboardEdit.form.nickname')}
+        maxLength={FIELD_LIMITS.nickname}
+      />
     </View>
   );
 }
@@ -88,14 +81,15 @@ export function NoticeboardProfileEditView() {
     dispatch(noticeboardProfileEditLoadAction());
   }, [dispatch]);
   return (
-    <EditScreen
+    <FormScreen
       styleName="Pelmora.noticeboardProfileEditView"
       testID="noticeboardProfileEdit"
       title={t('profile.noticeboardEdit.title')}
+      back="chevron-left"
       submitLabel={t('profile.edit.action')}
       onSubmit={() => dispatch(editNoticeboardProfileAction(form))}
     >
       {hasUser ? <NoticeboardProfileEditForm /> : undefined}
-    </EditScreen>
+    </FormScreen>
   );
 }

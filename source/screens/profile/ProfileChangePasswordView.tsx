@@ -16,7 +16,6 @@ export function ProfileChangePasswordView() {
       message={t('profile.changePassword.description')}
       buttonText={t('profile.changePassword.action')}
       successAction={() => router.replace('reset')}
-      closeAction={() => router.back()}
     />
   );
 }

@@ -2,12 +2,17 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '@/core';
 import { t } from '@/texts';
 import { useStyle } from '@/theme';
-import { Input, Item, Label, hasError } from '@/widgets';
+import { FormField, formFields, FormScreen } from '@/widgets';
 
-import { editProfileAction, editProfileFormChangeAction, profileEditLoadAction } from './actions';
-import { EditScreen } from './EditScreen';
+import {
+  editProfileAction,
+  editProfileFormChangeAction,
+  profileEditLoadAction,
+  type ProfileForm,
+} from './actions';
 import type { ProfileState } from './reducer';
 import { UnitRow } from './UnitRow';
 
@@ -18,24 +23,23 @@ const defaults = StyleSheet.create({ form: {} });
 /** The profile edit form: the phone number. */
 function EditProfileForm() {
   const dispatch = useDispatch();
-  const phone = useSelector((tree: Tree) => tree.profile.formData.phone);
+  const formData = useSelector((tree: Tree) => tree.profile.formData);
   const formErrors = useSelector((tree: Tree) => tree.profile.formErrors);
   const style = useStyle('Pelmora.editProfileForm', defaults);
   return (
     <View style={style.form}>
-      <Item stackedLabel error={hasError(formErrors, 'phone')} testID="profileEdit.phoneItem">
-        <Label>{t('profile.edit.form.phone')}</Label>
-        <Input
-          testID="profileEdit.phone"
-          accessibilityLabel={t('profile.edit.form.phone')}
-          value={phone ?? ''}
-          onChangeText={(text) => dispatch(editProfileFormChangeAction({ phone: text }))}
-          keyboardType="phone-pad"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-        />
-      </Item>
+      <FormField
+        stacked
+        {...formFields<ProfileForm>({
+          testID: 'profileEdit',
+          formData,
+          formErrors,
+          change: (data) => dispatch(editProfileFormChangeAction(data)),
+        })('phone')}
+        label={t('profile.edit.form.phone')}
+        maxLength={FIELD_LIMITS.phone}
+        keyboardType="phone-pad"
+      />
     </View>
   );
 }
@@ -48,15 +52,16 @@ export function ProfileEditView() {
     dispatch(profileEditLoadAction());
   }, [dispatch]);
   return (
-    <EditScreen
+    <FormScreen
       styleName="Pelmora.editProfileView"
       testID="profileEdit"
       title={t('profile.edit.title')}
+      back="chevron-left"
       above={<UnitRow testID="profileEdit.unit" />}
       submitLabel={t('profile.edit.action')}
       onSubmit={() => dispatch(editProfileAction(formData))}
     >
       <EditProfileForm />
-    </EditScreen>
+    </FormScreen>
   );
 }

@@ -6,7 +6,6 @@ import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Button, Content, GradientBar, Header, Text } from '@/widgets';
 
-import { BackButton } from './BackButton';
 import { ProfilePanel } from './ProfilePanel';
 import { ProfileImageItem, ProfileInfoItem } from './ProfileRows';
 import { UnitRow } from './UnitRow';
@@ -42,7 +41,11 @@ export function ProfileView() {
 
   return (
     <View style={style.container} testID="profile.view">
-      <Header noShadow left={<BackButton testID="profile.back" />} title={t('profile.title')} />
+      <Header
+        noShadow
+        back={{ testID: 'profile.back', icon: 'chevron-left' }}
+        title={t('profile.title')}
+      />
       <GradientBar
         startColor={featureGradients.profile[0]}
         endColor={featureGradients.profile[1]}

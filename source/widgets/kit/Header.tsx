@@ -7,10 +7,34 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useControlStyle } from '@/theme';
+import { t } from '@/texts';
+import { useControlStyle, usePalette } from '@/theme';
+
+import { useGoBack } from './back';
+import { Button } from './Button';
+import { Icon } from './Icon';
+
+/** The glyphs of a header's back arrow. */
+export type BackArrowIcon = 'keyboard-arrow-left' | 'chevron-left';
+
+/** A header's back control: an arrow spoken "Back", or a small cross spoken "Close". */
+export interface HeaderBack {
+  /** Names the control (`<screen>.back`, `<screen>.close`). */
+  testID: string;
+  /** `close` draws the small cross and speaks `a11y.close`; `back` (the default) the arrow. */
+  kind?: 'back' | 'close';
+  /** The arrow's glyph (`keyboard-arrow-left` by default); a close control is always a cross. */
+  icon?: BackArrowIcon;
+  /** What a press does; the scene goes back by default. */
+  onPress?: () => void;
+  /** The glyph's colour; the text colour by default. */
+  color?: string;
+}
 
 export interface HeaderProps {
-  /** Content of the left area, usually a transparent back button. */
+  /** The back (or close) control, drawn in the left area in place of `left`. */
+  back?: HeaderBack;
+  /** Content of the left area when there is no back control. */
   left?: ReactNode;
   /** The title text, drawn centred in the body area (ignored when `body` is given). */
   title?: string;
@@ -28,18 +52,43 @@ export interface HeaderProps {
  * The bar at the top of a screen with left, body and right areas. The scenes sit inside the
  * root's safe area, so the header adds no inset of its own.
  */
-export function Header({ left, title, body, right, noShadow, style, testID }: HeaderProps) {
+export function Header({ back, left, title, body, right, noShadow, style, testID }: HeaderProps) {
   const themed = useControlStyle<ViewStyle>('Header', { noShadow });
   return (
     <View testID={testID} style={[themed.style, style]}>
       {themed.provide(
         <>
-          <Area name="Left">{left}</Area>
+          <Area name="Left">{back ? <BackControl {...back} /> : left}</Area>
           <Area name="Body">{body ?? (title !== undefined ? <Title>{title}</Title> : null)}</Area>
           <Area name="Right">{right}</Area>
         </>,
       )}
     </View>
+  );
+}
+
+/** The arrow drawn when a back control names none. */
+const DEFAULT_ARROW_ICON: BackArrowIcon = 'keyboard-arrow-left';
+
+function BackControl({
+  testID,
+  kind = 'back',
+  icon = DEFAULT_ARROW_ICON,
+  onPress,
+  color,
+}: HeaderBack) {
+  const goBack = useGoBack();
+  const palette = usePalette();
+  const close = kind === 'close';
+  return (
+    <Button
+      transparent
+      testID={testID}
+      accessibilityLabel={t(close ? 'a11y.close' : 'a11y.back')}
+      onPress={onPress ?? goBack}
+    >
+      <Icon name={close ? 'close' : icon} small={close} color={color ?? palette.text} />
+    </Button>
   );
 }
 

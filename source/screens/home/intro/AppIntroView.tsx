@@ -4,10 +4,8 @@ import { BackHandler, View, useWindowDimensions } from 'react-native';
 import { useBrowserBackStep, useServices } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useReducedMotion, useStyle } from '@/theme';
-import { Button, Text } from '@/widgets';
+import { Button, PageDots, Pager, Text, type PagerHandle } from '@/widgets';
 
-import { PageDots } from '../PageDots';
-import { Pager, type PagerHandle } from '../Pager';
 import { IntroPageView } from './IntroPages';
 import { introPages, type IntroPage } from './pages';
 

@@ -15,7 +15,7 @@ import { tokenFor } from '@/testing/service';
 import { until } from '@/testing/store';
 
 import { demoBlock, demoOtherBlock, demoUsers } from '../../../../server/seed/demo';
-import { drawAvatar } from '../../../../server/seed/pictures';
+import { testJpegDataUri } from '../../../../server/testing/jpeg';
 import {
   ADD_NOTICE_FAILED,
   ADD_NOTICE_IMAGE_PROCESSED,
@@ -37,10 +37,8 @@ import {
 import { noticeboardTestService, signedInAuth } from './flowTesting';
 
 const harness = noticeboardTestService();
-const jpeg = (ground: [number, number, number]) =>
-  `data:image/jpeg;base64,${drawAvatar(32, ground, [20, 20, 120]).toString('base64')}`;
-const JPEG_A = jpeg([200, 80, 80]);
-const JPEG_B = jpeg([80, 200, 80]);
+const JPEG_A = testJpegDataUri(32, 32, { seed: 1 });
+const JPEG_B = testJpegDataUri(32, 32, { seed: 2 });
 
 describe('loading the board', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { pageAfter } from '../Pager';
+import { pageAfter } from './Pager';
 
 describe('swiper moves', () => {
   it.each([

@@ -6,6 +6,7 @@ export interface PageDotsProps {
   active: number;
   /** The row's own style (position, height). */
   style?: StyleProp<ViewStyle>;
+  /** A dot's style over the kit's round dot of 8 points (its colour, at the least). */
   dotStyle: StyleProp<ViewStyle>;
   activeDotStyle: StyleProp<ViewStyle>;
   /** Names the row; each dot is `<testID>.<index>`. */
@@ -27,7 +28,7 @@ export function PageDots({
         <View
           key={index}
           testID={testID === undefined ? undefined : `${testID}.${index}`}
-          style={index === active ? activeDotStyle : dotStyle}
+          style={[dotShape, index === active ? activeDotStyle : dotStyle]}
         />
       ))}
     </View>
@@ -39,3 +40,5 @@ const rowStyle: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+const dotShape: ViewStyle = { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 };

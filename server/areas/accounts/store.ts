@@ -1,0 +1,424 @@
+/**
+ * The accounts area's store: accounts and their logins, registration on access codes, the
+ * property manager's operations on accounts, the reads behind GET /auth/details (the caller,
+ * their unit, block, company, property managers, the block's pictures and the unread message
+ * entries), and the outbox's rows. Tokens of every kind are in tokens.ts.
+ */
+import type { Db } from '../../db';
+import { prepared } from '../../db/prepared';
+import type { AccessCodeRow, DetailsRows, UserRow } from '../../http/records';
+
+import { endSessionsAndLinks } from './tokens';
+
+/** Whether an error is a unique constraint refusing a row, on SQLite or PostgreSQL. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+// --- Accounts --------------------------------------------------------------------------------
+
+const USER_COLUMNS = [
+  'users.id',
+  'users.login',
+  'users.first_name',
+  'users.last_name',
+  'users.phone',
+  'users.nickname',
+  'users.avatar',
+  'users.role',
+  'users.unit_id',
+  'users.active',
+  'users.created_at',
+] as const;
+
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('users.id', '=', id).executeTakeFirst();
+}
+
+export interface LoginRow {
+  id: number;
+  login: string;
+  password_hash: string;
+  first_name: string;
+}
+
+/** The account of an e-mail address, without regard to letter case. */
+export async function findLogin(db: Db, login: string): Promise<LoginRow | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'login', 'password_hash', 'first_name'])
+    .where('login_key', '=', login.toLowerCase())
+    .executeTakeFirst();
+}
+
+// The reads of GET /auth/details, compiled once: the app asks for the details at every start.
+const detailsQueries = {
+  user: prepared((db, values: { userId: number }) =>
+    db
+      .selectFrom('users')
+      .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+      .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+      .innerJoin('companies', 'companies.id', 'blocks.company_id')
+      .select([
+        ...USER_COLUMNS,
+        'block_units.name as unit_name',
+        'blocks.id as block_id',
+        'blocks.name as block_name',
+        'companies.name as company_name',
+        'companies.logo',
+        'companies.address',
+      ])
+      .where('users.id', '=', values.userId),
+  ),
+  managers: prepared((db, values: { blockId: number }) =>
+    db
+      .selectFrom('block_managers')
+      .innerJoin('persons', 'persons.id', 'block_managers.person_id')
+      .select([
+        'persons.first_name',
+        'persons.last_name',
+        'persons.avatar',
+        'persons.phone',
+        'persons.login',
+        'persons.opening_hours',
+      ])
+      .where('block_managers.block_id', '=', values.blockId)
+      .orderBy('block_managers.position')
+      .orderBy('persons.id'),
+  ),
+  images: prepared((db, values: { blockId: number }) =>
+    db
+      .selectFrom('block_images')
+      .select(['id', 'file', 'width', 'height'])
+      .where('block_id', '=', values.blockId)
+      .orderBy('position')
+      .orderBy('id'),
+  ),
+  unread: prepared((db, values: { userId: number }) =>
+    db
+      .selectFrom('message_deliveries')
+      .select('id')
+      .where('user_id', '=', values.userId)
+      .where('read_at', 'is', null)
+      .where('deleted_at', 'is', null)
+      .orderBy('id'),
+  ),
+};
+
+/** The rows of GET /auth/details for one user; undefined when the user is gone. */
+export async function detailsRows(db: Db, userId: number): Promise<DetailsRows | undefined> {
+  const [row] = await detailsQueries.user(db, { userId });
+  if (!row) return undefined;
+  const { unit_name, block_id, block_name, company_name, logo, address, ...user } = row;
+  const [managers, images, unreadMessages] = await Promise.all([
+    detailsQueries.managers(db, { blockId: block_id }),
+    detailsQueries.images(db, { blockId: block_id }),
+    unreadMessageIds(db, userId),
+  ]);
+  return {
+    user,
+    unit: { id: user.unit_id, name: unit_name },
+    block: { id: block_id, name: block_name, company_name, logo, address },
+    managers,
+    images,
+    unreadMessages,
+  };
+}
+
+/** Ids of the user's message entries that are neither read nor deleted, oldest entry first. */
+export async function unreadMessageIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await detailsQueries.unread(db, { userId });
+  return rows.map((row) => row.id);
+}
+
+// --- Registration ----------------------------------------------------------------------------
+
+/** An access code by its text, without regard to letter case, with its unit and block. */
+export async function findAccessCode(db: Db, code: string): Promise<AccessCodeRow | undefined> {
+  return db
+    .selectFrom('access_codes')
+    .innerJoin('block_units', 'block_units.id', 'access_codes.unit_id')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .select([
+      'access_codes.id',
+      'access_codes.code',
+      'access_codes.role',
+      'access_codes.used_at',
+      'block_units.id as unit_id',
+      'block_units.name as unit_name',
+      'blocks.id as block_id',
+      'blocks.name as block_name',
+    ])
+    .where('access_codes.code_key', '=', code.toUpperCase())
+    .executeTakeFirst();
+}
+
+export interface NewAccount {
+  login: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  code: string;
+  address: string[];
+}
+
+export type RegisterOutcome =
+  { kind: 'created'; userId: number } | { kind: 'code-refused' } | { kind: 'login-taken' };
+
+/** Thrown inside the registration's transaction to undo it when the code was taken meanwhile. */
+class CodeTaken extends Error {}
+
+/**
+ * Creates an unconfirmed account bound to the access code's unit and role and marks the code
+ * used, all in one transaction, so that a code never serves two accounts: of two registrations
+ * at once, the one that does not get to mark the code used leaves no account behind.
+ */
+export async function createAccount(
+  db: Db,
+  account: NewAccount,
+  createdAt: string,
+): Promise<RegisterOutcome> {
+  try {
+    return await db.transaction().execute(async (trx): Promise<RegisterOutcome> => {
+      const code = await findAccessCode(trx, account.code);
+      if (!code || code.used_at !== null) return { kind: 'code-refused' };
+      if (await findLogin(trx, account.login)) return { kind: 'login-taken' };
+      const [address1 = '', address2 = '', address3 = '', address4 = ''] = account.address;
+      const { id: userId } = await trx
+        .insertInto('users')
+        .values({
+          login: account.login,
+          login_key: account.login.toLowerCase(),
+          password_hash: account.passwordHash,
+          first_name: account.firstName,
+          last_name: account.lastName,
+          phone: account.phone,
+          nickname: account.firstName,
+          role: code.role,
+          unit_id: code.unit_id,
+          active: false,
+          address1,
+          address2,
+          address3,
+          address4,
+          created_at: createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const marked = await trx
+        .updateTable('access_codes')
+        .set({ used_at: createdAt, used_by: userId })
+        .where('id', '=', code.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) throw new CodeTaken();
+      return { kind: 'created', userId };
+    });
+  } catch (error) {
+    if (error instanceof CodeTaken) return { kind: 'code-refused' };
+    // Another registration took the address between the check and the insert.
+    if (isUniqueViolation(error)) return { kind: 'login-taken' };
+    throw error;
+  }
+}
+
+/**
+ * How long after a registration a repeat of it (the same code, e-mail address and password) is
+ * answered as the first one was, so that a phone whose answer got lost can simply send it again.
+ */
+export const REPEAT_REGISTRATION_MS = 10 * 60 * 1000;
+
+export interface EarlierRegistration {
+  userId: number;
+  passwordHash: string;
+}
+
+/**
+ * The account that the access code `code` created for the e-mail address `login` at or after
+ * `since` (milliseconds), if any; the caller still checks the password against its hash.
+ */
+export async function recentRegistration(
+  db: Db,
+  code: string,
+  login: string,
+  since: number,
+): Promise<EarlierRegistration | undefined> {
+  const row = await db
+    .selectFrom('access_codes')
+    .innerJoin('users', 'users.id', 'access_codes.used_by')
+    .select(['users.id', 'users.password_hash', 'access_codes.used_at'])
+    .where('access_codes.code_key', '=', code.toUpperCase())
+    .where('users.login_key', '=', login.toLowerCase())
+    .executeTakeFirst();
+  if (!row?.used_at || !(Date.parse(row.used_at) >= since)) return undefined;
+  return { userId: row.id, passwordHash: row.password_hash };
+}
+
+// --- The property manager's operations ------------------------------------------------------
+
+/** Which account a manager's operation is about: by its id or by its e-mail address. */
+export interface AccountTarget {
+  id?: number;
+  email?: string;
+}
+
+async function findTarget(db: Db, target: AccountTarget): Promise<UserRow | undefined> {
+  if (target.id !== undefined) return findUser(db, target.id);
+  if (target.email === undefined) return undefined;
+  return db
+    .selectFrom('users')
+    .select(USER_COLUMNS)
+    .where('users.login_key', '=', target.email.toLowerCase())
+    .executeTakeFirst();
+}
+
+export interface PendingAccount {
+  id: number;
+  login: string;
+  firstName: string;
+  lastName: string;
+  userRole: string;
+  unit: string;
+  block: string;
+  createdAt: string;
+}
+
+/** The accounts waiting for the manager's confirmation, oldest first. */
+export async function pendingAccounts(db: Db): Promise<PendingAccount[]> {
+  const rows = await db
+    .selectFrom('users')
+    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .select([
+      'users.id',
+      'users.login',
+      'users.first_name',
+      'users.last_name',
+      'users.role',
+      'users.created_at',
+      'block_units.name as unit',
+      'blocks.name as block',
+    ])
+    .where('users.active', '=', false)
+    .orderBy('users.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    login: row.login,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    userRole: row.role,
+    unit: row.unit,
+    block: row.block,
+    createdAt: row.created_at,
+  }));
+}
+
+/** Confirms an account; answers the account as it is now, or undefined when it is unknown. */
+export async function confirmAccount(
+  db: Db,
+  target: AccountTarget,
+  at: string,
+): Promise<(UserRow & { confirmedNow: boolean }) | undefined> {
+  const user = await findTarget(db, target);
+  if (!user) return undefined;
+  let confirmedNow = false;
+  if (!user.active) {
+    // Only the call that flips the flag confirms: two managers confirming at once send one mail.
+    const result = await db
+      .updateTable('users')
+      .set({ active: true, confirmed_at: at })
+      .where('id', '=', user.id)
+      .where('active', '=', false)
+      .executeTakeFirst();
+    confirmedNow = Number(result.numUpdatedRows) > 0;
+  }
+  const confirmed = await findUser(db, user.id);
+  return confirmed && { ...confirmed, confirmedNow };
+}
+
+/**
+ * Revokes every live token of an account and voids its open reset links; answers how many
+ * tokens, or undefined for an unknown account.
+ */
+export async function revokeTokens(
+  db: Db,
+  target: AccountTarget,
+  now: number,
+): Promise<number | undefined> {
+  const user = await findTarget(db, target);
+  if (!user) return undefined;
+  return db.transaction().execute((trx) => endSessionsAndLinks(trx, user.id, now));
+}
+
+export interface AccessCodeListing {
+  code: string;
+  userRole: string;
+  unit: string;
+  block: string;
+  used: boolean;
+}
+
+/** The access codes, oldest first, with their unit and block and whether they are used. */
+export async function accessCodes(
+  db: Db,
+  { unusedOnly = false } = {},
+): Promise<AccessCodeListing[]> {
+  let query = db
+    .selectFrom('access_codes')
+    .innerJoin('block_units', 'block_units.id', 'access_codes.unit_id')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .select([
+      'access_codes.code',
+      'access_codes.role',
+      'access_codes.used_at',
+      'block_units.name as unit',
+      'blocks.name as block',
+    ])
+    .orderBy('access_codes.id');
+  if (unusedOnly) query = query.where('access_codes.used_at', 'is', null);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    code: row.code,
+    userRole: row.role,
+    unit: row.unit,
+    block: row.block,
+    used: row.used_at !== null,
+  }));
+}
+
+// --- The outbox ------------------------------------------------------------------------------
+
+export interface MailRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export async function insertMail(
+  db: Db,
+  mail: { recipient: string; subject: string; body: string; at: string },
+) {
+  await db
+    .insertInto('outbox')
+    .values({
+      recipient: mail.recipient,
+      subject: mail.subject,
+      body: mail.body,
+      created_at: mail.at,
+    })
+    .execute();
+}
+
+/** The outbox's mails, oldest first. */
+export async function mailRows(db: Db): Promise<MailRow[]> {
+  return db
+    .selectFrom('outbox')
+    .select(['id', 'recipient', 'subject', 'body', 'created_at'])
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,60 @@
+/**
+ * The profile area's store: the resident's own changes to their account (e-mail address, names,
+ * phone number, the noticeboard's nickname and avatar) and the end of one session. Reading the
+ * account is the accounts area's (`findUser`, `findLogin`).
+ */
+import type { Db } from '../../db';
+import { isUniqueViolation } from '../accounts/store';
+import { revokeToken } from '../accounts/tokens';
+
+/** The fields of an account that its resident changes; the ones not given stay. */
+export interface AccountChanges {
+  login?: string;
+  firstName?: string;
+  lastName?: string;
+  phone?: string;
+}
+
+/**
+ * Stores the changes of the account `userId`; 'login-taken' when another account holds the new
+ * e-mail address (letter case aside), and then nothing changed.
+ */
+export async function changeAccount(
+  db: Db,
+  userId: number,
+  changes: AccountChanges,
+): Promise<'changed' | 'login-taken'> {
+  const values = {
+    ...(changes.login !== undefined && {
+      login: changes.login,
+      login_key: changes.login.toLowerCase(),
+    }),
+    ...(changes.firstName !== undefined && { first_name: changes.firstName }),
+    ...(changes.lastName !== undefined && { last_name: changes.lastName }),
+    ...(changes.phone !== undefined && { phone: changes.phone }),
+  };
+  if (Object.keys(values).length === 0) return 'changed';
+  try {
+    await db.updateTable('users').set(values).where('id', '=', userId).execute();
+  } catch (error) {
+    // Another account took the address between the caller's check and the update.
+    if (isUniqueViolation(error)) return 'login-taken';
+    throw error;
+  }
+  return 'changed';
+}
+
+/** Stores the nickname and avatar (a file of the files folder, or '') the noticeboard shows. */
+export async function setNoticeboardProfile(
+  db: Db,
+  userId: number,
+  nickname: string,
+  avatar: string,
+) {
+  await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute();
+}
+
+/** Ends the session of the bearer token `tokenId`; the account's other sessions stay. */
+export async function endSession(db: Db, tokenId: number, now: number) {
+  await revokeToken(db, tokenId, now);
+}

@@ -1,0 +1,41 @@
+/**
+ * The schema's migrations, for both engines, run by Kysely's Migrator (recorded in
+ * `kysely_migration`). A change of schema is always a new migration at the end of the list,
+ * named with the next number; an applied migration is never edited. Migrations use Kysely's
+ * schema builder, or SQL that both engines read alike; where the engines differ a migration
+ * asks `engineOf(db)`.
+ */
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+import { baseline } from './0001_baseline';
+import { consoleManagers } from './0002_console_managers';
+
+export const migrations: Readonly<Record<string, Migration>> = {
+  '0001_baseline': baseline,
+  '0002_console_managers': consoleManagers,
+};
+
+const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({
+  getMigrations: async () => ({ ...list }),
+});
+
+/**
+ * Applies every migration not applied yet, in order (on PostgreSQL under a lock, so that several
+ * instances starting at once take turns); answers the names applied now.
+ */
+export async function runMigrations(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see any schema
+  db: Kysely<any>,
+  list: Readonly<Record<string, Migration>> = migrations,
+): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: provider(list) });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results.find((result) => result.status === 'Error');
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(failed ? `migration ${failed.migrationName} failed: ${message}` : message, {
+      cause: error,
+    });
+  }
+  return results.filter((result) => result.status === 'Success').map((r) => r.migrationName);
+}
