@@ -10,6 +10,7 @@ import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
+import { buildConsole, consoleBuildNeeded, consoleDistDir } from './areas/console/build';
 import { demoConsoleSignIns } from './areas/console/seed';
 
 export interface StartOptions {
@@ -28,7 +29,9 @@ export interface StartOptions {
   publicOrigin?: string;
   /** The web build folder. Default dist/. */
   distDir?: string;
-  /** Never build the web app, even when the build is missing or old. */
+  /** The console's build folder. Default console/dist/. */
+  consoleDir?: string;
+  /** Never build the web app (nor the console), even when the build is missing or old. */
   skipBuild?: boolean;
   logger?: boolean;
   /** Where the start-up banner goes. Default the console; null prints nothing. */
@@ -192,6 +195,11 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const distDir = path.resolve(options.distDir ?? path.join(projectRoot, 'dist'));
   if (!options.skipBuild && webBuildNeeded(projectRoot, distDir)) buildWeb(projectRoot, distDir);
   const hasWeb = fs.existsSync(path.join(distDir, 'index.html'));
+  const consoleDir = path.resolve(options.consoleDir ?? consoleDistDir(projectRoot));
+  if (!options.skipBuild && !options.consoleDir && consoleBuildNeeded(projectRoot)) {
+    buildConsole(projectRoot);
+  }
+  const hasConsole = fs.existsSync(path.join(consoleDir, 'index.html'));
 
   const app = await createServer({
     database: options.database ?? settings.database,
@@ -202,6 +210,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     seed: true,
     compress: true,
     webDir: hasWeb ? distDir : undefined,
+    consoleDir: hasConsole ? consoleDir : undefined,
   });
   await app.listen({ port: options.port ?? settings.port, host });
   const { port } = app.server.address() as { port: number };
@@ -211,6 +220,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const print = options.print === undefined ? console.log : options.print;
   if (print) {
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
+    if (!hasConsole) print(`No console build in ${consoleDir}; /manage/ is not served.`);
     for (const line of await banner(app, url)) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }
