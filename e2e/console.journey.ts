@@ -9,6 +9,9 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoConsoleManagers } from '../server/areas/console/seed';
+import { demoIssueTypes } from '../server/areas/maintenance/seed';
+import { drawBuilding } from '../server/seed/pictures';
+import { testJpegDataUri } from '../server/testing/jpeg';
 import { demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
 import { signInWithStoredToken, tokenFor } from './steps';
 import {
@@ -50,7 +53,7 @@ async function signIn(page: Page, baseUrl: string) {
 async function openPage(page: Page, link: string, title = link) {
   await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: link }).click();
   await page.getByRole('heading', { name: title, level: 1 }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('.content [role="status"].muted'));
+  await page.waitForFunction(() => !document.querySelector('.content .loading'));
 }
 
 interface AxeViolation {
@@ -100,6 +103,31 @@ async function residentPhone(context: JourneyContext, user: { login: string; pas
   await withStoredToken(phone.context, token);
   await phone.page.goto(context.baseUrl);
   return phone;
+}
+
+/** Ann reports a repair with two photos, as her app sends it. */
+async function reportWithPhotos(context: JourneyContext) {
+  const token = await tokenFor(context, ann.login, ann.password);
+  const photo = (value: string, title: string) => ({ value, title, type: 'image/jpeg' });
+  const answer = await fetch(`${context.baseUrl}/api/maintenance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      location: 'Entrance hall, by the lifts',
+      description:
+        'Water drips from the ceiling light when it rains. The floor below gets slippery.',
+      typeId: demoIssueTypes[demoBlock.id][0].id,
+      blockId: demoBlock.id,
+      files: [
+        photo(
+          `data:image/jpeg;base64,${(await drawBuilding(960, 640, 'day', 11)).toString('base64')}`,
+          'hall.jpg',
+        ),
+        photo(testJpegDataUri(640, 480), 'ceiling.jpg'),
+      ],
+    }),
+  });
+  assert.equal(answer.status, 201, 'the report is stored');
 }
 
 export const journeys: Journey[] = [
@@ -162,10 +190,21 @@ export const journeys: Journey[] = [
           await screenshot(page, 'console-08-noticeboard-photo');
           await page.getByRole('button', { name: 'Close' }).click();
         }
+        await page.getByRole('tab', { name: /Replies/ }).click();
+        await page.getByRole('button', { name: /^Approve the reply of / }).click();
+        await page.getByRole('status').filter({ hasText: 'is approved' }).waitFor();
 
+        await reportWithPhotos(context);
         await openPage(page, 'Reports');
+        await page.getByRole('heading', { name: 'Entrance hall, by the lifts' }).waitFor();
+        assert.equal(await page.locator('.photo-button').count(), 2, 'both photos show');
         await checkAxe(page, 'Reports');
         await screenshot(page, 'console-09-reports');
+        await page.getByRole('button', { name: 'Photo 2 of 2, full size' }).click();
+        const full = page.locator('.photo-full');
+        await full.waitFor();
+        assert.equal(await full.evaluate((img) => (img as HTMLImageElement).naturalWidth), 640);
+        await page.getByRole('button', { name: 'Close' }).click();
 
         await openPage(page, 'Library');
         await page.locator('.tree-item').first().waitFor();
@@ -175,7 +214,18 @@ export const journeys: Journey[] = [
         await page.getByText('PDF documents up to 8 MB.').waitFor();
         await checkAxe(page, 'the upload dialog');
         await screenshot(page, 'console-11-library-upload');
-        await page.keyboard.press('Escape');
+        await page.getByLabel('PDF document').setInputFiles({
+          name: 'AGM minutes 2025.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+        });
+        assert.equal(await page.getByLabel('Name residents see').inputValue(), 'AGM minutes 2025');
+        await page.getByRole('button', { name: 'Upload', exact: true }).click();
+        await page
+          .getByRole('status')
+          .filter({ hasText: '“AGM minutes 2025” was uploaded.' })
+          .waitFor();
+        await page.getByRole('link', { name: 'AGM minutes 2025' }).waitFor();
 
         await openPage(page, 'Audit log');
         await checkAxe(page, 'Audit log');
@@ -241,7 +291,8 @@ export const journeys: Journey[] = [
         const before = Number(await badge());
         await signIn(page, context.baseUrl);
         await openPage(page, 'Messages');
-        await page.getByRole('button', { name: /^To/ }).click();
+        // The choice is named by its value and its label.
+        await page.getByRole('button', { name: 'The whole block To' }).click();
         await page.getByRole('option', { name: `Apt ${demoUnits.apartment12.name}` }).click();
         await page.getByLabel('Title').fill('Your parcel is at the concierge');
         await page.getByLabel('Text', { exact: true }).fill('Please collect it before Friday.');

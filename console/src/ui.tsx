@@ -63,7 +63,7 @@ export function PageTitle({ title, lead }: { title: string; lead?: ReactNode }) 
 
 export function Loading({ what }: { what: string }) {
   return (
-    <p className="muted" role="status">
+    <p className="muted loading" role="status">
       Loading {what}…
     </p>
   );

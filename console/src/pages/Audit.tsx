@@ -15,7 +15,7 @@ export function AuditPage(_props: PageProps) {
       />
       {audit.isPending ? <Loading what="the audit log" /> : null}
       <ErrorNote error={audit.error} />
-      <Table aria-label="Audit log" className="table">
+      <Table aria-label="Audit log" className="table table-audit">
         <TableHeader>
           <Column isRowHeader>When</Column>
           <Column>Manager</Column>

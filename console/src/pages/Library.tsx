@@ -33,12 +33,26 @@ const kindNames: Record<ConsoleLibraryItem['type'], string> = {
   VIDEO: 'Video',
 };
 
+/** Small outlines of a folder, a page, a chain link and a film frame. */
 const kindMarks: Record<ConsoleLibraryItem['type'], string> = {
-  DIR: '📁',
-  PDF: '📄',
-  URL: '🔗',
-  VIDEO: '🎬',
+  DIR: 'M3 6.5A1.5 1.5 0 0 1 4.5 5h4l2 2h9A1.5 1.5 0 0 1 21 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z',
+  PDF: 'M6 3h8l4 4v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm8 0v4h4M8 12h8M8 16h6',
+  URL: 'M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1',
+  VIDEO: 'M4 5h16v14H4zM10 9l5 3-5 3z',
 };
+
+function KindMark({ type }: { type: ConsoleLibraryItem['type'] }) {
+  return (
+    <svg
+      className={`tree-mark tree-mark-${type.toLowerCase()}`}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={kindMarks[type]} />
+    </svg>
+  );
+}
 
 function depthOf(item: ConsoleLibraryItem, items: ConsoleLibraryItem[]): number {
   let depth = 0;
@@ -140,9 +154,7 @@ export function LibraryPage({ session }: PageProps) {
               className="tree-item"
               style={{ paddingLeft: `${depthOf(item, items) * 1.75 + 0.75}rem` }}
             >
-              <span className="tree-mark" aria-hidden="true">
-                {kindMarks[item.type]}
-              </span>
+              <KindMark type={item.type} />
               <span className="tree-name">
                 {item.type === 'DIR' ? (
                   <strong>{item.name}</strong>

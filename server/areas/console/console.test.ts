@@ -695,3 +695,27 @@ describe('add-manager', () => {
     if (line) expect(lines).toEqual([line]);
   });
 });
+
+describe('the console under /manage/', () => {
+  test('serves its page at every address, its files, and 404 for missing files', async () => {
+    const consoleDir = tempDir();
+    fs.mkdirSync(path.join(consoleDir, 'assets'));
+    fs.writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>Console</title>');
+    fs.writeFileSync(path.join(consoleDir, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    await service.close();
+    service = await startTestService({ consoleDir });
+    for (const address of ['/manage/', '/manage/residents', '/manage/reports?block=2']) {
+      const page = await service.site('GET', address);
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('<title>Console</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    }
+    const script = await service.site('GET', '/manage/assets/index-Ab12Cd34.js');
+    expect(script.status).toBe(200);
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await service.site('GET', '/manage/assets/missing.js')).status).toBe(404);
+    // The API is untouched.
+    expect((await service.api('GET', '/console/today')).status).toBe(401);
+  });
+});
