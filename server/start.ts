@@ -149,7 +149,7 @@ async function banner(app: PelmoraServer, url: string): Promise<string[]> {
   if (managers.length > 0) {
     lines.push(`Manager's console at ${url}/manage/ (e-mail address / password):`);
     for (const demo of managers) {
-      lines.push(`  ${`${demo.email} / ${demo.password}`.padEnd(44)} ${demo.name}`);
+      lines.push(`  ${`${demo.email} / ${demo.password}`.padEnd(50)} ${demo.name}`);
     }
     lines.push('');
   }
@@ -163,7 +163,7 @@ async function banner(app: PelmoraServer, url: string): Promise<string[]> {
     lines.push('');
   }
   lines.push(
-    'A new account waits for the property manager. To confirm it:',
+    `A new account waits for the property manager. To confirm it, use the console at ${url}/manage/, or:`,
     '  npm run server -- pending            (lists accounts waiting)',
     '  npm run server -- confirm <e-mail>',
     'Reset e-mails: npm run server -- outbox',
