@@ -91,6 +91,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-gallery/**',
       'dist-native/**',
+      'console/dist/**',
       '.expo/**',
       'data/**',
       'e2e/artifacts/**',

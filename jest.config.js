@@ -4,6 +4,7 @@
  * service-pg on PostgreSQL), what the web build ships, and the lint rules.
  */
 const { typeboxBundle } = require('./jest.typebox');
+const { bundleCookie } = require('./jest.cookie');
 
 // Every test sees the same time zone, whatever the machine's: set here, before the workers start
 // (they inherit the environment), so that `npx jest` and `npm run test:unit` agree.
@@ -14,6 +15,7 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/source/$1',
   // The service's schema library is hundreds of small ES modules; tests load it as one file.
   '^typebox$': typeboxBundle,
+  '^@fastify/cookie$': bundleCookie(),
 };
 
 /**

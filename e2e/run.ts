@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { outbox } from '../server/areas/accounts/outbox';
+import { buildConsole, consoleBuildNeeded } from '../server/areas/console/build';
 import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { launchBrowser, type Journey } from './support';
 
@@ -40,6 +41,10 @@ async function main() {
   const journeys = await loadJourneys(process.argv[2]);
   const needed = new Set(journeys.map((journey) => journey.build ?? 'product'));
   for (const kind of needed) ensureWebBuild(kind);
+  if (consoleBuildNeeded(root)) {
+    console.log("Building the manager's console into console/dist/");
+    buildConsole(root);
+  }
 
   const browser = await launchBrowser();
   const adminKey = 'journey-admin-key';

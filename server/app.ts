@@ -25,6 +25,7 @@ import { adminBuildingInfoRoutes } from './areas/buildingInfo/admin';
 import { adminNoticeboardRoutes } from './areas/noticeboard/admin';
 import { authRoutes } from './areas/accounts/routes';
 import { buildingInfoRoutes } from './areas/buildingInfo/routes';
+import { consoleRoutes } from './areas/console/routes';
 import { fileRoutes } from './files/routes';
 import { issueRoutes } from './areas/maintenance/routes';
 import { noticeboardRoutes } from './areas/noticeboard/routes';
@@ -89,6 +90,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Serve this web build folder at / (with index.html for unknown non-API paths). */
   webDir?: string;
+  /** Serve this build of the manager's console at /manage/ (its index.html for unknown paths). */
+  consoleDir?: string;
   /** Compress answers with brotli or gzip. Default false. */
   compress?: boolean;
   /**
@@ -151,6 +154,7 @@ const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   noticeboardRoutes,
   adminNoticeboardRoutes,
+  consoleRoutes,
 ];
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
@@ -279,8 +283,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     });
 
     const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+    const consoleDir = options.consoleDir ? path.resolve(options.consoleDir) : undefined;
     app.setNotFoundHandler((request, reply) => {
       const url = request.url.split('?')[0];
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      // The console's pages: every address under /manage/ that is not one of its files.
+      if (consoleDir && page && (url === '/manage' || url.startsWith('/manage/'))) {
+        if (FILE_NAME.test(url)) return reply.code(404).send({ message: 'not found' });
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', consoleDir);
+      }
       const isApi = url === '/api' || url.startsWith('/api/');
       // Missing bundle files, and missing files such as /favicon.ico, stay 404s rather than
       // becoming the page (scene addresses never end in a file extension).
@@ -319,6 +330,23 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
             relative.startsWith('_expo/static/') || HASHED_NAME.test(relative)
               ? 'public, max-age=31536000, immutable'
               : 'no-cache',
+          );
+        },
+      });
+    }
+    if (consoleDir) {
+      await app.register(fastifyStatic, {
+        root: consoleDir,
+        prefix: '/manage/',
+        decorateReply: !webDir,
+        wildcard: true,
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          const relative = path.relative(consoleDir, filePath).split(path.sep).join('/');
+          // The bundler names its files after their content.
+          res.setHeader(
+            'cache-control',
+            relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
           );
         },
       });

@@ -10,6 +10,7 @@
  */
 import { accountCommands } from './areas/accounts/commands';
 import { buildingInfoCommands } from './areas/buildingInfo/commands';
+import { consoleCommands } from './areas/console/commands';
 import { issueCommands } from './areas/maintenance/commands';
 import { messageCommands } from './areas/messages/commands';
 import { noticeboardCommands } from './areas/noticeboard/commands';
@@ -46,6 +47,7 @@ export const commands: readonly CliCommand[] = [
   ...noticeboardCommands,
   ...buildingInfoCommands,
   ...messageCommands,
+  ...consoleCommands,
 ];
 
 const usage = () =>

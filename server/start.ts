@@ -10,6 +10,8 @@ import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
+import { buildConsole, consoleBuildNeeded, consoleDistDir } from './areas/console/build';
+import { demoConsoleSignIns } from './areas/console/seed';
 
 export interface StartOptions {
   /** Default: the setting PORT (8080); 0 picks a free port. */
@@ -27,7 +29,9 @@ export interface StartOptions {
   publicOrigin?: string;
   /** The web build folder. Default dist/. */
   distDir?: string;
-  /** Never build the web app, even when the build is missing or old. */
+  /** The console's build folder. Default console/dist/. */
+  consoleDir?: string;
+  /** Never build the web app (nor the console), even when the build is missing or old. */
   skipBuild?: boolean;
   logger?: boolean;
   /** Where the start-up banner goes. Default the console; null prints nothing. */
@@ -175,6 +179,14 @@ async function banner(app: PelmoraServer, url: string): Promise<string[]> {
     }
     lines.push('');
   }
+  const managers = await demoConsoleSignIns(app.db);
+  if (managers.length > 0) {
+    lines.push(`Manager's console at ${url}/manage/ (e-mail address / password):`);
+    for (const demo of managers) {
+      lines.push(`  ${`${demo.email} / ${demo.password}`.padEnd(50)} ${demo.name}`);
+    }
+    lines.push('');
+  }
   const codes = await accessCodes(app.db, { unusedOnly: true });
   if (codes.length > 0) {
     lines.push('Unused access codes:');
@@ -185,7 +197,7 @@ async function banner(app: PelmoraServer, url: string): Promise<string[]> {
     lines.push('');
   }
   lines.push(
-    'A new account waits for the property manager. To confirm it:',
+    `A new account waits for the property manager. To confirm it, use the console at ${url}/manage/, or:`,
     '  npm run server -- pending            (lists accounts waiting)',
     '  npm run server -- confirm <e-mail>',
     'Reset e-mails: npm run server -- outbox',
@@ -219,6 +231,11 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   const buildable = buildWanted && canBuildWeb(projectRoot);
   if (buildable) buildWeb(projectRoot, distDir);
   const hasWeb = fs.existsSync(path.join(distDir, 'index.html'));
+  const consoleDir = path.resolve(options.consoleDir ?? consoleDistDir(projectRoot));
+  if (!options.skipBuild && !options.consoleDir && consoleBuildNeeded(projectRoot)) {
+    buildConsole(projectRoot);
+  }
+  const hasConsole = fs.existsSync(path.join(consoleDir, 'index.html'));
 
   const app = await createServer({
     database: options.database ?? settings.database,
@@ -229,6 +246,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     seed: true,
     compress: true,
     webDir: hasWeb ? distDir : undefined,
+    consoleDir: hasConsole ? consoleDir : undefined,
   });
   await app.listen({ port: options.port ?? settings.port, host });
   const { port } = app.server.address() as { port: number };
@@ -241,6 +259,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
       print('The web build tools (Expo) are not installed here, so the web app is not built.');
     }
     if (!hasWeb) print(`No web build in ${distDir}; serving the API only.`);
+    if (!hasConsole) print(`No console build in ${consoleDir}; /manage/ is not served.`);
     for (const line of await banner(app, url)) print(line);
     if (app.ctx.publicOrigin !== url) print(`Links in e-mails use ${app.ctx.publicOrigin}.`);
   }

@@ -125,6 +125,41 @@ export interface MaintenanceReports {
   user_id: number;
 }
 
+export interface Managers {
+  created_at: number;
+  email: string;
+  email_key: string;
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  person_id: number | null;
+}
+
+export interface ManagerBlocks {
+  block_id: number;
+  manager_id: number;
+}
+
+export interface ManagerSessions {
+  created_at: number;
+  expires_at: number;
+  id: Generated<number>;
+  manager_id: number;
+  revoked_at: number | null;
+  token_hash: string;
+}
+
+export interface ManagerAudit {
+  action: string;
+  block_id: number | null;
+  created_at: number;
+  detail: string;
+  id: Generated<number>;
+  manager_id: number | null;
+  manager_name: string;
+  subject: string;
+}
+
 export interface MessageDeliveries {
   deleted_at: string | null;
   id: Generated<number>;
@@ -269,6 +304,10 @@ export interface Schema {
   maintenance_photos: MaintenancePhotos;
   maintenance_report_keys: MaintenanceReportKeys;
   maintenance_reports: MaintenanceReports;
+  manager_audit: ManagerAudit;
+  manager_blocks: ManagerBlocks;
+  manager_sessions: ManagerSessions;
+  managers: Managers;
   message_deliveries: MessageDeliveries;
   messages: Messages;
   meta: Meta;

@@ -12,8 +12,8 @@ import Database from 'better-sqlite3';
 
 import { demoAccessCodes, demoUsers } from '../seed/demo';
 import { startTestService } from '../testing';
-import { migrations } from './migrations';
 import { openDb } from './';
+import { migrations } from './migrations';
 import { legacyMigrations, migrateLegacy } from './sqliteLegacy';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'before-kysely.db');
@@ -117,11 +117,14 @@ test('the fixture keeps every row, records the baseline, and the service works o
   const applied = await handle.db.selectFrom('meta').select('key').execute();
   await handle.close();
   expect(applied.length).toBeGreaterThan(0);
-  // Every row is kept; the later migrations only add (empty) tables.
+  // The fixture's tables keep their rows; tables of later migrations start empty.
   const after = allRows(file);
   expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
     before,
   );
+  expect(
+    Object.keys(after).filter((table) => !(table in before) && after[table].length > 0),
+  ).toEqual([]);
   const check = new Database(file, { readonly: true });
   expect(check.prepare('SELECT name FROM kysely_migration').pluck().all()).toEqual(
     Object.keys(migrations),

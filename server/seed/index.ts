@@ -21,6 +21,7 @@ import {
 } from './demo';
 import { drawAvatar, drawBuilding, drawLogo } from './pictures';
 import { buildingInfoSeed } from '../areas/buildingInfo/seed';
+import { consoleSeed } from '../areas/console/seed';
 import { seedOnce, type DemoPictureFile, type DemoSeed } from './demoSeed';
 import { messagesSeed } from '../areas/messages/seed';
 import { hashPassword } from '../security/passwords';
@@ -33,6 +34,7 @@ const areaSeeds: readonly DemoSeed[] = [
   issuesSeed,
   noticeboardSeed,
   buildingInfoSeed,
+  consoleSeed,
 ];
 
 const SEEDED_KEY = 'demo_seeded_at';

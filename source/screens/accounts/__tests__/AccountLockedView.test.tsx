@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, BackHandler } from 'react-native';
+
+import { fetchUserAction } from '@/core';
 
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 import { renderWithStore } from '@/testing';
 
-import { AccountLockedView } from '../AccountLockedView';
+import { AccountLockedView, LOCKED_RECHECK_MS } from '../AccountLockedView';
 
 beforeAll(loadIconFonts);
 
@@ -32,5 +34,32 @@ describe('AccountLockedView', () => {
     expect(removed).toHaveBeenCalled();
     listen.mockRestore();
     exit.mockRestore();
+  });
+
+  test('asks again while it shows, and when the app returns to the foreground', () => {
+    jest.useFakeTimers();
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    try {
+      const app = renderWithStore(<AccountLockedView />);
+      const rechecks = () => app.actionsOf(fetchUserAction().type).length;
+      expect(rechecks()).toBe(0);
+      act(() => jest.advanceTimersByTime(LOCKED_RECHECK_MS));
+      expect(rechecks()).toBe(1);
+
+      // The view's own listener: the last one added.
+      const [event, handler] = listen.mock.calls[listen.mock.calls.length - 1];
+      expect(event).toBe('change');
+      act(() => handler('background'));
+      expect(rechecks()).toBe(1);
+      act(() => handler('active'));
+      expect(rechecks()).toBe(2);
+
+      app.view.unmount();
+      act(() => jest.advanceTimersByTime(LOCKED_RECHECK_MS * 3));
+      expect(rechecks()).toBe(2);
+    } finally {
+      listen.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,203 @@
+/**
+ * The manager's console: the records of every request it makes to the service under
+ * /api/console, and the answers it reads. The console signs in with a session cookie; every
+ * changing request carries the session's CSRF token in the `X-CSRF-Token` header.
+ */
+
+/** The header that carries the session's CSRF token on every changing request. */
+export const CSRF_HEADER = 'x-csrf-token';
+
+/** The largest PDF the library takes, in bytes; the console shows it before an upload. */
+export const LIBRARY_FILE_LIMIT_BYTES = 8 * 1024 * 1024;
+
+/** The longest reason a manager may give for refusing an account or rejecting a post. */
+export const REASON_MAX_LENGTH = 1000;
+
+export interface ConsoleBlock {
+  id: number;
+  name: string;
+}
+
+export interface ConsoleManager {
+  id: number;
+  email: string;
+  name: string;
+  /** The blocks this manager looks after, by name. */
+  blocks: ConsoleBlock[];
+}
+
+export interface ConsoleSignInRequest {
+  email: string;
+  password: string;
+}
+
+/** The signed-in manager, and the token to send with changing requests. */
+export interface ConsoleSession {
+  manager: ConsoleManager;
+  csrfToken: string;
+}
+
+/** What waits for the manager, across their blocks. */
+export interface ConsoleToday {
+  waitingAccounts: number;
+  waitingNotices: number;
+  waitingReplies: number;
+  /** Reports of the last seven days. */
+  newReports: number;
+}
+
+export interface ConsoleResident {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** USER, LANDLORD or DIRECTOR. */
+  role: string;
+  blockId: number;
+  block: string;
+  unitId: number;
+  unit: string;
+  /** Confirmed by a manager. */
+  active: boolean;
+  registeredAt: string;
+}
+
+export interface ConsoleResidents {
+  /** Accounts waiting for confirmation, oldest first. */
+  waiting: ConsoleResident[];
+  /** Confirmed residents, by block and unit. */
+  residents: ConsoleResident[];
+}
+
+export interface ConsoleRefusal {
+  reason: string;
+}
+
+export interface ConsoleUnit {
+  id: number;
+  name: string;
+  /** Confirmed residents living there. */
+  residents: number;
+}
+
+export interface ConsoleMessageRequest {
+  blockId: number;
+  /** One unit of the block; none for the whole block. */
+  unitId?: number;
+  title: string;
+  text: string;
+}
+
+export interface ConsoleSentMessage {
+  id: number;
+  blockId: number;
+  block: string;
+  /** As the residents see it: "All residents of Park View". */
+  to: string;
+  title: string;
+  text: string;
+  createdAt: string;
+  /** Residents the message went to. */
+  recipients: number;
+  /** Of those, how many have opened it. */
+  read: number;
+}
+
+export interface ConsolePhoto {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface ConsoleWaitingNotice {
+  id: number;
+  blockId: number;
+  block: string;
+  author: string;
+  category: string;
+  title: string;
+  text: string;
+  createdAt: string;
+  photos: ConsolePhoto[];
+}
+
+export interface ConsoleWaitingReply {
+  id: number;
+  blockId: number;
+  block: string;
+  noticeId: number;
+  noticeTitle: string;
+  author: string;
+  reply: string;
+  createdAt: string;
+}
+
+export interface ConsoleModeration {
+  notices: ConsoleWaitingNotice[];
+  replies: ConsoleWaitingReply[];
+}
+
+export interface ConsoleReport {
+  id: number;
+  blockId: number;
+  block: string;
+  unit: string;
+  reporter: string;
+  typeId: number;
+  type: string;
+  location: string;
+  description: string;
+  createdAt: string;
+  photos: ConsolePhoto[];
+}
+
+export interface ConsoleIssueType {
+  id: number;
+  title: string;
+}
+
+export interface ConsoleReports {
+  reports: ConsoleReport[];
+  /** The issue types of the manager's blocks, for the filter. */
+  types: ConsoleIssueType[];
+}
+
+export type ConsoleLibraryKind = 'DIR' | 'PDF' | 'URL' | 'VIDEO';
+
+export interface ConsoleLibraryItem {
+  id: number;
+  parentId: number | null;
+  type: ConsoleLibraryKind;
+  name: string;
+  /** Where it opens: the link, or the kept file's address. */
+  url: string;
+  /** Residents who have opened it. */
+  seenBy: number;
+}
+
+export interface ConsoleFolderRequest {
+  name: string;
+  parentId?: number | null;
+}
+
+export interface ConsoleLinkRequest {
+  name: string;
+  parentId?: number | null;
+  uri: string;
+}
+
+export interface ConsoleAuditEntry {
+  id: number;
+  at: string;
+  manager: string;
+  blockId: number | null;
+  block: string;
+  action: string;
+  subject: string;
+  detail: string;
+}
+
+/** An item made by a request: its id. */
+export interface ConsoleCreated {
+  id: number;
+}

@@ -1,0 +1,358 @@
+/**
+ * The manager's console in Chromium, beside the resident app in a second browser context: its
+ * pages with axe and screenshots, confirming a waiting resident, sending a message, and one
+ * whole task by keyboard alone.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demoConsoleManagers } from '../server/areas/console/seed';
+import { demoIssueTypes } from '../server/areas/maintenance/seed';
+import { drawBuilding } from '../server/seed/pictures';
+import { testJpegDataUri } from '../server/testing/jpeg';
+import { demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
+import { signInWithStoredToken, tokenFor } from './steps';
+import {
+  byTestId,
+  openPhone,
+  screenshot,
+  withStoredToken,
+  type Journey,
+  type JourneyContext,
+} from './support';
+
+const martha = demoConsoleManagers[0];
+const { pending, ann } = demoUsers;
+
+/** A desktop browser (1280 × 800), or a tablet in landscape. */
+async function openDesk(browser: Browser, size: 'desktop' | 'tablet' = 'desktop') {
+  const context = await browser.newContext({
+    viewport: size === 'desktop' ? { width: 1280, height: 800 } : { width: 1024, height: 768 },
+    deviceScaleFactor: 1,
+    locale: 'en-GB',
+    hasTouch: size === 'tablet',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('  console page error:', error.message));
+  return { context, page };
+}
+
+async function signIn(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/manage/`);
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  assert.match(new URL(page.url()).pathname, /\/manage\/sign-in$/);
+  await page.getByLabel('E-mail address').fill(martha.email);
+  await page.getByLabel('Password').fill(martha.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+}
+
+/** Opens a page of the console from its navigation, and waits for its title. */
+async function openPage(page: Page, link: string, title = link) {
+  await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: link }).click();
+  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.content .loading'));
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/** axe on the page as it is: nothing serious or critical, contrast included. */
+async function checkAxe(page: Page, name: string) {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // Evaluated through the browser's debugging channel: the page's policy runs no inline script.
+  if (!loaded) await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  const violations = (await page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: {
+        run: (
+          context: Document,
+          options: object,
+        ) => Promise<{
+          violations: {
+            id: string;
+            impact: string | null;
+            help: string;
+            nodes: { target: unknown[] }[];
+          }[];
+        }>;
+      };
+    };
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 4).map((node) => node.target.join(' ')),
+    }));
+  })) as AxeViolation[];
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(serious, [], `axe on the console's ${name}`);
+}
+
+/** The resident's phone, signed in with a stored token, on whatever screen the app opens. */
+async function residentPhone(context: JourneyContext, user: { login: string; password: string }) {
+  const token = await tokenFor(context, user.login, user.password);
+  const phone = await openPhone(context.browser);
+  await withStoredToken(phone.context, token);
+  await phone.page.goto(context.baseUrl);
+  return phone;
+}
+
+/** Ann reports a repair with two photos, as her app sends it. */
+async function reportWithPhotos(context: JourneyContext) {
+  const token = await tokenFor(context, ann.login, ann.password);
+  const photo = (value: string, title: string) => ({ value, title, type: 'image/jpeg' });
+  const answer = await fetch(`${context.baseUrl}/api/maintenance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      location: 'Entrance hall, by the lifts',
+      description:
+        'Water drips from the ceiling light when it rains. The floor below gets slippery.',
+      typeId: demoIssueTypes[demoBlock.id][0].id,
+      blockId: demoBlock.id,
+      files: [
+        photo(
+          `data:image/jpeg;base64,${(await drawBuilding(960, 640, 'day', 11)).toString('base64')}`,
+          'hall.jpg',
+        ),
+        photo(testJpegDataUri(640, 480), 'ceiling.jpg'),
+      ],
+    }),
+  });
+  assert.equal(answer.status, 201, 'the report is stored');
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "every page of the manager's console passes axe, and is photographed",
+    async run(context) {
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await page.goto(`${context.baseUrl}/manage/`);
+        await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+        await checkAxe(page, 'sign-in');
+        await screenshot(page, 'console-01-sign-in');
+        await signIn(page, context.baseUrl);
+        await page.locator('.tile').first().waitFor();
+        await checkAxe(page, 'Today');
+        await screenshot(page, 'console-02-today');
+
+        await openPage(page, 'Residents');
+        await page
+          .getByRole('heading', { name: `${pending.firstName} ${pending.lastName}` })
+          .waitFor();
+        await checkAxe(page, 'Residents (waiting)');
+        await screenshot(page, 'console-03-residents-waiting');
+        await page
+          .getByRole('button', { name: `Refuse ${pending.firstName} ${pending.lastName}` })
+          .click();
+        await page.getByRole('dialog').waitFor();
+        await checkAxe(page, 'the refusal dialog');
+        await screenshot(page, 'console-04-residents-refuse-dialog');
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Residents by block' }).click();
+        await page.getByRole('grid').first().waitFor();
+        await checkAxe(page, 'Residents (by block)');
+        await screenshot(page, 'console-05-residents-by-block');
+        // The tab is part of the address: a reload opens it again.
+        await page.reload();
+        await page.getByRole('tab', { name: 'Residents by block', selected: true }).waitFor();
+
+        await openPage(page, 'Messages');
+        await page.getByLabel('Title').fill('Boiler service on Monday');
+        await page
+          .getByLabel('Text', { exact: true })
+          .fill(
+            'The engineer visits every flat between 9:00 and 12:00.\n\nDetails: https://example.com/boiler',
+          );
+        await page.locator('.phone-title', { hasText: 'Boiler service on Monday' }).waitFor();
+        await checkAxe(page, 'Messages');
+        await screenshot(page, 'console-06-messages');
+
+        await openPage(page, 'Noticeboard');
+        await page.locator('.card').first().waitFor();
+        await checkAxe(page, 'Noticeboard');
+        await screenshot(page, 'console-07-noticeboard');
+        const photo = page.locator('.photo-button').first();
+        if ((await photo.count()) > 0) {
+          await photo.click();
+          await page.locator('.photo-full').waitFor();
+          await checkAxe(page, 'a photo at full size');
+          await screenshot(page, 'console-08-noticeboard-photo');
+          await page.getByRole('button', { name: 'Close' }).click();
+        }
+        await page.getByRole('tab', { name: /Replies/ }).click();
+        await page.getByRole('button', { name: /^Approve the reply of / }).click();
+        await page.getByRole('status').filter({ hasText: 'is approved' }).waitFor();
+
+        await reportWithPhotos(context);
+        await openPage(page, 'Reports');
+        await page.getByRole('heading', { name: 'Entrance hall, by the lifts' }).waitFor();
+        assert.equal(await page.locator('.photo-button').count(), 2, 'both photos show');
+        await checkAxe(page, 'Reports');
+        await screenshot(page, 'console-09-reports');
+        await page.getByRole('button', { name: 'Photo 2 of 2, full size' }).click();
+        const full = page.locator('.photo-full');
+        await full.waitFor();
+        assert.equal(await full.evaluate((img) => (img as HTMLImageElement).naturalWidth), 640);
+        await page.getByRole('button', { name: 'Close' }).click();
+
+        await openPage(page, 'Library');
+        await page.locator('.tree-item').first().waitFor();
+        await checkAxe(page, 'Library');
+        await screenshot(page, 'console-10-library');
+        await page.getByRole('button', { name: 'Upload PDF' }).click();
+        await page.getByText('PDF documents up to 8 MB.').waitFor();
+        await checkAxe(page, 'the upload dialog');
+        await screenshot(page, 'console-11-library-upload');
+        await page.getByLabel('PDF document').setInputFiles({
+          name: 'AGM minutes 2025.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+        });
+        assert.equal(await page.getByLabel('Name residents see').inputValue(), 'AGM minutes 2025');
+        await page.getByRole('button', { name: 'Upload', exact: true }).click();
+        await page
+          .getByRole('status')
+          .filter({ hasText: '“AGM minutes 2025” was uploaded.' })
+          .waitFor();
+        await page.getByRole('link', { name: 'AGM minutes 2025' }).waitFor();
+
+        await openPage(page, 'Audit log');
+        await checkAxe(page, 'Audit log');
+        await screenshot(page, 'console-12-audit');
+      } finally {
+        await desk.close();
+      }
+
+      const tablet = await openDesk(context.browser, 'tablet');
+      try {
+        await signIn(tablet.page, context.baseUrl);
+        await tablet.page.locator('.tile').first().waitFor();
+        await screenshot(tablet.page, 'console-13-tablet-today');
+        await openPage(tablet.page, 'Messages');
+        await screenshot(tablet.page, 'console-14-tablet-messages');
+        await checkAxe(tablet.page, 'Messages on a tablet');
+      } finally {
+        await tablet.context.close();
+      }
+    },
+  },
+  {
+    name: "a manager confirms a waiting resident, and the resident's app moves on from the locked notice",
+    async run(context) {
+      const phone = await residentPhone(context, pending);
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await byTestId(phone.page, 'accountLockedCard').waitFor();
+        await signIn(page, context.baseUrl);
+        await page.getByRole('link', { name: /1\s*account waits/ }).click();
+        await page.getByRole('heading', { name: 'Residents', level: 1 }).waitFor();
+        await page
+          .getByRole('button', { name: `Confirm ${pending.firstName} ${pending.lastName}` })
+          .click();
+        await page.getByRole('status').filter({ hasText: 'is confirmed' }).waitFor();
+        await screenshot(page, 'console-15-confirmed');
+
+        // Without a restart, the phone finds out and shows the dashboard.
+        await byTestId(phone.page, 'accountLockedCard').waitFor({
+          state: 'detached',
+          timeout: 25_000,
+        });
+        await byTestId(phone.page, 'home.block').waitFor();
+        await screenshot(phone.page, 'console-16-resident-confirmed');
+
+        await openPage(page, 'Audit log');
+        await page.getByRole('gridcell', { name: 'Confirmed account' }).waitFor();
+      } finally {
+        await desk.close();
+        await phone.context.close();
+      }
+    },
+  },
+  {
+    name: "a manager's message raises the resident's unread count",
+    async run(context) {
+      const phone = await signInWithStoredToken(context, ann, (prepared) =>
+        prepared.context.grantPermissions(['notifications'], { origin: context.baseUrl }),
+      );
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        const badge = () => byTestId(phone.page, 'home.messages.badge').innerText();
+        const before = Number(await badge());
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Messages');
+        // The choice is named by its value and its label.
+        await page.getByRole('button', { name: 'The whole block To' }).click();
+        await page.getByRole('option', { name: `Apt ${demoUnits.apartment12.name}` }).click();
+        await page.getByLabel('Title').fill('Your parcel is at the concierge');
+        await page.getByLabel('Text', { exact: true }).fill('Please collect it before Friday.');
+        await page.getByRole('button', { name: 'Send message' }).click();
+        await page.getByRole('status').filter({ hasText: 'Sent to 1 resident' }).waitFor();
+        await page
+          .getByRole('row')
+          .filter({ hasText: 'Your parcel is at the concierge' })
+          .filter({ hasText: `Apt ${demoUnits.apartment12.name}, ${demoBlock.name}` })
+          .waitFor();
+
+        await phone.page.waitForFunction(
+          (expected) =>
+            document.querySelector('[data-testid="home.messages.badge"]')?.textContent === expected,
+          String(before + 1),
+          { timeout: 20_000 },
+        );
+      } finally {
+        await desk.close();
+        await phone.context.close();
+      }
+    },
+  },
+  {
+    name: 'a manager signs in and confirms a resident by keyboard alone',
+    async run(context) {
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await page.goto(`${context.baseUrl}/manage/`);
+        await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+        // The address field has the focus when the page opens.
+        await page.keyboard.type(martha.email);
+        await page.keyboard.press('Tab');
+        await page.keyboard.type(martha.password);
+        await page.keyboard.press('Enter');
+        await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+
+        /** Presses Tab until the element with this accessible name has the focus. */
+        const tabTo = async (name: string) => {
+          for (let press = 0; press < 30; press += 1) {
+            await page.keyboard.press('Tab');
+            const focused = await page.evaluate(() => {
+              const element = document.activeElement as HTMLElement | null;
+              return element?.getAttribute('aria-label') ?? element?.innerText?.trim() ?? '';
+            });
+            if (focused === name) return;
+          }
+          throw new Error(`Tab never reached ${name}`);
+        };
+        await tabTo('Residents');
+        await page.keyboard.press('Enter');
+        await page.getByRole('heading', { name: 'Residents', level: 1 }).waitFor();
+        await tabTo(`Confirm ${pending.firstName} ${pending.lastName}`);
+        await screenshot(page, 'console-17-keyboard-focus');
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').filter({ hasText: 'is confirmed' }).waitFor();
+        await page.getByText('No account waits for confirmation.').waitFor();
+      } finally {
+        await desk.close();
+      }
+    },
+  },
+];

@@ -1,0 +1,283 @@
+/**
+ * What a manager does, as one table of service functions: the console's routes call them, and
+ * so can the command line. Each checks that the record belongs to one of the manager's blocks
+ * (another block's record is refused exactly like an unknown one, with 404), does the work
+ * through the area that owns it, and writes one line to the audit log.
+ */
+import type { ConsoleLibraryKind } from '@pelmora/contract/console';
+
+import type { Db } from '../../db';
+import { HttpError } from '../../http/context';
+import type { Mail, Mailer } from '../../mail';
+import { confirmedMail } from '../../mail/messages';
+import { writeMail } from '../accounts/outbox';
+import { confirmAccount } from '../accounts/store';
+import { addBlockInfoItem, BlockInfoInputError, findBlockInfoItem } from '../buildingInfo/store';
+import { sendMessage } from '../messages/store';
+import { moderate } from '../noticeboard/moderation';
+import {
+  deleteLibraryItem,
+  findLibraryItem,
+  findResident,
+  findUnit,
+  findWaitingPost,
+  looksAfter,
+  writeAudit,
+  type Actor,
+} from './store';
+
+/** What the actions run with: the service's database and files, its clock and its push queue. */
+export interface ConsoleDeps {
+  db: Db;
+  /**
+   * The same database's SQLite connection, for sending a message, whose store still takes it;
+   * it moves to `db` with the messages area.
+   */
+  /** Delivers the mails written to the outbox; without one, the outbox is their only record. */
+  mailer?: Mailer;
+  filesDir: string;
+  now: () => number;
+  /** Queues push messages of a new message for its residents; answers how many. */
+  push?: (messageId: number, userIds: number[]) => Promise<number>;
+}
+
+const iso = (deps: ConsoleDeps) => new Date(deps.now()).toISOString();
+
+export const NO_SUCH_RESIDENT = 'no such resident';
+export const NO_SUCH_BLOCK = 'no such block';
+export const NO_SUCH_UNIT = 'no such unit';
+export const NO_SUCH_POST = 'no such waiting post';
+export const NO_SUCH_ITEM = 'no such library item';
+
+const blank = (value: string) => value.trim() === '';
+
+/** Writes a mail to the outbox, and hands it to the mailer. */
+async function sendMail(deps: ConsoleDeps, mail: Mail, at: string) {
+  await writeMail(deps.db, mail.to, mail.subject, mail.text, at);
+  void deps.mailer?.send(mail);
+}
+
+/** The mail telling someone that the manager did not confirm their account, and why. */
+export function refusedMail(
+  resident: { email: string; firstName: string; lastName: string; unit: string; block: string },
+  reason: string,
+): Mail {
+  return {
+    to: resident.email,
+    toName: `${resident.firstName} ${resident.lastName}`.trim(),
+    subject: 'Your Pelmora account was not confirmed',
+    text: [
+      `Hello ${resident.firstName},`,
+      '',
+      `Your property manager did not confirm your Pelmora account for Apt ${resident.unit}, ${resident.block}:`,
+      '',
+      reason.trim(),
+      '',
+      'If you think this is a mistake, please contact your property manager.',
+    ].join('\n'),
+  };
+}
+
+function ownBlock(actor: Actor, blockId: number) {
+  if (!looksAfter(actor, blockId)) throw new HttpError(404, NO_SUCH_BLOCK);
+  return blockId;
+}
+
+export async function confirmResident(deps: ConsoleDeps, actor: Actor, userId: number) {
+  const resident = await findResident(deps.db, actor.blockIds, userId);
+  if (!resident) throw new HttpError(404, NO_SUCH_RESIDENT);
+  if (resident.active) return { id: userId, active: true };
+  const at = iso(deps);
+  const user = await confirmAccount(deps.db, { id: userId }, at);
+  // Of two managers confirming at once, only the one whose call confirmed mails and logs it.
+  if (!user?.confirmedNow) return { id: userId, active: true };
+  await sendMail(deps, confirmedMail(user), at);
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: resident.blockId,
+      action: 'confirmed account',
+      subject: `${resident.firstName} ${resident.lastName} <${resident.email}>, Apt ${resident.unit}`,
+    },
+    deps.now(),
+  );
+  return { id: userId, active: true };
+}
+
+/**
+ * Refuses an account that waits for confirmation: it is removed, and its owner is mailed the
+ * reason. The access code it used stays used.
+ */
+export async function refuseResident(
+  deps: ConsoleDeps,
+  actor: Actor,
+  userId: number,
+  reason: string,
+) {
+  if (blank(reason)) throw new HttpError(400, 'a reason is needed');
+  const resident = await findResident(deps.db, actor.blockIds, userId);
+  if (!resident) throw new HttpError(404, NO_SUCH_RESIDENT);
+  if (resident.active) throw new HttpError(409, 'this account is confirmed already');
+  const at = iso(deps);
+  const mail = refusedMail(resident, reason);
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('access_codes')
+      .set({ used_by: null })
+      .where('used_by', '=', userId)
+      .execute();
+    await trx.deleteFrom('users').where('id', '=', userId).where('active', '=', false).execute();
+    await writeMail(trx, mail.to, mail.subject, mail.text, at);
+    await writeAudit(
+      trx,
+      actor,
+      {
+        blockId: resident.blockId,
+        action: 'refused account',
+        subject: `${resident.firstName} ${resident.lastName} <${resident.email}>, Apt ${resident.unit}`,
+        detail: reason.trim(),
+      },
+      deps.now(),
+    );
+  });
+  void deps.mailer?.send(mail);
+  return { id: userId };
+}
+
+export interface ConsoleMessage {
+  blockId: number;
+  unitId?: number;
+  title: string;
+  text: string;
+  /** The manager's card that residents see, when the manager has one. */
+  senderId?: number | null;
+}
+
+export async function sendConsoleMessage(deps: ConsoleDeps, actor: Actor, message: ConsoleMessage) {
+  const blockId = ownBlock(actor, message.blockId);
+  const title = message.title.trim();
+  const text = message.text.trim();
+  if (!title || !text) throw new HttpError(400, 'title and text must not be blank');
+  let unit: { id: number; name: string } | undefined;
+  if (message.unitId !== undefined) {
+    unit = await findUnit(deps.db, blockId, message.unitId);
+    if (!unit) throw new HttpError(404, NO_SUCH_UNIT);
+  }
+  const outcome = await sendMessage(
+    deps.db,
+    {
+      to: unit ? { blockId, unitId: unit.id } : { blockId },
+      title,
+      text,
+      senderId: message.senderId ?? undefined,
+    },
+    iso(deps),
+  );
+  if (outcome.kind === 'unknown-block') throw new HttpError(404, NO_SUCH_BLOCK);
+  if (outcome.kind === 'unknown-unit') throw new HttpError(404, NO_SUCH_UNIT);
+  const { id, entries } = outcome.message;
+  const pushes = await deps.push?.(
+    id,
+    entries.map((entry) => entry.userId),
+  );
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId,
+      action: 'sent message',
+      subject: `"${title}" to ${unit ? `Apt ${unit.name}` : 'the whole block'}`,
+      detail: `${entries.length} resident${entries.length === 1 ? '' : 's'}`,
+    },
+    deps.now(),
+  );
+  return { id, recipients: entries.length, pushes: pushes ?? 0 };
+}
+
+export type PostKind = 'notice' | 'reply';
+
+export async function moderatePost(
+  deps: ConsoleDeps,
+  actor: Actor,
+  target: PostKind,
+  id: number,
+  decision: 'approve' | 'reject',
+  reason = '',
+) {
+  if (decision === 'reject' && blank(reason)) throw new HttpError(400, 'a reason is needed');
+  return deps.db.transaction().execute(async (trx) => {
+    const post = await findWaitingPost(trx, target, id);
+    if (!post || !looksAfter(actor, post.blockId)) throw new HttpError(404, NO_SUCH_POST);
+    if (!(await moderate(trx, target, id, decision, iso(deps)))) {
+      throw new HttpError(404, NO_SUCH_POST);
+    }
+    await writeAudit(
+      trx,
+      actor,
+      {
+        blockId: post.blockId,
+        action: `${decision === 'approve' ? 'approved' : 'rejected'} ${target}`,
+        subject: target === 'notice' ? `"${post.title}"` : `reply on "${post.title}"`,
+        detail: reason.trim(),
+      },
+      deps.now(),
+    );
+    return { id, decision };
+  });
+}
+
+export interface NewLibraryItem {
+  blockId: number;
+  parentId?: number | null;
+  type: ConsoleLibraryKind;
+  name: string;
+  uri?: string;
+  bytes?: Buffer;
+}
+
+export async function addLibraryItem(deps: ConsoleDeps, actor: Actor, item: NewLibraryItem) {
+  const blockId = ownBlock(actor, item.blockId);
+  if (item.parentId !== undefined && item.parentId !== null) {
+    const parent = await findBlockInfoItem(deps.db, blockId, item.parentId);
+    if (!parent || parent.type !== 'DIR') throw new HttpError(404, NO_SUCH_ITEM);
+  }
+  let id: number;
+  try {
+    id = await addBlockInfoItem(deps.db, deps.filesDir, { ...item, now: iso(deps) });
+  } catch (error) {
+    if (error instanceof BlockInfoInputError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  const kinds: Record<ConsoleLibraryKind, string> = {
+    DIR: 'folder',
+    PDF: 'document',
+    URL: 'link',
+    VIDEO: 'video',
+  };
+  await writeAudit(
+    deps.db,
+    actor,
+    { blockId, action: `added ${kinds[item.type]}`, subject: `"${item.name.trim()}"` },
+    deps.now(),
+  );
+  return { id };
+}
+
+export async function removeLibraryItem(deps: ConsoleDeps, actor: Actor, id: number) {
+  const item = await findLibraryItem(deps.db, actor.blockIds, id);
+  if (!item) throw new HttpError(404, NO_SUCH_ITEM);
+  const removed = await deleteLibraryItem(deps.db, deps.filesDir, item.blockId, id);
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: item.blockId,
+      action: item.type === 'DIR' ? 'deleted folder' : 'deleted item',
+      subject: `"${item.name}"`,
+      detail: removed > 1 ? `with ${removed - 1} item${removed === 2 ? '' : 's'} inside` : '',
+    },
+    deps.now(),
+  );
+  return { id, removed };
+}
