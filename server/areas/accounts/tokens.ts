@@ -133,11 +133,7 @@ export async function bindDeviceToken(
     const holder = await trx
       .selectFrom('device_tokens')
       .leftJoin('auth_tokens', 'auth_tokens.id', 'device_tokens.session_id')
-      .select([
-        'device_tokens.user_id',
-        'auth_tokens.revoked_at',
-        'auth_tokens.expires_at',
-      ])
+      .select(['device_tokens.user_id', 'auth_tokens.revoked_at', 'auth_tokens.expires_at'])
       .where('device_tokens.token', '=', token)
       .executeTakeFirst();
     const heldByOther =
