@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { createMemoryStorage } from '@/core/platform/memoryStorage';
 import { createFakePush } from '@/testing/fakePush';
+import { createRecordingRouter } from '@/testing/router';
 
 import { checkPushPermission, installPushListeners, messageIdOf } from './push';
 
@@ -31,13 +32,15 @@ function setUp(
         },
       ] as never,
   });
+  const router = createRecordingRouter();
   const services = {
     push,
+    router,
     storage,
     badge: { set: async (count?: number) => void badge.push(count ?? 0) },
     log: { error: () => undefined, warn: (...parts: unknown[]) => void warnings.push(parts) },
   };
-  return { push, storage, badge, dispatched, warnings, store, services };
+  return { push, router, storage, badge, dispatched, warnings, store, services };
 }
 
 test.each([
@@ -176,5 +179,94 @@ describe('token registration and received messages', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(push.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
     expect(dispatched).toEqual([{ type: 'message/NOTIFICATION_OPEN', id: 7 }]);
+  });
+});
+
+describe('signed out', () => {
+  /** A store whose sign-in changes with the actions `sign-in`, `sign-out` and `confirmed`. */
+  function withSignIn(push = createFakePush(), ready = true) {
+    const context = setUp(push);
+    type Auth = { token: string | null; ready: boolean; user?: { active: boolean } | null };
+    const store = configureStore({
+      reducer: (
+        state: { auth: Auth } = { auth: { token: null, ready } },
+        action: { type: string },
+      ) => {
+        switch (action.type) {
+          case 'test/READY':
+            return { auth: { ...state.auth, ready: true } };
+          case 'test/SIGN_IN':
+            return { auth: { ...state.auth, token: 'bearer', user: { active: false } } };
+          case 'test/CONFIRMED':
+            return { auth: { ...state.auth, user: { active: true } } };
+          case 'test/SIGN_OUT':
+            return { auth: { ...state.auth, token: null, user: null } };
+          default:
+            return state;
+        }
+      },
+      middleware: () =>
+        [
+          () => (next: (action: unknown) => unknown) => (action: unknown) => {
+            context.dispatched.push(action);
+            return next(action);
+          },
+        ] as never,
+    });
+    const told: boolean[] = [];
+    push.setSignedIn = (signedIn) => void told.push(signedIn);
+    return {
+      ...context,
+      store: store as never,
+      dispatch: store.dispatch as unknown as (action: { type: string }) => void,
+      told,
+    };
+  }
+
+  test('the push service is told at start and at each change whether someone is signed in', () => {
+    const { services, store, dispatch, told } = withSignIn();
+    installPushListeners(services, store);
+    dispatch({ type: 'test/SIGN_IN' });
+    dispatch({ type: 'test/CONFIRMED' });
+    dispatch({ type: 'test/SIGN_OUT' });
+    expect(told).toEqual([false, true, false]);
+  });
+
+  test('a tap leads to the login and is forgotten; one while signed in opens its message', () => {
+    const { push, router, services, store, dispatch, dispatched } = withSignIn();
+    installPushListeners(services, store);
+    push.tap({ data: { messageId: '42' } });
+    expect(router.calls).toEqual([{ op: 'show', key: 'login' }]);
+    dispatch({ type: 'test/SIGN_IN' });
+    expect(dispatched.filter((action) => (action as { id?: number }).id === 42)).toEqual([]);
+    push.tap({ data: { messageId: '43' } });
+    expect(dispatched).toContainEqual({ type: 'message/NOTIFICATION_OPEN', id: 43 });
+  });
+
+  test('the launching notification waits for the stored sign-in, then leads to the login', async () => {
+    const { router, services, store, dispatch, dispatched } = withSignIn(
+      createFakePush({ initialNotification: { data: { messageId: '7' } } }),
+      false,
+    );
+    installPushListeners(services, store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.calls).toEqual([]);
+    dispatch({ type: 'test/READY' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.calls).toEqual([{ op: 'show', key: 'login' }]);
+    expect(dispatched).not.toContainEqual(expect.objectContaining({ id: 7 }));
+  });
+
+  test('an account found confirmed after waiting hands its push token on again, once', () => {
+    const { services, store, dispatch, dispatched } = withSignIn();
+    installPushListeners(services, store);
+    dispatch({ type: 'test/SIGN_IN' });
+    dispatch({ type: 'test/CONFIRMED' });
+    dispatch({ type: 'test/CONFIRMED' });
+    expect(
+      dispatched.filter(
+        (action) => (action as { type: string }).type === 'auth/STORE_NOTIFICATION_TOKEN',
+      ),
+    ).toEqual([{ type: 'auth/STORE_NOTIFICATION_TOKEN' }]);
   });
 });

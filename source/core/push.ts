@@ -8,6 +8,8 @@ import { messageReceivedAction, notificationOpenAction } from './sharedActions';
 
 type PushServices = Pick<Services, 'push' | 'storage' | 'badge' | 'log'>;
 type PushStore = Store<{ auth: AuthState }>;
+/** What the root component's push listeners need: a tap while signed out shows the login. */
+type ListenerServices = PushServices & Pick<Services, 'router'>;
 
 /**
  * The message id of a push message's data: decimal digits after optional leading blanks,
@@ -71,10 +73,25 @@ export function handleBackgroundMessages(
 }
 
 /**
- * Whether someone is signed in. A phone keeps its push token after a logout, so messages for
- * the resident who left may still arrive; they raise no badge and load nothing.
+ * Whether someone is signed in. A message for the resident who left may still arrive (one on
+ * its way at the logout); it raises no badge and loads nothing.
  */
 const signedIn = (store: PushStore) => !!store.getState().auth.token;
+
+/** Whether the stored sign-in has been looked up (a store without the flag counts as done). */
+const started = (store: PushStore) => store.getState().auth.ready !== false;
+
+/** Resolves once `condition` holds for the store's state. */
+function once(store: PushStore, condition: (store: PushStore) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (condition(store)) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (!condition(store)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
 
 /** Push services whose launching notification was read: it is handled once per process. */
 const launchRead = new WeakSet<Push>();
@@ -83,15 +100,39 @@ const launchRead = new WeakSet<Push>();
  * Installs the push listeners of the root component and returns the function that removes
  * them again. A message received raises the app icon badge to the unread count plus the message
  * just received, and the resident's messages are loaded again, which brings the count (and the
- * badge) to what the service says.
+ * badge) to what the service says. A notification tapped while nobody is signed in leads to the
+ * login and is forgotten: the next resident to sign in is not taken to it. The push service is
+ * told whether someone is signed in, and the push token is handed on again when the account
+ * turns out to be confirmed (the service binds no device to an account before).
  */
-export function installPushListeners(services: PushServices, store: PushStore): () => void {
-  const { push, storage, badge, log } = services;
+export function installPushListeners(services: ListenerServices, store: PushStore): () => void {
+  const { push, storage, badge, log, router } = services;
   const unreadPlusOne = () => badge.set((store.getState().auth.unreadMessagesCount ?? 0) + 1);
   const opened = (message: PushMessage | null) => {
     const id = messageIdOf(message);
-    if (id !== undefined) store.dispatch(notificationOpenAction(id));
+    if (id === undefined) return;
+    if (signedIn(store)) store.dispatch(notificationOpenAction(id));
+    else router.show('login');
   };
+
+  let toldSignedIn: boolean | undefined;
+  let unconfirmedSeen = false;
+  const followAuth = () => {
+    const now = signedIn(store);
+    if (now !== toldSignedIn) {
+      toldSignedIn = now;
+      push.setSignedIn?.(now);
+      unconfirmedSeen = false;
+    }
+    const active = store.getState().auth.user?.active;
+    if (now && active === false) unconfirmedSeen = true;
+    if (now && active === true && unconfirmedSeen) {
+      unconfirmedSeen = false;
+      store.dispatch(storeNotificationTokenAction());
+    }
+  };
+  followAuth();
+  const removeAuth = store.subscribe(followAuth);
 
   const removeMessage = push.onMessage(() => {
     if (!signedIn(store)) return;
@@ -101,9 +142,9 @@ export function installPushListeners(services: PushServices, store: PushStore): 
   const removeOpened = push.onNotificationOpened(opened);
   if (!launchRead.has(push)) {
     launchRead.add(push);
-    push
-      .getInitialNotification()
-      .then(opened)
+    // Judged once the stored sign-in is known: signed in or not.
+    Promise.all([push.getInitialNotification(), once(store, started)])
+      .then(([message]) => opened(message))
       .catch((failure) => log.warn('The launching notification could not be read', failure));
   }
   handleBackgroundMessages(services, store);
@@ -121,6 +162,7 @@ export function installPushListeners(services: PushServices, store: PushStore): 
   });
 
   return () => {
+    removeAuth();
     removeMessage();
     removeOpened();
     removeRefresh();
