@@ -84,6 +84,8 @@ export interface Companies {
 }
 
 export interface DeviceTokens {
+  /** The session (auth_tokens row) that registered the token; the device is bound while it lives. */
+  session_id: number | null;
   token: string | null;
   updated_at: number;
   user_id: number;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { sendMessage } from '../areas/messages/store';
+import { issueSession } from '../areas/accounts/tokens';
 import { demoBlock, demoUsers } from '../seed/demo';
 import { startTestService, type TestService } from '../testing';
 import {
@@ -110,10 +111,16 @@ describe('the dispatcher on the bus', () => {
     const bus = new InProcessPushBus(quiet);
     const feeds = new WebFeeds();
     const written: string[] = [];
-    feeds.open(webToken('a'), (data) => written.push(data));
+    feeds.open(webToken('a'), { write: (data) => written.push(data), end: () => undefined });
+    const session = await issueSession(db, demoUsers.ann.id, Date.now(), 60 * 60 * 1000);
     await db
       .insertInto('device_tokens')
-      .values({ token: webToken('a'), user_id: demoUsers.ann.id, updated_at: 0 })
+      .values({
+        token: webToken('a'),
+        user_id: demoUsers.ann.id,
+        session_id: session.id,
+        updated_at: 0,
+      })
       .execute();
     // This one only listens: its timer would not look within the test.
     const listening = new PushDispatcher({

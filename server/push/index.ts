@@ -8,6 +8,11 @@
  * The command line queues into the same table. Queueing publishes a notice on the push bus
  * (bus.ts), so that every process holding feeds open looks for its rows at once; a timer looks
  * as well, for notices that went nowhere. The queries are in store.ts.
+ *
+ * Only devices bound to a live session hear anything: queueing, sending and the feeds all ask.
+ * Signing out, the manager's revoke and a password reset unbind the devices and close the feeds
+ * they held open in this process; feeds held by other processes (or outlived by their session)
+ * close at the dispatcher's next look at its open feeds (`sweepFeeds`).
  */
 import fs from 'node:fs';
 
@@ -17,10 +22,11 @@ import type { PushBus } from './bus';
 import {
   claimPush,
   forgetToken,
+  liveOwner,
+  liveTokens,
   pendingPushes,
   queuePushes,
   settlePush,
-  tokenOwner,
   tokensOf,
   type OutboxRow,
   type PushChannel,
@@ -37,6 +43,9 @@ export {
 
 export const WEB_TOKEN = /^web-[0-9a-f]{48}$/;
 export const isWebToken = (token: string) => WEB_TOKEN.test(token);
+
+/** How often a process looks whether its open feeds' devices are still bound. */
+export const SWEEP_MS = 15_000;
 
 /** How long a push message waits for a web installation to connect. */
 export const WEB_WAIT_MS = 24 * 60 * 60 * 1000;
@@ -74,20 +83,26 @@ export const consoleLog: PushLog = {
   warn: (line) => console.warn(line),
 };
 
+/** An open feed: writes one event, and ends the feed. */
+export interface WebFeed {
+  write(data: string): void;
+  end(): void;
+}
+
 /** The open feeds of web installations, by token; a page may have a few tabs open. */
 export class WebFeeds {
-  private readonly feeds = new Map<string, Set<(data: string) => void>>();
+  private readonly feeds = new Map<string, Set<WebFeed>>();
 
   /** Registers a feed; answers the function that removes it. */
-  open(token: string, write: (data: string) => void): () => void {
+  open(token: string, feed: WebFeed): () => void {
     let set = this.feeds.get(token);
     if (!set) {
       set = new Set();
       this.feeds.set(token, set);
     }
-    set.add(write);
+    set.add(feed);
     return () => {
-      set.delete(write);
+      set.delete(feed);
       if (set.size === 0 && this.feeds.get(token) === set) this.feeds.delete(token);
     };
   }
@@ -96,12 +111,24 @@ export class WebFeeds {
     return this.feeds.get(token)?.size ?? 0;
   }
 
+  /** The tokens with a feed open. */
+  tokens(): string[] {
+    return [...this.feeds.keys()];
+  }
+
+  /** Ends every feed of the tokens given (their devices were unbound). */
+  closeAll(tokens: Iterable<string>) {
+    for (const token of tokens) {
+      for (const feed of [...(this.feeds.get(token) ?? [])]) feed.end();
+    }
+  }
+
   /** Writes one event to every feed of the token; false when none is open. */
   send(token: string, data: PushData): boolean {
     const set = this.feeds.get(token);
     if (!set || set.size === 0) return false;
     const text = JSON.stringify(data);
-    for (const write of set) write(text);
+    for (const feed of set) feed.write(text);
     return true;
   }
 }
@@ -169,6 +196,7 @@ export class PushDispatcher {
   private running: Promise<void> | undefined;
   private again = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private sweeper: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(options: DispatcherOptions) {
@@ -185,7 +213,7 @@ export class PushDispatcher {
    * announces the web installations' ones on the bus. Answers how many were queued.
    */
   async queue(messageId: number, userIds: number[]): Promise<number> {
-    const pushes = (await tokensOf(this.db, userIds)).map((push) => ({
+    const pushes = (await tokensOf(this.db, userIds, this.now())).map((push) => ({
       ...push,
       channel: (isWebToken(push.token) ? 'web' : 'native') as PushChannel,
     }));
@@ -225,7 +253,7 @@ export class PushDispatcher {
    * push messages every `intervalMs` (for notices that reached nobody, such as the command
    * line's on SQLite).
    */
-  start(intervalMs = 1000) {
+  start(intervalMs = 1000, sweepMs = SWEEP_MS) {
     this.stop();
     const deliver = () => {
       this.deliver().catch((failure: unknown) =>
@@ -234,6 +262,12 @@ export class PushDispatcher {
     };
     this.timer = setInterval(deliver, intervalMs);
     this.timer.unref();
+    this.sweeper = setInterval(() => {
+      this.sweepFeeds().catch((failure: unknown) =>
+        this.log.warn(`Looking at the open push feeds failed: ${String(failure)}`),
+      );
+    }, sweepMs);
+    this.sweeper.unref();
     this.unsubscribe = this.bus?.subscribe((notice) => {
       const feeds = this.feeds;
       if (!feeds) return;
@@ -242,9 +276,26 @@ export class PushDispatcher {
     });
   }
 
+  /**
+   * Ends the open feeds of this process whose device is no longer bound to a live session
+   * (unbound by another process, or its session ran out); answers how many tokens' feeds ended.
+   */
+  async sweepFeeds(): Promise<number> {
+    const feeds = this.feeds;
+    if (!feeds) return 0;
+    const open = feeds.tokens();
+    if (open.length === 0) return 0;
+    const live = await liveTokens(this.db, open, this.now());
+    const gone = open.filter((token) => !live.has(token));
+    feeds.closeAll(gone);
+    return gone.length;
+  }
+
   stop() {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }
@@ -283,10 +334,10 @@ export class PushDispatcher {
     }
     const claimed: OutboxRow[] = [];
     for (const row of rows) {
-      if (
-        (await this.boundTo(row.token, row.user_id)) &&
-        (await claimPush(this.db, row.id, 'sending', this.now()))
-      ) {
+      // A phone unbound since (signed out, or another resident's now) is not sent to.
+      if (!(await this.boundTo(row.token, row.user_id))) {
+        await claimPush(this.db, row.id, 'unbound', this.now());
+      } else if (await claimPush(this.db, row.id, 'sending', this.now())) {
         claimed.push(row);
       }
     }
@@ -323,8 +374,9 @@ export class PushDispatcher {
     }
   }
 
+  /** Whether the token is bound to the resident through a live session. */
   private async boundTo(token: string, userId: number): Promise<boolean> {
-    return (await tokenOwner(this.db, token)) === userId;
+    return (await liveOwner(this.db, token, this.now())) === userId;
   }
 }
 

@@ -2,14 +2,16 @@
  * The push feed of web installations: a page keeps GET /push/events open and receives its push
  * messages as server-sent events. The installation's push token, sent in the Authorization
  * header ("Push web-…"), must have been registered by a signed-in resident through
- * POST /auth/update-notification-token; the token is never part of an address.
+ * POST /auth/update-notification-token, and that resident's session must still be live; the
+ * token is never part of an address. A feed ends when its device is unbound (sign-out, revoke,
+ * reset) or its session runs out.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type RouteOptions } from '../http/context';
 import { WEB_TOKEN } from './';
-import { tokenOwner } from './store';
+import { liveOwner } from './store';
 
 /** Feeds one installation may hold open at once (a few tabs). */
 export const FEEDS_PER_TOKEN = 4;
@@ -30,7 +32,8 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
   app.get('/push/events', async (request, reply) => {
     const match = /^Push (\S+)$/.exec(request.headers.authorization ?? '');
     const token = match?.[1] ?? '';
-    const bound = WEB_TOKEN.test(token) && (await tokenOwner(ctx.db, token)) !== undefined;
+    const bound =
+      WEB_TOKEN.test(token) && (await liveOwner(ctx.db, token, ctx.now())) !== undefined;
     if (!bound) {
       throw new HttpError(401, 'unknown push installation', { 'www-authenticate': 'Push' });
     }
@@ -47,7 +50,6 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
       'x-accel-buffering': 'no',
     });
     raw.write(': connected\n\n');
-    const remove = feeds.open(token, (data) => raw.write(`data: ${data}\n\n`));
     const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
     const end = (last?: string) => {
       clearInterval(heartbeat);
@@ -55,6 +57,11 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
       open.delete(end);
       if (!raw.writableEnded) raw.end(typeof last === 'string' ? last : undefined);
     };
+    // Ended by the service as well when the device is unbound.
+    const remove = feeds.open(token, {
+      write: (data) => raw.write(`data: ${data}\n\n`),
+      end: () => end(),
+    });
     open.add(end);
     request.raw.on('close', end);
     raw.on('close', end);

@@ -3,6 +3,9 @@
  * device token) and the device tokens it reads. A row waits with no `sent_at` until one process
  * takes it (`claimRow`); taking is a single conditional update, so two processes on one database
  * never both send the same row.
+ *
+ * A device token counts only while it is bound to a live session (`liveBindings`): the session
+ * that registered it is neither revoked nor expired, and its account is confirmed.
  */
 import type { Db } from '../db';
 
@@ -19,17 +22,29 @@ export interface OutboxRow {
   text: string;
 }
 
-/** The device tokens of each resident given, residents in the order given. */
+/** The device tokens whose session is live at `now`, with their residents. */
+function liveBindings(db: Db, now: number) {
+  return db
+    .selectFrom('device_tokens')
+    .innerJoin('auth_tokens', 'auth_tokens.id', 'device_tokens.session_id')
+    .innerJoin('users', 'users.id', 'device_tokens.user_id')
+    .whereRef('auth_tokens.user_id', '=', 'device_tokens.user_id')
+    .where('auth_tokens.revoked_at', 'is', null)
+    .where('auth_tokens.expires_at', '>', now)
+    .where('users.active', '=', true);
+}
+
+/** The live device tokens of each resident given, residents in the order given. */
 export async function tokensOf(
   db: Db,
   userIds: readonly number[],
+  now: number,
 ): Promise<{ userId: number; token: string }[]> {
   if (userIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('device_tokens')
-    .select(['user_id', 'token'])
-    .where('user_id', 'in', [...userIds])
-    .orderBy('token')
+  const rows = await liveBindings(db, now)
+    .select(['device_tokens.user_id', 'device_tokens.token'])
+    .where('device_tokens.user_id', 'in', [...userIds])
+    .orderBy('device_tokens.token')
     .execute();
   const byUser = new Map<number, string[]>();
   for (const row of rows) {
@@ -101,14 +116,30 @@ export async function settlePush(db: Db, id: number, outcome: string): Promise<v
   await db.updateTable('push_outbox').set({ outcome }).where('id', '=', id).execute();
 }
 
-/** The resident a device token belongs to now (the one who sent it last), if any. */
-export async function tokenOwner(db: Db, token: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('device_tokens')
-    .select('user_id')
-    .where('token', '=', token)
+/** The resident a device token is bound to through a live session, if any. */
+export async function liveOwner(db: Db, token: string, now: number): Promise<number | undefined> {
+  const row = await liveBindings(db, now)
+    .select('device_tokens.user_id')
+    .where('device_tokens.token', '=', token)
     .executeTakeFirst();
   return row?.user_id;
+}
+
+/** Of the tokens given, the ones bound through a live session (asked a few hundred at a time). */
+export async function liveTokens(
+  db: Db,
+  tokens: readonly string[],
+  now: number,
+): Promise<Set<string>> {
+  const live = new Set<string>();
+  for (let start = 0; start < tokens.length; start += 500) {
+    const rows = await liveBindings(db, now)
+      .select('device_tokens.token')
+      .where('device_tokens.token', 'in', tokens.slice(start, start + 500))
+      .execute();
+    for (const row of rows) if (row.token !== null) live.add(row.token);
+  }
+  return live;
 }
 
 /** Forgets a token the push service no longer knows. */

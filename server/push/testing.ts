@@ -9,6 +9,8 @@ export interface TestFeed {
   events: Record<string, string>[];
   /** Resolves once the feed answered (its first bytes, or its end). */
   ready: Promise<void>;
+  /** Whether the service ended the feed. */
+  ended(): boolean;
   status(): number;
   close(): void;
 }
@@ -17,6 +19,7 @@ export interface TestFeed {
 export function openFeed(apiUrl: string, pushToken: string): TestFeed {
   const events: Record<string, string>[] = [];
   let status = 0;
+  let ended = false;
   let request: http.ClientRequest | undefined;
   const ready = new Promise<void>((resolve, reject) => {
     const url = new URL(`${apiUrl}/push/events`);
@@ -42,12 +45,21 @@ export function openFeed(apiUrl: string, pushToken: string): TestFeed {
           }
           resolve();
         });
-        response.on('end', () => resolve());
+        response.on('end', () => {
+          ended = true;
+          resolve();
+        });
       },
     );
     request.on('error', reject);
   });
-  return { events, ready, status: () => status, close: () => request?.destroy() };
+  return {
+    events,
+    ready,
+    ended: () => ended,
+    status: () => status,
+    close: () => request?.destroy(),
+  };
 }
 
 /** Resolves once `condition` holds; fails after a few seconds, naming `what` it waited for. */

@@ -2,6 +2,7 @@
 import { preloadedTree } from '@/core/store';
 import { NO_SERVICE, createRecordedStore, createTestServices, runFlow, until } from '@/testing';
 
+import { authSuccessAction, logOutAction } from './auth/actions';
 import { authStartingRecord } from './auth/reducer';
 import { checkPushPermission, handleBackgroundMessages, messageIdOf } from './push';
 import { rootCreatedAction, rootRemovedAction } from './startUp';
@@ -20,13 +21,17 @@ async function rootCreated({
   storage,
   unread = 3,
   token = 'bearer-token' as string | null,
+  told,
 }: {
   push?: PushOptions;
   storage?: Record<string, string>;
   unread?: number;
   token?: string | null;
+  /** Records what the push service is told of the sign-in. */
+  told?: boolean[];
 } = {}) {
   const test = createTestServices(NO_SERVICE, { push, storage });
+  if (told) test.services.push.setSignedIn = (signedIn) => void told.push(signedIn);
   const recorded = createRecordedStore(test.services, {
     ...preloadedTree(),
     auth: authWith(unread, token),
@@ -166,7 +171,9 @@ describe('token registration and received messages', () => {
     handleBackgroundMessages(app.services, app.store);
     app.push.receive({ data: { messageId: '3' } });
     await app.push.receiveInBackground({ data: { messageId: '3' } });
-    await handledSoFar(app);
+    // A tap, signed out, leads to the login: every event before it has been handled then.
+    app.push.tap({ data: { messageId: '1' } });
+    await until(() => app.services.router.calls.length === 1, 'the tap');
     expect(app.badgeValues).toEqual([]);
     expect(app.actionsOf('message/RECEIVED')).toEqual([]);
     app.task.cancel();
@@ -189,6 +196,31 @@ describe('token registration and received messages', () => {
     expect(app.push.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
     expect(app.actionsOf('message/NOTIFICATION_OPEN')).toEqual([
       { type: 'message/NOTIFICATION_OPEN', id: 7 },
+      { type: 'message/NOTIFICATION_OPEN', id: 1 },
+    ]);
+    app.task.cancel();
+  });
+});
+
+describe('signed out', () => {
+  test('the push service is told at start and at each change whether someone is signed in', async () => {
+    const told: boolean[] = [];
+    const app = await rootCreated({ token: null, told });
+    app.store.dispatch(authSuccessAction({ token: 'bearer-token' }));
+    app.store.dispatch(logOutAction());
+    await until(() => told.length === 3, 'the sign-in changes');
+    expect(told).toEqual([false, true, false]);
+    app.task.cancel();
+  });
+
+  test('a tap leads to the login and is forgotten; one while signed in opens its message', async () => {
+    const app = await rootCreated({ token: null });
+    app.push.tap({ data: { messageId: '42' } });
+    await until(() => app.services.router.calls.length === 1, 'the login');
+    expect(app.services.router.calls).toEqual([{ op: 'show', key: 'login' }]);
+    app.store.dispatch(authSuccessAction({ token: 'bearer-token' }));
+    await handledSoFar(app);
+    expect(app.actionsOf('message/NOTIFICATION_OPEN')).toEqual([
       { type: 'message/NOTIFICATION_OPEN', id: 1 },
     ]);
     app.task.cancel();

@@ -4,9 +4,9 @@
  */
 import type { Store } from 'redux';
 import { buffers, eventChannel } from 'redux-saga';
-import { call, put, select, take } from 'typed-redux-saga';
+import { call, fork, put, select, take } from 'typed-redux-saga';
 
-import { storeNotificationTokenAction } from './auth/actions';
+import { FETCH_STORED_TOKEN_FINISHED, storeNotificationTokenAction } from './auth/actions';
 import type { AuthState } from './auth/reducer';
 import { getServices } from './effects';
 import type { Push, PushMessage, Services } from './services';
@@ -110,10 +110,19 @@ function pushEvents(push: Push) {
   }, buffers.expanding<PushEvent>());
 }
 
-/** A tapped notification with a message id leads to that message. */
+/**
+ * A tapped notification with a message id leads to that message; while nobody is signed in it
+ * leads to the login, and is forgotten (the next resident to sign in is not shown it).
+ */
 function* notificationOpened(message: PushMessage | null) {
   const id = messageIdOf(message);
-  if (id !== undefined) yield* put(notificationOpenAction(id));
+  if (id === undefined) return;
+  if (signedIn(yield* select(selectAuth))) {
+    yield* put(notificationOpenAction(id));
+    return;
+  }
+  const { router } = yield* getServices();
+  yield* call(() => router.show('login'));
 }
 
 /**
@@ -152,13 +161,20 @@ function* handlePushEvent(event: PushEvent) {
 /** Push services whose launching notification was read: it is handled once per process. */
 const launchRead = new WeakSet<Push>();
 
-/** The notification that launched the app, handled as a tapped one (once per process). */
+/** Whether the stored sign-in has been looked up (a tree without the flag counts as done). */
+const started = (auth: AuthState) => auth.ready !== false;
+
+/**
+ * The notification that launched the app, handled as a tapped one (once per process), once the
+ * stored sign-in is known: signed in or not.
+ */
 export function* launchingNotification() {
   const { push, log } = yield* getServices();
   if (launchRead.has(push)) return;
   launchRead.add(push);
   try {
     const message = yield* call([push, push.getInitialNotification]);
+    if (!started(yield* select(selectAuth))) yield* take(FETCH_STORED_TOKEN_FINISHED);
     yield* notificationOpened(message);
   } catch (failure) {
     log.warn('The launching notification could not be read', failure);
@@ -173,6 +189,7 @@ export function* launchingNotification() {
 export function* listenToPush() {
   const { push, log } = yield* getServices();
   const events = pushEvents(push);
+  yield* fork(followSignedIn);
   try {
     for (;;) {
       const event = yield* take(events);
@@ -184,5 +201,33 @@ export function* listenToPush() {
     }
   } finally {
     events.close();
+  }
+}
+
+/**
+ * Tells the push service whether someone is signed in, at start and at every change (the web
+ * page holds its feed only while someone is), and hands the push token to the service again once
+ * an account that was not yet confirmed turns out confirmed: the service binds no token to an
+ * unconfirmed account.
+ */
+function* followSignedIn() {
+  const { push } = yield* getServices();
+  let told: boolean | undefined;
+  let unconfirmedSeen = false;
+  for (;;) {
+    const auth = yield* select(selectAuth);
+    const now = signedIn(auth);
+    if (now !== told) {
+      told = now;
+      unconfirmedSeen = false;
+      push.setSignedIn?.(now);
+    }
+    const active = auth.user?.active;
+    if (now && active === false) unconfirmedSeen = true;
+    if (now && active === true && unconfirmedSeen) {
+      unconfirmedSeen = false;
+      yield* put(storeNotificationTokenAction());
+    }
+    yield* take('*');
   }
 }

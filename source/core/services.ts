@@ -29,6 +29,11 @@ export interface Push {
   onPermissionGranted(listener: () => void): () => void;
   /** Whether the permission request is made at start-up (Android) or by the dashboard (iOS). */
   readonly asksPermissionAtStart: boolean;
+  /**
+   * Told whether someone is signed in, at start and at each change. The web build keeps no feed
+   * open and shows no notification while nobody is (a phone's token is unbound by the service).
+   */
+  setSignedIn?(signedIn: boolean): void;
 }
 
 /** The number on the app icon; 0 shows none. */

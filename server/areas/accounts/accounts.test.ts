@@ -86,12 +86,13 @@ describe('POST /auth/register', () => {
     expect(pending.json<PendingAccount[]>().map((account) => account.login)).toContain(
       'sam.rivers@example.com',
     );
+    // Until the manager confirms the account, no device of it hears push messages.
     const device = await service.app.db
       .selectFrom('device_tokens')
       .select('user_id')
       .where('token', '=', 'push-of-sams-phone')
-      .executeTakeFirstOrThrow();
-    expect(device.user_id).toBe(details.user.id);
+      .executeTakeFirst();
+    expect(device).toBeUndefined();
   });
 
   test.each([

@@ -56,6 +56,8 @@ export async function adminRoutes(instance: FastifyInstance, { ctx }: RouteOptio
   app.post('/admin/tokens/revoke', target, async (request): Promise<{ revoked: number }> => {
     const revoked = await revokeTokens(ctx.db, request.body, ctx.now());
     if (revoked === undefined) throw unknown();
+    // The account's devices were unbound with its sessions: their feeds here end now.
+    await ctx.dispatcher.sweepFeeds();
     return { revoked };
   });
 

@@ -14,7 +14,7 @@ import { createServer } from '../../app';
 import { send, startTestService, type TestService } from '../../testing';
 import { jpegSize } from '../../testing/jpeg';
 
-const { ann, pending, neighbour } = demoUsers;
+const { ann, owner, pending, neighbour } = demoUsers;
 const ADMIN = { 'x-admin-key': 'test-admin-key' };
 
 let service: TestService;
@@ -231,7 +231,7 @@ test('a token stops working when its lifetime is over', async () => {
 });
 
 describe('POST /auth/update-notification-token', () => {
-  const owner = async (pushToken: string) =>
+  const holder = async (pushToken: string) =>
     (
       await service.app.db
         .selectFrom('device_tokens')
@@ -240,18 +240,26 @@ describe('POST /auth/update-notification-token', () => {
         .executeTakeFirst()
     )?.user_id;
 
-  test("keeps the phone's push token for the caller; the last account to send it owns it", async () => {
+  test("keeps the phone's push token for the caller; another account takes it once signed out", async () => {
     const annToken = await service.login();
-    const ninaToken = await service.login(pending.login, pending.password);
+    const oliverToken = await service.login(owner.login, owner.password);
     const body = { token: 'push-token-of-one-phone' };
     const first = await service.api('POST', '/auth/update-notification-token', {
       token: annToken,
       body,
     });
     expect(first.status).toBe(204);
-    expect(await owner(body.token)).toBe(ann.id);
-    await service.api('POST', '/auth/update-notification-token', { token: ninaToken, body });
-    expect(await owner(body.token)).toBe(pending.id);
+    expect(await holder(body.token)).toBe(ann.id);
+    const taken = await service.api('POST', '/auth/update-notification-token', {
+      token: oliverToken,
+      body,
+    });
+    expect(taken.status).toBe(409);
+    expect(await holder(body.token)).toBe(ann.id);
+    await service.api('DELETE', '/auth', { token: annToken });
+    expect(await holder(body.token)).toBeUndefined();
+    await service.api('POST', '/auth/update-notification-token', { token: oliverToken, body });
+    expect(await holder(body.token)).toBe(owner.id);
   });
 
   test('refuses a caller without a token', async () => {
@@ -259,6 +267,6 @@ describe('POST /auth/update-notification-token', () => {
       body: { token: 'push-token-without-account' },
     });
     expect(answer.status).toBe(401);
-    expect(await owner('push-token-without-account')).toBeUndefined();
+    expect(await holder('push-token-without-account')).toBeUndefined();
   });
 });

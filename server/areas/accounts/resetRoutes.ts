@@ -164,6 +164,8 @@ export async function passwordResetRoutes(instance: FastifyInstance, { ctx }: Ro
       }
       const passwordHash = await hashPassword(password);
       if (!(await completeReset(ctx.db, token, passwordHash, ctx.now()))) return gone();
+      // The account's devices were unbound with its sessions: their feeds here end now.
+      await ctx.dispatcher.sweepFeeds();
       if (fromForm) {
         return page(
           reply,

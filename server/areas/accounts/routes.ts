@@ -17,7 +17,8 @@ import {
   recentRegistration,
   REPEAT_REGISTRATION_MS,
 } from './store';
-import { issueResetToken, issueToken, storeDeviceToken } from './tokens';
+import { bindDeviceToken, issueResetToken, issueSession, issueToken } from './tokens';
+import { isWebToken } from '../../push';
 import { callerOf, requireCaller, unauthorised } from '../../http/guards';
 import {
   checkThrottle,
@@ -138,7 +139,16 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     '/auth/update-notification-token',
     { ...signedIn, bodyLimit: SMALL_BODY, schema: { body: notificationTokenBody } },
     async (request, reply) => {
-      await storeDeviceToken(db, callerOf(request).userId, request.body.token, ctx.now());
+      const { userId, tokenId } = callerOf(request);
+      const { token } = request.body;
+      // A web installation's token is a secret only the installation holds: sending it proves
+      // the installation. A phone's token proves nothing, so it stays with a live session.
+      const binding = { userId, sessionId: tokenId, proven: isWebToken(token) };
+      const outcome = await bindDeviceToken(db, binding, token, ctx.now());
+      if (outcome === 'unconfirmed') throw new HttpError(403, 'account is not confirmed yet');
+      if (outcome === 'taken') {
+        throw new HttpError(409, 'the device is signed in to another account');
+      }
       return reply.code(204).send();
     },
   );
@@ -166,9 +176,15 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       const addressKey = `code-address:${request.ip}`;
       await checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
       const registered = async (userId: number) => {
-        if (body.deviceToken) await storeDeviceToken(db, userId, body.deviceToken, ctx.now());
+        const session = await issueSession(db, userId, ctx.now(), ctx.tokenTtlMs);
+        // A new account binds no device until the manager confirms it (the app sends its push
+        // token again then); a repeat for an account confirmed meanwhile binds it at once.
+        if (body.deviceToken) {
+          const binding = { userId, sessionId: session.id, proven: isWebToken(body.deviceToken) };
+          await bindDeviceToken(db, binding, body.deviceToken, ctx.now());
+        }
         reply.code(201);
-        return { token: await issueToken(db, userId, ctx.now(), ctx.tokenTtlMs) };
+        return { token: session.token };
       };
       // A repeat of a registration that just succeeded (a double tap, or an answer lost on the
       // way) is answered as the first one was: the account of that code, address and password.

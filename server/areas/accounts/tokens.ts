@@ -1,8 +1,8 @@
 /**
  * The accounts area's store of tokens: bearer tokens (issued at login and registration, stored
- * only as SHA-256 hashes, checked on every request), one-time password reset tokens, the phone's
- * push token (which belongs to the account that sent it last), and the purge of what has run
- * out. The area's other queries are in store.ts.
+ * only as SHA-256 hashes, checked on every request), one-time password reset tokens, the devices'
+ * push tokens (each bound to the session that registered it), and the purge of what has run out
+ * (a purged session takes its devices' bindings along). The area's other queries are in store.ts.
  */
 import type { Db } from '../../db';
 import { prepared } from '../../db/prepared';
@@ -29,8 +29,18 @@ export async function issueToken(
   now: number,
   ttlMs: number,
 ): Promise<string> {
+  return (await issueSession(db, userId, now, ttlMs)).token;
+}
+
+/** Issues a new bearer token for `userId` and answers it with its session's id. */
+export async function issueSession(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlMs: number,
+): Promise<{ token: string; id: number }> {
   const token = newSecret();
-  await db
+  const { id } = await db
     .insertInto('auth_tokens')
     .values({
       user_id: userId,
@@ -38,8 +48,9 @@ export async function issueToken(
       created_at: now,
       expires_at: now + ttlMs,
     })
-    .execute();
-  return token;
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { token, id };
 }
 
 // Every signed-in request asks this, so it is compiled once.
@@ -91,18 +102,94 @@ export async function revokeToken(db: Db, tokenId: number, now: number) {
 
 // --- Push tokens -----------------------------------------------------------------------------
 
-/** Binds a phone's push token to the account that sent it last. */
-export async function storeDeviceToken(db: Db, userId: number, token: string, now: number) {
-  await db
-    .insertInto('device_tokens')
-    .values({ token, user_id: userId, updated_at: now })
-    .onConflict((conflict) =>
-      conflict.column('token').doUpdateSet((update) => ({
-        user_id: update.ref('excluded.user_id'),
-        updated_at: update.ref('excluded.updated_at'),
-      })),
-    )
+/** Device tokens one account keeps at most; binding one more drops the longest unused. */
+export const DEVICE_TOKENS_PER_ACCOUNT = 5;
+
+export type BindOutcome = 'bound' | 'unconfirmed' | 'taken';
+
+/**
+ * Binds a device's push token to the session `sessionId` of the account `userId`. The device
+ * stays bound while that session lives: signing out, the manager's revoke and a password reset
+ * unbind it (`unbindSession`, `endSessionsAndLinks`). An account not confirmed yet binds none
+ * ('unconfirmed'). A token bound to another account's live session is taken over only when
+ * `proven`, that is when the sender showed it holds the installation (a web installation's token
+ * is a secret only the installation knows); otherwise the binding stays ('taken'). Of the
+ * account's tokens the newest few stay.
+ */
+export async function bindDeviceToken(
+  db: Db,
+  binding: { userId: number; sessionId: number; proven: boolean },
+  token: string,
+  now: number,
+): Promise<BindOutcome> {
+  const { userId, sessionId, proven } = binding;
+  return db.transaction().execute(async (trx): Promise<BindOutcome> => {
+    const account = await trx
+      .selectFrom('users')
+      .select('active')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!account?.active) return 'unconfirmed';
+    const holder = await trx
+      .selectFrom('device_tokens')
+      .leftJoin('auth_tokens', 'auth_tokens.id', 'device_tokens.session_id')
+      .select(['device_tokens.user_id', 'auth_tokens.revoked_at', 'auth_tokens.expires_at'])
+      .where('device_tokens.token', '=', token)
+      .executeTakeFirst();
+    const heldByOther =
+      holder !== undefined &&
+      holder.user_id !== userId &&
+      holder.revoked_at === null &&
+      holder.expires_at !== null &&
+      Number(holder.expires_at) > now;
+    if (heldByOther && !proven) return 'taken';
+    await trx
+      .insertInto('device_tokens')
+      .values({ token, user_id: userId, session_id: sessionId, updated_at: now })
+      .onConflict((conflict) =>
+        conflict.column('token').doUpdateSet((update) => ({
+          user_id: update.ref('excluded.user_id'),
+          session_id: update.ref('excluded.session_id'),
+          updated_at: update.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+    const others = await trx
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('user_id', '=', userId)
+      .where('token', '<>', token)
+      .orderBy('updated_at', 'desc')
+      .orderBy('token')
+      .execute();
+    const dropped = others
+      .slice(DEVICE_TOKENS_PER_ACCOUNT - 1)
+      .flatMap((row) => (row.token === null ? [] : [row.token]));
+    if (dropped.length > 0) {
+      await trx.deleteFrom('device_tokens').where('token', 'in', dropped).execute();
+    }
+    return 'bound';
+  });
+}
+
+/** Unbinds the devices that the session `sessionId` registered; answers their tokens. */
+export async function unbindSession(db: Db, sessionId: number): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('device_tokens')
+    .where('session_id', '=', sessionId)
+    .returning('token')
     .execute();
+  return rows.flatMap((row) => (row.token === null ? [] : [row.token]));
+}
+
+/** Unbinds every device of the account `userId`; answers their tokens. */
+export async function unbindAccount(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('device_tokens')
+    .where('user_id', '=', userId)
+    .returning('token')
+    .execute();
+  return rows.flatMap((row) => (row.token === null ? [] : [row.token]));
 }
 
 // --- Password reset tokens -------------------------------------------------------------------
@@ -175,8 +262,9 @@ export async function completeReset(
 }
 
 /**
- * Revokes every live token of an account and uses up its open reset links; answers the tokens.
- * Run it inside a transaction (`db` a transaction's), so that both happen or neither.
+ * Revokes every live token of an account, uses up its open reset links and unbinds its devices;
+ * answers how many tokens it revoked. Run it inside a transaction (`db` a transaction's), so that
+ * all of it happens or none.
  */
 export async function endSessionsAndLinks(db: Db, userId: number, now: number): Promise<number> {
   await db
@@ -193,6 +281,7 @@ export async function endSessionsAndLinks(db: Db, userId: number, now: number): 
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', now)
     .executeTakeFirst();
+  await unbindAccount(db, userId);
   return Number(revoked.numUpdatedRows);
 }
 

@@ -8,6 +8,7 @@ import { runCli } from '../../cli';
 import { kyselyOver, openDatabase, type Db } from '../../db';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from '../../seed/demo';
 import { textSlug } from './store';
+import { issueSession } from '../accounts/tokens';
 import type { NativePushMessage, NativePushSender } from '../../push';
 import { openFeed as openFeedOf, until } from '../../push/testing';
 import { startTestService, type TestService } from '../../testing';
@@ -337,12 +338,14 @@ describe('send-message command', () => {
     const lines: string[] = [];
     const options = { database, filesDir, out: (line: string) => lines.push(line) };
     expect(await runCli(['seed'], options)).toBe(0);
-    await withDatabaseFile(database, (db) =>
-      db
+    // Ann's browser, bound through a session of hers that is live.
+    await withDatabaseFile(database, async (db) => {
+      const session = await issueSession(db, ann.id, Date.now(), 60 * 60 * 1000);
+      await db
         .insertInto('device_tokens')
-        .values({ token: webToken('f'), user_id: ann.id, updated_at: 0 })
-        .execute(),
-    );
+        .values({ token: webToken('f'), user_id: ann.id, session_id: session.id, updated_at: 0 })
+        .execute();
+    });
 
     const code = await runCli(
       [

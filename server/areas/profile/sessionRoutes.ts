@@ -1,6 +1,7 @@
 /**
- * DELETE /auth: ends the session of the bearer token it is sent with. Other sessions of the same
- * account (other phones) stay.
+ * DELETE /auth: ends the session of the bearer token it is sent with, and unbinds the device
+ * that session registered (the phone or browser signing out), closing its web feeds at once.
+ * Other sessions of the same account (other phones) and their devices stay.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -12,7 +13,8 @@ import { endSession } from './store';
 export async function sessionRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.delete('/auth', { preHandler: requireCaller(ctx) }, async (request, reply) => {
-    await endSession(ctx.db, callerOf(request).tokenId, ctx.now());
+    const unbound = await endSession(ctx.db, callerOf(request).tokenId, ctx.now());
+    ctx.feeds.closeAll(unbound);
     return reply.code(204).send();
   });
 }

@@ -1,11 +1,11 @@
 /**
  * The profile area's store: the resident's own changes to their account (e-mail address, names,
- * phone number, the noticeboard's nickname and avatar) and the end of one session. Reading the
- * account is the accounts area's (`findUser`, `findLogin`).
+ * phone number, the noticeboard's nickname and avatar) and the end of one session with its
+ * devices. Reading the account is the accounts area's (`findUser`, `findLogin`).
  */
 import type { Db } from '../../db';
 import { isUniqueViolation } from '../accounts/store';
-import { revokeToken } from '../accounts/tokens';
+import { revokeToken, unbindSession } from '../accounts/tokens';
 
 /** The fields of an account that its resident changes; the ones not given stay. */
 export interface AccountChanges {
@@ -54,7 +54,13 @@ export async function setNoticeboardProfile(
   await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute();
 }
 
-/** Ends the session of the bearer token `tokenId`; the account's other sessions stay. */
-export async function endSession(db: Db, tokenId: number, now: number) {
-  await revokeToken(db, tokenId, now);
+/**
+ * Ends the session of the bearer token `tokenId` and unbinds the devices it registered; the
+ * account's other sessions and their devices stay. Answers the unbound devices' push tokens.
+ */
+export async function endSession(db: Db, tokenId: number, now: number): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    await revokeToken(trx, tokenId, now);
+    return unbindSession(trx, tokenId);
+  });
 }

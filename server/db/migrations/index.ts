@@ -10,11 +10,13 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import { baseline } from './0001_baseline';
 import { throttleTables } from './0002_throttle';
 import { consoleManagers } from './0003_console_managers';
+import { deviceSessions } from './0004_device_sessions';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_baseline': baseline,
   '0002_throttle': throttleTables,
   '0003_console_managers': consoleManagers,
+  '0004_device_sessions': deviceSessions,
 };
 
 const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({

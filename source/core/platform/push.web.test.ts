@@ -3,7 +3,12 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { createPush } from './push.web';
 
-type Shown = { title: string; options: NotificationOptions; onclick: (() => void) | null };
+type Shown = {
+  title: string;
+  options: NotificationOptions;
+  onclick: (() => void) | null;
+  closed: boolean;
+};
 
 /** A feed answer whose body hands out the given chunks, then stays open. */
 function feedAnswer(chunks: string[]) {
@@ -40,11 +45,16 @@ beforeEach(() => {
     static permission: NotificationPermission = 'granted';
     static requestPermission = async () => FakeNotification.permission;
     onclick: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    closed = false;
     constructor(title: string, options: NotificationOptions) {
       shown.push(this as unknown as Shown);
       Object.assign(this, { title, options });
     }
-    close() {}
+    close() {
+      this.closed = true;
+      this.onclose?.();
+    }
   }
   Object.assign(globalThis, { Notification: FakeNotification });
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -59,6 +69,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 test('the feed carries the installation token in a header, never in the address', async () => {
   answers.push(() => feedAnswer([]));
   const push = createPush('/api');
+  push.setSignedIn?.(true);
   const token = await push.getToken();
   await push.registerDevice();
   await flush();
@@ -72,6 +83,7 @@ test('a message reaches the listeners; a hidden page also shows a notification w
   answers.push(() => feedAnswer([`: connected\n\ndata: ${JSON.stringify(event)}\n\n`]));
   visibility = 'hidden';
   const push = createPush('/api');
+  push.setSignedIn?.(true);
   const received: unknown[] = [];
   const opened: unknown[] = [];
   push.onMessage((message) => received.push(message));
@@ -93,6 +105,7 @@ test('a message reaches the listeners; a hidden page also shows a notification w
 test('a visible page shows no notification', async () => {
   answers.push(() => feedAnswer([`data: {"messageId":"1","title":"t","body":"b"}\n\n`]));
   const push = createPush('/api');
+  push.setSignedIn?.(true);
   await push.registerDevice();
   await flush();
   await flush();
@@ -105,6 +118,7 @@ test('a refused feed is tried again after a pause', async () => {
     answers.push(() => ({ ok: false, status: 401, body: null }));
     answers.push(() => feedAnswer([]));
     const push = createPush('/api');
+    push.setSignedIn?.(true);
     await push.registerDevice();
     await jest.advanceTimersByTimeAsync(10);
     expect(fetchCalls).toHaveLength(1);
@@ -126,7 +140,76 @@ test('a launch address with a message id stands for the launching notification, 
 test('without notification permission no feed is opened', async () => {
   (Notification as unknown as { permission: string }).permission = 'default';
   const push = createPush('/api');
+  push.setSignedIn?.(true);
   await push.registerDevice();
   await flush();
   expect(fetchCalls).toEqual([]);
+});
+
+describe('signed out', () => {
+  /** A feed answer that hands out the chunks the test pushes, and ends when aborted. */
+  function liveFeed(init: RequestInit) {
+    const encoder = new TextEncoder();
+    const waiting: Array<(chunk: { done: boolean; value?: Uint8Array }) => void> = [];
+    init.signal?.addEventListener('abort', () =>
+      waiting.splice(0).forEach((r) => r({ done: true })),
+    );
+    return {
+      answer: {
+        ok: true,
+        status: 200,
+        body: {
+          getReader: () => ({
+            read: () => new Promise((resolve) => waiting.push(resolve)),
+            cancel: async () => waiting.splice(0).forEach((r) => r({ done: true })),
+          }),
+        },
+      },
+      push: (text: string) => waiting.shift()?.({ done: false, value: encoder.encode(text) }),
+    };
+  }
+
+  test('no feed opens while nobody is signed in, and it opens at the sign-in', async () => {
+    const push = createPush('/api');
+    await push.registerDevice();
+    await flush();
+    expect(fetchCalls).toEqual([]);
+    answers.push(() => feedAnswer([]));
+    push.setSignedIn?.(true);
+    await flush();
+    expect(fetchCalls.map((call) => call.url)).toEqual(['/api/push/events']);
+  });
+
+  test('signing out ends the feed, closes the notifications shown and shows no more', async () => {
+    jest.useFakeTimers();
+    try {
+      let feed: ReturnType<typeof liveFeed> | undefined;
+      answers.push(() => {
+        feed = liveFeed(fetchCalls[0].init);
+        return feed.answer;
+      });
+      visibility = 'hidden';
+      const push = createPush('/api');
+      const received: unknown[] = [];
+      push.onMessage((message) => received.push(message));
+      push.setSignedIn?.(true);
+      await push.registerDevice();
+      await jest.advanceTimersByTimeAsync(0);
+      feed!.push('data: {"messageId":"1","title":"Door code","body":"4711"}\n\n');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(shown.map((each) => each.title)).toEqual(['Door code']);
+
+      push.setSignedIn?.(false);
+      expect(fetchCalls[0].init.signal?.aborted).toBe(true);
+      expect(shown.map((each) => each.closed)).toEqual([true]);
+      feed!.push('data: {"messageId":"2","title":"Late","body":"after sign-out"}\n\n');
+      // Not even tried again later.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(fetchCalls).toHaveLength(1);
+      expect(shown).toHaveLength(1);
+      expect(received).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -12,12 +12,19 @@ type Listener<T> = (value: T) => void;
  * the app's listeners; a hidden page also shows a browser notification, whose tap focuses the
  * page and counts as an opened notification. `?messageId=<id>` in the launch address stands for
  * the notification that launched the app.
+ *
+ * The feed is open only while someone is signed in (`setSignedIn`): signing out ends it at once,
+ * closes the notifications this page showed, and drops whatever still arrives, so that a shared
+ * browser shows nothing of the resident who left.
  */
 export function createPush(apiUrl: string): Push {
   const messageListeners = new Set<Listener<PushMessage>>();
   const openedListeners = new Set<Listener<PushMessage>>();
   const grantedListeners = new Set<() => void>();
-  let feedStarted = false;
+  /** The running feed's stop; undefined while none runs. */
+  let feed: AbortController | undefined;
+  let signedIn = false;
+  const shownNotifications = new Set<Notification>();
 
   const notificationsSupported = () => typeof Notification !== 'undefined';
   const permitted = () => notificationsSupported() && Notification.permission === 'granted';
@@ -41,10 +48,13 @@ export function createPush(apiUrl: string): Push {
         body: typeof data.body === 'string' ? data.body : undefined,
         tag: typeof data.messageId === 'string' ? `pelmora-message-${data.messageId}` : undefined,
       });
+      shownNotifications.add(shown);
+      shown.onclose = () => shownNotifications.delete(shown);
       shown.onclick = () => {
         window.focus();
         opened(message);
         shown.close();
+        shownNotifications.delete(shown);
       };
     } catch {
       // Some browsers (Chrome on Android) show notifications only from a service worker.
@@ -52,54 +62,87 @@ export function createPush(apiUrl: string): Push {
   }
 
   function deliver(message: PushMessage) {
+    // An event read after the sign-out belongs to the resident who left.
+    if (!signedIn) return;
     messageListeners.forEach((listener) => listener(message));
     if (document.visibilityState !== 'visible' && permitted()) notify(message);
   }
 
-  /** Keeps the feed open for the life of the page, coming back after each loss. */
-  async function runFeed() {
+  /** Waits `ms`, or less when the feed is stopped meanwhile. */
+  const pause = (ms: number, stop: AbortSignal) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      stop.addEventListener('abort', done);
+    });
+
+  /** Keeps the feed open until `stop` is told, coming back after each loss. */
+  async function runFeed(stop: AbortSignal) {
     let failures = 0;
-    for (;;) {
+    while (!stop.aborted) {
       let connected = false;
       try {
         const response = await fetch(`${apiUrl}/push/events`, {
           headers: { Authorization: `Push ${installationToken()}`, Accept: 'text/event-stream' },
           cache: 'no-store',
+          signal: stop,
         });
         // 401 until a signed-in resident has registered this installation.
         if (response.ok && response.body) {
           connected = true;
           failures = 0;
           const reader = response.body.getReader();
+          const cancel = () => void reader.cancel().catch(() => undefined);
+          stop.addEventListener('abort', cancel);
           const decoder = new TextDecoder();
           let buffer = '';
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            const { events, rest } = readEvents(buffer + decoder.decode(value, { stream: true }));
-            buffer = rest;
-            for (const event of events) {
-              try {
-                deliver({ data: JSON.parse(event) as Record<string, unknown> });
-              } catch {
-                // A malformed event is not a message.
+          try {
+            while (!stop.aborted) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              const { events, rest } = readEvents(buffer + decoder.decode(value, { stream: true }));
+              buffer = rest;
+              for (const event of events) {
+                try {
+                  deliver({ data: JSON.parse(event) as Record<string, unknown> });
+                } catch {
+                  // A malformed event is not a message.
+                }
               }
             }
+          } finally {
+            stop.removeEventListener('abort', cancel);
           }
         }
       } catch {
-        // Lost connection or no answer: tried again below.
+        // Lost connection, no answer, or stopped: tried again below unless stopped.
       }
+      if (stop.aborted) return;
       if (!connected) failures += 1;
-      await new Promise((resolve) => setTimeout(resolve, backOffMs(Math.max(failures, 1))));
+      await pause(backOffMs(Math.max(failures, 1)), stop);
     }
   }
 
-  /** The feed opens once the resident allows notifications (the token exists then), never before. */
+  /**
+   * The feed opens once the resident allows notifications (the token exists then) and while
+   * someone is signed in, never before.
+   */
   function connect() {
-    if (feedStarted || typeof fetch === 'undefined' || !permitted()) return;
-    feedStarted = true;
-    void runFeed();
+    if (feed || !signedIn || typeof fetch === 'undefined' || !permitted()) return;
+    feed = new AbortController();
+    void runFeed(feed.signal);
+  }
+
+  /** Ends the feed and takes this page's notifications away. */
+  function disconnect() {
+    feed?.abort();
+    feed = undefined;
+    for (const shown of [...shownNotifications]) shown.close();
+    shownNotifications.clear();
   }
 
   /** The message id of the launch address, taken out of the address so a reload does not reuse it. */
@@ -145,5 +188,10 @@ export function createPush(apiUrl: string): Push {
     },
     // The page is never started without a screen: its listeners get every message.
     setBackgroundMessageHandler: () => undefined,
+    setSignedIn(value) {
+      signedIn = value;
+      if (value) connect();
+      else disconnect();
+    },
   };
 }
