@@ -26,6 +26,7 @@ import { adminNoticeboardRoutes } from './areas/noticeboard/admin';
 import { authRoutes } from './areas/accounts/routes';
 import { buildingInfoRoutes } from './areas/buildingInfo/routes';
 import { fileRoutes } from './files/routes';
+import { refuseDatabaseInFilesDir } from './files/stored';
 import { issueRoutes } from './areas/maintenance/routes';
 import { noticeboardRoutes } from './areas/noticeboard/routes';
 import { passwordResetRoutes } from './areas/accounts/resetRoutes';
@@ -162,6 +163,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-files-'))
     : path.resolve(options.filesDir ?? settings.filesDir);
   fs.mkdirSync(filesDir, { recursive: true });
+  refuseDatabaseInFilesDir(database, filesDir);
 
   const opened = await openDb(database);
   // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.

@@ -9,7 +9,9 @@ import { Type } from 'typebox';
 
 import type { FileRecord, UserRecord } from '@pelmora/contract';
 
-import { requireCaller } from '../http/guards';
+import { callerOf, requireCaller } from '../http/guards';
+import type { Db } from '../db';
+import { demoBlock } from '../seed/demo';
 import { HttpError, originOf, type RouteOptions } from '../http/context';
 import { record } from '../http/schema';
 import { startTestService, type TestService } from '../testing';
@@ -211,6 +213,18 @@ describe('storing', () => {
   });
 });
 
+/** Names stored pictures in rows of the block's pictures, as an area's store names its own. */
+async function nameInRows(
+  db: Db,
+  blockId: number,
+  pictures: readonly { file: string; width: number; height: number }[],
+) {
+  await db
+    .insertInto('block_images')
+    .values(pictures.map(({ file, width, height }) => ({ block_id: blockId, file, width, height })))
+    .execute();
+}
+
 /** A route that takes photos as the app sends them, written as an area writes one. */
 async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -221,18 +235,19 @@ async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
       bodyLimit: photosBodyLimit(4, largest.length),
       schema: { body: record({ files: Type.Array(fileRecord, { maxItems: 4 }) }) },
     },
-    async (request) =>
-      (
-        await storeJpegUploads(
-          request.body.files.map((file) => file.value),
-          {
-            filesDir: ctx.filesDir,
-            origin: originOf(request, ctx),
-            prefix: 'probe',
-            label: 'files',
-          },
-        )
-      ).map((picture) => picture.publicUrl),
+    async (request) => {
+      const stored = await storeJpegUploads(
+        request.body.files.map((file) => file.value),
+        {
+          filesDir: ctx.filesDir,
+          origin: originOf(request, ctx),
+          prefix: 'probe',
+          label: 'files',
+        },
+      );
+      if (stored.length > 0) await nameInRows(ctx.db, callerOf(request).blockId, stored);
+      return stored.map((picture) => picture.publicUrl);
+    },
   );
 }
 
@@ -301,6 +316,7 @@ describe('stored pictures over the files route', () => {
     });
     expect(first).toMatchObject({ width: 120, height: 40 });
     expect(second).toMatchObject({ width: 64, height: 64 });
+    await nameInRows(service.app.db, demoBlock.id, [first, second]);
     for (const [picture, bytes] of [
       [first, wide],
       [second, logo],
@@ -338,6 +354,7 @@ describe('stored pictures over the files route', () => {
       maxHeight: 300,
     });
     expect(avatar.file).toMatch(/^avatar-[0-9a-f]{32}\.jpg$/);
+    await nameInRows(service.app.db, demoBlock.id, [avatar]);
     const answer = await service.site('GET', new URL(avatar.publicUrl).pathname);
     expect(answer.bytes.equals(logo)).toBe(true);
   });

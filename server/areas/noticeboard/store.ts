@@ -281,3 +281,36 @@ export async function insertReply(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** Whether a notice's photo is stored under the name `file`. */
+export async function isNoticePhoto(db: Db, file: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('notice_images')
+    .select('id')
+    .where('file', '=', file)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The stored photos of the resident's notices. */
+export async function noticePhotoFiles(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('notice_images')
+    .innerJoin('notices', 'notices.id', 'notice_images.notice_id')
+    .select('notice_images.file')
+    .where('notices.user_id', '=', userId)
+    .execute();
+  return rows.map((row) => row.file);
+}
+
+/** How many notices the resident posted after `since` (a date-time text). */
+export async function noticesSince(db: Db, userId: number, since: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
