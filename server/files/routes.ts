@@ -140,7 +140,10 @@ export async function fileRoutes(instance: FastifyInstance, { ctx }: RouteOption
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
     const { name } = request.params;
-    const owner = name.length > 128 ? undefined : await storedPictureOwner(ctx.db, name);
+    // Names with control characters (a NUL, which PostgreSQL refuses in a text) are no name
+    // the service stores, and are not asked about.
+    const askable = name.length <= 128 && !/[\u0000-\u001f\u007f]/.test(name);
+    const owner = askable ? await storedPictureOwner(ctx.db, name) : undefined;
     if (owner === undefined) throw new HttpError(404, NO_SUCH_FILE);
     return sendStoredFile(request, reply, ctx.filesDir, name, {
       cacheControl: pictureCaching[owner],
