@@ -27,6 +27,7 @@ import { authRoutes } from './areas/accounts/routes';
 import { buildingInfoRoutes } from './areas/buildingInfo/routes';
 import { fileRoutes } from './files/routes';
 import { refuseDatabaseInFilesDir } from './files/stored';
+import { defaultUploadLimits, UploadGuard, type UploadLimits } from './files/allowance';
 import { issueRoutes } from './areas/maintenance/routes';
 import { noticeboardRoutes } from './areas/noticeboard/routes';
 import { passwordResetRoutes } from './areas/accounts/resetRoutes';
@@ -80,6 +81,8 @@ export interface ServerOptions {
   resetTtlMs?: number;
   /** Throttling limits; the ones not given keep their defaults. */
   limits?: Partial<ThrottleLimits>;
+  /** Each account's limits on photos, reports and notices; the ones not given keep their defaults. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Largest request body in bytes (photo uploads). Default 12 MiB. */
   bodyLimit?: number;
   /**
@@ -237,6 +240,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         app.log.child({ part: 'mail' }),
         now,
       ),
+      uploads: new UploadGuard({ ...defaultUploadLimits, ...options.uploadLimits }, now),
     };
     app.addHook('onClose', async () => ctx.mailer.close());
 

@@ -15,7 +15,14 @@ import { demoBlock } from '../seed/demo';
 import { HttpError, originOf, type RouteOptions } from '../http/context';
 import { record } from '../http/schema';
 import { startTestService, type TestService } from '../testing';
-import { jpegDataUri as dataUri, jpegSize, testJpeg, withOrientation } from '../testing/jpeg';
+import {
+  jpegDataUri as dataUri,
+  jpegSize,
+  pictureDistance,
+  testJpeg,
+  withLocationAndTrailer,
+  withOrientation,
+} from '../testing/jpeg';
 import {
   checkJpegDataUri,
   discardStoredFiles,
@@ -89,10 +96,31 @@ describe('checkJpegDataUri', () => {
     photo24 = await cameraPhoto();
   });
 
-  test('a JPEG data address passes with its bytes and pixel size', async () => {
+  test('a JPEG data address passes with its pixel size, encoded again as the same picture', async () => {
     const checked = await checkJpegDataUri(dataUri(wide));
     expect(checked).toMatchObject({ width: 120, height: 40 });
-    expect(checked.bytes.equals(wide)).toBe(true);
+    expect(await pictureDistance(checked.bytes, wide)).toBeLessThan(3);
+  });
+
+  test('keeps nothing but the picture: no EXIF, no place, no bytes after the image data', async () => {
+    const trailer = 'HIDDEN-PAYLOAD-after-the-picture';
+    const sent = await withLocationAndTrailer(wide, trailer);
+    expect((await sharp(sent).metadata()).exif).toBeDefined();
+    const checked = await checkJpegDataUri(dataUri(sent));
+    const text = checked.bytes.toString('latin1');
+    expect(text).not.toContain(trailer);
+    expect(text).not.toContain('Probe camera');
+    expect(text).not.toContain('Exif');
+    // The stored bytes end where the image data ends.
+    expect([...checked.bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    const { exif, icc, xmp, comments } = await sharp(checked.bytes).metadata();
+    expect({ exif, icc, xmp, comments }).toEqual({
+      exif: undefined,
+      icc: undefined,
+      xmp: undefined,
+      comments: undefined,
+    });
+    expect(await pictureDistance(checked.bytes, wide)).toBeLessThan(4);
   });
 
   test('a picture with an EXIF orientation is answered upright, with its true size', async () => {
@@ -124,7 +152,7 @@ describe('checkJpegDataUri', () => {
     expect(photo24.length).toBeLessThan(MAX_PHOTO_BYTES);
     const checked = await checkJpegDataUri(dataUri(photo24));
     expect(checked).toMatchObject({ width: 6000, height: 4000 });
-    expect(checked.bytes.equals(photo24)).toBe(true);
+    expect(await jpegSize(checked.bytes)).toEqual({ width: 6000, height: 4000 });
     const turned = await checkJpegDataUri(dataUri(await withOrientation(photo24, 8)));
     expect(turned).toMatchObject({ width: 4000, height: 6000 });
     // The same photo over a lower pixel limit is refused for its size, not as broken.
@@ -137,7 +165,7 @@ describe('checkJpegDataUri', () => {
     expect(fitted).toMatchObject({ width: 200, height: 300 });
     expect(await jpegSize(fitted.bytes)).toEqual({ width: 200, height: 300 });
     const small = await checkJpegDataUri(dataUri(wide), { fit: 300 });
-    expect(small.bytes.equals(wide)).toBe(true);
+    expect(await jpegSize(small.bytes)).toEqual({ width: 120, height: 40 });
   });
 
   test.each<[string, () => Buffer, RegExp]>([
@@ -279,8 +307,8 @@ describe('stored pictures over the files route', () => {
       addresses.map((address) => service.site('GET', new URL(address).pathname)),
     );
     expect(served.map((file) => file.status)).toEqual([200, 200]);
-    expect(served[0].bytes.equals(wide)).toBe(true);
-    expect(served[1].bytes.equals(logo)).toBe(true);
+    expect(await pictureDistance(served[0].bytes, wide)).toBeLessThan(3);
+    expect(await pictureDistance(served[1].bytes, logo)).toBeLessThan(3);
   });
 
   test.each<[string, unknown[], RegExp]>([
@@ -308,7 +336,7 @@ describe('stored pictures over the files route', () => {
     expect((await sendPhotos([tooLarge])).status).toBe(413);
   });
 
-  test('are served at their public address as the JPEG that was sent', async () => {
+  test('are served at their public address as the picture that was sent', async () => {
     const [first, second] = await storeJpegUploads([dataUri(wide), dataUri(logo)], {
       filesDir: service.app.filesDir,
       origin: service.origin,
@@ -325,7 +353,7 @@ describe('stored pictures over the files route', () => {
       const answer = await service.site('GET', new URL(picture.publicUrl).pathname);
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('image/jpeg');
-      expect(answer.bytes.equals(bytes)).toBe(true);
+      expect(await pictureDistance(answer.bytes, bytes)).toBeLessThan(3);
     }
   });
 
@@ -356,6 +384,6 @@ describe('stored pictures over the files route', () => {
     expect(avatar.file).toMatch(/^avatar-[0-9a-f]{32}\.jpg$/);
     await nameInRows(service.app.db, demoBlock.id, [avatar]);
     const answer = await service.site('GET', new URL(avatar.publicUrl).pathname);
-    expect(answer.bytes.equals(logo)).toBe(true);
+    expect(await pictureDistance(answer.bytes, logo)).toBeLessThan(3);
   });
 });

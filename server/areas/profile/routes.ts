@@ -22,7 +22,14 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { checkJpegDataUri, photoText, storePicture, type CheckedJpeg } from '../../files/uploads';
+import {
+  checkJpegDataUri,
+  discardStoredFiles,
+  photoText,
+  storePicture,
+  type CheckedJpeg,
+} from '../../files/uploads';
+import { discardUnnamed } from '../../files/stored';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -129,29 +136,51 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         throw new HttpError(400, NICKNAME_REFUSED);
       }
 
-      let avatar = row.avatar;
+      let stored: string | undefined;
       const given = request.body.avatar ?? '';
       if (given.startsWith('data:')) {
-        let picture: CheckedJpeg;
-        try {
-          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape; stored
-          // upright and shrunk to the avatar's size.
-          picture = await checkJpegDataUri(given, {
-            maxWidth: 65535,
-            maxHeight: 65535,
-            fit: AVATAR_MAX_SIDE,
-          });
-        } catch (error) {
-          if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
-          throw error;
-        }
-        avatar = storePicture(ctx.filesDir, 'avatar', picture.bytes);
+        const picture = await ctx.uploads.upload(userId, async (): Promise<CheckedJpeg> => {
+          let checked: CheckedJpeg;
+          try {
+            // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape;
+            // stored upright and shrunk to the avatar's size.
+            checked = await checkJpegDataUri(given, {
+              maxWidth: 65535,
+              maxHeight: 65535,
+              fit: AVATAR_MAX_SIDE,
+            });
+          } catch (error) {
+            if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
+            throw error;
+          }
+          // The avatar it replaces is not counted: it goes.
+          await ctx.uploads.checkStorage(db, ctx.filesDir, userId, checked.bytes.length, [
+            row.avatar,
+          ]);
+          return checked;
+        });
+        stored = storePicture(ctx.filesDir, 'avatar', picture.bytes);
       } else if (given !== '' && !isCurrentAvatar(given, row, originOf(request, ctx))) {
         // Only the address the user already has keeps the avatar; no other address is taken.
         throw new HttpError(400, AVATAR_REFUSED);
       }
 
-      await setNoticeboardProfile(db, userId, nickname, avatar);
+      // The avatar is swapped only if it is still the one read: a change sent at the same time
+      // is seen, so that the avatar each replaced is known and removed.
+      let previous = row.avatar;
+      try {
+        while (!(await setNoticeboardProfile(db, userId, nickname, stored ?? previous, previous))) {
+          const now = await findUser(db, userId);
+          if (!now) throw new HttpError(404, 'no such user');
+          previous = now.avatar;
+        }
+      } catch (error) {
+        if (stored !== undefined) discardStoredFiles(ctx.filesDir, [stored]);
+        throw error;
+      }
+      if (stored !== undefined && previous !== '') {
+        await discardUnnamed(db, ctx.filesDir, [previous]);
+      }
       return answer(request, userId);
     },
   );

@@ -44,14 +44,24 @@ export async function changeAccount(
   return 'changed';
 }
 
-/** Stores the nickname and avatar (a file of the files folder, or '') the noticeboard shows. */
+/**
+ * Stores the nickname and avatar (a file of the files folder, or '') the noticeboard shows, if
+ * the account's avatar is still `previous`; answers false, changing nothing, when it is not.
+ */
 export async function setNoticeboardProfile(
   db: Db,
   userId: number,
   nickname: string,
   avatar: string,
-) {
-  await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute();
+  previous: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ nickname, avatar })
+    .where('id', '=', userId)
+    .where('avatar', '=', previous)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Ends the session of the bearer token `tokenId`; the account's other sessions stay. */
