@@ -159,6 +159,15 @@ const routePlugins: RoutePlugin[] = [
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
   const settings = readSettings();
+  const smtpUrl = options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined);
+  // A configured public origin is a service that others reach: its reset links go out by mail,
+  // and none is left readable in the outbox for want of a relay.
+  if (options.publicOrigin === undefined && settings.publicOrigin && !smtpUrl) {
+    throw new Error(
+      'PELMORA_PUBLIC_ORIGIN is set but PELMORA_SMTP_URL is not: a public service sends its ' +
+        'mails (password resets) through an SMTP relay. Set PELMORA_SMTP_URL.',
+    );
+  }
   const database = options.database ?? settings.database;
   const inMemory = database === ':memory:';
   const ownsFilesDir = options.filesDir === undefined && inMemory;
@@ -232,11 +241,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       feeds,
       dispatcher,
       mailer: mailerFor(
-        {
-          smtpUrl:
-            options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined),
-          mailFrom: options.mailFrom ?? settings.mailFrom,
-        },
+        { smtpUrl, mailFrom: options.mailFrom ?? settings.mailFrom },
         app.log.child({ part: 'mail' }),
         now,
       ),
