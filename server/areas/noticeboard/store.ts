@@ -46,25 +46,21 @@ export function textSlug(text: string): string {
 }
 
 interface AuthorColumns {
-  user_id: number;
-  first_name: string;
-  last_name: string;
   avatar: string;
   nickname: string;
 }
 
+/**
+ * A notice's or reply's author as the block's residents see them: the noticeboard nickname and
+ * picture, never the author's name or account.
+ */
 function authorRecord(row: AuthorColumns, origin: string): NoticeAuthorRecord {
-  return {
-    id: row.user_id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    avatar: fileUrl(origin, row.avatar),
-    nickname: row.nickname,
-  };
+  return { nickname: row.nickname, avatar: fileUrl(origin, row.avatar) };
 }
 
 export interface NoticeRow extends AuthorColumns {
   id: number;
+  user_id: number;
   block_id: number;
   block_name: string;
   category: string;
@@ -93,8 +89,6 @@ function selectNotices(db: Db) {
       'notices.rejected_at',
       'notices.created_at',
       'notices.user_id',
-      'users.first_name',
-      'users.last_name',
       'users.avatar',
       'users.nickname',
       eb
@@ -181,9 +175,6 @@ export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Prom
       'notice_replies.id',
       'notice_replies.reply',
       'notice_replies.created_at',
-      'notice_replies.user_id',
-      'users.first_name',
-      'users.last_name',
       'users.avatar',
       'users.nickname',
     ])

@@ -7,9 +7,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
+import {
+  EMAIL_TAKEN_MESSAGE,
+  NICKNAME_RESERVED_MESSAGE,
+  NICKNAME_TAKEN_MESSAGE,
+  type UserRecord,
+} from '@pelmora/contract';
 import { findLogin, findUser } from '../accounts/store';
-import { changeAccount, setNoticeboardProfile, type AccountChanges } from './store';
+import {
+  changeAccount,
+  neighbourNicknames,
+  setNoticeboardProfile,
+  type AccountChanges,
+} from './store';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { fileUrl, userRecord, type UserRow } from '../../http/records';
@@ -62,6 +72,22 @@ function filled(value: string, field: string): string {
   if (trimmed === '') throw new HttpError(400, `${field} must not be empty`);
   return trimmed;
 }
+
+/**
+ * A nickname as residents read it, for comparing: compatibility forms folded (NFKC), letter case
+ * and everything but letters and digits dropped, so that "ann lee", "Ann-Lee" and "ＡｎｎＬｅｅ"
+ * read alike.
+ */
+export function nicknameKey(nickname: string): string {
+  const folded = nickname.normalize('NFKC').toLowerCase();
+  // A nickname of signs alone is compared as it is written.
+  return folded.replace(/[^\p{L}\p{N}]+/gu, '') || folded.replace(/\s+/g, ' ');
+}
+
+/** The nicknames that read as the block's property manager. */
+const RESERVED_NICKNAMES = new Set(
+  ['propertymanager', 'manager', 'propertymanagement'].map(nicknameKey),
+);
 
 /** Whether an address names the avatar file the user has now (under whatever origin). */
 function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
@@ -127,13 +153,21 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       schema: { body: noticeboardProfileBody, response: { 200: userAnswer } },
     },
     async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
-      const { userId } = callerOf(request);
+      const { userId, blockId } = callerOf(request);
       const row = await findUser(db, userId);
       if (!row) throw new HttpError(404, 'no such user');
 
       const nickname = request.body.nickname.trim();
       if (nickname.length < 1 || nickname.length > NICKNAME_MAX_LENGTH) {
         throw new HttpError(400, NICKNAME_REFUSED);
+      }
+      // The board shows its authors by nickname alone: one cannot pass for a neighbour or for
+      // the property manager.
+      const key = nicknameKey(nickname);
+      if (RESERVED_NICKNAMES.has(key)) throw new HttpError(400, NICKNAME_RESERVED_MESSAGE);
+      const neighbours = await neighbourNicknames(db, blockId, userId);
+      if (neighbours.some((taken) => nicknameKey(taken) === key)) {
+        throw new HttpError(409, NICKNAME_TAKEN_MESSAGE);
       }
 
       let stored: string | undefined;

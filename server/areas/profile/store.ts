@@ -64,6 +64,23 @@ export async function setNoticeboardProfile(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** The noticeboard nicknames of the block's other accounts (those with one). */
+export async function neighbourNicknames(
+  db: Db,
+  blockId: number,
+  exceptUserId: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+    .select('users.nickname')
+    .where('block_units.block_id', '=', blockId)
+    .where('users.id', '!=', exceptUserId)
+    .where('users.nickname', '!=', '')
+    .execute();
+  return rows.map((row) => row.nickname);
+}
+
 /** Ends the session of the bearer token `tokenId`; the account's other sessions stay. */
 export async function endSession(db: Db, tokenId: number, now: number) {
   await revokeToken(db, tokenId, now);
