@@ -34,10 +34,10 @@ const photo = (seed = 0, side = 64) => ({
   title: 'photo.jpg',
   type: 'image/jpeg',
 });
-const setAvatar = (avatar: string, as = token) =>
+const setAvatar = (avatar: string, as = token, nickname = 'Annie') =>
   service.api('PUT', '/users/noticeboard-profile/update', {
     token: as,
-    body: { nickname: 'Annie', avatar },
+    body: { nickname, avatar },
   });
 const postNotice = (images: unknown[] = [], as = token) =>
   service.api('POST', '/notices', {
@@ -102,7 +102,7 @@ describe('uploads per resident', () => {
     // Without a photo nothing is uploaded; another resident has uploads of their own.
     expect((await postNotice([])).status).toBe(201);
     const other = await service.login(owner.login, owner.password);
-    expect((await setAvatar(testJpegDataUri(40, 40), other)).status).toBe(200);
+    expect((await setAvatar(testJpegDataUri(40, 40), other, 'Olly')).status).toBe(200);
     clock += MINUTE + 1;
     expect((await postNotice([photo()])).status).toBe(201);
   });

@@ -101,7 +101,8 @@ describe('a stored picture', () => {
     const answer = await get('/api/files/no-such-picture.jpg');
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ message: 'no such file' });
-    expect(answer.headers['cache-control']).toBeUndefined();
+    // A refusal is the API's JSON, kept by no cache.
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
 

@@ -176,10 +176,10 @@ describe('PUT /users/noticeboard-profile/update', () => {
 
 describe('a nickname another resident could be taken for', () => {
   let service: TestService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await startTestService();
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
 
   const update = async (token: string, nickname: string) =>
     service.api('PUT', '/users/noticeboard-profile/update', { token, body: { nickname } });
