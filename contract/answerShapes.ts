@@ -36,13 +36,7 @@ const block = record({
 });
 const picture = record({ id: number, publicUrl: string, width: number, height: number });
 const token = record({ token: string });
-const author = record({
-  id: number,
-  firstName: string,
-  lastName: string,
-  avatar: optional(string),
-  nickname: optional(string),
-});
+const author = record({ avatar: optional(string), nickname: optional(string) });
 const category = record({ id: optional(string), title: string, color: optional(string) });
 const buildingInfoItem = record({ id, type: string, name: string, uri: optional(string) });
 const message = record({

@@ -208,11 +208,10 @@ export interface NoticeCategoryRecord {
 
 /** The author of a notice or a reply. */
 export interface NoticeAuthorRecord {
-  id: number;
-  firstName: string;
-  lastName: string;
-  avatar: string;
+  /** The author's noticeboard nickname; the empty text when they have none. */
   nickname: string;
+  /** The address of the author's noticeboard picture; the empty text when they have none. */
+  avatar: string;
 }
 
 /** Query of GET /blocks/<id>/notices: a category id, "my", or nothing for all notices. */
@@ -345,6 +344,14 @@ export interface ProfileUpdateRequest {
 
 /** The `message` of a refused profile edit whose e-mail address already has an account. */
 export const EMAIL_TAKEN_MESSAGE = 'Email is already taken';
+
+/** The `message` of a refused noticeboard profile whose nickname another resident of the block has. */
+export const NICKNAME_TAKEN_MESSAGE =
+  'This nickname is already used by a neighbour. Please choose another.';
+
+/** The `message` of a refused noticeboard profile whose nickname reads as the property manager. */
+export const NICKNAME_RESERVED_MESSAGE =
+  'This nickname is kept for the property manager. Please choose another.';
 
 /** PUT /users/noticeboard-profile/update. The answer is the user's current `UserRecord`. */
 export interface NoticeboardProfileRequest {

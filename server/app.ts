@@ -27,6 +27,8 @@ import { authRoutes } from './areas/accounts/routes';
 import { buildingInfoRoutes } from './areas/buildingInfo/routes';
 import { consoleRoutes } from './areas/console/routes';
 import { fileRoutes } from './files/routes';
+import { refuseDatabaseInFilesDir } from './files/stored';
+import { defaultUploadLimits, UploadGuard, type UploadLimits } from './files/allowance';
 import { issueRoutes } from './areas/maintenance/routes';
 import { noticeboardRoutes } from './areas/noticeboard/routes';
 import { passwordResetRoutes } from './areas/accounts/resetRoutes';
@@ -80,6 +82,8 @@ export interface ServerOptions {
   resetTtlMs?: number;
   /** Throttling limits; the ones not given keep their defaults. */
   limits?: Partial<ThrottleLimits>;
+  /** Each account's limits on photos, reports and notices; the ones not given keep their defaults. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Largest request body in bytes (photo uploads). Default 12 MiB. */
   bodyLimit?: number;
   /**
@@ -159,6 +163,15 @@ const routePlugins: RoutePlugin[] = [
 
 export async function createServer(options: ServerOptions = {}): Promise<PelmoraServer> {
   const settings = readSettings();
+  const smtpUrl = options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined);
+  // A configured public origin is a service that others reach: its reset links go out by mail,
+  // and none is left readable in the outbox for want of a relay.
+  if (options.publicOrigin === undefined && settings.publicOrigin && !smtpUrl) {
+    throw new Error(
+      'PELMORA_PUBLIC_ORIGIN is set but PELMORA_SMTP_URL is not: a public service sends its ' +
+        'mails (password resets) through an SMTP relay. Set PELMORA_SMTP_URL.',
+    );
+  }
   const database = options.database ?? settings.database;
   const inMemory = database === ':memory:';
   const ownsFilesDir = options.filesDir === undefined && inMemory;
@@ -166,6 +179,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-files-'))
     : path.resolve(options.filesDir ?? settings.filesDir);
   fs.mkdirSync(filesDir, { recursive: true });
+  refuseDatabaseInFilesDir(database, filesDir);
 
   const opened = await openDb(database);
   const app = Fastify({
@@ -230,14 +244,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       feeds,
       dispatcher,
       mailer: mailerFor(
-        {
-          smtpUrl:
-            options.smtpUrl === undefined ? settings.smtpUrl : (options.smtpUrl ?? undefined),
-          mailFrom: options.mailFrom ?? settings.mailFrom,
-        },
+        { smtpUrl, mailFrom: options.mailFrom ?? settings.mailFrom },
         app.log.child({ part: 'mail' }),
         now,
       ),
+      uploads: new UploadGuard({ ...defaultUploadLimits, ...options.uploadLimits }, now),
     };
     app.addHook('onClose', async () => ctx.mailer.close());
 

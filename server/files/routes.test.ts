@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { BuildingInfoItem } from '@pelmora/contract';
 
-import { demoBlock } from '../seed/demo';
+import { createServer } from '../app';
+import { demoBlock, demoUsers } from '../seed/demo';
 import { demoLibrary } from '../areas/buildingInfo/seed';
 import { startTestService, type TestService, type WireAnswer } from '../testing';
 
@@ -99,7 +101,78 @@ describe('a stored picture', () => {
     const answer = await get('/api/files/no-such-picture.jpg');
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ message: 'no such file' });
-    expect(answer.headers['cache-control']).toBeUndefined();
+    // A refusal is the API's JSON, kept by no cache.
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('only the names the service stored', () => {
+  const stray = ['pelmora.db', 'stray-copy.jpg'];
+  beforeAll(() => {
+    fs.writeFileSync(path.join(service.app.filesDir, 'pelmora.db'), 'SQLite format 3\0');
+    fs.copyFileSync(
+      path.join(service.app.filesDir, 'block-1-front.jpg'),
+      path.join(service.app.filesDir, 'stray-copy.jpg'),
+    );
+  });
+  afterAll(() => {
+    for (const name of stray) fs.rmSync(path.join(service.app.filesDir, name), { force: true });
+  });
+
+  test.each(stray)('%s lies in the folder but no row names it: 404', async (name) => {
+    const answer = await get(`/api/files/${name}`);
+    expect(answer.status).toBe(404);
+    expect(answer.json()).toEqual({ message: 'no such file' });
+  });
+
+  test("a resident's avatar is cached privately, the block's pictures by anyone", async () => {
+    expect(demoUsers.ann.avatar).not.toBe('');
+    const avatar = await get(`/api/files/${demoUsers.ann.avatar}`);
+    expect(avatar.status).toBe(200);
+    expect(avatar.headers['cache-control']).toBe('private, max-age=86400');
+    expect((await get(PICTURE)).headers['cache-control']).toBe('public, max-age=86400');
+  });
+});
+
+describe('a database inside the files folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-dbfiles-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test.each<[string, (dir: string) => { database: string; filesDir: string }]>([
+    ['in the folder itself', (at) => ({ database: path.join(at, 'pelmora.db'), filesDir: at })],
+    [
+      'in a folder below it',
+      (at) => ({
+        database: path.join(at, 'files', 'db', 'pelmora.db'),
+        filesDir: path.join(at, 'files'),
+      }),
+    ],
+    [
+      'reached through a link to the folder',
+      (at) => {
+        fs.mkdirSync(path.join(at, 'data'));
+        fs.symlinkSync(path.join(at, 'data'), path.join(at, 'files'));
+        return { database: path.join(at, 'data', 'pelmora.db'), filesDir: path.join(at, 'files') };
+      },
+    ],
+  ])('%s: the service refuses to start and makes no database', async (_case, place) => {
+    const { database, filesDir } = place(dir);
+    await expect(createServer({ database, filesDir, seed: false })).rejects.toThrow(
+      /inside the files folder/,
+    );
+    expect(fs.existsSync(database)).toBe(false);
+  });
+
+  test('beside the folder, the service starts', async () => {
+    const app = await createServer({
+      database: path.join(dir, 'pelmora.db'),
+      filesDir: path.join(dir, 'files'),
+      seed: false,
+    });
+    await app.close();
   });
 });
 
@@ -141,11 +214,22 @@ describe('a file larger than fits in memory', () => {
   // reads no file over 2 GiB into one buffer, so only a sender that streams can send it.
   const SIZE = 3 * 1024 ** 3;
   const NAME = 'big-video.mp4';
-  beforeAll(() => {
+  beforeAll(async () => {
     const file = path.join(service.app.filesDir, NAME);
     fs.writeFileSync(file, '');
     fs.truncateSync(file, SIZE - 4);
     fs.appendFileSync(file, 'END!');
+    // A video of the block's library: the service serves only the files its rows name.
+    await service.app.db
+      .insertInto('block_info_items')
+      .values({
+        block_id: demoBlock.id,
+        name: 'Big video',
+        type: 'VIDEO',
+        file: NAME,
+        etag: 'big-video',
+      })
+      .execute();
   });
   afterAll(() => fs.rmSync(path.join(service.app.filesDir, NAME), { force: true }));
 
@@ -155,7 +239,7 @@ describe('a file larger than fits in memory', () => {
       headers: http.IncomingHttpHeaders;
       first: Buffer;
     }>((resolve, reject) => {
-      const request = http.get(`${service.apiUrl}/files/${NAME}`, (response) => {
+      const request = http.get(`${service.apiUrl}/block-info/files/${NAME}`, (response) => {
         response.once('data', (chunk: Buffer) => {
           resolve({ status: response.statusCode ?? 0, headers: response.headers, first: chunk });
           request.destroy();
@@ -175,7 +259,7 @@ describe('a file larger than fits in memory', () => {
   });
 
   test('answers a range at its end', async () => {
-    const answer = await get(`/api/files/${NAME}`, { range: `bytes=${SIZE - 4}-` });
+    const answer = await get(`/api/block-info/files/${NAME}`, { range: `bytes=${SIZE - 4}-` });
     expect(answer.status).toBe(206);
     expect(answer.headers['content-range']).toBe(`bytes ${SIZE - 4}-${SIZE - 1}/${SIZE}`);
     expect(answer.bytes.toString('latin1')).toBe('END!');

@@ -1,7 +1,8 @@
 /**
- * GET /files/<name>: the pictures and documents of the files folder. Only plain names of
- * regular files directly inside the folder are served; nothing else is reachable, also not
- * through links.
+ * GET /files/<name>: the pictures the service stored. Only a name that a row of the database
+ * names (stored.ts) is served, and only as a plain name of a regular file directly inside the
+ * folder; nothing else the folder holds is reachable, also not through links. Residents' photos
+ * are cached by the browser alone (`private`), the block's own pictures by any cache.
  *
  * Files are sent as a file server sends them (`sendStoredFile`, on @fastify/send): streamed from
  * disk, with `Accept-Ranges` and 206 answers to `Range` requests (the video players ask for
@@ -16,6 +17,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { HttpError, type RouteOptions } from '../http/context';
+import { storedPictureOwner, type PictureOwner } from './stored';
 
 const NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9]{1,8})?$/;
 
@@ -128,11 +130,23 @@ export async function sendStoredFile(
 /** The path of a file: its name is checked by `resolveServedFile`, not by the schema. */
 const fileParams = Type.Object({ name: Type.String() });
 
+/** How long a stored picture may be cached: its name is never given to other content. */
+const pictureCaching: Record<PictureOwner, string> = {
+  resident: 'private, max-age=86400',
+  block: 'public, max-age=86400',
+};
+
 export async function fileRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/files/:name', { schema: { params: fileParams } }, async (request, reply) =>
-    sendStoredFile(request, reply, ctx.filesDir, request.params.name, {
-      cacheControl: 'public, max-age=86400',
-    }),
-  );
+  app.get('/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
+    const { name } = request.params;
+    // Names with control characters (a NUL, which PostgreSQL refuses in a text) are no name
+    // the service stores, and are not asked about.
+    const askable = name.length <= 128 && !/[\u0000-\u001f\u007f]/.test(name);
+    const owner = askable ? await storedPictureOwner(ctx.db, name) : undefined;
+    if (owner === undefined) throw new HttpError(404, NO_SUCH_FILE);
+    return sendStoredFile(request, reply, ctx.filesDir, name, {
+      cacheControl: pictureCaching[owner],
+    });
+  });
 }

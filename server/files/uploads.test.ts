@@ -9,11 +9,20 @@ import { Type } from 'typebox';
 
 import type { FileRecord, UserRecord } from '@pelmora/contract';
 
-import { requireCaller } from '../http/guards';
+import { callerOf, requireCaller } from '../http/guards';
+import type { Db } from '../db';
+import { demoBlock } from '../seed/demo';
 import { HttpError, originOf, type RouteOptions } from '../http/context';
 import { record } from '../http/schema';
 import { startTestService, type TestService } from '../testing';
-import { jpegDataUri as dataUri, jpegSize, testJpeg, withOrientation } from '../testing/jpeg';
+import {
+  jpegDataUri as dataUri,
+  jpegSize,
+  pictureDistance,
+  testJpeg,
+  withLocationAndTrailer,
+  withOrientation,
+} from '../testing/jpeg';
 import {
   checkJpegDataUri,
   discardStoredFiles,
@@ -88,10 +97,31 @@ describe('checkJpegDataUri', () => {
     // Making a 24-megapixel photo takes a few seconds on a busy machine.
   }, 60_000);
 
-  test('a JPEG data address passes with its bytes and pixel size', async () => {
+  test('a JPEG data address passes with its pixel size, encoded again as the same picture', async () => {
     const checked = await checkJpegDataUri(dataUri(wide));
     expect(checked).toMatchObject({ width: 120, height: 40 });
-    expect(checked.bytes.equals(wide)).toBe(true);
+    expect(await pictureDistance(checked.bytes, wide)).toBeLessThan(3);
+  });
+
+  test('keeps nothing but the picture: no EXIF, no place, no bytes after the image data', async () => {
+    const trailer = 'HIDDEN-PAYLOAD-after-the-picture';
+    const sent = await withLocationAndTrailer(wide, trailer);
+    expect((await sharp(sent).metadata()).exif).toBeDefined();
+    const checked = await checkJpegDataUri(dataUri(sent));
+    const text = checked.bytes.toString('latin1');
+    expect(text).not.toContain(trailer);
+    expect(text).not.toContain('Probe camera');
+    expect(text).not.toContain('Exif');
+    // The stored bytes end where the image data ends.
+    expect([...checked.bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    const { exif, icc, xmp, comments } = await sharp(checked.bytes).metadata();
+    expect({ exif, icc, xmp, comments }).toEqual({
+      exif: undefined,
+      icc: undefined,
+      xmp: undefined,
+      comments: undefined,
+    });
+    expect(await pictureDistance(checked.bytes, wide)).toBeLessThan(4);
   });
 
   test('a picture with an EXIF orientation is answered upright, with its true size', async () => {
@@ -123,7 +153,7 @@ describe('checkJpegDataUri', () => {
     expect(photo24.length).toBeLessThan(MAX_PHOTO_BYTES);
     const checked = await checkJpegDataUri(dataUri(photo24));
     expect(checked).toMatchObject({ width: 6000, height: 4000 });
-    expect(checked.bytes.equals(photo24)).toBe(true);
+    expect(await jpegSize(checked.bytes)).toEqual({ width: 6000, height: 4000 });
     const turned = await checkJpegDataUri(dataUri(await withOrientation(photo24, 8)));
     expect(turned).toMatchObject({ width: 4000, height: 6000 });
     // The same photo over a lower pixel limit is refused for its size, not as broken.
@@ -136,7 +166,7 @@ describe('checkJpegDataUri', () => {
     expect(fitted).toMatchObject({ width: 200, height: 300 });
     expect(await jpegSize(fitted.bytes)).toEqual({ width: 200, height: 300 });
     const small = await checkJpegDataUri(dataUri(wide), { fit: 300 });
-    expect(small.bytes.equals(wide)).toBe(true);
+    expect(await jpegSize(small.bytes)).toEqual({ width: 120, height: 40 });
   });
 
   test.each<[string, () => Buffer, RegExp]>([
@@ -212,6 +242,18 @@ describe('storing', () => {
   });
 });
 
+/** Names stored pictures in rows of the block's pictures, as an area's store names its own. */
+async function nameInRows(
+  db: Db,
+  blockId: number,
+  pictures: readonly { file: string; width: number; height: number }[],
+) {
+  await db
+    .insertInto('block_images')
+    .values(pictures.map(({ file, width, height }) => ({ block_id: blockId, file, width, height })))
+    .execute();
+}
+
 /** A route that takes photos as the app sends them, written as an area writes one. */
 async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -222,18 +264,19 @@ async function photoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
       bodyLimit: photosBodyLimit(4, largest.length),
       schema: { body: record({ files: Type.Array(fileRecord, { maxItems: 4 }) }) },
     },
-    async (request) =>
-      (
-        await storeJpegUploads(
-          request.body.files.map((file) => file.value),
-          {
-            filesDir: ctx.filesDir,
-            origin: originOf(request, ctx),
-            prefix: 'probe',
-            label: 'files',
-          },
-        )
-      ).map((picture) => picture.publicUrl),
+    async (request) => {
+      const stored = await storeJpegUploads(
+        request.body.files.map((file) => file.value),
+        {
+          filesDir: ctx.filesDir,
+          origin: originOf(request, ctx),
+          prefix: 'probe',
+          label: 'files',
+        },
+      );
+      if (stored.length > 0) await nameInRows(ctx.db, callerOf(request).blockId, stored);
+      return stored.map((picture) => picture.publicUrl);
+    },
   );
 }
 
@@ -265,8 +308,8 @@ describe('stored pictures over the files route', () => {
       addresses.map((address) => service.site('GET', new URL(address).pathname)),
     );
     expect(served.map((file) => file.status)).toEqual([200, 200]);
-    expect(served[0].bytes.equals(wide)).toBe(true);
-    expect(served[1].bytes.equals(logo)).toBe(true);
+    expect(await pictureDistance(served[0].bytes, wide)).toBeLessThan(3);
+    expect(await pictureDistance(served[1].bytes, logo)).toBeLessThan(3);
   });
 
   test.each<[string, unknown[], RegExp]>([
@@ -294,7 +337,7 @@ describe('stored pictures over the files route', () => {
     expect((await sendPhotos([tooLarge])).status).toBe(413);
   });
 
-  test('are served at their public address as the JPEG that was sent', async () => {
+  test('are served at their public address as the picture that was sent', async () => {
     const [first, second] = await storeJpegUploads([dataUri(wide), dataUri(logo)], {
       filesDir: service.app.filesDir,
       origin: service.origin,
@@ -302,6 +345,7 @@ describe('stored pictures over the files route', () => {
     });
     expect(first).toMatchObject({ width: 120, height: 40 });
     expect(second).toMatchObject({ width: 64, height: 64 });
+    await nameInRows(service.app.db, demoBlock.id, [first, second]);
     for (const [picture, bytes] of [
       [first, wide],
       [second, logo],
@@ -310,7 +354,7 @@ describe('stored pictures over the files route', () => {
       const answer = await service.site('GET', new URL(picture.publicUrl).pathname);
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('image/jpeg');
-      expect(answer.bytes.equals(bytes)).toBe(true);
+      expect(await pictureDistance(answer.bytes, bytes)).toBeLessThan(3);
     }
   });
 
@@ -339,7 +383,8 @@ describe('stored pictures over the files route', () => {
       maxHeight: 300,
     });
     expect(avatar.file).toMatch(/^avatar-[0-9a-f]{32}\.jpg$/);
+    await nameInRows(service.app.db, demoBlock.id, [avatar]);
     const answer = await service.site('GET', new URL(avatar.publicUrl).pathname);
-    expect(answer.bytes.equals(logo)).toBe(true);
+    expect(await pictureDistance(answer.bytes, logo)).toBeLessThan(3);
   });
 });

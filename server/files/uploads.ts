@@ -3,8 +3,9 @@
  * reports, notices, the noticeboard avatar): checking that each is really a whole JPEG picture
  * of a sane size, storing it under an unguessable name in the files folder, and its public
  * address as the files route serves it. Refusals are `HttpError` 400 with a message that names
- * the field. Pictures are read with sharp (libvips), off the event loop: a picture with an EXIF
- * orientation is stored upright, and an avatar is shrunk to its size before it is stored.
+ * the field. Pictures are read with sharp (libvips), off the event loop, and always encoded
+ * again: what is stored is the picture's pixels alone (upright, without metadata or anything the
+ * sender put around them), and an avatar is shrunk to its size before it is stored.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -124,7 +125,7 @@ sharp.cache(false);
 /** What a decoder is told to refuse: broken or cut-off image data, not harmless oddities. */
 const FAIL_ON = 'error';
 
-/** Quality of pictures that are encoded again (turned upright or shrunk). */
+/** Quality of pictures encoded again at their own size. */
 const REENCODE_QUALITY = 90;
 
 /** The picture's width and height as it is shown, after its EXIF orientation is applied. */
@@ -141,9 +142,10 @@ function upright(width: number, height: number, orientation: number | undefined)
  *
  * The picture's size is read from its header before anything is decoded, so a large photo is
  * judged by its size and the decoder never sees a picture over the limits. The answer is the
- * picture as it is stored: a picture with an EXIF orientation is turned upright (encoded again,
- * without its EXIF data), one larger than `fit` is shrunk to fit; any other picture keeps the
- * bytes that were sent. Width and height are those of the answered bytes.
+ * picture as it is stored, always encoded again from its pixels: turned upright by its EXIF
+ * orientation, shrunk to fit `fit` when it is larger, without any metadata (sharp writes none
+ * unless asked) and without anything after the image data. Width and height are those of the
+ * answered bytes.
  */
 export async function checkJpegDataUri(
   value: string,
@@ -190,31 +192,20 @@ export async function checkJpegDataUri(
     throw refused(label, `is larger than ${maxWidth} by ${maxHeight} pixels`);
   }
 
-  // Then the whole picture, with the decoder held to the size the header claimed.
-  const decoder = () => sharp(bytes, { failOn: FAIL_ON, limitInputPixels: stored * storedHeight });
-  const turned = (header.orientation ?? 1) !== 1;
+  // Then the whole picture, with the decoder held to the size the header claimed, encoded
+  // again: only the decoded pixels are stored, never the bytes that were sent, so nothing after
+  // the image data and none of its metadata (EXIF with the camera's place, comments) survives.
   const shrunk = fit !== undefined && (width > fit || height > fit);
   try {
-    if (turned || shrunk) {
-      let image = decoder().rotate();
-      if (shrunk) image = image.resize(fit, fit, { fit: 'inside', withoutEnlargement: true });
-      const { data, info } = await image
-        .jpeg({ quality: shrunk ? SHRUNK_QUALITY : REENCODE_QUALITY })
-        .toBuffer({ resolveWithObject: true });
-      return { bytes: data, width: info.width, height: info.height };
-    }
-    // Kept as sent; decoded only to see that all of it is there. An eighth of the size is
-    // enough for that (the decoder still reads every block) and much faster.
-    await decoder()
-      .resize(Math.max(1, Math.floor(width / 8)), Math.max(1, Math.floor(height / 8)), {
-        fit: 'fill',
-      })
-      .raw()
-      .toBuffer();
+    let image = sharp(bytes, { failOn: FAIL_ON, limitInputPixels: stored * storedHeight }).rotate();
+    if (shrunk) image = image.resize(fit, fit, { fit: 'inside', withoutEnlargement: true });
+    const { data, info } = await image
+      .jpeg({ quality: shrunk ? SHRUNK_QUALITY : REENCODE_QUALITY })
+      .toBuffer({ resolveWithObject: true });
+    return { bytes: data, width: info.width, height: info.height };
   } catch {
     throw notWhole();
   }
-  return { bytes, width, height };
 }
 
 const PREFIX_PATTERN = /^[a-z][a-z0-9-]{0,39}$/;

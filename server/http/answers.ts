@@ -89,13 +89,8 @@ export const issueTypesAnswer = contractAnswer(
   Type.Array(record({ id, title: Type.String() })),
 );
 
-const noticeAuthor = record({
-  id,
-  firstName: Type.String(),
-  lastName: Type.String(),
-  avatar: Type.String(),
-  nickname: Type.String(),
-});
+/** A notice's or reply's author as other residents see them: nickname and picture only. */
+const noticeAuthor = record({ nickname: Type.String(), avatar: Type.String() });
 
 const noticeCategory = record({
   id: Type.Optional(Type.String()),

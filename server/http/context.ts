@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../areas/accounts/tokens';
 import type { Db, DbHandle } from '../db';
+import type { UploadGuard } from '../files/allowance';
 import type { Mailer } from '../mail';
 import type { PushDispatcher, WebFeeds } from '../push';
 import { slowdownMs, type ThrottleLimits, type ThrottleStore } from './throttle';
@@ -48,6 +49,8 @@ export interface ServiceContext {
   dispatcher: PushDispatcher;
   /** Delivers the mails written to the outbox (SMTP, or the outbox alone). */
   mailer: Mailer;
+  /** Each account's limits on photo uploads, reports, notices and stored bytes. */
+  uploads: UploadGuard;
 }
 
 /** The options every route plugin is registered with. */

@@ -1,6 +1,6 @@
 /**
- * The headers every answer carries against framing, type sniffing and leaking addresses, and the
- * content security policy of the web app's page. The page holds the resident's token in its
+ * The headers every answer carries against framing, type sniffing and leaking addresses, the
+ * content security policy of the web app's page, and no caching of the API's JSON answers. The page holds the resident's token in its
  * storage, so it runs only the build's own scripts: scripts, the pdf.js worker, fonts and API
  * calls come from this origin; pictures also as data: and blob: addresses (drawn and picked
  * photos); styles may be inline (react-native-web and the page's font faces write them). Videos
@@ -24,7 +24,7 @@ export const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** API answers are data, never pages: nothing in them may load or run. */
+/** API answers (and the push feed's events) are data, never pages: nothing in them may load or run. */
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Pictures, documents and bundle files: only framing is refused. */
@@ -33,22 +33,51 @@ export const FILE_POLICY = "frame-ancestors 'none'";
 function policyFor(contentType: unknown): string {
   const type = String(contentType ?? '').toLowerCase();
   if (type.startsWith('text/html')) return PAGE_POLICY;
-  if (type.startsWith('application/json')) return DATA_POLICY;
+  if (type.startsWith('application/json') || type.startsWith('text/event-stream')) {
+    return DATA_POLICY;
+  }
   return FILE_POLICY;
 }
 
 /**
+ * The headers of an answer of `contentType`, for answers written past fastify's hooks (the push
+ * feed's stream).
+ */
+export function securityHeaders(contentType: string): Record<string, string> {
+  return {
+    'content-security-policy': policyFor(contentType),
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+/** Whether a request's path is the API's. */
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
  * Adds the headers to every answer. A route that sets a policy of its own (the password reset
- * page) keeps it.
+ * page) keeps it. The API's JSON answers are a resident's own data (details, messages, the
+ * board) or refusals: no cache keeps them (`Cache-Control: no-store`), unless their route says
+ * otherwise.
  */
 export function addSecurityHeaders(app: FastifyInstance) {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const contentType = String(reply.getHeader('content-type') ?? '');
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', policyFor(reply.getHeader('content-type')));
+      reply.header('content-security-policy', policyFor(contentType));
     }
     reply.header('x-frame-options', 'DENY');
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    if (
+      !reply.hasHeader('cache-control') &&
+      contentType.toLowerCase().startsWith('application/json') &&
+      isApiPath(request.url)
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 }

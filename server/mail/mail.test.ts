@@ -7,7 +7,8 @@ import { simpleParser, type AddressObject, type ParsedMail } from 'mailparser';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
 import { mailHtml, smtpMailer, transportOptions, type MailLog } from './';
-import { outbox } from '../areas/accounts/outbox';
+import { outbox, SENT_SECRET } from '../areas/accounts/outbox';
+import { createServer } from '../app';
 import { runCli } from '../cli';
 import { demoAccessCodes, demoUsers } from '../seed/demo';
 import { startTestService, type TestService } from '../testing';
@@ -108,9 +109,17 @@ describe('mail through an SMTP relay', () => {
     expect(answer.status).toBe(200);
     const { mail, raw, rcptTo } = await relay.next();
 
-    const [written] = await outbox(service.app.db);
-    const link = /https?:\/\/\S+/.exec(written.body)?.[0] ?? '';
+    const link = /https?:\/\/\S+/.exec(mail.text ?? '')?.[0] ?? '';
     expect(link).toContain('/api/password-reset?token=');
+    const token = new URL(link).searchParams.get('token') ?? '';
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The stored copy keeps the mail, but not its working link: the token is only in the mail.
+    const [written] = await outbox(service.app.db);
+    expect(written.body).not.toContain(token);
+    expect(written.body).toBe((mail.text ?? '').trim().replace(token, SENT_SECRET));
+    expect((await service.site('GET', new URL(link).pathname + new URL(link).search)).status).toBe(
+      200,
+    );
 
     expect(rcptTo).toEqual([zoe.login]);
     expect(mail.from?.value).toEqual([
@@ -127,7 +136,6 @@ describe('mail through an SMTP relay', () => {
     // The header carries the name encoded, never as raw 8-bit text.
     expect(raw).toMatch(/^To: =\?UTF-8\?[\x20-\x7e]*$/m);
 
-    expect(mail.text?.trim()).toBe(written.body);
     expect(mail.text).toContain('Hello Zoë Łukasz,');
     expect(mail.html).toContain('<p>Hello Zoë Łukasz,</p>');
     expect(mail.html).toContain(`<a href="${link}">${link}</a>`);
@@ -186,6 +194,59 @@ test('the confirm command sends the same mail through the relay of the settings'
     await relay.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('without a relay', () => {
+  test('the outbox keeps the link; only the command on this machine shows it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-outbox-'));
+    const database = path.join(dir, 'pelmora.db');
+    const filesDir = path.join(dir, 'files');
+    const service = await startTestService({ database, filesDir, adminKey: 'test-admin-key' });
+    try {
+      expect(service.app.ctx.mailer.sends).toBe(false);
+      const answer = await service.api('POST', '/auth/reset-password', {
+        body: { email: demoUsers.ann.login },
+      });
+      expect(answer.status).toBe(200);
+      const [written] = await outbox(service.app.db);
+      const link = /https?:\/\/\S+token=[A-Za-z0-9_-]{43}/.exec(written.body)?.[0] ?? '';
+      expect(link).not.toBe('');
+      const listed = await service.api('GET', '/admin/outbox', { headers: ADMIN });
+      expect(listed.text).not.toContain(link);
+      const lines: string[] = [];
+      expect(await runCli(['outbox'], { database, filesDir, out: (l) => lines.push(l) })).toBe(0);
+      expect(lines.join('\n')).toContain(link);
+    } finally {
+      await service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a configured public origin', () => {
+  const before = process.env.PELMORA_PUBLIC_ORIGIN;
+  beforeEach(() => {
+    process.env.PELMORA_PUBLIC_ORIGIN = 'https://pelmora.example.com';
+  });
+  afterEach(() => {
+    if (before === undefined) delete process.env.PELMORA_PUBLIC_ORIGIN;
+    else process.env.PELMORA_PUBLIC_ORIGIN = before;
+  });
+
+  test('without an SMTP relay: the service refuses to start', async () => {
+    await expect(createServer({ database: ':memory:', seed: false })).rejects.toThrow(
+      /PELMORA_PUBLIC_ORIGIN is set but PELMORA_SMTP_URL is not/,
+    );
+  });
+
+  test.each<[string, { smtpUrl?: string; publicOrigin?: string }]>([
+    ['with a relay', { smtpUrl: 'smtp://127.0.0.1:2525' }],
+    // As `npm start` and the tests do: their own listening address, not the setting.
+    ['replaced by an origin given in-process', { publicOrigin: 'http://127.0.0.1:8080' }],
+  ])('%s: the service starts', async (_case, options) => {
+    const app = await createServer({ database: ':memory:', seed: false, ...options });
+    await app.close();
+  });
 });
 
 describe('a relay that fails', () => {

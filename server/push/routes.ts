@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type RouteOptions } from '../http/context';
+import { securityHeaders } from '../http/securityHeaders';
 import { WEB_TOKEN } from './';
 import { liveOwner } from './store';
 
@@ -44,8 +45,10 @@ export async function pushRoutes(instance: FastifyInstance, { ctx }: RouteOption
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
+      // Written past fastify's hooks: the headers every answer carries come along by hand.
+      ...securityHeaders('text/event-stream'),
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });

@@ -50,3 +50,36 @@ export async function jpegSize(bytes: Buffer) {
   if (format !== 'jpeg') throw new Error(`not a JPEG but ${format}`);
   return { width, height, orientation };
 }
+
+/**
+ * How far two pictures of the same size are apart: the mean difference of their decoded colour
+ * values, 0 to 255. A picture encoded again at a high quality stays within a few.
+ */
+export async function pictureDistance(first: Buffer, second: Buffer): Promise<number> {
+  const decode = (bytes: Buffer) =>
+    sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [a, b] = await Promise.all([decode(first), decode(second)]);
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height) {
+    throw new Error(
+      `the pictures differ in size: ${a.info.width}x${a.info.height}, ${b.info.width}x${b.info.height}`,
+    );
+  }
+  let total = 0;
+  for (let at = 0; at < a.data.length; at++) total += Math.abs(a.data[at] - b.data[at]);
+  return total / a.data.length;
+}
+
+/**
+ * The picture as a camera might send it: with EXIF data that names where it was taken, a
+ * comment, and bytes after the end of the image data.
+ */
+export async function withLocationAndTrailer(bytes: Buffer, trailer: string): Promise<Buffer> {
+  const tagged = await sharp(bytes)
+    .withExif({
+      IFD0: { Make: 'Probe camera', ImageDescription: 'at home' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 26/1' },
+    })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  return Buffer.concat([tagged, Buffer.from(trailer, 'latin1')]);
+}

@@ -144,8 +144,8 @@ export function aMessageEntry(
 
 /** A notice's or reply's author: Ann Lee by her noticeboard nickname, without a picture. */
 export function aNoticeAuthor(change: Partial<NoticeAuthorRecord> = {}): NoticeAuthorRecord {
-  const { id, firstName, lastName, avatar, nickname } = aUser();
-  return { id, firstName, lastName, avatar, nickname, ...change };
+  const { avatar, nickname } = aUser();
+  return { nickname, avatar, ...change };
 }
 
 /** A notice category as the service describes it: Community. */

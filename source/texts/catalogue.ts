@@ -136,6 +136,8 @@ export const catalogue = {
     address2Length: 'Address line 2 needs to be at least 3 characters long.',
     nicknameRequired: 'Nickname is required.',
     profileSaveError: 'Your noticeboard profile could not be saved. Please try again.',
+    nicknameTaken: 'This nickname is already used by a neighbour. Please choose another.',
+    nicknameReserved: 'This nickname is kept for the property manager. Please choose another.',
   },
   dialog: {
     ok: 'Ok',

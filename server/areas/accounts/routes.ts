@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { LOGIN_TAKEN_MESSAGE, PASSWORD_MIN_LENGTH, type ErrorAnswer } from '@pelmora/contract';
-import { writeMail } from './outbox';
+import { recordMail } from './outbox';
 import { resetMail } from '../../mail/messages';
 import {
   createAccount,
@@ -266,8 +266,7 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       const token = await issueResetToken(db, account.id, ctx.now(), ctx.resetTtlMs);
       const link = `${originOf(request, ctx)}/api/password-reset?token=${token}`;
       const mail = resetMail(account, link, ctx.resetTtlMs);
-      await writeMail(db, mail.to, mail.subject, mail.text, new Date(ctx.now()).toISOString());
-      void ctx.mailer.send(mail);
+      await recordMail(ctx, mail, new Date(ctx.now()).toISOString(), token);
       return { message: 'a reset e-mail is on its way' };
     },
   );

@@ -422,3 +422,25 @@ export async function mailRows(db: Db): Promise<MailRow[]> {
     .orderBy('id')
     .execute();
 }
+
+// --- Pictures of the files folder -----------------------------------------------------------
+
+/**
+ * Who the picture `file` of the files folder belongs to, when an account, a property manager, a
+ * company or a block names it: 'resident' for a resident's avatar, 'block' for the block's own
+ * pictures (managers' portraits, the company's logo, the block's photos).
+ */
+export async function accountPictureOwner(
+  db: Db,
+  file: string,
+): Promise<'resident' | 'block' | undefined> {
+  if (file === '') return undefined;
+  const [resident, person, company, image] = await Promise.all([
+    db.selectFrom('users').select('id').where('avatar', '=', file).limit(1).executeTakeFirst(),
+    db.selectFrom('persons').select('id').where('avatar', '=', file).limit(1).executeTakeFirst(),
+    db.selectFrom('companies').select('id').where('logo', '=', file).limit(1).executeTakeFirst(),
+    db.selectFrom('block_images').select('id').where('file', '=', file).limit(1).executeTakeFirst(),
+  ]);
+  if (resident) return 'resident';
+  return person || company || image ? 'block' : undefined;
+}

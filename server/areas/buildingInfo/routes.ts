@@ -23,12 +23,8 @@ import {
   findBlockInfoItem,
   markBlockInfoSeen,
   type BlockInfoRow,
+  blockInfoFileUrl,
 } from './store';
-
-/** Where the library's files are served. */
-export function blockInfoFileUrl(origin: string, file: string): string {
-  return `${origin}/api/block-info/files/${encodeURIComponent(file)}`;
-}
 
 /** The item as the app reads it: a kept file's address, or the stored address of a link. */
 export function blockInfoRecord(row: BlockInfoRow, origin: string): BuildingInfoItem {

@@ -280,3 +280,8 @@ export async function blockInfoSeen(db: Db, blockId: number): Promise<SeenListin
     .orderBy('u.id')
     .execute();
 }
+
+/** Where the library's files are served. */
+export function blockInfoFileUrl(origin: string, file: string): string {
+  return `${origin}/api/block-info/files/${encodeURIComponent(file)}`;
+}

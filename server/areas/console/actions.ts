@@ -206,25 +206,25 @@ export async function moderatePost(
   reason = '',
 ) {
   if (decision === 'reject' && blank(reason)) throw new HttpError(400, 'a reason is needed');
-  return deps.db.transaction().execute(async (trx) => {
-    const post = await findWaitingPost(trx, target, id);
-    if (!post || !looksAfter(actor, post.blockId)) throw new HttpError(404, NO_SUCH_POST);
-    if (!(await moderate(trx, target, id, decision, iso(deps)))) {
-      throw new HttpError(404, NO_SUCH_POST);
-    }
-    await writeAudit(
-      trx,
-      actor,
-      {
-        blockId: post.blockId,
-        action: `${decision === 'approve' ? 'approved' : 'rejected'} ${target}`,
-        subject: target === 'notice' ? `"${post.title}"` : `reply on "${post.title}"`,
-        detail: reason.trim(),
-      },
-      deps.now(),
-    );
-    return { id, decision };
-  });
+  const post = await findWaitingPost(deps.db, target, id);
+  if (!post || !looksAfter(actor, post.blockId)) throw new HttpError(404, NO_SUCH_POST);
+  // The decision holds only while the post still waits: of two managers deciding at once, the
+  // second finds it decided. A rejected notice's photos go with it.
+  if (!(await moderate(deps.db, deps.filesDir, target, id, decision, iso(deps)))) {
+    throw new HttpError(404, NO_SUCH_POST);
+  }
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: post.blockId,
+      action: `${decision === 'approve' ? 'approved' : 'rejected'} ${target}`,
+      subject: target === 'notice' ? `"${post.title}"` : `reply on "${post.title}"`,
+      detail: reason.trim(),
+    },
+    deps.now(),
+  );
+  return { id, decision };
 }
 
 export interface NewLibraryItem {

@@ -26,6 +26,7 @@ import type {
 import type { Db } from '../../db';
 import { fileUrl } from '../../http/records';
 import { newSecret, sha256 } from '../../security/passwords';
+import { blockInfoFileUrl } from '../buildingInfo/store';
 import { categoryRecord } from '../noticeboard/store';
 
 /** Who acts in the console: a manager and the blocks they look after. */
@@ -742,7 +743,7 @@ export async function libraryOf(
         parentId: row.parent_id,
         type: row.type as ConsoleLibraryKind,
         name: row.name,
-        url: row.file ? fileUrl(origin, row.file) : row.uri,
+        url: row.file ? blockInfoFileUrl(origin, row.file) : row.uri,
         seenBy: Number(row.seen),
       });
       if (row.type === 'DIR') visit(row.id);

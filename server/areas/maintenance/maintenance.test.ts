@@ -11,7 +11,7 @@ import { REPORT_BODY_LIMIT } from './routes';
 import { insertReport, rememberedAnswer } from './store';
 import { demoIssueTypes } from './seed';
 import { startTestService, type TestService } from '../../testing';
-import { testJpegDataUri } from '../../testing/jpeg';
+import { pictureDistance, testJpegDataUri } from '../../testing/jpeg';
 
 const { ann, neighbour, pending } = demoUsers;
 const ADMIN_KEY = 'a-long-test-admin-key';
@@ -101,9 +101,11 @@ describe('POST /maintenance', () => {
       [997, 748],
       [561, 748],
     ]);
-    // Stored as the very JPEG that was sent, under a name nobody can guess.
+    // Stored as the picture that was sent (encoded again), under a name nobody can guess.
     const sent = Buffer.from(photos[0].value.split(',')[1], 'base64');
-    expect(fs.readFileSync(path.join(filesDir, stored[0].file)).equals(sent)).toBe(true);
+    expect(
+      await pictureDistance(fs.readFileSync(path.join(filesDir, stored[0].file)), sent),
+    ).toBeLessThan(3);
     expect(stored[0].file).toMatch(/^maintenance-[0-9a-f]{32}\.jpg$/);
   });
 

@@ -32,6 +32,7 @@ import {
   insertReport,
   isBlockIssueType,
   rememberedAnswer,
+  reportsSince,
   type RememberedAnswer,
   type StoredReport,
 } from './store';
@@ -158,8 +159,19 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
         throw new HttpError(400, 'no such issue type in this block');
       }
 
-      // Every photo is checked before anything is stored.
-      const photos = await Promise.all(body.files.map((file) => acceptPhoto(file.value)));
+      await ctx.uploads.checkHourly('reports', (since) =>
+        reportsSince(ctx.db, caller.userId, since),
+      );
+
+      // Every photo is checked, and the account's allowance, before anything is stored.
+      const acceptAll = async () => {
+        const accepted = await Promise.all(body.files.map((file) => acceptPhoto(file.value)));
+        const bytes = accepted.reduce((total, photo) => total + photo.bytes.length, 0);
+        await ctx.uploads.checkStorage(ctx.db, ctx.filesDir, caller.userId, bytes);
+        return accepted;
+      };
+      const photos =
+        body.files.length > 0 ? await ctx.uploads.upload(caller.userId, acceptAll) : [];
       const names = storePhotos(ctx.filesDir, photos);
       const createdAt = new Date(now).toISOString();
       let answer: StoredReport | undefined;

@@ -213,3 +213,36 @@ export async function listReports(db: Db): Promise<ReportListing[]> {
     photos: photosOf.get(report.id) ?? [],
   }));
 }
+
+/** Whether a report's photo is stored under the name `file`. */
+export async function isReportPhoto(db: Db, file: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('maintenance_photos')
+    .select('id')
+    .where('file', '=', file)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The stored photos of the resident's reports. */
+export async function reportPhotoFiles(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('maintenance_photos')
+    .innerJoin('maintenance_reports', 'maintenance_reports.id', 'maintenance_photos.report_id')
+    .select('maintenance_photos.file')
+    .where('maintenance_reports.user_id', '=', userId)
+    .execute();
+  return rows.map((row) => row.file);
+}
+
+/** How many reports the resident stored after `since` (a date-time text). */
+export async function reportsSince(db: Db, userId: number, since: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('maintenance_reports')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}

@@ -1,7 +1,8 @@
 /**
  * The property manager's moderation of the noticeboard, under /admin/noticeboard behind the
- * `X-Admin-Key` header: what waits, and approving or rejecting a notice or a reply. The manager
- * commands (`moderation`, `approve-notice`, ...) do the same through moderation.ts.
+ * `X-Admin-Key` header: what waits, approving or rejecting a notice or a reply, and taking an
+ * approved notice down. The manager commands (`moderation`, `approve-notice`, ...,
+ * `take-down-notice`) do the same through moderation.ts.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import { requireAdminKey } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import {
   moderate,
+  takeDownNotice,
   waitingForModeration,
   type Moderation,
   type ModerationDecision,
@@ -36,10 +38,18 @@ export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }:
   for (const [url, target, decision] of routes) {
     app.post(url, { schema: { params } }, async (request) => {
       const at = new Date(ctx.now()).toISOString();
-      if (!(await moderate(ctx.db, target, request.params.id, decision, at))) {
+      if (!(await moderate(ctx.db, ctx.filesDir, target, request.params.id, decision, at))) {
         throw new HttpError(404, `no waiting ${target} with this id`);
       }
       return { id: request.params.id, decision };
     });
   }
+
+  app.post('/admin/noticeboard/notices/:id/take-down', { schema: { params } }, async (request) => {
+    const at = new Date(ctx.now()).toISOString();
+    if (!(await takeDownNotice(ctx.db, ctx.filesDir, request.params.id, at))) {
+      throw new HttpError(404, 'no approved notice with this id');
+    }
+    return { id: request.params.id, decision: 'take-down' };
+  });
 }

@@ -1,5 +1,5 @@
 /** The manager's commands of the noticeboard: moderation, approve-notice, reject-reply, … */
-import { moderate, waitingForModeration } from './moderation';
+import { moderate, takeDownNotice, waitingForModeration } from './moderation';
 
 import type { CliCommand } from '../../commands/types';
 
@@ -39,11 +39,11 @@ export const noticeboardCommands: readonly CliCommand[] = [
         ? 'approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>\n' +
           '                     put a waiting notice or reply on the board, or reject it'
         : undefined,
-    run: ({ withDb, out, now, wrongUse }, [argument]) => {
+    run: ({ withDb, out, now, wrongUse, filesDir }, [argument]) => {
       const id = Number(argument);
       if (!argument || !Number.isSafeInteger(id) || id < 1) return wrongUse();
       return withDb(async (db) => {
-        if (!(await moderate(db, target, id, decision, now.toISOString()))) {
+        if (!(await moderate(db, filesDir, target, id, decision, now.toISOString()))) {
           out(`No ${target} ${id} waits for moderation.`);
           return 1;
         }
@@ -52,4 +52,22 @@ export const noticeboardCommands: readonly CliCommand[] = [
       });
     },
   })),
+  {
+    name: 'take-down-notice',
+    usage:
+      'take-down-notice <id>\n' +
+      '                     take an approved notice off the board (its photos are deleted)',
+    run: ({ withDb, out, now, wrongUse, filesDir }, [argument]) => {
+      const id = Number(argument);
+      if (!argument || !Number.isSafeInteger(id) || id < 1) return wrongUse();
+      return withDb(async (db) => {
+        if (!(await takeDownNotice(db, filesDir, id, now.toISOString()))) {
+          out(`No approved notice ${id} is on the board.`);
+          return 1;
+        }
+        out(`Took notice ${id} off the board.`);
+        return 0;
+      });
+    },
+  },
 ];

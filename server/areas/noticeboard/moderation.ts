@@ -1,8 +1,10 @@
 /**
- * The property manager's moderation of the noticeboard: what waits, and approving or rejecting a
- * notice or a reply. The admin API and the manager commands both use these.
+ * The property manager's moderation of the noticeboard: what waits, approving or rejecting a
+ * notice or a reply, and taking an approved notice off the board. The admin API and the manager
+ * commands both use these. A rejected or taken-down notice's photos leave the files folder.
  */
 import type { Db } from '../../db';
+import { discardUnnamed } from '../../files/stored';
 import { categoryRecord } from './store';
 
 export interface WaitingNotice {
@@ -105,18 +107,60 @@ export type ModerationDecision = 'approve' | 'reject';
  */
 export async function moderate(
   db: Db,
+  filesDir: string,
   target: ModerationTarget,
   id: number,
   decision: ModerationDecision,
   at: string,
 ): Promise<boolean> {
   const change = decision === 'approve' ? { approved: true, approved_at: at } : { rejected_at: at };
-  const result = await db
-    .updateTable(target === 'notice' ? 'notices' : 'notice_replies')
-    .set(change)
-    .where('id', '=', id)
-    .where('approved', '=', false)
-    .where('rejected_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const photos = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable(target === 'notice' ? 'notices' : 'notice_replies')
+      .set(change)
+      .where('id', '=', id)
+      .where('approved', '=', false)
+      .where('rejected_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return undefined;
+    return target === 'notice' && decision === 'reject' ? dropNoticePhotos(trx, id) : [];
+  });
+  if (photos === undefined) return false;
+  await discardUnnamed(db, filesDir, photos);
+  return true;
+}
+
+/** Deletes the photo rows of a notice; answers their files. */
+async function dropNoticePhotos(db: Db, noticeId: number): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('notice_images')
+    .where('notice_id', '=', noticeId)
+    .returning('file')
+    .execute();
+  return rows.map((row) => row.file);
+}
+
+/**
+ * Takes an approved notice off the board, as if it had been rejected: it leaves the board and
+ * its author's own list, its photos go, and it takes no more replies. Answers false when no
+ * approved notice has this id.
+ */
+export async function takeDownNotice(
+  db: Db,
+  filesDir: string,
+  id: number,
+  at: string,
+): Promise<boolean> {
+  const photos = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('notices')
+      .set({ approved: false, rejected_at: at })
+      .where('id', '=', id)
+      .where('approved', '=', true)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1 ? dropNoticePhotos(trx, id) : undefined;
+  });
+  if (photos === undefined) return false;
+  await discardUnnamed(db, filesDir, photos);
+  return true;
 }

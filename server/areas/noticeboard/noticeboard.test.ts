@@ -65,8 +65,32 @@ describe('the board', () => {
     expect(notices.find((n) => n.id === 2)).toMatchObject({
       commentCount: 1,
       category: { id: 'community', title: 'Community', color: '#ED98FF' },
-      user: { id: ann.id, firstName: 'Ann', nickname: ann.nickname },
+      user: {
+        nickname: ann.nickname,
+        avatar: expect.stringMatching(/\/api\/files\/user-1-avatar\.jpg$/),
+      },
     });
+  });
+
+  test("tells other residents each author's nickname and picture, never their name or account", async () => {
+    const token = await service.login(owner.login, owner.password);
+    const authors: unknown[] = [];
+    for (const summary of await board(token, '?category=all')) {
+      authors.push(summary.user);
+      const notice = (
+        await service.api('GET', `/notices/${summary.id}`, { token })
+      ).json<NoticeRecord>();
+      authors.push(notice.user, ...(notice.replies ?? []).map((reply) => reply.user));
+    }
+    expect(authors.length).toBeGreaterThan(6);
+    for (const author of authors) {
+      expect(Object.keys(author as object).sort()).toEqual(['avatar', 'nickname']);
+    }
+    const told = JSON.stringify(authors);
+    for (const user of [ann, owner]) {
+      expect(told).not.toContain(user.lastName);
+      expect(told).not.toContain(user.login);
+    }
   });
 
   test.each([
@@ -199,7 +223,7 @@ describe('replies', () => {
       expect.objectContaining({
         id,
         reply: 'Thanks!',
-        user: expect.objectContaining({ id: ann.id }),
+        user: { nickname: ann.nickname, avatar: expect.stringMatching(/user-1-avatar\.jpg$/) },
       }),
     ]);
     expect((await board()).find((n) => n.id === 3)?.commentCount).toBe(1);

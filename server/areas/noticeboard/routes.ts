@@ -23,6 +23,7 @@ import {
   MAX_TITLE,
   NOTICE_BODY_LIMIT,
   noticeRecord,
+  noticesSince,
 } from './store';
 import { noticeListAnswer } from '../../http/answers';
 import {
@@ -125,17 +126,25 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       if (!isNoticeCategory(body.categoryId)) {
         throw new HttpError(400, 'unknown notice category');
       }
-      const checked: CheckedJpeg[] = [];
-      for (const file of body.images) {
-        try {
-          checked.push(await checkJpegDataUri(file.value, PHOTO_LIMITS));
-        } catch (error) {
-          if (error instanceof HttpError) {
-            throw new HttpError(400, 'every photo must be a JPEG picture');
+      await ctx.uploads.checkHourly('notices', (since) => noticesSince(db, caller.userId, since));
+      const checkAll = async () => {
+        const checked: CheckedJpeg[] = [];
+        for (const file of body.images) {
+          try {
+            checked.push(await checkJpegDataUri(file.value, PHOTO_LIMITS));
+          } catch (error) {
+            if (error instanceof HttpError) {
+              throw new HttpError(400, 'every photo must be a JPEG picture');
+            }
+            throw error;
           }
-          throw error;
         }
-      }
+        const bytes = checked.reduce((total, photo) => total + photo.bytes.length, 0);
+        await ctx.uploads.checkStorage(db, ctx.filesDir, caller.userId, bytes);
+        return checked;
+      };
+      const checked =
+        body.images.length > 0 ? await ctx.uploads.upload(caller.userId, checkAll) : [];
       // Only when every photo passed are they stored; a failed write takes them away again.
       const photos = checked.map((photo) => ({
         file: storePicture(ctx.filesDir, 'notice', photo.bytes),

@@ -46,25 +46,21 @@ export function textSlug(text: string): string {
 }
 
 interface AuthorColumns {
-  user_id: number;
-  first_name: string;
-  last_name: string;
   avatar: string;
   nickname: string;
 }
 
+/**
+ * A notice's or reply's author as the block's residents see them: the noticeboard nickname and
+ * picture, never the author's name or account.
+ */
 function authorRecord(row: AuthorColumns, origin: string): NoticeAuthorRecord {
-  return {
-    id: row.user_id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    avatar: fileUrl(origin, row.avatar),
-    nickname: row.nickname,
-  };
+  return { nickname: row.nickname, avatar: fileUrl(origin, row.avatar) };
 }
 
 export interface NoticeRow extends AuthorColumns {
   id: number;
+  user_id: number;
   block_id: number;
   block_name: string;
   category: string;
@@ -93,8 +89,6 @@ function selectNotices(db: Db) {
       'notices.rejected_at',
       'notices.created_at',
       'notices.user_id',
-      'users.first_name',
-      'users.last_name',
       'users.avatar',
       'users.nickname',
       eb
@@ -181,9 +175,6 @@ export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Prom
       'notice_replies.id',
       'notice_replies.reply',
       'notice_replies.created_at',
-      'notice_replies.user_id',
-      'users.first_name',
-      'users.last_name',
       'users.avatar',
       'users.nickname',
     ])
@@ -280,4 +271,37 @@ export async function insertReply(
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** Whether a notice's photo is stored under the name `file`. */
+export async function isNoticePhoto(db: Db, file: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('notice_images')
+    .select('id')
+    .where('file', '=', file)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The stored photos of the resident's notices. */
+export async function noticePhotoFiles(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('notice_images')
+    .innerJoin('notices', 'notices.id', 'notice_images.notice_id')
+    .select('notice_images.file')
+    .where('notices.user_id', '=', userId)
+    .execute();
+  return rows.map((row) => row.file);
+}
+
+/** How many notices the resident posted after `since` (a date-time text). */
+export async function noticesSince(db: Db, userId: number, since: string): Promise<number> {
+  const { n } = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }

@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { UserDetails, UserRecord } from '@pelmora/contract';
+import {
+  NICKNAME_RESERVED_MESSAGE,
+  NICKNAME_TAKEN_MESSAGE,
+  type UserDetails,
+  type UserRecord,
+} from '@pelmora/contract';
 
 import { demoUsers } from '../../seed/demo';
 import { AVATAR_MAX_SIDE } from './routes';
@@ -166,6 +171,47 @@ describe('PUT /users/noticeboard-profile/update', () => {
     const answer = await update({ nickname });
     expect(answer.status).toBe(400);
     expect(answer.json()).toEqual({ message: 'nickname must be 1 to 40 characters' });
+  });
+});
+
+describe('a nickname another resident could be taken for', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+  afterEach(() => service.close());
+
+  const update = async (token: string, nickname: string) =>
+    service.api('PUT', '/users/noticeboard-profile/update', { token, body: { nickname } });
+
+  test.each<[string, string, number, string]>([
+    ["a neighbour's, as written", owner.nickname, 409, NICKNAME_TAKEN_MESSAGE],
+    [
+      "a neighbour's, in other letters",
+      ` ${owner.nickname.toUpperCase()} `,
+      409,
+      NICKNAME_TAKEN_MESSAGE,
+    ],
+    ["a neighbour's, in wide letters", 'Ｏｌｉｖｅｒ', 409, NICKNAME_TAKEN_MESSAGE],
+    ['the property manager', 'Property Manager', 400, NICKNAME_RESERVED_MESSAGE],
+    ['the property manager, spelt apart', 'property-MANAGER', 400, NICKNAME_RESERVED_MESSAGE],
+  ])('refuses %s with a message the app shows', async (_case, nickname, status, message) => {
+    const token = await service.login(ann.login, ann.password);
+    const answer = await update(token, nickname);
+    expect(answer.status).toBe(status);
+    expect(answer.json()).toEqual({ message });
+    const details = await service.api('GET', '/auth/details', { token });
+    expect(details.json<UserDetails>().user.nickname).toBe(ann.nickname);
+  });
+
+  test("takes one's own nickname again, and one that a resident of another block has", async () => {
+    const token = await service.login(ann.login, ann.password);
+    expect((await update(token, ann.nickname.toUpperCase())).status).toBe(200);
+    expect((await update(token, neighbour.nickname)).status).toBe(200);
+    // Now Ann's, so no longer the owner's to take.
+    const ownerToken = await service.login(owner.login, owner.password);
+    const taken = await update(ownerToken, neighbour.nickname.toLowerCase());
+    expect(taken.status).toBe(409);
   });
 });
 

@@ -7,9 +7,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { EMAIL_TAKEN_MESSAGE, type UserRecord } from '@pelmora/contract';
+import {
+  EMAIL_TAKEN_MESSAGE,
+  NICKNAME_RESERVED_MESSAGE,
+  NICKNAME_TAKEN_MESSAGE,
+  type UserRecord,
+} from '@pelmora/contract';
 import { findLogin, findUser } from '../accounts/store';
-import { changeAccount, setNoticeboardProfile, type AccountChanges } from './store';
+import {
+  changeAccount,
+  neighbourNicknames,
+  setNoticeboardProfile,
+  type AccountChanges,
+} from './store';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { fileUrl, userRecord, type UserRow } from '../../http/records';
@@ -22,7 +32,14 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { checkJpegDataUri, photoText, storePicture, type CheckedJpeg } from '../../files/uploads';
+import {
+  checkJpegDataUri,
+  discardStoredFiles,
+  photoText,
+  storePicture,
+  type CheckedJpeg,
+} from '../../files/uploads';
+import { discardUnnamed } from '../../files/stored';
 
 /** Largest width and height of a stored avatar; larger pictures are shrunk to fit. */
 export const AVATAR_MAX_SIDE = 300;
@@ -55,6 +72,22 @@ function filled(value: string, field: string): string {
   if (trimmed === '') throw new HttpError(400, `${field} must not be empty`);
   return trimmed;
 }
+
+/**
+ * A nickname as residents read it, for comparing: compatibility forms folded (NFKC), letter case
+ * and everything but letters and digits dropped, so that "ann lee", "Ann-Lee" and "ＡｎｎＬｅｅ"
+ * read alike.
+ */
+export function nicknameKey(nickname: string): string {
+  const folded = nickname.normalize('NFKC').toLowerCase();
+  // A nickname of signs alone is compared as it is written.
+  return folded.replace(/[^\p{L}\p{N}]+/gu, '') || folded.replace(/\s+/g, ' ');
+}
+
+/** The nicknames that read as the block's property manager. */
+const RESERVED_NICKNAMES = new Set(
+  ['propertymanager', 'manager', 'propertymanagement'].map(nicknameKey),
+);
 
 /** Whether an address names the avatar file the user has now (under whatever origin). */
 function isCurrentAvatar(value: string, row: UserRow, origin: string): boolean {
@@ -120,7 +153,7 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       schema: { body: noticeboardProfileBody, response: { 200: userAnswer } },
     },
     async (request): Promise<ContractAnswer<'PUT /users/noticeboard-profile/update'>> => {
-      const { userId } = callerOf(request);
+      const { userId, blockId } = callerOf(request);
       const row = await findUser(db, userId);
       if (!row) throw new HttpError(404, 'no such user');
 
@@ -128,30 +161,60 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       if (nickname.length < 1 || nickname.length > NICKNAME_MAX_LENGTH) {
         throw new HttpError(400, NICKNAME_REFUSED);
       }
+      // The board shows its authors by nickname alone: one cannot pass for a neighbour or for
+      // the property manager.
+      const key = nicknameKey(nickname);
+      if (RESERVED_NICKNAMES.has(key)) throw new HttpError(400, NICKNAME_RESERVED_MESSAGE);
+      const neighbours = await neighbourNicknames(db, blockId, userId);
+      if (neighbours.some((taken) => nicknameKey(taken) === key)) {
+        throw new HttpError(409, NICKNAME_TAKEN_MESSAGE);
+      }
 
-      let avatar = row.avatar;
+      let stored: string | undefined;
       const given = request.body.avatar ?? '';
       if (given.startsWith('data:')) {
-        let picture: CheckedJpeg;
-        try {
-          // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape; stored
-          // upright and shrunk to the avatar's size.
-          picture = await checkJpegDataUri(given, {
-            maxWidth: 65535,
-            maxHeight: 65535,
-            fit: AVATAR_MAX_SIDE,
-          });
-        } catch (error) {
-          if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
-          throw error;
-        }
-        avatar = storePicture(ctx.filesDir, 'avatar', picture.bytes);
+        const picture = await ctx.uploads.upload(userId, async (): Promise<CheckedJpeg> => {
+          let checked: CheckedJpeg;
+          try {
+            // The limits the avatar has always had: 5 MiB and 25 megapixels, of any shape;
+            // stored upright and shrunk to the avatar's size.
+            checked = await checkJpegDataUri(given, {
+              maxWidth: 65535,
+              maxHeight: 65535,
+              fit: AVATAR_MAX_SIDE,
+            });
+          } catch (error) {
+            if (error instanceof HttpError) throw new HttpError(400, AVATAR_REFUSED);
+            throw error;
+          }
+          // The avatar it replaces is not counted: it goes.
+          await ctx.uploads.checkStorage(db, ctx.filesDir, userId, checked.bytes.length, [
+            row.avatar,
+          ]);
+          return checked;
+        });
+        stored = storePicture(ctx.filesDir, 'avatar', picture.bytes);
       } else if (given !== '' && !isCurrentAvatar(given, row, originOf(request, ctx))) {
         // Only the address the user already has keeps the avatar; no other address is taken.
         throw new HttpError(400, AVATAR_REFUSED);
       }
 
-      await setNoticeboardProfile(db, userId, nickname, avatar);
+      // The avatar is swapped only if it is still the one read: a change sent at the same time
+      // is seen, so that the avatar each replaced is known and removed.
+      let previous = row.avatar;
+      try {
+        while (!(await setNoticeboardProfile(db, userId, nickname, stored ?? previous, previous))) {
+          const now = await findUser(db, userId);
+          if (!now) throw new HttpError(404, 'no such user');
+          previous = now.avatar;
+        }
+      } catch (error) {
+        if (stored !== undefined) discardStoredFiles(ctx.filesDir, [stored]);
+        throw error;
+      }
+      if (stored !== undefined && previous !== '') {
+        await discardUnnamed(db, ctx.filesDir, [previous]);
+      }
       return answer(request, userId);
     },
   );

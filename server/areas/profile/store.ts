@@ -44,14 +44,41 @@ export async function changeAccount(
   return 'changed';
 }
 
-/** Stores the nickname and avatar (a file of the files folder, or '') the noticeboard shows. */
+/**
+ * Stores the nickname and avatar (a file of the files folder, or '') the noticeboard shows, if
+ * the account's avatar is still `previous`; answers false, changing nothing, when it is not.
+ */
 export async function setNoticeboardProfile(
   db: Db,
   userId: number,
   nickname: string,
   avatar: string,
-) {
-  await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute();
+  previous: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ nickname, avatar })
+    .where('id', '=', userId)
+    .where('avatar', '=', previous)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The noticeboard nicknames of the block's other accounts (those with one). */
+export async function neighbourNicknames(
+  db: Db,
+  blockId: number,
+  exceptUserId: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+    .select('users.nickname')
+    .where('block_units.block_id', '=', blockId)
+    .where('users.id', '!=', exceptUserId)
+    .where('users.nickname', '!=', '')
+    .execute();
+  return rows.map((row) => row.nickname);
 }
 
 /**

@@ -7,6 +7,7 @@ import { calendarPhrase, t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
+import { authorAvatar } from './authorAvatar';
 import { loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { ActionButton, NoticeboardHeader } from './parts';
@@ -57,7 +58,7 @@ function NoticeComment({ comment }: { comment: CommentRecord }) {
   return (
     <View style={style.row} testID={id}>
       <View style={style.top}>
-        <UserAvatar user={comment.user} testID={`${id}.avatar`} />
+        <UserAvatar user={authorAvatar(comment.user)} testID={`${id}.avatar`} />
         <View style={style.who}>
           <Text note>{comment.user?.nickname ?? ''}</Text>
           <Text note> </Text>

@@ -5,6 +5,7 @@ import { calendarPhrase } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
+import { authorAvatar } from './authorAvatar';
 import { CategoryBadge, ReplyCount } from './parts';
 
 const useDefaults = lookStyles((c) => ({
@@ -34,7 +35,7 @@ export function NoticeHeading({
   const style = useStyle('Pelmora.noticeHeading', useDefaults());
   return (
     <View style={style.band} testID={testID}>
-      <UserAvatar user={notice.user} size={44} testID={`${testID}.avatar`} />
+      <UserAvatar user={authorAvatar(notice.user)} size={44} testID={`${testID}.avatar`} />
       <View style={style.body}>
         <Text bold style={style.title} testID={`${testID}.title`}>
           {notice.title}

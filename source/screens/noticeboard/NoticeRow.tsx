@@ -6,6 +6,7 @@ import { calendarPhrase, t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
+import { authorAvatar } from './authorAvatar';
 import { CategoryBadge, ReplyCount } from './parts';
 
 /** Every row has this height, so the list can place rows without measuring them. */
@@ -71,7 +72,7 @@ export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen 
     >
       <View style={style.avatarArea}>
         {isNew && <View testID={`${id}.unread`} style={style.ring} />}
-        <UserAvatar user={notice.user} size={42} testID={`${id}.avatar`} />
+        <UserAvatar user={authorAvatar(notice.user)} size={42} testID={`${id}.avatar`} />
       </View>
       <View style={style.body}>
         <View style={style.top}>

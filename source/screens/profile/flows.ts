@@ -4,6 +4,8 @@ import { call, put, select } from 'typed-redux-saga';
 import {
   EMAIL_TAKEN_MESSAGE,
   avatarPickerRequest,
+  NICKNAME_RESERVED_MESSAGE,
+  NICKNAME_TAKEN_MESSAGE,
   cancelLoadingAction,
   getServices,
   goBackTo,
@@ -142,6 +144,12 @@ function* backToProfile() {
   yield* put(cancelLoadingAction());
 }
 
+/** The service's refusals of a nickname, and the texts that tell the resident why. */
+const NICKNAME_REFUSALS: Record<string, TextKey> = {
+  [NICKNAME_TAKEN_MESSAGE]: 'validation.nicknameTaken',
+  [NICKNAME_RESERVED_MESSAGE]: 'validation.nicknameReserved',
+};
+
 /** Saves the noticeboard profile: sent on every press, with the avatar only when there is one. */
 export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
   // 1-2. The nickname must be given.
@@ -168,9 +176,21 @@ export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
       return true;
     }
 
-    // 6. The failure goes to the toast; the screen stays as it was.
-    const key: TextKey = 'validation.profileSaveError';
-    yield* call(reportRequestFailure, 'login', key, noticeboardProfileEditFailedAction);
+    // 6. The failure goes to the toast; the screen stays as it was. A nickname that the service
+    // refuses as a neighbour's or the property manager's is marked on the nickname field.
+    const refusal = result.kind === 'refused' ? result.response.data?.message : undefined;
+    const nicknameKey = refusal === undefined ? undefined : NICKNAME_REFUSALS[refusal];
+    if (nicknameKey) {
+      yield* call(
+        reportRequestFailure,
+        'nickname',
+        nicknameKey,
+        noticeboardProfileEditFailedAction,
+      );
+    } else {
+      const key: TextKey = 'validation.profileSaveError';
+      yield* call(reportRequestFailure, 'login', key, noticeboardProfileEditFailedAction);
+    }
     return false;
   });
   if (saved) yield* backToProfile();

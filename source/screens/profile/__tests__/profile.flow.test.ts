@@ -270,6 +270,31 @@ describe('noticeboardEdit', () => {
   });
 });
 
+describe("a nickname the service refuses as another's", () => {
+  test.each([
+    [
+      "a neighbour's",
+      owner.nickname.toUpperCase(),
+      'This nickname is already used by a neighbour. Please choose another.',
+    ],
+    [
+      "the property manager's",
+      'Property Manager',
+      'This nickname is kept for the property manager. Please choose another.',
+    ],
+  ])('%s: the reason shown and marked on the nickname', async (_case, nickname, text) => {
+    const app = await harness.signIn(ann.login, ann.password);
+    saveNoticeboardProfile(app, { nickname });
+    await app.waitFor('profile/NOTICEBOARD_PROFILE_EDIT_FAILED');
+    await app.waitFor('navigation/CANCEL_LOADING');
+
+    expect(toastTexts(app)).toEqual([text]);
+    expect(app.store.getState().profile.noticeboardProfileFormErrors).toEqual({ nickname: text });
+    expect(app.router.calls).toEqual([]);
+    expect(userOf(app).nickname).toBe(ann.nickname);
+  });
+});
+
 describe('pickAvatar', () => {
   const failureToast = {
     text: 'Failed to attach the selected image. Please try again.',
