@@ -13,7 +13,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
-import { readSettings } from './config';
+import { demoKeyRefusal, readSettings, trustedProxies } from './config';
 import { isDatabaseBusy, openDb, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
 import { healthRoutes } from './http/health';
@@ -107,7 +107,8 @@ export interface ServerOptions {
   mailFrom?: string;
   /**
    * The proxies whose X-Forwarded-For header is believed (addresses or CIDR ranges). Default:
-   * the setting PELMORA_TRUST_PROXY; none believes no such header.
+   * the setting PELMORA_TRUST_PROXY; without it, the proxies on this machine when a public origin
+   * is configured (here or by its setting), else none.
    */
   trustProxy?: string[];
   /**
@@ -163,12 +164,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
     : path.resolve(options.filesDir ?? settings.filesDir);
   fs.mkdirSync(filesDir, { recursive: true });
 
+  // The origin configured, not the address a starter derives after listening (it sets
+  // `ctx.publicOrigin` itself).
+  const configuredOrigin = options.publicOrigin ?? settings.publicOrigin;
+  const adminKey = options.adminKey ?? settings.adminKey;
+
   const opened = await openDb(database);
   // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
   const app = Fastify({
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
-    trustProxy: options.trustProxy ?? settings.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy ?? settings.trustProxy, configuredOrigin),
     bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
@@ -202,14 +208,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       log: options.pushLog ?? consoleLog,
       now,
     });
+    const demoRefusal = demoKeyRefusal(adminKey, configuredOrigin);
+    if (demoRefusal) app.log.warn(`the admin API is off: ${demoRefusal}`);
     const ctx: ServiceContext = {
       db: opened.db,
       filesDir,
       now,
       tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
       resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
-      adminKey: options.adminKey ?? settings.adminKey,
-      publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
+      // startService refuses to start so; a service made here has its admin API off instead.
+      adminKey: demoRefusal ? '' : adminKey,
+      publicOrigin: configuredOrigin?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
       // One process on SQLite counts in memory; on PostgreSQL every instance counts the
       // same attempts, in the database.
