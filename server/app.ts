@@ -48,6 +48,13 @@ import { seedDemo } from './seed';
 import { requestValidators } from './http/validation';
 import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 import { DatabaseThrottleStore } from './http/throttleStore';
+import {
+  defaultConnectionLimits,
+  limitConnections,
+  serverTimeouts,
+  UPLOAD_BODY_FROM,
+  type ConnectionLimits,
+} from './http/timeouts';
 
 export { confirmUser } from './areas/accounts/admin';
 
@@ -79,8 +86,17 @@ export interface ServerOptions {
   resetTtlMs?: number;
   /** Throttling limits; the ones not given keep their defaults. */
   limits?: Partial<ThrottleLimits>;
-  /** Largest request body in bytes (photo uploads). Default 12 MiB. */
+  /**
+   * Largest request body in bytes of a route that names no limit of its own (uploads name
+   * theirs). Default 1 MiB.
+   */
   bodyLimit?: number;
+  /**
+   * Deadlines of headers, bodies and idle connections, and the caps of requests per connection
+   * and of connections (http/timeouts.ts); the ones not given keep their defaults, the cap of
+   * connections the setting PELMORA_MAX_CONNECTIONS.
+   */
+  connections?: Partial<ConnectionLimits>;
   /**
    * Origin of absolute addresses (pictures, links in e-mails). Default: the setting
    * PELMORA_PUBLIC_ORIGIN; without one, the address each connection reached (never the Host
@@ -169,13 +185,20 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   const configuredOrigin = options.publicOrigin ?? settings.publicOrigin;
   const adminKey = options.adminKey ?? settings.adminKey;
 
+  const connections: ConnectionLimits = {
+    ...defaultConnectionLimits,
+    ...(settings.maxConnections === undefined ? {} : { maxConnections: settings.maxConnections }),
+    ...options.connections,
+  };
+
   const opened = await openDb(database);
   // Code not yet on Kysely uses the raw SQLite connection; PostgreSQL has none.
   const app = Fastify({
+    ...serverTimeouts(connections),
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
     trustProxy: trustedProxies(options.trustProxy ?? settings.trustProxy, configuredOrigin),
-    bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
+    bodyLimit: options.bodyLimit ?? UPLOAD_BODY_FROM,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
     // Bodies are checked without turning numbers into texts or back.
@@ -269,6 +292,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       });
     }
 
+    limitConnections(app, connections);
     addSecurityHeaders(app);
     echoRequestIds(app);
 

@@ -42,6 +42,8 @@ export interface ServiceSettings {
    * machine when a public origin is set (`trustedProxies`), else no such header is believed.
    */
   trustProxy?: string[];
+  /** The most connections the process holds at once; further ones are closed as they come. */
+  maxConnections?: number;
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -141,6 +143,16 @@ export function demoKeyRefusal(
   );
 }
 
+/** A whole number of connections of at least 1, or undefined for none given. */
+export function parseMaxConnections(value: string | undefined): number | undefined {
+  if (!value?.trim()) return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`PELMORA_MAX_CONNECTIONS must be a whole number above 0: ${value}`);
+  }
+  return count;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(projectRoot, 'data');
   const port = Number(env.PORT);
@@ -155,5 +167,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     smtpUrl: parseSmtpUrl(env.PELMORA_SMTP_URL),
     mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
     trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
+    maxConnections: parseMaxConnections(env.PELMORA_MAX_CONNECTIONS),
   };
 }
