@@ -41,6 +41,7 @@ import {
   type NativePushSender,
   type PushLog,
 } from './push';
+import { emailChangeRoutes } from './areas/profile/emailChangeRoutes';
 import { profileRoutes } from './areas/profile/routes';
 import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
@@ -165,6 +166,7 @@ const routePlugins: RoutePlugin[] = [
   buildingInfoRoutes,
   adminBuildingInfoRoutes,
   profileRoutes,
+  emailChangeRoutes,
   sessionRoutes,
   noticeboardRoutes,
   adminNoticeboardRoutes,

@@ -9,10 +9,12 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 
 import { baseline } from './0001_baseline';
 import { throttleTables } from './0002_throttle';
+import { emailChanges } from './0003_email_changes';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_baseline': baseline,
   '0002_throttle': throttleTables,
+  '0003_email_changes': emailChanges,
 };
 
 const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({
