@@ -161,10 +161,15 @@ describe('a new e-mail address', () => {
     await service.close();
     service = await startTestService({ now: () => now, limits: { emailChangesPerAccount: 3 } });
     const token = await service.login();
+    // Probing needs no password: a taken address is answered before it is asked for.
     const probe = (i: number, login: string = owner.login) =>
-      change(token, { login, currentPassword: ann.password }, `127.0.2.${i}`);
+      change(token, { login }, `127.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await probe(i)).status).toBe(409);
-    const refused = await probe(3, NEW_LOGIN);
+    const refused = await change(
+      token,
+      { login: NEW_LOGIN, currentPassword: ann.password },
+      '127.0.2.3',
+    );
     expect(refused.status).toBe(429);
     expect(await mailsTo(NEW_LOGIN)).toEqual([]);
     // Other changes of the record go on.

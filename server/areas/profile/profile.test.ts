@@ -64,10 +64,7 @@ describe('PUT /users/<id>', () => {
     ['a malformed address', 'not-an-address', 400],
   ])('refuses %s', async (_case, login, status) => {
     const token = await service.login();
-    const answer = await service.api('PUT', `/users/${ann.id}`, {
-      token,
-      body: { login, currentPassword: ann.password },
-    });
+    const answer = await service.api('PUT', `/users/${ann.id}`, { token, body: { login } });
     expect(answer.status).toBe(status);
     if (status === 409) expect(answer.json()).toEqual({ message: 'Email is already taken' });
   });

@@ -175,29 +175,30 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   /**
    * The checks of a new e-mail address: within the account's allowance of such requests (each
-   * checks a password, tells whether an address is taken and sends mails), with the current
-   * password, and not another account's. Answers the address.
+   * tells whether an address is taken, checks a password and sends mails; every one counts, from
+   * whichever address), not another account's, and with the current password. Answers the
+   * address.
    */
   async function checkNewLogin(
     account: UserRow,
     login: string,
     currentPassword: string | undefined,
   ): Promise<string> {
-    if (currentPassword === undefined || currentPassword === '') {
-      throw new HttpError(400, CURRENT_PASSWORD_REQUIRED_MESSAGE);
-    }
     const accountKey: [string, number] = [
       `email-change:${account.id}`,
       ctx.limits.emailChangesPerAccount,
     ];
     await checkThrottle(ctx, [accountKey]);
     await hitThrottle(ctx, [accountKey]);
+    const holder = await findLogin(db, login);
+    if (holder && holder.id !== account.id) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+    if (currentPassword === undefined || currentPassword === '') {
+      throw new HttpError(400, CURRENT_PASSWORD_REQUIRED_MESSAGE);
+    }
     const own = await findLogin(db, account.login);
     if (!own || !(await verifyPassword(currentPassword, own.password_hash))) {
       throw new HttpError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
     }
-    const holder = await findLogin(db, login);
-    if (holder && holder.id !== account.id) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
     return login;
   }
 
