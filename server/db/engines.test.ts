@@ -190,7 +190,9 @@ describe.each(testEngines)('on %s', (engine) => {
         .insertInto('auth_tokens')
         .values({ user_id: 999, token_hash: 'h', created_at: 1, expires_at: 2 })
         .execute(),
-    ).rejects.toThrow();
+      // Not `toThrow`: once another test file in the same worker has loaded better-sqlite3,
+      // its errors are not `Error`s of this file's realm.
+    ).rejects.toHaveProperty('message', expect.stringMatching(/foreign key/i));
     await t.db
       .insertInto('auth_tokens')
       .values({ user_id: pending.id, token_hash: 'h', created_at: 1, expires_at: 2 })
@@ -209,7 +211,7 @@ describe.each(testEngines)('on %s', (engine) => {
           .values({ ...(await trx.selectFrom('users').selectAll().executeTakeFirstOrThrow()) })
           .execute();
       }),
-    ).rejects.toThrow();
+    ).rejects.toHaveProperty('message', expect.stringMatching(/unique|duplicate/i));
     expect(await count('outbox')).toBe(0);
   });
 });
