@@ -334,12 +334,21 @@ export interface BlockInfoFolderAnswer {
 
 // --- Profile ----------------------------------------------------------------------------------
 
-/** PUT /users/<id>: only the fields that changed. The answer is the user's current `UserRecord`. */
+/**
+ * PUT /users/<id>: only the fields that changed. The answer is the user's current `UserRecord`.
+ *
+ * A new `login` (another address, not only its letter case) needs `currentPassword`, and is not
+ * taken at once: the service mails a link to the new address, tells the old one, and answers 202
+ * with the record as it is, still with the old address (the other fields sent are changed). The
+ * link switches the address and ends the account's other sessions.
+ */
 export interface ProfileUpdateRequest {
   login?: string;
   firstName?: string;
   lastName?: string;
   phone?: string;
+  /** The account's password; needed with a new `login` only. */
+  currentPassword?: string;
 }
 
 /** The `message` of a refused profile edit whose e-mail address already has an account. */
@@ -352,6 +361,13 @@ export const NICKNAME_TAKEN_MESSAGE =
 /** The `message` of a refused noticeboard profile whose nickname reads as the property manager. */
 export const NICKNAME_RESERVED_MESSAGE =
   'This nickname is kept for the property manager. Please choose another.';
+
+/** The `message` (status 400) of a new e-mail address sent without `currentPassword`. */
+export const CURRENT_PASSWORD_REQUIRED_MESSAGE =
+  'Enter your current password to change your e-mail address.';
+
+/** The `message` (status 403) of a new e-mail address sent with a wrong `currentPassword`. */
+export const CURRENT_PASSWORD_WRONG_MESSAGE = 'The current password is not right.';
 
 /** PUT /users/noticeboard-profile/update. The answer is the user's current `UserRecord`. */
 export interface NoticeboardProfileRequest {

@@ -13,7 +13,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DAY_MS, schedulePurge } from './areas/accounts/tokens';
-import { readSettings } from './config';
+import { demoKeyRefusal, readSettings, trustedProxies } from './config';
 import { isDatabaseBusy, openDb, waitBrieflyForLocks } from './db';
 import { HttpError, type RoutePlugin, type ServiceContext } from './http/context';
 import { healthRoutes } from './http/health';
@@ -44,6 +44,7 @@ import {
   type NativePushSender,
   type PushLog,
 } from './push';
+import { emailChangeRoutes } from './areas/profile/emailChangeRoutes';
 import { profileRoutes } from './areas/profile/routes';
 import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
@@ -51,6 +52,13 @@ import { seedDemo } from './seed';
 import { requestValidators } from './http/validation';
 import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 import { DatabaseThrottleStore } from './http/throttleStore';
+import {
+  defaultConnectionLimits,
+  limitConnections,
+  serverTimeouts,
+  UPLOAD_BODY_FROM,
+  type ConnectionLimits,
+} from './http/timeouts';
 
 export { confirmUser } from './areas/accounts/admin';
 
@@ -84,8 +92,17 @@ export interface ServerOptions {
   limits?: Partial<ThrottleLimits>;
   /** Each account's limits on photos, reports and notices; the ones not given keep their defaults. */
   uploadLimits?: Partial<UploadLimits>;
-  /** Largest request body in bytes (photo uploads). Default 12 MiB. */
+  /**
+   * Largest request body in bytes of a route that names no limit of its own (uploads name
+   * theirs). Default 1 MiB.
+   */
   bodyLimit?: number;
+  /**
+   * Deadlines of headers, bodies and idle connections, and the caps of requests per connection
+   * and of connections (http/timeouts.ts); the ones not given keep their defaults, the cap of
+   * connections the setting PELMORA_MAX_CONNECTIONS.
+   */
+  connections?: Partial<ConnectionLimits>;
   /**
    * Origin of absolute addresses (pictures, links in e-mails). Default: the setting
    * PELMORA_PUBLIC_ORIGIN; without one, the address each connection reached (never the Host
@@ -114,7 +131,8 @@ export interface ServerOptions {
   mailFrom?: string;
   /**
    * The proxies whose X-Forwarded-For header is believed (addresses or CIDR ranges). Default:
-   * the setting PELMORA_TRUST_PROXY; none believes no such header.
+   * the setting PELMORA_TRUST_PROXY; without it, the proxies on this machine when a public origin
+   * is configured (here or by its setting), else none.
    */
   trustProxy?: string[];
   /**
@@ -155,6 +173,7 @@ const routePlugins: RoutePlugin[] = [
   buildingInfoRoutes,
   adminBuildingInfoRoutes,
   profileRoutes,
+  emailChangeRoutes,
   sessionRoutes,
   noticeboardRoutes,
   adminNoticeboardRoutes,
@@ -181,12 +200,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
   fs.mkdirSync(filesDir, { recursive: true });
   refuseDatabaseInFilesDir(database, filesDir);
 
+  // The origin configured, not the address a starter derives after listening (it sets
+  // `ctx.publicOrigin` itself).
+  const configuredOrigin = options.publicOrigin ?? settings.publicOrigin;
+  const adminKey = options.adminKey ?? settings.adminKey;
+
+  const connections: ConnectionLimits = {
+    ...defaultConnectionLimits,
+    ...(settings.maxConnections === undefined ? {} : { maxConnections: settings.maxConnections }),
+    ...options.connections,
+  };
+
   const opened = await openDb(database);
   const app = Fastify({
+    ...serverTimeouts(connections),
     logger: loggerOptions(options.logger),
     genReqId: requestIdOf,
-    trustProxy: options.trustProxy ?? settings.trustProxy ?? false,
-    bodyLimit: options.bodyLimit ?? 12 * 1024 * 1024,
+    trustProxy: trustedProxies(options.trustProxy ?? settings.trustProxy, configuredOrigin),
+    bodyLimit: options.bodyLimit ?? UPLOAD_BODY_FROM,
     // Unknown body fields are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
     // Bodies are checked without turning numbers into texts or back.
@@ -219,14 +250,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       log: options.pushLog ?? consoleLog,
       now,
     });
+    const demoRefusal = demoKeyRefusal(adminKey, configuredOrigin);
+    if (demoRefusal) app.log.warn(`the admin API is off: ${demoRefusal}`);
     const ctx: ServiceContext = {
       db: opened.db,
       filesDir,
       now,
       tokenTtlMs: options.tokenTtlMs ?? 90 * DAY_MS,
       resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
-      adminKey: options.adminKey ?? settings.adminKey,
-      publicOrigin: (options.publicOrigin ?? settings.publicOrigin)?.replace(/\/+$/, ''),
+      // startService refuses to start so; a service made here has its admin API off instead.
+      adminKey: demoRefusal ? '' : adminKey,
+      publicOrigin: configuredOrigin?.replace(/\/+$/, ''),
       limits: { ...defaultThrottleLimits, ...options.limits },
       // One process on SQLite counts in memory; on PostgreSQL every instance counts the
       // same attempts, in the database.
@@ -274,6 +308,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       });
     }
 
+    limitConnections(app, connections);
     addSecurityHeaders(app);
     echoRequestIds(app);
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
-import { DEMO_ADMIN_KEY, projectRoot, readSettings } from './config';
+import { DEMO_ADMIN_KEY, demoKeyRefusal, projectRoot, readSettings } from './config';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
 import { buildConsole, consoleBuildNeeded, consoleDistDir } from './areas/console/build';
 import { demoConsoleSignIns } from './areas/console/seed';
@@ -20,7 +20,10 @@ export interface StartOptions {
   host?: string;
   database?: string;
   filesDir?: string;
-  /** Default: the setting PELMORA_ADMIN_KEY, else the demo key (loopback addresses only). */
+  /**
+   * Default: the setting PELMORA_ADMIN_KEY, else the demo key (loopback addresses only, and
+   * never with a configured public origin).
+   */
   adminKey?: string;
   /**
    * Origin of links in e-mails and of picture addresses. Default: the setting
@@ -226,6 +229,9 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
         'own (or to the empty text, to switch the admin API off).',
     );
   }
+  // The address printed below becomes the origin only after this check: it is no setting.
+  const refusal = demoKeyRefusal(adminKey, options.publicOrigin ?? settings.publicOrigin);
+  if (refusal) throw new Error(`Refusing to start: ${refusal}.`);
   const distDir = path.resolve(options.distDir ?? path.join(projectRoot, 'dist'));
   const buildWanted = !options.skipBuild && webBuildNeeded(projectRoot, distDir);
   const buildable = buildWanted && canBuildWeb(projectRoot);

@@ -75,4 +75,18 @@ describe('settings', () => {
       expect(() => readSettings({ PELMORA_TRUST_PROXY: value })).toThrow(/PELMORA_TRUST_PROXY/);
     },
   );
+
+  test.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['2500', 2500],
+  ])('PELMORA_MAX_CONNECTIONS %p caps the connections at %p', (value, count) => {
+    expect(readSettings({ PELMORA_MAX_CONNECTIONS: value }).maxConnections).toBe(count);
+  });
+
+  test.each(['0', '-5', '1.5', 'many'])('PELMORA_MAX_CONNECTIONS %p is refused', (value) => {
+    expect(() => readSettings({ PELMORA_MAX_CONNECTIONS: value })).toThrow(
+      /PELMORA_MAX_CONNECTIONS/,
+    );
+  });
 });

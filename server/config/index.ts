@@ -38,9 +38,12 @@ export interface ServiceSettings {
   mailFrom: string;
   /**
    * Addresses (or CIDR ranges) of the proxies in front of the service, whose X-Forwarded-For
-   * names the resident's address (for throttling and the log); none trusts no such header.
+   * names the resident's address (for throttling and the log). None given: the proxies on this
+   * machine when a public origin is set (`trustedProxies`), else no such header is believed.
    */
   trustProxy?: string[];
+  /** The most connections the process holds at once; further ones are closed as they come. */
+  maxConnections?: number;
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -67,7 +70,8 @@ function parseMailFrom(value: string | undefined): string {
 
 /**
  * The demo key of the manager's admin API, used when PELMORA_ADMIN_KEY is not set. The service
- * serves it on loopback addresses only (start.ts); anything else needs a key of its own.
+ * serves it on loopback addresses only and never with a configured public origin (start.ts,
+ * `demoKeyRefusal`); anything else needs a key of its own.
  */
 export const DEMO_ADMIN_KEY = 'pelmora-demo-admin';
 
@@ -104,6 +108,51 @@ export function parseProxies(value: string | undefined): string[] | undefined {
   return proxies;
 }
 
+/**
+ * The proxies to believe when no list is given but a public origin is: the ones on this machine
+ * (127.0.0.0/8 and ::1), the usual shape of a proxy in front of one instance. A proxy elsewhere is
+ * named in PELMORA_TRUST_PROXY.
+ */
+export const LOOPBACK_PROXIES: readonly string[] = ['loopback'];
+
+/**
+ * Whose X-Forwarded-For is believed: the explicit list; without one, the loopback proxies when a
+ * public origin is configured (the service then stands behind a proxy); else nobody.
+ */
+export function trustedProxies(
+  explicit: readonly string[] | undefined,
+  configuredOrigin: string | undefined,
+): string[] | false {
+  if (explicit) return [...explicit];
+  return configuredOrigin ? [...LOOPBACK_PROXIES] : false;
+}
+
+/**
+ * Why the demo admin key may not be served, or undefined when it may: a public origin that is
+ * configured (the setting, or one a caller names) means the service is reachable from elsewhere.
+ * The address `npm start` prints is not such a setting.
+ */
+export function demoKeyRefusal(
+  adminKey: string,
+  configuredOrigin: string | undefined,
+): string | undefined {
+  if (adminKey !== DEMO_ADMIN_KEY || !configuredOrigin) return undefined;
+  return (
+    `the demo admin key is not served with the public origin ${configuredOrigin}: set ` +
+    'PELMORA_ADMIN_KEY to a key of its own (or to the empty text, to switch the admin API off)'
+  );
+}
+
+/** A whole number of connections of at least 1, or undefined for none given. */
+export function parseMaxConnections(value: string | undefined): number | undefined {
+  if (!value?.trim()) return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`PELMORA_MAX_CONNECTIONS must be a whole number above 0: ${value}`);
+  }
+  return count;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(projectRoot, 'data');
   const port = Number(env.PORT);
@@ -118,5 +167,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     smtpUrl: parseSmtpUrl(env.PELMORA_SMTP_URL),
     mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
     trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
+    maxConnections: parseMaxConnections(env.PELMORA_MAX_CONNECTIONS),
   };
 }

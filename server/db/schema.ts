@@ -227,6 +227,17 @@ export interface Outbox {
   subject: string;
 }
 
+export interface EmailChanges {
+  created_at: number;
+  expires_at: number;
+  id: Generated<number>;
+  new_login: string;
+  token_hash: string;
+  token_id: number;
+  used_at: number | null;
+  user_id: number;
+}
+
 export interface PasswordResets {
   created_at: number;
   expires_at: number;
@@ -317,6 +328,7 @@ export interface Schema {
   notice_replies: NoticeReplies;
   notices: Notices;
   outbox: Outbox;
+  email_changes: EmailChanges;
   password_resets: PasswordResets;
   persons: Persons;
   push_outbox: PushOutbox;

@@ -44,8 +44,9 @@ export function unauthorised(): HttpError {
 
 /**
  * An onRequest hook for the manager's admin API: admits only requests whose `X-Admin-Key` header
- * is the configured key, and none at all when the key setting is empty. Wrong keys are throttled
- * as failed logins are: locked per network address, slowed down for everyone.
+ * is the configured key, and none at all when the key setting is empty. Wrong keys count against
+ * the network address that sent them only: a few slow that address down, more lock it for a
+ * while. Other addresses, the manager's among them, are answered as before.
  */
 export function requireAdminKey(ctx: ServiceContext) {
   return async (request: FastifyRequest) => {
@@ -53,20 +54,14 @@ export function requireAdminKey(ctx: ServiceContext) {
     const addressKey = `admin-address:${request.ip}`;
     const limit = ctx.limits.adminKeyFailuresPerAddress;
     await checkThrottle(ctx, [[addressKey, limit]]);
-    await slowDown(ctx, ADMIN_KEY_FAILURES);
+    await slowDown(ctx, addressKey);
     const given = request.headers['x-admin-key'];
     if (typeof given !== 'string' || !sameSecret(given, ctx.adminKey)) {
-      await hitThrottle(ctx, [
-        [addressKey, limit],
-        [ADMIN_KEY_FAILURES, ctx.limits.slowdownAfter],
-      ]);
+      await hitThrottle(ctx, [[addressKey, limit]]);
       throw new HttpError(401, 'missing or wrong admin key');
     }
   };
 }
-
-/** The throttle key that counts wrong admin keys from all addresses. */
-const ADMIN_KEY_FAILURES = 'admin-key';
 
 // --- The caller's own block -----------------------------------------------------------------
 

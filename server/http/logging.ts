@@ -29,6 +29,7 @@ const SECRET_HEADERS = ['authorization', 'cookie', '["set-cookie"]', '["x-admin-
 const SECRET_BODY_FIELDS = [
   'password',
   'newPassword',
+  'currentPassword',
   'token',
   'deviceToken',
   'code',

@@ -1,5 +1,6 @@
 /**
- * Throttling of guessable requests (logins, access-code checks, password resets, the admin key):
+ * Throttling of guessable requests (logins, access-code checks, password resets, e-mail changes,
+ * the admin key):
  * a sliding window of recent events per key. A key is refused once it has `limit` events within
  * the last `windowMs`; it is let through again as its oldest events leave the window. A key may
  * also only slow its requests down (`slowdownMs`), never refusing them.
@@ -21,6 +22,16 @@ export interface ThrottleLimits {
   loginFailuresPerAddress: number;
   /** Refused access codes (checks and registrations) from one network address. */
   codeFailuresPerAddress: number;
+  /**
+   * Refused attempts that name one access code, from all addresses together: a used code's
+   * repeated registrations, or a good code's registrations with addresses that are taken.
+   */
+  codeFailuresPerCode: number;
+  /**
+   * Requests of one account to change its e-mail address, from all addresses together: each
+   * checks the password and may tell whether an address has an account, and each sends a mail.
+   */
+  emailChangesPerAccount: number;
   /** Password reset requests for one e-mail address. */
   resetsPerAccount: number;
   /** Password reset requests from one network address. */
@@ -28,7 +39,7 @@ export interface ThrottleLimits {
   /** Wrong admin keys from one network address. */
   adminKeyFailuresPerAddress: number;
   /**
-   * Failures of one account (from all addresses together), or wrong admin keys from anywhere,
+   * Failures of one account (from all addresses together), or wrong admin keys from one address,
    * after which each attempt waits before it is answered; the wait doubles with every further
    * failure, from `slowdownBaseMs` up to `slowdownMaxMs`. Such failures never lock.
    */
@@ -42,6 +53,8 @@ export const defaultThrottleLimits: ThrottleLimits = {
   loginFailuresPerAccount: 10,
   loginFailuresPerAddress: 50,
   codeFailuresPerAddress: 20,
+  codeFailuresPerCode: 10,
+  emailChangesPerAccount: 5,
   resetsPerAccount: 5,
   resetsPerAddress: 20,
   adminKeyFailuresPerAddress: 10,

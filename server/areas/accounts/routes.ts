@@ -29,6 +29,7 @@ import {
   type RouteOptions,
 } from '../../http/context';
 import { accessCodeRecord, userDetails } from '../../http/records';
+import type { ThrottleLimits } from '../../http/throttle';
 import { userDetailsAnswer } from '../../http/answers';
 import {
   contractRequest,
@@ -40,7 +41,7 @@ import {
   text,
   type ContractAnswer,
 } from '../../http/schema';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../../security/passwords';
+import { decoyPasswordHash, hashPassword, sha256, verifyPassword } from '../../security/passwords';
 
 /** The roles that register with a postal address. */
 export const isDirectorOrOwnerRole = (role: string) => role === 'DIRECTOR' || role === 'LANDLORD';
@@ -65,6 +66,18 @@ const checkCodeBody = contractRequest('POST /auth/check-code', record({ accessCo
 function passwordKeys(login: string, ip: string) {
   const account = login.toLowerCase();
   return { pairKey: `login-pair:${account}|${ip}`, accountKey: `login-account:${account}` };
+}
+
+/**
+ * The throttle keys of an access code attempt: refusals lock the network address they come from,
+ * and the code they name across addresses (kept as a hash, since a good code is a secret), so
+ * that many addresses cannot share out the work on one code.
+ */
+function codeKeys(code: string, ip: string, limits: ThrottleLimits): [string, number][] {
+  return [
+    [`code-address:${ip}`, limits.codeFailuresPerAddress],
+    [`code:${sha256(code.toUpperCase())}`, limits.codeFailuresPerCode],
+  ];
 }
 
 const registerBody = contractRequest(
@@ -157,11 +170,11 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     '/auth/check-code',
     { bodyLimit: SMALL_BODY, schema: { body: checkCodeBody } },
     async (request): Promise<ContractAnswer<'POST /auth/check-code'>> => {
-      const addressKey = `code-address:${request.ip}`;
-      await checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
+      const keys = codeKeys(request.body.accessCode, request.ip, limits);
+      await checkThrottle(ctx, keys);
       const code = await findAccessCode(db, request.body.accessCode);
       if (!code || code.used_at !== null) {
-        await throttle.hit(addressKey, limits.codeFailuresPerAddress);
+        await hitThrottle(ctx, keys);
         throw new HttpError(404, CODE_REFUSED);
       }
       return { accessCode: accessCodeRecord(code) };
@@ -173,8 +186,8 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
     { bodyLimit: SMALL_BODY, schema: { body: registerBody } },
     async (request, reply): Promise<ContractAnswer<'POST /auth/register'>> => {
       const body = request.body;
-      const addressKey = `code-address:${request.ip}`;
-      await checkThrottle(ctx, [[addressKey, limits.codeFailuresPerAddress]]);
+      const keys = codeKeys(body.code, request.ip, limits);
+      await checkThrottle(ctx, keys);
       const registered = async (userId: number) => {
         const session = await issueSession(db, userId, ctx.now(), ctx.tokenTtlMs);
         // A new account binds no device until the manager confirms it (the app sends its push
@@ -209,7 +222,7 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       if (!code || code.used_at !== null) {
         const userId = code ? await repeated() : undefined;
         if (userId !== undefined) return registered(userId);
-        await throttle.hit(addressKey, limits.codeFailuresPerAddress);
+        await hitThrottle(ctx, keys);
         throw new HttpError(404, CODE_REFUSED);
       }
       const owner = isDirectorOrOwnerRole(code.role);
@@ -221,7 +234,12 @@ export async function authRoutes(instance: FastifyInstance, { ctx }: RouteOption
       if (owner && (!address[0] || !address[1])) {
         throw new HttpError(400, 'address1 and address2 are required for this access code');
       }
-      if (await findLogin(db, body.login)) throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
+      if (await findLogin(db, body.login)) {
+        // Whether an address has an account is worth little, but a good code must not let its
+        // holder ask about addresses without end.
+        await hitThrottle(ctx, keys);
+        throw new HttpError(409, LOGIN_TAKEN_MESSAGE);
+      }
 
       const outcome = await createAccount(
         db,

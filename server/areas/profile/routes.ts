@@ -1,33 +1,54 @@
 /**
- * The resident's own record: PUT /users/<id> changes the e-mail address, names and phone number
- * of the caller (never of anyone else), PUT /users/noticeboard-profile/update the nickname and
- * avatar shown on the noticeboard. Both answer the caller's current user record.
+ * The resident's own record: PUT /users/<id> changes the names and phone number of the caller
+ * (never of anyone else) and asks for a change of the e-mail address, PUT
+ * /users/noticeboard-profile/update the nickname and avatar shown on the noticeboard. Both answer
+ * the caller's current user record.
+ *
+ * A new e-mail address would make the account whoever's address it is (a reset link goes there),
+ * so a bearer token alone cannot set one: the request needs the current password, the link mailed
+ * to the new address confirms it (emailChangeRoutes.ts), and the old address is told. Requests are
+ * limited per account, whichever addresses they come from.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import {
+  CURRENT_PASSWORD_REQUIRED_MESSAGE,
+  CURRENT_PASSWORD_WRONG_MESSAGE,
   EMAIL_TAKEN_MESSAGE,
   NICKNAME_RESERVED_MESSAGE,
   NICKNAME_TAKEN_MESSAGE,
   type UserRecord,
 } from '@pelmora/contract';
 import { findLogin, findUser } from '../accounts/store';
+import { writeMail } from '../accounts/outbox';
 import {
   changeAccount,
   neighbourNicknames,
+  requestEmailChange,
   setNoticeboardProfile,
   type AccountChanges,
 } from './store';
 import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards';
-import { HttpError, originOf, type RouteOptions } from '../../http/context';
+import {
+  checkThrottle,
+  hitThrottle,
+  HttpError,
+  originOf,
+  type RouteOptions,
+  type ServiceContext,
+} from '../../http/context';
+import type { Mail } from '../../mail';
+import { emailChangeMail, emailChangeNoticeMail } from '../../mail/messages';
+import { verifyPassword } from '../../security/passwords';
 import { fileUrl, userRecord, type UserRow } from '../../http/records';
 import { userAnswer } from '../../http/answers';
 import {
   contractRequest,
   email,
   record,
+  secret,
   SMALL_BODY,
   text,
   type ContractAnswer,
@@ -58,8 +79,19 @@ const profileBody = contractRequest(
     firstName: Type.Optional(text(100)),
     lastName: Type.Optional(text(100)),
     phone: Type.Optional(text(40)),
+    // Empty is answered as missing, with the message the app shows.
+    currentPassword: Type.Optional(secret(200, 0)),
   }),
 );
+
+/** How long the link that confirms a new e-mail address works. */
+export const EMAIL_CHANGE_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** Writes a mail to the outbox and hands it to the mailer, as every mail of the service goes. */
+async function sendMail(ctx: ServiceContext, mail: Mail) {
+  await writeMail(ctx.db, mail.to, mail.subject, mail.text, new Date(ctx.now()).toISOString());
+  void ctx.mailer.send(mail);
+}
 const noticeboardProfileBody = contractRequest(
   'PUT /users/noticeboard-profile/update',
   // The avatar is a picture's data address, the current avatar's address or empty (see below).
@@ -118,20 +150,27 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     {
       ...signedIn,
       bodyLimit: SMALL_BODY,
-      schema: { params: userParams, body: profileBody, response: { 200: userAnswer } },
+      schema: {
+        params: userParams,
+        body: profileBody,
+        response: { 200: userAnswer, 202: userAnswer },
+      },
     },
-    async (request): Promise<ContractAnswer<'PUT /users/<id>'>> => {
-      const { userId } = callerOf(request);
+    async (request, reply): Promise<ContractAnswer<'PUT /users/<id>'>> => {
+      const { userId, tokenId } = callerOf(request);
       if (request.params.id !== userId) {
         throw new HttpError(403, 'only your own record can be changed');
       }
       const body = request.body;
       const changes: AccountChanges = {};
+      let newLogin: string | undefined;
       if (body.login !== undefined) {
         const login = body.login.trim();
-        const holder = await findLogin(db, login);
-        if (holder && holder.id !== userId) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
-        changes.login = login;
+        const row = await findUser(db, userId);
+        if (!row) throw new HttpError(404, 'no such user');
+        // The same address in other letter case is the same account's: it is taken at once.
+        if (login.toLowerCase() === row.login.toLowerCase()) changes.login = login;
+        else newLogin = await checkNewLogin(row, login, body.currentPassword);
       }
       if (body.firstName !== undefined) changes.firstName = filled(body.firstName, 'firstName');
       if (body.lastName !== undefined) changes.lastName = filled(body.lastName, 'lastName');
@@ -141,9 +180,53 @@ export async function profileRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       if ((await changeAccount(db, userId, changes)) === 'login-taken') {
         throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
       }
+      if (newLogin !== undefined) {
+        const row = await findUser(db, userId);
+        if (!row) throw new HttpError(404, 'no such user');
+        const token = await requestEmailChange(
+          db,
+          { userId, tokenId, newLogin },
+          ctx.now(),
+          EMAIL_CHANGE_TTL_MS,
+        );
+        const link = `${originOf(request, ctx)}/api/email-change?token=${token}`;
+        await sendMail(ctx, emailChangeMail(row, newLogin, link, EMAIL_CHANGE_TTL_MS));
+        await sendMail(ctx, emailChangeNoticeMail(row, newLogin));
+        // Accepted: the address changes once the link is opened.
+        reply.code(202);
+      }
       return answer(request, userId);
     },
   );
+
+  /**
+   * The checks of a new e-mail address: within the account's allowance of such requests (each
+   * tells whether an address is taken, checks a password and sends mails; every one counts, from
+   * whichever address), not another account's, and with the current password. Answers the
+   * address.
+   */
+  async function checkNewLogin(
+    account: UserRow,
+    login: string,
+    currentPassword: string | undefined,
+  ): Promise<string> {
+    const accountKey: [string, number] = [
+      `email-change:${account.id}`,
+      ctx.limits.emailChangesPerAccount,
+    ];
+    await checkThrottle(ctx, [accountKey]);
+    await hitThrottle(ctx, [accountKey]);
+    const holder = await findLogin(db, login);
+    if (holder && holder.id !== account.id) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+    if (currentPassword === undefined || currentPassword === '') {
+      throw new HttpError(400, CURRENT_PASSWORD_REQUIRED_MESSAGE);
+    }
+    const own = await findLogin(db, account.login);
+    if (!own || !(await verifyPassword(currentPassword, own.password_hash))) {
+      throw new HttpError(403, CURRENT_PASSWORD_WRONG_MESSAGE);
+    }
+    return login;
+  }
 
   app.put(
     '/users/noticeboard-profile/update',
