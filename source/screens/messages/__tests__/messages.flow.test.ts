@@ -211,11 +211,14 @@ describe('push messages while the app runs', () => {
     await until(() => app.badgeValues.at(-1) === 0, 'the badge cleared');
     service.requests.length = 0;
     app.services.push.receive({ data: { messageId: '7' } });
-    // The listeners handle one event after another: once the tap behind it is handled, so is
-    // the message.
+    // The listeners handle one event after another: once the tap behind it is handled (signed
+    // out, it leads to the login), so is the message.
+    const shown = app.services.router.calls.length;
     app.services.push.tap({ data: { messageId: '1' } });
-    await app.waitFor('message/NOTIFICATION_OPEN');
+    await until(() => app.services.router.calls.length > shown, 'the tap');
+    expect(app.services.router.calls.at(-1)).toEqual({ op: 'show', key: 'login' });
     expect(app.since()).not.toContain('message/RECEIVED');
+    expect(app.since()).not.toContain('message/NOTIFICATION_OPEN');
     // The sign-out's own end of the session may arrive late; nothing else may go out.
     expect(app.requests().filter((request) => request !== 'DELETE /api/auth')).toEqual([]);
   });
