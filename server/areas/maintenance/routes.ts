@@ -8,7 +8,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import type { FileRecord } from '@pelmora/contract';
+import {
+  FIELD_LIMITS,
+  MAX_PHOTOS_PER_REQUEST,
+  REPORT_PHOTO_LIMITS,
+  type FileRecord,
+} from '@pelmora/contract';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import { issueTypesAnswer } from '../../http/answers';
@@ -38,14 +43,14 @@ import {
 } from './store';
 
 /** The most photos one report holds. */
-export const MAX_REPORT_PHOTOS = 4;
+export const MAX_REPORT_PHOTOS = MAX_PHOTOS_PER_REQUEST;
 /** The largest photo accepted, in bytes of JPEG: well above a 1024 by 748 photo at quality 0.8. */
-export const MAX_PHOTO_BYTES = 1024 * 1024;
+export const MAX_REPORT_PHOTO_BYTES = REPORT_PHOTO_LIMITS.bytes;
 /** The largest photo side accepted, in pixels. */
-export const MAX_PHOTO_SIDE = 2048;
+export const MAX_REPORT_PHOTO_SIDE = REPORT_PHOTO_LIMITS.side;
 
 /** The data address of the largest accepted photo. */
-const MAX_PHOTO_CHARS = JPEG_DATA_URI_PREFIX.length + Math.ceil(MAX_PHOTO_BYTES / 3) * 4;
+const MAX_PHOTO_CHARS = JPEG_DATA_URI_PREFIX.length + Math.ceil(MAX_REPORT_PHOTO_BYTES / 3) * 4;
 /** Room for the report's texts and the JSON around the photos. */
 const REPORT_TEXT_ROOM = 64 * 1024;
 /** The largest report body: four photos of the largest size and the texts. */
@@ -64,8 +69,8 @@ const fileSchema = agreeing<FileRecord>()(
 const reportSchema = contractRequest(
   'POST /maintenance',
   record({
-    location: text(200),
-    description: paragraphs(4000),
+    location: text(FIELD_LIMITS.issueLocation),
+    description: paragraphs(FIELD_LIMITS.issueDescription),
     typeId: Type.Integer({ minimum: 1 }),
     blockId: Type.Integer({ minimum: 1 }),
     files: Type.Array(fileSchema, { maxItems: MAX_REPORT_PHOTOS }),
@@ -90,15 +95,15 @@ export async function acceptPhoto(value: string): Promise<AcceptedPhoto> {
   let photo: AcceptedPhoto;
   try {
     photo = await checkJpegDataUri(value, {
-      maxBytes: MAX_PHOTO_BYTES,
-      maxMegapixels: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
+      maxBytes: MAX_REPORT_PHOTO_BYTES,
+      maxMegapixels: (MAX_REPORT_PHOTO_SIDE * MAX_REPORT_PHOTO_SIDE) / 1e6,
     });
   } catch (error) {
     if (error instanceof HttpError) throw new HttpError(400, 'every file must be a JPEG picture');
     throw error;
   }
-  if (photo.width > MAX_PHOTO_SIDE || photo.height > MAX_PHOTO_SIDE) {
-    throw new HttpError(400, `a photo may be at most ${MAX_PHOTO_SIDE} pixels on each side`);
+  if (photo.width > MAX_REPORT_PHOTO_SIDE || photo.height > MAX_REPORT_PHOTO_SIDE) {
+    throw new HttpError(400, `a photo may be at most ${MAX_REPORT_PHOTO_SIDE} pixels on each side`);
   }
   return photo;
 }

@@ -11,15 +11,16 @@ import type {
   NoticeRecord,
   NoticeSummary,
 } from '@pelmora/contract';
+import { FIELD_LIMITS, MAX_PHOTOS_PER_REQUEST } from '@pelmora/contract';
 import { noticeCategories } from '../../../source/core/settingsValues';
 import type { Db } from '../../db';
 import { fileUrl } from '../../http/records';
 
 /** At most this many photos per notice. */
-export const MAX_NOTICE_PHOTOS = 4;
+export const MAX_NOTICE_PHOTOS = MAX_PHOTOS_PER_REQUEST;
 /** Longest title and text of a notice, and longest reply, in characters. */
-export const MAX_TITLE = 120;
-export const MAX_TEXT = 5000;
+export const MAX_TITLE = FIELD_LIMITS.noticeTitle;
+export const MAX_TEXT = FIELD_LIMITS.noticeText;
 /** Length of the short form of a notice's text on the board. */
 export const SLUG_LENGTH = 120;
 /** Largest body of POST /notices: four photos of a few hundred kilobytes each fit easily. */
@@ -40,7 +41,7 @@ export function categoryRecord(id: string): NoticeCategoryRecord {
     : { id, title: id, color: '#8D9BA3' };
 }
 
-export function textSlug(text: string): string {
+export function noticeSlug(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   return flat.length <= SLUG_LENGTH ? flat : `${flat.slice(0, SLUG_LENGTH - 1).trimEnd()}…`;
 }
@@ -134,7 +135,7 @@ export async function boardNotices(
   return rows.map(noticeRow).map((row) => ({
     id: row.id,
     title: row.title,
-    textSlug: textSlug(row.text),
+    textSlug: noticeSlug(row.text),
     category: categoryRecord(row.category),
     user: authorRecord(row, origin),
     commentCount: row.comment_count,
