@@ -2,7 +2,7 @@
  * The start-up of a root component, as one flow: the push registration, the stored-token
  * lookup (the splash screen goes when it has finished), the push permission check and the push
  * listeners, in this order. The root component dispatches `ROOT_CREATED` when it is created and
- * `ROOT_REMOVED` when it is removed (the phone went offline, the error dialog took over), which
+ * `ROOT_REMOVED` when it is removed (the error dialog took over), which
  * ends the flow and removes its listeners; the next root component starts over.
  */
 import { all } from 'redux-saga/effects';

@@ -1,8 +1,9 @@
 import { buffers, eventChannel } from 'redux-saga';
 import { all } from 'redux-saga/effects';
-import { call, put, select, take } from 'typed-redux-saga';
+import { call, put, race, select, take } from 'typed-redux-saga';
 
 import {
+  CONNECTION_CHANGED,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
   currentScene,
@@ -19,6 +20,7 @@ import {
   type ApiClient,
   type ApiResult,
   type AuthState,
+  type ConnectionChangedAction,
   type IssueReportRequest,
 } from '@/core';
 import { t } from '@/texts';
@@ -156,6 +158,16 @@ function reportOf(issue: IssueState, blockId: number | undefined): IssueReportRe
   };
 }
 
+/** The phone lost its connection. */
+const connectionLost = (action: { type: string }) =>
+  action.type === CONNECTION_CHANGED && !(action as ConnectionChangedAction).connected;
+
+/** What an upload comes to when the connection goes before its answer arrives. */
+const CUT_BY_DROP: ApiResult<unknown> = {
+  kind: 'unanswered',
+  reason: 'the connection was lost during the upload',
+};
+
 function* failSend(reason: unknown) {
   const { log } = yield* getServices();
   log.error('The report could not be sent', reason);
@@ -192,7 +204,13 @@ export function* reportIssueSend() {
   try {
     let reportedFull = false;
     for (;;) {
-      const event = yield* take(events);
+      // A drop ends the wait: the report may have been stored or not, and a retry under the
+      // same key is stored once either way.
+      const { event } = yield* race({ event: take(events), lost: take(connectionLost) });
+      if (event === undefined) {
+        result = CUT_BY_DROP;
+        break;
+      }
       if (event.kind === 'done') {
         result = event.result;
         break;

@@ -2,7 +2,12 @@
 import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
-import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
+import {
+  OPEN_REPORT_ISSUE,
+  TRIGGER_ERROR,
+  connectionChangedAction,
+  openReportIssueAction,
+} from '@/core';
 import {
   adminRequest,
   jpegBase64,
@@ -232,6 +237,42 @@ describe('sending the report', () => {
       const stored = (await storedReports()).filter((report) => report.location === location);
       expect(stored).toHaveLength(1);
       expect(stored[0].photos).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('an upload cut by a drop of the connection fails; sent again it is stored once', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      const location = `Boiler room ${Date.now()}`;
+      await fillForm(app, [jpegBase64(40, 30, 5)]);
+      app.store.dispatch(reportIssueFormChangeAction({ location }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      // The service stores the report, but its answer never comes: the phone went offline.
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      const key = app.state().issue.sendKey;
+      app.store.dispatch(connectionChangedAction(false));
+      await app.waitFor(REPORT_ISSUE_FAILED);
+      expect(app.state().issue).toMatchObject({ isSendingData: false, progress: 0 });
+      expect(app.toasts.map((toast) => toast.text)).toEqual([
+        'There was an unexpected error when reporting issue. Please try again later.',
+      ]);
+      expect(app.router.current()).toBe('reportIssueConfirm');
+      // The retry goes under the same key.
+      expect(app.state().issue.sendKey).toBe(key);
+
+      app.store.dispatch(connectionChangedAction(true));
+      app.store.dispatch(reportIssueSendAction());
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+      expect(app.requestsTo('/maintenance', 'POST')).toHaveLength(2);
+      expect((await storedReports()).filter((report) => report.location === location)).toHaveLength(
+        1,
+      );
+      expect(app.router.current()).toBe('reportIssueSuccess');
     } finally {
       await proxy.close();
     }
