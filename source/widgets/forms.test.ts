@@ -148,6 +148,7 @@ describe('error toast flows', () => {
       error: (...shown) => {
         toasts.push(shown);
       },
+      info: () => undefined,
     };
     const services: FormServices = { toast };
     const result: unknown = await runSaga(

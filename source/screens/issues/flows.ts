@@ -16,6 +16,7 @@ import {
   showScene,
   triggerErrorAction,
   watchLatest,
+  watchLeading,
   withLoading,
   type ApiClient,
   type ApiResult,
@@ -175,10 +176,28 @@ function* failSend(reason: unknown) {
   yield* call(showErrorToast, t('validation.issueAddError'));
 }
 
-/** Uploads the report with its photos, showing the progress; success leads to the thanks. */
+/**
+ * The thanks for a stored report: in place of the confirmation, or above the form while it
+ * still holds that report; anywhere else (another screen, or a form changed meanwhile) as a
+ * toast, so that the resident stays where they are with what they typed.
+ */
+function* acknowledgeStored(formHeldIt: boolean) {
+  const { toast } = yield* getServices();
+  const scene = yield* currentScene();
+  if (scene === 'reportIssueConfirm') yield* replaceScene('reportIssueSuccess');
+  else if (scene === 'reportIssue' && formHeldIt) yield* showScene('reportIssueSuccess');
+  else yield* call([toast, toast.info], t('reportIssue.success.description'));
+}
+
+/**
+ * Uploads the report with its photos, showing the progress; success leads to the thanks. One
+ * upload at a time: a Send while one is going is ignored (its watcher is first-wins), and the
+ * key stays the uploaded report's until its outcome, whatever the form becomes meanwhile.
+ */
 export function* reportIssueSend() {
   const { api } = yield* getServices();
   const issue = yield* select(selectIssue);
+  if (issue.sendingKey !== null) return;
   // The form may have changed since it was checked (or been emptied): never send an empty one.
   const refused = yield* call(
     refuseInvalid,
@@ -193,11 +212,8 @@ export function* reportIssueSend() {
     return;
   }
   // Every send of the same report carries the same key, so a repeat is stored once.
-  let key = issue.sendKey;
-  if (key === null) {
-    key = newSendKey();
-    yield* put(reportIssueSendKeyAction(key));
-  }
+  const key = issue.sendKey ?? newSendKey();
+  yield* put(reportIssueSendKeyAction(key));
 
   const events = yield* call(uploadEvents, api, report, key);
   let result: ApiResult<unknown>;
@@ -228,13 +244,11 @@ export function* reportIssueSend() {
     yield* failSend(result);
     return;
   }
-  const stillShown = (yield* select(selectSendKey)) === key;
+  const formHeldIt = (yield* select(selectSendKey)) === key;
   yield* put(reportIssueSuccessAction(key));
-  // The resident has moved on to another report: the new form stays as it is.
-  if (!stillShown) return;
-  yield* put(reportIssueClearAction());
-  if ((yield* currentScene()) === 'reportIssueConfirm') yield* replaceScene('reportIssueSuccess');
-  else yield* showScene('reportIssueSuccess');
+  // A form changed meanwhile (or a new report begun) stays as it is.
+  if (formHeldIt) yield* put(reportIssueClearAction());
+  yield* acknowledgeStored(formHeldIt);
 }
 
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
@@ -245,6 +259,6 @@ export function* issueFlows() {
     watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
     watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
-    watchLatest(REPORT_ISSUE_SEND, reportIssueSend),
+    watchLeading(REPORT_ISSUE_SEND, reportIssueSend),
   ]);
 }

@@ -16,6 +16,8 @@ export interface ToastOptions {
 /** Transient messages at the bottom of the screen: what flows are handed as `toast`. */
 export interface Toast {
   error(text: string, options?: ToastOptions): void;
+  /** A message that something went as wished (a report stored while the resident was elsewhere). */
+  info(text: string, options?: ToastOptions): void;
 }
 
 /** Milliseconds a toast stays when its caller names no duration. */
@@ -26,7 +28,7 @@ export interface ToastMessage {
   id: number;
   text: string;
   duration: number;
-  kind: 'danger';
+  kind: 'danger' | 'info';
 }
 
 /** The toast service: what flows call, and what the toast host draws. */
@@ -60,20 +62,22 @@ export function createToast({
     timer = undefined;
   };
 
+  const show = (kind: ToastMessage['kind'], text: string, options?: ToastOptions) => {
+    stopTimer();
+    lastId += 1;
+    const message: ToastMessage = {
+      id: lastId,
+      text,
+      duration: options?.duration ?? defaultDuration,
+      kind,
+    };
+    shown = message;
+    timer = setTimeout(() => service.hide(message.id), message.duration);
+    notify();
+  };
   const service: ToastService = {
-    error(text: string, options?: ToastOptions) {
-      stopTimer();
-      lastId += 1;
-      const message: ToastMessage = {
-        id: lastId,
-        text,
-        duration: options?.duration ?? defaultDuration,
-        kind: 'danger',
-      };
-      shown = message;
-      timer = setTimeout(() => service.hide(message.id), message.duration);
-      notify();
-    },
+    error: (text, options) => show('danger', text, options),
+    info: (text, options) => show('info', text, options),
     current: () => shown,
     subscribe(listener) {
       listeners.add(listener);
@@ -103,7 +107,7 @@ export interface ToastHostProps {
 
 /**
  * Draws the shown toast at the bottom of its parent, above everything else, in the danger
- * style, with a button that closes it at once. Mount one where it covers the whole screen.
+ * style (an `info` one in the plain style), with a button that closes it at once. Mount one where it covers the whole screen.
  */
 export function ToastHost({
   service = toastService,

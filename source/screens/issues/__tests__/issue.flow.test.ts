@@ -68,6 +68,8 @@ async function storedReports() {
   return answer.data;
 }
 
+const thanks = 'Thanks for submitting your request. We will respond as soon as possible.';
+
 const progressOf = (app: SignedInStore) =>
   app.actionsOf(REPORT_ISSUE_SEND_PROGRESS).map((action) => action.progress as number);
 
@@ -290,7 +292,7 @@ describe('sending the report', () => {
     expect(app.state().issue.sendKey).not.toBe(firstKey);
   });
 
-  test('an upload left for a new report does not empty the new form when it succeeds', async () => {
+  test('an upload left for a new report does not empty the new form; a toast thanks for it', async () => {
     const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
@@ -312,6 +314,65 @@ describe('sending the report', () => {
       });
       expect(app.router.current()).toBe('reportIssue');
       expect(app.actionsOf(OPEN_REPORT_ISSUE)).toHaveLength(2);
+      expect(app.toasts).toEqual([{ text: thanks, kind: 'info' }]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('edited while it uploads, the report is stored once and thanked for; the edits stay', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      const location = `Lift lobby ${Date.now()}`;
+      await fillForm(app);
+      app.store.dispatch(reportIssueFormChangeAction({ location }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      // A tap outside the confirmation, an edit, and Send again while the upload goes on.
+      app.router.back();
+      app.store.dispatch(reportIssueFormChangeAction({ description: 'Also the mirror.' }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      expect(app.router.current()).toBe('reportIssueConfirm');
+      expect(app.state().issue).toMatchObject({ isSendingData: true });
+      app.store.dispatch(reportIssueSendAction());
+      held.release();
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      expect(app.requestsTo('/maintenance', 'POST')).toHaveLength(1);
+      expect((await storedReports()).filter((report) => report.location === location)).toHaveLength(
+        1,
+      );
+      expect(app.router.current()).toBe('reportIssueSuccess');
+      expect(app.state().issue).toMatchObject({
+        formData: { location, description: 'Also the mirror.' },
+        isSendingData: false,
+        sendKey: null,
+        sendingKey: null,
+      });
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('stored after the resident left for another screen: a toast thanks for it there', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      await fillForm(app);
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      app.router.show('noticeboard');
+      held.release();
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      expect(app.router.current()).toBe('noticeboard');
+      expect(app.toasts).toEqual([{ text: thanks, kind: 'info' }]);
+      expect(app.state().issue.formData).toEqual({});
     } finally {
       await proxy.close();
     }
