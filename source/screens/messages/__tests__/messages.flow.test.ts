@@ -191,7 +191,7 @@ describe('a load answered late', () => {
         await app.waitFor('message/LOAD_SUCCESS');
         const unread = app.state().message.messages.find((candidate) => !candidate.read);
         if (!unread) throw new Error('the demo resident has an unread message');
-        const countBefore = app.state().auth.unreadMessagesCount;
+        const countBefore = app.state().auth.unreadMessagesCount ?? 0;
 
         // The quiet reload after a push: the service answers, the answer is still on its way…
         const held = proxy.hold('/api/messages/user-messages/load');
