@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
 import type { Contract } from '@pelmora/contract';
 import { answerShapeOf } from '@pelmora/contract/answerShapes';
+import { readAnswer, REFUSED } from '@pelmora/contract/shapes';
 
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {
@@ -150,7 +151,15 @@ function idleWatchdog(ms: number) {
 }
 
 /** The single JSON client through which every flow talks to the service. */
-export function createApiClient(baseUrl: string, options: { timeoutMs?: number } = {}): ApiClient {
+export function createApiClient(
+  baseUrl: string,
+  options: {
+    timeoutMs?: number;
+    /** Told of the entries of an answer that were dropped (the console's warning by default). */
+    onDropped?: (what: string, where: string[]) => void;
+  } = {},
+): ApiClient {
+  const onDropped = options.onDropped ?? ((what, where) => console.warn(what, where));
   // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     baseURL: baseUrl,
@@ -184,13 +193,18 @@ export function createApiClient(baseUrl: string, options: { timeoutMs?: number }
       return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
     }
     const expected = answerShapeOf(method, path);
-    if (expected && !expected(body)) {
+    if (!expected) return { kind: 'ok', status, data: body as T };
+    const read = readAnswer(expected, body);
+    if (read === REFUSED) {
       return {
         kind: 'unanswered',
         reason: `${method} ${path}: the answer lacks what the app reads`,
       };
     }
-    return { kind: 'ok', status, data: body as T };
+    if (read.dropped.length > 0) {
+      onDropped(`${method} ${path}: entries the app cannot show were left out`, read.dropped);
+    }
+    return { kind: 'ok', status, data: read.value as T };
   }
 
   // The contract's types are the interface's; at run time every path and body is plain data.
