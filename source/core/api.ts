@@ -103,6 +103,7 @@ export interface ApiClient {
   get<P extends ApiPath<'GET'>>(
     path: P,
     params?: ApiQuery<P>,
+    options?: Pick<RequestOptions, 'headers'>,
   ): Promise<ApiResult<ApiAnswer<'GET', P>>>;
   post<P extends ApiPath<'POST'>>(
     path: P,
@@ -209,8 +210,12 @@ export function createApiClient(
 
   // The contract's types are the interface's; at run time every path and body is plain data.
   const client = {
-    get: (path: string, params?: QueryParams) =>
-      settle('GET', path, http.get(path, { params: params ?? undefined })),
+    get: (path: string, params?: QueryParams, options: RequestOptions = {}) =>
+      settle(
+        'GET',
+        path,
+        http.get(path, { params: params ?? undefined, headers: options.headers }),
+      ),
     post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
       const { headers, idleTimeoutMs } = options;
       const watchdog = idleTimeoutMs === undefined ? undefined : idleWatchdog(idleTimeoutMs);
