@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
+import { demoLibrary } from '../../server/areas/buildingInfo/seed';
 import { demoUsers } from '../../server/seed/demo';
 import {
   NO_SERVICE,
@@ -110,6 +111,22 @@ describe('a reload of the web page', () => {
       op: 'show',
       key: 'messageDetails',
       params: { message: { id: entry.message.id } },
+    });
+  });
+
+  test('at a library folder: the folder, its name for the title', async () => {
+    const probe = await harness.signIn(ann.login, ann.password);
+    const blockId = probe.state().auth.blockUnit?.block.id ?? 0;
+    const top = await probe.services.api.get(`/blocks/${blockId}/block-info`);
+    if (top.kind !== 'ok') throw new Error('the library');
+    const safety = top.data.items.find((item) => item.name === demoLibrary.safety);
+    if (!safety) throw new Error('the demo library has its safety folder');
+
+    const app = await reloadedAt(`/building-info/${safety.id}`);
+    await until(() => app.router.current() === 'buildingInfo', 'the folder');
+    expect(app.router.calls.at(-1)).toMatchObject({
+      key: 'buildingInfo',
+      params: { folderId: safety.id, folder: { id: safety.id, name: demoLibrary.safety } },
     });
   });
 

@@ -17,7 +17,7 @@ import {
 } from './auth/actions';
 import type { AuthState } from './auth/reducer';
 import { defineAction } from './defineAction';
-import { getServices, showScene } from './effects';
+import { getServices, request, showScene } from './effects';
 import { watchLatest } from './flowGuard';
 import { CANCEL_LOADING } from './navigation/actions';
 import { placeOfAddress, type Place } from './navigation/linking';
@@ -89,6 +89,23 @@ interface StartTree {
 const selectStart = (tree: StartTree) => tree;
 
 /**
+ * The record of a library folder, for its title: found in its parent's listing (the folder's
+ * own answer names only its parent). Undefined when it cannot be had.
+ */
+function* libraryFolder(blockId: number, folderId: number) {
+  const own = yield* request((api) => api.get(`/blocks/${blockId}/block-info/${folderId}`));
+  if (own.kind !== 'ok') return undefined;
+  const parent = own.data.parent;
+  const listing = yield* request((api) =>
+    parent
+      ? api.get(`/blocks/${blockId}/block-info/${parent.id}`)
+      : api.get(`/blocks/${blockId}/block-info`),
+  );
+  if (listing.kind !== 'ok') return undefined;
+  return listing.data.items.find((item) => String(item.id) === String(folderId));
+}
+
+/**
  * After a reload, back to the place the address names, once the stored sign-in's details have
  * loaded and decided the first scene: only for a confirmed resident, and not when a tapped
  * notification leads elsewhere. Without a stored sign-in, or after a logout, nothing happens.
@@ -114,10 +131,17 @@ export function* restorePlace(place: Place) {
       yield* showScene('noticeboard');
       yield* showScene('noticeDetails', { id: place.id });
       return;
-    case 'buildingInfo':
-      if (place.folderId === 'root') yield* showScene('buildingInfo');
-      else yield* showScene('buildingInfo', { folderId: place.folderId });
+    case 'buildingInfo': {
+      if (place.folderId === 'root') {
+        yield* showScene('buildingInfo');
+        return;
+      }
+      const blockId = auth.blockUnit?.block?.id;
+      const folder =
+        blockId === undefined ? undefined : yield* libraryFolder(blockId, place.folderId);
+      yield* showScene('buildingInfo', { folderId: place.folderId, folder });
       return;
+    }
     default:
       yield* showScene(place.key);
   }
