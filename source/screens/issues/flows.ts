@@ -8,6 +8,7 @@ import {
   OPEN_REPORT_ISSUE,
   currentScene,
   getServices,
+  isRefusal,
   issuePickerRequest,
   pickAttachedImage,
   processAttachedImage,
@@ -25,7 +26,7 @@ import {
   type IssueReportRequest,
 } from '@/core';
 import { t } from '@/texts';
-import { MAX_PHOTOS, refuseInvalid, showErrorToast } from '@/widgets';
+import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
 
 import {
   REPORT_ISSUE,
@@ -169,9 +170,29 @@ const CUT_BY_DROP: ApiResult<unknown> = {
   reason: 'the connection was lost during the upload',
 };
 
+/** The form's field for each field of the request, and its label. */
+const reportFields = {
+  location: { field: 'location', label: 'reportIssue.form.location' },
+  description: { field: 'description', label: 'reportIssue.form.description' },
+  typeId: { field: 'type', label: 'reportIssue.form.type' },
+} as const;
+
 function* failSend(reason: unknown) {
   const { log } = yield* getServices();
   log.error('The report could not be sent', reason);
+  const result = reason as ApiResult<unknown> | undefined;
+  const named =
+    result && typeof result === 'object' && 'kind' in result && isRefusal(result)
+      ? refusedField(result.response.data, ['location', 'description', 'typeId'] as const)
+      : undefined;
+  if (named) {
+    // The resident can act on this: the field is named, and marked.
+    const { field, label } = reportFields[named];
+    const text = t('validation.fieldRefused', { field: t(label) });
+    yield* put(reportIssueFailedAction(chargeFailure(field, text), true));
+    yield* call(showErrorToast, text);
+    return;
+  }
   yield* put(reportIssueFailedAction());
   yield* call(showErrorToast, t('validation.issueAddError'));
 }

@@ -93,7 +93,7 @@ export function issueReducer(
       };
     case REPORT_ISSUE_FAILED:
       // A check of the form while an upload is going marks the fields; the upload goes on.
-      if (action.errors !== undefined && state.sendingKey !== null) {
+      if (action.errors !== undefined && action.ended !== true && state.sendingKey !== null) {
         return { ...state, formErrors: action.errors };
       }
       return {

@@ -280,6 +280,23 @@ describe('sending the report', () => {
     }
   });
 
+  test('a refusal that names a field says which, and marks it', async () => {
+    const app = await signedIn();
+    await fillForm(app);
+    // Longer than the field lets anyone type: the service refuses it.
+    app.store.dispatch(reportIssueFormChangeAction({ location: 'L'.repeat(201) }));
+    app.store.dispatch(reportIssueSendAction());
+    await app.waitFor(REPORT_ISSUE_FAILED);
+    expect(app.toasts.map((toast) => toast.text)).toEqual([
+      'Please check "Location": it could not be accepted as it is.',
+    ]);
+    expect(app.state().issue).toMatchObject({
+      formErrors: { location: 'Please check "Location": it could not be accepted as it is.' },
+      isSendingData: false,
+      sendingKey: null,
+    });
+  });
+
   test('a changed report is a new report: it gets a new key', async () => {
     const app = await signedIn();
     await fillForm(app);
