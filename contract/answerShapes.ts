@@ -1,51 +1,54 @@
 /**
- * What each answer of the contract must look like for the app to use it: the fields it reads, with
- * their types. The API client checks every successful answer against its request's shape, so an
- * answer that the app could not show (a number where a name belongs, a list that is a text, a
- * proxy's HTML page) takes the request's failure path instead of reaching a screen.
+ * What each answer of the contract must hold for the app to use it: the fields it reads, with
+ * their types. The API client reads every successful answer with its request's shape, so an
+ * answer that lacks what the app cannot do without (an id, the record a screen is built from, a
+ * list that is a text, a proxy's HTML page) takes the request's failure path instead of
+ * reaching a screen. Optional display fields may be absent or null (a text reads as the empty
+ * text); in a list, an entry that cannot be read is dropped and the others are kept.
  */
 import type { Contract } from './records';
 import { shape, type Shape } from './shapes';
 
-const { anything, boolean, id, list, number, nullable, optional, record, string } = shape;
+const { anything, boolean, id, list, number, nullable, optional, record, string, text } = shape;
 
 const user = record({
   id: number,
   active: boolean,
-  firstName: string,
-  lastName: string,
-  login: string,
-  phone: optional(string),
-  nickname: optional(string),
-  avatar: optional(string),
+  firstName: text,
+  lastName: text,
+  login: text,
+  phone: text,
+  nickname: text,
+  avatar: text,
 });
 const person = record({
-  firstName: string,
-  lastName: string,
-  avatar: optional(string),
-  phone: optional(string),
-  login: optional(string),
-  openingHours: optional(string),
+  firstName: text,
+  lastName: text,
+  avatar: text,
+  phone: text,
+  login: text,
+  openingHours: text,
 });
-const company = record({ name: string, logo: optional(string), address: optional(string) });
+const company = record({ name: text, logo: text, address: text });
 const block = record({
   id: number,
   name: string,
-  propertyManager: list(person),
-  managementCompany: company,
+  propertyManager: list(person, { orEmpty: true }),
+  // A block may have no management company.
+  managementCompany: optional(company),
 });
 const picture = record({ id: number, publicUrl: string, width: number, height: number });
 const token = record({ token: string });
-const author = record({ avatar: optional(string), nickname: optional(string) });
-const category = record({ id: optional(string), title: string, color: optional(string) });
-const buildingInfoItem = record({ id, type: string, name: string, uri: optional(string) });
+const author = record({ avatar: text, nickname: text });
+const category = record({ id: optional(string), title: text, color: text });
+const buildingInfoItem = record({ id, type: string, name: text, uri: text });
 const message = record({
   id: number,
-  title: string,
-  textSlug: optional(string),
-  text: string,
+  title: text,
+  textSlug: text,
+  text,
   createdAt: string,
-  to: optional(string),
+  to: text,
 });
 
 export const answerShapes: { [K in keyof Contract]: Shape } = {
@@ -53,16 +56,16 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /auth/check-code': record({
     accessCode: record({
       code: string,
-      userRole: string,
-      blockUnit: record({ name: string, block: record({ name: string }) }),
+      userRole: text,
+      blockUnit: record({ name: text, block: record({ name: text }) }),
     }),
   }),
   'POST /auth/register': token,
   'POST /auth/reset-password': anything,
   'GET /auth/details': record({
     user,
-    blockUnit: record({ name: string, block }),
-    blockImages: list(picture),
+    blockUnit: record({ name: text, block }),
+    blockImages: list(picture, { orEmpty: true }),
     unreadMessages: list(number),
   }),
   'POST /auth/update-notification-token': anything,
@@ -71,8 +74,8 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'GET /blocks/<id>/notices': list(
     record({
       id: number,
-      title: string,
-      textSlug: optional(string),
+      title: text,
+      textSlug: text,
       category,
       user: author,
       commentCount: optional(number),
@@ -82,13 +85,13 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /notices': anything,
   'GET /notices/<id>': record({
     id: number,
-    title: string,
-    notice: string,
+    title: text,
+    notice: text,
     user: author,
     category,
     createdAt: string,
-    images: list(picture),
-    replies: optional(list(record({ id: number, reply: string, user: author, createdAt: string }))),
+    images: list(picture, { orEmpty: true }),
+    replies: optional(list(record({ id: number, reply: text, user: author, createdAt: string }))),
     block: record({ id: number }),
   }),
   'POST /blocks/<id>/notices/<id>/reply': anything,

@@ -1,7 +1,8 @@
 /**
  * Maintenance reports in Chromium: a resident fills the report form, attaches photos through the
  * browser's file chooser, sends it over a slow connection watching the progress, and the manager
- * finds it; and an upload whose connection breaks leaves the form as it was.
+ * finds it; an upload whose connection breaks leaves the form as it was; and going offline
+ * halfway through a report, or during its upload, loses nothing.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -10,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { runCli } from '../server/cli';
 import { demoUsers } from '../server/seed/demo';
@@ -179,6 +180,23 @@ const thumbnailSources = (page: Page) =>
   );
 
 const lighting = demoIssueTypes[1][1];
+
+/** Takes the phone off the network (or back on), as the browser's network emulation does. */
+async function setOnline(phone: BrowserContext, page: Page, online: boolean) {
+  await phone.setOffline(!online);
+  await byTestId(page, 'notConnectedCard').waitFor({ state: online ? 'detached' : 'visible' });
+}
+
+/** The manager's list of reports, as the command prints it. */
+async function reportListing(product: { database: string; filesDir: string }) {
+  const lines: string[] = [];
+  await runCli(['reports'], {
+    database: product.database,
+    filesDir: product.filesDir,
+    out: (line) => lines.push(line),
+  });
+  return lines.join('\n');
+}
 
 export const journeys: Journey[] = [
   {
@@ -361,6 +379,125 @@ export const journeys: Journey[] = [
         assert.deepEqual(lines, ['No maintenance report yet.']);
       } finally {
         await relay.close();
+        await product.close();
+      }
+    },
+  },
+  {
+    name: 'offline halfway through a report: the notice covers the form, which is as it was once back',
+    async run({ browser, baseUrl }) {
+      const { context: phone, page } = await annOnReportForm(browser, baseUrl);
+      await chooseType(page, lighting.id);
+      await byTestId(page, 'reportIssue.location').fill('Cycle store');
+      await byTestId(page, 'reportIssue.description').fill(
+        'The door closer is broken, the door stays open all night.',
+      );
+      await attachPhoto(page, 'door.jpg', drawPhoto(1200, 900, 5), 1);
+
+      await setOnline(phone, page, false);
+      assert.equal(
+        await textOf(page, 'notConnectedMessage'),
+        'Pelmora app requires network connection to work properly. Please make sure you have access to the internet.',
+      );
+      // Modal, with nothing to press: no button, and a tap beside the card does nothing.
+      const backdrop = byTestId(page, 'notConnectedBackdrop');
+      assert.equal(await backdrop.getAttribute('role'), 'dialog');
+      assert.equal(await backdrop.getAttribute('aria-modal'), 'true');
+      assert.equal(await byTestId(page, 'notConnectedButton').count(), 0);
+      await backdrop.click({ position: { x: 10, y: 10 } });
+      // The form is still there beneath it, hidden from screen readers.
+      assert.equal(await byTestId(page, 'reportIssue.view').count(), 1);
+      assert.equal(
+        await page.evaluate(() =>
+          Boolean(
+            document
+              .querySelector('[data-testid="reportIssue.view"]')
+              ?.closest('[aria-hidden="true"]'),
+          ),
+        ),
+        true,
+      );
+      await screenshot(page, 'issues-10-offline-notice');
+
+      await setOnline(phone, page, true);
+      assert.equal(await textOf(page, 'reportIssue.typeText'), lighting.title);
+      assert.equal(await byTestId(page, 'reportIssue.location').inputValue(), 'Cycle store');
+      assert.equal(
+        await byTestId(page, 'reportIssue.description').inputValue(),
+        'The door closer is broken, the door stays open all night.',
+      );
+      assert.equal(await byTestId(page, 'reportIssue.photos.photo.1').count(), 1);
+      assert.equal(new URL(page.url()).pathname, '/report-issue');
+      // Still typing where they left off.
+      await byTestId(page, 'reportIssue.location').fill('Cycle store, rear door');
+      assert.equal(
+        await byTestId(page, 'reportIssue.location').inputValue(),
+        'Cycle store, rear door',
+      );
+      await screenshot(page, 'issues-11-back-online');
+      await phone.close();
+    },
+  },
+  {
+    name: 'an upload cut by going offline ends in the failure toast; sent again, it is stored once',
+    async run({ browser }) {
+      const product = await startProductOnFile();
+      try {
+        const { context: phone, page } = await annOnReportForm(browser, product.url);
+        await chooseType(page, lighting.id);
+        await byTestId(page, 'reportIssue.location').fill('Laundry room');
+        await byTestId(page, 'reportIssue.description').fill('The drain in the floor is blocked.');
+        await attachPhoto(page, 'drain.jpg', drawPhoto(3000, 2000, 6), 1);
+        await byTestId(page, 'reportIssue.send').click();
+        await byTestId(page, 'reportIssueConfirm.view').waitFor();
+
+        // A slow connection, so that the photo is still going up when the network goes.
+        const cdp = await phone.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: 400 * 1024,
+          uploadThroughput: 24 * 1024,
+        });
+        await byTestId(page, 'reportIssueConfirmButton').click();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="reportIssueConfirmButton"]')?.textContent ===
+            'Sending request',
+        );
+        await setOnline(phone, page, false);
+        assert.equal(
+          await toastText(page),
+          'There was an unexpected error when reporting issue. Please try again later.',
+        );
+        await screenshot(page, 'issues-12-cut-offline');
+
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+        await setOnline(phone, page, true);
+        // The confirmation is still up, offering "Send request" again.
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="reportIssueConfirmButton"]')?.textContent ===
+            'Send request',
+        );
+        await screenshot(page, 'issues-13-retry-offered');
+        await byTestId(page, 'toastOk')
+          .click()
+          .catch(() => undefined);
+        await byTestId(page, 'reportIssueConfirmButton').click();
+        await byTestId(page, 'reportIssueSuccess.view').waitFor({ timeout: 60_000 });
+        await screenshot(page, 'issues-14-stored-after-retry');
+        await phone.close();
+
+        const listing = await reportListing(product);
+        assert.equal([...listing.matchAll(/Location: Laundry room/g)].length, 1, listing);
+      } finally {
         await product.close();
       }
     },

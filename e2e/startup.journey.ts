@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { demoUsers } from '../server/seed/demo';
+import { demoLibrary } from '../server/areas/buildingInfo/seed';
 import { requestsSettled, requestsTo, signInWithStoredToken, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 
@@ -106,6 +107,64 @@ export const journeys: Journey[] = [
       await byTestId(page, 'home.block').waitFor();
       await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
       assert.equal(await byTestId(page, 'errorDialogButton').count(), 0);
+      await phone.close();
+    },
+  },
+  {
+    name: "a reload on an area, a folder or a message's details comes back there",
+    async run(context) {
+      const { context: phone, page } = await signInWithStoredToken(context, ann);
+      const settledPage = () => byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
+
+      // A message's details, reloaded: the same message, with the list beneath it.
+      await byTestId(page, 'home.messages').click();
+      const firstRow = page.locator('[data-testid^="messages.row."]').first();
+      await firstRow.waitFor();
+      await firstRow.click();
+      await byTestId(page, 'messageDetails.title').waitFor();
+      const title = await byTestId(page, 'messageDetails.title').innerText();
+      const detailsPath = new URL(page.url()).pathname;
+      assert.match(detailsPath, /^\/message-details\/\d+$/);
+      await page.reload();
+      await byTestId(page, 'messageDetails.title').waitFor();
+      await settledPage();
+      assert.equal(await byTestId(page, 'messageDetails.title').innerText(), title);
+      assert.equal(new URL(page.url()).pathname, detailsPath);
+      await screenshot(page, 'startup-reload-message-details');
+      await byTestId(page, 'messageDetails.back').click();
+      await byTestId(page, 'messages.view').waitFor();
+      await page.waitForURL((url) => url.pathname === '/messages');
+
+      // The list itself, reloaded.
+      await page.reload();
+      await byTestId(page, 'messages.view').waitFor();
+      await settledPage();
+      assert.equal(await byTestId(page, 'scene.messageDetails').count(), 0);
+      await screenshot(page, 'startup-reload-messages');
+      await byTestId(page, 'messages.back').click();
+      await byTestId(page, 'home.block').waitFor();
+
+      // A library folder, reloaded.
+      await byTestId(page, 'home.buildingInfo').click();
+      const folder = page
+        .locator('[data-testid^="buildingInfo.row."]', { hasText: demoLibrary.safety })
+        .first();
+      await folder.click();
+      await page.waitForURL((url) => /^\/building-info\/\d+$/.test(url.pathname));
+      const folderPath = new URL(page.url()).pathname;
+      await page.reload();
+      await byTestId(page, 'buildingInfo.view').waitFor();
+      await settledPage();
+      assert.equal(new URL(page.url()).pathname, folderPath);
+      await page.waitForFunction(
+        (wanted) =>
+          document.querySelector('[data-testid="buildingInfo.title"]')?.textContent === wanted,
+        demoLibrary.safety,
+      );
+      await page
+        .locator('[data-testid^="buildingInfo.row."]', { hasText: demoLibrary.fireSafety })
+        .waitFor();
+      await screenshot(page, 'startup-reload-folder');
       await phone.close();
     },
   },

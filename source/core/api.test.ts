@@ -216,8 +216,8 @@ describe('answers the app cannot use', () => {
       'application/json',
     ],
     [
-      'unread ids that are texts',
-      'unanswered',
+      'unread ids that are texts, which are dropped',
+      'ok',
       200,
       { ...details, unreadMessages: ['1'] },
       'application/json',

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
 import type { Contract } from '@pelmora/contract';
 import { answerShapeOf } from '@pelmora/contract/answerShapes';
+import { readAnswer, REFUSED } from '@pelmora/contract/shapes';
 
 /** What the service answered with, when it answered. */
 export interface ApiResponse<T = unknown> {
@@ -102,6 +103,7 @@ export interface ApiClient {
   get<P extends ApiPath<'GET'>>(
     path: P,
     params?: ApiQuery<P>,
+    options?: Pick<RequestOptions, 'headers'>,
   ): Promise<ApiResult<ApiAnswer<'GET', P>>>;
   post<P extends ApiPath<'POST'>>(
     path: P,
@@ -150,7 +152,15 @@ function idleWatchdog(ms: number) {
 }
 
 /** The single JSON client through which every flow talks to the service. */
-export function createApiClient(baseUrl: string, options: { timeoutMs?: number } = {}): ApiClient {
+export function createApiClient(
+  baseUrl: string,
+  options: {
+    timeoutMs?: number;
+    /** Told of the entries of an answer that were dropped (the console's warning by default). */
+    onDropped?: (what: string, where: string[]) => void;
+  } = {},
+): ApiClient {
+  const onDropped = options.onDropped ?? ((what, where) => console.warn(what, where));
   // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     baseURL: baseUrl,
@@ -184,19 +194,28 @@ export function createApiClient(baseUrl: string, options: { timeoutMs?: number }
       return { kind: 'refused', response: { status, data: body as ApiFailureBody | undefined } };
     }
     const expected = answerShapeOf(method, path);
-    if (expected && !expected(body)) {
+    if (!expected) return { kind: 'ok', status, data: body as T };
+    const read = readAnswer(expected, body);
+    if (read === REFUSED) {
       return {
         kind: 'unanswered',
         reason: `${method} ${path}: the answer lacks what the app reads`,
       };
     }
-    return { kind: 'ok', status, data: body as T };
+    if (read.dropped.length > 0) {
+      onDropped(`${method} ${path}: entries the app cannot show were left out`, read.dropped);
+    }
+    return { kind: 'ok', status, data: read.value as T };
   }
 
   // The contract's types are the interface's; at run time every path and body is plain data.
   const client = {
-    get: (path: string, params?: QueryParams) =>
-      settle('GET', path, http.get(path, { params: params ?? undefined })),
+    get: (path: string, params?: QueryParams, options: RequestOptions = {}) =>
+      settle(
+        'GET',
+        path,
+        http.get(path, { params: params ?? undefined, headers: options.headers }),
+      ),
     post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
       const { headers, idleTimeoutMs } = options;
       const watchdog = idleTimeoutMs === undefined ? undefined : idleWatchdog(idleTimeoutMs);

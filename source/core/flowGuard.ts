@@ -1,5 +1,5 @@
 import type { Action } from 'redux';
-import { call, getContext, takeLatest } from 'redux-saga/effects';
+import { call, getContext, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import type { Services } from './services';
 
@@ -13,6 +13,22 @@ export type Handler<A extends Action> = (action: A) => Generator<unknown, void, 
  */
 export function watchLatest<A extends Action>(type: A['type'], handler: Handler<A>) {
   return takeLatest(type, function* guarded(action: A) {
+    try {
+      yield call(handler, action);
+    } catch (failure) {
+      const services: Services = yield getContext('services');
+      services.log.error(`Flow ${handler.name || 'handler'} failed on ${action.type}`, failure);
+    }
+  });
+}
+
+/**
+ * A first-wins watcher: an action of `type` that arrives while a run is going is ignored, so
+ * that work which must end in its own outcome (an upload) is never abandoned for a repeat of
+ * it. Failures are logged as with `watchLatest`.
+ */
+export function watchLeading<A extends Action>(type: A['type'], handler: Handler<A>) {
+  return takeLeading(type, function* guarded(action: A) {
     try {
       yield call(handler, action);
     } catch (failure) {

@@ -1,6 +1,19 @@
 /** @jest-environment node */
+import { demoBlock, demoUsers } from '../../server/seed/demo';
 import { preloadedTree } from '@/core/store';
-import { NO_SERVICE, createRecordedStore, createTestServices, runFlow, until } from '@/testing';
+import {
+  NO_SERVICE,
+  adminRequest,
+  createRecordedStore,
+  createTestServices,
+  runFlow,
+  startService,
+  tokenFor,
+  until,
+  type StartedTestService,
+} from '@/testing';
+
+import { createApiClient } from './api';
 
 import { authSuccessAction, logOutAction } from './auth/actions';
 import { authStartingRecord } from './auth/reducer';
@@ -225,4 +238,51 @@ describe('signed out', () => {
     ]);
     app.task.cancel();
   });
+});
+
+describe('a message with the app not running (Android)', () => {
+  let service: StartedTestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  /** A process the push service started without a screen: a fresh tree, the phone's storage. */
+  function headless(storage: Record<string, string>) {
+    const test = createTestServices(service.baseUrl, { storage });
+    const { store } = createRecordedStore(test.services);
+    handleBackgroundMessages(test.services, store);
+    return test;
+  }
+
+  test("raises the badge to the stored sign-in's unread count, the message just sent included", async () => {
+    const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
+    const sent = await adminRequest(service, 'POST', '/admin/messages', {
+      blockId: demoBlock.id,
+      title: 'Water off on Friday',
+      text: 'From 9 to 12.',
+    });
+    expect(sent.status).toBe(201);
+    const details = await createApiClient(service.baseUrl).get('/auth/details', undefined, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (details.kind !== 'ok') throw new Error('the details of the demo resident');
+
+    const app = headless({ pel_auth_token: JSON.stringify({ token }) });
+    await app.services.push.receiveInBackground({ data: { messageId: '9' } });
+    expect(app.badgeValues).toEqual([details.data.unreadMessages.length]);
+    // The token went with that request only.
+    expect((await app.services.api.get('/auth/details')).kind).toBe('refused');
+  });
+
+  test.each<Record<string, string>>([{}, { pel_auth_token: '' }, { pel_auth_token: '{}' }])(
+    'signed out (%j), it raises no badge and asks nothing',
+    async (storage) => {
+      const before = service.requests.length;
+      const app = headless(storage);
+      await app.services.push.receiveInBackground({ data: { messageId: '9' } });
+      expect(app.badgeValues).toEqual([]);
+      expect(service.requests.length).toBe(before);
+    },
+  );
 });

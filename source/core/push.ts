@@ -11,7 +11,8 @@ import type { AuthState } from './auth/reducer';
 import { getServices } from './effects';
 import type { Push, PushMessage, Services } from './services';
 import { messageReceivedAction, notificationOpenAction } from './sharedActions';
-import { PUSH_TOKEN_KEY } from './storageKeys';
+import { AUTH_TOKEN_KEY, PUSH_TOKEN_KEY } from './storageKeys';
+import { storedTokenRecord } from './storedValues';
 
 interface TreeWithAuth {
   auth: AuthState;
@@ -77,16 +78,42 @@ const signedIn = (auth: AuthState) => !!auth.token;
 const unreadPlusOne = (auth: AuthState) => (auth.unreadMessagesCount ?? 0) + 1;
 
 /**
- * A message that arrives while the app is in the background raises the badge to the unread
- * count plus one. Set at process start: a headless start draws no root component.
+ * The unread count from the service for the sign-in kept in storage, for a process that the
+ * push service started without a screen (Android, the app not running): its tree holds no
+ * sign-in, since no start-up ran. Undefined when nobody is signed in or the count cannot be had.
+ * The token goes with this one request only; the client's own header stays as it is.
+ */
+async function storedUnreadCount(
+  services: Pick<Services, 'api' | 'storage' | 'log'>,
+): Promise<number | undefined> {
+  const token = storedTokenRecord(await services.storage.getItem(AUTH_TOKEN_KEY))?.token;
+  if (!token) return undefined;
+  const result = await services.api.get('/auth/details', undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (result.kind === 'ok') return result.data.unreadMessages.length;
+  services.log.warn('The unread count could not be had for a message in the background', result);
+  return undefined;
+}
+
+/**
+ * A message that arrives while the app is in the background raises the badge: to the unread
+ * count plus one while the app runs signed in, else to the service's count for the sign-in kept
+ * in storage (which holds the message just sent). Set at process start: a headless start draws
+ * no root component.
  */
 export function handleBackgroundMessages(
-  services: Pick<Services, 'push' | 'badge'>,
+  services: Pick<Services, 'push' | 'badge' | 'api' | 'storage' | 'log'>,
   store: Store<TreeWithAuth>,
 ) {
   services.push.setBackgroundMessageHandler(async () => {
     const { auth } = store.getState();
-    if (signedIn(auth)) await services.badge.set(unreadPlusOne(auth));
+    if (signedIn(auth)) {
+      await services.badge.set(unreadPlusOne(auth));
+      return;
+    }
+    const unread = await storedUnreadCount(services);
+    if (unread !== undefined) await services.badge.set(unread);
   });
 }
 

@@ -26,6 +26,14 @@ export const [LOAD_MESSAGES_SUCCESS, loadMessagesSuccessAction] = defineAction(
 );
 /** A push message arrived while the app runs: the resident's messages are loaded again. */
 export const [MESSAGE_RECEIVED, messageReceivedAction] = defineAction('message/RECEIVED');
+/**
+ * The phone lost its connection (`connected` false) or has it again. The scenes stay as they
+ * are; a flow waiting on the network (an upload) takes its failure path when it goes.
+ */
+export const [CONNECTION_CHANGED, connectionChangedAction] = defineAction(
+  'app/CONNECTION_CHANGED',
+  (connected: boolean) => ({ connected }),
+);
 export const [OPEN_NOTICE_FETCHED, openNoticesFetchedAction] = defineAction(
   'notice/OPEN_NOTICE_FETCHED',
   (data: number[]) => ({ data }),
@@ -45,6 +53,7 @@ export type MessageDeleteSuccessAction = ActionOf<typeof messageDeleteSuccessAct
 export type NotificationOpenAction = ActionOf<typeof notificationOpenAction>;
 export type LoadMessagesSuccessAction = ActionOf<typeof loadMessagesSuccessAction>;
 export type MessageReceivedAction = ActionOf<typeof messageReceivedAction>;
+export type ConnectionChangedAction = ActionOf<typeof connectionChangedAction>;
 export type OpenNoticesFetchedAction = ActionOf<typeof openNoticesFetchedAction>;
 export type NoticeIntroShownAction = ActionOf<typeof noticeIntroShownAction>;
 export type ProfileEditSuccessAction = ActionOf<typeof profileEditSuccessAction>;

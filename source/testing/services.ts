@@ -19,7 +19,7 @@ export function createTestServices(
   options: { storage?: Record<string, string>; push?: Parameters<typeof createFakePush>[0] } = {},
 ) {
   const badgeValues: number[] = [];
-  const toasts: Array<{ text: string; duration?: number }> = [];
+  const toasts: Array<{ text: string; duration?: number; kind?: 'info' }> = [];
   const opened: string[] = [];
   const logged: Array<{ level: 'error' | 'warn'; parts: unknown[] }> = [];
   const contrastListeners = new Set<(highContrast: boolean) => void>();
@@ -43,6 +43,9 @@ export function createTestServices(
     toast: {
       error(text: string, toastOptions?: { duration?: number }) {
         toasts.push({ text, duration: toastOptions?.duration });
+      },
+      info(text: string, toastOptions?: { duration?: number }) {
+        toasts.push({ text, duration: toastOptions?.duration, kind: 'info' });
       },
     },
     launcher: {

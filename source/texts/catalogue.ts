@@ -130,6 +130,8 @@ export const catalogue = {
     firstNameLength: 'First name needs to be at least 2 characters long.',
     lastNameLength: 'Last name needs to be at least 3 characters long.',
     phoneRequired: 'Phone number is required',
+    phoneValid: 'Phone number invalid. Please enter it with its digits, as one number.',
+    fieldRefused: 'Please check "{{field}}": it could not be accepted as it is.',
     address1Required: 'Address line 1 is required',
     address1Length: 'Address line 1 needs to be at least 3 characters long.',
     address2Required: 'Address line 2 is required',

@@ -10,6 +10,31 @@ const itemStyle = (testID: string) =>
 
 describe('FormField', () => {
   it.each([
+    ['a one-line field', {}, 'Stair\twell\nB\u0007', 'Stair well B '],
+    [
+      'a field of several lines',
+      { multiline: true },
+      'Line 1\r\nLine\t2\u2028',
+      'Line 1\r\nLine 2\u2028',
+    ],
+    ['a password', { secureTextEntry: true }, 'pa\tss', 'pa\tss'],
+  ])('in %s, typed or pasted control characters become spaces', (_, props, typed, kept) => {
+    const onChange = jest.fn();
+    render(
+      <FormField
+        testID="reportIssue.location"
+        label="Location"
+        value=""
+        onChange={onChange}
+        maxLength={200}
+        {...props}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('reportIssue.location'), typed);
+    expect(onChange).toHaveBeenCalledWith(kept);
+  });
+
+  it.each([
     ['floating', false, 'row'],
     ['stacked', true, 'column'],
   ] as const)('draws a %s label, speaks it and stops at its limit', (_, stacked, direction) => {

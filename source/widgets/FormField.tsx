@@ -1,7 +1,7 @@
 import type { Ref, RefObject } from 'react';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextInput } from 'react-native';
 
-import { hasError, type FormErrors } from './forms';
+import { hasError, typedText, type FormErrors } from './forms';
 import { Input, type InputProps } from './kit/Input';
 import { Item, Label } from './kit/Item';
 
@@ -82,7 +82,10 @@ export function FormField({
         testID={testID}
         accessibilityLabel={label}
         value={value ?? ''}
-        onChangeText={onChange}
+        // Passwords are taken as typed; any other text without control characters.
+        onChangeText={
+          secureTextEntry ? onChange : (text) => onChange(typedText(text, { multiline }))
+        }
         maxLength={maxLength}
         multiline={multiline}
         keyboardType={keyboardType}

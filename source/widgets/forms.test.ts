@@ -1,6 +1,8 @@
 import { runSaga, type Saga } from 'redux-saga';
 
 import {
+  PHONE_PATTERN,
+  refusedField,
   check,
   checkFailureText,
   checkFlat,
@@ -148,6 +150,7 @@ describe('error toast flows', () => {
       error: (...shown) => {
         toasts.push(shown);
       },
+      info: () => undefined,
     };
     const services: FormServices = { toast };
     const result: unknown = await runSaga(
@@ -199,5 +202,37 @@ describe('error toast flows', () => {
   it('passes a display time to the toast', async () => {
     const { toasts } = await run(showErrorToast, 'Failed to attach.', { duration: 5000 });
     expect(toasts).toEqual([['Failed to attach.', { duration: 5000 }]]);
+  });
+});
+
+describe('the field a refusal names', () => {
+  const fields = ['location', 'description', 'typeId'] as const;
+  it.each([
+    [{ message: 'body/location must NOT have more than 200 characters' }, 'location'],
+    [{ message: 'body/description must match pattern "^[^\\u0000]*$"' }, 'description'],
+    [{ message: "body must have required property 'typeId'" }, 'typeId'],
+    [{ message: 'body/files/0/value must match format' }, undefined],
+    [{ message: 'no such issue type in this block' }, undefined],
+    [{ message: 7 }, undefined],
+    [undefined, undefined],
+  ])('%j names %p', (body, field) => {
+    expect(refusedField(body, fields)).toBe(field);
+  });
+});
+
+describe('a phone number, as one', () => {
+  it.each([
+    ['+44 20 7946 0958', true],
+    ['(020) 7946-0958', true],
+    ['0161/496.0000', true],
+    ['07700900123', true],
+    ['12345', false],
+    ['call me', false],
+    ['+44 20 7946 0958 or 0161', false],
+    ['020 7946 0958 +', false],
+    ['++44 20 7946 0958', false],
+    ['1'.repeat(21), false],
+  ])('%s: %p', (phone, valid) => {
+    expect(PHONE_PATTERN.test(phone)).toBe(valid);
   });
 });

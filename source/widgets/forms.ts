@@ -22,6 +22,8 @@ export interface FieldConstraints {
   email?: { readonly message: ConstraintMessage };
   /** Fails when the value is shorter than `minimum` characters (16-bit text units). */
   length?: { readonly minimum: number; readonly message: ConstraintMessage };
+  /** Fails when the value (a text) does not match `pattern` as a whole. */
+  format?: { readonly pattern: RegExp; readonly message: ConstraintMessage };
   /** Fails when the value is not one of `within`, compared strictly. */
   inclusion?: {
     readonly within: readonly (string | number | boolean)[];
@@ -79,6 +81,41 @@ export function checkFailureText(record: FormRecord, rules: ConstraintTable): st
   return checkFlat(record, rules)
     .map((key) => t(key))
     .join('\n');
+}
+
+/** Control characters (C0, DEL, C1) and the line and paragraph separators. */
+const LINE_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+/** The same, but line breaks (CR, LF) may stay. */
+const TEXT_CONTROLS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/**
+ * A text as a field keeps it: tabs and other control characters typed or pasted become spaces
+ * (one for one, so the field's limit still holds), and in a one-line field line breaks too. The
+ * service refuses such characters; the resident sees where a space went.
+ */
+export function typedText(text: string, { multiline = false }: { multiline?: boolean } = {}) {
+  return text.replace(multiline ? TEXT_CONTROLS : LINE_CONTROLS, ' ');
+}
+
+/**
+ * A phone number as one: digits, with blanks, a leading "+", brackets, dashes, dots or slashes
+ * between them, 6 to 20 digits in all.
+ */
+export const PHONE_PATTERN = /^(?=(?:\D*\d){6,20}\D*$)\+?[\d\s().\/-]+$/;
+
+/**
+ * The field a refusal of the service names (its check of a request's body reads
+ * "body/location must NOT have more than 200 characters"), when it is one of `fields`.
+ */
+export function refusedField<F extends string>(
+  body: { message?: unknown } | undefined,
+  fields: readonly F[],
+): F | undefined {
+  const message = typeof body?.message === 'string' ? body.message : '';
+  const named =
+    /^body\/([A-Za-z0-9_]+)/.exec(message)?.[1] ??
+    /^body must have required property '([A-Za-z0-9_]+)'/.exec(message)?.[1];
+  return fields.find((field) => field === named);
 }
 
 /** True when the form's error record exists and holds an entry for the field. */

@@ -12,6 +12,7 @@ import { fetchUserSuccessAction } from '../auth/actions';
 import { authReducer, authStartingRecord } from '../auth/reducer';
 import type { UserDetails } from '@pelmora/contract';
 import { navigationStartingRecord } from '../navigation/reducer';
+import { createRouter, navigationRef } from '../navigation/router';
 import { AppRoot } from './RootComponent';
 import { ConnectivityProvider } from './Connectivity';
 
@@ -91,14 +92,21 @@ describe('the phone asking for more contrast', () => {
 });
 
 describe('the connectivity gate', () => {
-  test('offline shows only the notice; back online starts the scenes again', async () => {
+  const app = () => (
+    <ConnectivityProvider>
+      <AppRoot />
+    </ConnectivityProvider>
+  );
+
+  test('offline covers the scenes with the modal notice; back online they are as they were', async () => {
+    const rendered = renderWithStore(app(), { services: { router: createRouter(navigationRef) } });
+    await screen.findByTestId('scene.intro');
+    act(() => rendered.services.router.show('login'));
+    await screen.findByTestId('scene.login');
+    fireEvent.changeText(screen.getByTestId('login.email'), 'ann@example.com');
+
     connectedAs(false);
-    const app = () => (
-      <ConnectivityProvider>
-        <AppRoot />
-      </ConnectivityProvider>
-    );
-    const rendered = renderWithStore(app());
+    rendered.view.rerender(app());
     expect(screen.getByTestId('notConnectedMessage')).toHaveTextContent(
       'Pelmora app requires network connection to work properly. Please make sure you have access to the internet.',
     );
@@ -108,14 +116,34 @@ describe('the connectivity gate', () => {
       'aria-modal': true,
       accessibilityViewIsModal: true,
     });
-    expect(screen.queryByTestId('scene.intro')).toBeNull();
-    expect(rendered.types()).not.toContain('auth/FETCH_STORED_TOKEN');
+    // The scene stays drawn beneath, out of reach of screen readers and the keyboard.
+    expect(screen.queryByTestId('scene.login')).toBeNull();
+    const login = screen.getByTestId('scene.login', { includeHiddenElements: true });
+    let beneath = login.parent;
+    while (beneath && beneath.props.importantForAccessibility === undefined) {
+      beneath = beneath.parent;
+    }
+    expect(beneath?.props).toMatchObject({ importantForAccessibility: 'no-hide-descendants' });
+    expect(rendered.actionsOf('app/CONNECTION_CHANGED')).toEqual([
+      { type: 'app/CONNECTION_CHANGED', connected: false },
+    ]);
 
     connectedAs(true);
     rendered.view.rerender(app());
-    await screen.findByTestId('scene.intro');
     expect(screen.queryByTestId('notConnectedMessage')).toBeNull();
-    expect(rendered.types()).toContain('auth/FETCH_STORED_TOKEN');
+    expect(screen.getByTestId('scene.login')).toBeTruthy();
+    expect(screen.getByTestId('login.email').props.value).toBe('ann@example.com');
+    expect(rendered.services.router.current()).toBe('login');
+    // Nothing started over: one stored-token lookup in all.
+    expect(rendered.actionsOf('auth/FETCH_STORED_TOKEN')).toHaveLength(1);
+    expect(rendered.actionsOf('app/CONNECTION_CHANGED')).toHaveLength(2);
+  });
+
+  test('offline at start, the notice shows over the first scene', async () => {
+    connectedAs(false);
+    renderWithStore(app());
+    expect(screen.getByTestId('notConnectedMessage')).toBeTruthy();
+    await screen.findByTestId('scene.intro', { includeHiddenElements: true });
   });
 });
 

@@ -3,13 +3,14 @@
  * - `PelmoraApp`, the component registered as `pelmora`: the keyboard provider, the kit's root
  *   container, the store, the services and connectivity around the app root; nothing at all in a
  *   headless start.
- * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, and the root component
- *   only while the phone is connected and no error is raised.
+ * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, the root component
+ *   while no error is raised, and the no-connection notice above everything while the phone is
+ *   offline.
  * - `RootComponent`: tells the start-up flow (`core/startUp.ts`: push registration, stored-token
  *   lookup, permission check, push listeners) that it was created and removed, and draws the
  *   scene map from `home` or `intro` once the lookup has finished (and, on the phones, the fonts
- *   are read). Losing the connection or raising the error removes it; it is created anew when
- *   they pass.
+ *   are read). Raising the error removes it; it is created anew when the error passes. Losing
+ *   the connection does not: the scenes stay as they are beneath the notice.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -32,6 +33,7 @@ import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
 import type { InitialRoute } from '../scenes';
 import type { Services } from '../services';
 import { settings } from '../settings';
+import { connectionChangedAction } from '../sharedActions';
 import { rootCreatedAction, rootRemovedAction } from '../startUp';
 import type { AppStore } from '../store';
 import { ConnectivityProvider, useIsConnected } from './Connectivity';
@@ -104,23 +106,44 @@ function useHighContrast(): boolean {
   return high;
 }
 
-function ConnectivityGate() {
-  const connected = useIsConnected();
-  if (connected) return <RootComponent />;
-  return <Dialog icon="warning" message={t('dialog.notConnectedMessage')} testID="notConnected" />;
+/** Tells the flows when the connection goes and comes back (an upload then stops waiting). */
+function useConnectionReports(connected: boolean) {
+  const dispatch = useDispatch();
+  const reported = useRef(true);
+  useEffect(() => {
+    if (reported.current === connected) return;
+    reported.current = connected;
+    dispatch(connectionChangedAction(connected));
+  }, [connected, dispatch]);
 }
 
 /**
- * Everything the app shows: the overlay layer always, and the scenes only while no error is
- * raised. Losing the connection or raising the error removes the scenes; the tree survives.
+ * The no-connection notice: no title, no button, and a tap beside it does nothing. It covers
+ * everything, the loading overlay and the error dialog included, and is modal.
+ */
+function NotConnectedNotice() {
+  return (
+    <View style={styles.noticeLayer} pointerEvents="box-none">
+      <Dialog icon="warning" message={t('dialog.notConnectedMessage')} testID="notConnected" />
+    </View>
+  );
+}
+
+/**
+ * Everything the app shows: the scenes while no error is raised, the overlay layer always, and
+ * the no-connection notice over them while the phone is offline. Raising the error removes the
+ * scenes (the tree survives); losing the connection only covers them, so the resident comes
+ * back to the scene they were on with what they had typed.
  */
 export function AppRoot() {
   const error = useSelector((tree: Tree) => tree.navigation.error === true);
   const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
+  const connected = useIsConnected();
   const dispatch = useDispatch();
   const { log } = useServices();
   const highContrast = useHighContrast();
   useForegroundRefresh();
+  useConnectionReports(connected);
   const renderFailed = (failure: unknown) => {
     log.error('A screen failed to draw', failure);
     dispatch(triggerErrorAction(failure));
@@ -129,16 +152,22 @@ export function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       {!error && (
-        // Out of reach of screen readers and the keyboard while the loading overlay is up.
-        <ModalBeneath hidden={loading} style={styles.fill}>
+        // Out of reach of screen readers and the keyboard while the loading overlay or the
+        // no-connection notice is up.
+        <ModalBeneath hidden={loading || !connected} style={styles.fill}>
           <RenderErrorBoundary onError={renderFailed}>
             <ThemeProvider highContrast={highContrast}>
-              <ConnectivityGate />
+              <RootComponent />
             </ThemeProvider>
           </RenderErrorBoundary>
         </ModalBeneath>
       )}
       <OverlayLayer />
+      {!connected && (
+        <ThemeProvider highContrast={highContrast}>
+          <NotConnectedNotice />
+        </ThemeProvider>
+      )}
     </View>
   );
 }
@@ -198,5 +227,14 @@ function devGalleryRequested(): boolean {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  noticeLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 1100,
+    elevation: 1100,
+  },
   scenes: { flex: 1, backgroundColor: colors.white },
 });

@@ -148,24 +148,44 @@ describe('start-up', () => {
     });
   });
 
-  test('an unreadable opened-notices flag ends the sign-in steps before the push token', async () => {
+  test.each(['not json', '{}', '"3"', '{"0":3}', 'null'])(
+    'an opened-notices value of the wrong shape (%s) counts as none; the sign-in goes on',
+    async (stored) => {
+      const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
+      const { store, types, logged } = await startUp({
+        pel_auth_token: JSON.stringify({ token }),
+        pel_notice_opened: stored,
+        fcmToken: 'device-push-token',
+      });
+      await settled(types);
+      await until(() => types().includes('auth/STORE_NOTIFICATION_TOKEN'), 'the push token');
+      expect(types()).not.toContain('notice/OPEN_NOTICE_FETCHED');
+      expect(store.getState().notice.openedNotices).toEqual([]);
+      expect(store.getState().auth.user).not.toBeNull();
+      expect(logged.filter((entry) => entry.level === 'error')).toEqual([]);
+    },
+  );
+
+  test('an opened-notices list keeps only its ids', async () => {
     const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
-    const { types, logged } = await startUp({
+    const { store, types } = await startUp({
       pel_auth_token: JSON.stringify({ token }),
-      pel_notice_opened: 'not json',
-      fcmToken: 'device-push-token',
+      pel_notice_opened: '[3,"x",null,5.5,7]',
     });
-    await settled(types);
-    await until(() => logged.length > 0, 'the logged failure');
-    expect(types()).not.toContain('auth/STORE_NOTIFICATION_TOKEN');
+    await until(() => types().includes('notice/OPEN_NOTICE_FETCHED'), 'the opened notices');
+    expect(store.getState().notice.openedNotices).toEqual([3, 7]);
   });
 
-  test('a stored token that is not JSON counts as signed out', async () => {
-    const { store, types, logged } = await startUp({ pel_auth_token: '{broken' });
-    await until(() => store.getState().auth.ready === true, 'ready');
-    expect(types()).not.toContain('auth/AUTH_SUCCESS');
-    expect(logged.map((entry) => entry.level)).toEqual(['error']);
-  });
+  test.each(['{broken', '{}', '"a-token"', '[]', '{"token":""}', '{"token":7}'])(
+    'a stored sign-in that is not a token record (%s) counts as signed out',
+    async (stored) => {
+      const { store, types } = await startUp({ pel_auth_token: stored });
+      await until(() => store.getState().auth.ready === true, 'ready');
+      expect(types()).not.toContain('auth/AUTH_SUCCESS');
+      expect(store.getState().auth.token).toBeNull();
+      expect(service.requests).toEqual([]);
+    },
+  );
 });
 
 describe('when the service cannot answer', () => {

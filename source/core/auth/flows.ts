@@ -1,7 +1,7 @@
 import { all } from 'redux-saga/effects';
 import { call, put, select } from 'typed-redux-saga';
 
-import type { TokenRecord, UserDetails } from '@pelmora/contract';
+import type { UserDetails } from '@pelmora/contract';
 import { getServices, replaceScene, request, showScene, withLoading } from '../effects';
 import { watchLatest } from '../flowGuard';
 import { triggerErrorAction } from '../navigation/actions';
@@ -34,6 +34,7 @@ import {
   NOTICE_OPENED_KEY,
   PUSH_TOKEN_KEY,
 } from '../storageKeys';
+import { storedIdList, storedTokenRecord } from '../storedValues';
 
 interface TreeWithAuth {
   auth: AuthState;
@@ -51,10 +52,10 @@ export function* fetchStoredToken() {
   const { storage, log } = yield* getServices();
   try {
     const stored = yield* call([storage, storage.getItem], AUTH_TOKEN_KEY);
-    if (hasText(stored)) {
-      const record = JSON.parse(stored) as TokenRecord;
-      yield* put(authSuccessAction(record));
-    }
+    const record = storedTokenRecord(stored);
+    // A value that is not a token record is no sign-in.
+    if (record) yield* put(authSuccessAction(record));
+    else if (hasText(stored)) log.warn('The stored sign-in is not a token record; signed out');
   } catch (failure) {
     log.error('The stored token could not be read', failure);
   } finally {
@@ -78,8 +79,10 @@ export function* authSuccess({ data }: AuthSuccessAction) {
     log.error('Storage failed while signing in', failure);
   }
 
-  // A value that is not valid JSON ends the run here (the guard logs it).
-  if (hasText(opened)) yield* put(openNoticesFetchedAction(JSON.parse(opened) as number[]));
+  // A value that is not the list the app wrote counts as no notice opened.
+  const openedIds = storedIdList(opened);
+  if (openedIds) yield* put(openNoticesFetchedAction(openedIds));
+  else if (hasText(opened)) log.warn('The opened notices stored are not a list; none counted');
   if (hasText(introShown)) yield* put(noticeIntroShownAction());
 
   const pushToken = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
@@ -121,23 +124,13 @@ export function* fetchUser() {
   });
 }
 
-/** The bearer token of a stored token record; undefined for a record that cannot be read. */
-function readToken(stored: string): string | undefined {
-  try {
-    const { token } = JSON.parse(stored) as Partial<TokenRecord>;
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Signs out: ends the session on the service, forgets the token and the bearer header. */
 export function* logout({ redirect }: LogOutAction) {
   const { api, storage, badge } = yield* getServices();
   let token: string | undefined;
   try {
     const stored = yield* call([storage, storage.getItem], AUTH_TOKEN_KEY);
-    token = hasText(stored) ? readToken(stored) : undefined;
+    token = storedTokenRecord(stored)?.token;
   } catch {
     // Nothing to end on the service; the phone still forgets what it holds.
   }

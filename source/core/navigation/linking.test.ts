@@ -1,6 +1,6 @@
 import { getStateFromPath as stateOfPath } from '@react-navigation/native';
 
-import { sceneAddress, webLinking } from './linking';
+import { placeOfAddress, sceneAddress, webLinking } from './linking';
 import { DRAWER_ROUTE, MAIN_STACK_ROUTE } from './router';
 
 /** The host's state with `name` on top of the main stack, or as an overlay above `home`. */
@@ -31,7 +31,16 @@ describe('web addresses', () => {
   });
 
   it.each([
-    ['messageDetails', { message: { id: 7, title: 'Lift repair', body: 'Tomorrow 9:00' } }],
+    ['messageDetails', { message: { id: 7, title: 'Lift repair', text: 'Tomorrow' } }, '/7'],
+    ['noticeDetails', { id: 12 }, '/12'],
+    ['buildingInfo', { folderId: 5, folder: { id: 5, name: 'Manuals', uri: 'x' } }, '/5'],
+    ['buildingInfo', { folderId: 'root' }, ''],
+    ['buildingInfo', undefined, ''],
+  ])('%s names the scene and its record id, nothing else of it', (key, params, tail) => {
+    expect(pathOf(stateShowing(key, params))).toBe(`/${sceneAddress(key as never)}${tail}`);
+  });
+
+  it.each([
     ['fileDetails', { file: { id: 2, name: 'House rules', uri: 'https://example.org/r.pdf' } }],
     ['noticeComment', { notice: { id: 3, title: 'Bike for sale' } }],
     ['noticeGallery', { images: [{ id: 1, publicUrl: 'https://example.org/1.jpg' }] }],
@@ -39,7 +48,13 @@ describe('web addresses', () => {
     expect(pathOf(stateShowing(key, params))).toBe(`/${sceneAddress(key as never)}`);
   });
 
-  it.each(['/home', '/management', '/account-locked', '/register?firstName=Jo'])(
+  it.each([
+    '/home',
+    '/management',
+    '/message-details/7',
+    '/account-locked',
+    '/register?firstName=Jo',
+  ])(
     'an address (%s) never leads to a scene: the app starts where the stored token says',
     (path) => {
       // The address is a real one of the map…
@@ -48,4 +63,34 @@ describe('web addresses', () => {
       expect(webLinking.getStateFromPath!(path, webLinking.config as never)).toBeUndefined();
     },
   );
+});
+
+describe('the place an address names, for a reload', () => {
+  it.each([
+    ['/messages', { key: 'messages' }],
+    ['/management', { key: 'management' }],
+    ['/noticeboard', { key: 'noticeboard' }],
+    ['/profile', { key: 'profile' }],
+    ['/report-issue', { key: 'reportIssue' }],
+    ['/message-details/7', { key: 'messageDetails', messageId: 7 }],
+    ['/notice-details/12?x=1', { key: 'noticeDetails', id: 12 }],
+    ['/building-info', { key: 'buildingInfo', folderId: 'root' }],
+    ['/building-info/5', { key: 'buildingInfo', folderId: 5 }],
+    // No place: the dashboard, sign-up, overlays, records the address does not name, nonsense.
+    ['/home', undefined],
+    ['/', undefined],
+    ['/register', undefined],
+    ['/login', undefined],
+    ['/account-locked', undefined],
+    ['/report-issue-confirm', undefined],
+    ['/file-details', undefined],
+    ['/notice-gallery', undefined],
+    ['/message-details/abc', undefined],
+    ['/message-details/0', undefined],
+    ['/message-details', undefined],
+    ['/notice-details/1e3', undefined],
+    ['/nowhere', undefined],
+  ])('%s → %j', (path, place) => {
+    expect(placeOfAddress(path)).toEqual(place);
+  });
 });

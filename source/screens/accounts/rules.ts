@@ -1,5 +1,5 @@
 import { PASSWORD_MIN_LENGTH } from '@/core';
-import type { ConstraintTable } from '@/widgets';
+import { PHONE_PATTERN, type ConstraintTable } from '@/widgets';
 
 /** The shortest first name a new account may have. */
 export const FIRST_NAME_MIN_LENGTH = 2;
@@ -44,6 +44,10 @@ export const registerValidationRules = {
   lastName: {
     presence: { message: '^validation.lastNameRequired' },
     length: { minimum: 3, message: '^validation.lastNameLength' },
+  },
+  // Optional; when given, one phone number.
+  phone: {
+    format: { pattern: PHONE_PATTERN, message: '^validation.phoneValid' },
   },
   terms: {
     presence: { message: '^validation.termsRequired' },

@@ -46,9 +46,10 @@ export const [REPORT_ISSUE_SUCCESS, reportIssueSuccessAction] = defineAction(
 export const [REPORT_ISSUE_CLEAR, reportIssueClearAction] = defineAction(
   'issue/REPORT_ISSUE_CLEAR',
 );
+/** `ended`: an upload ended in this failure (its marks, if any, are the service's). */
 export const [REPORT_ISSUE_FAILED, reportIssueFailedAction] = defineAction(
   'issue/REPORT_ISSUE_FAILED',
-  (errors?: FormErrors) => ({ errors }),
+  (errors?: FormErrors, ended?: true) => ({ errors, ended }),
 );
 export const [REPORT_ISSUE_LOAD_TYPES, reportIssueLoadTypesAction] = defineAction(
   'issue/REPORT_ISSUE_LOAD_TYPES',

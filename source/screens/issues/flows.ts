@@ -1,12 +1,14 @@
 import { buffers, eventChannel } from 'redux-saga';
 import { all } from 'redux-saga/effects';
-import { call, put, select, take } from 'typed-redux-saga';
+import { call, put, race, select, take } from 'typed-redux-saga';
 
 import {
+  CONNECTION_CHANGED,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
   currentScene,
   getServices,
+  isRefusal,
   issuePickerRequest,
   pickAttachedImage,
   processAttachedImage,
@@ -15,14 +17,16 @@ import {
   showScene,
   triggerErrorAction,
   watchLatest,
+  watchLeading,
   withLoading,
   type ApiClient,
   type ApiResult,
   type AuthState,
+  type ConnectionChangedAction,
   type IssueReportRequest,
 } from '@/core';
 import { t } from '@/texts';
-import { MAX_PHOTOS, refuseInvalid, showErrorToast } from '@/widgets';
+import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
 
 import {
   REPORT_ISSUE,
@@ -156,17 +160,65 @@ function reportOf(issue: IssueState, blockId: number | undefined): IssueReportRe
   };
 }
 
+/** The phone lost its connection. */
+const connectionLost = (action: { type: string }) =>
+  action.type === CONNECTION_CHANGED && !(action as ConnectionChangedAction).connected;
+
+/** What an upload comes to when the connection goes before its answer arrives. */
+const CUT_BY_DROP: ApiResult<unknown> = {
+  kind: 'unanswered',
+  reason: 'the connection was lost during the upload',
+};
+
+/** The form's field for each field of the request, and its label. */
+const reportFields = {
+  location: { field: 'location', label: 'reportIssue.form.location' },
+  description: { field: 'description', label: 'reportIssue.form.description' },
+  typeId: { field: 'type', label: 'reportIssue.form.type' },
+} as const;
+
 function* failSend(reason: unknown) {
   const { log } = yield* getServices();
   log.error('The report could not be sent', reason);
+  const result = reason as ApiResult<unknown> | undefined;
+  const named =
+    result && typeof result === 'object' && 'kind' in result && isRefusal(result)
+      ? refusedField(result.response.data, ['location', 'description', 'typeId'] as const)
+      : undefined;
+  if (named) {
+    // The resident can act on this: the field is named, and marked.
+    const { field, label } = reportFields[named];
+    const text = t('validation.fieldRefused', { field: t(label) });
+    yield* put(reportIssueFailedAction(chargeFailure(field, text), true));
+    yield* call(showErrorToast, text);
+    return;
+  }
   yield* put(reportIssueFailedAction());
   yield* call(showErrorToast, t('validation.issueAddError'));
 }
 
-/** Uploads the report with its photos, showing the progress; success leads to the thanks. */
+/**
+ * The thanks for a stored report: in place of the confirmation, or above the form while it
+ * still holds that report; anywhere else (another screen, or a form changed meanwhile) as a
+ * toast, so that the resident stays where they are with what they typed.
+ */
+function* acknowledgeStored(formHeldIt: boolean) {
+  const { toast } = yield* getServices();
+  const scene = yield* currentScene();
+  if (scene === 'reportIssueConfirm') yield* replaceScene('reportIssueSuccess');
+  else if (scene === 'reportIssue' && formHeldIt) yield* showScene('reportIssueSuccess');
+  else yield* call([toast, toast.info], t('reportIssue.success.description'));
+}
+
+/**
+ * Uploads the report with its photos, showing the progress; success leads to the thanks. One
+ * upload at a time: a Send while one is going is ignored (its watcher is first-wins), and the
+ * key stays the uploaded report's until its outcome, whatever the form becomes meanwhile.
+ */
 export function* reportIssueSend() {
   const { api } = yield* getServices();
   const issue = yield* select(selectIssue);
+  if (issue.sendingKey !== null) return;
   // The form may have changed since it was checked (or been emptied): never send an empty one.
   const refused = yield* call(
     refuseInvalid,
@@ -181,18 +233,21 @@ export function* reportIssueSend() {
     return;
   }
   // Every send of the same report carries the same key, so a repeat is stored once.
-  let key = issue.sendKey;
-  if (key === null) {
-    key = newSendKey();
-    yield* put(reportIssueSendKeyAction(key));
-  }
+  const key = issue.sendKey ?? newSendKey();
+  yield* put(reportIssueSendKeyAction(key));
 
   const events = yield* call(uploadEvents, api, report, key);
   let result: ApiResult<unknown>;
   try {
     let reportedFull = false;
     for (;;) {
-      const event = yield* take(events);
+      // A drop ends the wait: the report may have been stored or not, and a retry under the
+      // same key is stored once either way.
+      const { event } = yield* race({ event: take(events), lost: take(connectionLost) });
+      if (event === undefined) {
+        result = CUT_BY_DROP;
+        break;
+      }
       if (event.kind === 'done') {
         result = event.result;
         break;
@@ -210,13 +265,11 @@ export function* reportIssueSend() {
     yield* failSend(result);
     return;
   }
-  const stillShown = (yield* select(selectSendKey)) === key;
+  const formHeldIt = (yield* select(selectSendKey)) === key;
   yield* put(reportIssueSuccessAction(key));
-  // The resident has moved on to another report: the new form stays as it is.
-  if (!stillShown) return;
-  yield* put(reportIssueClearAction());
-  if ((yield* currentScene()) === 'reportIssueConfirm') yield* replaceScene('reportIssueSuccess');
-  else yield* showScene('reportIssueSuccess');
+  // A form changed meanwhile (or a new report begun) stays as it is.
+  if (formHeldIt) yield* put(reportIssueClearAction());
+  yield* acknowledgeStored(formHeldIt);
 }
 
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
@@ -227,6 +280,6 @@ export function* issueFlows() {
     watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
     watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
-    watchLatest(REPORT_ISSUE_SEND, reportIssueSend),
+    watchLeading(REPORT_ISSUE_SEND, reportIssueSend),
   ]);
 }

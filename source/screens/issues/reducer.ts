@@ -30,6 +30,11 @@ export interface IssueState {
    * report has not been sent yet. Any change to the report gives the next send a new key.
    */
   sendKey: string | null;
+  /**
+   * The key of the report whose upload is going, from its start to its outcome; null while
+   * none is. It stays the uploaded report's while the resident changes the form meanwhile.
+   */
+  sendingKey: string | null;
 }
 
 export const issueStartingRecord: IssueState = {
@@ -40,6 +45,7 @@ export const issueStartingRecord: IssueState = {
   progress: 0,
   issueTypes: [],
   sendKey: null,
+  sendingKey: null,
 };
 
 const clampPercent = (value: number) => Math.min(100, Math.max(0, Math.round(value)));
@@ -61,28 +67,42 @@ export function issueReducer(
       if (state.images.length >= MAX_PHOTOS) return state;
       return { ...state, images: [action.imageData, ...state.images], sendKey: null };
     case REPORT_ISSUE_SEND:
+      // A second Send while one is going changes nothing: the upload goes on to its outcome.
+      if (state.sendingKey !== null) return state;
       return { ...state, progress: 10, isSendingData: true };
     case REPORT_ISSUE_SEND_KEY:
-      return { ...state, sendKey: action.key };
+      return { ...state, sendKey: action.key, sendingKey: action.key };
     case REPORT_ISSUE_SEND_PROGRESS:
       return { ...state, progress: clampPercent(action.progress) };
     case REPORT_ISSUE_SUCCESS: {
+      const ended = { ...state, progress: 0, isSendingData: false, sendingKey: null };
       const sentFormShown = action.key === undefined || action.key === state.sendKey;
-      if (!sentFormShown) return { ...state, progress: 0, isSendingData: false };
-      return { ...state, formData: {}, progress: 0, isSendingData: false, sendKey: null };
+      if (!sentFormShown) return ended;
+      return { ...ended, formData: {}, sendKey: null };
     }
     case REPORT_ISSUE_CLEAR:
+      // An upload that is going keeps its state: its outcome still comes.
       return {
         ...state,
         formData: {},
         formErrors: {},
         images: [],
-        progress: 0,
-        isSendingData: false,
+        progress: state.sendingKey === null ? 0 : state.progress,
+        isSendingData: state.sendingKey !== null,
         sendKey: null,
       };
     case REPORT_ISSUE_FAILED:
-      return { ...state, formErrors: action.errors ?? {}, isSendingData: false, progress: 0 };
+      // A check of the form while an upload is going marks the fields; the upload goes on.
+      if (action.errors !== undefined && action.ended !== true && state.sendingKey !== null) {
+        return { ...state, formErrors: action.errors };
+      }
+      return {
+        ...state,
+        formErrors: action.errors ?? {},
+        isSendingData: false,
+        progress: 0,
+        sendingKey: null,
+      };
     case REPORT_ISSUE_LOAD_TYPES_SUCCESS:
       return { ...state, issueTypes: action.data };
     case LOGOUT:

@@ -1,6 +1,7 @@
 import type { Action } from 'redux';
+import { buffers } from 'redux-saga';
 import { all, call as untypedCall, getContext, takeEvery } from 'redux-saga/effects';
-import { call, put, select, take } from 'typed-redux-saga';
+import { actionChannel, call, flush, put, select, take } from 'typed-redux-saga';
 
 import {
   LOGOUT,
@@ -15,6 +16,8 @@ import {
   type Handler,
   type LoadMessagesSuccessAction,
   type LogOutAction,
+  type MessageDeleteSuccessAction,
+  type MessageEntry,
   type Services,
 } from '@/core';
 import { t } from '@/texts';
@@ -23,6 +26,7 @@ import {
   DELETE_MESSAGE,
   LOAD_MESSAGES,
   MESSAGE_OPEN,
+  MESSAGE_DELETE_SUCCESS,
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_RECEIVED,
   NOTIFICATION_OPEN,
@@ -53,16 +57,52 @@ export function watchEvery<A extends Action>(type: A['type'], handler: Handler<A
   });
 }
 
+/**
+ * The entries as loaded, with what the resident did while the load was on its way laid over
+ * them: an entry opened meanwhile stays read, one deleted meanwhile stays gone. The service may
+ * have answered before it heard of either.
+ */
+export function withChangesSince(
+  loaded: MessageEntry[],
+  changes: Array<MessageOpenAction | MessageDeleteSuccessAction>,
+): MessageEntry[] {
+  const opened = new Set<number>();
+  const deleted = new Set<number>();
+  for (const change of changes) (change.type === MESSAGE_OPEN ? opened : deleted).add(change.id);
+  return loaded
+    .filter((entry) => !deleted.has(entry.id))
+    .map((entry) => (opened.has(entry.id) && !entry.read ? { ...entry, read: true } : entry));
+}
+
+/**
+ * Loads the resident's entries; the opens and deletes that happen while the answer is on its
+ * way are kept over it. Undefined when the load failed (with what it failed with).
+ */
+function* loadEntries() {
+  const changes = yield* actionChannel<MessageOpenAction | MessageDeleteSuccessAction>(
+    [MESSAGE_OPEN, MESSAGE_DELETE_SUCCESS],
+    buffers.expanding(),
+  );
+  try {
+    const result = yield* request((api) => api.get('/messages/user-messages/load'));
+    if (result.kind !== 'ok' || !Array.isArray(result.data)) return { failure: result };
+    const meanwhile = yield* flush(changes);
+    return { entries: withChangesSince(result.data, meanwhile) };
+  } finally {
+    changes.close();
+  }
+}
+
 /** Loads the resident's messages under the loading overlay. */
 export function* loadMessages() {
   const { log, toast } = yield* getServices();
   yield* withLoading(function* () {
-    const result = yield* request((api) => api.get('/messages/user-messages/load'));
-    if (result.kind === 'ok' && Array.isArray(result.data)) {
-      yield* put(loadMessagesSuccessAction(result.data));
+    const result = yield* call(loadEntries);
+    if (result.entries) {
+      yield* put(loadMessagesSuccessAction(result.entries));
     } else {
       // The list keeps what it showed; the next showing or a pull tries again.
-      log.error('The messages could not be loaded', result);
+      log.error('The messages could not be loaded', result.failure);
       yield* call([toast, toast.error], t('validation.unexpectedError'));
     }
   });
@@ -73,12 +113,9 @@ export function* refreshMessages() {
   const { log } = yield* getServices();
   const token = yield* select(selectToken);
   if (!token) return;
-  const result = yield* request((api) => api.get('/messages/user-messages/load'));
-  if (result.kind === 'ok' && Array.isArray(result.data)) {
-    yield* put(loadMessagesSuccessAction(result.data));
-  } else {
-    log.warn('The messages could not be loaded after a push message', result);
-  }
+  const result = yield* call(loadEntries);
+  if (result.entries) yield* put(loadMessagesSuccessAction(result.entries));
+  else log.warn('The messages could not be loaded after a push message', result.failure);
 }
 
 /** Tells the service that the resident opened an entry; the answer changes nothing. */

@@ -1,4 +1,4 @@
-import type { ConstraintTable } from '@/widgets';
+import { PHONE_PATTERN, type ConstraintTable } from '@/widgets';
 
 export const profileValidationRules = {
   login: {
@@ -13,6 +13,7 @@ export const profileValidationRules = {
   },
   phone: {
     presence: { message: '^validation.phoneRequired' },
+    format: { pattern: PHONE_PATTERN, message: '^validation.phoneValid' },
   },
 } as const satisfies ConstraintTable;
 

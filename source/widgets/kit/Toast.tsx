@@ -16,6 +16,8 @@ export interface ToastOptions {
 /** Transient messages at the bottom of the screen: what flows are handed as `toast`. */
 export interface Toast {
   error(text: string, options?: ToastOptions): void;
+  /** A message that something went as wished (a report stored while the resident was elsewhere). */
+  info(text: string, options?: ToastOptions): void;
 }
 
 /** Milliseconds a toast stays when its caller names no duration. */

@@ -66,3 +66,14 @@ describe('isDirectorOrOwnerUser', () => {
     expect(isDirectorOrOwnerUser(role)).toBe(expected);
   });
 });
+
+describe('the phone number at registration', () => {
+  it.each([
+    ['none', {}, undefined],
+    ['one number', { phone: '+44 20 7946 0958' }, undefined],
+    ['two numbers', { phone: '020 7946 0958 / 0161 496 0000 ext 5' }, ['validation.phoneValid']],
+    ['words', { phone: 'ask the porter' }, ['validation.phoneValid']],
+  ])('%s', (_, change, phoneErrors) => {
+    expect(check({ ...complete, ...change }, registerValidationRules)?.phone).toEqual(phoneErrors);
+  });
+});

@@ -2,7 +2,12 @@
 import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
-import { OPEN_REPORT_ISSUE, TRIGGER_ERROR, openReportIssueAction } from '@/core';
+import {
+  OPEN_REPORT_ISSUE,
+  TRIGGER_ERROR,
+  connectionChangedAction,
+  openReportIssueAction,
+} from '@/core';
 import {
   adminRequest,
   jpegBase64,
@@ -62,6 +67,8 @@ async function storedReports() {
   );
   return answer.data;
 }
+
+const thanks = 'Thanks for submitting your request. We will respond as soon as possible.';
 
 const progressOf = (app: SignedInStore) =>
   app.actionsOf(REPORT_ISSUE_SEND_PROGRESS).map((action) => action.progress as number);
@@ -237,6 +244,59 @@ describe('sending the report', () => {
     }
   });
 
+  test('an upload cut by a drop of the connection fails; sent again it is stored once', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      const location = `Boiler room ${Date.now()}`;
+      await fillForm(app, [jpegBase64(40, 30, 5)]);
+      app.store.dispatch(reportIssueFormChangeAction({ location }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      // The service stores the report, but its answer never comes: the phone went offline.
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      const key = app.state().issue.sendKey;
+      app.store.dispatch(connectionChangedAction(false));
+      await app.waitFor(REPORT_ISSUE_FAILED);
+      expect(app.state().issue).toMatchObject({ isSendingData: false, progress: 0 });
+      expect(app.toasts.map((toast) => toast.text)).toEqual([
+        'There was an unexpected error when reporting issue. Please try again later.',
+      ]);
+      expect(app.router.current()).toBe('reportIssueConfirm');
+      // The retry goes under the same key.
+      expect(app.state().issue.sendKey).toBe(key);
+
+      app.store.dispatch(connectionChangedAction(true));
+      app.store.dispatch(reportIssueSendAction());
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+      expect(app.requestsTo('/maintenance', 'POST')).toHaveLength(2);
+      expect((await storedReports()).filter((report) => report.location === location)).toHaveLength(
+        1,
+      );
+      expect(app.router.current()).toBe('reportIssueSuccess');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('a refusal that names a field says which, and marks it', async () => {
+    const app = await signedIn();
+    await fillForm(app);
+    // Longer than the field lets anyone type: the service refuses it.
+    app.store.dispatch(reportIssueFormChangeAction({ location: 'L'.repeat(201) }));
+    app.store.dispatch(reportIssueSendAction());
+    await app.waitFor(REPORT_ISSUE_FAILED);
+    expect(app.toasts.map((toast) => toast.text)).toEqual([
+      'Please check "Location": it could not be accepted as it is.',
+    ]);
+    expect(app.state().issue).toMatchObject({
+      formErrors: { location: 'Please check "Location": it could not be accepted as it is.' },
+      isSendingData: false,
+      sendingKey: null,
+    });
+  });
+
   test('a changed report is a new report: it gets a new key', async () => {
     const app = await signedIn();
     await fillForm(app);
@@ -249,7 +309,7 @@ describe('sending the report', () => {
     expect(app.state().issue.sendKey).not.toBe(firstKey);
   });
 
-  test('an upload left for a new report does not empty the new form when it succeeds', async () => {
+  test('an upload left for a new report does not empty the new form; a toast thanks for it', async () => {
     const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
@@ -271,6 +331,65 @@ describe('sending the report', () => {
       });
       expect(app.router.current()).toBe('reportIssue');
       expect(app.actionsOf(OPEN_REPORT_ISSUE)).toHaveLength(2);
+      expect(app.toasts).toEqual([{ text: thanks, kind: 'info' }]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('edited while it uploads, the report is stored once and thanked for; the edits stay', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      const location = `Lift lobby ${Date.now()}`;
+      await fillForm(app);
+      app.store.dispatch(reportIssueFormChangeAction({ location }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      // A tap outside the confirmation, an edit, and Send again while the upload goes on.
+      app.router.back();
+      app.store.dispatch(reportIssueFormChangeAction({ description: 'Also the mirror.' }));
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      expect(app.router.current()).toBe('reportIssueConfirm');
+      expect(app.state().issue).toMatchObject({ isSendingData: true });
+      app.store.dispatch(reportIssueSendAction());
+      held.release();
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      expect(app.requestsTo('/maintenance', 'POST')).toHaveLength(1);
+      expect((await storedReports()).filter((report) => report.location === location)).toHaveLength(
+        1,
+      );
+      expect(app.router.current()).toBe('reportIssueSuccess');
+      expect(app.state().issue).toMatchObject({
+        formData: { location, description: 'Also the mirror.' },
+        isSendingData: false,
+        sendKey: null,
+        sendingKey: null,
+      });
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('stored after the resident left for another screen: a toast thanks for it there', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      await fillForm(app);
+      app.store.dispatch(reportIssueAction(app.state().issue.formData));
+      const held = proxy.hold('/api/maintenance');
+      app.store.dispatch(reportIssueSendAction());
+      await held.answered;
+      app.router.show('noticeboard');
+      held.release();
+      await app.waitFor(REPORT_ISSUE_SUCCESS);
+
+      expect(app.router.current()).toBe('noticeboard');
+      expect(app.toasts).toEqual([{ text: thanks, kind: 'info' }]);
+      expect(app.state().issue.formData).toEqual({});
     } finally {
       await proxy.close();
     }

@@ -32,7 +32,10 @@ const busy: IssueState = {
   progress: 40,
   issueTypes: types,
   sendKey: 'key-1',
+  sendingKey: 'key-1',
 };
+/** The same form with no upload going. */
+const idle: IssueState = { ...busy, isSendingData: false, progress: 0, sendingKey: null };
 
 describe('issueReducer', () => {
   it.each<[string, IssueState, IssueAction | ReturnType<typeof logOutAction>, IssueState]>([
@@ -58,15 +61,16 @@ describe('issueReducer', () => {
     ['the submit changes nothing', busy, reportIssueAction(busy.formData), busy],
     [
       'the send starts at 10',
-      { ...busy, isSendingData: false, progress: 0 },
+      idle,
       reportIssueSendAction(),
-      { ...busy, isSendingData: true, progress: 10 },
+      { ...idle, isSendingData: true, progress: 10 },
     ],
+    ['a second Send while one is going changes nothing', busy, reportIssueSendAction(), busy],
     [
-      'the key is kept',
-      { ...busy, sendKey: null },
+      'the key is kept, as the key of the upload going',
+      { ...idle, sendKey: null },
       reportIssueSendKeyAction('key-2'),
-      { ...busy, sendKey: 'key-2' },
+      { ...idle, sendKey: 'key-2', sendingKey: 'key-2' },
     ],
     [
       'progress replaces progress, also smaller',
@@ -81,39 +85,46 @@ describe('issueReducer', () => {
       { ...busy, progress: 100 },
     ],
     [
-      'success of the report shown empties the form; photos and marks stay',
+      'success of the report shown empties the form and ends the upload; photos and marks stay',
       busy,
       reportIssueSuccessAction('key-1'),
-      { ...busy, formData: {}, progress: 0, isSendingData: false, sendKey: null },
+      { ...idle, formData: {}, sendKey: null },
     ],
     [
       'success of a report left behind leaves the new form',
       { ...busy, sendKey: null },
       reportIssueSuccessAction('key-1'),
-      { ...busy, sendKey: null, progress: 0, isSendingData: false },
+      { ...idle, sendKey: null },
     ],
     [
       'the clear empties the form, marks and photos; the types stay',
-      busy,
+      idle,
       reportIssueClearAction(),
       { ...start, issueTypes: types },
     ],
     [
-      'a failure with field errors marks them and ends the send',
+      'the clear of a form whose upload is going leaves the upload to its outcome',
       busy,
-      reportIssueFailedAction({ type: ['validation.typeRequired'] }),
-      {
-        ...busy,
-        formErrors: { type: ['validation.typeRequired'] },
-        isSendingData: false,
-        progress: 0,
-      },
+      reportIssueClearAction(),
+      { ...start, issueTypes: types, isSendingData: true, progress: 40, sendingKey: 'key-1' },
     ],
     [
-      'a failure without errors marks nothing and keeps the report',
+      'a failed check marks the fields and ends a send that has not started',
+      { ...busy, sendingKey: null },
+      reportIssueFailedAction({ type: ['validation.typeRequired'] }),
+      { ...idle, formErrors: { type: ['validation.typeRequired'] } },
+    ],
+    [
+      'a failed check while an upload is going marks the fields only',
+      busy,
+      reportIssueFailedAction({ type: ['validation.typeRequired'] }),
+      { ...busy, formErrors: { type: ['validation.typeRequired'] } },
+    ],
+    [
+      'a failed upload marks nothing, keeps the report and its key',
       busy,
       reportIssueFailedAction(),
-      { ...busy, formErrors: {}, isSendingData: false, progress: 0 },
+      { ...idle, formErrors: {} },
     ],
     ['loading the types changes nothing', busy, reportIssueLoadTypesAction(), busy],
     [

@@ -6,6 +6,7 @@ import {
   fetchUserAction,
   logOutAction,
   messageOpenAction,
+  messageReceivedAction,
   notificationOpenAction,
   type MessageEntry,
 } from '@/core';
@@ -15,6 +16,7 @@ import {
   createRecordedStore,
   createTestServices,
   deferred,
+  startProxy,
   startService,
   tokenFor,
   until,
@@ -42,9 +44,9 @@ async function withPushListeners(app: Awaited<ReturnType<typeof signedIn>>) {
 }
 
 /** Ann's app, signed in with her details loaded. */
-async function signedIn() {
+async function signedIn(apiUrl = service.baseUrl) {
   const token = await tokenFor(service, ann.login, ann.password);
-  const test = createTestServices(service.baseUrl, {
+  const test = createTestServices(apiUrl, {
     storage: { pel_auth_token: JSON.stringify({ token }) },
   });
   const recorded = createRecordedStore(test.services);
@@ -176,6 +178,50 @@ describe('deleting', () => {
     expect(app.state().message.messages).toEqual([]);
     expect(app.badgeValues.at(-1)).toBe(0);
   });
+});
+
+describe('a load answered late', () => {
+  test.each(['opened', 'deleted'] as const)(
+    'does not bring back the unread mark of an entry %s after it was sent',
+    async (done) => {
+      const proxy = await startProxy(service.baseUrl);
+      try {
+        const app = await signedIn(proxy.apiUrl);
+        app.store.dispatch(loadMessagesAction());
+        await app.waitFor('message/LOAD_SUCCESS');
+        const unread = app.state().message.messages.find((candidate) => !candidate.read);
+        if (!unread) throw new Error('the demo resident has an unread message');
+        const countBefore = app.state().auth.unreadMessagesCount ?? 0;
+
+        // The quiet reload after a push: the service answers, the answer is still on its way…
+        const held = proxy.hold('/api/messages/user-messages/load');
+        app.store.dispatch(messageReceivedAction());
+        await held.answered;
+        // …when the resident opens (or deletes) the entry.
+        if (done === 'opened') {
+          app.store.dispatch(messageOpenAction(unread.id));
+          await until(
+            () => app.requests().includes(`GET /api/messages/${unread.id}/mark-read`),
+            'the mark-read',
+          );
+        } else {
+          app.store.dispatch(deleteMessageAction(unread));
+          await app.waitFor('message/DELETE_SUCCESS');
+        }
+        held.release();
+        await app.waitFor('message/LOAD_SUCCESS', 2);
+
+        const after = app.state().message.messages.find((candidate) => candidate.id === unread.id);
+        if (done === 'opened') expect(after).toMatchObject({ read: true });
+        else expect(after).toBeUndefined();
+        expect(app.state().auth.unreadMessages).not.toContain(unread.id);
+        expect(app.state().auth.unreadMessagesCount).toBe(countBefore - 1);
+        expect(app.badgeValues.at(-1)).toBe(countBefore - 1);
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
 });
 
 describe('push messages while the app runs', () => {
