@@ -182,6 +182,10 @@ describe.each(testEngines)('on %s', (engine) => {
   });
 
   test('foreign keys hold and cascade; a failed transaction leaves nothing', async () => {
+    // By their codes: in a jest worker, better-sqlite3 makes its errors with the error class of
+    // the first test file that loaded it, which a later file's toThrow() does not know as an error.
+    const foreignKeyRefused = engine === 'postgres' ? '23503' : 'SQLITE_CONSTRAINT_FOREIGNKEY';
+    const keyTaken = engine === 'postgres' ? '23505' : 'SQLITE_CONSTRAINT_PRIMARYKEY';
     t = await openTestDb(engine, { seed: true });
     if (t.sqlite) expect(t.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(await t.db.selectFrom('users').select('id').where('id', '=', 999).execute()).toEqual([]);
@@ -190,7 +194,7 @@ describe.each(testEngines)('on %s', (engine) => {
         .insertInto('auth_tokens')
         .values({ user_id: 999, token_hash: 'h', created_at: 1, expires_at: 2 })
         .execute(),
-    ).rejects.toThrow();
+    ).rejects.toHaveProperty('code', foreignKeyRefused);
     await t.db
       .insertInto('auth_tokens')
       .values({ user_id: pending.id, token_hash: 'h', created_at: 1, expires_at: 2 })
@@ -209,7 +213,7 @@ describe.each(testEngines)('on %s', (engine) => {
           .values({ ...(await trx.selectFrom('users').selectAll().executeTakeFirstOrThrow()) })
           .execute();
       }),
-    ).rejects.toThrow();
+    ).rejects.toHaveProperty('code', keyTaken);
     expect(await count('outbox')).toBe(0);
   });
 });
