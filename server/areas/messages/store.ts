@@ -7,6 +7,7 @@
 import type { MessageEntry, MessageRecord } from '@pelmora/contract';
 
 import type { Db } from '../../db';
+import { olderThan, type PageRequest } from '../../db/paging';
 
 /** The longest preview of a message's text shown in the list. */
 export const SLUG_LENGTH = 90;
@@ -42,9 +43,18 @@ function entryRecord(row: EntryRow): MessageEntry {
   return { id: row.id, read: row.read_at !== null, message };
 }
 
-/** A resident's entries that are not deleted, newest message first. */
-export async function userMessages(db: Db, userId: number): Promise<MessageEntry[]> {
-  const rows = await db
+/**
+ * A resident's entries that are not deleted, newest message first: all of them, or a page (at
+ * most `limit` entries, those after the entry `before`). One statement, so one snapshot of the
+ * database. Undefined when `before` is not one of the resident's entries (deleted ones count:
+ * the page after an entry deleted meanwhile is still there).
+ */
+export async function userMessages(
+  db: Db,
+  userId: number,
+  page: PageRequest = {},
+): Promise<MessageEntry[] | undefined> {
+  let query = db
     .selectFrom('message_deliveries')
     .innerJoin('messages', 'messages.id', 'message_deliveries.message_id')
     .select([
@@ -57,10 +67,29 @@ export async function userMessages(db: Db, userId: number): Promise<MessageEntry
       'messages.created_at',
     ])
     .where('message_deliveries.user_id', '=', userId)
-    .where('message_deliveries.deleted_at', 'is', null)
-    .orderBy('messages.created_at', 'desc')
-    .orderBy('message_deliveries.id', 'desc')
-    .execute();
+    .where('message_deliveries.deleted_at', 'is', null);
+  if (page.before !== undefined) {
+    const anchor = db
+      .selectFrom('message_deliveries as anchor')
+      .innerJoin('messages as anchor_message', 'anchor_message.id', 'anchor.message_id')
+      .select(['anchor_message.created_at', 'anchor.id'])
+      .where('anchor.id', '=', page.before)
+      .where('anchor.user_id', '=', userId);
+    query = query.where(olderThan('messages.created_at', 'message_deliveries.id', anchor));
+  }
+  query = query.orderBy('messages.created_at', 'desc').orderBy('message_deliveries.id', 'desc');
+  if (page.limit !== undefined) query = query.limit(page.limit);
+  const rows = await query.execute();
+  // No rows: the end of the list, or an entry that is not the resident's (which stays so).
+  if (rows.length === 0 && page.before !== undefined) {
+    const known = await db
+      .selectFrom('message_deliveries')
+      .select('id')
+      .where('id', '=', page.before)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!known) return undefined;
+  }
   return rows.map(entryRecord);
 }
 
