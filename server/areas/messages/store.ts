@@ -52,8 +52,17 @@ function entryRecord(row: EntryRow): MessageEntry {
 export async function userMessages(
   db: Db,
   userId: number,
-  page: PageRequest = {},
+  { limit, before }: PageRequest = {},
 ): Promise<MessageEntry[] | undefined> {
+  const anchor =
+    before === undefined
+      ? undefined
+      : db
+          .selectFrom('message_deliveries as anchor')
+          .innerJoin('messages as anchor_message', 'anchor_message.id', 'anchor.message_id')
+          .select(['anchor_message.created_at', 'anchor.id'])
+          .where('anchor.id', '=', before)
+          .where('anchor.user_id', '=', userId);
   let query = db
     .selectFrom('message_deliveries')
     .innerJoin('messages', 'messages.id', 'message_deliveries.message_id')
@@ -68,24 +77,36 @@ export async function userMessages(
     ])
     .where('message_deliveries.user_id', '=', userId)
     .where('message_deliveries.deleted_at', 'is', null);
-  if (page.before !== undefined) {
-    const anchor = db
-      .selectFrom('message_deliveries as anchor')
-      .innerJoin('messages as anchor_message', 'anchor_message.id', 'anchor.message_id')
-      .select(['anchor_message.created_at', 'anchor.id'])
-      .where('anchor.id', '=', page.before)
-      .where('anchor.user_id', '=', userId);
-    query = query.where(olderThan('messages.created_at', 'message_deliveries.id', anchor));
+  if (limit === undefined) {
+    if (anchor) {
+      query = query.where(olderThan('messages.created_at', 'message_deliveries.id', anchor));
+    }
+  } else {
+    // The page's entries are picked by time and id alone, and only theirs are read whole:
+    // sorting a long list with every message's text costs three times as much.
+    let page = db
+      .selectFrom('message_deliveries as entry')
+      .innerJoin('messages as sent', 'sent.id', 'entry.message_id')
+      .select('entry.id')
+      .where('entry.user_id', '=', userId)
+      .where('entry.deleted_at', 'is', null);
+    if (anchor) page = page.where(olderThan('sent.created_at', 'entry.id', anchor));
+    query = query.where(
+      'message_deliveries.id',
+      'in',
+      page.orderBy('sent.created_at', 'desc').orderBy('entry.id', 'desc').limit(limit),
+    );
   }
-  query = query.orderBy('messages.created_at', 'desc').orderBy('message_deliveries.id', 'desc');
-  if (page.limit !== undefined) query = query.limit(page.limit);
-  const rows = await query.execute();
+  const rows = await query
+    .orderBy('messages.created_at', 'desc')
+    .orderBy('message_deliveries.id', 'desc')
+    .execute();
   // No rows: the end of the list, or an entry that is not the resident's (which stays so).
-  if (rows.length === 0 && page.before !== undefined) {
+  if (rows.length === 0 && before !== undefined) {
     const known = await db
       .selectFrom('message_deliveries')
       .select('id')
-      .where('id', '=', page.before)
+      .where('id', '=', before)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!known) return undefined;
