@@ -5,6 +5,10 @@
  * served compressed by the service, in Chromium with a phone screen and 4× CPU slowdown.
  *
  *   npm run bench [-- --runs=7] [-- --no-slow] [-- --no-lighthouse] [-- --lighthouse-runs=3]
+ *     [-- --service-rounds=12] [-- --service-seconds=2] [-- --no-postgres] [-- --service-only]
+ *
+ * The service's part (service.ts: its busiest answers against a bare fastify serving the same
+ * body, on SQLite and PostgreSQL) runs alone with --service-only, without the web build.
  *
  * Prints the comparison table and writes bench/results/ (cold-start chart and the raw figures).
  */
@@ -28,8 +32,8 @@ import { lighthouseScores } from './lighthouse';
 import { loginBurstBench } from './loginBurst';
 import { avatarSavesBench } from './avatarSaves';
 import { coldStart, CPU_SLOWDOWN, slow4g, type StartSample, type StartTarget } from './startup';
-import { kilobytes, median, rate, ratio, seconds } from './stats';
-import { CONNECTIONS, load, startBareFastify } from './throughput';
+import { kilobytes, median, rate, ratio, ratioWithSpread, seconds } from './stats';
+import { serviceBench } from './service';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -46,9 +50,20 @@ const options = {
   runs: option('runs', 5),
   lighthouseRuns: option('lighthouse-runs', 1),
   loadSeconds: option('load-seconds', 5),
+  serviceRounds: option('service-rounds', 12),
+  serviceSeconds: option('service-seconds', 2),
   slow: !process.argv.includes('--no-slow'),
   lighthouse: !process.argv.includes('--no-lighthouse'),
+  postgres: !process.argv.includes('--no-postgres'),
+  serviceOnly: process.argv.includes('--service-only'),
 };
+
+const runServiceBench = () =>
+  serviceBench({
+    rounds: options.serviceRounds,
+    seconds: options.serviceSeconds,
+    postgres: options.postgres,
+  });
 
 function kib(bytes: number) {
   return `${(bytes / 1024).toFixed(0)} KiB`;
@@ -146,31 +161,11 @@ async function coldStarts(variants: readonly Variant[]) {
   return samples;
 }
 
-async function throughput(apiUrl: string, token: string) {
-  const bare = await startBareFastify();
-  const details: number[] = [];
-  const hello: number[] = [];
-  let failures = 0;
-  try {
-    // Interleaved, so that a slower moment of the machine hits both.
-    for (let round = 0; round < 2; round++) {
-      const yardstick = await load(bare.url, {}, options.loadSeconds);
-      const ours = await load(
-        `${apiUrl}/auth/details`,
-        { Authorization: `Bearer ${token}` },
-        options.loadSeconds,
-      );
-      hello.push(yardstick.perSecond);
-      details.push(ours.perSecond);
-      failures += yardstick.failures + ours.failures;
-    }
-  } finally {
-    await bare.close();
-  }
-  return { details: median(details), hello: median(hello), failures };
-}
-
 async function main() {
+  if (options.serviceOnly) {
+    await runServiceBench();
+    return;
+  }
   if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
   ensureBlankBuild();
   bundleSizes();
@@ -181,6 +176,10 @@ async function main() {
   await noticeboardBench();
   await loginBurstBench(options.loadSeconds);
   await avatarSavesBench(options.loadSeconds);
+  const service = await runServiceBench();
+  const details = service.routes.find(
+    (route) => route.key === 'details' && route.engine === 'SQLite',
+  );
 
   const product = await startService({
     port: 0,
@@ -245,10 +244,6 @@ async function main() {
       notes.push('Lighthouse left out (--no-lighthouse).');
     }
 
-    console.log(`Requests per second, ${CONNECTIONS} connections, ${options.loadSeconds} s each`);
-    const rates = await throughput(product.apiUrl, token);
-    if (rates.failures > 0) notes.push(`${rates.failures} requests of the load runs failed.`);
-
     const figure = (key: string, pick: (sample: StartSample) => number) =>
       median((samples.get(key) ?? []).map(pick));
     const first = (key: string) => figure(key, (sample) => sample.firstSceneMs);
@@ -307,11 +302,11 @@ async function main() {
       ],
       ['layout shift on the intro (CLS)', decimal(cls('app')), decimal(cls('blank')), '', '≤ 0.02'],
       [
-        `GET /auth/details against a bare fastify "hello"`,
-        rate(rates.details),
-        rate(rates.hello),
-        ratio(rates.details, rates.hello),
-        '≥ 0.35×',
+        'GET /auth/details against a bare fastify with the same body (SQLite)',
+        details ? rate(median(details.service)) : '–',
+        details ? rate(median(details.bare)) : '–',
+        details ? ratioWithSpread(details.spread) : '–',
+        '≥ 0.4×',
       ],
     );
     const table = [
@@ -350,7 +345,7 @@ async function main() {
           options,
           coldStarts: Object.fromEntries(samples),
           lighthouse: Object.fromEntries(scores),
-          requestsPerSecond: rates,
+          service,
           notes,
         },
         null,
