@@ -1,6 +1,7 @@
 /**
- * The resident's messages: the list (whole, or in pages), marking an entry read, deleting an entry. Only the
- * caller's own entries are reachable; any other id answers 404, like an id that does not exist.
+ * The resident's messages: the list (whole, or in pages), marking an entry read, deleting an
+ * entry. Only the caller's own entries are reachable; any other id answers 404, like an id that
+ * does not exist.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
