@@ -131,38 +131,45 @@ describe('GET /auth/details', () => {
   });
 
   test("the block's managers and pictures come in their positions, not in the order of their ids", async () => {
-    const { db } = service.app;
-    const { id: personId } = await db
-      .insertInto('persons')
-      .values({
-        company_id: demoCompany.id,
-        first_name: 'Second',
-        last_name: 'Manager',
-        login: 'second.manager@example.com',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('block_managers')
-      .set({ position: 1 })
-      .where('block_id', '=', demoBlock.id)
-      .execute();
-    await db
-      .insertInto('block_managers')
-      .values({ block_id: demoBlock.id, person_id: personId, position: 0 })
-      .execute();
-    // The pictures in the opposite order of their ids.
-    const last = demoBuildingImages.length - 1;
-    for (const [position, picture] of demoBuildingImages.entries()) {
+    // A service of its own: the others of this file share one and its demo block.
+    const own = await startTestService();
+    let details: UserDetails;
+    try {
+      const { db } = own.app;
+      const { id: personId } = await db
+        .insertInto('persons')
+        .values({
+          company_id: demoCompany.id,
+          first_name: 'Second',
+          last_name: 'Manager',
+          login: 'second.manager@example.com',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await db
-        .updateTable('block_images')
-        .set({ position: last - position })
-        .where('id', '=', picture.id)
+        .updateTable('block_managers')
+        .set({ position: 1 })
+        .where('block_id', '=', demoBlock.id)
         .execute();
-    }
+      await db
+        .insertInto('block_managers')
+        .values({ block_id: demoBlock.id, person_id: personId, position: 0 })
+        .execute();
+      // The pictures in the opposite order of their ids.
+      const last = demoBuildingImages.length - 1;
+      for (const [position, picture] of demoBuildingImages.entries()) {
+        await db
+          .updateTable('block_images')
+          .set({ position: last - position })
+          .where('id', '=', picture.id)
+          .execute();
+      }
 
-    const token = await service.login();
-    const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();
+      const token = await own.login();
+      details = (await own.api('GET', '/auth/details', { token })).json<UserDetails>();
+    } finally {
+      await own.close();
+    }
     expect(details.blockUnit.block.propertyManager.map((person) => person.lastName)).toEqual([
       'Manager',
       demoManager.lastName,
