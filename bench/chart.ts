@@ -33,8 +33,9 @@ function niceStep(span: number): number {
 }
 
 function dotChart(title: string, rows: readonly ChartRow[], scale: Scale): string {
-  const width = 860;
-  const left = 250;
+  // Room for the longest label (about 7 pixels a character at this size).
+  const left = Math.max(250, 20 + 7 * Math.max(0, ...rows.map((row) => row.label.length)));
+  const width = left + 610;
   const right = 30;
   const top = 50;
   const rowHeight = 44;
@@ -45,7 +46,7 @@ function dotChart(title: string, rows: readonly ChartRow[], scale: Scale): strin
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif" font-size="13">`,
     `<rect width="${width}" height="${height}" fill="#ffffff"/>`,
-    `<text x="${left}" y="28" font-size="15" font-weight="bold">${escape(title)}</text>`,
+    `<text x="20" y="28" font-size="15" font-weight="bold">${escape(title)}</text>`,
   ];
   const axisY = top + rows.length * rowHeight;
   // Whole steps counted, not added up, so that a step such as 0.1 does not drift.

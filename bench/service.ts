@@ -379,6 +379,7 @@ export async function serviceBench({
     latency: [],
     notes: [],
   };
+  const startLoad = os.loadavg()[0];
   const engines: (() => Promise<Engine>)[] = [sqliteEngine];
   if (postgres) engines.push(postgresEngine);
   else result.notes.push('PostgreSQL left out (--no-postgres).');
@@ -403,6 +404,10 @@ export async function serviceBench({
       await engine.close();
     }
   }
+  // The ratios spread widely when other work shares the machine: the run says how busy it was.
+  result.notes.push(
+    `Load average ${startLoad.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end, on ${os.cpus().length} CPUs.`,
+  );
   const failures = result.routes.reduce((sum, route) => sum + route.failures, 0);
   if (failures > 0) result.notes.push(`${failures} requests of the load runs failed.`);
 
@@ -421,7 +426,7 @@ export async function serviceBench({
   fs.writeFileSync(
     path.join(resultsDir, 'service.svg'),
     ratioChart(
-      `The service's rate over a bare fastify's with the same body (${rounds} paired rounds)`,
+      `Service ÷ bare fastify with the same body, requests per second (${rounds} paired rounds)`,
       rows,
       'dots: rounds; black bar: median; red dashes: goal; 50 connections, keep-alive',
     ),
