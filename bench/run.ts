@@ -7,6 +7,10 @@
  *
  *   npm run bench [-- --runs=7] [-- --no-slow] [-- --no-lighthouse] [-- --lighthouse-runs=3]
  *   npm run bench -- --starts-only    (the start-ups alone: no service figures, no Lighthouse)
+ *     [-- --service-rounds=12] [-- --service-seconds=2] [-- --no-postgres] [-- --service-only]
+ *
+ * The service's part (service.ts: its busiest answers against a bare fastify serving the same
+ * body, on SQLite and PostgreSQL) runs alone with --service-only, without the web build.
  *
  * Prints the comparison table and writes bench/results/ (cold-start chart and the raw figures).
  */
@@ -37,8 +41,8 @@ import {
   type StartSample,
   type StartTarget,
 } from './startup';
-import { kilobytes, median, rate, ratio, seconds } from './stats';
-import { CONNECTIONS, load, startBareFastify } from './throughput';
+import { kilobytes, median, rate, ratio, ratioWithSpread, seconds } from './stats';
+import { serviceBench } from './service';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -55,10 +59,21 @@ const options = {
   runs: option('runs', 5),
   lighthouseRuns: option('lighthouse-runs', 1),
   loadSeconds: option('load-seconds', 5),
+  serviceRounds: option('service-rounds', 12),
+  serviceSeconds: option('service-seconds', 2),
   slow: !process.argv.includes('--no-slow'),
   lighthouse: !process.argv.includes('--no-lighthouse') && !process.argv.includes('--starts-only'),
   startsOnly: process.argv.includes('--starts-only'),
+  postgres: !process.argv.includes('--no-postgres'),
+  serviceOnly: process.argv.includes('--service-only'),
 };
+
+const runServiceBench = () =>
+  serviceBench({
+    rounds: options.serviceRounds,
+    seconds: options.serviceSeconds,
+    postgres: options.postgres,
+  });
 
 function kib(bytes: number) {
   return `${(bytes / 1024).toFixed(0)} KiB`;
@@ -156,34 +171,18 @@ async function coldStarts(variants: readonly Variant[]) {
   return samples;
 }
 
-async function throughput(apiUrl: string, token: string) {
-  const bare = await startBareFastify();
-  const details: number[] = [];
-  const hello: number[] = [];
-  let failures = 0;
-  try {
-    // Interleaved, so that a slower moment of the machine hits both.
-    for (let round = 0; round < 2; round++) {
-      const yardstick = await load(bare.url, {}, options.loadSeconds);
-      const ours = await load(
-        `${apiUrl}/auth/details`,
-        { Authorization: `Bearer ${token}` },
-        options.loadSeconds,
-      );
-      hello.push(yardstick.perSecond);
-      details.push(ours.perSecond);
-      failures += yardstick.failures + ours.failures;
-    }
-  } finally {
-    await bare.close();
-  }
-  return { details: median(details), hello: median(hello), failures };
-}
-
 async function main() {
+  if (options.serviceOnly) {
+    await runServiceBench();
+    return;
+  }
   if (webBuildNeeded(root, distDir)) buildWeb(root, distDir);
   ensureBlankBuild();
   bundleSizes();
+  const service = options.startsOnly ? undefined : await runServiceBench();
+  const details = service?.routes.find(
+    (route) => route.key === 'details' && route.engine === 'SQLite',
+  );
   if (!options.startsOnly) {
     await serviceLatency();
     await messagesBench();
@@ -284,14 +283,9 @@ async function main() {
       notes.push('Lighthouse left out (--no-lighthouse).');
     }
 
-    let rates = { details: Number.NaN, hello: Number.NaN, failures: 0 };
     if (options.startsOnly) {
       notes.push('Service figures, Lighthouse and the load runs left out (--starts-only).');
-    } else {
-      console.log(`Requests per second, ${CONNECTIONS} connections, ${options.loadSeconds} s each`);
-      rates = await throughput(product.apiUrl, token);
     }
-    if (rates.failures > 0) notes.push(`${rates.failures} requests of the load runs failed.`);
 
     const figure = (key: string, pick: (sample: StartSample) => number) =>
       median((samples.get(key) ?? []).map(pick));
@@ -372,11 +366,11 @@ async function main() {
       ],
       ['layout shift on the intro (CLS)', decimal(cls('app')), decimal(cls('blank')), '', '≤ 0.02'],
       [
-        `GET /auth/details against a bare fastify "hello"`,
-        rate(rates.details),
-        rate(rates.hello),
-        ratio(rates.details, rates.hello),
-        '≥ 0.35×',
+        'GET /auth/details against a bare fastify with the same body (SQLite)',
+        details ? rate(median(details.service)) : '–',
+        details ? rate(median(details.bare)) : '–',
+        details ? ratioWithSpread(details.spread) : '–',
+        '≥ 0.4×',
       ],
     );
     const table = [
@@ -416,7 +410,7 @@ async function main() {
           coldStarts: Object.fromEntries(samples),
           installability: installable,
           lighthouse: Object.fromEntries(scores),
-          requestsPerSecond: rates,
+          service,
           notes,
         },
         null,

@@ -87,11 +87,14 @@ export async function load(url: string, headers: Record<string, string>, seconds
   return { perSecond, failures };
 }
 
-/** A bare fastify that answers "hello" as JSON, the yardstick for the service's rate. */
-export async function startBareFastify() {
+/**
+ * A bare fastify, the yardstick for the service's rate: it answers `GET /<name>` with the JSON of
+ * `bodies[name]`, so that it serialises and sends a body of the same size as the service's answer.
+ */
+export async function startBareFastify(bodies: Record<string, unknown>) {
   const app = Fastify();
-  app.get('/', async () => ({ hello: 'world' }));
+  for (const [name, body] of Object.entries(bodies)) app.get(`/${name}`, async () => body);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
 }

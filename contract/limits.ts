@@ -40,3 +40,6 @@ export const REPORT_PHOTO_LIMITS = { bytes: 1024 * 1024, side: 2048 } as const;
 
 /** Any stored photo: at most this many bytes, pixels a side and megapixels. */
 export const STORED_PHOTO_LIMITS = { bytes: 5 * 1024 * 1024, side: 8192, megapixels: 25 } as const;
+
+/** The most entries one page of a paged list (messages, notices) holds. */
+export const MAX_PAGE_SIZE = 200;

@@ -214,10 +214,24 @@ export interface NoticeAuthorRecord {
   avatar: string;
 }
 
-/** Query of GET /blocks/<id>/notices: a category id, "my", or nothing for all notices. */
-export interface NoticeListQuery {
+/**
+ * The query of the lists that come in pages, newest first (GET /messages/user-messages/load and
+ * GET /blocks/<id>/notices): at most `limit` entries (1 to MAX_PAGE_SIZE), those older than the
+ * entry or notice `before` (the id of the last one of the page before). Without either, the
+ * whole list.
+ */
+export interface PageQuery {
+  limit?: number;
+  before?: number;
+}
+
+/** Query of GET /blocks/<id>/notices: a category id, "my", or nothing for all notices; a page. */
+export interface NoticeListQuery extends PageQuery {
   category?: string;
 }
+
+/** Query of GET /messages/user-messages/load: a page, or nothing for the whole list. */
+export type MessageListQuery = PageQuery;
 
 /** One element of the answer of GET /blocks/<id>/notices. */
 export interface NoticeSummary {
@@ -395,7 +409,7 @@ export interface Contract {
   'POST /notices': { request: NewNoticeRequest; answer: unknown };
   'GET /notices/<id>': { request: undefined; answer: NoticeRecord };
   'POST /blocks/<id>/notices/<id>/reply': { request: NoticeReplyRequest; answer: unknown };
-  'GET /messages/user-messages/load': { request: undefined; answer: MessageListAnswer };
+  'GET /messages/user-messages/load': { request: MessageListQuery; answer: MessageListAnswer };
   'GET /messages/<id>/mark-read': { request: undefined; answer: unknown };
   'DELETE /messages/<id>/user-delete': { request: undefined; answer: unknown };
   'GET /blocks/<blockId>/block-info': { request: undefined; answer: BlockInfoAnswer };

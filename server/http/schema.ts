@@ -7,7 +7,7 @@
  */
 import { Type, type Static, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
 
-import type { Contract } from '@pelmora/contract';
+import { MAX_PAGE_SIZE, type Contract } from '@pelmora/contract';
 
 /** Body limit of the small JSON requests (sign-in, registration, settings). */
 export const SMALL_BODY = 16 * 1024;
@@ -61,6 +61,15 @@ export const email = Type.String({ format: 'email', minLength: 3, maxLength: 254
 
 /** A record id: a whole number from 1; in paths and queries its decimal text. */
 export const recordId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/**
+ * The query fields of a list that comes in pages (`PageQuery`): `limit`, 1 to MAX_PAGE_SIZE
+ * entries, and `before`, the id of the last entry of the page before; both optional.
+ */
+export const pageFields = {
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  before: Type.Optional(recordId),
+};
 
 /**
  * A record that holds only the named properties; each is required unless wrapped in

@@ -130,6 +130,55 @@ describe('GET /auth/details', () => {
     expect(details.unreadMessages).toEqual(demoUnreadMessageIds(neighbour.id));
   });
 
+  test("the block's managers and pictures come in their positions, not in the order of their ids", async () => {
+    // A service of its own: the others of this file share one and its demo block.
+    const own = await startTestService();
+    let details: UserDetails;
+    try {
+      const { db } = own.app;
+      const { id: personId } = await db
+        .insertInto('persons')
+        .values({
+          company_id: demoCompany.id,
+          first_name: 'Second',
+          last_name: 'Manager',
+          login: 'second.manager@example.com',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .updateTable('block_managers')
+        .set({ position: 1 })
+        .where('block_id', '=', demoBlock.id)
+        .execute();
+      await db
+        .insertInto('block_managers')
+        .values({ block_id: demoBlock.id, person_id: personId, position: 0 })
+        .execute();
+      // The pictures in the opposite order of their ids.
+      const last = demoBuildingImages.length - 1;
+      for (const [position, picture] of demoBuildingImages.entries()) {
+        await db
+          .updateTable('block_images')
+          .set({ position: last - position })
+          .where('id', '=', picture.id)
+          .execute();
+      }
+
+      const token = await own.login();
+      details = (await own.api('GET', '/auth/details', { token })).json<UserDetails>();
+    } finally {
+      await own.close();
+    }
+    expect(details.blockUnit.block.propertyManager.map((person) => person.lastName)).toEqual([
+      'Manager',
+      demoManager.lastName,
+    ]);
+    expect(details.blockImages.map((image) => image.id)).toEqual(
+      demoBuildingImages.map((picture) => picture.id).reverse(),
+    );
+  });
+
   test('an unconfirmed account signs in and reads active false', async () => {
     const token = await service.login(pending.login, pending.password);
     const details = (await service.api('GET', '/auth/details', { token })).json<UserDetails>();

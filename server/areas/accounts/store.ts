@@ -2,9 +2,12 @@
  * The accounts area's store: accounts and their logins, registration on access codes, the
  * property manager's operations on accounts, the reads behind GET /auth/details (the caller,
  * their unit, block, company, property managers, the block's pictures and the unread message
- * entries), and the outbox's rows. Tokens of every kind are in tokens.ts.
+ * entries, in one statement), and the outbox's rows. Tokens of every kind are in tokens.ts.
  */
+import { sql } from 'kysely';
+
 import type { Db } from '../../db';
+import { jsonObjects, jsonValues, parsedJson } from '../../db/json';
 import { prepared } from '../../db/prepared';
 import type { AccessCodeRow, DetailsRows, UserRow } from '../../http/records';
 
@@ -52,84 +55,86 @@ export async function findLogin(db: Db, login: string): Promise<LoginRow | undef
     .executeTakeFirst();
 }
 
-// The reads of GET /auth/details, compiled once: the app asks for the details at every start.
-const detailsQueries = {
-  user: prepared((db, values: { userId: number }) =>
-    db
-      .selectFrom('users')
-      .innerJoin('block_units', 'block_units.id', 'users.unit_id')
-      .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
-      .innerJoin('companies', 'companies.id', 'blocks.company_id')
-      .select([
-        ...USER_COLUMNS,
-        'block_units.name as unit_name',
-        'blocks.id as block_id',
-        'blocks.name as block_name',
-        'companies.name as company_name',
-        'companies.logo',
-        'companies.address',
-      ])
-      .where('users.id', '=', values.userId),
-  ),
-  managers: prepared((db, values: { blockId: number }) =>
-    db
-      .selectFrom('block_managers')
-      .innerJoin('persons', 'persons.id', 'block_managers.person_id')
-      .select([
-        'persons.first_name',
-        'persons.last_name',
-        'persons.avatar',
-        'persons.phone',
-        'persons.login',
-        'persons.opening_hours',
-      ])
-      .where('block_managers.block_id', '=', values.blockId)
-      .orderBy('block_managers.position')
-      .orderBy('persons.id'),
-  ),
-  images: prepared((db, values: { blockId: number }) =>
-    db
-      .selectFrom('block_images')
-      .select(['id', 'file', 'width', 'height'])
-      .where('block_id', '=', values.blockId)
-      .orderBy('position')
-      .orderBy('id'),
-  ),
-  unread: prepared((db, values: { userId: number }) =>
-    db
-      .selectFrom('message_deliveries')
-      .select('id')
-      .where('user_id', '=', values.userId)
-      .where('read_at', 'is', null)
-      .where('deleted_at', 'is', null)
-      .orderBy('id'),
-  ),
-};
+// The reads of GET /auth/details, compiled once (the app asks for the details at every start),
+// in one statement: the user with their unit, block and company, the block's managers and
+// pictures and the unread entries' ids as JSON arrays, all from one snapshot of the database.
+type DetailsManager = DetailsRows['managers'][number];
+type DetailsImage = DetailsRows['images'][number];
+
+const detailsQuery = prepared((db, values: { userId: number }) =>
+  db
+    .selectFrom('users')
+    .innerJoin('block_units', 'block_units.id', 'users.unit_id')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .innerJoin('companies', 'companies.id', 'blocks.company_id')
+    .select([
+      ...USER_COLUMNS,
+      'block_units.name as unit_name',
+      'blocks.id as block_id',
+      'blocks.name as block_name',
+      'companies.name as company_name',
+      'companies.logo',
+      'companies.address',
+      jsonObjects<DetailsManager>(
+        db,
+        {
+          first_name: 'persons.first_name',
+          last_name: 'persons.last_name',
+          avatar: 'persons.avatar',
+          phone: 'persons.phone',
+          login: 'persons.login',
+          opening_hours: 'persons.opening_hours',
+        },
+        sql`FROM block_managers INNER JOIN persons ON persons.id = block_managers.person_id
+          WHERE block_managers.block_id = blocks.id`,
+        ['block_managers.position', 'persons.id'],
+      ).as('managers'),
+      jsonObjects<DetailsImage>(
+        db,
+        {
+          id: 'block_images.id',
+          file: 'block_images.file',
+          width: 'block_images.width',
+          height: 'block_images.height',
+        },
+        sql`FROM block_images WHERE block_images.block_id = blocks.id`,
+        ['block_images.position', 'block_images.id'],
+      ).as('images'),
+      jsonValues<number>(
+        db,
+        'message_deliveries.id',
+        sql`FROM message_deliveries WHERE message_deliveries.user_id = users.id
+          AND message_deliveries.read_at IS NULL AND message_deliveries.deleted_at IS NULL`,
+        ['message_deliveries.id'],
+      ).as('unread'),
+    ])
+    .where('users.id', '=', values.userId),
+);
 
 /** The rows of GET /auth/details for one user; undefined when the user is gone. */
 export async function detailsRows(db: Db, userId: number): Promise<DetailsRows | undefined> {
-  const [row] = await detailsQueries.user(db, { userId });
+  const [row] = await detailsQuery(db, { userId });
   if (!row) return undefined;
-  const { unit_name, block_id, block_name, company_name, logo, address, ...user } = row;
-  const [managers, images, unreadMessages] = await Promise.all([
-    detailsQueries.managers(db, { blockId: block_id }),
-    detailsQueries.images(db, { blockId: block_id }),
-    unreadMessageIds(db, userId),
-  ]);
+  const {
+    unit_name,
+    block_id,
+    block_name,
+    company_name,
+    logo,
+    address,
+    managers,
+    images,
+    unread,
+    ...user
+  } = row;
   return {
     user,
     unit: { id: user.unit_id, name: unit_name },
     block: { id: block_id, name: block_name, company_name, logo, address },
-    managers,
-    images,
-    unreadMessages,
+    managers: parsedJson(managers),
+    images: parsedJson(images),
+    unreadMessages: parsedJson(unread),
   };
-}
-
-/** Ids of the user's message entries that are neither read nor deleted, oldest entry first. */
-export async function unreadMessageIds(db: Db, userId: number): Promise<number[]> {
-  const rows = await detailsQueries.unread(db, { userId });
-  return rows.map((row) => row.id);
 }
 
 // --- Registration ----------------------------------------------------------------------------

@@ -20,6 +20,7 @@ import { sendStoredFile } from '../../files/routes';
 import {
   blockInfoChildren,
   blockInfoFileTag,
+  blockInfoFolder,
   findBlockInfoItem,
   markBlockInfoSeen,
   type BlockInfoRow,
@@ -69,14 +70,10 @@ export async function buildingInfoRoutes(instance: FastifyInstance, { ctx }: Rou
     { ...guarded, schema: { params: itemParams, response: { 200: blockInfoFolderAnswer } } },
     async (request): Promise<ContractAnswer<'GET /blocks/<blockId>/block-info/<id>'>> => {
       const blockId = ownBlockOf(request, request.params.blockId);
-      const folder = await findBlockInfoItem(ctx.db, blockId, Number(request.params.id));
-      if (!folder || folder.type !== 'DIR') throw unknown();
+      const found = await blockInfoFolder(ctx.db, blockId, Number(request.params.id));
+      if (!found) throw unknown();
+      const { parent, items } = found;
       const origin = originOf(request, ctx);
-      const parent =
-        folder.parent_id === null
-          ? undefined
-          : await findBlockInfoItem(ctx.db, blockId, folder.parent_id);
-      const items = await blockInfoChildren(ctx.db, blockId, folder.id);
       return {
         items: items.map((row) => blockInfoRecord(row, origin)),
         parent: parent ? blockInfoRecord(parent, origin) : null,

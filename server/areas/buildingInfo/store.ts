@@ -66,6 +66,54 @@ export async function blockInfoChildren(
     .execute();
 }
 
+/** A folder with its parent folder (none at the top level) and the items directly inside it. */
+export interface BlockInfoFolderRows {
+  folder: BlockInfoRow;
+  parent: BlockInfoRow | undefined;
+  /** In the manager's order. */
+  items: BlockInfoRow[];
+}
+
+/**
+ * A folder of the block with its parent and its items, read in one statement (so from one
+ * snapshot of the database); undefined when the block has no folder with that id.
+ */
+export async function blockInfoFolder(
+  db: Db,
+  blockId: number,
+  folderId: number,
+): Promise<BlockInfoFolderRows | undefined> {
+  const rows = await db
+    .selectFrom('block_info_items')
+    .select(ITEM_COLUMNS)
+    .where('block_id', '=', blockId)
+    .where((eb) =>
+      eb.or([
+        eb('id', '=', folderId),
+        eb('parent_id', '=', folderId),
+        eb(
+          'id',
+          '=',
+          eb
+            .selectFrom('block_info_items as folder')
+            .select('folder.parent_id')
+            .where('folder.id', '=', folderId)
+            .where('folder.block_id', '=', blockId),
+        ),
+      ]),
+    )
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const folder = rows.find((row) => row.id === folderId);
+  if (!folder || folder.type !== 'DIR') return undefined;
+  return {
+    folder,
+    parent: folder.parent_id === null ? undefined : rows.find((row) => row.id === folder.parent_id),
+    items: rows.filter((row) => row.parent_id === folderId),
+  };
+}
+
 /** Records that a resident opened an item; the first opening is the one kept. */
 export async function markBlockInfoSeen(db: Db, itemId: number, userId: number, at: string) {
   await db

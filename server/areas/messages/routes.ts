@@ -1,6 +1,7 @@
 /**
- * The resident's messages: the list, marking an entry read, deleting an entry. Only the
- * caller's own entries are reachable; any other id answers 404, like an id that does not exist.
+ * The resident's messages: the list (whole, or in pages), marking an entry read, deleting an
+ * entry. Only the caller's own entries are reachable; any other id answers 404, like an id that
+ * does not exist.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +10,10 @@ import { callerOf, requireActiveCaller, requireCaller } from '../../http/guards'
 import { HttpError, type RouteOptions } from '../../http/context';
 import { deleteEntry, markRead, userMessages } from './store';
 import { messageListAnswer } from '../../http/answers';
-import { record, text, type ContractAnswer } from '../../http/schema';
+import { contractRequest, pageFields, record, text, type ContractAnswer } from '../../http/schema';
+
+/** The whole list, or a page of it: the newest `limit` entries, or those after `before`. */
+const listQuery = contractRequest('GET /messages/user-messages/load', record(pageFields));
 
 /** An entry id as the path gives it; `entryIdOf` tells whether it is one. */
 const entryParams = record({ id: text(20) });
@@ -29,9 +33,12 @@ export async function messageRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   app.get(
     '/messages/user-messages/load',
-    { ...resident, schema: { response: { 200: messageListAnswer } } },
-    async (request): Promise<ContractAnswer<'GET /messages/user-messages/load'>> =>
-      userMessages(ctx.db, callerOf(request).userId),
+    { ...resident, schema: { querystring: listQuery, response: { 200: messageListAnswer } } },
+    async (request): Promise<ContractAnswer<'GET /messages/user-messages/load'>> => {
+      const entries = await userMessages(ctx.db, callerOf(request).userId, request.query);
+      if (!entries) throw noSuchEntry();
+      return entries;
+    },
   );
 
   app.get(

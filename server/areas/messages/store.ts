@@ -7,6 +7,7 @@
 import type { MessageEntry, MessageRecord } from '@pelmora/contract';
 
 import type { Db } from '../../db';
+import { olderThan, type PageRequest } from '../../db/paging';
 
 /** The longest preview of a message's text shown in the list. */
 export const SLUG_LENGTH = 90;
@@ -42,9 +43,27 @@ function entryRecord(row: EntryRow): MessageEntry {
   return { id: row.id, read: row.read_at !== null, message };
 }
 
-/** A resident's entries that are not deleted, newest message first. */
-export async function userMessages(db: Db, userId: number): Promise<MessageEntry[]> {
-  const rows = await db
+/**
+ * A resident's entries that are not deleted, newest message first: all of them, or a page (at
+ * most `limit` entries, those after the entry `before`). One statement, so one snapshot of the
+ * database. Undefined when `before` is not one of the resident's entries (deleted ones count:
+ * the page after an entry deleted meanwhile is still there).
+ */
+export async function userMessages(
+  db: Db,
+  userId: number,
+  { limit, before }: PageRequest = {},
+): Promise<MessageEntry[] | undefined> {
+  const anchor =
+    before === undefined
+      ? undefined
+      : db
+          .selectFrom('message_deliveries as anchor')
+          .innerJoin('messages as anchor_message', 'anchor_message.id', 'anchor.message_id')
+          .select(['anchor_message.created_at', 'anchor.id'])
+          .where('anchor.id', '=', before)
+          .where('anchor.user_id', '=', userId);
+  let query = db
     .selectFrom('message_deliveries')
     .innerJoin('messages', 'messages.id', 'message_deliveries.message_id')
     .select([
@@ -57,10 +76,41 @@ export async function userMessages(db: Db, userId: number): Promise<MessageEntry
       'messages.created_at',
     ])
     .where('message_deliveries.user_id', '=', userId)
-    .where('message_deliveries.deleted_at', 'is', null)
+    .where('message_deliveries.deleted_at', 'is', null);
+  if (limit === undefined) {
+    if (anchor) {
+      query = query.where(olderThan('messages.created_at', 'message_deliveries.id', anchor));
+    }
+  } else {
+    // The page's entries are picked by time and id alone, and only theirs are read whole:
+    // sorting a long list with every message's text costs three times as much.
+    let page = db
+      .selectFrom('message_deliveries as entry')
+      .innerJoin('messages as sent', 'sent.id', 'entry.message_id')
+      .select('entry.id')
+      .where('entry.user_id', '=', userId)
+      .where('entry.deleted_at', 'is', null);
+    if (anchor) page = page.where(olderThan('sent.created_at', 'entry.id', anchor));
+    query = query.where(
+      'message_deliveries.id',
+      'in',
+      page.orderBy('sent.created_at', 'desc').orderBy('entry.id', 'desc').limit(limit),
+    );
+  }
+  const rows = await query
     .orderBy('messages.created_at', 'desc')
     .orderBy('message_deliveries.id', 'desc')
     .execute();
+  // No rows: the end of the list, or an entry that is not the resident's (which stays so).
+  if (rows.length === 0 && before !== undefined) {
+    const known = await db
+      .selectFrom('message_deliveries')
+      .select('id')
+      .where('id', '=', before)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!known) return undefined;
+  }
   return rows.map(entryRecord);
 }
 

@@ -30,6 +30,7 @@ import {
   acceptingContract,
   agreeing,
   contractRequest,
+  pageFields,
   paragraphs,
   record,
   recordId,
@@ -52,7 +53,7 @@ const noticeParams = record({ noticeId: recordId });
 const blockNoticeParams = record({ blockId: recordId, noticeId: recordId });
 const boardQuery = contractRequest(
   'GET /blocks/<id>/notices',
-  record({ category: Type.Optional(Type.String({ maxLength: 64 })) }),
+  record({ category: Type.Optional(Type.String({ maxLength: 64 })), ...pageFields }),
 );
 
 const photoFile = agreeing<FileRecord>()(
@@ -103,13 +104,17 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
     async (request): Promise<ContractAnswer<'GET /blocks/<id>/notices'>> => {
       const caller = callerOf(request);
       ownBlock(request, request.params.blockId);
-      return await boardNotices(
+      const { category, ...page } = request.query;
+      const notices = await boardNotices(
         db,
         caller.blockId,
         caller.userId,
-        request.query.category,
+        category,
         originOf(request, ctx),
+        page,
       );
+      if (!notices) throw noSuchNotice();
+      return notices;
     },
   );
 

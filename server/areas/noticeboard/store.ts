@@ -14,6 +14,7 @@ import type {
 import { FIELD_LIMITS, MAX_PHOTOS_PER_REQUEST } from '@pelmora/contract';
 import { noticeCategories } from '../../../source/core/settingsValues';
 import type { Db } from '../../db';
+import { olderThan, type PageRequest } from '../../db/paging';
 import { fileUrl } from '../../http/records';
 
 /** At most this many photos per notice. */
@@ -110,14 +111,20 @@ const noticeRow = (row: SelectedNotice): NoticeRow => ({
   comment_count: Number(row.comment_count),
 });
 
-/** The board of a block: approved notices, newest first, or the caller's own ("my"). */
+/**
+ * The board of a block: approved notices, newest first, or the caller's own ("my"); all of them,
+ * or a page (at most `limit`, those after the notice `before`). One statement, so one snapshot of
+ * the database. Undefined when `before` is no notice of the board the caller sees (an approved
+ * notice of the block, or the caller's own).
+ */
 export async function boardNotices(
   db: Db,
   blockId: number,
   callerId: number,
   category: string | undefined,
   origin: string,
-): Promise<NoticeSummary[]> {
+  page: PageRequest = {},
+): Promise<NoticeSummary[] | undefined> {
   let query = selectNotices(db).where('notices.block_id', '=', blockId);
   if (category === 'my') {
     // The caller's own notices, also those still waiting; rejected ones are gone.
@@ -128,10 +135,26 @@ export async function boardNotices(
       query = query.where('notices.category', '=', category);
     }
   }
-  const rows = await query
-    .orderBy('notices.created_at', 'desc')
-    .orderBy('notices.id', 'desc')
-    .execute();
+  const anchorOf = (before: number) =>
+    db
+      .selectFrom('notices as anchor')
+      .where('anchor.id', '=', before)
+      .where('anchor.block_id', '=', blockId)
+      .where((eb) =>
+        eb.or([eb('anchor.approved', '=', true), eb('anchor.user_id', '=', callerId)]),
+      );
+  const { before, limit } = page;
+  if (before !== undefined) {
+    const anchor = anchorOf(before).select(['anchor.created_at', 'anchor.id']);
+    query = query.where(olderThan('notices.created_at', 'notices.id', anchor));
+  }
+  query = query.orderBy('notices.created_at', 'desc').orderBy('notices.id', 'desc');
+  if (limit !== undefined) query = query.limit(limit);
+  const rows = await query.execute();
+  // No rows: the end of the board, or a notice the caller does not see (which stays so).
+  if (rows.length === 0 && before !== undefined) {
+    if (!(await anchorOf(before).select('anchor.id').executeTakeFirst())) return undefined;
+  }
   return rows.map(noticeRow).map((row) => ({
     id: row.id,
     title: row.title,
