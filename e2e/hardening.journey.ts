@@ -62,10 +62,13 @@ export const journeys: Journey[] = [
       const { context: phone, page } = await openPhone(context.browser);
       const violations = await recordPolicyViolations(phone, page);
       await withStoredToken(phone, token);
-      await phone.addInitScript(() => {
-        // Not in the video's sandboxed frame, which has no storage.
-        if (window === window.top) window.localStorage.setItem('pel_notice_intro_shown', 'true');
-      });
+      await phone.addInitScript(
+        (shown) => {
+          // Not in the video's sandboxed frame, which has no storage.
+          if (window === window.top) window.localStorage.setItem('pel_notice_intro_shown', shown);
+        },
+        JSON.stringify([String(ann.id)]),
+      );
 
       const response = await page.goto(context.baseUrl);
       assert.ok(response, 'the page answered');

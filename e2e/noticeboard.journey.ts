@@ -9,9 +9,13 @@ import { admin, byTestId, screenshot, type Journey, type JourneyContext } from '
 
 const { ann } = demoUsers;
 
-/** Marks the noticeboard's introduction as shown on this phone before the app starts. */
+/** Marks the noticeboard's introduction as shown to every demo resident on this phone. */
 async function introAlreadyShown(phone: BrowserContext) {
-  await phone.addInitScript(() => window.localStorage.setItem('pel_notice_intro_shown', 'true'));
+  const residents = JSON.stringify(Object.values(demoUsers).map((user) => String(user.id)));
+  await phone.addInitScript(
+    (shown) => window.localStorage.setItem('pel_notice_intro_shown', shown),
+    residents,
+  );
 }
 
 async function settled(page: Page) {
@@ -79,7 +83,7 @@ export const journeys: Journey[] = [
       await screenshot(page, 'noticeboard-list');
       assert.equal(
         await page.evaluate(() => window.localStorage.getItem('pel_notice_intro_shown')),
-        'true',
+        JSON.stringify([String(ann.id)]),
       );
 
       await openHome(page, context.baseUrl);
@@ -122,7 +126,7 @@ export const journeys: Journey[] = [
       assert.equal(await hasRing(page, 2), true);
       assert.equal(
         await page.evaluate(() => window.localStorage.getItem('pel_notice_opened')),
-        '[1]',
+        JSON.stringify({ [ann.id]: [1] }),
       );
 
       await openNotice(page, 3);

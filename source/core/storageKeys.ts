@@ -8,9 +8,12 @@
 export const AUTH_TOKEN_KEY = 'pel_auth_token';
 /** The phone's push token, cached as the push service gave it. */
 export const PUSH_TOKEN_KEY = 'fcmToken';
-/** The ids of the notices opened on this phone, as a JSON list. */
+/**
+ * The notices opened on this phone, per resident: a JSON record from user id to the list of the
+ * notices that resident opened (a shared phone does not hand one resident's marks to the next).
+ */
 export const NOTICE_OPENED_KEY = 'pel_notice_opened';
-/** Set once the noticeboard's introduction has been shown. */
+/** The user ids of the residents who have seen the noticeboard's introduction, a JSON list. */
 export const NOTICE_INTRO_SHOWN_KEY = 'pel_notice_intro_shown';
 /** The web build's installation id for the service's push feed (browser storage). */
 export const WEB_PUSH_INSTALLATION_KEY = 'pel_web_push_installation';

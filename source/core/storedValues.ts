@@ -31,3 +31,32 @@ export function storedIdList(stored: string | null | undefined): number[] | unde
   if (!Array.isArray(value)) return undefined;
   return value.filter((id): id is number => Number.isSafeInteger(id));
 }
+
+/**
+ * The stored notice marks of every resident who used this phone: per user id, the ids of the
+ * notices they opened. Anything else (an older version's plain list, which no one's in
+ * particular) counts as no marks.
+ */
+export function storedOpenedByResident(
+  stored: string | null | undefined,
+): Record<string, number[]> {
+  const value = parsed(stored);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const marks: Record<string, number[]> = {};
+  for (const [userId, ids] of Object.entries(value as Record<string, unknown>)) {
+    if (/^\d+$/.test(userId) && Array.isArray(ids)) {
+      marks[userId] = ids.filter((id): id is number => Number.isSafeInteger(id));
+    }
+  }
+  return marks;
+}
+
+/**
+ * The user ids of the residents who have seen the noticeboard's introduction on this phone; an
+ * older version's plain flag, which no one's in particular, counts as none.
+ */
+export function storedIntroResidents(stored: string | null | undefined): string[] {
+  const value = parsed(stored);
+  if (!Array.isArray(value)) return [];
+  return value.filter((id): id is string => typeof id === 'string' && /^\d+$/.test(id));
+}

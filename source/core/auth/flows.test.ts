@@ -62,7 +62,11 @@ describe('start-up', () => {
       'auth/FETCH_STORED_TOKEN_FINISHED',
       'navigation/TRIGGER_LOADING',
     ]);
-    expect(types().slice(-2)).toEqual(['auth/FETCH_USER_SUCCESS', 'navigation/CANCEL_LOADING']);
+    expect(
+      types()
+        .filter((type) => type !== 'notice/OPEN_NOTICE_FETCHED')
+        .slice(-2),
+    ).toEqual(['auth/FETCH_USER_SUCCESS', 'navigation/CANCEL_LOADING']);
     expect(detailsRequests()).toEqual([
       expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
     ]);
@@ -120,15 +124,17 @@ describe('start-up', () => {
     expect(test.services.router.calls).toEqual([{ op: 'replace', key: 'messages' }]);
   });
 
-  test('stored notice flags and push token are restored at sign-in', async () => {
+  test("the resident's own notice marks and push token are restored at sign-in", async () => {
     const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
     const { store, types, actions } = await startUp({
       pel_auth_token: JSON.stringify({ token }),
-      pel_notice_opened: '[3,5]',
-      pel_notice_intro_shown: 'true',
+      // Another resident of this phone opened notice 8 and saw the intro; Ann opened 3 and 5.
+      pel_notice_opened: JSON.stringify({ [demoUsers.ann.id]: [3, 5], 99: [8] }),
+      pel_notice_intro_shown: JSON.stringify([String(demoUsers.ann.id), '99']),
       fcmToken: 'device-push-token',
     });
     await until(() => types().includes('auth/STORE_NOTIFICATION_TOKEN'), 'the push token');
+    await until(() => types().includes('notice/OPEN_NOTICE_FETCHED'), 'the notice marks');
     await until(
       () =>
         service.requests.some((request) => request.url === '/api/auth/update-notification-token'),
@@ -148,8 +154,8 @@ describe('start-up', () => {
     });
   });
 
-  test.each(['not json', '{}', '"3"', '{"0":3}', 'null'])(
-    'an opened-notices value of the wrong shape (%s) counts as none; the sign-in goes on',
+  test.each(['not json', '{}', '"3"', '{"0":3}', 'null', '[3,5]', '{"99":[3]}'])(
+    'an opened-notices value of the wrong shape, or none of hers (%s), counts as none; the sign-in goes on',
     async (stored) => {
       const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
       const { store, types, logged } = await startUp({
@@ -159,8 +165,9 @@ describe('start-up', () => {
       });
       await settled(types);
       await until(() => types().includes('auth/STORE_NOTIFICATION_TOKEN'), 'the push token');
-      expect(types()).not.toContain('notice/OPEN_NOTICE_FETCHED');
+      await until(() => types().includes('notice/OPEN_NOTICE_FETCHED'), 'the notice marks');
       expect(store.getState().notice.openedNotices).toEqual([]);
+      expect(store.getState().notice.introShown).toBe(false);
       expect(store.getState().auth.user).not.toBeNull();
       expect(logged.filter((entry) => entry.level === 'error')).toEqual([]);
     },
@@ -170,7 +177,7 @@ describe('start-up', () => {
     const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
     const { store, types } = await startUp({
       pel_auth_token: JSON.stringify({ token }),
-      pel_notice_opened: '[3,"x",null,5.5,7]',
+      pel_notice_opened: JSON.stringify({ [demoUsers.ann.id]: [3, 'x', null, 5.5, 7] }),
     });
     await until(() => types().includes('notice/OPEN_NOTICE_FETCHED'), 'the opened notices');
     expect(store.getState().notice.openedNotices).toEqual([3, 7]);

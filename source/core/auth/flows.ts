@@ -16,6 +16,7 @@ import {
   AUTH_SUCCESS,
   FETCH_STORED_TOKEN,
   FETCH_USER,
+  FETCH_USER_SUCCESS,
   LOGOUT,
   STORE_NOTIFICATION_TOKEN,
   authSuccessAction,
@@ -25,6 +26,7 @@ import {
   logOutAction,
   storeNotificationTokenAction,
   type AuthSuccessAction,
+  type FetchUserSuccessAction,
   type LogOutAction,
 } from './actions';
 import type { AuthState } from './reducer';
@@ -34,7 +36,7 @@ import {
   NOTICE_OPENED_KEY,
   PUSH_TOKEN_KEY,
 } from '../storageKeys';
-import { storedIdList, storedTokenRecord } from '../storedValues';
+import { storedIntroResidents, storedOpenedByResident, storedTokenRecord } from '../storedValues';
 
 interface TreeWithAuth {
   auth: AuthState;
@@ -64,29 +66,38 @@ export function* fetchStoredToken() {
   }
 }
 
-/** A token has been obtained: load the details, keep the token, restore the notice flags. */
+/** A token has been obtained: load the details, keep the token. */
 export function* authSuccess({ data }: AuthSuccessAction) {
   const { storage, log } = yield* getServices();
   yield* put(fetchUserAction());
 
-  let opened: string | null = null;
-  let introShown: string | null = null;
   try {
     yield* call([storage, storage.setItem], AUTH_TOKEN_KEY, JSON.stringify(data));
-    opened = yield* call([storage, storage.getItem], NOTICE_OPENED_KEY);
-    introShown = yield* call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY);
   } catch (failure) {
     log.error('Storage failed while signing in', failure);
   }
 
-  // A value that is not the list the app wrote counts as no notice opened.
-  const openedIds = storedIdList(opened);
-  if (openedIds) yield* put(openNoticesFetchedAction(openedIds));
-  else if (hasText(opened)) log.warn('The opened notices stored are not a list; none counted');
-  if (hasText(introShown)) yield* put(noticeIntroShownAction());
-
   const pushToken = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
   if (hasText(pushToken)) yield* put(storeNotificationTokenAction(pushToken));
+}
+
+/**
+ * The signed-in resident is known: their own notice marks and intro flag come back from this
+ * phone's storage (a shared phone keeps them per resident).
+ */
+export function* restoreNoticeMarks({ data }: FetchUserSuccessAction) {
+  const { storage, log } = yield* getServices();
+  const userId = String(data.user.id);
+  let opened: string | null = null;
+  let introShown: string | null = null;
+  try {
+    opened = yield* call([storage, storage.getItem], NOTICE_OPENED_KEY);
+    introShown = yield* call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY);
+  } catch (failure) {
+    log.error('Storage failed while restoring the notice marks', failure);
+  }
+  yield* put(openNoticesFetchedAction(storedOpenedByResident(opened)[userId] ?? []));
+  if (storedIntroResidents(introShown).includes(userId)) yield* put(noticeIntroShownAction());
 }
 
 const isCompleteDetails = (details: UserDetails | undefined): details is UserDetails =>
@@ -169,6 +180,7 @@ export function* authFlows() {
     watchLatest(FETCH_STORED_TOKEN, fetchStoredToken),
     watchLatest(LOGOUT, logout),
     watchLatest(FETCH_USER, fetchUser),
+    watchLatest(FETCH_USER_SUCCESS, restoreNoticeMarks),
     watchLatest(STORE_NOTIFICATION_TOKEN, storeNotificationToken),
     watchLatest(MESSAGE_OPEN, updateBadgeCount),
     watchLatest(MESSAGE_DELETE_SUCCESS, updateBadgeCount),

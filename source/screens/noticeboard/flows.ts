@@ -8,6 +8,8 @@ import {
   getServices,
   noticePickerRequest,
   pickAttachedImage,
+  storedIntroResidents,
+  storedOpenedByResident,
   processAttachedImage,
   request,
   showScene,
@@ -104,17 +106,38 @@ export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChang
   });
 }
 
-/** Keeps the opened notices on this phone (after every opening, also an unchanged list). */
+/** The signed-in resident's user id, as the stored marks key it. */
+const selectUserKey = (tree: { auth: AuthState }) =>
+  tree.auth.user ? String(tree.auth.user.id) : undefined;
+
+/**
+ * Keeps the resident's opened notices on this phone (after every opening, also an unchanged
+ * list), beside those of the other residents who used it.
+ */
 export function* storeOpenedNotices() {
   const { storage } = yield* getServices();
+  const userId = yield* select(selectUserKey);
+  if (userId === undefined) return;
   const opened = yield* select(selectOpenedNotices);
-  yield* call([storage, storage.setItem], NOTICE_OPENED_KEY, JSON.stringify(opened));
+  const marks = storedOpenedByResident(yield* call([storage, storage.getItem], NOTICE_OPENED_KEY));
+  marks[userId] = opened;
+  yield* call([storage, storage.setItem], NOTICE_OPENED_KEY, JSON.stringify(marks));
 }
 
-/** Keeps on this phone that the noticeboard's introduction has been shown. */
+/** Keeps on this phone that the resident has seen the noticeboard's introduction. */
 export function* storeIntroShown() {
   const { storage } = yield* getServices();
-  yield* call([storage, storage.setItem], NOTICE_INTRO_SHOWN_KEY, 'true');
+  const userId = yield* select(selectUserKey);
+  if (userId === undefined) return;
+  const residents = storedIntroResidents(
+    yield* call([storage, storage.getItem], NOTICE_INTRO_SHOWN_KEY),
+  );
+  if (residents.includes(userId)) return;
+  yield* call(
+    [storage, storage.setItem],
+    NOTICE_INTRO_SHOWN_KEY,
+    JSON.stringify([...residents, userId]),
+  );
 }
 
 /** Checks the add-notice form and posts the notice, which waits for the manager's approval. */

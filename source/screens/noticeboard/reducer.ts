@@ -94,12 +94,9 @@ export function noticeReducer(
     case NOTICE_INTRO_SHOWN:
       return { ...state, introShown: true };
     case LOGOUT:
-      // The opened marks and the intro flag belong to the phone; the rest to the resident.
-      return {
-        ...noticeStartingRecord,
-        openedNotices: state.openedNotices,
-        introShown: state.introShown,
-      };
+      // Everything belongs to the resident; their marks stay in the phone's storage, under
+      // their user id, for their next sign-in.
+      return noticeStartingRecord;
     case ADD_NOTICE:
     case ADD_NOTICE_IMAGE_PICK:
     case ADD_NOTICE_IMAGE_ADDED:

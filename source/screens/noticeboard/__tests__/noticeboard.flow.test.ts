@@ -93,40 +93,48 @@ describe('loading the board', () => {
   });
 });
 
-describe('opened notices and the intro flag stay on the phone', () => {
+describe('opened notices and the intro flag stay on the phone, per resident', () => {
   test('every opening writes the opened ids, also when the list did not change', async () => {
-    const store = asAnn();
+    const store = asAnn({ storage: { pel_notice_opened: JSON.stringify({ 99: [8] }) } });
+    const me = String(store.store.getState().auth.user!.id);
     for (const id of [1, 1, 2]) {
       const before = store.actionsOf(NOTICE_OPEN).length;
       store.store.dispatch(loadNoticeDetailsAction(id));
       await store.waitFor(NOTICE_OPEN, before + 1);
       await until(() => store.writes.length === before + 1, 'the write');
     }
+    // Another resident's marks on this phone stay as they were.
     expect(store.writes).toEqual([
-      ['pel_notice_opened', '[1]'],
-      ['pel_notice_opened', '[1]'],
-      ['pel_notice_opened', '[1,2]'],
+      ['pel_notice_opened', JSON.stringify({ 99: [8], [me]: [1] })],
+      ['pel_notice_opened', JSON.stringify({ 99: [8], [me]: [1] })],
+      ['pel_notice_opened', JSON.stringify({ 99: [8], [me]: [1, 2] })],
     ]);
     expect(store.store.getState().notice.openedNotices).toEqual([1, 2]);
   });
 
-  test('the intro flag is written as "true"', async () => {
+  test("the intro flag is written as the resident's user id", async () => {
     const store = asAnn();
+    const me = String(store.store.getState().auth.user!.id);
     store.store.dispatch(noticeIntroShownAction());
     await until(() => store.writes.length === 1, 'the write');
-    expect(store.writes).toEqual([['pel_notice_intro_shown', 'true']]);
+    expect(store.writes).toEqual([['pel_notice_intro_shown', JSON.stringify([me])]]);
   });
 
-  test('a sign-in reads both back; a logout keeps them and empties the rest', async () => {
+  test("a sign-in reads back the resident's own; a logout empties the slice", async () => {
     // Signing out ends the session at the service too: this test has a token of its own.
     const own = await harness.tokenFor(demoUsers.ann.login, demoUsers.ann.password);
+    const ann = String(demoUsers.ann.id);
     const store = asAnn({
       token: own,
-      storage: { pel_notice_opened: '[3,4]', pel_notice_intro_shown: 'true' },
+      storage: {
+        pel_notice_opened: JSON.stringify({ [ann]: [3, 4], 99: [8] }),
+        pel_notice_intro_shown: JSON.stringify([ann]),
+      },
     });
     store.store.dispatch(authSuccessAction({ token: own }));
     await store.waitFor(AUTH_SUCCESS);
     await until(() => store.store.getState().notice.introShown, 'the intro flag');
+    expect(store.store.getState().notice.openedNotices).toEqual([3, 4]);
     store.store.dispatch(loadNoticesAction());
     await store.waitFor(LOAD_NOTICES_SUCCESS);
     store.store.dispatch(loadNoticeDetailsAction(1));
@@ -135,7 +143,8 @@ describe('opened notices and the intro flag stay on the phone', () => {
 
     store.store.dispatch(logOutAction());
     const { notice, noticeDetails } = store.store.getState();
-    expect(notice).toEqual({ ...noticeStartingRecord, openedNotices: [3, 4, 1], introShown: true });
+    // The next resident to sign in on this phone inherits nothing.
+    expect(notice).toEqual(noticeStartingRecord);
     expect(noticeDetails).toEqual({ loading: true, details: {}, formData: { text: '' } });
   });
 });

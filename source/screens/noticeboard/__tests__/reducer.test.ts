@@ -89,10 +89,10 @@ describe('notice reducer', () => {
       { introShown: true },
     ],
     [
-      'logout keeps only what belongs to the phone',
+      'logout empties the slice (the marks stay in storage, per resident)',
       filled,
       logOutAction(),
-      { ...noticeStartingRecord, openedNotices: [1, 2], introShown: true },
+      noticeStartingRecord,
     ],
   ])('%s', (_case, before, action, change) => {
     const after = noticeReducer(deepFreeze(structuredClone(before)), action);
