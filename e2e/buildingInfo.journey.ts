@@ -202,9 +202,11 @@ export const journeys: Journey[] = [
       assert.ok(box);
       // On a phone the first tap may only bring the hidden controls back: tap again only when
       // the video has not got going (a tap on a playing video would pause it).
+      // A video that played to its end (a slow machine may take longer to look than the video
+      // lasts) has gone on as well.
       const goingOn = () => {
         const video = document.querySelector('video')!;
-        return !video.paused && video.currentTime > 0.3;
+        return (!video.paused || video.ended) && video.currentTime > 0.3;
       };
       for (let attempt = 0; attempt < 3; attempt += 1) {
         await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
