@@ -265,3 +265,98 @@ export async function chooseJpeg(page: Page, testId: string, name: string, buffe
   await byTestId(page, testId).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
+
+export interface TextFault {
+  text: string;
+  fault: string;
+}
+
+/**
+ * Texts that are cut off (clipped by their box, or running off the screen's side) or lie over
+ * another text, on what the resident can see. A text scrolled out of its scroll view, or on a
+ * swiper's page beside the one shown, is out of sight.
+ */
+export async function textFaults(page: Page): Promise<TextFault[]> {
+  // tsx names the functions inside the page code with a helper the page does not have.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const faults: { text: string; fault: string }[] = [];
+    const visible = (element: Element) => {
+      if (element.closest('[aria-hidden="true"]')) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    };
+    // The leaves that draw words: an element with a text node of its own.
+    const leaves = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ) &&
+        !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(element.tagName) &&
+        visible(element),
+    );
+    // Out of sight: scrolled out of its scroll view (the resident scrolls to it), or on a page of
+    // a swiper beside the one shown.
+    const outOfSight = (element: HTMLElement) => {
+      const rect = element.getBoundingClientRect();
+      if (rect.left >= window.innerWidth - 1 || rect.right <= 1) return true;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+        const frame = box.getBoundingClientRect();
+        if (rect.top >= frame.bottom - 1 || rect.bottom <= frame.top + 1) return true;
+      }
+      return false;
+    };
+    const name = (element: HTMLElement) => (element.textContent ?? '').trim().slice(0, 40);
+    const width = window.innerWidth;
+    for (const leaf of leaves) {
+      const rect = leaf.getBoundingClientRect();
+      if (outOfSight(leaf)) continue;
+      const clips = getComputedStyle(leaf).overflow !== 'visible';
+      if (clips && leaf.scrollHeight > leaf.clientHeight + 2)
+        faults.push({ text: name(leaf), fault: 'cut at the bottom' });
+      if (clips && leaf.scrollWidth > leaf.clientWidth + 2)
+        faults.push({ text: name(leaf), fault: 'cut at the side' });
+      if (rect.right > width + 1 || rect.left < -1)
+        faults.push({ text: name(leaf), fault: 'runs off the side' });
+      // Clipped by a box around it that hides what overflows.
+      for (let box = leaf.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const outer = box.getBoundingClientRect();
+        if (rect.bottom > outer.bottom + 2 || rect.top < outer.top - 2)
+          faults.push({ text: name(leaf), fault: 'clipped by its box' });
+        break;
+      }
+    }
+    // Where the words themselves are drawn, line by line (a text's box may be wider).
+    const lines = (element: HTMLElement): DOMRect[] =>
+      Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects());
+        });
+    const shown = leaves.filter((leaf) => !outOfSight(leaf));
+    for (let i = 0; i < shown.length; i += 1) {
+      for (let j = i + 1; j < shown.length; j += 1) {
+        const [a, b] = [shown[i], shown[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        const overlap = lines(a).some((ra) =>
+          lines(b).some((rb) => {
+            const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+            const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+            return across > 2 && down > 2;
+          }),
+        );
+        if (overlap) faults.push({ text: `${name(a)} / ${name(b)}`, fault: 'texts overlap' });
+      }
+    }
+    return faults;
+  });
+}

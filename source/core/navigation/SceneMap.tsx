@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ModalBeneath } from '@/widgets';
@@ -51,6 +51,13 @@ export interface SceneMapProps {
 }
 
 export const DRAWER_WIDTH = 301;
+/** What the open drawer leaves of a narrow window, for the scene beside it (a tap there closes it). */
+const DRAWER_MARGIN = 32;
+
+/** The drawer's width in a window: its own, or what a narrow window has room for. */
+export function drawerWidthIn(windowWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
+}
 
 const Host = createNativeStackNavigator<RootParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -65,13 +72,13 @@ const overlayOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-const drawerOptions: DrawerNavigationOptions = {
+const drawerOptionsFor = (width: number): DrawerNavigationOptions => ({
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { width: DRAWER_WIDTH },
+  drawerStyle: { width },
   // Opened by the dashboard's menu button only; touching outside closes it.
   swipeEnabled: false,
-};
+});
 
 const mainOptions: NativeStackNavigationOptions = { headerShown: false };
 
@@ -155,6 +162,9 @@ export function SceneMap({
     () => (drawerContent ? drawerPanel(drawerContent) : noDrawerContent),
     [drawerContent],
   );
+  // The whole drawer stays on screen in a narrow window (a page zoomed in).
+  const drawerWidth = drawerWidthIn(useWindowDimensions().width);
+  const drawerOptions = useMemo(() => drawerOptionsFor(drawerWidth), [drawerWidth]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <NavigationContainer

@@ -20,7 +20,7 @@ const CHROME = 90;
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  title: { width: 260, alignItems: 'center' },
+  title: { alignItems: 'center' },
   area: { flex: 1, backgroundColor: c.viewerGround, alignItems: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { color: c.white, textAlign: 'center', marginBottom: 16 },
