@@ -10,6 +10,7 @@ import {
 import { t } from '@/texts';
 import { scaledText, useControlStyle, usePalette } from '@/theme';
 
+import { useEscape } from '../escape';
 import { useGoBack } from './back';
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -21,7 +22,10 @@ export type BackArrowIcon = 'keyboard-arrow-left' | 'chevron-left';
 export interface HeaderBack {
   /** Names the control (`<screen>.back`, `<screen>.close`). */
   testID: string;
-  /** `close` draws the small cross and speaks `a11y.close`; `back` (the default) the arrow. */
+  /**
+   * `close` draws the small cross and speaks `a11y.close`, and Escape does what it does on the
+   * web; `back` (the default) the arrow.
+   */
   kind?: 'back' | 'close';
   /** The arrow's glyph (`keyboard-arrow-left` by default); a close control is always a cross. */
   icon?: BackArrowIcon;
@@ -95,6 +99,8 @@ function BackControl({
   const goBack = useGoBack();
   const palette = usePalette();
   const close = kind === 'close';
+  // A scene closed by a cross (a viewer, a gallery) closes by Escape on the web too.
+  useEscape(close ? (onPress ?? goBack) : undefined);
   return (
     <Button
       transparent
