@@ -29,6 +29,7 @@ export {
   lookStyles,
   useControlStyle,
   useGradients,
+  useLookColour,
   usePalette,
   useStyle,
   useTheme,

@@ -122,7 +122,7 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
         startColor={featureGradients.fileDetails[0]}
         endColor={featureGradients.fileDetails[1]}
       />
-      <View style={style.area} testID="fileDetails.area">
+      <View style={style.area} testID="fileDetails.area" role="main">
         {content}
       </View>
     </View>

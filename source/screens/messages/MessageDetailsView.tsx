@@ -88,7 +88,7 @@ export function MessageDetailsView() {
         endColor={featureGradients.messages[1]}
       />
       {message && (
-        <ScrollView>
+        <ScrollView role="main">
           <View style={style.heading}>
             {manager?.avatar ? (
               <Thumbnail
