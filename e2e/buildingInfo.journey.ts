@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUsers } from '../server/seed/demo';
 import { demoLibrary } from '../server/areas/buildingInfo/seed';
-import { leaveAndReturn, signInWithStoredToken } from './steps';
+import { checkAccessibility, leaveAndReturn, looks, signInWithStoredToken } from './steps';
 import { admin, byTestId, screenshot, type Journey } from './support';
 
 const { ann } = demoUsers;
@@ -51,7 +51,29 @@ async function drawnPixels(page: Page, testId: string) {
   }, testId);
 }
 
+/** The library and a PDF in the viewer, checked with axe in one look. */
+const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the library and the PDF viewer pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(context, ann, undefined, settings);
+    await byTestId(page, 'home.buildingInfo').click();
+    await expectTitle(page, 'Building Information');
+    await checkAccessibility(page, 'buildingInfo', look);
+    await row(page, demoLibrary.houseRules).click();
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector(
+        '[data-testid="fileDetails.document.page.1"]',
+      ) as HTMLCanvasElement | null;
+      return !!canvas && canvas.width > 0;
+    });
+    await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await checkAccessibility(page, 'pdfViewer', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...tours,
   {
     name: 'a resident browses the library, reads a PDF, watches a video and opens a link',
     async run(context) {

@@ -4,7 +4,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoUsers } from '../server/seed/demo';
 import { drawNoticePhoto } from '../server/areas/noticeboard/seed';
-import { chooseJpeg, openHome, signInWithStoredToken, textOf } from './steps';
+import {
+  checkAccessibility,
+  chooseJpeg,
+  looks,
+  openHome,
+  signInWithStoredToken,
+  textOf,
+} from './steps';
 import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
@@ -63,7 +70,42 @@ interface Waiting {
   replies: { id: number; reply: string }[];
 }
 
+/** The board, its filter sheet, a notice with photos and its gallery, checked with axe in one look. */
+const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `the noticeboard, its filter, a notice and its gallery pass axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(
+      context,
+      ann,
+      (prepared) => introAlreadyShown(prepared.context),
+      settings,
+    );
+    await openBoard(page);
+    await byTestId(page, 'noticeboard.row.3.category').waitFor();
+    await checkAccessibility(page, 'noticeboard', look);
+    await byTestId(page, 'noticeboard.filter').click();
+    await byTestId(page, 'noticeboard.filterSheet').waitFor();
+    await checkAccessibility(page, 'noticeboard-filter', look);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'noticeboard.filterSheet').waitFor({ state: 'detached' });
+    await openNotice(page, 1);
+    await checkAccessibility(page, 'noticeDetails', look);
+    // The photos are buttons named as the notice's photos, leading to the notice's gallery.
+    const photos = page.getByRole('button', { name: /^Photo \d of 2$/ });
+    assert.equal(await photos.count(), 2);
+    await photos.first().click();
+    await byTestId(page, 'gallery.pager').waitFor();
+    assert.equal(
+      await byTestId(page, 'gallery.pager').getAttribute('aria-label'),
+      'Photos of the notice City bike for sale',
+    );
+    await checkAccessibility(page, 'noticeGallery', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
+  ...tours,
   {
     name: 'a first visit shows the two-step introduction once, not again after a reload',
     async run(context) {

@@ -211,10 +211,116 @@ interface AxeViolation {
 }
 
 /**
- * Runs axe-core over the page as it shows and fails on every serious or critical violation.
- * The default look keeps the catalogue's colours, whose contrast is known to be short of
- * 4.5:1 (that is what the high-contrast look is for), so there `color-contrast` is let through.
- * The high-contrast look's screen is saved as `hc-<name>.png`.
+ * Rules that fail a screen whatever axe's impact for them: every screen has its landmarks (a
+ * banner and a main part, everything in a landmark, one of each), and a control named by a label
+ * speaks the words it shows (off by default in axe).
+ */
+const ALWAYS_BLOCKING = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'label-content-name-mismatch',
+];
+
+/** The least contrast of an icon glyph against the ground it is drawn on. */
+const ICON_CONTRAST = 3;
+
+export interface IconContrastFault {
+  glyph: string;
+  testID: string | null;
+  colour: string;
+  ground: string;
+  ratio: number;
+}
+
+/**
+ * Icon glyphs (the app's icon font) the resident can see whose colour stands out from their
+ * ground by less than 3:1. The ground is what is drawn beneath the glyph's middle; a glyph over
+ * a picture or a gradient (its ground has no one colour), or under a dialog's backdrop (dimmed
+ * with the screen), is left out.
+ */
+export async function iconContrastFaults(page: Page): Promise<IconContrastFault[]> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate((least) => {
+    const channels = (colour: string) => {
+      const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(colour);
+      return match
+        ? { rgb: [+match[1], +match[2], +match[3]], alpha: match[4] === undefined ? 1 : +match[4] }
+        : null;
+    };
+    const over = (top: number[], alpha: number, below: number[]) =>
+      top.map((value, at) => value * alpha + below[at] * (1 - alpha));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((value) => {
+        const v = value / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    /**
+     * The ground drawn behind an element's middle, blended down to an opaque colour: the boxes
+     * beneath it there, top first, down to the first opaque one; null over a picture or a
+     * gradient (no one colour).
+     */
+    const groundOf = (element: HTMLElement): number[] | null | 'covered' => {
+      const box = element.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // Where the glyph lies in the stack (a glyph that takes no pointer lies with its box).
+      const at = stack.findIndex((other) => other === element || other.contains(element));
+      if (at < 0 || stack.slice(0, at).some((other) => !element.contains(other))) return 'covered';
+      const beneath = stack.slice(at).filter((other) => other !== element);
+      const layers: { rgb: number[]; alpha: number }[] = [];
+      for (const other of beneath) {
+        if (['IMG', 'CANVAS', 'VIDEO', 'svg', 'IFRAME'].includes(other.tagName)) return null;
+        const style = getComputedStyle(other);
+        if (style.backgroundImage !== 'none') return null;
+        const fill = channels(style.backgroundColor);
+        if (fill && fill.alpha > 0) {
+          layers.push(fill);
+          if (fill.alpha >= 1) break;
+        }
+      }
+      let ground = [255, 255, 255];
+      for (const layer of layers.reverse()) ground = over(layer.rgb, layer.alpha, ground);
+      return ground;
+    };
+    const faults: IconContrastFault[] = [];
+    for (const glyph of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(glyph);
+      if (!style.fontFamily.includes('PelmoraIcons')) continue;
+      if (glyph.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = glyph.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0) continue;
+      if (box.left >= window.innerWidth) continue;
+      const ground = groundOf(glyph);
+      const colour = channels(style.color);
+      // Over a picture, or under a dialog's backdrop (dimmed with the rest of the screen).
+      if (ground === null || ground === 'covered' || colour === null) continue;
+      const drawn = over(colour.rgb, colour.alpha * Number(style.opacity || 1), ground);
+      const [light, dark] = [luminance(drawn), luminance(ground)].sort((a, b) => b - a);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      if (ratio < least) {
+        faults.push({
+          glyph: (glyph.textContent ?? '').codePointAt(0)?.toString(16) ?? '',
+          testID: glyph.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+          colour: style.color,
+          ground: `rgb(${ground.map(Math.round).join(', ')})`,
+          ratio: Math.round(ratio * 100) / 100,
+        });
+      }
+    }
+    return faults;
+  }, ICON_CONTRAST);
+}
+
+/**
+ * Runs axe-core over the page as it shows and fails on every serious or critical violation,
+ * and on any of the rules above. The default look keeps the catalogue's colours, whose contrast
+ * is known to be short of 4.5:1 (that is what the high-contrast look is for), so there
+ * `color-contrast` is let through; in the high-contrast look every icon glyph also stands out
+ * from its ground by 3:1 or more. The high-contrast look's screen is saved as `hc-<name>.png`.
  */
 export async function checkAccessibility(
   page: Page,
@@ -242,7 +348,10 @@ export async function checkAccessibility(
         };
       }
     ).axe;
-    const results = await axe.run(document, { resultTypes: ['violations'] });
+    const results = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return results.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
@@ -252,11 +361,15 @@ export async function checkAccessibility(
   });
   const blocking = (violations as AxeViolation[]).filter(
     (violation) =>
-      (violation.impact === 'serious' || violation.impact === 'critical') &&
-      !(look === 'default' && violation.id === 'color-contrast'),
+      ALWAYS_BLOCKING.includes(violation.id) ||
+      ((violation.impact === 'serious' || violation.impact === 'critical') &&
+        !(look === 'default' && violation.id === 'color-contrast')),
   );
   if (look === 'high-contrast') await screenshot(page, `hc-${name}`);
   assert.deepEqual(blocking, [], `axe on ${name} (${look})`);
+  if (look === 'high-contrast') {
+    assert.deepEqual(await iconContrastFaults(page), [], `icon glyphs on ${name} (${look})`);
+  }
 }
 
 /** Taps the control that opens the file chooser and hands it one JPEG file. */
@@ -264,4 +377,99 @@ export async function chooseJpeg(page: Page, testId: string, name: string, buffe
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, testId).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
+export interface TextFault {
+  text: string;
+  fault: string;
+}
+
+/**
+ * Texts that are cut off (clipped by their box, or running off the screen's side) or lie over
+ * another text, on what the resident can see. A text scrolled out of its scroll view, or on a
+ * swiper's page beside the one shown, is out of sight.
+ */
+export async function textFaults(page: Page): Promise<TextFault[]> {
+  // tsx names the functions inside the page code with a helper the page does not have.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const faults: { text: string; fault: string }[] = [];
+    const visible = (element: Element) => {
+      if (element.closest('[aria-hidden="true"]')) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    };
+    // The leaves that draw words: an element with a text node of its own.
+    const leaves = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ) &&
+        !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(element.tagName) &&
+        visible(element),
+    );
+    // Out of sight: scrolled out of its scroll view (the resident scrolls to it), or on a page of
+    // a swiper beside the one shown.
+    const outOfSight = (element: HTMLElement) => {
+      const rect = element.getBoundingClientRect();
+      if (rect.left >= window.innerWidth - 1 || rect.right <= 1) return true;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+        const frame = box.getBoundingClientRect();
+        if (rect.top >= frame.bottom - 1 || rect.bottom <= frame.top + 1) return true;
+      }
+      return false;
+    };
+    const name = (element: HTMLElement) => (element.textContent ?? '').trim().slice(0, 40);
+    const width = window.innerWidth;
+    for (const leaf of leaves) {
+      const rect = leaf.getBoundingClientRect();
+      if (outOfSight(leaf)) continue;
+      const clips = getComputedStyle(leaf).overflow !== 'visible';
+      if (clips && leaf.scrollHeight > leaf.clientHeight + 2)
+        faults.push({ text: name(leaf), fault: 'cut at the bottom' });
+      if (clips && leaf.scrollWidth > leaf.clientWidth + 2)
+        faults.push({ text: name(leaf), fault: 'cut at the side' });
+      if (rect.right > width + 1 || rect.left < -1)
+        faults.push({ text: name(leaf), fault: 'runs off the side' });
+      // Clipped by a box around it that hides what overflows.
+      for (let box = leaf.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const outer = box.getBoundingClientRect();
+        if (rect.bottom > outer.bottom + 2 || rect.top < outer.top - 2)
+          faults.push({ text: name(leaf), fault: 'clipped by its box' });
+        break;
+      }
+    }
+    // Where the words themselves are drawn, line by line (a text's box may be wider).
+    const lines = (element: HTMLElement): DOMRect[] =>
+      Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects());
+        });
+    const shown = leaves.filter((leaf) => !outOfSight(leaf));
+    for (let i = 0; i < shown.length; i += 1) {
+      for (let j = i + 1; j < shown.length; j += 1) {
+        const [a, b] = [shown[i], shown[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        const overlap = lines(a).some((ra) =>
+          lines(b).some((rb) => {
+            const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+            const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+            return across > 2 && down > 2;
+          }),
+        );
+        if (overlap) faults.push({ text: `${name(a)} / ${name(b)}`, fault: 'texts overlap' });
+      }
+    }
+    return faults;
+  });
 }

@@ -47,11 +47,19 @@ export async function launchBrowser(): Promise<Browser> {
 export interface Look {
   contrast?: 'more' | 'no-preference';
   reducedMotion?: 'reduce' | 'no-preference';
+  /**
+   * The page zoomed in (2: 200 %): the layout gets that many times fewer points across and
+   * down, each drawn that many times larger.
+   */
+  zoom?: number;
 }
+
+/** The phone the journeys run on: its screen in points, and its pixels per point. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 
 /**
  * A phone-sized page; every request the page makes to the API is recorded. `look` emulates
- * the accessibility settings (more contrast, reduced motion).
+ * the accessibility settings (more contrast, reduced motion, page zoom).
  */
 export async function openPhone(
   browser: Browser,
@@ -61,13 +69,14 @@ export async function openPhone(
   page: Page;
   apiRequests: Request[];
 }> {
+  const { zoom = 1, ...media } = look;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(PHONE.width / zoom), height: Math.round(PHONE.height / zoom) },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
-    ...look,
+    ...media,
   });
   const page = await context.newPage();
   const apiRequests: Request[] = [];

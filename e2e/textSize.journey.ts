@@ -1,158 +1,81 @@
 /**
- * The main screens with the phone's text at twice its size. The web build has no font scale of
- * its own, so the journey does in the page what a phone does at 200 %: every font size and line
- * height drawn is doubled (the layout is left to grow or not, as the screen's styles say). Then
- * no text may be cut off (clipped by its box, or running off the screen's side) and no two texts
- * may lie over each other.
+ * The main screens with the browser's text size at twice the usual (its font size setting, as a
+ * phone's text size at 200 %): every text follows it, icons keep their size, and no text may be
+ * cut off (clipped by its box, or running off the screen's side) and no two texts may lie over
+ * each other.
  */
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { demoAccessCodes, demoUsers } from '../server/seed/demo';
-import { signInWithStoredToken, skipIntro, tokenFor } from './steps';
+import { signInWithStoredToken, skipIntro, textFaults, tokenFor } from './steps';
 import { byTestId, openPhone, screenshot, withStoredToken, type Journey } from './support';
 
 const SCALE = 2;
 
+/** The font sizes drawn, in pixels, of the texts the resident can see (icon glyphs aside). */
+const drawnSizes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter(
+        (element) =>
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          ) &&
+          !element.closest('[aria-hidden="true"]') &&
+          element.getBoundingClientRect().width > 0 &&
+          !getComputedStyle(element).fontFamily.includes('PelmoraIcons'),
+      )
+      .map((element) => ({
+        text: (element.textContent ?? '').trim().slice(0, 40),
+        size: parseFloat(getComputedStyle(element).fontSize),
+      })),
+  );
+
+/** The drawn font sizes once they hold still (a floating label may be on its way). */
+async function settledSizes(page: Page) {
+  let sizes = await drawnSizes(page);
+  for (let sample = 0; sample < 20; sample += 1) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const next = await drawnSizes(page);
+    if (JSON.stringify(next) === JSON.stringify(sizes)) return next;
+    sizes = next;
+  }
+  return sizes;
+}
+
 /**
- * Doubles every font size and line height in force, in the style sheets and in inline styles;
- * icon glyphs keep their size, as they do on the phones.
+ * Sets the browser's text size (its default font size, as in its settings) to `factor` times
+ * the usual 16 pixels, and lets the layout settle.
  */
-async function scaleText(page: Page) {
-  await page.evaluate((factor) => {
-    const scaled = ((window as unknown as { __scaledText?: WeakSet<object> }).__scaledText ??=
-      new WeakSet());
-    const grow = (style: CSSStyleDeclaration) => {
-      for (const property of ['font-size', 'line-height']) {
-        const value = style.getPropertyValue(property);
-        const px = /^(-?[\d.]+)px$/.exec(value.trim());
-        if (px) style.setProperty(property, `${parseFloat(px[1]) * factor}px`);
-      }
-    };
-    // The rules first; an icon's own inline size then keeps it (its font family is inline too).
-    for (const sheet of Array.from(document.styleSheets)) {
-      let rules: CSSRuleList;
-      try {
-        rules = sheet.cssRules;
-      } catch {
-        continue;
-      }
-      for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule && !scaled.has(rule)) {
-          scaled.add(rule);
-          grow(rule.style);
-        }
-      }
-    }
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) {
-      if (scaled.has(element.style) || element.style.fontFamily.includes('PelmoraIcons')) continue;
-      scaled.add(element.style);
-      grow(element.style);
-    }
-  }, SCALE);
-  // Let the layout settle at the new sizes.
+async function setBrowserTextSize(page: Page, factor: number) {
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor } });
+  await browser.detach();
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 }
 
-interface TextFault {
-  text: string;
-  fault: string;
-}
-
-/** Texts that are cut off or lie over another text, on what the resident can see. */
-async function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate(() => {
-    const faults: { text: string; fault: string }[] = [];
-    const visible = (element: Element) => {
-      if (element.closest('[aria-hidden="true"]')) return false;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.display === 'none') return false;
-      const rect = element.getBoundingClientRect();
-      return rect.width > 0 && rect.height > 0;
-    };
-    // The leaves that draw words: an element with a text node of its own.
-    const leaves = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
-      (element) =>
-        Array.from(element.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-        ) &&
-        !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(element.tagName) &&
-        visible(element),
-    );
-    // Out of sight: scrolled out of its scroll view (the resident scrolls to it), or on a page of
-    // a swiper beside the one shown.
-    const outOfSight = (element: HTMLElement) => {
-      const rect = element.getBoundingClientRect();
-      if (rect.left >= window.innerWidth - 1 || rect.right <= 1) return true;
-      for (let box = element.parentElement; box; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
-        const frame = box.getBoundingClientRect();
-        if (rect.top >= frame.bottom - 1 || rect.bottom <= frame.top + 1) return true;
-      }
-      return false;
-    };
-    const name = (element: HTMLElement) => (element.textContent ?? '').trim().slice(0, 40);
-    const width = window.innerWidth;
-    for (const leaf of leaves) {
-      const rect = leaf.getBoundingClientRect();
-      if (outOfSight(leaf)) continue;
-      const clips = getComputedStyle(leaf).overflow !== 'visible';
-      if (clips && leaf.scrollHeight > leaf.clientHeight + 2)
-        faults.push({ text: name(leaf), fault: 'cut at the bottom' });
-      if (clips && leaf.scrollWidth > leaf.clientWidth + 2)
-        faults.push({ text: name(leaf), fault: 'cut at the side' });
-      if (rect.right > width + 1 || rect.left < -1)
-        faults.push({ text: name(leaf), fault: 'runs off the side' });
-      // Clipped by a box around it that hides what overflows.
-      for (let box = leaf.parentElement; box; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
-        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
-        const outer = box.getBoundingClientRect();
-        if (rect.bottom > outer.bottom + 2 || rect.top < outer.top - 2)
-          faults.push({ text: name(leaf), fault: 'clipped by its box' });
-        break;
-      }
-    }
-    // Where the words themselves are drawn, line by line (a text's box may be wider).
-    const lines = (element: HTMLElement): DOMRect[] =>
-      Array.from(element.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .flatMap((node) => {
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          return Array.from(range.getClientRects());
-        });
-    const shown = leaves.filter((leaf) => !outOfSight(leaf));
-    for (let i = 0; i < shown.length; i += 1) {
-      for (let j = i + 1; j < shown.length; j += 1) {
-        const [a, b] = [shown[i], shown[j]];
-        if (a.contains(b) || b.contains(a)) continue;
-        const overlap = lines(a).some((ra) =>
-          lines(b).some((rb) => {
-            const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-            const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-            return across > 2 && down > 2;
-          }),
-        );
-        if (overlap) faults.push({ text: `${name(a)} / ${name(b)}`, fault: 'texts overlap' });
-      }
-    }
-    return faults;
-  });
-}
-
-/** Scales the text of the screen as it shows, saves it, and checks its texts. */
+/**
+ * Doubles the browser's text size on the screen as it shows: every text follows (icons keep
+ * their size); the screen is saved, and its texts are checked. The usual size is set again
+ * after.
+ */
 async function checkTextSize(page: Page, name: string) {
   // tsx names the functions inside the page code with a helper the page does not have.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
-  await scaleText(page);
+  const usual = await settledSizes(page);
+  await setBrowserTextSize(page, SCALE);
+  const grown = await settledSizes(page);
+  const notFollowing = usual.filter(
+    ({ text, size }, at) => grown[at]?.text !== text || grown[at].size !== size * SCALE,
+  );
+  assert.deepEqual(notFollowing, [], `every text on ${name} follows the browser's text size`);
   await screenshot(page, `text200-${name}`);
   assert.deepEqual(await textFaults(page), [], `texts at 200 % on ${name}`);
+  await setBrowserTextSize(page, 1);
 }
 
 export const journeys: Journey[] = [

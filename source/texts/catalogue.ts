@@ -355,7 +355,8 @@ export const catalogue = {
       reply: 'Reply to this notice',
       profileHelp: 'About your noticeboard identity',
       photo: 'Photo {{position}} of {{count}}',
-      unread: 'New: {{title}}',
+      unread: 'New',
+      gallery: 'Photos of the notice {{title}}',
       replies: '{{count}} replies',
     },
     messages: {

@@ -3,6 +3,7 @@ import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'rea
 
 import { theme as defaultTheme, themeFor } from './buildTheme';
 import {
+  darkened,
   defaultColors,
   gradientsFor,
   highContrast as highContrastAtLoad,
@@ -59,6 +60,16 @@ export function usePalette(): Palette {
 /** The gradients and avatar fills of the look in force, for what a view colours as it draws. */
 export function useGradients(): Gradients {
   return looks[useContext(LookContext) ? 'true' : 'false'];
+}
+
+/**
+ * A colour that comes with the data rather than from the catalogue (a notice category's) as the
+ * look in force draws it: as it is, or in the high-contrast look darkened as the catalogue's
+ * colours are, so that white text on it, or the colour on white, reads at 4.5:1 or better.
+ */
+export function useLookColour(colour: string): string {
+  const highContrast = useContext(LookContext);
+  return useMemo(() => (highContrast ? darkened(colour) : colour), [highContrast, colour]);
 }
 
 /** A look's gradients and avatar fills. */

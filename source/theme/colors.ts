@@ -112,11 +112,17 @@ export function darkened(colour: string, target = HIGH_CONTRAST_TARGET): string 
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }
 
+/**
+ * Colours of glyphs that carry no text (row arrows): darkened only to what a graphic needs to
+ * stand out from the app's light grounds (3:1 and a little more for the grey ones).
+ */
+const GLYPHS = new Set<string>(['arrow']);
+const GLYPH_TARGET = 3.5;
+
 /** Colours that are grounds, borders or glyph shades rather than text or a ground for text. */
 const KEPT = new Set<string>([
   'white',
   'black',
-  'arrow',
   'light',
   'disabled',
   'inputBorder',
@@ -139,7 +145,9 @@ export type Palette = { readonly [K in keyof typeof defaultColors]: string };
 function highContrastOf(palette: typeof defaultColors): Palette {
   const result: Record<string, string> = {};
   for (const [name, colour] of Object.entries(palette)) {
-    result[name] = KEPT.has(name) ? colour : darkened(colour);
+    result[name] = KEPT.has(name)
+      ? colour
+      : darkened(colour, GLYPHS.has(name) ? GLYPH_TARGET : HIGH_CONTRAST_TARGET);
   }
   return result as Palette;
 }

@@ -8,6 +8,7 @@ export {
   type Palette,
 } from './colors';
 export { useReducedMotion } from './motion';
+export { scaledSizes, scaledText, useFontScale } from './textScale';
 export { variables, type Variables } from './variables';
 export { buildTheme, theme, themeFor, type StyleFunctions } from './buildTheme';
 export { kitStyles, type StyleFunction } from './kitStyles';
@@ -28,6 +29,7 @@ export {
   lookStyles,
   useControlStyle,
   useGradients,
+  useLookColour,
   usePalette,
   useStyle,
   useTheme,

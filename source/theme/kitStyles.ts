@@ -2,6 +2,9 @@ import type { Palette } from './colors';
 import type { StyleRecord } from './styleRecord';
 import type { Variables } from './variables';
 
+/** The least width of a header's side: one icon button (a 28-point glyph and its padding). */
+const HEADER_SIDE_WIDTH = 44;
+
 /** A control's style record, made from the theme variables and the colours of the look. */
 export type StyleFunction = (v: Variables, c: Palette) => StyleRecord;
 
@@ -26,10 +29,29 @@ export const kitStyles = {
     Button: { '.transparent': { paddingHorizontal: 8 } },
     '.noShadow': { shadowOpacity: 0, shadowRadius: 0, elevation: 0 },
   }),
-  Left: () => ({ flex: 1, alignItems: 'flex-start', justifyContent: 'center' }),
-  Body: () => ({ flex: 2, alignItems: 'center', justifyContent: 'center' }),
+  // The sides share what the body leaves, alike, so that the title stays centred; each keeps
+  // at least a control's width. The body takes its title's width on one line where the window
+  // has room, and narrows (the title wraps) where it has not, never over the sides' controls.
+  Left: () => ({
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 0,
+    minWidth: HEADER_SIDE_WIDTH,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  }),
+  Body: () => ({
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  }),
   Right: () => ({
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 0,
+    minWidth: HEADER_SIDE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',

@@ -23,6 +23,7 @@ import {
 import { lookStyles } from '@/theme';
 
 import { Text } from './kit/Text';
+import { useEscape } from './escape';
 import { ModalView } from './Modal';
 
 export interface BottomSheetOption {
@@ -44,6 +45,8 @@ export interface BottomSheetProps {
   options: readonly BottomSheetOption[];
   /** Heading above the options. */
   title?: string;
+  /** The sheet's spoken name (a modal dialog's); the title, when it shows one, by default. */
+  accessibilityLabel?: string;
   /** 1-based position of the option after which a divider is drawn. */
   itemDivider?: number;
   /** Whether the sheet starts open. */
@@ -77,6 +80,7 @@ function BottomSheetView({
   fontFamily,
   titleFontFamily,
   testID = 'bottomSheet',
+  accessibilityLabel = title,
   ref,
 }: BottomSheetProps) {
   const styles = useStyles();
@@ -114,11 +118,17 @@ function BottomSheetView({
     return () => subscription.remove();
   }, [visible, backButtonEnabled, close]);
 
+  useEscape(visible ? close : undefined);
+
   if (!visible) return null;
 
   const sheet = (
     // Modal while open: screen readers and the keyboard keep to the options.
-    <ModalView style={[styles.layer, styleContainer]} testID={testID} accessibilityLabel={title}>
+    <ModalView
+      style={[styles.layer, styleContainer]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    >
       <Pressable
         testID={`${testID}Backdrop`}
         accessible={false}
@@ -180,7 +190,8 @@ function BottomSheetView({
 /**
  * A list of options sliding up from the bottom of the current screen (or of the whole window
  * with `coverScreen`). Open and close it through its ref; a tap on the dimmed area closes it
- * too. It draws again only when one of its inputs changes.
+ * too, and so does Escape on the web. It is a modal dialog named by its title (or its own
+ * `accessibilityLabel`). It draws again only when one of its inputs changes.
  */
 export const BottomSheet = memo(BottomSheetView);
 

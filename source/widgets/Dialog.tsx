@@ -8,6 +8,7 @@ import { Button } from './kit/Button';
 import { H1 } from './kit/Headings';
 import { Icon, type IconFamily, type MaterialIconName } from './kit/Icon';
 import { Text } from './kit/Text';
+import { useEscape } from './escape';
 import { modalProps } from './Modal';
 import { useModalFocus } from './modalFocus';
 import { ProgressBar } from './ProgressBar';
@@ -25,7 +26,7 @@ export interface DialogProps {
   buttonText?: string;
   /** Called by the button; the button exists only when this is given. */
   successAction?: () => void;
-  /** Called by a tap on the dimmed area outside the card. */
+  /** Called by a tap on the dimmed area outside the card, and by Escape on the web. */
   closeAction?: () => void;
   /** Disables the button. */
   disabled?: boolean;
@@ -96,7 +97,7 @@ const NO_VIEW = { current: null };
  * The app's modal dialog: a dimmed backdrop over its parent, a white card with a circular icon
  * badge on its top edge, an optional title, the message and an optional button. It is modal:
  * screen readers keep to it and, on the web, the keyboard focus moves into it and stays. It never
- * closes itself; the caller removes it.
+ * closes itself; the caller removes it (`closeAction`, from a tap beside the card or Escape).
  */
 export function Dialog({
   message,
@@ -105,7 +106,7 @@ export function Dialog({
   iconFamily = 'MaterialIcons',
   buttonText,
   successAction,
-  closeAction = doNothing,
+  closeAction,
   disabled = false,
   progress = 0,
   testID = 'dialog',
@@ -114,6 +115,8 @@ export function Dialog({
   const style = useStyle('Pelmora.Dialog', useDefaults());
   const backdrop = useRef<View>(null);
   useModalFocus(modal ? backdrop : NO_VIEW);
+  // A dialog that can be dismissed beside its card can be dismissed by Escape too.
+  useEscape(closeAction);
   return (
     <Pressable
       ref={backdrop}
@@ -123,7 +126,7 @@ export function Dialog({
       // The backdrop and the card take taps, not the keyboard focus: only the button does.
       tabIndex={-1}
       style={style.backdrop}
-      onPress={() => closeAction()}
+      onPress={() => closeAction?.()}
     >
       {/* Taps on the card stop here and never reach the backdrop. */}
       <Pressable

@@ -87,3 +87,37 @@ export function ModalBeneath({ hidden, style, testID, children }: ModalBeneathPr
     </View>
   );
 }
+
+export interface ModalPanelProps {
+  /** Whether the panel is open (on the screen); closed, it is out of everyone's reach. */
+  open: boolean;
+  /** The open panel's spoken name. */
+  accessibilityLabel: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A panel that slides over the screen and stays drawn when closed (the drawer): closed, it is
+ * hidden as `ModalBeneath` hides; open, it is a modal view — on the web the keyboard focus moves
+ * into it and stays, and when it closes the focus returns to what opened it.
+ */
+export function ModalPanel({ open, accessibilityLabel, style, testID, children }: ModalPanelProps) {
+  const panel = useRef<View>(null);
+  useHiddenBeneath(panel, !open);
+  useModalFocus(panel, open);
+  return (
+    <View
+      ref={panel}
+      style={style}
+      testID={testID}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!open}
+      aria-hidden={open ? undefined : true}
+      {...(open ? modalProps(accessibilityLabel) : undefined)}
+    >
+      {children}
+    </View>
+  );
+}

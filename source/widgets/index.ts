@@ -63,11 +63,14 @@ export { Dialog, type DialogProps } from './Dialog';
 export { OverlayDialog, type OverlayDialogProps } from './OverlayDialog';
 export {
   ModalBeneath,
+  ModalPanel,
   ModalView,
   modalProps,
   type ModalBeneathProps,
+  type ModalPanelProps,
   type ModalViewProps,
 } from './Modal';
+export { pressEscape, useEscape } from './escape';
 export { FALLBACK_FULL_WIDTH, ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { UserAvatar, avatarColor, type AvatarPerson, type UserAvatarProps } from './UserAvatar';
 export { InitialsAvatar, initialsOf, type InitialsAvatarProps } from './InitialsAvatar';

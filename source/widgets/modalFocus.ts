@@ -6,7 +6,7 @@ import type { View } from 'react-native';
  * `accessibilityViewIsModal` and there is no Tab key to trap, so nothing is needed here; the web
  * build has its own version (modalFocus.web.ts).
  */
-export function useModalFocus(_modal: RefObject<View | null>): void {}
+export function useModalFocus(_modal: RefObject<View | null>, _active = true): void {}
 
 /**
  * Makes a view beneath a modal one unreachable by the keyboard. Phones have no Tab key; their

@@ -11,16 +11,18 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Keeps the keyboard inside a modal view on the web build: when the view appears the focus moves
- * to its first control (or to the view itself when it has none), Tab and Shift+Tab go round its
- * controls only, and when it goes the focus returns to where it was. The view must be focusable
+ * Keeps the keyboard inside a modal view on the web build while `active` holds (from its
+ * appearance, by default): the focus moves to its first control (or to the view itself when it
+ * has none), Tab and Shift+Tab go round its controls only, and when it goes (or `active` ends)
+ * the focus returns to where it was — unless it has moved on meanwhile to something outside
+ * the view (a scene shown from the view focuses its own heading). The view must be focusable
  * itself (`tabIndex={-1}`).
  */
-export function useModalFocus(modal: RefObject<View | null>): void {
+export function useModalFocus(modal: RefObject<View | null>, active = true): void {
   useEffect(() => {
     // react-native-web hands out the DOM element as the view's instance.
     const root = modal.current as unknown as HTMLElement | null;
-    if (root === null || typeof document === 'undefined') return undefined;
+    if (!active || root === null || typeof document === 'undefined') return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     (focusablesIn(root)[0] ?? root).focus({ preventScroll: true });
 
@@ -44,9 +46,11 @@ export function useModalFocus(modal: RefObject<View | null>): void {
     document.addEventListener('keydown', keepInside, true);
     return () => {
       document.removeEventListener('keydown', keepInside, true);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || root.contains(now);
+      if (lost && before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [modal]);
+  }, [modal, active]);
 }
 
 /**

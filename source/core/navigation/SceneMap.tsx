@@ -9,11 +9,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { ModalBeneath } from '@/widgets';
+import { t } from '@/texts';
+import { ModalPanel, useEscape } from '@/widgets';
 
 import {
   mainScenes,
@@ -24,6 +25,7 @@ import {
 } from '../scenes';
 import { settings } from '../settings';
 import { webLinking } from './linking';
+import { useHeadingFocusOnShow } from './sceneFocus';
 import {
   DRAWER_ROUTE,
   MAIN_STACK_ROUTE,
@@ -51,6 +53,13 @@ export interface SceneMapProps {
 }
 
 export const DRAWER_WIDTH = 301;
+/** What the open drawer leaves of a narrow window, for the scene beside it (a tap there closes it). */
+const DRAWER_MARGIN = 32;
+
+/** The drawer's width in a window: its own, or what a narrow window has room for. */
+export function drawerWidthIn(windowWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_WIDTH, windowWidth - DRAWER_MARGIN));
+}
 
 const Host = createNativeStackNavigator<RootParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -65,13 +74,13 @@ const overlayOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-const drawerOptions: DrawerNavigationOptions = {
+const drawerOptionsFor = (width: number): DrawerNavigationOptions => ({
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { width: DRAWER_WIDTH },
+  drawerStyle: { width },
   // Opened by the dashboard's menu button only; touching outside closes it.
   swipeEnabled: false,
-};
+});
 
 const mainOptions: NativeStackNavigationOptions = { headerShown: false };
 
@@ -79,15 +88,22 @@ const noDrawerContent: DrawerContent = () => null;
 
 /**
  * The drawer's content, out of reach of screen readers and the keyboard while the drawer is
- * closed (it stays drawn, off screen, for the opening slide).
+ * closed (it stays drawn, off screen, for the opening slide). Open, it is modal: the focus moves
+ * into it and returns to the menu button when it closes, and Escape closes it on the web.
  */
 function drawerPanel(content: DrawerContent): DrawerContent {
   function DrawerPanel(props: DrawerContentComponentProps) {
     const open = getDrawerStatusFromState(props.state) === 'open';
+    useEscape(open ? () => props.navigation.closeDrawer() : undefined);
     return (
-      <ModalBeneath hidden={!open} style={styles.fill} testID="drawer.panel">
+      <ModalPanel
+        open={open}
+        accessibilityLabel={t('a11y.menu')}
+        style={styles.fill}
+        testID="drawer.panel"
+      >
         {content(props)}
-      </ModalBeneath>
+      </ModalPanel>
     );
   }
   return DrawerPanel;
@@ -97,20 +113,33 @@ const marked = new Map<string, { screen: ComponentType; Marked: ComponentType }>
 
 /**
  * The screen inside a view that names its scene (`scene.<key>`), so that journeys and screen
- * readers can tell which scene shows whatever the screen draws. One wrapper per key and screen,
- * so that navigation never sees a new component for the same scene.
+ * readers can tell which scene shows whatever the screen draws. A main scene, as it shows,
+ * moves the focus to its heading (an overlay scene is a dialog, which takes the focus itself).
+ * One wrapper per key and screen, so that navigation never sees a new component for the same
+ * scene.
  */
 function withSceneMarker(key: SceneKey, screen: ComponentType): ComponentType {
   const known = marked.get(key);
   if (known && known.screen === screen) return known.Marked;
   const Screen = screen;
-  function Marked() {
+  const main = (mainScenes as readonly SceneKey[]).includes(key);
+  function MainScene() {
+    const scene = useRef<View>(null);
+    useHeadingFocusOnShow(scene);
+    return (
+      <View ref={scene} testID={`scene.${key}`} style={styles.fill} pointerEvents="box-none">
+        <Screen />
+      </View>
+    );
+  }
+  function OverlayScene() {
     return (
       <View testID={`scene.${key}`} style={styles.fill} pointerEvents="box-none">
         <Screen />
       </View>
     );
   }
+  const Marked: ComponentType = main ? MainScene : OverlayScene;
   Marked.displayName = `Scene(${key})`;
   marked.set(key, { screen, Marked });
   return Marked;
@@ -155,6 +184,9 @@ export function SceneMap({
     () => (drawerContent ? drawerPanel(drawerContent) : noDrawerContent),
     [drawerContent],
   );
+  // The whole drawer stays on screen in a narrow window (a page zoomed in).
+  const drawerWidth = drawerWidthIn(useWindowDimensions().width);
+  const drawerOptions = useMemo(() => drawerOptionsFor(drawerWidth), [drawerWidth]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <NavigationContainer

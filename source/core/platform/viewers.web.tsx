@@ -68,9 +68,12 @@ export function DocumentView({
     <View
       style={{ width, minHeight, flex: 1 }}
       testID={testID}
+      // The document, named, for screen readers; its pages scroll by the keyboard too.
+      role="document"
       accessibilityLabel={accessibilityLabel}
     >
       <ScrollView
+        focusable
         style={styles.fill}
         scrollEventThrottle={200}
         onScroll={(event) => {

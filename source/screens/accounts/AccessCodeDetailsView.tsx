@@ -10,6 +10,7 @@ import { UnitPanel } from './UnitPanel';
 const useDefaults = lookStyles((c) => ({
   ...formScreenStyles(c),
   container: { flex: 1, backgroundColor: c.white },
+  main: { flex: 1 },
 }));
 
 /** The `confirmCode` scene: the unit an accepted access code stands for, to be confirmed. */
@@ -24,20 +25,22 @@ export function AccessCodeDetailsView() {
         title={t('accessCode.title')}
       />
       <GradientBar />
-      <View style={style.strip}>
-        <Text notice>{t('accessCode.confirmDescription')}</Text>
+      <View style={style.main} role="main">
+        <View style={style.strip}>
+          <Text notice>{t('accessCode.confirmDescription')}</Text>
+        </View>
+        <UnitPanel testID="confirmCode.unit" />
+        <FormActions
+          label={t('accessCode.confirmAction')}
+          testID="confirmCode.submit"
+          onPress={() => router.show('register')}
+          secondary={{
+            label: t('accessCode.notCorrect'),
+            testID: 'confirmCode.notCorrect',
+            onPress: () => router.show('accessCodeHelp'),
+          }}
+        />
       </View>
-      <UnitPanel testID="confirmCode.unit" />
-      <FormActions
-        label={t('accessCode.confirmAction')}
-        testID="confirmCode.submit"
-        onPress={() => router.show('register')}
-        secondary={{
-          label: t('accessCode.notCorrect'),
-          testID: 'confirmCode.notCorrect',
-          onPress: () => router.show('accessCodeHelp'),
-        }}
-      />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useSceneParams, useServices, type BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
-import { Caption, Content, GradientBar, Header, Title } from '@/widgets';
+import { Caption, Content, GradientBar, Header } from '@/widgets';
 
 import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
 import { BuildingInfoItemRow } from './BuildingInfoItemRow';
@@ -18,7 +18,6 @@ interface Tree {
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  title: { width: 260, alignItems: 'center' },
   empty: { padding: 24, textAlign: 'center' },
 }));
 
@@ -55,13 +54,8 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
       <Header
         noShadow
         back={{ testID: 'buildingInfo.back', onPress: () => goUp(router, parent, params) }}
-        body={
-          <View style={style.title}>
-            <Title testID="buildingInfo.title">
-              {params?.folder?.name ?? t('buildingInfo.title')}
-            </Title>
-          </View>
-        }
+        title={params?.folder?.name ?? t('buildingInfo.title')}
+        titleTestID="buildingInfo.title"
       />
       <GradientBar
         startColor={featureGradients.buildingInfo[0]}

@@ -20,7 +20,7 @@ const CHROME = 90;
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  title: { width: 260, alignItems: 'center' },
+  title: { alignItems: 'center' },
   area: { flex: 1, backgroundColor: c.viewerGround, alignItems: 'center' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { color: c.white, textAlign: 'center', marginBottom: 16 },
@@ -122,7 +122,7 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
         startColor={featureGradients.fileDetails[0]}
         endColor={featureGradients.fileDetails[1]}
       />
-      <View style={style.area} testID="fileDetails.area">
+      <View style={style.area} testID="fileDetails.area" role="main">
         {content}
       </View>
     </View>

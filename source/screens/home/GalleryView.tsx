@@ -18,6 +18,8 @@ export interface GalleryViewProps {
   images: readonly GalleryImage[];
   /** Shown in the header; the empty text for the building gallery. */
   title: string;
+  /** The pictures' spoken name; the building's pictures by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -40,7 +42,12 @@ const useDefaults = lookStyles((c) => ({
  * Pictures full width, one at a time, in a looping swiper with page dots. It always opens at
  * the first picture; the header's close button goes back.
  */
-export function GalleryView({ images, title, testID = 'galleryView' }: GalleryViewProps) {
+export function GalleryView({
+  images,
+  title,
+  accessibilityLabel = t('a11y.galleryPictures'),
+  testID = 'galleryView',
+}: GalleryViewProps) {
   const { width } = useWindowDimensions();
   const style = useStyle('Pelmora.GalleryView', useDefaults());
   const palette = usePalette();
@@ -53,11 +60,11 @@ export function GalleryView({ images, title, testID = 'galleryView' }: GalleryVi
         back={{ testID: 'gallery.close', kind: 'close', color: palette.primary }}
         title={title}
       />
-      <View style={style.area} testID="gallery.area">
+      <View style={style.area} testID="gallery.area" role="main">
         {images.length > 0 && (
           <Pager
             testID="gallery.pager"
-            accessibilityLabel={t('a11y.galleryPictures')}
+            accessibilityLabel={accessibilityLabel}
             style={style.pager}
             count={images.length}
             width={width}

@@ -25,6 +25,7 @@ const defaults = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
+    paddingVertical: 12,
   },
   iconBox: { width: HOME_ICON_SIZE, height: HOME_ICON_SIZE, marginBottom: 8 },
   badge: { position: 'absolute', left: HOME_ICON_SIZE / 2 + 4, top: -8, zIndex: 1 },

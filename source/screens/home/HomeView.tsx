@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ProductMark } from '@/assets/img';
@@ -13,7 +13,7 @@ import {
   useServices,
 } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
+import { lookStyles, useFontScale, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Icon, PageDots, Text } from '@/widgets';
 
 import { destinations, openDestination, type Destination } from './destinations';
@@ -26,37 +26,62 @@ interface Tree {
   navigation: NavigationState;
 }
 
+/** The width of the header's menu and gallery buttons' places, on either side of the mark. */
+const HEADER_SIDE_WIDTH = 48;
+/** The header's padding on either side. */
+const HEADER_PADDING = 4;
+
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  upper: { flex: 1, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  headerSide: { flex: 1, flexDirection: 'row' },
-  headerRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  headerMiddle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  place: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  content: { flexGrow: 1 },
+  upper: { overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: HEADER_PADDING,
+  },
+  headerSide: { width: HEADER_SIDE_WIDTH, flexDirection: 'row' },
+  headerRight: { width: HEADER_SIDE_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
+  headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  place: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 36,
+  },
   blockName: { textAlign: 'center', marginBottom: 8 },
   unitName: { textAlign: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 16, height: 12 },
   dot: { backgroundColor: c.dotOverPicture },
   activeDot: { backgroundColor: c.white },
-  lower: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row' },
+  row: { flexGrow: 1, flexDirection: 'row' },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   cell: { flex: 1, flexDirection: 'row' },
   cellLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
 }));
 
-/** The destinations two by two, as the dashboard's rows show them. */
-function rowsOf(all: readonly Destination[]): [Destination, Destination][] {
-  const rows: [Destination, Destination][] = [];
-  for (let at = 0; at + 1 < all.length; at += 2) rows.push([all[at], all[at + 1]]);
+/**
+ * The least width, in points at the usual text size, of a dashboard with two buttons a row;
+ * narrower (a small window, a page zoomed in, a large text size) the buttons go one a row.
+ */
+export const TWO_COLUMNS_WIDTH = 300;
+
+/** The destinations in rows of `columns`, as the dashboard's rows show them. */
+function rowsOf(all: readonly Destination[], columns: number): Destination[][] {
+  const rows: Destination[][] = [];
+  for (let at = 0; at < all.length; at += columns) rows.push(all.slice(at, at + columns));
   return rows;
 }
 
 /**
- * The signed-in resident's start screen: block and apartment over the block's pictures, the
- * six feature buttons below. Each creation for a confirmed resident asks for push permission
- * and hands the push token to the service.
+ * The signed-in resident's start screen: block and apartment over the block's pictures (the
+ * screen's banner), the six feature buttons below (its main part). Each half takes at least half
+ * the screen; where the buttons need more (a small window, a page zoomed in, a large text size)
+ * the screen scrolls. Each creation for a confirmed resident asks for push permission and hands
+ * the push token to the service.
  */
 export function HomeView() {
   const { router, push, log } = useServices();
@@ -69,6 +94,11 @@ export function HomeView() {
   const style = useStyle('Pelmora.homeView', useDefaults());
   const { brandGradient } = useGradients();
   const palette = usePalette();
+  const screen = useWindowDimensions();
+  const fontScale = useFontScale();
+  const [frameHeight, setFrameHeight] = useState(screen.height);
+  const columns = screen.width / fontScale >= TWO_COLUMNS_WIDTH ? 2 : 1;
+  const half = { minHeight: frameHeight / 2 };
 
   useEffect(() => {
     if (user?.active !== true) return;
@@ -99,76 +129,95 @@ export function HomeView() {
   const rotating = images.length >= 2;
   return (
     <View style={style.container} testID="home.view">
-      <View style={style.upper} testID="home.upper">
-        {rotating && (
-          <HomeGallery
-            images={images}
-            onTurn={(index) => dispatch(activeHomeImageChangedAction(index))}
+      <ScrollView
+        testID="home.scroll"
+        contentContainerStyle={style.content}
+        onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+      >
+        <View style={[style.upper, half]} testID="home.upper" role="banner">
+          {rotating && (
+            <HomeGallery
+              images={images}
+              onTurn={(index) => dispatch(activeHomeImageChangedAction(index))}
+            />
+          )}
+          <LinearGradient
+            testID="home.gradient"
+            colors={images.length === 0 ? brandGradient.opaque : brandGradient.translucent}
+            start={diagonal.start}
+            end={diagonal.end}
+            style={StyleSheet.absoluteFill}
           />
-        )}
-        <LinearGradient
-          testID="home.gradient"
-          colors={images.length === 0 ? brandGradient.opaque : brandGradient.translucent}
-          start={diagonal.start}
-          end={diagonal.end}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={style.header}>
-          <View style={style.headerSide}>
-            <Button
-              transparent
-              light
-              testID="home.menu"
-              accessibilityLabel={t('a11y.menu')}
-              onPress={() => router.openDrawer()}
-            >
-              <Icon name="menu" />
-            </Button>
-          </View>
-          <View style={style.headerMiddle}>
-            <ProductMark height={28} color={palette.white} testID="home.mark" />
-          </View>
-          <View style={style.headerRight}>
-            {rotating && (
+          <View style={style.header}>
+            <View style={style.headerSide}>
               <Button
                 transparent
                 light
-                testID="home.gallery"
-                accessibilityLabel={t('a11y.gallery')}
-                onPress={() => router.show('gallery')}
+                testID="home.menu"
+                accessibilityLabel={t('a11y.menu')}
+                onPress={() => router.openDrawer()}
               >
-                <Icon name="filter" />
+                <Icon name="menu" />
               </Button>
-            )}
+            </View>
+            <View style={style.headerMiddle}>
+              <ProductMark
+                // As high as the bar allows, as wide as a narrow window leaves between the buttons.
+                width={screen.width - 2 * (HEADER_SIDE_WIDTH + HEADER_PADDING)}
+                height={28}
+                color={palette.white}
+                testID="home.mark"
+              />
+            </View>
+            <View style={style.headerRight}>
+              {rotating && (
+                <Button
+                  transparent
+                  light
+                  testID="home.gallery"
+                  accessibilityLabel={t('a11y.gallery')}
+                  onPress={() => router.show('gallery')}
+                >
+                  <Icon name="filter" />
+                </Button>
+              )}
+            </View>
           </View>
-        </View>
-        <View style={style.place}>
-          <Text medium style={style.blockName} testID="home.block">
-            {blockUnit.block.name.toUpperCase()}
-          </Text>
-          <Text small style={style.unitName} testID="home.unit">
-            {blockUnit.name}
-          </Text>
-        </View>
-        {rotating && (
-          <PageDots
-            testID="home.dot"
-            style={style.dots}
-            count={images.length}
-            active={activeImage}
-            dotStyle={style.dot}
-            activeDotStyle={style.activeDot}
-          />
-        )}
-      </View>
-      <View style={style.lower}>
-        {rowsOf(destinations).map(([left, right], row) => (
-          <View key={left.id} style={[style.row, row > 0 && style.rowLine]}>
-            {featureButton(left)}
-            <View style={[style.cell, style.cellLine]}>{featureButton(right)}</View>
+          <View style={style.place}>
+            <Text medium style={style.blockName} testID="home.block" accessibilityRole="header">
+              {blockUnit.block.name.toUpperCase()}
+            </Text>
+            <Text small style={style.unitName} testID="home.unit">
+              {blockUnit.name}
+            </Text>
           </View>
-        ))}
-      </View>
+          {rotating && (
+            <PageDots
+              testID="home.dot"
+              style={style.dots}
+              count={images.length}
+              active={activeImage}
+              dotStyle={style.dot}
+              activeDotStyle={style.activeDot}
+            />
+          )}
+        </View>
+        <View style={half} role="main" testID="home.lower">
+          {rowsOf(destinations, columns).map((row, at) => (
+            <View
+              key={row[0].id}
+              style={[style.row, at > 0 && style.rowLine]}
+              testID={`home.row.${at}`}
+            >
+              {row.map((destination, column) => (
+                <View key={destination.id} style={[style.cell, column > 0 && style.cellLine]}>
+                  {featureButton(destination)}
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }

@@ -35,13 +35,20 @@ export function residenceLine(blockUnit: BlockUnitRecord): string {
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  head: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'space-evenly' },
+  // A fifth of the drawer, or what its texts need (a narrow drawer, a large text size).
+  head: {
+    minHeight: '20%',
+    flexShrink: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    justifyContent: 'space-evenly',
+  },
   markButton: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
-  userText: { flex: 3 },
+  userText: { flex: 1 },
   userName: { marginBottom: 2 },
-  settings: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  menu: { flex: 4 },
+  settings: { flexDirection: 'row', justifyContent: 'flex-end' },
+  menu: { flex: 1 },
   menuContent: { paddingVertical: 8 },
 }));
 
@@ -88,11 +95,11 @@ export function SideBar({ navigation }: SideBarProps) {
         {user && (
           <View style={style.userRow}>
             <View style={style.userText}>
-              <Text small bold style={style.userName} testID="sidebar.name" numberOfLines={1}>
+              <Text small bold style={style.userName} testID="sidebar.name">
                 {`${user.firstName} ${user.lastName}`}
               </Text>
               {blockUnit && (
-                <Text small testID="sidebar.residence" numberOfLines={1}>
+                <Text small testID="sidebar.residence">
                   {residenceLine(blockUnit)}
                 </Text>
               )}

@@ -12,19 +12,20 @@ const useDefaults = lookStyles((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.6 },
   iconBox: {
     width: SIDEBAR_ICON_SIZE,
     height: SIDEBAR_ICON_SIZE,
-    marginRight: 16,
+    marginRight: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: c.text },
-  muted: { color: c.note },
+  // A name wider than a narrow drawer wraps.
+  name: { flexShrink: 1, color: c.text },
+  muted: { flexShrink: 1, color: c.note },
 }));
 
 export interface SideBarItemProps {

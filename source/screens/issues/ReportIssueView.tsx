@@ -231,6 +231,7 @@ export function ReportIssueView() {
         fontFamily={fontFamilies.regular}
         titleFontFamily={fontFamilies.regular}
         testID="reportIssue.typeSheet"
+        accessibilityLabel={t('reportIssue.form.type')}
       />
     </View>
   );

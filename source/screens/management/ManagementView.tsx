@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { settings, useServices, type AuthState } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
-import { Content, GradientBar, Header, Title } from '@/widgets';
+import { Content, GradientBar, Header } from '@/widgets';
 
 import { ContactRow } from './ContactRow';
 import { ManagementInfoItem } from './ManagementInfoItem';
@@ -17,9 +17,6 @@ interface Tree {
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
-  // Wider than the header's middle area, which is too narrow for the whole title on a phone;
-  // it stays centred and clear of the back button.
-  title: { width: 280, alignItems: 'center' },
   who: { minHeight: 200, flexDirection: 'row' },
   company: { flex: 1, borderRightWidth: 1, borderColor: c.columnLine },
   manager: { flex: 1 },
@@ -51,11 +48,8 @@ export function ManagementView() {
       <Header
         noShadow
         back={{ testID: 'management.back', icon: 'chevron-left' }}
-        body={
-          <View style={style.title}>
-            <Title>{t('management.title')}</Title>
-          </View>
-        }
+        title={t('management.title')}
+        titleTestID="management.title"
       />
       <GradientBar
         startColor={featureGradients.management[0]}

@@ -30,6 +30,7 @@ const useDefaults = lookStyles((c) => ({
   headingText: { flex: 1, marginLeft: 12 },
   headingTitle: { fontSize: 16, lineHeight: 22 },
   empty: { padding: 24, textAlign: 'center' },
+  main: { flex: 1 },
   list: { flex: 1 },
 }));
 
@@ -95,43 +96,45 @@ export function ListMessagesView() {
         startColor={featureGradients.messages[0]}
         endColor={featureGradients.messages[1]}
       />
-      <View style={style.heading} testID="messages.heading">
-        {manager && (
-          <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />
-        )}
-        <View style={style.headingText}>
-          <Text dark bold style={style.headingTitle} testID="messages.header">
-            {t('listMessages.header', { buildingName: block?.name })}
-          </Text>
+      <View style={style.main} role="main">
+        <View style={style.heading} testID="messages.heading">
           {manager && (
-            <Caption testID="messages.subtitle">
-              {t('listMessages.subtitle', {
-                firstName: manager.firstName,
-                lastName: manager.lastName,
-              })}
-            </Caption>
+            <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />
           )}
+          <View style={style.headingText}>
+            <Text dark bold style={style.headingTitle} testID="messages.header">
+              {t('listMessages.header', { buildingName: block?.name })}
+            </Text>
+            {manager && (
+              <Caption testID="messages.subtitle">
+                {t('listMessages.subtitle', {
+                  firstName: manager.firstName,
+                  lastName: manager.lastName,
+                })}
+              </Caption>
+            )}
+          </View>
         </View>
+        {rows.length === 0 ? (
+          <Caption style={style.empty} testID="messages.empty">
+            {t('listMessages.empty')}
+          </Caption>
+        ) : (
+          <FlatList
+            style={style.list}
+            testID="messages.list"
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+            refreshing={false}
+            onRefresh={() => dispatch(loadMessagesAction())}
+          />
+        )}
       </View>
-      {rows.length === 0 ? (
-        <Caption style={style.empty} testID="messages.empty">
-          {t('listMessages.empty')}
-        </Caption>
-      ) : (
-        <FlatList
-          style={style.list}
-          testID="messages.list"
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          getItemLayout={layoutOf}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
-          refreshing={false}
-          onRefresh={() => dispatch(loadMessagesAction())}
-        />
-      )}
     </View>
   );
 }

@@ -1,16 +1,19 @@
 import { ScrollView, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { AvatarPlaceholder } from '@/assets/img';
 import { useSceneParams, type AuthState } from '@/core';
 import { calendarPhrase, t } from '@/texts';
-import { lookStyles, useGradients, useStyle } from '@/theme';
-import { Caption, GradientBar, Header, Text, Thumbnail } from '@/widgets';
+import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
+import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail, useGoBack } from '@/widgets';
 
+import { deleteMessageAction } from './actions';
 import { LinkedText } from './LinkedText';
+import type { MessageState } from './reducer';
 
 interface Tree {
   auth: AuthState;
+  message: MessageState;
 }
 
 const useDefaults = lookStyles((c) => ({
@@ -39,22 +42,53 @@ const useDefaults = lookStyles((c) => ({
   },
 }));
 
-/** One message in full (`messageDetailsView`): who sent it to whom, when, and its text. */
+/**
+ * One message in full (`messageDetailsView`): who sent it to whom, when, and its text. The
+ * header's Delete button (the list's swipe, for a mouse or the keyboard) deletes its entry and
+ * goes back to the list.
+ */
 export function MessageDetailsView() {
+  const dispatch = useDispatch();
+  const goBack = useGoBack();
   const message = useSceneParams('messageDetails')?.message;
+  const entry = useSelector((tree: Tree) =>
+    message === undefined
+      ? undefined
+      : tree.message.messages.find((candidate) => candidate.message?.id === message.id),
+  );
   const manager = useSelector((tree: Tree) => tree.auth.propertyManager);
   const style = useStyle('Pelmora.messageDetailsView', useDefaults());
   const { featureGradients } = useGradients();
+  const palette = usePalette();
 
   return (
     <View style={style.container} testID="messageDetails.view">
-      <Header noShadow back={{ testID: 'messageDetails.back' }} title={t('listMessages.title')} />
+      <Header
+        noShadow
+        back={{ testID: 'messageDetails.back' }}
+        title={t('listMessages.title')}
+        right={
+          entry && (
+            <Button
+              transparent
+              testID="messageDetails.delete"
+              accessibilityLabel={t('a11y.messages.delete', { title: entry.message.title })}
+              onPress={() => {
+                dispatch(deleteMessageAction(entry));
+                goBack();
+              }}
+            >
+              <Icon name="delete" small color={palette.text} />
+            </Button>
+          )
+        }
+      />
       <GradientBar
         startColor={featureGradients.messages[0]}
         endColor={featureGradients.messages[1]}
       />
       {message && (
-        <ScrollView>
+        <ScrollView role="main">
           <View style={style.heading}>
             {manager?.avatar ? (
               <Thumbnail

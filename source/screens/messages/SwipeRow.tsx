@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { ModalBeneath } from '@/widgets';
+
 export interface SwipeRowProps {
   /** How far the row opens to the right; the action fills that width on the left. */
   actionWidth: number;
@@ -57,15 +59,12 @@ export function SwipeRow({ actionWidth, renderAction, children, testID }: SwipeR
 
   return (
     <View style={styles.container} testID={testID}>
-      <View
-        style={[styles.action, { width: actionWidth }]}
-        // Out of reach of screen readers and the keyboard while the row covers it; the row
-        // offers the same action to them.
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      >
+      {/* Out of reach of screen readers and the keyboard while the row covers it (on the web
+          `inert`, so that Tab and Enter never reach a covered button); the row offers the same
+          action to them. */}
+      <ModalBeneath hidden={!open} style={[styles.action, { width: actionWidth }]}>
         {renderAction({ open, close })}
-      </View>
+      </ModalBeneath>
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={rowStyle}>{children({ open, close })}</Animated.View>
       </GestureDetector>

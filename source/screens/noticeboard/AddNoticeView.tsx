@@ -30,7 +30,7 @@ import {
   addNoticeImagePickAction,
   type AddNoticeForm,
 } from './actions';
-import { NoticeboardHeader, sheetHeight } from './parts';
+import { CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
 
 interface Tree {
@@ -98,7 +98,7 @@ export function AddNoticeView() {
     () =>
       settings.noticeCategories.map((category) => ({
         title: category.name,
-        icon: <Icon name="fiber-manual-record" tiny color={category.color} />,
+        icon: <CategoryDot colour={category.color} />,
         testID: `addNotice.category.${category.id}`,
         onPress: () => {
           dispatch(addNoticeFormChangeAction({ category: category.id }));
@@ -190,6 +190,7 @@ export function AddNoticeView() {
       <BottomSheet
         ref={sheet}
         testID="addNotice.categorySheet"
+        accessibilityLabel={t('notice.add.form.category')}
         options={options}
         isOpen={false}
         coverScreen={false}

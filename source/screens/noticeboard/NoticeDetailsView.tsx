@@ -19,6 +19,7 @@ interface Tree {
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
+  main: { flex: 1 },
   spinner: { marginTop: 40 },
   content: { paddingBottom: 96 },
   text: {
@@ -98,64 +99,69 @@ export function NoticeDetailsView() {
   return (
     <View style={style.container} testID="noticeDetails.view">
       <NoticeboardHeader testID="noticeDetails" />
-      {notice === undefined ? (
-        <ActivityIndicator
-          testID="noticeDetails.spinner"
-          style={style.spinner}
-          size="large"
-          color={palette.text}
-        />
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={style.content}>
-            <NoticeHeading
-              notice={notice}
-              commentCount={notice.commentCount}
-              testID="noticeDetails.heading"
-            />
-            <View style={style.text}>
-              <Text notice testID="noticeDetails.text">
-                {notice.notice}
-              </Text>
-            </View>
-            {notice.images.length > 0 && (
-              <View style={style.photos} testID="noticeDetails.photos">
-                {notice.images.map((image, index) => (
-                  <Pressable
-                    key={image.id}
-                    testID={`noticeDetails.photo.${image.id}`}
-                    accessibilityRole="imagebutton"
-                    accessibilityLabel={t('a11y.noticeboard.photo', {
-                      position: index + 1,
-                      count: notice.images.length,
-                    })}
-                    onPress={() => router.show('noticeGallery', { notice })}
-                  >
-                    <Image
-                      source={{ uri: image.publicUrl }}
-                      resizeMode="cover"
-                      style={style.photo}
-                    />
-                  </Pressable>
-                ))}
-              </View>
-            )}
-            {notice.commentCount === 0 ? (
-              <Caption style={style.noComments} testID="noticeDetails.noComments">
-                {t('notice.details.noComments')}
-              </Caption>
-            ) : (
-              notice.comments.map((comment) => <NoticeComment key={comment.id} comment={comment} />)
-            )}
-          </ScrollView>
-          <ActionButton
-            icon="reply"
-            label={t('a11y.noticeboard.reply')}
-            testID="noticeDetails.reply"
-            onPress={() => router.show('noticeComment', { notice })}
+      <View style={style.main} role="main">
+        {notice === undefined ? (
+          <ActivityIndicator
+            testID="noticeDetails.spinner"
+            style={style.spinner}
+            size="large"
+            color={palette.text}
           />
-        </>
-      )}
+        ) : (
+          <>
+            <ScrollView contentContainerStyle={style.content}>
+              <NoticeHeading
+                notice={notice}
+                commentCount={notice.commentCount}
+                testID="noticeDetails.heading"
+              />
+              <View style={style.text}>
+                <Text notice testID="noticeDetails.text">
+                  {notice.notice}
+                </Text>
+              </View>
+              {notice.images.length > 0 && (
+                <View style={style.photos} testID="noticeDetails.photos">
+                  {notice.images.map((image, index) => (
+                    <Pressable
+                      key={image.id}
+                      testID={`noticeDetails.photo.${image.id}`}
+                      // A button that shows the notice's photos, named as the photo it is.
+                      accessibilityRole="button"
+                      accessibilityLabel={t('a11y.noticeboard.photo', {
+                        position: index + 1,
+                        count: notice.images.length,
+                      })}
+                      onPress={() => router.show('noticeGallery', { notice })}
+                    >
+                      <Image
+                        source={{ uri: image.publicUrl }}
+                        resizeMode="cover"
+                        style={style.photo}
+                      />
+                    </Pressable>
+                  ))}
+                </View>
+              )}
+              {notice.commentCount === 0 ? (
+                <Caption style={style.noComments} testID="noticeDetails.noComments">
+                  {t('notice.details.noComments')}
+                </Caption>
+              ) : (
+                notice.comments.map((comment) => (
+                  <NoticeComment key={comment.id} comment={comment} />
+                ))
+              )}
+            </ScrollView>
+            <ActionButton
+              icon="reply"
+              label={t('a11y.noticeboard.reply')}
+              testID="noticeDetails.reply"
+              onPress={() => router.show('noticeComment', { notice })}
+            />
+          </>
+        )}
+      </View>
     </View>
   );
 }

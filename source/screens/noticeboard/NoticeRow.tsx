@@ -51,7 +51,9 @@ export interface NoticeRowProps {
 
 /**
  * One notice of the board. The row decides once, when it is created, whether its notice is new;
- * pressing it takes the marker away at once and opens the notice.
+ * pressing it takes the marker away at once and opens the notice. Its spoken name is what it
+ * shows, in order (the ring spoken "New" first), so that a resident who names what they see
+ * (voice control) reaches it.
  */
 export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen }: NoticeRowProps) {
   const style = useStyle('Pelmora.listNoticesItem', useDefaults());
@@ -61,9 +63,6 @@ export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen 
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={
-        isNew ? t('a11y.noticeboard.unread', { title: notice.title }) : notice.title
-      }
       style={({ pressed }) => [style.row, pressed && style.pressed]}
       onPress={() => {
         setNew(false);
@@ -71,7 +70,15 @@ export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen 
       }}
     >
       <View style={style.avatarArea}>
-        {isNew && <View testID={`${id}.unread`} style={style.ring} />}
+        {isNew && (
+          <View
+            testID={`${id}.unread`}
+            style={style.ring}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('a11y.noticeboard.unread')}
+          />
+        )}
         <UserAvatar user={authorAvatar(notice.user)} size={42} testID={`${id}.avatar`} />
       </View>
       <View style={style.body}>

@@ -16,7 +16,7 @@ import {
 
 import { loadNoticesAction, noticeFilterChangeAction, type NoticeFilter } from './actions';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
-import { ActionButton, NoticeboardHeader, sheetHeight } from './parts';
+import { ActionButton, CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
 
 interface Tree {
@@ -25,6 +25,7 @@ interface Tree {
 
 const useDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.white },
+  main: { flex: 1 },
   list: { flex: 1 },
   // Room under the last row for the add button.
   listContent: { paddingBottom: 96 },
@@ -90,7 +91,7 @@ export function NoticeboardView() {
       },
       ...settings.noticeCategories.map((category) => ({
         title: category.name,
-        icon: <Icon name="fiber-manual-record" tiny color={category.color} />,
+        icon: <CategoryDot colour={category.color} />,
         onPress: () => filter(category.id),
         testID: `noticeboard.filter.${category.id}`,
       })),
@@ -132,34 +133,37 @@ export function NoticeboardView() {
           </View>
         }
       />
-      {notices.length === 0 ? (
-        <Caption style={style.empty} testID="noticeboard.empty">
-          {t('listNotices.empty')}
-        </Caption>
-      ) : (
-        <FlatList
-          testID="noticeboard.list"
-          style={style.list}
-          contentContainerStyle={style.listContent}
-          data={notices}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          getItemLayout={layoutOf}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          removeClippedSubviews
+      <View style={style.main} role="main">
+        {notices.length === 0 ? (
+          <Caption style={style.empty} testID="noticeboard.empty">
+            {t('listNotices.empty')}
+          </Caption>
+        ) : (
+          <FlatList
+            testID="noticeboard.list"
+            style={style.list}
+            contentContainerStyle={style.listContent}
+            data={notices}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            getItemLayout={layoutOf}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            removeClippedSubviews
+          />
+        )}
+        <ActionButton
+          icon="add"
+          label={t('a11y.noticeboard.addNotice')}
+          testID="noticeboard.add"
+          onPress={() => dispatch(openAddNoticeAction())}
         />
-      )}
-      <ActionButton
-        icon="add"
-        label={t('a11y.noticeboard.addNotice')}
-        testID="noticeboard.add"
-        onPress={() => dispatch(openAddNoticeAction())}
-      />
+      </View>
       <BottomSheet
         ref={sheet}
         testID="noticeboard.filterSheet"
+        accessibilityLabel={t('a11y.noticeboard.filter')}
         options={options}
         isOpen={false}
         coverScreen={false}

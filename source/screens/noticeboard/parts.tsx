@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { NoticeCategoryRecord } from '@/core';
 import { t } from '@/texts';
-import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
+import { lookStyles, useGradients, useLookColour, usePalette, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
 
 /** A sheet tall enough for its options (rows of 50 points), up to most of a phone's screen. */
@@ -69,7 +69,10 @@ export function isLightColour(colour: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b > 186;
 }
 
-/** A notice's category: its title in capitals on the category's colour. */
+/**
+ * A notice's category: its title in capitals on the category's colour (in the high-contrast
+ * look, the colour darkened until its title reads at 4.5:1 or better).
+ */
 export const CategoryBadge = memo(function CategoryBadge({
   category,
   testID,
@@ -79,11 +82,12 @@ export const CategoryBadge = memo(function CategoryBadge({
 }) {
   const style = useStyle('Pelmora.noticeCategoryBadge', useBadgeDefaults());
   const palette = usePalette();
+  const ground = useLookColour(category?.color ?? palette.note);
   if (!category) return null;
   return (
-    <View testID={testID} style={[style.badge, { backgroundColor: category.color }]}>
+    <View testID={testID} style={[style.badge, { backgroundColor: ground }]}>
       <Text
-        style={[style.text, isLightColour(category.color) && { color: palette.text }]}
+        style={[style.text, isLightColour(ground) && { color: palette.text }]}
         numberOfLines={1}
       >
         {category.title.toUpperCase()}
@@ -91,6 +95,11 @@ export const CategoryBadge = memo(function CategoryBadge({
     </View>
   );
 });
+
+/** The dot in a category's colour before its name in the category sheets, as the look draws it. */
+export function CategoryDot({ colour }: { colour: string }) {
+  return <Icon name="fiber-manual-record" tiny color={useLookColour(colour)} />;
+}
 
 /** The small bordered box with a notice's number of replies; nothing for none. */
 export function ReplyCount({ count, testID }: { count: number | undefined; testID?: string }) {

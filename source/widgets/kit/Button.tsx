@@ -41,7 +41,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'
 
 /**
  * A pressable button in the theme's button style. `disabled` both greys it out and stops
- * presses. Text and Icon children take the button's nested text and icon styles.
+ * presses; `focusable={false}` takes it out of the keyboard's Tab order (a control out of sight).
+ * Text and Icon children take the button's nested text and icon styles.
  */
 export function Button(props: ButtonProps) {
   const { flags, rest } = splitVariants(props, buttonVariants);
@@ -58,6 +59,8 @@ export function Button(props: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       {...pressable}
+      // react-native-web's Pressable decides the Tab order by `tabIndex` alone.
+      tabIndex={pressable.focusable === false || disabled ? -1 : pressable.tabIndex}
       disabled={disabled}
       accessibilityState={{ ...accessibilityState, disabled }}
       style={({ pressed }) => [themed.style, pressed && !disabled && pressedStyle, style]}

@@ -12,7 +12,10 @@ export type ContentProps = ScrollViewProps & {
   testID?: string;
 };
 
-/** The scrolling body of a screen: white, filling the screen below its header. */
+/**
+ * The scrolling body of a screen: white, filling the screen below its header; the screen's main
+ * part for assistive technology.
+ */
 export function Content({ padder, style, contentContainerStyle, ref, ...scroll }: ContentProps) {
   const themed = useControlStyle<ViewStyle>('Content', { padder });
   const { frame, content } = splitContentStyle(themed.style);
@@ -20,6 +23,7 @@ export function Content({ padder, style, contentContainerStyle, ref, ...scroll }
     <ScrollView
       ref={ref}
       keyboardShouldPersistTaps="handled"
+      role="main"
       {...scroll}
       style={[frame, style]}
       contentContainerStyle={[content, contentContainerStyle]}

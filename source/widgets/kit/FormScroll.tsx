@@ -21,7 +21,8 @@ export const FORM_KEYBOARD_GAP = 24;
 /**
  * The scrolling body of a form screen, styled as `Content`: when the on-screen keyboard comes
  * up it scrolls the focused input clear of it (and makes room at the bottom so the lowest
- * inputs can get there). Needs the app root's `KeyboardRoot`.
+ * inputs can get there). The screen's main part for assistive technology. Needs the app root's
+ * `KeyboardRoot`.
  */
 export function FormScroll({
   padder,
@@ -38,6 +39,7 @@ export function FormScroll({
       ref={ref as never}
       keyboardShouldPersistTaps="handled"
       bottomOffset={keyboardGap}
+      role="main"
       {...scroll}
       style={[frame, style]}
       contentContainerStyle={[content, contentContainerStyle]}

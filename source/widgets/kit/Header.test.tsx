@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/theme';
 
 import { BackProvider } from './back';
+import { Content } from './Content';
+import { FormScroll } from './FormScroll';
 import { Header, type HeaderBack } from './Header';
 import { iconGlyphs } from './iconGlyphs';
 
@@ -43,5 +45,20 @@ describe('the header back control', () => {
     expect(goBack).not.toHaveBeenCalled();
     const icon = screen.getByText(String.fromCodePoint(iconGlyphs['keyboard-arrow-left']));
     expect(StyleSheet.flatten(icon.props.style).color).toBe(colors.primary);
+  });
+});
+
+describe('the landmarks of a screen', () => {
+  it('the header is the banner, the content and a form scroll the main part', () => {
+    render(
+      <>
+        <Header title="Messages" testID="header" />
+        <Content testID="content" />
+        <FormScroll testID="form" />
+      </>,
+    );
+    expect(screen.getByTestId('header').props.role).toBe('banner');
+    expect(screen.getByTestId('content').props.role).toBe('main');
+    expect(screen.getByTestId('form').props.role).toBe('main');
   });
 });

@@ -8,8 +8,9 @@ import {
 } from 'react-native';
 
 import { t } from '@/texts';
-import { useControlStyle, usePalette } from '@/theme';
+import { scaledText, useControlStyle, usePalette } from '@/theme';
 
+import { useEscape } from '../escape';
 import { useGoBack } from './back';
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -21,7 +22,10 @@ export type BackArrowIcon = 'keyboard-arrow-left' | 'chevron-left';
 export interface HeaderBack {
   /** Names the control (`<screen>.back`, `<screen>.close`). */
   testID: string;
-  /** `close` draws the small cross and speaks `a11y.close`; `back` (the default) the arrow. */
+  /**
+   * `close` draws the small cross and speaks `a11y.close`, and Escape does what it does on the
+   * web; `back` (the default) the arrow.
+   */
   kind?: 'back' | 'close';
   /** The arrow's glyph (`keyboard-arrow-left` by default); a close control is always a cross. */
   icon?: BackArrowIcon;
@@ -38,6 +42,8 @@ export interface HeaderProps {
   left?: ReactNode;
   /** The title text, drawn centred in the body area (ignored when `body` is given). */
   title?: string;
+  /** Names the title text (`<screen>.title`). */
+  titleTestID?: string;
   /** Content of the body area in place of a title. */
   body?: ReactNode;
   /** Content of the right area. */
@@ -49,17 +55,30 @@ export interface HeaderProps {
 }
 
 /**
- * The bar at the top of a screen with left, body and right areas. The scenes sit inside the
- * root's safe area, so the header adds no inset of its own.
+ * The bar at the top of a screen with left, body and right areas: the screen's banner for
+ * assistive technology, its title the screen's heading. The scenes sit inside the root's safe
+ * area, so the header adds no inset of its own.
  */
-export function Header({ back, left, title, body, right, noShadow, style, testID }: HeaderProps) {
+export function Header({
+  back,
+  left,
+  title,
+  titleTestID,
+  body,
+  right,
+  noShadow,
+  style,
+  testID,
+}: HeaderProps) {
   const themed = useControlStyle<ViewStyle>('Header', { noShadow });
   return (
-    <View testID={testID} style={[themed.style, style]}>
+    <View testID={testID} role="banner" style={[themed.style, style]}>
       {themed.provide(
         <>
           <Area name="Left">{back ? <BackControl {...back} /> : left}</Area>
-          <Area name="Body">{body ?? (title !== undefined ? <Title>{title}</Title> : null)}</Area>
+          <Area name="Body">
+            {body ?? (title !== undefined ? <Title testID={titleTestID}>{title}</Title> : null)}
+          </Area>
           <Area name="Right">{right}</Area>
         </>,
       )}
@@ -80,6 +99,8 @@ function BackControl({
   const goBack = useGoBack();
   const palette = usePalette();
   const close = kind === 'close';
+  // A scene closed by a cross (a viewer, a gallery) closes by Escape on the web too.
+  useEscape(close ? (onPress ?? goBack) : undefined);
   return (
     <Button
       transparent
@@ -104,13 +125,19 @@ export interface TitleProps {
 }
 
 /**
- * A header's title text: bold, centred, on one line at the usual text size; a title grown by the
- * phone's text size wraps rather than being cut off.
+ * A header's title text, the screen's heading: bold, centred, on one line where there is room;
+ * a title grown by the text size, or in a narrow window, wraps rather than being cut off or
+ * running under the header's controls.
  */
 export function Title({ children, style, testID }: TitleProps) {
   const themed = useControlStyle<TextStyle>('Title', {});
   return (
-    <NativeText testID={testID} style={[themed.style, style]}>
+    <NativeText
+      testID={testID}
+      accessibilityRole="header"
+      aria-level={1}
+      style={scaledText([themed.style, style])}
+    >
       {children}
     </NativeText>
   );

@@ -1,6 +1,6 @@
 import { Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
-import { useControlStyle } from '@/theme';
+import { scaledText, useControlStyle } from '@/theme';
 
 export type HeadingProps = TextProps & {
   /** Muted grey (third-level headings). */
@@ -9,7 +9,9 @@ export type HeadingProps = TextProps & {
 
 function useHeading(name: 'H1' | 'H2' | 'H3', { light, style, ...rest }: HeadingProps) {
   const themed = useControlStyle<TextStyle>(name, { light });
-  return <NativeText {...rest} style={[themed.style, style]} />;
+  return (
+    <NativeText accessibilityRole="header" {...rest} style={scaledText([themed.style, style])} />
+  );
 }
 
 /** First-level heading. */

@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useControlStyle, usePalette } from '@/theme';
+import { scaledText, useControlStyle, usePalette } from '@/theme';
 
 import { useItem } from './Item';
 
@@ -61,7 +61,7 @@ export function Input({
       multiline={multiline}
       value={value}
       defaultValue={defaultValue}
-      style={[themed.style, grow, style]}
+      style={scaledText([themed.style, grow, style])}
       onFocus={(event) => {
         item?.reportFocus(true);
         onFocus?.(event);

@@ -11,14 +11,13 @@ import {
 import {
   Animated,
   Text as NativeText,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { useControlStyle, variables } from '@/theme';
+import { scaledSizes, scaledText, useControlStyle, useFontScale, variables } from '@/theme';
 
 import { splitVariants, type VariantProps } from './variants';
 
@@ -102,7 +101,7 @@ export function Item(props: ItemProps) {
 
   const reportFocus = useCallback((value: boolean) => setFocused(value), []);
   const reportValue = useCallback((value: boolean) => setHasValue(value), []);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const state = useMemo(
     () => ({ layout, fontScale, float, reportFocus, reportValue }),
     [layout, fontScale, float, reportFocus, reportValue],
@@ -140,7 +139,7 @@ export function Label({ children, style, testID }: LabelProps) {
   const themed = useControlStyle<TextStyle>('Label', {});
   if (item?.layout !== 'floating') {
     return (
-      <NativeText testID={testID} style={[themed.style, style]}>
+      <NativeText testID={testID} style={scaledText([themed.style, style])}>
         {children}
       </NativeText>
     );
@@ -156,11 +155,11 @@ export function Label({ children, style, testID }: LabelProps) {
   };
   const fontSize = item.float.interpolate({
     inputRange: [0, 1],
-    outputRange: [variables.inputFontSize, variables.floatingLabelSize],
+    outputRange: scaledSizes([variables.inputFontSize, variables.floatingLabelSize]),
   });
   const lineHeight = item.float.interpolate({
     inputRange: [0, 1],
-    outputRange: [variables.inputLineHeight, variables.floatingLabelSize + 6],
+    outputRange: scaledSizes([variables.inputLineHeight, variables.floatingLabelSize + 6]),
   });
   return (
     <Animated.View style={[frame, animated]}>

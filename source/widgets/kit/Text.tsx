@@ -4,7 +4,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useControlStyle } from '@/theme';
+import { scaledText, useControlStyle } from '@/theme';
 
 import { splitVariants, type VariantProps } from './variants';
 
@@ -33,7 +33,7 @@ export function Text(props: TextProps) {
   const { style, children, ...native } = rest;
   const themed = useControlStyle<TextStyle>('Text', flags);
   return themed.provide(
-    <NativeText {...native} style={[themed.style, style]}>
+    <NativeText {...native} style={scaledText([themed.style, style])}>
       {children}
     </NativeText>,
   );

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { useControlStyle, usePalette } from '@/theme';
+import { scaledText, useControlStyle, usePalette } from '@/theme';
 
 import { splitVariants, type VariantProps } from './variants';
 
@@ -30,7 +30,11 @@ export function Textarea(props: TextareaProps) {
       underlineColorAndroid="transparent"
       {...native}
       multiline
-      style={[themed.style, rowSpan !== undefined ? { height: rowSpan * 25 } : null, style]}
+      style={scaledText([
+        themed.style,
+        rowSpan !== undefined ? { height: rowSpan * 25 } : null,
+        style,
+      ])}
     />
   );
 }

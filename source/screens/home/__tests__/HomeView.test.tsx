@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, processColor } from 'react-native';
+import { Dimensions, StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
 import { brandGradient } from '@/theme';
@@ -184,5 +184,55 @@ describe('home dashboard push permission', () => {
       });
     });
     expect(services.push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  });
+});
+
+describe('home dashboard in a small window, zoomed in or with a large text size', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original })));
+
+  const buttonsByRow = () =>
+    screen
+      .getAllByTestId(/^home\.row\.\d+$/)
+      .map((row) => screen.getAllByRole('button').filter((button) => isInside(button, row)).length);
+  const isInside = (node: { parent: unknown }, row: unknown) => {
+    for (let at = node as { parent: unknown } | null; at; at = at.parent as typeof at)
+      if (at === row) return true;
+    return false;
+  };
+
+  it.each([
+    { window: 'a phone', width: 390, height: 844, fontScale: 1, rows: [2, 2, 2] },
+    {
+      window: 'a phone at 200 % zoom',
+      width: 195,
+      height: 422,
+      fontScale: 1,
+      rows: [1, 1, 1, 1, 1, 1],
+    },
+    {
+      window: 'a phone at twice the text size',
+      width: 390,
+      height: 844,
+      fontScale: 2,
+      rows: [1, 1, 1, 1, 1, 1],
+    },
+  ])(
+    '$window: buttons by row $rows, each half at least half the screen, in a scroll view',
+    ({ width, height, fontScale, rows }) => {
+      act(() => Dimensions.set({ window: { ...original, width, height, fontScale } }));
+      drawHome();
+      expect(buttonsByRow()).toEqual(rows);
+      expect(screen.getByTestId('home.scroll').type).toBe('RCTScrollView');
+      for (const half of ['home.upper', 'home.lower'])
+        expect(StyleSheet.flatten(screen.getByTestId(half).props.style).minHeight).toBe(height / 2);
+    },
+  );
+
+  it('names the upper half as the banner and the buttons as the main part, the block as the heading', () => {
+    drawHome();
+    expect(screen.getByTestId('home.upper').props.role).toBe('banner');
+    expect(screen.getByTestId('home.lower').props.role).toBe('main');
+    expect(screen.getByRole('header').props.children).toBe('PARK VIEW');
   });
 });

@@ -78,7 +78,7 @@ export function AppIntroView() {
   };
 
   return (
-    <View style={style.container} testID="intro.view">
+    <View style={style.container} testID="intro.view" role="main">
       <View style={style.pages}>
         <Pager
           ref={pager}

@@ -72,6 +72,16 @@ test('Delete takes the row away at once and asks for the delete', () => {
   ]);
 });
 
+test('a closed row’s Delete button is out of everyone’s reach: hidden, out of the Tab order', () => {
+  drawList();
+  const remove = screen.getByTestId('messages.delete.101', { includeHiddenElements: true });
+  expect(remove.props.tabIndex).toBe(-1);
+  const hiders: unknown[] = [];
+  for (let at = remove.parent; at; at = at.parent) if (at.props['aria-hidden']) hiders.push(at);
+  expect(hiders).not.toHaveLength(0);
+  expect(screen.queryByTestId('messages.delete.101')).toBeNull();
+});
+
 test('screen readers delete through the row’s action', () => {
   const drawn = drawList();
   fireEvent(screen.getByTestId('messages.row.104'), 'accessibilityAction', {

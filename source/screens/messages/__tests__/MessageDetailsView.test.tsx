@@ -16,7 +16,7 @@ const message = anEntry(103, {
   to: 'All residents of Park View',
 }).message;
 
-function drawDetails(withManager: PersonRecord | null = manager) {
+function drawDetails(withManager: PersonRecord | null = manager, entries = [anEntry(103)]) {
   return renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -27,7 +27,12 @@ function drawDetails(withManager: PersonRecord | null = manager) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { tree: { auth: signedIn(withManager) } },
+    {
+      tree: {
+        auth: signedIn(withManager),
+        message: { messages: entries, notificationMessageId: null },
+      },
+    },
   );
 }
 
@@ -63,4 +68,21 @@ test('the back button goes back', async () => {
   const drawn = drawDetails();
   fireEvent.press(await screen.findByTestId('messageDetails.back'));
   expect(drawn.services.router.calls).toEqual([{ op: 'back' }]);
+});
+
+test('the header’s Delete button deletes the entry and goes back, for a mouse or a keyboard', async () => {
+  const drawn = drawDetails(manager, [anEntry(104), anEntry(103)]);
+  const remove = await screen.findByTestId('messageDetails.delete');
+  expect(remove.props.accessibilityLabel).toBe('Delete message Message 103');
+  fireEvent.press(remove);
+  expect(drawn.actionsOf('message/DELETE')).toEqual([
+    { type: 'message/DELETE', message: anEntry(103) },
+  ]);
+  expect(drawn.services.router.calls).toEqual([{ op: 'back' }]);
+});
+
+test('a message whose entry is gone has no Delete button', async () => {
+  drawDetails(manager, []);
+  await screen.findByTestId('messageDetails.title');
+  expect(screen.queryByTestId('messageDetails.delete')).toBeNull();
 });
