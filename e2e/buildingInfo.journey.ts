@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { demoBlock, demoUsers } from '../server/seed/demo';
 import { demoLibrary } from '../server/areas/buildingInfo/seed';
+import { encryptedPdf, longPdf, longPageHeading, protectedText } from '../server/testing/pdfs';
 import { leaveAndReturn, signInWithStoredToken } from './steps';
-import { admin, byTestId, screenshot, type Journey } from './support';
+import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
 
@@ -49,6 +50,86 @@ async function drawnPixels(page: Page, testId: string) {
     const band = context.getImageData(Math.floor(canvas.width / 2), 10, 1, 1).data;
     return { inked: inked / (data.length / 4), top: [band[0], band[1], band[2]] };
   }, testId);
+}
+
+/** Adds a document to the top of the demo block's library, sent as the file itself. */
+export async function addDocument(context: JourneyContext, name: string, bytes: Buffer) {
+  const route = `/api/admin/blocks/${demoBlock.id}/block-info/documents?name=${encodeURIComponent(name)}`;
+  const response = await fetch(`${context.baseUrl}${route}`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': context.adminKey, 'Content-Type': 'application/pdf' },
+    body: new Uint8Array(bytes),
+  });
+  assert.equal(response.status, 201, await response.text());
+}
+
+/** The drawn pages: their numbers, canvas sizes and the CSS size of their slots. */
+const drawnPages = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLCanvasElement>(
+        'canvas[data-testid^="fileDetails.document.page."]',
+      ),
+    ].map((canvas) => {
+      const slot = canvas.parentElement!.getBoundingClientRect();
+      return {
+        number: Number(canvas.dataset.testid!.split('.').pop()),
+        width: canvas.width,
+        height: canvas.height,
+        cssWidth: Math.round(slot.width),
+      };
+    }),
+  );
+
+/** Waits until page `number` is drawn at `cssWidth` (± 1) times the screen's pixel ratio. */
+async function drawnAt(page: Page, number: number, cssWidth?: number) {
+  await page.waitForFunction(
+    ({ number, cssWidth }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        `canvas[data-testid="fileDetails.document.page.${number}"]`,
+      );
+      if (!canvas || canvas.width === 0) return false;
+      const slot = canvas.parentElement!.getBoundingClientRect();
+      if (cssWidth !== undefined && Math.abs(slot.width - cssWidth) > 1) return false;
+      return Math.abs(canvas.width - slot.width * devicePixelRatio) <= 2;
+    },
+    { number, cssWidth },
+  );
+}
+
+/** The text of page `number`'s text layer. */
+const pageText = (page: Page, number: number) =>
+  byTestId(page, `fileDetails.document.page.${number}.text`).innerText();
+
+/** Scrolls the document's scroller so that page `number`'s top is at the top of the view. */
+const scrollToPage = (page: Page, number: number) =>
+  page.evaluate((number) => {
+    const scroller = document.querySelector('[data-testid="fileDetails.document.scroller"]')!;
+    const pages = document.querySelector<HTMLElement>(
+      '[data-testid="fileDetails.document.pages"]',
+    )!;
+    // Pages of one size: the layout is regular enough to aim at the page, then the slot is exact.
+    const total = pages.offsetHeight;
+    scroller.scrollTop = ((number - 1) / 300) * total;
+  }, number);
+
+/** Two fingers on the scroller, moving apart (`spread` > 1) or together, as the phone sends it. */
+async function pinch(page: Page, spread: number) {
+  const box = (await byTestId(page, 'fileDetails.document.scroller').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (apart: number) => [
+    { x: x - apart, y, id: 1 },
+    { x: x + apart, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  for (let step = 1; step <= 8; step += 1) {
+    const apart = 40 + ((40 * spread - 40) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(apart) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export const journeys: Journey[] = [
@@ -277,6 +358,159 @@ export const journeys: Journey[] = [
           demoLibrary.video,
         ].sort(),
       );
+      await phone.context.close();
+    },
+  },
+  {
+    name: 'a resident reads a 300-page manual, zooms, turns the phone, selects its text and opens a protected document',
+    async run(context) {
+      const pages = 300;
+      await addDocument(context, 'Boiler room manual', await longPdf(pages));
+      const phone = await signInWithStoredToken(context, ann);
+      const { page } = phone;
+      await byTestId(page, 'home.buildingInfo').click();
+      await expectTitle(page, 'Building Information');
+      await row(page, 'Boiler room manual').click();
+
+      // The first page is drawn as wide as the phone, sharp at its pixel ratio; only the pages
+      // near the view are drawn at all.
+      const fit = 390 - 16;
+      await drawnAt(page, 1, fit);
+      await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+      const atStart = await drawnPages(page);
+      assert.ok(atStart.length <= 4, `pages drawn at the start: ${JSON.stringify(atStart)}`);
+      assert.equal(atStart[0].width, fit * 2, 'drawn at the screen pixels');
+      assert.match(await pageText(page, 1), new RegExp(longPageHeading(1, pages)));
+      await screenshot(page, 'buildingInfo-manual');
+
+      // Scrolled through the whole document, a screen at a time: never more than a few pages
+      // are drawn, and the far ones are dropped.
+      let most = 0;
+      const scrollerHeight = await byTestId(page, 'fileDetails.document.scroller').evaluate(
+        (element) => element.clientHeight,
+      );
+      for (let step = 0; step < 40; step += 1) {
+        await byTestId(page, 'fileDetails.document.scroller').evaluate(
+          (element, by) => element.scrollBy(0, by),
+          scrollerHeight * 7,
+        );
+        await page.waitForTimeout(60);
+        most = Math.max(most, (await drawnPages(page)).length);
+      }
+      assert.ok(most <= 6, `at most ${most} pages drawn while scrolling`);
+
+      // Page 150, in the middle: drawn, its text readable and selectable; page 1 is gone.
+      await scrollToPage(page, 150);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid$=".text"]')].some((layer) =>
+          /Page 150 of 300/.test(layer.textContent ?? ''),
+        ),
+      );
+      const middle = await drawnPages(page);
+      assert.ok(!middle.some((drawn) => drawn.number === 1), 'page 1 is dropped far away');
+      assert.ok(
+        middle.some((drawn) => drawn.number === 150),
+        JSON.stringify(middle),
+      );
+      await drawnAt(page, 150, fit);
+      const heading = byTestId(page, 'fileDetails.document.page.150.text').getByText(
+        'Page 150 of 300',
+      );
+      await heading.selectText();
+      assert.equal(
+        await page.evaluate(() => window.getSelection()?.toString().trim()),
+        'Page 150 of 300',
+        'the page text can be selected',
+      );
+      const spoken = await byTestId(page, 'fileDetails.document.page.150.slot').ariaSnapshot();
+      assert.match(spoken, /region "Page 150 of 300"/);
+      assert.match(
+        spoken,
+        /Section 150\.1: keep the heating valves open/,
+        'screen readers read the page',
+      );
+      await screenshot(page, 'buildingInfo-manual-page-150-selected');
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+
+      // The zoom buttons: the page is redrawn wider at the screen's pixels, not stretched.
+      await byTestId(page, 'fileDetails.document.zoomIn').click();
+      await drawnAt(page, 150, Math.round(fit * 1.5));
+      assert.match(await pageText(page, 150), /Section 150\.1/);
+      await screenshot(page, 'buildingInfo-manual-zoomed');
+      await byTestId(page, 'fileDetails.document.zoomOut').click();
+      await drawnAt(page, 150, fit);
+
+      // A pinch zooms too, and is redrawn sharp when the fingers lift.
+      await pinch(page, 2);
+      await page.waitForFunction(
+        (fit) =>
+          document
+            .querySelector('[data-testid="fileDetails.document.page.150.slot"]')!
+            .getBoundingClientRect().width >
+          fit * 1.5,
+        fit,
+      );
+      const pinched = await page.evaluate(() =>
+        Math.round(
+          document
+            .querySelector('[data-testid="fileDetails.document.page.150.slot"]')!
+            .getBoundingClientRect().width,
+        ),
+      );
+      await drawnAt(page, 150, pinched);
+      await screenshot(page, 'buildingInfo-manual-pinched');
+      await pinch(page, 0.25);
+      await drawnAt(page, 150, fit);
+
+      // The phone turned: the pages follow the window's width.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await drawnAt(page, 150, 844 - 16);
+      await screenshot(page, 'buildingInfo-manual-landscape');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await drawnAt(page, 150, fit);
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, 'Building Information');
+
+      // A protected document (kept before the library checked for them): its password is asked.
+      const protectedFile = encryptedPdf('letmein');
+      await page.route('**/api/block-info/files/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/pdf', body: protectedFile }),
+      );
+      await row(page, demoLibrary.houseRules).click();
+      await byTestId(page, 'fileDetails.password').waitFor();
+      await screenshot(page, 'buildingInfo-pdf-password');
+      await byTestId(page, 'fileDetails.password.input').fill('letmeout');
+      await byTestId(page, 'fileDetails.password.open').click();
+      await byTestId(page, 'fileDetails.password.wrong').waitFor();
+      assert.equal(
+        await byTestId(page, 'fileDetails.password.input').inputValue(),
+        '',
+        'the field is empty again',
+      );
+      await screenshot(page, 'buildingInfo-pdf-password-wrong');
+      await byTestId(page, 'fileDetails.password.input').fill('letmein');
+      await byTestId(page, 'fileDetails.password.input').press('Enter');
+      await byTestId(page, 'fileDetails.password').waitFor({ state: 'detached' });
+      await drawnAt(page, 1, fit);
+      assert.match(await pageText(page, 1), new RegExp(protectedText));
+      await screenshot(page, 'buildingInfo-pdf-protected-open');
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, 'Building Information');
+
+      // Giving up on the password closes the viewer.
+      await row(page, demoLibrary.houseRules).click();
+      await byTestId(page, 'fileDetails.password.cancel').click();
+      await expectTitle(page, 'Building Information');
+
+      // A damaged document says it cannot be shown, with the way out to the browser.
+      const damaged = (await longPdf(2)).subarray(0, 900);
+      await page.unroute('**/api/block-info/files/**');
+      await page.route('**/api/block-info/files/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/pdf', body: damaged }),
+      );
+      await row(page, demoLibrary.houseRules).click();
+      await byTestId(page, 'fileDetails.failed').waitFor();
+      await screenshot(page, 'buildingInfo-pdf-damaged');
       await phone.context.close();
     },
   },

@@ -1,6 +1,30 @@
 import { render } from '@testing-library/react-native';
 
-import { VideoView, videoPage } from './viewers.web';
+import { nearPages, pageLayout, VideoView, videoPage } from './viewers.web';
+
+describe('the web document view’s page slots', () => {
+  // A 300-page manual, every fifth page in landscape, shown 360 pixels wide.
+  const sizes = Array.from({ length: 300 }, (_, index) =>
+    (index + 1) % 5 === 0 ? { width: 842, height: 595 } : { width: 595, height: 842 },
+  );
+  const layout = pageLayout(sizes, 360);
+
+  test('every page is laid out at its own size, before any is drawn', () => {
+    expect(layout.heights.slice(0, 5)).toEqual([509, 509, 509, 509, 254]);
+    expect(layout.tops.slice(0, 3)).toEqual([8, 8 + 509 + 8, 8 + 2 * (509 + 8)]);
+    expect(layout.total).toBe(layout.tops[299] + layout.heights[299] + 8);
+    // At twice the width, pages are twice as tall.
+    expect(pageLayout(sizes, 720).heights[0]).toBe(1019);
+  });
+
+  test.each([
+    ['the start', 0, [1, 2, 3]],
+    ['the middle', layout.tops[149], [148, 149, 150, 151, 152, 153]],
+    ['the end', layout.total - 700, [297, 298, 299, 300]],
+  ])('at %s only the pages within a screen of the visible part are drawn', (_at, top, pages) => {
+    expect(nearPages(layout, top, 700)).toEqual(pages);
+  });
+});
 
 describe('the web video frame', () => {
   test('a video file plays in our own page, without autoplay or scripts', () => {
