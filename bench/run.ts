@@ -22,6 +22,7 @@ import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { issuesBench } from './issues';
 import { messagesBench } from './messages';
 import { benchBuildingInfo } from './buildingInfo';
+import { pdfMemoryBench, printPdfMemory } from './pdfMemory';
 import { noticeboardBench } from './noticeboard';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
@@ -189,6 +190,7 @@ async function main() {
     await messagesBench();
     await issuesBench();
     await benchBuildingInfo();
+    printPdfMemory(await pdfMemoryBench());
     await noticeboardBench();
     await loginBurstBench(options.loadSeconds);
     await avatarSavesBench(options.loadSeconds);

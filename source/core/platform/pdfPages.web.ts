@@ -146,8 +146,10 @@ export async function openDocument(uri: string, options: OpenOptions = {}): Prom
     drawPage(number, canvas, textLayer, cssWidth) {
       let cancelled = false;
       let cancelDrawing = () => {};
+      let drawn: { cleanup(): void } | undefined;
       const done = (async () => {
         const page = await document.getPage(number);
+        drawn = page;
         if (cancelled) return;
         const cssScale = cssWidth / sizes[number - 1].width;
         const shown = page.getViewport({ scale: cssScale });
@@ -193,6 +195,9 @@ export async function openDocument(uri: string, options: OpenOptions = {}): Prom
         cancel() {
           cancelled = true;
           cancelDrawing();
+          // What pdf.js keeps of the page for drawing it again (its parsed drawing operations,
+          // fonts and pictures) is let go too; a page drawn again parses anew.
+          drawn?.cleanup();
         },
       };
     },
