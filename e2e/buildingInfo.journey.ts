@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Frame, Page } from 'playwright-core';
 
 import { demoBlock, demoUsers } from '../server/seed/demo';
 import { demoLibrary } from '../server/areas/buildingInfo/seed';
@@ -51,6 +54,45 @@ async function drawnPixels(page: Page, testId: string) {
     return { inked: inked / (data.length / 4), top: [band[0], band[1], band[2]] };
   }, testId);
 }
+
+/** The video is playing and has got past its first moments. */
+const goingOn = () => {
+  const video = document.querySelector('video')!;
+  return !video.paused && video.currentTime > 0.3;
+};
+
+/** The resident presses play: the play button at the left of the browser's control bar. */
+async function pressPlay(frame: Frame) {
+  const box = await frame.locator('video').boundingBox();
+  assert.ok(box);
+  // On a phone the first tap may only bring the hidden controls back: tap again only when
+  // the video has not got going (a tap on a playing video would pause it).
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
+    const going = await frame.waitForFunction(goingOn, undefined, { timeout: 4000 }).then(
+      () => true,
+      () => false,
+    );
+    if (going) break;
+    const paused = await frame.evaluate(() => document.querySelector('video')!.paused);
+    if (!paused) await frame.waitForFunction(goingOn);
+  }
+  await frame.waitForFunction(goingOn);
+}
+
+/** The frame of the video viewer, once its video has read its first part. */
+async function videoFrame(page: Page): Promise<Frame> {
+  const element = await byTestId(page, 'fileDetails.video.frame').elementHandle();
+  assert.ok(element, 'the video frame is shown');
+  const frame = await element.contentFrame();
+  assert.ok(frame);
+  await frame.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+  return frame;
+}
+
+const DEMO_VIDEO = fs.readFileSync(
+  path.join(__dirname, '..', 'server', 'areas', 'buildingInfo', 'buildingInfo-video.mp4'),
+);
 
 /** Adds a document to the top of the demo block's library, sent as the file itself. */
 export async function addDocument(context: JourneyContext, name: string, bytes: Buffer) {
@@ -265,7 +307,7 @@ export const journeys: Journey[] = [
       await row(page, demoLibrary.video).click();
       const frameElement = await byTestId(page, 'fileDetails.video.frame').elementHandle();
       assert.ok(frameElement, 'the video frame is shown');
-      assert.equal(await frameElement.getAttribute('sandbox'), 'allow-presentation');
+      assert.equal(await frameElement.getAttribute('sandbox'), 'allow-scripts allow-presentation');
       const frame = await frameElement.contentFrame();
       assert.ok(frame);
       await frame.waitForSelector('video');
@@ -277,27 +319,7 @@ export const journeys: Journey[] = [
       });
       assert.deepEqual(still, { paused: true, time: 0 }, 'the video waits for the resident');
       await screenshot(page, 'buildingInfo-video-waiting');
-      // The resident presses play.
-      // The play button at the left of the browser's control bar.
-      const box = await frame.locator('video').boundingBox();
-      assert.ok(box);
-      // On a phone the first tap may only bring the hidden controls back: tap again only when
-      // the video has not got going (a tap on a playing video would pause it).
-      const goingOn = () => {
-        const video = document.querySelector('video')!;
-        return !video.paused && video.currentTime > 0.3;
-      };
-      for (let attempt = 0; attempt < 3; attempt += 1) {
-        await frame.locator('video').click({ position: { x: 24, y: box.height - 47 } });
-        const going = await frame.waitForFunction(goingOn, undefined, { timeout: 4000 }).then(
-          () => true,
-          () => false,
-        );
-        if (going) break;
-        const paused = await frame.evaluate(() => document.querySelector('video')!.paused);
-        if (!paused) await frame.waitForFunction(goingOn);
-      }
-      await frame.waitForFunction(goingOn);
+      await pressPlay(frame);
       await screenshot(page, 'buildingInfo-video-playing');
 
       // Away and back: the frame is made anew, and the video waits at its start again.
@@ -511,6 +533,75 @@ export const journeys: Journey[] = [
       await row(page, demoLibrary.houseRules).click();
       await byTestId(page, 'fileDetails.failed').waitFor();
       await screenshot(page, 'buildingInfo-pdf-damaged');
+      await phone.context.close();
+    },
+  },
+  {
+    name: 'a resident seeks in a video, watches one kept elsewhere and meets one that cannot play',
+    async run(context) {
+      const elsewhere = 'https://videos.example.org/park-view/lift-safety.mp4';
+      await admin(context, 'POST', `/blocks/${demoBlock.id}/block-info/videos`, {
+        name: 'Lift safety',
+        uri: elsewhere,
+      });
+      const phone = await signInWithStoredToken(context, ann);
+      const { page } = phone;
+      const ranges: number[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/api/block-info/files/')) ranges.push(response.status());
+      });
+      await byTestId(page, 'home.buildingInfo').click();
+      await expectTitle(page, 'Building Information');
+
+      // The service's video: played, then moved on to 2.5 s, it plays on from there.
+      await row(page, demoLibrary.recycling).click();
+      await expectTitle(page, demoLibrary.recycling);
+      await row(page, demoLibrary.video).click();
+      const frame = await videoFrame(page);
+      assert.ok(
+        (await frame.evaluate(() => document.querySelector('video')!.duration)) > 3,
+        'the video knows its length',
+      );
+      await pressPlay(frame);
+      await frame.evaluate(() => {
+        document.querySelector('video')!.currentTime = 2.5;
+      });
+      await frame.waitForFunction(() => {
+        const video = document.querySelector('video')!;
+        return !video.seeking && video.currentTime >= 2.7;
+      });
+      assert.ok(ranges.includes(206), `the player read parts of the file: ${ranges.join(', ')}`);
+      await screenshot(page, 'buildingInfo-video-sought');
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, demoLibrary.recycling);
+
+      // A video file kept elsewhere (an https address): the page's policy lets it play.
+      await page.route(elsewhere, (route) =>
+        route.fulfill({ status: 200, contentType: 'video/mp4', body: DEMO_VIDEO }),
+      );
+      await byTestId(page, 'buildingInfo.back').click();
+      await expectTitle(page, 'Building Information');
+      await row(page, 'Lift safety').click();
+      const outside = await videoFrame(page);
+      assert.equal(
+        await outside.evaluate(() => document.querySelector('video')!.currentSrc),
+        elsewhere,
+      );
+      await pressPlay(outside);
+      await screenshot(page, 'buildingInfo-video-elsewhere');
+      await byTestId(page, 'fileDetails.close').click();
+      await expectTitle(page, 'Building Information');
+
+      // A video the browser cannot play shows the failure view, not a dead player.
+      await page.route('**/api/block-info/files/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'video/mp4', body: Buffer.alloc(4096, 7) }),
+      );
+      await row(page, demoLibrary.recycling).click();
+      await expectTitle(page, demoLibrary.recycling);
+      await row(page, demoLibrary.video).click();
+      await byTestId(page, 'fileDetails.failed').waitFor();
+      assert.equal(await byTestId(page, 'fileDetails.video.frame').count(), 0);
+      await screenshot(page, 'buildingInfo-video-failed');
       await phone.context.close();
     },
   },

@@ -1,6 +1,16 @@
 import { render } from '@testing-library/react-native';
 
-import { nearPages, pageLayout, VideoView, videoPage } from './viewers.web';
+import { createHash } from 'node:crypto';
+
+import { PAGE_POLICY } from '../../../server/http/securityHeaders';
+import {
+  nearPages,
+  pageLayout,
+  PLAYER_SCRIPT,
+  playerReport,
+  VideoView,
+  videoPage,
+} from './viewers.web';
 
 describe('the web document view’s page slots', () => {
   // A 300-page manual, every fifth page in landscape, shown 360 pixels wide.
@@ -27,15 +37,41 @@ describe('the web document view’s page slots', () => {
 });
 
 describe('the web video frame', () => {
-  test('a video file plays in our own page, without autoplay or scripts', () => {
+  test('a video file plays in our own page, without autoplay; its one script is the reporter', () => {
     const view = render(
       <VideoView uri="https://files.example/a.mp4" width={300} height={200} testID="v" />,
     );
     const frame = view.UNSAFE_getByType('iframe' as never);
     expect(frame.props.srcDoc).toContain('<video controls playsinline preload="metadata"');
     expect(frame.props.srcDoc).not.toMatch(/autoplay/);
-    expect(frame.props.sandbox).toBe('allow-presentation');
+    // Scripts in the frame's own opaque origin (no allow-same-origin): it cannot reach the app.
+    expect(frame.props.sandbox).toBe('allow-scripts allow-presentation');
+    expect(frame.props.srcDoc.match(/<script>/g)).toHaveLength(1);
+    expect(frame.props.srcDoc).toContain(`<script>${PLAYER_SCRIPT}</script>`);
     expect(frame.props.src).toBeUndefined();
+  });
+
+  test('the page policy allows the player script by its hash, and https media', () => {
+    const hash = createHash('sha256').update(PLAYER_SCRIPT).digest('base64');
+    const scripts = PAGE_POLICY.split('; ').find((part) => part.startsWith('script-src '));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(PAGE_POLICY).toContain("media-src 'self' blob: https:");
+  });
+
+  test.each([
+    [
+      { pelmoraVideo: 'failed', code: 4 },
+      { state: 'failed', code: 4 },
+    ],
+    [
+      { pelmoraVideo: 'ready', code: 0 },
+      { state: 'ready', code: 0 },
+    ],
+    [{ pelmoraVideo: 'other' }, undefined],
+    ['failed', undefined],
+    [null, undefined],
+  ])('the player’s report %j reads as %j', (data, report) => {
+    expect(playerReport(data)).toEqual(report);
   });
 
   test('a video page is loaded in a sandbox of its own origin, without the autoplay permission', () => {
@@ -50,7 +86,9 @@ describe('the web video frame', () => {
 
   test('an address cannot break out of the player page', () => {
     const page = videoPage('https://files.example/a.mp4?"><script>alert(1)</script>');
-    expect(page).not.toContain('<script>');
+    // Only the player's own script.
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(page).not.toContain('<script>alert');
     expect(page).toContain('src="https://files.example/a.mp4?&quot;&gt;&lt;script&gt;');
   });
 });

@@ -460,6 +460,28 @@ const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
+ * The one script of the player page: it tells the app when the video cannot be played (the
+ * file is missing, damaged or in a format the browser does not decode), or that it can. The
+ * page's content security policy allows it by its hash (server/http/securityHeaders.ts).
+ */
+export const PLAYER_SCRIPT =
+  "var v=document.querySelector('video');" +
+  'function tell(state){parent.postMessage({pelmoraVideo:state,code:v.error?v.error.code:0},"*")}' +
+  "v.addEventListener('error',function(){tell('failed')});" +
+  "v.addEventListener('loadedmetadata',function(){tell('ready')});" +
+  "if(v.error)tell('failed');";
+
+/** What the player page reports to the app. */
+export function playerReport(
+  data: unknown,
+): { state: 'failed' | 'ready'; code: number } | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { pelmoraVideo: state, code } = data as { pelmoraVideo?: unknown; code?: unknown };
+  if (state !== 'failed' && state !== 'ready') return undefined;
+  return { state, code: typeof code === 'number' ? code : 0 };
+}
+
+/**
  * A page that shows one video file with the browser's controls and no autoplay. A frame that
  * loaded the file itself would get the browser's own media page, which starts playing at once.
  */
@@ -468,7 +490,8 @@ export function videoPage(uri: string): string {
     '<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">' +
     '<style>html,body{margin:0;height:100%;background:#000}' +
     'video{display:block;width:100%;height:100%;object-fit:contain}</style>' +
-    `<video controls playsinline preload="metadata" src="${escapeAttribute(uri)}"></video>`
+    `<video controls playsinline preload="metadata" src="${escapeAttribute(uri)}"></video>` +
+    `<script>${PLAYER_SCRIPT}</script>`
   );
 }
 
@@ -482,20 +505,46 @@ const isVideoFile = (uri: string) => {
 
 /**
  * The video in a sandboxed frame, in its own opaque origin so that it cannot reach the app's
- * storage. A video file plays in a small page of ours (no scripts at all, no autoplay); a video
- * page address is loaded as it is, with scripts allowed but no `autoplay` permission.
+ * storage. A video file plays in a small page of ours (its one script reports a video that
+ * cannot play, which then shows the viewer's failure state; no autoplay); a video page address
+ * is loaded as it is, with scripts allowed but no `autoplay` permission.
  */
-export function VideoView({ uri, width, height, testID, accessibilityLabel }: VideoViewProps) {
+export function VideoView({
+  uri,
+  width,
+  height,
+  onError,
+  testID,
+  accessibilityLabel,
+}: VideoViewProps) {
   const file = isVideoFile(uri);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
+  });
+  useEffect(() => {
+    if (!file || !frame) return;
+    const listen = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow) return;
+      const report = playerReport(event.data);
+      if (report?.state === 'failed') {
+        failed.current?.(new Error(`the video cannot be played (media error ${report.code})`));
+      }
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [file, frame]);
   return (
     <View style={{ width, height }} testID={testID}>
       {createElement('iframe', {
         key: uri,
+        ref: setFrame,
         ...(file ? { srcDoc: videoPage(uri) } : { src: uri }),
         title: accessibilityLabel,
         'aria-label': accessibilityLabel,
         'data-testid': testID ? `${testID}.frame` : undefined,
-        sandbox: file ? 'allow-presentation' : 'allow-scripts allow-presentation',
+        sandbox: 'allow-scripts allow-presentation',
         allow: "autoplay 'none'; fullscreen",
         referrerPolicy: 'no-referrer',
         style: { border: 0, width, height, background: colors.black },
