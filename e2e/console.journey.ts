@@ -12,6 +12,7 @@ import { demoConsoleManagers } from '../server/areas/console/seed';
 import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { drawBuilding } from '../server/seed/pictures';
 import { testJpegDataUri } from '../server/testing/jpeg';
+import { longPdf } from '../server/testing/pdfs';
 import { demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
 import { signInWithStoredToken, tokenFor } from './steps';
 import {
@@ -217,7 +218,7 @@ export const journeys: Journey[] = [
         await page.getByLabel('PDF document').setInputFiles({
           name: 'AGM minutes 2025.pdf',
           mimeType: 'application/pdf',
-          buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+          buffer: await longPdf(2),
         });
         assert.equal(await page.getByLabel('Name residents see').inputValue(), 'AGM minutes 2025');
         await page.getByRole('button', { name: 'Upload', exact: true }).click();

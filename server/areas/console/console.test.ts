@@ -18,6 +18,7 @@ import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from '../../seed/demo';
 import { hashPassword } from '../../security/passwords';
 import { startTestService, type TestService, type WireAnswer } from '../../testing';
+import { longPdf } from '../../testing/pdfs';
 import { MAX_LIBRARY_FILE } from '../buildingInfo/store';
 import { demoConsoleManagers } from './seed';
 import { createManager } from './store';
@@ -25,7 +26,10 @@ import { SESSION_COOKIE, SESSION_TTL_MS } from './routes';
 
 const martha = demoConsoleManagers[0];
 const { pending, ann } = demoUsers;
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+let PDF: Buffer;
+beforeAll(async () => {
+  PDF = await longPdf(1);
+});
 
 /** A browser's view of the console: its session cookie, and its CSRF token. */
 interface Browser {
@@ -311,7 +315,7 @@ describe("another company's records", () => {
       50,
       { name: 'L', uri: 'https://example.com/' },
     ],
-    ['POST', (id) => `/console/blocks/${id}/library/documents?name=Doc`, 50, PDF],
+    ['POST', (id) => `/console/blocks/${id}/library/documents?name=Doc`, 50, () => PDF],
     ['DELETE', (id) => `/console/library/${id}`, 50, undefined],
     // Their records named in the body of a request about one of the manager's own blocks.
     [
