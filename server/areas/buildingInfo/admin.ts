@@ -16,11 +16,7 @@
  * (not a PDF, encrypted or damaged; a video the browsers cannot play).
  * The same store functions (store.ts) serve the manager commands (commands.ts).
  */
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -34,10 +30,10 @@ import {
   BlockInfoInputError,
   blockInfoSeen,
   blockInfoTree,
-  LIBRARY_FILE_LIMITS,
   MAX_LIBRARY_FILE,
   type NewBlockInfoItem,
 } from './store';
+import { acceptLibraryFiles, checkFileType, receiveLibraryFile } from './uploads';
 
 const id = Type.String({ pattern: '^[0-9]{1,15}$' });
 const blockParams = record({ blockId: id });
@@ -60,60 +56,16 @@ const fileQuery = record({
   parentId: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
 });
 
-/** The types a file may be sent as, by the kind of item. */
-const FILE_TYPES = {
-  PDF: ['application/pdf'],
-  VIDEO: ['video/mp4', 'video/quicktime', 'video/webm'],
-} as const;
-
 /** A body schema for JSON only: a file sent as itself is checked by the store, not by a schema. */
 const jsonOnly = <S>(schema: TSchema) =>
   Type.Unsafe<S | Readable>({ content: { 'application/json': { schema } } });
-
-/**
- * Streams the request's body into a temporary file of the files folder, stopping with 413 as
- * soon as it is longer than `limit`; answers the file's path.
- */
-async function receiveFile(request: FastifyRequest, filesDir: string, limit: number) {
-  // The rest of a refused body is not read: the answer closes the connection.
-  const tooLarge = () =>
-    new HttpError(413, `the file may be at most ${Math.round(limit / (1024 * 1024))} MB`, {
-      connection: 'close',
-    });
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
-  fs.mkdirSync(filesDir, { recursive: true });
-  const temporary = path.join(filesDir, `.upload-${randomBytes(12).toString('hex')}`);
-  const body = request.body as Readable;
-  let received = 0;
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding, next) {
-      received += chunk.length;
-      if (received <= limit) return next(null, chunk);
-      // The request stays open (only the file is given up), so that the answer reaches the sender.
-      body.unpipe(counter);
-      next(tooLarge());
-    },
-  });
-  body.once('error', (error) => counter.destroy(error));
-  body.pipe(counter);
-  try {
-    await pipeline(counter, fs.createWriteStream(temporary));
-  } catch (error) {
-    fs.rmSync(temporary, { force: true });
-    throw error instanceof HttpError ? error : new HttpError(400, 'the file did not arrive whole');
-  }
-  return temporary;
-}
 
 export async function adminBuildingInfoRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   api.addHook('onRequest', requireAdminKey(ctx));
 
   // A document or video sent as itself reaches its route as the body's stream.
-  api.addContentTypeParser([...FILE_TYPES.PDF, ...FILE_TYPES.VIDEO], (_request, payload, done) =>
-    done(null, payload),
-  );
+  acceptLibraryFiles(api);
 
   const add = async (item: NewBlockInfoItem) => {
     try {
@@ -170,14 +122,9 @@ export async function adminBuildingInfoRoutes(instance: FastifyInstance, { ctx }
     type: 'PDF' | 'VIDEO',
   ): Promise<NewBlockInfoItem> => {
     const { name, parentId } = request.query;
-    if (!(FILE_TYPES[type] as readonly string[]).includes(request.mediaType ?? '')) {
-      throw new HttpError(
-        415,
-        `a ${type === 'PDF' ? 'document' : 'video'} cannot be sent as ${request.mediaType}`,
-      );
-    }
+    checkFileType(request, type);
     if (!name) throw new HttpError(400, 'the name goes in the query (?name=…)');
-    const upload = await receiveFile(request, ctx.filesDir, LIBRARY_FILE_LIMITS[type]);
+    const upload = await receiveLibraryFile(request, ctx.filesDir, type);
     return {
       blockId,
       type,

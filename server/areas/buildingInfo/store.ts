@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { LIBRARY_FILE_LIMITS } from '@pelmora/contract/console';
+
 import type { Db } from '../../db';
 import { libraryFileKind, mp4Refusal, pdfRefusal, readHead } from './fileChecks';
 
@@ -188,7 +190,7 @@ export class BlockInfoInputError extends Error {}
  * Largest document and video the manager can add: a long scanned manual, a few minutes of video.
  * Files are streamed to disk on the way in, never held whole in memory.
  */
-export const LIBRARY_FILE_LIMITS = { PDF: 100 * 1024 * 1024, VIDEO: 500 * 1024 * 1024 } as const;
+export { LIBRARY_FILE_LIMITS };
 
 /** Largest file sent inside a JSON body as Base64; larger ones are sent as the file itself. */
 export const MAX_LIBRARY_FILE = 8 * 1024 * 1024;
@@ -346,6 +348,84 @@ async function addChecked(db: Db, filesDir: string, item: NewBlockInfoItem): Pro
     if (file !== '') fs.rmSync(path.join(filesDir, file), { force: true });
     throw error;
   }
+}
+
+/** A rename, a move to another folder of the same block (null: the top level), or both. */
+export interface BlockInfoChange {
+  name?: string;
+  parentId?: number | null;
+}
+
+/** An item as it was and as it is after a change. */
+export interface BlockInfoChanged {
+  type: string;
+  before: { name: string; parentId: number | null; folder: string };
+  after: { name: string; parentId: number | null; folder: string };
+}
+
+/**
+ * Renames an item or moves it into another folder of its block (at the end of that folder), or
+ * both; answers undefined when the block has no such item. A folder cannot go into itself or a
+ * folder inside it.
+ */
+export async function changeBlockInfoItem(
+  db: Db,
+  blockId: number,
+  id: number,
+  change: BlockInfoChange,
+): Promise<BlockInfoChanged | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('block_info_items')
+      .select(['id', 'parent_id', 'type', 'name'])
+      .where('block_id', '=', blockId)
+      .execute();
+    const item = rows.find((row) => row.id === id);
+    if (!item) return undefined;
+    const folderName = (folderId: number | null) =>
+      folderId === null ? '' : (rows.find((row) => row.id === folderId)?.name ?? '');
+    const name = change.name === undefined ? item.name : change.name.trim();
+    if (name === '' || name.length > 200) {
+      throw new BlockInfoInputError('a name of 1 to 200 characters is needed');
+    }
+    const parentId = change.parentId === undefined ? item.parent_id : change.parentId;
+    const moved = parentId !== item.parent_id;
+    if (moved && parentId !== null) {
+      const parent = rows.find((row) => row.id === parentId);
+      if (!parent || parent.type !== 'DIR') {
+        throw new BlockInfoInputError(`block ${blockId} has no folder ${parentId}`);
+      }
+      // Up from the new folder: the item itself on the way means a folder into its own insides.
+      for (let at: typeof parent | undefined = parent; at; ) {
+        if (at.id === id) throw new BlockInfoInputError('a folder cannot go inside itself');
+        const up: number | null = at.parent_id;
+        at = up === null ? undefined : rows.find((row) => row.id === up);
+      }
+    }
+    let position: number | undefined;
+    if (moved) {
+      const { last } = await trx
+        .selectFrom('block_info_items')
+        .select((eb) => eb.fn.max('position').as('last'))
+        .where('block_id', '=', blockId)
+        .where((eb) =>
+          parentId === null ? eb('parent_id', 'is', null) : eb('parent_id', '=', parentId),
+        )
+        .executeTakeFirstOrThrow();
+      position = (last === null ? -1 : Number(last)) + 1;
+    }
+    await trx
+      .updateTable('block_info_items')
+      .set({ name, parent_id: parentId, ...(position === undefined ? {} : { position }) })
+      .where('id', '=', id)
+      .where('block_id', '=', blockId)
+      .execute();
+    return {
+      type: item.type,
+      before: { name: item.name, parentId: item.parent_id, folder: folderName(item.parent_id) },
+      after: { name, parentId, folder: folderName(parentId) },
+    };
+  });
 }
 
 /** The block's whole library, folders before their contents, each level in its order. */
