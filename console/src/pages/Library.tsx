@@ -120,7 +120,7 @@ export function LibraryPage({ session }: PageProps) {
     <>
       <PageTitle
         title="Library"
-        lead="The documents and links residents find under Building information."
+        lead="The documents, videos and links residents find under Building information."
       />
       <div className="filters">
         <Choice
@@ -279,6 +279,7 @@ function LibraryRow({
             <MoveForm
               folders={folders}
               here={here}
+              hereName={folders.find((f) => f.id === here)?.name.replace(/^(— )+/, '') ?? ''}
               close={close}
               onSubmit={(parentId) =>
                 onChange(
@@ -379,11 +380,13 @@ function RenameForm({
 function MoveForm({
   folders,
   here,
+  hereName,
   onSubmit,
   close,
 }: {
   folders: Folder[];
   here: number;
+  hereName: string;
   onSubmit: (parentId: number) => Promise<void>;
   close: () => void;
 }) {
@@ -406,6 +409,10 @@ function MoveForm({
         }
       }}
     >
+      <p className="dialog-explain">
+        {here === 0 ? 'It is at the top level now.' : `It is in “${hereName}” now.`} Residents find
+        it where it goes, under the same name.
+      </p>
       <Choice label="Into folder" value={parentId} onChange={setParentId} choices={folders} />
       <ErrorNote error={error} />
       <div className="dialog-actions">
