@@ -260,10 +260,26 @@ describe('the info commands', () => {
       expect(await run('info-pdf', 'Park View', 'root', path.join(dir, 'none.pdf'), 'X')).toBe(1);
       expect(lines.pop()).toBe(`There is no file ${path.join(dir, 'none.pdf')}.`);
 
+      // Renamed and moved as the console does it, within the block only.
+      lines.length = 0;
+      expect(await run('info', 'Park View')).toBe(0);
+      const [, added] = /^#(\d+) PDF {3}Boiler manual /m.exec(lines.join('\n'))!;
+      const [, safety] = /^#(\d+) DIR {3}Safety$/m.exec(lines.join('\n'))!;
+      expect(await run('info-rename', 'Park View', added, 'Boiler', 'manual', '2025')).toBe(0);
+      expect(lines.pop()).toBe(`Renamed #${added} "Boiler manual" to "Boiler manual 2025".`);
+      expect(await run('info-move', 'Park View', added, safety)).toBe(0);
+      expect(lines.pop()).toBe(`Moved #${added} "Boiler manual 2025" to "Safety".`);
+      expect(await run('info-move', 'Park View', safety, safety)).toBe(1);
+      expect(lines.pop()).toBe('Not changed: a folder cannot go inside itself.');
+      expect(await run('info-rename', 'River Court', added, 'Mine')).toBe(1);
+      expect(lines.pop()).toBe(`River Court has no item #${added}.`);
+      expect(await run('info-move', 'Park View', added, 'root')).toBe(0);
+      expect(lines.pop()).toBe(`Moved #${added} "Boiler manual 2025" to the top level.`);
+
       lines.length = 0;
       expect(await run('info', 'PARK VIEW')).toBe(0);
       expect(
-        lines.some((line) => /^#\d+ PDF {3}Boiler manual {2}info-[0-9a-f]+\.pdf$/.test(line)),
+        lines.some((line) => /^#\d+ PDF {3}Boiler manual 2025 {2}info-[0-9a-f]+\.pdf$/.test(line)),
       ).toBe(true);
       expect(lines.some((line) => line.includes('Codes') || line.includes('Lift'))).toBe(false);
       lines.length = 0;

@@ -11,6 +11,7 @@ import {
   BlockInfoInputError,
   blockInfoSeen,
   blockInfoTree,
+  changeBlockInfoItem,
   LIBRARY_FILE_LIMITS,
   type NewBlockInfoItem,
 } from './store';
@@ -50,6 +51,40 @@ async function runInfoCommand(args: string[], context: CliContext): Promise<numb
         );
       }
       return 0;
+    }
+    if (command === 'info-rename' || command === 'info-move') {
+      // The same change as the console's Rename and Move: parentText is the item's id.
+      const id = Number(parentText);
+      const name = [third, ...rest].join(' ');
+      const folder = third === 'root' ? null : Number(third);
+      if (!Number.isInteger(id) || id < 1) return wrongUse();
+      if (command === 'info-rename' && !name.trim()) return wrongUse();
+      if (command === 'info-move' && (rest.length > 0 || (folder !== null && !(folder >= 1)))) {
+        return wrongUse();
+      }
+      try {
+        const changed = await changeBlockInfoItem(
+          db,
+          blockId,
+          id,
+          command === 'info-rename' ? { name } : { parentId: folder },
+        );
+        if (!changed) {
+          out(`${block.name} has no item #${id}.`);
+          return 1;
+        }
+        const where = changed.after.folder ? `"${changed.after.folder}"` : 'the top level';
+        out(
+          command === 'info-rename'
+            ? `Renamed #${id} "${changed.before.name}" to "${changed.after.name}".`
+            : `Moved #${id} "${changed.after.name}" to ${where}.`,
+        );
+        return 0;
+      } catch (error) {
+        if (!(error instanceof BlockInfoInputError)) throw error;
+        out(`Not changed: ${error.message}.`);
+        return 1;
+      }
     }
     const parentId = parentText === 'root' ? null : Number(parentText);
     if (parentId !== null && (!Number.isInteger(parentId) || parentId < 1)) return wrongUse();
@@ -109,6 +144,11 @@ const usages: [name: string, usage: string][] = [
   [
     'info-video',
     `info-video <block> <parent|root> <file|url> <name>   add a video (an H.264 MP4 or MOV, or a WebM file, up to ${mb(LIBRARY_FILE_LIMITS.VIDEO)}; or an address)`,
+  ],
+  ['info-rename', 'info-rename <block> <item> <name>              rename an item'],
+  [
+    'info-move',
+    'info-move <block> <item> <folder|root>         move an item into another folder of its block',
   ],
   ['info-seen', 'info-seen <block>                              who has opened which item'],
 ];
