@@ -411,7 +411,7 @@ function MoveForm({
     >
       <p className="dialog-explain">
         {here === 0 ? 'It is at the top level now.' : `It is in “${hereName}” now.`} Residents find
-        it where it goes, under the same name.
+        it in the folder you choose.
       </p>
       <Choice label="Into folder" value={parentId} onChange={setParentId} choices={folders} />
       <ErrorNote error={error} />
