@@ -396,7 +396,7 @@ export async function changeBlockInfoItem(
         throw new BlockInfoInputError(`block ${blockId} has no folder ${parentId}`);
       }
       // Up from the new folder: the item itself on the way means a folder into its own insides.
-      for (let at: typeof parent | undefined = parent; at; ) {
+      for (let at: typeof parent | undefined = parent; at;) {
         if (at.id === id) throw new BlockInfoInputError('a folder cannot go inside itself');
         const up: number | null = at.parent_id;
         at = up === null ? undefined : rows.find((row) => row.id === up);
