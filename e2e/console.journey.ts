@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -26,6 +27,9 @@ import {
 } from './support';
 
 const martha = demoConsoleManagers[0];
+const DEMO_VIDEO = fs.readFileSync(
+  path.join(__dirname, '..', 'server', 'areas', 'buildingInfo', 'buildingInfo-video.mp4'),
+);
 const { pending, ann } = demoUsers;
 
 /** A desktop browser (1280 × 800), or a tablet in landscape. */
@@ -329,14 +333,14 @@ export const journeys: Journey[] = [
         await openPage(page, 'Library');
         await page.locator('.tree-item').first().waitFor();
 
-        /** Chooses a file in the upload dialog of `kind` and sends it; the dialog stays open. */
-        const upload = async (trigger: string, name: string, buffer: Buffer) => {
+        /** Chooses a file in an upload dialog and sends it; the dialog stays open. */
+        const upload = async (trigger: string, file: { name: string; buffer: Buffer }) => {
+          const video = trigger === 'Upload video';
           await page.getByRole('button', { name: trigger }).click();
           await page.getByRole('dialog').waitFor();
-          await page.getByLabel('PDF document').setInputFiles({
-            name: `${name}.pdf`,
-            mimeType: 'application/pdf',
-            buffer,
+          await page.getByLabel(video ? 'Video file' : 'PDF document').setInputFiles({
+            ...file,
+            mimeType: video ? 'video/mp4' : 'application/pdf',
           });
           // The progress bar shows while the file goes (however short that is).
           await page.evaluate(() => {
@@ -353,7 +357,7 @@ export const journeys: Journey[] = [
         };
 
         // A document with a password is refused, with the reason, before residents can meet it.
-        await upload('Upload PDF', 'Boiler codes', encryptedPdf('boiler'));
+        await upload('Upload PDF', { name: 'Boiler codes.pdf', buffer: encryptedPdf('boiler') });
         await page
           .getByRole('dialog')
           .getByRole('alert')
@@ -364,7 +368,7 @@ export const journeys: Journey[] = [
         await page.getByRole('button', { name: 'Cancel' }).click();
         await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-        await upload('Upload PDF', manual, await longPdf(12));
+        await upload('Upload PDF', { name: `${manual}.pdf`, buffer: await longPdf(12) });
         await page
           .getByRole('status')
           .filter({ hasText: `“${manual}” was uploaded.` })
@@ -377,6 +381,18 @@ export const journeys: Journey[] = [
         );
         const item = page.locator('.tree-item').filter({ hasText: manual });
         await item.getByText('Not opened yet').waitFor();
+
+        // A video goes the same way, with its own limit.
+        await page.getByRole('button', { name: 'Upload video' }).click();
+        await page.getByText('Videos up to 500 MB: MP4 or MOV in H.264, or WebM.').waitFor();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await upload('Upload video', { name: 'Lift tour.mp4', buffer: DEMO_VIDEO });
+        await page.getByRole('status').filter({ hasText: '“Lift tour” was uploaded.' }).waitFor();
+        await page
+          .locator('.tree-item')
+          .filter({ hasText: 'Lift tour' })
+          .getByText('Video')
+          .waitFor();
 
         // The resident finds it in the library and reads it.
         await byTestId(phone.page, 'home.buildingInfo').click();
