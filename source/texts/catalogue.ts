@@ -274,6 +274,12 @@ export const catalogue = {
     viewer: {
       failed: 'This item could not be shown here.',
       openOutside: 'Open in the browser',
+      passwordTitle: 'This document is protected',
+      passwordMessage: 'Enter the password you were given for it.',
+      passwordWrong: 'That is not the password. Try again.',
+      password: 'Password',
+      open: 'Open',
+      cancel: 'Cancel',
     },
   },
   profile: {
@@ -370,6 +376,9 @@ export const catalogue = {
       row: 'Open {{name}}',
       document: 'Document {{name}}',
       video: 'Video {{name}}',
+      page: 'Page {{page}} of {{pages}}',
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
     },
     profile: {
       editPhone: 'Phone {{phone}}. Edit the phone number',

@@ -100,6 +100,7 @@ export const viewStyles = {
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
+  'Pelmora.passwordDialog': null,
 
   // Profile.
   'Pelmora.profileView': null,
