@@ -132,6 +132,8 @@ const useMarkDefaults = lookStyles((c) => ({
   // The mark says what it is in words; the colours only follow it.
   waiting: { backgroundColor: c.waitingGround, borderLeftColor: c.warning },
   rejected: { backgroundColor: c.rejectedGround, borderLeftColor: c.danger },
+  // The glyph as tall as the words, so that the mark is no taller than the category's badge.
+  icon: { lineHeight: 14 },
   text: { color: c.text, fontSize: 11, lineHeight: 14, marginLeft: 4, flexShrink: 1 },
 }));
 
@@ -167,9 +169,16 @@ export const ModerationMark = memo(function ModerationMark({
     <View testID={testID} style={[style.mark, waiting ? style.waiting : style.rejected]}>
       {/* The words say it all: the glyph is not read out. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon name={waiting ? 'schedule' : 'warning'} tiny color={palette.text} />
+        <Icon
+          name={waiting ? 'schedule' : 'warning'}
+          tiny
+          color={palette.text}
+          style={style.icon}
+        />
       </View>
-      <Text style={style.text}>{text}</Text>
+      <Text style={style.text} testID={testID && `${testID}.text`}>
+        {text}
+      </Text>
     </View>
   );
 });
