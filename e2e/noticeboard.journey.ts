@@ -108,8 +108,29 @@ const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
   },
 }));
 
+/** Oliver's own notice that waits (in the seed), on his board and on its details, checked with axe. */
+const waitingTours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `an author's waiting notice, on the board and on its details, passes axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(
+      context,
+      owner,
+      (prepared) => introAlreadyShown(prepared.context),
+      settings,
+    );
+    await openBoard(page);
+    assert.equal(await markOf(page, 'noticeboard.row.7.moderation'), 'Waiting for approval');
+    await checkAccessibility(page, 'noticeboard-own-waiting', look);
+    await openNotice(page, 7);
+    await byTestId(page, 'noticeDetails.moderation').waitFor();
+    await checkAccessibility(page, 'noticeDetails-own-waiting', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
   ...tours,
+  ...waitingTours,
   {
     name: 'a first visit shows the two-step introduction once, not again after a reload',
     async run(context) {
