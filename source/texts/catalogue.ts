@@ -251,6 +251,17 @@ export const catalogue = {
     details: {
       noComments: 'No replies yet.',
     },
+    moderation: {
+      waiting: 'Waiting for approval',
+      rejected: 'Not approved',
+      waitingNote:
+        'Only you can see this notice until the property manager approves it. Replies are open once it is on the Noticeboard.',
+      rejectedNote:
+        'The property manager did not approve this notice, so it is not on the Noticeboard. Only you can see it.',
+      reason: 'Reason: {{reason}}',
+      dismiss: 'Dismiss',
+      dismissFailed: 'The notice could not be dismissed. Please try again.',
+    },
     comment: {
       title: 'Reply',
       form: {
@@ -364,6 +375,7 @@ export const catalogue = {
       unread: 'New',
       gallery: 'Photos of the notice {{title}}',
       replies: '{{count}} replies',
+      dismiss: 'Dismiss the notice {{title}}',
     },
     messages: {
       unread: 'unread',

@@ -117,6 +117,8 @@ export const viewStyles = {
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,
   'Pelmora.noticeCategoryBadge': null,
+  'Pelmora.noticeModerationMark': null,
+  'Pelmora.noticeModerationPanel': null,
   'Pelmora.noticeActionButton': null,
   'Pelmora.noticeHeading': null,
   'Pelmora.AddNoticeView': null,

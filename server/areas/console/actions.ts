@@ -216,8 +216,8 @@ export async function moderatePost(
   const post = await findWaitingPost(deps.db, target, id);
   if (!post || !looksAfter(actor, post.blockId)) throw new HttpError(404, NO_SUCH_POST);
   // The decision holds only while the post still waits: of two managers deciding at once, the
-  // second finds it decided. A rejected notice's photos go with it.
-  if (!(await moderate(deps.db, deps.filesDir, target, id, decision, iso(deps)))) {
+  // second finds it decided. A rejected notice's photos go with it; its author reads the reason.
+  if (!(await moderate(deps.db, deps.filesDir, target, id, decision, iso(deps), reason))) {
     throw new HttpError(404, NO_SUCH_POST);
   }
   await writeAudit(

@@ -13,6 +13,7 @@ import type {
   ConsoleSession,
   ConsoleToday,
 } from '@pelmora/contract/console';
+import type { NoticeRecord } from '@pelmora/contract';
 import { LIBRARY_FILE_LIMITS } from '@pelmora/contract/console';
 
 import { runCli } from '../../cli';
@@ -581,6 +582,24 @@ describe("the manager's actions", () => {
     expect(audit.map((line) => line.action)).toEqual(
       queue.replies.length > 0 ? ['rejected reply', 'approved notice'] : ['approved notice'],
     );
+  });
+
+  test("a rejected notice's reason reaches its author, and nobody else", async () => {
+    const page = await browser();
+    const reason = 'Please offer furniture in the lobby folder instead.';
+    expect(
+      (await page.call('POST', '/console/notices/7/reject', { reason: `  ${reason} ` })).status,
+    ).toBe(200);
+    const seen = async (user: { login: string; password: string }) => {
+      const token = await service.login(user.login, user.password);
+      const answer = await service.api('GET', '/notices/7', { token });
+      return answer.status === 200 ? answer.json<NoticeRecord>() : answer.status;
+    };
+    expect(await seen(demoUsers.owner)).toMatchObject({
+      moderation: 'rejected',
+      rejectionReason: reason,
+    });
+    expect(await seen(demoUsers.ann)).toBe(404);
   });
 
   test('reports: newest first, filtered by block and type, with their photos', async () => {

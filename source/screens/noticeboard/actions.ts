@@ -83,7 +83,21 @@ export const [NOTICE_OPEN, noticeOpenAction] = defineAction('notice/NOTICE_OPEN'
   id,
 }));
 
+/** The author puts away their own rejected notice, its reason read. */
+export const [DISMISS_NOTICE, dismissNoticeAction] = defineAction(
+  'notice/DISMISS',
+  (id: number) => ({
+    id,
+  }),
+);
+/** The service has put the rejected notice away: it leaves the list. */
+export const [NOTICE_DISMISSED, noticeDismissedAction] = defineAction(
+  'notice/DISMISSED',
+  (id: number) => ({ id }),
+);
+
 export type AddNoticeAction = ActionOf<typeof addNoticeAction>;
+export type DismissNoticeAction = ActionOf<typeof dismissNoticeAction>;
 export type AddNoticeImageAddedAction = ActionOf<typeof addNoticeImageAddedAction>;
 export type LoadNoticesAction = ActionOf<typeof loadNoticesAction>;
 export type NoticeFilterChangeAction = ActionOf<typeof noticeFilterChangeAction>;
@@ -101,6 +115,8 @@ export type NoticeAction = ActionOf<
   | typeof loadNoticesSuccessAction
   | typeof noticeFilterChangeAction
   | typeof noticeOpenAction
+  | typeof dismissNoticeAction
+  | typeof noticeDismissedAction
   | typeof openNoticesFetchedAction
   | typeof noticeIntroShownAction
 >;

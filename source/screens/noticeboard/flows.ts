@@ -5,7 +5,10 @@ import {
   NOTICE_INTRO_SHOWN_KEY,
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
+  currentScene,
   getServices,
+  goBack,
+  isRefusal,
   noticePickerRequest,
   pickAttachedImage,
   storedIntroResidents,
@@ -32,6 +35,7 @@ import {
   ADD_NOTICE_COMMENT,
   ADD_NOTICE_IMAGE_ADDED,
   ADD_NOTICE_IMAGE_PICK,
+  DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICES,
   NOTICE_FILTER_CHANGE,
@@ -45,11 +49,13 @@ import {
   addNoticeImageProcessedAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesSuccessAction,
+  noticeDismissedAction,
   noticeOpenAction,
   type AddNoticeAction,
   type AddNoticeCommentAction,
   type AddNoticeImageAddedAction,
   type AttachedImage,
+  type DismissNoticeAction,
   type LoadNoticeDetailsAction,
   type LoadNoticesAction,
   type NoticeDetailsRecord,
@@ -206,6 +212,24 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
 }
 
 /**
+ * The author puts away their rejected notice, its reason read: it leaves the list, and its
+ * details close. A notice the service no longer has for them (dismissed on another phone) goes
+ * the same way; any other failure keeps it, with a toast.
+ */
+export function* dismissNotice({ id }: DismissNoticeAction) {
+  const done = yield* withLoading(function* () {
+    const result = yield* request((api) => api.post(`/notices/${id}/dismiss`, undefined));
+    return result.kind === 'ok' || (isRefusal(result) && result.response.status === 404);
+  });
+  if (!done) {
+    yield* call(showErrorToast, t('notice.moderation.dismissFailed'));
+    return;
+  }
+  yield* put(noticeDismissedAction(id));
+  if ((yield* currentScene()) === 'noticeDetails') yield* goBack();
+}
+
+/**
  * The add-notice form's picker: the notice's own request, bounded like the report form's (photos
  * only, at most 1024 by 1024), so a full-size photo never passes through memory as Base64 text.
  */
@@ -246,6 +270,7 @@ export function* noticeFlows() {
     watchLatest(NOTICE_INTRO_SHOWN, storeIntroShown),
     watchLatest(ADD_NOTICE_IMAGE_PICK, pickNoticeImage),
     watchLatest(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
+    watchLatest(DISMISS_NOTICE, dismissNotice),
     // The root flow starts this area once; the details' flow comes with it.
     callEffect(noticeDetailsFlows),
   ]);

@@ -13,10 +13,12 @@ import {
   ADD_NOTICE_IMAGE_ADDED,
   ADD_NOTICE_IMAGE_PICK,
   ADD_NOTICE_IMAGE_PROCESSED,
+  DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICE_DETAILS_SUCCESS,
   LOAD_NOTICES,
   LOAD_NOTICES_SUCCESS,
+  NOTICE_DISMISSED,
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
@@ -86,6 +88,9 @@ export function noticeReducer(
       return { ...state, formData: {}, formErrors: {}, images: [] };
     case LOAD_NOTICES_SUCCESS:
       return { ...state, notices: action.data };
+    case NOTICE_DISMISSED:
+      if (!state.notices.some((notice) => notice.id === action.id)) return state;
+      return { ...state, notices: state.notices.filter((notice) => notice.id !== action.id) };
     case NOTICE_OPEN:
       if (state.openedNotices.includes(action.id)) return state;
       return { ...state, openedNotices: [...state.openedNotices, action.id] };
@@ -102,6 +107,7 @@ export function noticeReducer(
     case ADD_NOTICE_IMAGE_ADDED:
     case LOAD_NOTICES:
     case NOTICE_FILTER_CHANGE:
+    case DISMISS_NOTICE:
     default:
       return state;
   }
