@@ -1,4 +1,4 @@
-import { View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
@@ -51,16 +51,17 @@ export function PhotoRow({ images, onAdd, onRemove, max = MAX_PHOTOS, testID }: 
               accessibilityRole="image"
             />
             {onRemove && (
-              <Button
-                transparent
+              // A small disc on the photo's corner, pressed within a finger's reach around it.
+              <Pressable
                 onPress={() => onRemove(index)}
                 style={style.removeButton}
-                hitSlop={8}
+                hitSlop={REMOVE_REACH}
                 testID={`${testID}.remove.${index + 1}`}
+                accessibilityRole="button"
                 accessibilityLabel={t('a11y.photos.remove', position)}
               >
                 <Icon name="close" style={style.removeGlyph} />
-              </Button>
+              </Pressable>
             )}
           </View>
         );
@@ -84,7 +85,9 @@ export function PhotoRow({ images, onAdd, onRemove, max = MAX_PHOTOS, testID }: 
 
 const TILE = 72;
 
-const REMOVE = 26;
+const REMOVE = 24;
+/** How far around the disc a press still counts (a 44-point target in all). */
+const REMOVE_REACH = 10;
 
 const useDefaults = lookStyles<{
   row: ViewStyle;
@@ -101,8 +104,8 @@ const useDefaults = lookStyles<{
   // On the photo's top right corner: a dark disc with a white cross, readable on any picture.
   removeButton: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 3,
+    right: 3,
     width: REMOVE,
     height: REMOVE,
     borderRadius: REMOVE / 2,
@@ -111,9 +114,8 @@ const useDefaults = lookStyles<{
     borderColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 0,
   },
-  removeGlyph: { fontSize: 18, color: c.white },
+  removeGlyph: { fontSize: 16, lineHeight: 16, color: c.white },
   addTile: {
     width: TILE,
     height: TILE,
