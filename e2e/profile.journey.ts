@@ -150,7 +150,7 @@ export const journeys: Journey[] = [
       assert.equal(await nickname.inputValue(), owner.nickname);
       await screenshot(page, 'noticeboard-profile-edit');
 
-      // A 4800 by 800 panorama: the avatar is its middle, not a strip of all of it.
+      // A 3600 by 600 panorama: the avatar is its middle, not a strip of all of it.
       await chooseJpeg(
         page,
         'noticeboardProfileEdit.avatarRow',
