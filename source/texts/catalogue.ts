@@ -356,6 +356,7 @@ export const catalogue = {
     photos: {
       add: 'Add a photo',
       photo: 'Photo {{position}} of {{count}}',
+      remove: 'Remove photo {{position}} of {{count}}',
     },
     issues: {
       send: 'Send the report',

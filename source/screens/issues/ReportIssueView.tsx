@@ -31,6 +31,7 @@ import {
   reportIssueAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
+  reportIssueImageRemovedAction,
   reportIssueLoadTypesAction,
   type IssueFormData,
 } from './actions';
@@ -145,6 +146,7 @@ function ReportIssueForm({
         <PhotoRow
           images={images}
           onAdd={() => dispatch(reportIssueImagePickAction())}
+          onRemove={(index) => dispatch(reportIssueImageRemovedAction(index))}
           testID="reportIssue.photos"
         />
       </View>

@@ -7,6 +7,7 @@ import {
   type CommentRecord,
   type NoticeRecord,
   type NoticeSummary,
+  type PickedPhoto,
 } from '@/core';
 
 export type { AttachedImage } from '@/core';
@@ -58,13 +59,19 @@ export const [ADD_NOTICE_FORM_CHANGE, addNoticeFormChangeAction] = defineAction(
 );
 /** The add tile was pressed: its flow opens the photo library. */
 export const [ADD_NOTICE_IMAGE_PICK, addNoticeImagePickAction] = defineAction('notice/IMAGE_PICK');
+/** A photo as the picker handed it over; image processing makes it the form's JPEG. */
 export const [ADD_NOTICE_IMAGE_ADDED, addNoticeImageAddedAction] = defineAction(
   'notice/IMAGE_ADDED',
-  (imageData: AttachedImage) => ({ imageData }),
+  (imageData: PickedPhoto) => ({ imageData }),
 );
 export const [ADD_NOTICE_IMAGE_PROCESSED, addNoticeImageProcessedAction] = defineAction(
   'notice/IMAGE_PROCESSED',
   (imageData: AttachedImage) => ({ imageData }),
+);
+/** The resident takes the photo at `index` of `images` (0 is the newest) off the notice. */
+export const [ADD_NOTICE_IMAGE_REMOVED, addNoticeImageRemovedAction] = defineAction(
+  'notice/IMAGE_REMOVED',
+  (index: number) => ({ index }),
 );
 export const [ADD_NOTICE_CLEAR, addNoticeClearAction] = defineAction('notice/ADD_CLEAR');
 export const [LOAD_NOTICES, loadNoticesAction] = defineAction(
@@ -110,6 +117,7 @@ export type NoticeAction = ActionOf<
   | typeof addNoticeImagePickAction
   | typeof addNoticeImageAddedAction
   | typeof addNoticeImageProcessedAction
+  | typeof addNoticeImageRemovedAction
   | typeof addNoticeClearAction
   | typeof loadNoticesAction
   | typeof loadNoticesSuccessAction

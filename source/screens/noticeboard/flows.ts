@@ -10,13 +10,14 @@ import {
   goBack,
   isRefusal,
   noticePickerRequest,
-  pickAttachedImage,
+  pickPhotos,
   storedIntroResidents,
   storedOpenedByResident,
   processAttachedImage,
   request,
   showScene,
   triggerErrorAction,
+  watchInTurn,
   watchLatest,
   withLoading,
   type AttachFailure,
@@ -28,7 +29,7 @@ import {
   type QueryParams,
 } from '@/core';
 import { t } from '@/texts';
-import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
+import { MAX_PHOTOS, refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
 import {
   ADD_NOTICE,
@@ -229,26 +230,25 @@ export function* dismissNotice({ id }: DismissNoticeAction) {
   if ((yield* currentScene()) === 'noticeDetails') yield* goBack();
 }
 
-/**
- * The add-notice form's picker: the notice's own request, bounded like the report form's (photos
- * only, at most 1024 by 1024), so a full-size photo never passes through memory as Base64 text.
- */
-export const addNoticePickerRequest = {
-  ...noticePickerRequest,
-  mediaType: 'photo',
-  maxWidth: 1024,
-  maxHeight: 1024,
-} as const;
+/** The add-notice form's picker: photos only, as the report form's. */
+export const addNoticePickerRequest = { ...noticePickerRequest, mediaType: 'photo' } as const;
 
 const pickFailure: AttachFailure = { text: 'notice.add.form.imageFailed', duration: 5000 };
 
-/** The add tile: a photo from the library becomes an attached image of the form. */
+/**
+ * The add tile: as many photos from the library as the notice still has room for, handed on to
+ * image processing last chosen first, so that the row shows them in the order chosen.
+ */
 export function* pickNoticeImage() {
-  const image = yield* pickAttachedImage(addNoticePickerRequest, pickFailure);
-  if (image) yield* put(addNoticeImageAddedAction(image));
+  const images = yield* select(selectImages);
+  const photos = yield* pickPhotos(addNoticePickerRequest, pickFailure, MAX_PHOTOS - images.length);
+  for (const photo of [...photos].reverse()) yield* put(addNoticeImageAddedAction(photo));
 }
 
-/** Image processing of the add-notice form: the picked photo shrunk, then put first. */
+/**
+ * Image processing of the add-notice form: the picked photo encoded once, then put first.
+ * Photos chosen together are processed in turn.
+ */
 export function* processNoticeImage({ imageData }: AddNoticeImageAddedAction) {
   yield* processAttachedImage(imageData, addNoticeImageProcessedAction);
 }
@@ -269,7 +269,7 @@ export function* noticeFlows() {
     watchLatest(NOTICE_OPEN, storeOpenedNotices),
     watchLatest(NOTICE_INTRO_SHOWN, storeIntroShown),
     watchLatest(ADD_NOTICE_IMAGE_PICK, pickNoticeImage),
-    watchLatest(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
+    watchInTurn(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
     watchLatest(DISMISS_NOTICE, dismissNotice),
     // The root flow starts this area once; the details' flow comes with it.
     callEffect(noticeDetailsFlows),

@@ -13,6 +13,7 @@ import {
   ADD_NOTICE_IMAGE_ADDED,
   ADD_NOTICE_IMAGE_PICK,
   ADD_NOTICE_IMAGE_PROCESSED,
+  ADD_NOTICE_IMAGE_REMOVED,
   DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICE_DETAILS_SUCCESS,
@@ -82,6 +83,9 @@ export function noticeReducer(
       // A notice carries at most four photos; the add tile is gone by then anyway.
       if (state.images.length >= MAX_PHOTOS) return state;
       return { ...state, images: [action.imageData, ...state.images] };
+    case ADD_NOTICE_IMAGE_REMOVED:
+      if (!(action.index >= 0 && action.index < state.images.length)) return state;
+      return { ...state, images: state.images.filter((_, index) => index !== action.index) };
     case ADD_NOTICE_FAILED:
       return { ...state, formErrors: action.errors };
     case ADD_NOTICE_CLEAR:

@@ -315,3 +315,14 @@ test('the add-notice form shows the chosen category by name, or the prompt', asy
     { type: 'notice/ADD_NOTICE', data: { category: 'parking' } },
   ]);
 });
+
+test('a photo of the new notice is taken off with its remove button', () => {
+  const photo = (n: number) => ({ uri: `data:image/jpeg;base64,n${n}` });
+  const { actionsOf } = renderWithStore(<AddNoticeView />, {
+    tree: { notice: { ...noticeStartingRecord, images: [photo(2), photo(1)] } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1 of 2' }));
+  expect(actionsOf('notice/IMAGE_REMOVED')).toEqual([{ type: 'notice/IMAGE_REMOVED', index: 0 }]);
+  expect(screen.getAllByRole('image').map((node) => node.props.source)).toEqual([photo(1)]);
+  expect(screen.getByRole('button', { name: 'Add a photo' })).toBeTruthy();
+});
