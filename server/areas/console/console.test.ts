@@ -184,6 +184,7 @@ describe('signing in', () => {
         { id: demoBlock.id, name: demoBlock.name },
         { id: demoOtherBlock.id, name: demoOtherBlock.name },
       ],
+      secondFactor: false,
     });
     const setCookie = String(answer.headers['set-cookie']);
     expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43};`));
