@@ -468,8 +468,7 @@ export async function issueCodes(
     deps.now(),
   );
   const listed = await blockAccessCodes(deps.db, [unit.blockId]);
-  const ids = new Set(issued.map((code) => code.id));
-  return listed.filter((code) => ids.has(code.id)).map(accessCodeRecord);
+  return issued.flatMap(({ id }) => listed.filter((code) => code.id === id).map(accessCodeRecord));
 }
 
 export async function voidCode(deps: ConsoleDeps, actor: Actor, id: number) {
