@@ -6,8 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { authenticator } from 'otplib';
-
 import type {
   ConsoleAccessCode,
   ConsoleAuditEntry,
@@ -22,6 +20,7 @@ import { demoAccessCodes, demoBlock, demoOtherBlock, demoUnits, demoUsers } from
 import { parseSecretKey, SECRET_KEY_FILE, seal, unseal } from '../../security/secretBox';
 import { startTestService, type TestService, type WireAnswer } from '../../testing';
 import { demoConsoleManagers } from './seed';
+import { totpCodeAt } from './totp';
 
 const martha = demoConsoleManagers[0];
 const { ann, pending } = demoUsers;
@@ -284,8 +283,8 @@ describe('residents', () => {
 });
 
 describe('the second factor', () => {
-  const codeAt = (secret: string, at: number) =>
-    authenticator.clone({ epoch: at, step: 30 }).generate(secret);
+  // Made with otplib, as an authenticator app makes them.
+  const codeAt = totpCodeAt;
 
   async function turnOn(call: Awaited<ReturnType<typeof page>>) {
     const setup = (await call('POST', '/console/account/second-factor')).json<ConsoleTotpSetup>();

@@ -44,3 +44,8 @@ export function codeStep(secret: string, code: string, nowMs: number): number | 
   if (delta === null) return undefined;
   return Math.floor(nowMs / 1000 / STEP_SECONDS) + delta;
 }
+
+/** The code a secret gives at a moment, as an authenticator app shows it (for tests and tools). */
+export function totpCodeAt(secret: string, atMs: number): string {
+  return authenticator.clone({ epoch: atMs, step: STEP_SECONDS }).generate(secret);
+}
