@@ -15,6 +15,7 @@ import type {
 } from '@pelmora/contract/console';
 import { SECOND_FACTOR_NEEDED } from '@pelmora/contract/console';
 
+import { runCli } from '../../cli';
 import { readSettings } from '../../config';
 import { demoAccessCodes, demoBlock, demoOtherBlock, demoUnits, demoUsers } from '../../seed/demo';
 import { parseSecretKey, SECRET_KEY_FILE, seal, unseal } from '../../security/secretBox';
@@ -405,6 +406,36 @@ describe('the second factor', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+test('manager-two-step-off turns it off for a manager who lost their phone', async () => {
+  await service.close();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-key-'));
+  try {
+    const database = path.join(dir, 'pelmora.db');
+    service = await startTestService({ database, filesDir: path.join(dir, 'files') });
+    const call = await page();
+    const setup = (await call('POST', '/console/account/second-factor')).json<ConsoleTotpSetup>();
+    await call('POST', '/console/account/second-factor/confirm', {
+      code: totpCodeAt(setup.secret, Date.now()),
+    });
+    const password = { email: martha.email, password: martha.password };
+    expect((await signIn(password)).status).toBe(401);
+    const lines: string[] = [];
+    const run = (email: string) =>
+      runCli(['manager-two-step-off', email], { database, out: (line) => lines.push(line) });
+    expect(await run(martha.email)).toBe(0);
+    expect(await run('nobody@harbourside.example')).toBe(1);
+    expect(lines).toEqual([
+      `Two-step sign-in of ${martha.email} is off: the password alone signs in.`,
+      'No manager has the e-mail address nobody@harbourside.example.',
+    ]);
+    expect((await signIn(password)).status).toBe(200);
+  } finally {
+    await service.close();
+    service = await startTestService();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the secret key', () => {
