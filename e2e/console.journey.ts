@@ -469,12 +469,15 @@ export const journeys: Journey[] = [
             const img = document.querySelector<HTMLImageElement>('.photo-full');
             return Boolean(img?.complete && img.naturalWidth > 0);
           });
+          const thumb = await buttons
+            .nth(index)
+            .evaluate((button) => button.getBoundingClientRect().width);
           const [shown, natural] = await full.evaluate((img: HTMLImageElement) => [
             img.getBoundingClientRect().width,
             img.naturalWidth,
           ]);
-          assert.ok(natural >= 600, `photo ${index + 1} arrives at its stored size`);
-          assert.ok(shown > 300, `photo ${index + 1} shows large`);
+          assert.ok(natural >= shown, `photo ${index + 1} is not blown up`);
+          assert.ok(shown > thumb * 2, `photo ${index + 1} shows far larger than its thumbnail`);
           if (index === 0) await screenshot(page, 'console-20-report-photo-full');
           await page.getByRole('button', { name: 'Close' }).click();
           await full.waitFor({ state: 'detached' });

@@ -19,6 +19,7 @@ import {
   TableBody,
   TableHeader,
   TabList,
+  TabPanel,
   Tabs,
 } from 'react-aria-components';
 
@@ -161,15 +162,15 @@ export function AccessCodesPage({ session }: PageProps) {
           <ErrorNote error={issue.error} />
         </section>
 
-        <div className="codes-toolbar">
-          <Tabs
-            selectedKey={shown}
-            onSelectionChange={(key) =>
-              navigate(withQuery(path, query, { show: key === 'unused' ? '' : String(key) }), {
-                replace: true,
-              })
-            }
-          >
+        <Tabs
+          selectedKey={shown}
+          onSelectionChange={(key) =>
+            navigate(withQuery(path, query, { show: key === 'unused' ? '' : String(key) }), {
+              replace: true,
+            })
+          }
+        >
+          <div className="codes-toolbar">
             <TabList aria-label="Which codes" className="tabs">
               {SHOWN.map((key) => (
                 <Tab key={key} id={key} className="tab">
@@ -177,63 +178,70 @@ export function AccessCodesPage({ session }: PageProps) {
                 </Tab>
               ))}
             </TabList>
-          </Tabs>
-          <Button
-            className="button"
-            isDisabled={unused.length === 0}
-            onPress={() => window.print()}
-          >
-            Print unused codes
-          </Button>
-        </div>
-        {codes.isPending ? <Loading what="access codes" /> : null}
-        <ErrorNote error={codes.error} />
-        <Table aria-label={`${shownNames[shown]} access codes`} className="table table-codes">
-          <TableHeader>
-            <Column isRowHeader>Code</Column>
-            <Column>Apartment</Column>
-            <Column>Role</Column>
-            <Column>Issued</Column>
-            <Column>Used by</Column>
-            <Column>
-              <span className="visually-hidden">Actions</span>
-            </Column>
-          </TableHeader>
-          <TableBody items={rows} renderEmptyState={() => <p className="empty">No code here.</p>}>
-            {(code) => (
-              <Row id={code.id}>
-                <Cell>
-                  <code className="code">{code.code}</code>
-                </Cell>
-                <Cell>{home(code)}</Cell>
-                <Cell>{roleNames[code.role] ?? code.role}</Cell>
-                <Cell>{when(code.createdAt)}</Cell>
-                <Cell>{usedBy(code)}</Cell>
-                <Cell>
-                  {code.state === 'unused' ? (
-                    <ConfirmDialog
-                      trigger="Void…"
-                      triggerLabel={`Void ${code.code}`}
-                      title={`Void ${code.code}?`}
-                      explain={
-                        <p>
-                          Nobody can register with this code any more; the app refuses it as an
-                          unknown code. Issue a new one for {home(code)} when needed.
-                        </p>
-                      }
-                      action="Void code"
-                      onConfirm={async () => {
-                        await api.voidCode(code.id);
-                        setDone(`${code.code} is voided.`);
-                        await refresh();
-                      }}
-                    />
-                  ) : null}
-                </Cell>
-              </Row>
-            )}
-          </TableBody>
-        </Table>
+            <Button
+              className="button"
+              isDisabled={unused.length === 0}
+              onPress={() => window.print()}
+            >
+              Print unused codes
+            </Button>
+          </div>
+          {SHOWN.map((key) => (
+            <TabPanel key={key} id={key} className="tab-panel">
+              {codes.isPending ? <Loading what="access codes" /> : null}
+              <ErrorNote error={codes.error} />
+              <Table aria-label={`${shownNames[shown]} access codes`} className="table table-codes">
+                <TableHeader>
+                  <Column isRowHeader>Code</Column>
+                  <Column>Apartment</Column>
+                  <Column>Role</Column>
+                  <Column>Issued</Column>
+                  <Column>Used by</Column>
+                  <Column>
+                    <span className="visually-hidden">Actions</span>
+                  </Column>
+                </TableHeader>
+                <TableBody
+                  items={rows}
+                  renderEmptyState={() => <p className="empty">No code here.</p>}
+                >
+                  {(code) => (
+                    <Row id={code.id}>
+                      <Cell>
+                        <code className="code">{code.code}</code>
+                      </Cell>
+                      <Cell>{home(code)}</Cell>
+                      <Cell>{roleNames[code.role] ?? code.role}</Cell>
+                      <Cell>{when(code.createdAt)}</Cell>
+                      <Cell>{usedBy(code)}</Cell>
+                      <Cell>
+                        {code.state === 'unused' ? (
+                          <ConfirmDialog
+                            trigger="Void…"
+                            triggerLabel={`Void ${code.code}`}
+                            title={`Void ${code.code}?`}
+                            explain={
+                              <p>
+                                Nobody can register with this code any more; the app refuses it as
+                                an unknown code. Issue a new one for {home(code)} when needed.
+                              </p>
+                            }
+                            action="Void code"
+                            onConfirm={async () => {
+                              await api.voidCode(code.id);
+                              setDone(`${code.code} is voided.`);
+                              await refresh();
+                            }}
+                          />
+                        ) : null}
+                      </Cell>
+                    </Row>
+                  )}
+                </TableBody>
+              </Table>
+            </TabPanel>
+          ))}
+        </Tabs>
       </div>
 
       {/* What the printer gets: one slip per unused code, to cut out and hand over. */}

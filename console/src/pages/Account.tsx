@@ -78,7 +78,7 @@ export function AccountPage({ session }: PageProps) {
       <PageTitle title="Your account" lead="How you sign in to the console." />
       <section className="panel section" aria-labelledby="who">
         <h2 id="who">{manager.name}</h2>
-        <dl className="facts">
+        <dl className="facts facts-wide">
           <div>
             <dt>E-mail address</dt>
             <dd>{manager.email}</dd>
