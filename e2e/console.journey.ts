@@ -601,4 +601,98 @@ export const journeys: Journey[] = [
       }
     },
   },
+  {
+    name: 'a manager signs a resident out, moves one and removes another, by keyboard, each confirmed',
+    async run(context) {
+      const token = await tokenFor(context, ann.login, ann.password);
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Residents');
+        await page.getByRole('tab', { name: 'Residents by block' }).click();
+        await page.getByRole('grid').first().waitFor();
+        const dialog = page.getByRole('alertdialog');
+        /**
+         * The focus on a row's button as the keyboard brings it there: on the row (as Tab and the
+         * arrow keys up and down do), then along it with the right arrow.
+         */
+        const focusOn = async (name: string) => {
+          const who = name.replace(/^\S+ (out )?/, '');
+          await page.getByRole('row').filter({ hasText: who }).first().focus();
+          for (let press = 0; press < 10; press += 1) {
+            await page.keyboard.press('ArrowRight');
+            const label = await page.evaluate(() =>
+              document.activeElement?.getAttribute('aria-label'),
+            );
+            if (label === name) return;
+          }
+          throw new Error(`the arrow keys never reached ${name}`);
+        };
+
+        await focusOn(`Sign out ${ann.firstName} ${ann.lastName}`);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await checkAxe(page, 'the sign-out dialog');
+        await screenshot(page, 'console-29-resident-sign-out-dialog');
+        // Cancel has the focus; the step itself is one Tab further.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').filter({ hasText: 'is signed out' }).waitFor();
+        const details = await fetch(`${context.baseUrl}/api/auth/details`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(details.status, 401, "Ann's session has ended");
+
+        await focusOn(`Move ${ann.firstName} ${ann.lastName}`);
+        await page.keyboard.press('Enter');
+        const move = page.getByRole('dialog');
+        await move.waitFor();
+        // Cancel, then the block, then the apartment: each a choice opened with the arrow keys.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('option', { name: 'River Court' }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await page.getByRole('option').first().waitFor({ state: 'detached' });
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('option', { name: `Apt ${demoUnits.riverFlat3.name}` }).waitFor();
+        await page.keyboard.press('Enter');
+        await checkAxe(page, 'the move dialog');
+        await screenshot(page, 'console-30-resident-move-dialog');
+        await page.getByRole('button', { name: 'Move resident' }).focus();
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('status')
+          .filter({ hasText: `now lives in Apt ${demoUnits.riverFlat3.name}, River Court` })
+          .waitFor();
+        await page
+          .getByRole('row')
+          .filter({ hasText: `${ann.firstName} ${ann.lastName}` })
+          .filter({ hasText: `Apt ${demoUnits.riverFlat3.name}` })
+          .waitFor();
+
+        await focusOn(`Remove ${owner.firstName} ${owner.lastName}`);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await checkAxe(page, 'the removal dialog');
+        await screenshot(page, 'console-31-resident-remove-dialog');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').filter({ hasText: 'was removed' }).waitFor();
+        assert.equal(
+          await page.getByRole('row').filter({ hasText: owner.login }).count(),
+          0,
+          'the removed resident is no longer listed',
+        );
+        await screenshot(page, 'console-32-residents-after');
+        await openPage(page, 'Audit log');
+        for (const action of ['Ended sessions', 'Moved resident', 'Removed resident']) {
+          await page.getByRole('gridcell', { name: action, exact: true }).waitFor();
+        }
+      } finally {
+        await desk.close();
+      }
+    },
+  },
 ];

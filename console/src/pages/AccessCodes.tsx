@@ -96,6 +96,13 @@ export function AccessCodesPage({ session }: PageProps) {
   const all = codes.data ?? [];
   const rows = shown === 'all' ? all : all.filter((code) => code.state === shown);
   const unused = all.filter((code) => code.state === 'unused');
+  // On paper by block and apartment, the order they are handed out in.
+  const sheet = [...unused].sort(
+    (a, b) =>
+      a.block.localeCompare(b.block) ||
+      a.unit.localeCompare(b.unit, 'en', { numeric: true }) ||
+      a.id - b.id,
+  );
   const counts = Object.fromEntries(
     SHOWN.map((key) => [
       key,
@@ -133,6 +140,7 @@ export function AccessCodesPage({ session }: PageProps) {
                 label="Apartment"
                 value={unitId || null}
                 onChange={setUnitId}
+                placeholder="Choose an apartment"
                 choices={(units.data ?? []).map((u) => ({ id: u.id, name: `Apt ${u.name}` }))}
               />
               <Choice label="Role" value={role} onChange={setRole} choices={roles} />
@@ -248,7 +256,7 @@ export function AccessCodesPage({ session }: PageProps) {
       <section className="print-sheet" aria-hidden="true">
         <h1>Pelmora access codes</h1>
         <ul className="slips">
-          {unused.map((code) => (
+          {sheet.map((code) => (
             <li key={code.id} className="slip">
               <p className="slip-home">{home(code)}</p>
               <p className="slip-code">{code.code}</p>

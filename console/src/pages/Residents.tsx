@@ -97,6 +97,7 @@ function MoveDialog({
                   />
                   <Choice
                     label="New apartment"
+                    placeholder="Choose an apartment"
                     value={unitId || null}
                     onChange={setUnitId}
                     choices={choices}
