@@ -327,8 +327,21 @@ export function ResidentsPage({ session }: PageProps) {
                               }
                               action="Remove resident"
                               onConfirm={async () => {
-                                await api.remove(resident.id);
-                                setDone(`The account of ${fullName(resident)} was removed.`);
+                                const kept = await api.remove(resident.id);
+                                const stay = [
+                                  [kept.notices, 'notice', 'notices'],
+                                  [kept.replies, 'reply', 'replies'],
+                                  [kept.reports, 'report', 'reports'],
+                                ]
+                                  .filter(([count]) => Number(count) > 0)
+                                  .map(([count, one, many]) => `${count} ${count === 1 ? one : many}`);
+                                setDone(
+                                  `The account of ${fullName(resident)} was removed.${
+                                    stay.length > 0
+                                      ? ` What they wrote stays, by a former resident: ${stay.join(', ')}.`
+                                      : ''
+                                  }`,
+                                );
                                 await refresh();
                               }}
                             />
