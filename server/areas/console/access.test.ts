@@ -117,8 +117,8 @@ describe('access codes', () => {
     expect(times).toEqual([...times].sort().reverse());
     expect((await auditActions(call))[0]).toEqual([
       'issued access codes',
-      `2 for Apt ${demoUnits.apartment23.name}`,
-      `LANDLORD · ${codes.map((c) => c.code).join(', ')}`,
+      `2 owner codes for Apt ${demoUnits.apartment23.name}`,
+      '',
     ]);
   });
 

@@ -437,6 +437,12 @@ export const accessCodeRecord = (code: BlockAccessCode): ConsoleAccessCode => ({
   voidedAt: code.voidedAt,
 });
 
+const ROLE_WORDS: Record<CodeRole, string> = {
+  USER: 'resident',
+  LANDLORD: 'owner',
+  DIRECTOR: 'director',
+};
+
 export async function issueCodes(
   deps: ConsoleDeps,
   actor: Actor,
@@ -462,8 +468,8 @@ export async function issueCodes(
     {
       blockId: unit.blockId,
       action: 'issued access codes',
-      subject: `${count} for Apt ${unit.name}`,
-      detail: `${request.role} · ${issued.map((code) => code.code).join(', ')}`,
+      // The codes themselves stay out of the log: unused, each is a way in.
+      subject: `${count} ${ROLE_WORDS[request.role as CodeRole]} code${count === 1 ? '' : 's'} for Apt ${unit.name}`,
     },
     deps.now(),
   );
