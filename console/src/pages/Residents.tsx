@@ -334,7 +334,9 @@ export function ResidentsPage({ session }: PageProps) {
                                   [kept.reports, 'report', 'reports'],
                                 ]
                                   .filter(([count]) => Number(count) > 0)
-                                  .map(([count, one, many]) => `${count} ${count === 1 ? one : many}`);
+                                  .map(
+                                    ([count, one, many]) => `${count} ${count === 1 ? one : many}`,
+                                  );
                                 setDone(
                                   `The account of ${fullName(resident)} was removed.${
                                     stay.length > 0
