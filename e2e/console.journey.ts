@@ -52,12 +52,6 @@ async function signIn(page: Page, baseUrl: string) {
   await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
 }
 
-/** Chooses a value of one of the console's choices (a block, an apartment, a role). */
-async function choose(page: Page, label: string, option: string) {
-  await page.getByRole('button', { name: new RegExp(`${label}$`) }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
 /** The resident app's noticeboard, with its introduction marked as seen. */
 async function openBoard(phone: Page) {
   await byTestId(phone, 'home.noticeboard').click();
@@ -499,8 +493,25 @@ export const journeys: Journey[] = [
         await page.getByRole('grid').waitFor();
         await checkAxe(page, 'Access codes');
         await screenshot(page, 'console-21-access-codes');
-        await choose(page, 'Apartment', `Apt ${demoUnits.apartment23.name}`);
-        await page.getByRole('button', { name: 'Issue codes' }).click();
+        // By keyboard: from the page's content, Tab to the apartment's choice, open it with the
+        // arrow key, type the apartment's name and take it; then on to the button.
+        const focused = () =>
+          page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+        await page.locator('#content').focus();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        assert.match(await focused(), /Choose an apartment/);
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('listbox').waitFor();
+        await page.keyboard.type(`Apt ${demoUnits.apartment23.name}`);
+        await page.keyboard.press('Enter');
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+        assert.match(await focused(), new RegExp(`Apt ${demoUnits.apartment23.name}`));
+        for (let press = 0; press < 5 && (await focused()) !== 'Issue codes'; press += 1) {
+          await page.keyboard.press('Tab');
+        }
+        assert.equal(await focused(), 'Issue codes');
+        await page.keyboard.press('Enter');
         const issued = page.getByRole('status').filter({ hasText: 'issued for' });
         await issued.waitFor();
         const code = /([A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4})/.exec(await issued.innerText())?.[1];
