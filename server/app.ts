@@ -49,6 +49,7 @@ import { profileRoutes } from './areas/profile/routes';
 import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
+import { serviceSecretKey } from './security/secretBox';
 import { requestValidators } from './http/validation';
 import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 import { DatabaseThrottleStore } from './http/throttleStore';
@@ -140,6 +141,11 @@ export interface ServerOptions {
    * command line's on SQLite), in milliseconds. Default 1000.
    */
   pushPollMs?: number;
+  /**
+   * The key that seals secrets kept in the database (32 bytes in Base64 or hexadecimal). Default:
+   * the setting PELMORA_SECRET_KEY, else a key file beside the database (security/secretBox.ts).
+   */
+  secretKey?: string;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -283,6 +289,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
         now,
       ),
       uploads: new UploadGuard({ ...defaultUploadLimits, ...options.uploadLimits }, now),
+      secretKey: serviceSecretKey(options.secretKey ?? settings.secretKey, database, filesDir),
     };
     app.addHook('onClose', async () => ctx.mailer.close());
 

@@ -19,6 +19,8 @@ export interface AccessCodes {
   unit_id: number;
   used_at: string | null;
   used_by: number | null;
+  /** Voided by a manager: refused like an unknown code. */
+  voided_at: Generated<string | null>;
 }
 
 export interface AuthTokens {
@@ -135,6 +137,12 @@ export interface Managers {
   name: string;
   password_hash: string;
   person_id: number | null;
+  /** The TOTP secret, encrypted (security/secretBox.ts); set while the second factor is on. */
+  totp_secret: Generated<string | null>;
+  /** A secret being set up, encrypted, until its first code confirms it. */
+  totp_pending: Generated<string | null>;
+  /** The time step of the last code taken: each code is good once. */
+  totp_last_step: Generated<number | null>;
 }
 
 export interface ManagerBlocks {
@@ -305,6 +313,8 @@ export interface Users {
   nickname: Generated<string>;
   password_hash: string;
   phone: Generated<string>;
+  /** Removed by a manager: the row stays, emptied, for what the resident wrote. */
+  removed_at: Generated<string | null>;
   role: string;
   unit_id: number;
 }

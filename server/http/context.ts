@@ -51,6 +51,8 @@ export interface ServiceContext {
   mailer: Mailer;
   /** Each account's limits on photo uploads, reports, notices and stored bytes. */
   uploads: UploadGuard;
+  /** The key that seals secrets kept in the database (security/secretBox.ts). */
+  secretKey: Buffer;
 }
 
 /** The options every route plugin is registered with. */
