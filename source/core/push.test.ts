@@ -138,11 +138,19 @@ describe('permission check', () => {
       null,
       [],
     ],
+    [
+      'the web build asks nothing and has its token without the permission',
+      { permission: false, asksPermissionAtStart: false, web: true },
+      'push-token-1',
+      [],
+    ],
   ])('%s', async (_, options, cached, warnings) => {
     const test = createTestServices(NO_SERVICE, { push: options });
     await runFlow(test.services, {}, checkPushPermission).done;
     expect(await test.services.storage.getItem('fcmToken')).toBe(cached);
     expect(test.logged.map((entry) => entry.parts[0])).toEqual(warnings);
+    expect(test.services.push.calls).not.toContain('permissionOnTap');
+    if ('web' in options) expect(test.services.push.calls).not.toContain('requestPermission');
   });
 
   test('a cached token is not fetched again', async () => {
@@ -175,6 +183,19 @@ describe('token registration and received messages', () => {
     expect(await app.services.storage.getItem('fcmToken')).toBe('push-token-1');
     expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toEqual([
       { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'push-token-1' },
+    ]);
+    app.task.cancel();
+  });
+
+  test('a permission a tap obtains on the web hands the cached token on again', async () => {
+    const app = await rootCreated({
+      push: { permission: false, asksPermissionAtStart: false, web: true },
+      storage: { fcmToken: 'web-token' },
+    });
+    await app.push.requestPermission();
+    await until(() => app.actionsOf('auth/STORE_NOTIFICATION_TOKEN').length > 0, 'the hand-on');
+    expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toEqual([
+      { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'web-token' },
     ]);
     app.task.cancel();
   });
