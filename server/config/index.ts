@@ -6,6 +6,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isSmtpUrl, senderAddress } from '../mail/addresses';
+import { vapidKeysFrom, type VapidKeys } from '../push/webPush';
 
 /** The project's root folder (this file lives in server/). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -44,6 +45,12 @@ export interface ServiceSettings {
   trustProxy?: string[];
   /** The most connections the process holds at once; further ones are closed as they come. */
   maxConnections?: number;
+  /**
+   * The VAPID key pair of Web Push (PELMORA_VAPID_PUBLIC_KEY, PELMORA_VAPID_PRIVATE_KEY, and the
+   * contact PELMORA_VAPID_SUBJECT); none turns Web Push off (`npm start` makes a pair for the
+   * demo beside the database).
+   */
+  vapid?: VapidKeys;
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -168,5 +175,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
     trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
     maxConnections: parseMaxConnections(env.PELMORA_MAX_CONNECTIONS),
+    vapid: vapidKeysFrom(env),
   };
 }
