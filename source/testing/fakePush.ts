@@ -3,7 +3,7 @@ import type { PermissionState, Push, PushMessage, WebPushSubscription } from '@/
 /** The Web Push subscription the fake gives on the web. */
 export const FAKE_SUBSCRIPTION: WebPushSubscription = {
   endpoint: 'https://push.example/subscription/1',
-  keys: { p256dh: 'BPublicKeyOfTheBrowser', auth: 'AuthSecret' },
+  keys: { p256dh: 'BPublicKeyOfTheBrowserInBase64url', auth: 'AuthSecretOfTheBrowser' },
 };
 
 /**
