@@ -10,6 +10,11 @@ import { demoBlock, demoUsers } from '../seed/demo';
 import { startTestService, type TestService } from '../testing';
 import { WEB_PUSH_AFTER_MS } from './index';
 import { openFeed, startTestPushService, until, vapidClaims, type TestBrowser } from './testing';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoWebPushKeys } from '../start';
 import { freshVapidKeys, isPushEndpoint, vapidKeysFrom, type VapidKeys } from './webPush';
 
 const KEY = 'a-long-test-admin-key';
@@ -264,5 +269,19 @@ describe('the settings', () => {
       vapidKeysFrom({ PELMORA_VAPID_PUBLIC_KEY: 'short', PELMORA_VAPID_PRIVATE_KEY: 'secret-x' });
     expect(broken).toThrow(/PELMORA_VAPID/);
     expect(broken).not.toThrow(/secret-x/);
+  });
+
+  test('the demo makes a pair beside its database once, readable by its user only, and keeps it', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-vapid-'));
+    try {
+      const database = path.join(folder, 'pelmora.db');
+      const made = demoWebPushKeys(database);
+      const file = path.join(folder, 'vapid.json');
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(demoWebPushKeys(database)).toEqual(made);
+      expect(made.publicKey).not.toEqual(demoWebPushKeys(':memory:').publicKey);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -58,7 +58,7 @@ export function NotificationsControl() {
       <Button
         small
         rounded
-        info
+        primary
         style={style.button}
         testID="messages.notifications.turnOn"
         accessibilityLabel={t('listMessages.notificationsOn')}
