@@ -25,7 +25,7 @@ import {
   claimPush,
   forgetSubscription,
   forgetToken,
-  liveSubscription,
+  liveSubscriptions,
   liveOwner,
   liveTokens,
   pendingPushes,
@@ -35,7 +35,7 @@ import {
   type OutboxRow,
   type PushChannel,
 } from './store';
-import type { WebPushSender } from './webPush';
+import type { WebPushSender, WebPushTarget } from './webPush';
 
 export {
   DEFAULT_VAPID_SUBJECT,
@@ -334,13 +334,32 @@ export class PushDispatcher {
   private async deliverWeb() {
     const feeds = this.feeds;
     if (!feeds) return;
-    for (const row of await pendingPushes(this.db, 'web')) {
+    const rows = await pendingPushes(this.db, 'web');
+    // The installations without a feed here that may go by Web Push, looked up at once.
+    const waited = new Set(
+      rows.filter(
+        (row) => feeds.count(row.token) === 0 && this.now() - row.created_at >= this.webPushAfterMs,
+      ),
+    );
+    const subscriptions =
+      this.webPush && waited.size > 0
+        ? await liveSubscriptions(
+            this.db,
+            [...waited].map((row) => row.token),
+            this.now(),
+          )
+        : new Map();
+    for (const row of rows) {
       if (this.now() - row.created_at > WEB_WAIT_MS) {
         await claimPush(this.db, row.id, 'expired', this.now());
         continue;
       }
       if (feeds.count(row.token) === 0) {
-        await this.sendWebPush(row);
+        const target = subscriptions.get(row.token);
+        // Only to the installation's current resident, through the session that subscribed.
+        if (target && target.userId === row.user_id && waited.has(row)) {
+          await this.sendWebPush(row, target);
+        }
         continue;
       }
       // Sent only to the installation's current resident: a browser signed in by someone else
@@ -351,15 +370,13 @@ export class PushDispatcher {
   }
 
   /**
-   * A message for a web installation that holds no feed open: by Web Push, once it has waited
-   * `webPushAfterMs`, when the installation is bound to its resident and its browser gave a
-   * subscription through that binding's session. Otherwise it waits for a feed.
+   * Sends a message by Web Push to an installation that holds no feed open and has waited
+   * `webPushAfterMs`; a failure is logged, and a subscription its push service no longer knows
+   * is forgotten.
    */
-  private async sendWebPush(row: OutboxRow) {
+  private async sendWebPush(row: OutboxRow, target: WebPushTarget) {
     const sender = this.webPush;
-    if (!sender || this.now() - row.created_at < this.webPushAfterMs) return;
-    const target = await liveSubscription(this.db, row.token, row.user_id, this.now());
-    if (!target || !(await claimPush(this.db, row.id, 'web-push', this.now()))) return;
+    if (!sender || !(await claimPush(this.db, row.id, 'web-push', this.now()))) return;
     const outcome = await sender.send(target, JSON.stringify(dataOf(row)));
     if (outcome.ok) return;
     // The endpoint is a secret of the browser's: the log names the push message only.

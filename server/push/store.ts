@@ -202,30 +202,47 @@ export async function saveSubscription(
 }
 
 /**
- * The Web Push subscription of a device token, while the token is bound through a live session
- * to the resident given, and that session is the one that stored the subscription.
+ * The Web Push subscriptions of the device tokens given, by token, with the resident each is
+ * bound to: only while the token is bound through a live session and that session is the one
+ * that stored the subscription (asked a few hundred at a time).
  */
-export async function liveSubscription(
+export async function liveSubscriptions(
   db: Db,
-  token: string,
-  userId: number,
+  tokens: readonly string[],
   now: number,
-): Promise<{ endpoint: string; keys: { p256dh: string; auth: string } } | undefined> {
-  const row = await liveBindings(db, now)
-    .innerJoin('web_push_subscriptions', (join) =>
-      join
-        .onRef('web_push_subscriptions.token', '=', 'device_tokens.token')
-        .onRef('web_push_subscriptions.session_id', '=', 'device_tokens.session_id'),
-    )
-    .select([
-      'web_push_subscriptions.endpoint',
-      'web_push_subscriptions.p256dh',
-      'web_push_subscriptions.auth',
-    ])
-    .where('device_tokens.token', '=', token)
-    .where('device_tokens.user_id', '=', userId)
-    .executeTakeFirst();
-  return row && { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } };
+): Promise<
+  Map<string, { userId: number; endpoint: string; keys: { p256dh: string; auth: string } }>
+> {
+  const found = new Map<
+    string,
+    { userId: number; endpoint: string; keys: { p256dh: string; auth: string } }
+  >();
+  const unique = [...new Set(tokens)];
+  for (let start = 0; start < unique.length; start += 500) {
+    const rows = await liveBindings(db, now)
+      .innerJoin('web_push_subscriptions', (join) =>
+        join
+          .onRef('web_push_subscriptions.token', '=', 'device_tokens.token')
+          .onRef('web_push_subscriptions.session_id', '=', 'device_tokens.session_id'),
+      )
+      .select([
+        'web_push_subscriptions.token',
+        'device_tokens.user_id',
+        'web_push_subscriptions.endpoint',
+        'web_push_subscriptions.p256dh',
+        'web_push_subscriptions.auth',
+      ])
+      .where('web_push_subscriptions.token', 'in', unique.slice(start, start + 500))
+      .execute();
+    for (const row of rows) {
+      found.set(row.token, {
+        userId: row.user_id,
+        endpoint: row.endpoint,
+        keys: { p256dh: row.p256dh, auth: row.auth },
+      });
+    }
+  }
+  return found;
 }
 
 /** Forgets a subscription its push service no longer knows. */
