@@ -189,6 +189,13 @@ function* permissionGranted() {
   if (cached && push.webPushSubscription) yield* put(storeNotificationTokenAction(cached));
 }
 
+/** The service has taken the push token: the platform is told, and Web Push follows. */
+export function* tokenRegistered(token: string) {
+  const { push } = yield* getServices();
+  push.tokenRegistered?.();
+  yield* call(handOnWebPush, token);
+}
+
 /**
  * After the installation's push token was registered: the browser's Web Push subscription goes
  * to the service beside it, so that messages reach the resident with the page closed. Only where

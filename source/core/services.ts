@@ -57,6 +57,11 @@ export interface Push {
    */
   webPushSubscription?(publicKey: string): Promise<WebPushSubscription | null>;
   /**
+   * Told when the service has taken the push token (the web build's feed, refused until then,
+   * connects again at once instead of after its pause).
+   */
+  tokenRegistered?(): void;
+  /**
    * Told whether someone is signed in, at start and at each change. The web build keeps no feed
    * open and shows no notification while nobody is (a phone's token is unbound by the service).
    */

@@ -5,7 +5,7 @@ import type { UserDetails } from '@pelmora/contract';
 import { getServices, replaceScene, request, showScene, withLoading } from '../effects';
 import { watchLatest } from '../flowGuard';
 import { triggerErrorAction } from '../navigation/actions';
-import { handOnWebPush } from '../push';
+import { tokenRegistered } from '../push';
 import {
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
@@ -168,7 +168,7 @@ export function* storeNotificationToken() {
   const stored = yield* request((api) =>
     api.post('/auth/update-notification-token', { token: pushToken }),
   );
-  if (stored.kind === 'ok') yield* call(handOnWebPush, pushToken);
+  if (stored.kind === 'ok') yield* call(tokenRegistered, pushToken);
 }
 
 /** Keeps the app icon badge equal to the unread count. */

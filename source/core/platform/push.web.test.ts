@@ -129,6 +129,23 @@ test('a refused feed is tried again after a pause', async () => {
   }
 });
 
+test('a feed refused until the token was registered connects again at once when told', async () => {
+  jest.useFakeTimers();
+  try {
+    answers.push(() => ({ ok: false, status: 401, body: null }));
+    answers.push(() => feedAnswer([]));
+    const push = createPush('/api');
+    push.setSignedIn?.(true);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fetchCalls).toHaveLength(1);
+    push.tokenRegistered?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchCalls).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a launch address with a message id stands for the launching notification, once', async () => {
   window.history.replaceState(null, '', '/?messageId=42&other=1');
   const push = createPush('/api');

@@ -123,16 +123,21 @@ export function createPush(apiUrl: string): Push {
     if (document.visibilityState !== 'visible' && permitted()) notify(message);
   }
 
-  /** Waits `ms`, or less when the feed is stopped meanwhile. */
+  /** Ends the pause before the next attempt at once; set while one lasts. */
+  let wake: (() => void) | undefined;
+
+  /** Waits `ms`, or less when the feed is stopped or woken meanwhile. */
   const pause = (ms: number, stop: AbortSignal) =>
     new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
         stop.removeEventListener('abort', done);
+        if (wake === done) wake = undefined;
         resolve();
       };
       const timer = setTimeout(done, ms);
       stop.addEventListener('abort', done);
+      wake = done;
     });
 
   /** Keeps the feed open until `stop` is told, coming back after each loss. */
@@ -274,6 +279,8 @@ export function createPush(apiUrl: string): Push {
     },
     // The page is never started without a screen: its listeners get every message.
     setBackgroundMessageHandler: () => undefined,
+    // The feed was refused until the service knew the token: it need not wait out its pause.
+    tokenRegistered: () => wake?.(),
     setSignedIn(value) {
       signedIn = value;
       if (value) connect();
