@@ -79,6 +79,10 @@ async function activeWorker(phone: BrowserContext, page: Page, cdp: CDPSession) 
       registrations.set(registration.scopeURL, registration.registrationId);
     }
   });
+  const versions = new Map<string, { status: string; runningStatus: string }>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const version of updated) versions.set(version.registrationId, version);
+  });
   await cdp.send('ServiceWorker.enable');
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -92,6 +96,15 @@ async function activeWorker(phone: BrowserContext, page: Page, cdp: CDPSession) 
   }
   const registrationId = registrations.get(scope);
   assert.ok(registrationId, `the worker's registration of ${scope}`);
+  // Pushes reach a worker that is activated.
+  for (
+    let tries = 0;
+    versions.get(registrationId)?.status !== 'activated' && tries < 100;
+    tries++
+  ) {
+    await page.waitForTimeout(100);
+  }
+  worker.on('console', (line) => console.log(`  worker: ${line.text()}`));
   return { worker, registrationId };
 }
 
