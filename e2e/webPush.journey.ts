@@ -212,6 +212,13 @@ export const journeys: Journey[] = [
         await byTestId(page, 'home.noticeboard').click();
         await page.waitForURL((url) => url.pathname !== '/');
 
+        // The worker has run its scripts (its push handler is in place) before the push comes.
+        assert.equal(
+          await worker.evaluate(
+            'typeof pelmoraOpen === "function" && self.registration.active.state',
+          ),
+          'activated',
+        );
         // What the service sends by Web Push, handed to the worker by the browser.
         await cdp.send('ServiceWorker.deliverPushMessage', {
           origin: context.baseUrl,
