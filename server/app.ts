@@ -39,7 +39,11 @@ import {
   consoleLog,
   createPushBus,
   firebaseSender,
+  isPushEndpoint,
   PushDispatcher,
+  webPushSender,
+  type VapidKeys,
+  type WebPushSender,
   WebFeeds,
   type NativePushSender,
   type PushLog,
@@ -121,6 +125,17 @@ export interface ServerOptions {
    * PELMORA_FCM_SERVICE_ACCOUNT names a service-account file; null turns it off.
    */
   nativePush?: NativePushSender | null;
+  /**
+   * Web Push for web installations whose page is closed: the VAPID keys, or a sender of its own.
+   * Default: the settings PELMORA_VAPID_PUBLIC_KEY and PELMORA_VAPID_PRIVATE_KEY; without them
+   * (or null) Web Push is off.
+   */
+  webPush?: VapidKeys | WebPushSender | null;
+  /**
+   * Which subscription endpoints Web Push may send to. Default: https addresses
+   * (`isPushEndpoint`); tests with a push service of their own on http widen it.
+   */
+  pushEndpointAllowed?: (endpoint: string) => boolean;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
   /**
@@ -245,6 +260,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
           ? firebaseSender(settings.fcmServiceAccount)
           : undefined
         : (options.nativePush ?? undefined);
+    const webKeys = options.webPush === undefined ? settings.vapid : options.webPush;
+    const webPush = !webKeys ? undefined : 'send' in webKeys ? webKeys : webPushSender(webKeys);
     // Push notices between the service's processes: LISTEN/NOTIFY on PostgreSQL.
     const bus = await createPushBus({ databaseUrl: database, log: options.pushLog ?? consoleLog });
     app.addHook('onClose', async () => bus.close());
@@ -253,6 +270,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       feeds,
       bus,
       native: nativePush,
+      webPush,
       log: options.pushLog ?? consoleLog,
       now,
     });
@@ -283,6 +301,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
             ),
       feeds,
       dispatcher,
+      webPush,
+      pushEndpointAllowed: options.pushEndpointAllowed ?? isPushEndpoint,
       mailer: mailerFor(
         { smtpUrl, mailFrom: options.mailFrom ?? settings.mailFrom },
         app.log.child({ part: 'mail' }),

@@ -6,6 +6,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isSmtpUrl, senderAddress } from '../mail/addresses';
+import { vapidKeysFrom, type VapidKeys } from '../push/webPush';
 import { parseSecretKey } from '../security/secretBox';
 
 /** The project's root folder (this file lives in server/). */
@@ -51,6 +52,12 @@ export interface ServiceSettings {
    * database (security/secretBox.ts).
    */
   secretKey?: string;
+  /**
+   * The VAPID key pair of Web Push (PELMORA_VAPID_PUBLIC_KEY, PELMORA_VAPID_PRIVATE_KEY, and the
+   * contact PELMORA_VAPID_SUBJECT); none turns Web Push off (`npm start` makes a pair for the
+   * demo beside the database).
+   */
+  vapid?: VapidKeys;
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -183,5 +190,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
     maxConnections: parseMaxConnections(env.PELMORA_MAX_CONNECTIONS),
     secretKey: parseSecret(env.PELMORA_SECRET_KEY),
+    vapid: vapidKeysFrom(env),
   };
 }

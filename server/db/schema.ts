@@ -93,6 +93,16 @@ export interface DeviceTokens {
   user_id: number;
 }
 
+/** A web installation's Web Push subscription; counts while its device is bound to `session_id`. */
+export interface WebPushSubscriptions {
+  auth: string;
+  endpoint: string;
+  p256dh: string;
+  session_id: number;
+  token: string;
+  updated_at: number;
+}
+
 export interface IssueTypes {
   block_id: number | null;
   id: Generated<number>;
@@ -353,4 +363,5 @@ export interface Schema {
   throttle_hits: ThrottleHits;
   throttle_locks: ThrottleLocks;
   users: Users;
+  web_push_subscriptions: WebPushSubscriptions;
 }
