@@ -7,6 +7,8 @@ import {
   LOGOUT,
   currentScene,
   getServices,
+  keepLoaded,
+  showKept,
   showScene,
   request,
   triggerErrorAction,
@@ -25,6 +27,7 @@ import { t } from '@/texts';
 import {
   DELETE_MESSAGE,
   LOAD_MESSAGES,
+  MESSAGES_LIST,
   MESSAGE_OPEN,
   MESSAGE_DELETE_SUCCESS,
   LOAD_MESSAGES_SUCCESS,
@@ -74,6 +77,8 @@ export function withChangesSince(
     .map((entry) => (opened.has(entry.id) && !entry.read ? { ...entry, read: true } : entry));
 }
 
+const isEntryList = (data: unknown): data is MessageEntry[] => Array.isArray(data);
+
 /**
  * Loads the resident's entries; the opens and deletes that happen while the answer is on its
  * way are kept over it. Undefined when the load failed (with what it failed with).
@@ -100,6 +105,16 @@ export function* loadMessages() {
     const result = yield* call(loadEntries);
     if (result.entries) {
       yield* put(loadMessagesSuccessAction(result.entries));
+      yield* call(keepLoaded, MESSAGES_LIST, result.entries);
+      return;
+    }
+    // Without a connection the list shows what the phone kept of the last load.
+    const kept =
+      result.failure.kind === 'unanswered'
+        ? yield* showKept(MESSAGES_LIST, isEntryList)
+        : undefined;
+    if (kept) {
+      yield* put(loadMessagesSuccessAction(kept));
     } else {
       // The list keeps what it showed; the next showing or a pull tries again.
       log.error('The messages could not be loaded', result.failure);
@@ -114,8 +129,10 @@ export function* refreshMessages() {
   const token = yield* select(selectToken);
   if (!token) return;
   const result = yield* call(loadEntries);
-  if (result.entries) yield* put(loadMessagesSuccessAction(result.entries));
-  else log.warn('The messages could not be loaded after a push message', result.failure);
+  if (result.entries) {
+    yield* put(loadMessagesSuccessAction(result.entries));
+    yield* call(keepLoaded, MESSAGES_LIST, result.entries);
+  } else log.warn('The messages could not be loaded after a push message', result.failure);
 }
 
 /** Tells the service that the resident opened an entry; the answer changes nothing. */
