@@ -63,10 +63,14 @@ function* read(key: string, anyone = false) {
   }
 }
 
-/** A list was loaded: it shows as loaded now, and the phone keeps it for reading offline. */
-export function* keepLoaded(list: string, data: unknown) {
+/**
+ * A list was loaded: it shows as loaded now, and the phone keeps it for reading offline.
+ * `shownAs` names the list on screen where one screen shows several kept lists in turn (the
+ * noticeboard's filters).
+ */
+export function* keepLoaded(list: string, data: unknown, shownAs = list) {
   const at = new Date().toISOString();
-  yield* put(listShownAction(list, at, false));
+  yield* put(listShownAction(shownAs, at, false));
   yield* write(keptListKey(list), data, at);
 }
 
@@ -74,10 +78,10 @@ export function* keepLoaded(list: string, data: unknown) {
  * A list could not be loaded: what the phone kept of its last load, when it has it and it has
  * the expected shape (the list then shows it, with the time of that load); else undefined.
  */
-export function* showKept<T>(list: string, isShape: (data: unknown) => data is T) {
+export function* showKept<T>(list: string, isShape: (data: unknown) => data is T, shownAs = list) {
   const record = yield* read(keptListKey(list));
   if (!record || !isShape(record.data)) return undefined;
-  yield* put(listShownAction(list, record.at, true));
+  yield* put(listShownAction(shownAs, record.at, true));
   return record.data;
 }
 

@@ -10,10 +10,13 @@ import {
   getServices,
   isRefusal,
   issuePickerRequest,
+  keepLoaded,
+  needsConnection,
   pickAttachedImage,
   processAttachedImage,
   replaceScene,
   request,
+  showKept,
   showScene,
   triggerErrorAction,
   watchLatest,
@@ -24,6 +27,7 @@ import {
   type AuthState,
   type ConnectionChangedAction,
   type IssueReportRequest,
+  type IssueTypeRecord,
 } from '@/core';
 import { t } from '@/texts';
 import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
@@ -69,13 +73,26 @@ export function* openReportIssue() {
   yield* showScene('reportIssue');
 }
 
+/** The issue types as the phone keeps them. */
+const ISSUE_TYPES_LIST = 'issueTypes';
+const isTypeList = (data: unknown): data is IssueTypeRecord[] => Array.isArray(data);
+
 /** Fills the type sheet from the service; a failed load raises the app-wide error dialog. */
 export function* loadIssueTypes() {
   const { log } = yield* getServices();
   yield* withLoading(function* () {
     const result = yield* request((api) => api.get('/maintenance/types'));
+    const ok = result.kind === 'ok' && Array.isArray(result.data);
+    // Without a connection, the types as the phone kept them: the report can be written offline.
+    const kept =
+      !ok && result.kind === 'unanswered'
+        ? yield* showKept(ISSUE_TYPES_LIST, isTypeList)
+        : undefined;
     if (result.kind === 'ok' && Array.isArray(result.data)) {
       yield* put(reportIssueLoadTypesSuccessAction(result.data));
+      yield* call(keepLoaded, ISSUE_TYPES_LIST, result.data);
+    } else if (kept) {
+      yield* put(reportIssueLoadTypesSuccessAction(kept));
     } else {
       log.error('The issue types could not be loaded', result);
       yield* put(triggerErrorAction(result));
@@ -100,6 +117,7 @@ export function* processIssueImage(action: ReportIssueImageAddedAction) {
 
 /** Checks the form; a complete one leads to the confirmation, nothing is sent yet. */
 export function* reportIssue(action: ReportIssueAction) {
+  if (yield* call(needsConnection)) return;
   const refused = yield* call(
     refuseInvalid,
     action.data,
@@ -219,6 +237,11 @@ export function* reportIssueSend() {
   const { api } = yield* getServices();
   const issue = yield* select(selectIssue);
   if (issue.sendingKey !== null) return;
+  if (yield* call(needsConnection)) {
+    // The confirmation ends; the report stays in the form.
+    yield* put(reportIssueFailedAction());
+    return;
+  }
   // The form may have changed since it was checked (or been emptied): never send an empty one.
   const refused = yield* call(
     refuseInvalid,

@@ -8,6 +8,7 @@ import {
   currentScene,
   getServices,
   keepLoaded,
+  listShownAction,
   showKept,
   showScene,
   request,
@@ -20,6 +21,7 @@ import {
   type LogOutAction,
   type MessageDeleteSuccessAction,
   type MessageEntry,
+  type OfflineState,
   type Services,
 } from '@/core';
 import { t } from '@/texts';
@@ -43,6 +45,7 @@ import {
 import type { MessageState } from './reducer';
 
 const selectToken = (tree: { auth: AuthState }) => tree.auth.token;
+const selectShownLoad = (tree: { offline: OfflineState }) => tree.offline.lists[MESSAGES_LIST];
 const selectPendingId = (tree: { message: MessageState }) => tree.message.notificationMessageId;
 
 /**
@@ -108,11 +111,15 @@ export function* loadMessages() {
       yield* call(keepLoaded, MESSAGES_LIST, result.entries);
       return;
     }
-    // Without a connection the list shows what the phone kept of the last load.
-    const kept =
-      result.failure.kind === 'unanswered'
-        ? yield* showKept(MESSAGES_LIST, isEntryList)
-        : undefined;
+    // Without a connection the list goes on showing what it showed, or what the phone kept of
+    // the last load, under the offline line.
+    const unanswered = result.failure.kind === 'unanswered';
+    const shown = yield* select(selectShownLoad);
+    if (unanswered && shown) {
+      yield* put(listShownAction(MESSAGES_LIST, shown.at, true));
+      return;
+    }
+    const kept = unanswered ? yield* showKept(MESSAGES_LIST, isEntryList) : undefined;
     if (kept) {
       yield* put(loadMessagesSuccessAction(kept));
     } else {

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, useServices, type CommentRecord } from '@/core';
+import { OfflineLine, useSceneParams, useServices, type CommentRecord } from '@/core';
 import { calendarPhrase, t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
+import { loadNoticeDetailsAction, noticeDetailsListOf, type NoticeDetailsRecord } from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { ActionButton, NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
@@ -100,6 +100,9 @@ export function NoticeDetailsView() {
     <View style={style.container} testID="noticeDetails.view">
       <NoticeboardHeader testID="noticeDetails" />
       <View style={style.main} role="main">
+        {id !== undefined && (
+          <OfflineLine list={noticeDetailsListOf(id)} testID="noticeDetails.offline" />
+        )}
         {notice === undefined ? (
           <ActivityIndicator
             testID="noticeDetails.spinner"

@@ -42,6 +42,13 @@ export interface NoticeCommentForm {
   text: string;
 }
 
+/** The noticeboard's list as the offline line names it, whatever its filter. */
+export const NOTICES_LIST = 'notices';
+/** A filter's notices as the phone keeps them for reading offline. */
+export const noticesListOf = (filter: string | undefined) => `notices:${filter || 'all'}`;
+/** A notice's details as the phone keeps them. */
+export const noticeDetailsListOf = (id: number) => `notice:${id}`;
+
 // --- notice ------------------------------------------------------------------------------------
 
 export const [ADD_NOTICE, addNoticeAction] = defineAction(

@@ -6,12 +6,15 @@ import {
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
   getServices,
+  keepLoaded,
+  needsConnection,
   noticePickerRequest,
   pickAttachedImage,
   storedIntroResidents,
   storedOpenedByResident,
   processAttachedImage,
   request,
+  showKept,
   showScene,
   triggerErrorAction,
   watchLatest,
@@ -22,6 +25,7 @@ import {
   type NewNoticeRequest,
   type NoticeListQuery,
   type NoticeRecord,
+  type NoticeSummary,
   type QueryParams,
 } from '@/core';
 import { t } from '@/texts';
@@ -37,6 +41,7 @@ import {
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
+  NOTICES_LIST,
   addNoticeClearAction,
   addNoticeCommentClearAction,
   addNoticeCommentSuccessAction,
@@ -45,7 +50,9 @@ import {
   addNoticeImageProcessedAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesSuccessAction,
+  noticeDetailsListOf,
   noticeOpenAction,
+  noticesListOf,
   type AddNoticeAction,
   type AddNoticeCommentAction,
   type AddNoticeImageAddedAction,
@@ -69,6 +76,10 @@ const selectImages = (tree: TreeWithNotices) => tree.notice.images;
 
 /** The file name every notice photo travels under. */
 export const NOTICE_IMAGE_TITLE = 'notice-image.jpg';
+
+const isNoticeList = (data: unknown): data is NoticeSummary[] => Array.isArray(data);
+const isNoticeRecord = (data: unknown): data is NoticeRecord =>
+  typeof data === 'object' && data !== null && typeof (data as NoticeRecord).id === 'number';
 
 /** The list query of a filter value: "all" and no value ask for every notice. */
 export function noticeListQuery(category: string | undefined): NoticeListQuery & QueryParams {
@@ -98,7 +109,18 @@ export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChang
       if (blockId === undefined) throw new Error('no block unit: the notices cannot be loaded');
       const query = noticeListQuery(category);
       const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
-      if (result.kind === 'ok') yield* put(loadNoticesSuccessAction(result.data ?? []));
+      const list = noticesListOf(category);
+      if (result.kind === 'ok') {
+        yield* put(loadNoticesSuccessAction(result.data ?? []));
+        yield* call(keepLoaded, list, result.data ?? [], NOTICES_LIST);
+        return;
+      }
+      // Without a connection the board shows what the phone kept of this filter's last load.
+      const kept =
+        result.kind === 'unanswered'
+          ? yield* showKept(list, isNoticeList, NOTICES_LIST)
+          : undefined;
+      if (kept) yield* put(loadNoticesSuccessAction(kept));
       else yield* put(triggerErrorAction(result));
     } catch (failure) {
       yield* put(triggerErrorAction(failure));
@@ -145,6 +167,7 @@ export function* addNotice({ data }: AddNoticeAction) {
   const images = yield* select(selectImages);
   const refused = yield* call(refuseInvalid, data, noticeValidationRules, addNoticeFailedAction);
   if (refused) return;
+  if (yield* call(needsConnection)) return;
 
   const files = noticeFiles(images);
   yield* withLoading(function* () {
@@ -161,6 +184,8 @@ export function* addNotice({ data }: AddNoticeAction) {
       };
       const result = yield* request((api) => api.post('/notices', notice));
       if (result.kind !== 'ok') throw new Error(`the notice was not accepted (${result.kind})`);
+      // Sent: the form (and with it its draft) empties.
+      yield* put(addNoticeClearAction());
       yield* showScene('addNoticeSuccess');
     } catch {
       yield* reportRequestFailure('title', 'validation.noticeAddError', addNoticeFailedAction);
@@ -171,12 +196,21 @@ export function* addNotice({ data }: AddNoticeAction) {
 /** Loads one notice for its details screen; a loaded notice counts as opened on this phone. */
 export function* loadNoticeDetails({ id }: LoadNoticeDetailsAction) {
   const result = yield* request((api) => api.get(`/notices/${id}`));
-  if (result.kind !== 'ok' || result.data == null) {
+  const list = noticeDetailsListOf(id);
+  let loaded: NoticeRecord | undefined;
+  if (result.kind === 'ok' && result.data != null) {
+    loaded = result.data;
+    yield* call(keepLoaded, list, loaded);
+  } else if (result.kind === 'unanswered') {
+    // Without a connection, the notice as the phone kept it when it was last opened.
+    loaded = yield* showKept(list, isNoticeRecord);
+  }
+  if (!loaded) {
     // The details screen keeps its spinner behind the error dialog.
     yield* put(triggerErrorAction(result));
     return;
   }
-  const notice = withComments(result.data);
+  const notice = withComments(loaded);
   yield* put(loadNoticeDetailsSuccessAction(notice));
   yield* put(noticeOpenAction(notice.id));
 }
@@ -188,6 +222,7 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
     yield* call(showErrorToast, t('validation.textRequired'));
     return;
   }
+  if (yield* call(needsConnection)) return;
   yield* withLoading(function* () {
     try {
       const path = `/blocks/${notice.block.id}/notices/${notice.id}/reply` as const;
