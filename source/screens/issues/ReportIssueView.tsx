@@ -29,6 +29,7 @@ import {
 
 import {
   reportIssueAction,
+  reportIssueClearAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
   reportIssueLoadTypesAction,
@@ -184,6 +185,10 @@ export function ReportIssueView() {
   );
 
   const send = () => dispatch(reportIssueAction(formData));
+  // What is written is kept as a draft until it is sent, or discarded here.
+  const holdsDraft =
+    images.length > 0 ||
+    Object.values(formData).some((value) => value !== undefined && value !== '');
   const openSheet = () => {
     keyboard.dismiss();
     sheet.current?.open();
@@ -218,7 +223,20 @@ export function ReportIssueView() {
           issueTypes={issueTypes}
           onPickType={openSheet}
         />
-        <FormActions label={t('reportIssue.action')} testID="reportIssue.send" onPress={send}>
+        <FormActions
+          label={t('reportIssue.action')}
+          testID="reportIssue.send"
+          onPress={send}
+          secondary={
+            holdsDraft
+              ? {
+                  label: t('offline.discardDraft'),
+                  testID: 'reportIssue.discard',
+                  onPress: () => dispatch(reportIssueClearAction()),
+                }
+              : undefined
+          }
+        >
           <Text style={style.help}>{t('reportIssue.help')}</Text>
         </FormActions>
       </FormScroll>

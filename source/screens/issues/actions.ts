@@ -9,6 +9,12 @@ export type IssueFormData = {
   description?: string;
 };
 
+/** What the phone keeps of a report being written, photos included, until it is sent. */
+export interface IssueDraft {
+  formData: IssueFormData;
+  images: AttachedImage[];
+}
+
 export const [REPORT_ISSUE_FORM_CHANGE, reportIssueFormChangeAction] = defineAction(
   'issue/FORM_CHANGE',
   (data: IssueFormData) => ({ data }),
@@ -59,6 +65,12 @@ export const [REPORT_ISSUE_LOAD_TYPES_SUCCESS, reportIssueLoadTypesSuccessAction
   (data: IssueTypeRecord[]) => ({ data }),
 );
 
+/** A report kept from before (a reload, a restart) is back in the form. */
+export const [REPORT_ISSUE_DRAFT_RESTORED, reportIssueDraftRestoredAction] = defineAction(
+  'issue/DRAFT_RESTORED',
+  (draft: IssueDraft) => ({ draft }),
+);
+
 export type ReportIssueAction = ActionOf<typeof reportIssueAction>;
 export type ReportIssueImageAddedAction = ActionOf<typeof reportIssueImageAddedAction>;
 
@@ -76,4 +88,5 @@ export type IssueAction = ActionOf<
   | typeof reportIssueFailedAction
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
+  | typeof reportIssueDraftRestoredAction
 >;

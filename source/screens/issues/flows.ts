@@ -1,16 +1,19 @@
 import { buffers, eventChannel } from 'redux-saga';
-import { all } from 'redux-saga/effects';
+import { all, call as callEffect } from 'redux-saga/effects';
 import { call, put, race, select, take } from 'typed-redux-saga';
 
 import {
   CONNECTION_CHANGED,
+  FETCH_USER_SUCCESS,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
   currentScene,
   getServices,
   isRefusal,
   issuePickerRequest,
+  keepDraftsOf,
   keepLoaded,
+  keptDraft,
   needsConnection,
   pickAttachedImage,
   processAttachedImage,
@@ -39,6 +42,7 @@ import {
   REPORT_ISSUE_LOAD_TYPES,
   REPORT_ISSUE_SEND,
   reportIssueClearAction,
+  reportIssueDraftRestoredAction,
   reportIssueFailedAction,
   reportIssueImageAddedAction,
   reportIssueImageProcessedAction,
@@ -46,6 +50,7 @@ import {
   reportIssueSendKeyAction,
   reportIssueSendProgressAction,
   reportIssueSuccessAction,
+  type IssueDraft,
   type ReportIssueAction,
   type ReportIssueImageAddedAction,
 } from './actions';
@@ -67,10 +72,42 @@ export const REPORT_PHOTO_TITLE = 'maintenance-request-image.jpg';
 /** How long a report's upload may go without any progress before it counts as failed. */
 export const SEND_IDLE_TIMEOUT_MS = 120_000;
 
-/** Empties the report-issue form, then shows it: the form always opens empty. */
+/** Whether the form holds nothing the resident wrote or attached. */
+const isEmptyReport = ({ formData, images }: Pick<IssueState, 'formData' | 'images'>) =>
+  images.length === 0 &&
+  Object.values(formData).every((value) => value === undefined || value === '');
+
+/** The report being written, as its draft keeps it; undefined for an empty form. */
+export const selectReportDraft = ({ issue }: TreeWithIssue): IssueDraft | undefined =>
+  isEmptyReport(issue) ? undefined : { formData: issue.formData, images: issue.images };
+
+const isIssueDraft = (data: unknown): data is IssueDraft =>
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as IssueDraft).formData === 'object' &&
+  Array.isArray((data as IssueDraft).images);
+
+/**
+ * Opens the report-issue form with the report the resident was writing (kept until it is sent
+ * or discarded, across reloads and restarts), or empty.
+ */
 export function* openReportIssue() {
+  const draft = yield* keptDraft('report', isIssueDraft);
   yield* put(reportIssueClearAction());
+  if (draft) yield* put(reportIssueDraftRestoredAction(draft));
   yield* showScene('reportIssue');
+}
+
+/** The report being written is kept as it changes, until it is sent or discarded. */
+export function* keepReportDrafts() {
+  yield* keepDraftsOf('report', selectReportDraft);
+}
+
+/** Signed in: the report the resident was writing before the reload comes back to the form. */
+export function* restoreReportDraft() {
+  if (!isEmptyReport(yield* select(selectIssue))) return;
+  const draft = yield* keptDraft('report', isIssueDraft);
+  if (draft) yield* put(reportIssueDraftRestoredAction(draft));
 }
 
 /** The issue types as the phone keeps them. */
@@ -299,6 +336,8 @@ export function* reportIssueSend() {
 export function* issueFlows() {
   yield all([
     watchLatest(OPEN_REPORT_ISSUE, openReportIssue),
+    watchLatest(FETCH_USER_SUCCESS, restoreReportDraft),
+    callEffect(keepReportDrafts),
     watchLatest(REPORT_ISSUE_LOAD_TYPES, loadIssueTypes),
     watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
     watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),

@@ -57,7 +57,9 @@ export function NoticeCommentView() {
               testID: 'noticeComment',
               formData,
               change: (data) =>
-                dispatch(addNoticeCommentFormChangeAction({ ...formData, ...data })),
+                dispatch(
+                  addNoticeCommentFormChangeAction({ ...formData, ...data, noticeId: notice?.id }),
+                ),
             })('text')}
             label={t('notice.comment.form.text')}
             maxLength={FIELD_LIMITS.replyText}

@@ -40,6 +40,20 @@ export type NoticeDetailsRecord = NoticeRecord & {
 /** The reply form's values. */
 export interface NoticeCommentForm {
   text: string;
+  /** The notice the reply is written to, once the resident has typed. */
+  noticeId?: number;
+}
+
+/** What the phone keeps of a new notice being written, photos included, until it is posted. */
+export interface NoticeDraft {
+  formData: AddNoticeForm;
+  images: AttachedImage[];
+}
+
+/** What the phone keeps of a reply being written, until it is sent. */
+export interface ReplyDraft {
+  noticeId?: number;
+  text: string;
 }
 
 /** The noticeboard's list as the offline line names it, whatever its filter. */
@@ -90,6 +104,12 @@ export const [NOTICE_OPEN, noticeOpenAction] = defineAction('notice/NOTICE_OPEN'
   id,
 }));
 
+/** A new notice kept from before (a reload, a restart) is back in the form. */
+export const [ADD_NOTICE_DRAFT_RESTORED, addNoticeDraftRestoredAction] = defineAction(
+  'notice/DRAFT_RESTORED',
+  (draft: NoticeDraft) => ({ draft }),
+);
+
 export type AddNoticeAction = ActionOf<typeof addNoticeAction>;
 export type AddNoticeImageAddedAction = ActionOf<typeof addNoticeImageAddedAction>;
 export type LoadNoticesAction = ActionOf<typeof loadNoticesAction>;
@@ -110,6 +130,7 @@ export type NoticeAction = ActionOf<
   | typeof noticeOpenAction
   | typeof openNoticesFetchedAction
   | typeof noticeIntroShownAction
+  | typeof addNoticeDraftRestoredAction
 >;
 
 // --- noticeDetails -----------------------------------------------------------------------------
@@ -137,6 +158,12 @@ export const [ADD_NOTICE_COMMENT_FORM_CHANGE, addNoticeCommentFormChangeAction] 
   (data: NoticeCommentForm) => ({ data }),
 );
 
+/** A reply kept from before is back in the reply form. */
+export const [REPLY_DRAFT_RESTORED, replyDraftRestoredAction] = defineAction(
+  'noticeDetails/REPLY_DRAFT_RESTORED',
+  (draft: ReplyDraft) => ({ draft }),
+);
+
 export type LoadNoticeDetailsAction = ActionOf<typeof loadNoticeDetailsAction>;
 export type AddNoticeCommentAction = ActionOf<typeof addNoticeCommentAction>;
 
@@ -147,4 +174,5 @@ export type NoticeDetailsAction = ActionOf<
   | typeof addNoticeCommentSuccessAction
   | typeof addNoticeCommentClearAction
   | typeof addNoticeCommentFormChangeAction
+  | typeof replyDraftRestoredAction
 >;

@@ -2,11 +2,14 @@ import { all, call as callEffect } from 'redux-saga/effects';
 import { call, put, select } from 'typed-redux-saga';
 
 import {
+  FETCH_USER_SUCCESS,
   NOTICE_INTRO_SHOWN_KEY,
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
   getServices,
+  keepDraftsOf,
   keepLoaded,
+  keptDraft,
   needsConnection,
   noticePickerRequest,
   pickAttachedImage,
@@ -43,6 +46,7 @@ import {
   NOTICE_OPEN,
   NOTICES_LIST,
   addNoticeClearAction,
+  addNoticeDraftRestoredAction,
   addNoticeCommentClearAction,
   addNoticeCommentSuccessAction,
   addNoticeFailedAction,
@@ -53,6 +57,7 @@ import {
   noticeDetailsListOf,
   noticeOpenAction,
   noticesListOf,
+  replyDraftRestoredAction,
   type AddNoticeAction,
   type AddNoticeCommentAction,
   type AddNoticeImageAddedAction,
@@ -60,9 +65,11 @@ import {
   type LoadNoticeDetailsAction,
   type LoadNoticesAction,
   type NoticeDetailsRecord,
+  type NoticeDraft,
   type NoticeFilterChangeAction,
+  type ReplyDraft,
 } from './actions';
-import type { NoticeState } from './reducer';
+import type { NoticeDetailsState, NoticeState } from './reducer';
 import { noticeValidationRules } from './rules';
 
 interface TreeWithNotices {
@@ -264,16 +271,72 @@ export function* processNoticeImage({ imageData }: AddNoticeImageAddedAction) {
   yield* processAttachedImage(imageData, addNoticeImageProcessedAction);
 }
 
-/** Empties the add-notice form, then shows it: the form always opens empty. */
+interface TreeWithForms {
+  notice: NoticeState;
+  noticeDetails: NoticeDetailsState;
+}
+
+const isEmptyNotice = ({ formData, images }: Pick<NoticeState, 'formData' | 'images'>) =>
+  images.length === 0 &&
+  Object.values(formData).every((value) => value === undefined || value === '');
+
+/** The new notice being written, as its draft keeps it; undefined for an empty form. */
+export const selectNoticeDraft = ({ notice }: TreeWithForms): NoticeDraft | undefined =>
+  isEmptyNotice(notice) ? undefined : { formData: notice.formData, images: notice.images };
+
+/** The reply being written, as its draft keeps it; undefined while it is blank. */
+export const selectReplyDraft = ({ noticeDetails }: TreeWithForms): ReplyDraft | undefined =>
+  noticeDetails.formData.text.trim() === '' ? undefined : noticeDetails.formData;
+
+const isNoticeDraft = (data: unknown): data is NoticeDraft =>
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as NoticeDraft).formData === 'object' &&
+  Array.isArray((data as NoticeDraft).images);
+const isReplyDraft = (data: unknown): data is ReplyDraft =>
+  typeof data === 'object' && data !== null && typeof (data as ReplyDraft).text === 'string';
+
+/**
+ * Opens the add-notice form with the notice the resident was writing (kept until it is posted
+ * or discarded, across reloads and restarts), or empty.
+ */
 export function* openAddNotice() {
+  const draft = yield* keptDraft('notice', isNoticeDraft);
   yield* put(addNoticeClearAction());
+  if (draft) yield* put(addNoticeDraftRestoredAction(draft));
   yield* showScene('addNotice');
+}
+
+/** Signed in: the notice and the reply being written before the reload come back. */
+export function* restoreNoticeDrafts() {
+  const forms = yield* select((tree: TreeWithForms) => tree);
+  if (isEmptyNotice(forms.notice)) {
+    const draft = yield* keptDraft('notice', isNoticeDraft);
+    if (draft) yield* put(addNoticeDraftRestoredAction(draft));
+  }
+  if (selectReplyDraft(forms) === undefined) {
+    const reply = yield* keptDraft('reply', isReplyDraft);
+    if (reply) yield* put(replyDraftRestoredAction(reply));
+  }
+}
+
+/** The new notice being written is kept as it changes, until it is posted or discarded. */
+export function* keepNoticeDrafts() {
+  yield* keepDraftsOf('notice', selectNoticeDraft);
+}
+
+/** The reply being written is kept as it changes, until it is sent or emptied. */
+export function* keepReplyDrafts() {
+  yield* keepDraftsOf('reply', selectReplyDraft);
 }
 
 /** The noticeboard's feature flow: one latest-wins watcher per handled action type. */
 export function* noticeFlows() {
   yield all([
     watchLatest(OPEN_ADD_NOTICE, openAddNotice),
+    watchLatest(FETCH_USER_SUCCESS, restoreNoticeDrafts),
+    callEffect(keepNoticeDrafts),
+    callEffect(keepReplyDrafts),
     watchLatest(LOAD_NOTICES, loadNotices),
     watchLatest(NOTICE_FILTER_CHANGE, loadNotices),
     watchLatest(ADD_NOTICE, addNotice),
