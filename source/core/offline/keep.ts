@@ -28,7 +28,8 @@ interface KeptRecord<T> {
 export type DraftKind = keyof typeof DRAFT_KEYS;
 
 const selectUserId = (tree: { auth: AuthState }) => tree.auth.user?.id;
-const selectConnected = (tree: { offline: OfflineState }) => tree.offline.connected !== false;
+// A tree without the slice (a test's own) counts as connected.
+const selectConnected = (tree: { offline?: OfflineState }) => tree.offline?.connected !== false;
 
 function isKeptRecord(value: unknown): value is KeptRecord<unknown> {
   if (typeof value !== 'object' || value === null) return false;

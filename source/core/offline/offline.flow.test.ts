@@ -2,7 +2,17 @@
 import { demoUsers } from '../../../server/seed/demo';
 import { connectionChangedAction, fetchStoredTokenAction, logOutAction } from '@/core';
 import { createMemoryKeptStore } from '@/core/platform/keptQueue';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { loadBuildingInfoAction } from '@/screens/buildingInfo';
+import { reportIssueLoadTypesAction } from '@/screens/issues';
 import { loadMessagesAction } from '@/screens/messages';
+import {
+  loadNoticeDetailsAction,
+  loadNoticesAction,
+  noticeFilterChangeAction,
+} from '@/screens/noticeboard';
+import type { RootState } from '@/core/store';
 import { NO_SERVICE, serviceHarness, until, type FlowStore } from '@/testing';
 
 import { KEPT_DETAILS_KEY, keptListKey } from '../storageKeys';
@@ -88,5 +98,86 @@ describe('reading offline', () => {
     expect(kept.entries.get(KEPT_DETAILS_KEY)).toMatchObject({
       userId: omar.state().auth.user?.id,
     });
+  });
+
+  type Shown = (tree: RootState) => unknown;
+  test.each<[string, () => UnknownAction, string, Shown, string]>([
+    [
+      'all notices',
+      () => loadNoticesAction(),
+      'notice/LOAD_SUCCESS',
+      (tree) => tree.notice.notices,
+      'notices',
+    ],
+    [
+      'the notices of a filter',
+      () => noticeFilterChangeAction('sale'),
+      'notice/LOAD_SUCCESS',
+      (tree) => tree.notice.notices,
+      'notices',
+    ],
+    [
+      'an opened notice',
+      () => loadNoticeDetailsAction(1),
+      'noticeDetails/LOAD_SUCCESS',
+      (tree) => tree.noticeDetails.details,
+      'notice:1',
+    ],
+    [
+      "the library's top level",
+      () => loadBuildingInfoAction('root'),
+      'buildingInfo/LOAD_SUCCESS',
+      (tree) => tree.buildingInfo.items,
+      'library:root',
+    ],
+    [
+      'the issue types',
+      () => reportIssueLoadTypesAction(),
+      'issue/REPORT_ISSUE_LOAD_TYPES_SUCCESS',
+      (tree) => tree.issue.issueTypes,
+      'issueTypes',
+    ],
+  ])(
+    '%s: kept at the load, shown again without a connection',
+    async (_case, load, loaded, shown, list) => {
+      const kept = createMemoryKeptStore();
+      const online = await harness.signIn(ann.login, ann.password, { kept });
+      online.store.dispatch(load());
+      await online.waitFor(loaded);
+      const contents = shown(online.state());
+      const loadedAt = online.state().offline.lists[list]?.at;
+      expect(loadedAt).toEqual(expect.any(String));
+
+      const offline = await startedAgainOffline(online);
+      offline.store.dispatch(load());
+      await offline.waitFor(loaded);
+      expect(shown(offline.state())).toEqual(contents);
+      expect(offline.state().offline.lists[list]).toEqual({ at: loadedAt, kept: true });
+      expect(offline.state().navigation.error).toBe(false);
+    },
+  );
+
+  test('a folder and a filter never loaded before still fail as before, and a kept folder opens offline', async () => {
+    const kept = createMemoryKeptStore();
+    const online = await harness.signIn(ann.login, ann.password, { kept });
+    online.store.dispatch(loadBuildingInfoAction('root'));
+    await online.waitFor('buildingInfo/LOAD_SUCCESS');
+    const folder = Object.values(online.state().buildingInfo.items).find(
+      (item) => item.type === 'DIR',
+    );
+    if (!folder) throw new Error('the demo library has a folder');
+    online.store.dispatch(loadBuildingInfoAction(folder.id));
+    await online.waitFor('buildingInfo/LOAD_FOLDER_SUCCESS');
+    const contents = online.state().buildingInfo.items;
+
+    const offline = await startedAgainOffline(online);
+    offline.store.dispatch(loadBuildingInfoAction(folder.id));
+    await offline.waitFor('buildingInfo/LOAD_FOLDER_SUCCESS');
+    expect(offline.state().buildingInfo.items).toEqual(contents);
+    expect(offline.state().offline.lists[`library:${folder.id}`]?.kept).toBe(true);
+
+    offline.store.dispatch(noticeFilterChangeAction('sale'));
+    await offline.waitFor('navigation/TRIGGER_ERROR');
+    expect(offline.state().navigation.error).toBe(true);
   });
 });

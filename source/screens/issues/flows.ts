@@ -92,8 +92,8 @@ const isIssueDraft = (data: unknown): data is IssueDraft =>
  * or discarded, across reloads and restarts), or empty.
  */
 export function* openReportIssue() {
-  const draft = yield* keptDraft('report', isIssueDraft);
   yield* put(reportIssueClearAction());
+  const draft = yield* keptDraft('report', isIssueDraft);
   if (draft) yield* put(reportIssueDraftRestoredAction(draft));
   yield* showScene('reportIssue');
 }

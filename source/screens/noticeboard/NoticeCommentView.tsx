@@ -57,9 +57,7 @@ export function NoticeCommentView() {
               testID: 'noticeComment',
               formData,
               change: (data) =>
-                dispatch(
-                  addNoticeCommentFormChangeAction({ ...formData, ...data, noticeId: notice?.id }),
-                ),
+                dispatch(addNoticeCommentFormChangeAction({ ...formData, ...data })),
             })('text')}
             label={t('notice.comment.form.text')}
             maxLength={FIELD_LIMITS.replyText}

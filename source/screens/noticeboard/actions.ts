@@ -40,8 +40,6 @@ export type NoticeDetailsRecord = NoticeRecord & {
 /** The reply form's values. */
 export interface NoticeCommentForm {
   text: string;
-  /** The notice the reply is written to, once the resident has typed. */
-  noticeId?: number;
 }
 
 /** What the phone keeps of a new notice being written, photos included, until it is posted. */
@@ -52,7 +50,6 @@ export interface NoticeDraft {
 
 /** What the phone keeps of a reply being written, until it is sent. */
 export interface ReplyDraft {
-  noticeId?: number;
   text: string;
 }
 

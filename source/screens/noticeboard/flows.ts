@@ -301,8 +301,8 @@ const isReplyDraft = (data: unknown): data is ReplyDraft =>
  * or discarded, across reloads and restarts), or empty.
  */
 export function* openAddNotice() {
-  const draft = yield* keptDraft('notice', isNoticeDraft);
   yield* put(addNoticeClearAction());
+  const draft = yield* keptDraft('notice', isNoticeDraft);
   if (draft) yield* put(addNoticeDraftRestoredAction(draft));
   yield* showScene('addNotice');
 }

@@ -132,7 +132,7 @@ export function noticeDetailsReducer(
     case ADD_NOTICE_COMMENT_FORM_CHANGE:
       return { ...state, formData: action.data, loading: false };
     case REPLY_DRAFT_RESTORED:
-      return { ...state, formData: { ...action.draft } };
+      return { ...state, formData: { text: action.draft.text } };
     case LOGOUT:
       return noticeDetailsStartingRecord;
     case ADD_NOTICE_COMMENT:
