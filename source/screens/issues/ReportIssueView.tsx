@@ -72,13 +72,17 @@ const useFormDefaults = lookStyles((c) => ({
 
 /**
  * The type text: "Pick an item" at first, then the title of each newly chosen type that the
- * list knows. Emptying the type, or a type the list lacks, leaves the text as it was.
+ * list knows (also once the list arrives). Emptying the type, or a type the list lacks, leaves
+ * the text as it was.
  */
 function useTypeText(type: number | undefined, issueTypes: readonly IssueTypeRecord[]) {
   const [text, setText] = useState(() => t('reportIssue.type.pick'));
   const [shownType, setShownType] = useState<number | undefined>(undefined);
-  if (type !== shownType) {
+  // A type restored with a draft may come before the list that names it.
+  const [namedBy, setNamedBy] = useState<readonly IssueTypeRecord[] | undefined>(undefined);
+  if (type !== shownType || issueTypes !== namedBy) {
     setShownType(type);
+    setNamedBy(issueTypes);
     const found = type === undefined ? undefined : issueTypes.find((entry) => entry.id === type);
     if (found) setText(found.title);
   }
