@@ -232,3 +232,12 @@ test('the add-notice form shows the chosen category by name, or the prompt', asy
     { type: 'notice/ADD_NOTICE', data: { category: 'parking' } },
   ]);
 });
+
+test('the add-notice form offers to discard the notice it holds, and not once it is empty', () => {
+  const { actionsOf } = renderWithStore(<AddNoticeView />, {
+    tree: { notice: { ...noticeStartingRecord, formData: { title: 'Sofa to give away' } } },
+  });
+  fireEvent.press(screen.getByTestId('addNotice.discard'));
+  expect(actionsOf('notice/ADD_CLEAR')).toHaveLength(1);
+  expect(screen.queryByTestId('addNotice.discard')).toBeNull();
+});
