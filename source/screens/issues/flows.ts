@@ -92,9 +92,8 @@ const isIssueDraft = (data: unknown): data is IssueDraft =>
  * or discarded, across reloads and restarts), or empty.
  */
 export function* openReportIssue() {
-  yield* put(reportIssueClearAction());
-  const draft = yield* keptDraft('report', isIssueDraft);
-  if (draft) yield* put(reportIssueDraftRestoredAction(draft));
+  // The form holds the draft (typed now, or read back at sign-in): it stays; else it empties.
+  if (isEmptyReport(yield* select(selectIssue))) yield* put(reportIssueClearAction());
   yield* showScene('reportIssue');
 }
 

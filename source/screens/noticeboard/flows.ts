@@ -301,9 +301,8 @@ const isReplyDraft = (data: unknown): data is ReplyDraft =>
  * or discarded, across reloads and restarts), or empty.
  */
 export function* openAddNotice() {
-  yield* put(addNoticeClearAction());
-  const draft = yield* keptDraft('notice', isNoticeDraft);
-  if (draft) yield* put(addNoticeDraftRestoredAction(draft));
+  // The form holds the draft (typed now, or read back at sign-in): it stays; else it empties.
+  if (isEmptyNotice(yield* select((tree: TreeWithForms) => tree.notice))) yield* put(addNoticeClearAction());
   yield* showScene('addNotice');
 }
 

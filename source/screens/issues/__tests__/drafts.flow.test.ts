@@ -69,7 +69,8 @@ describe('the report being written', () => {
     expect(again.state().issue.images).toEqual([...photos].reverse());
 
     again.store.dispatch(openReportIssueAction());
-    await again.waitFor(REPORT_ISSUE_DRAFT_RESTORED, 2);
+    expect(again.router.current()).toBe('reportIssue');
+    expect(again.actionsOf('issue/REPORT_ISSUE_CLEAR')).toEqual([]);
     expect(again.state().issue.formData).toEqual(written);
     expect(again.state().issue.images).toHaveLength(2);
   });

@@ -70,7 +70,8 @@ describe('the notice and the reply being written', () => {
     expect(again.state().noticeDetails.formData).toEqual(reply);
 
     again.store.dispatch(openAddNoticeAction());
-    await again.waitFor(ADD_NOTICE_DRAFT_RESTORED, 2);
+    expect(again.router.current()).toBe('addNotice');
+    expect(again.actionsOf('notice/ADD_CLEAR')).toEqual([]);
     expect(again.state().notice.formData).toEqual(written);
   });
 
