@@ -101,6 +101,7 @@ export const viewStyles = {
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
+  'Pelmora.passwordDialog': null,
 
   // Profile.
   'Pelmora.profileView': null,
@@ -117,6 +118,8 @@ export const viewStyles = {
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,
   'Pelmora.noticeCategoryBadge': null,
+  'Pelmora.noticeModerationMark': null,
+  'Pelmora.noticeModerationPanel': null,
   'Pelmora.noticeActionButton': null,
   'Pelmora.noticeHeading': null,
   'Pelmora.AddNoticeView': null,

@@ -32,6 +32,7 @@ import {
   reportIssueClearAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
+  reportIssueImageRemovedAction,
   reportIssueLoadTypesAction,
   type IssueFormData,
 } from './actions';
@@ -150,6 +151,7 @@ function ReportIssueForm({
         <PhotoRow
           images={images}
           onAdd={() => dispatch(reportIssueImagePickAction())}
+          onRemove={(index) => dispatch(reportIssueImageRemovedAction(index))}
           testID="reportIssue.photos"
         />
       </View>

@@ -29,6 +29,7 @@ import {
   addNoticeClearAction,
   addNoticeFormChangeAction,
   addNoticeImagePickAction,
+  addNoticeImageRemovedAction,
   type AddNoticeForm,
 } from './actions';
 import { CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
@@ -176,6 +177,7 @@ export function AddNoticeView() {
               max={MAX_PHOTOS}
               testID="addNotice.photos"
               onAdd={() => dispatch(addNoticeImagePickAction())}
+              onRemove={(index) => dispatch(addNoticeImageRemovedAction(index))}
             />
           </View>
         </View>

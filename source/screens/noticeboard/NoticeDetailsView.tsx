@@ -8,9 +8,15 @@ import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { loadNoticeDetailsAction, noticeDetailsListOf, type NoticeDetailsRecord } from './actions';
+import {
+  dismissNoticeAction,
+  loadNoticeDetailsAction,
+  noticeDetailsListOf,
+  type NoticeDetailsRecord,
+} from './actions';
 import { NoticeHeading } from './NoticeHeading';
-import { ActionButton, NoticeboardHeader } from './parts';
+import { NoticeModerationPanel } from './NoticeModeration';
+import { ActionButton, isOffTheBoard, ModerationMark, NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
 
 interface Tree {
@@ -52,7 +58,10 @@ const useCommentDefaults = lookStyles((c) => ({
   reply: { marginTop: 8 },
 }));
 
-/** One reply: the writer, the date and the text, closed by a thin line. */
+/**
+ * One reply: the writer, the date and the text, closed by a thin line; the author's own reply
+ * that still waits for the property manager is marked so.
+ */
 function NoticeComment({ comment }: { comment: CommentRecord }) {
   const style = useStyle('Pelmora.noticeDetailsComment', useCommentDefaults());
   const id = `noticeDetails.comment.${comment.id}`;
@@ -69,6 +78,7 @@ function NoticeComment({ comment }: { comment: CommentRecord }) {
       <Text comment style={style.reply} testID={`${id}.text`}>
         {comment.reply}
       </Text>
+      <ModerationMark state={comment.moderation} testID={`${id}.moderation`} />
     </View>
   );
 }
@@ -78,7 +88,8 @@ const isLoaded = (details: NoticeDetailsState['details'], id: number | undefined
 
 /**
  * One notice in full: heading, text, photos and replies, and the reply button. It shows its
- * spinner until the notice of its own id has arrived, never the notice opened before.
+ * spinner until the notice of its own id has arrived, never the notice opened before. The
+ * author's own notice off the board says where it stands instead of taking replies.
  */
 export function NoticeDetailsView() {
   const { router } = useServices();
@@ -118,6 +129,10 @@ export function NoticeDetailsView() {
                 commentCount={notice.commentCount}
                 testID="noticeDetails.heading"
               />
+              <NoticeModerationPanel
+                notice={notice}
+                onDismiss={() => dispatch(dismissNoticeAction(notice.id))}
+              />
               <View style={style.text}>
                 <Text notice testID="noticeDetails.text">
                   {notice.notice}
@@ -156,12 +171,14 @@ export function NoticeDetailsView() {
                 ))
               )}
             </ScrollView>
-            <ActionButton
-              icon="reply"
-              label={t('a11y.noticeboard.reply')}
-              testID="noticeDetails.reply"
-              onPress={() => router.show('noticeComment', { notice })}
-            />
+            {!isOffTheBoard(notice) && (
+              <ActionButton
+                icon="reply"
+                label={t('a11y.noticeboard.reply')}
+                testID="noticeDetails.reply"
+                onPress={() => router.show('noticeComment', { notice })}
+              />
+            )}
           </>
         )}
       </View>
