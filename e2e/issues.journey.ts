@@ -204,7 +204,11 @@ export function colourAt(picture: ReturnType<typeof decodeDataUri>, x: number, y
 /** Takes the phone off the network (or back on), as the browser's network emulation does. */
 async function setOnline(phone: BrowserContext, page: Page, online: boolean) {
   await phone.setOffline(!online);
-  await byTestId(page, 'notConnectedCard').waitFor({ state: online ? 'detached' : 'visible' });
+  await page.waitForFunction((expected) => navigator.onLine === expected, online);
+  // The app hears of it at the next frames.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 /** The manager's list of reports, as the command prints it. */
@@ -404,7 +408,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'offline halfway through a report: the notice covers the form, which is as it was once back',
+    name: 'offline halfway through a report: the form stays as it was, and sending says it needs the connection',
     async run({ browser, baseUrl }) {
       const { context: phone, page } = await annOnReportForm(browser, baseUrl);
       await chooseType(page, lighting.id);
@@ -415,29 +419,17 @@ export const journeys: Journey[] = [
       await attachPhoto(page, 'door.jpg', drawPhoto(1200, 900, 5), 1);
 
       await setOnline(phone, page, false);
+      // The form is not covered by the no-connection notice: it keeps what was typed and says
+      // that sending needs the connection.
+      assert.equal(await byTestId(page, 'notConnectedCard').count(), 0);
+      await byTestId(page, 'reportIssue.send').click();
       assert.equal(
-        await textOf(page, 'notConnectedMessage'),
-        'Pelmora app requires network connection to work properly. Please make sure you have access to the internet.',
+        await toastText(page),
+        'Sending needs a connection. What you wrote is kept: send it once you are back online.',
       );
-      // Modal, with nothing to press: no button, and a tap beside the card does nothing.
-      const backdrop = byTestId(page, 'notConnectedBackdrop');
-      assert.equal(await backdrop.getAttribute('role'), 'dialog');
-      assert.equal(await backdrop.getAttribute('aria-modal'), 'true');
-      assert.equal(await byTestId(page, 'notConnectedButton').count(), 0);
-      await backdrop.click({ position: { x: 10, y: 10 } });
-      // The form is still there beneath it, hidden from screen readers.
-      assert.equal(await byTestId(page, 'reportIssue.view').count(), 1);
-      assert.equal(
-        await page.evaluate(() =>
-          Boolean(
-            document
-              .querySelector('[data-testid="reportIssue.view"]')
-              ?.closest('[aria-hidden="true"]'),
-          ),
-        ),
-        true,
-      );
-      await screenshot(page, 'issues-10-offline-notice');
+      assert.equal(await byTestId(page, 'reportIssueConfirm.view').count(), 0);
+      await screenshot(page, 'issues-10-offline-send');
+      await byTestId(page, 'toastOk').click();
 
       await setOnline(phone, page, true);
       assert.equal(await textOf(page, 'reportIssue.typeText'), lighting.title);

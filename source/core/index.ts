@@ -9,6 +9,7 @@ export * from './navigation/actions';
 export * from './navigation/reducer';
 export * from './sharedActions';
 export * from './storageKeys';
+export * from './offline';
 export { storedIntroResidents, storedOpenedByResident } from './storedValues';
 export * from '@pelmora/contract';
 export * from './api';

@@ -9,6 +9,20 @@ export interface Storage {
   setItem(key: string, text: string): Promise<void>;
 }
 
+/**
+ * What the phone keeps of the signed-in resident's loads and drafts, for reading offline and for
+ * forms that outlive a reload: JSON records by key (IndexedDB on the web, AsyncStorage on the
+ * phones). Operations run in the order they were asked for.
+ */
+export interface KeptStore {
+  /** The record under the key; undefined when there is none (or it cannot be read). */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Forgets every record (a sign-out leaves the next resident nothing). */
+  clear(): Promise<void>;
+}
+
 /** A push message as the push service hands it over. */
 export interface PushMessage {
   data?: Record<string, unknown>;
@@ -166,6 +180,7 @@ export interface Splash {
 export interface Services {
   api: ApiClient;
   storage: Storage;
+  kept: KeptStore;
   router: Router;
   push: Push;
   badge: Badge;

@@ -20,3 +20,20 @@ export const WEB_PUSH_INSTALLATION_KEY = 'pel_web_push_installation';
 
 /** The keys whose values the phones keep in their secure store rather than plain storage. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set([AUTH_TOKEN_KEY]);
+
+/**
+ * Records of the kept store (`Services.kept`: IndexedDB on the web, AsyncStorage on the phones),
+ * all under this prefix, each holding the user id of the resident it belongs to. A sign-out
+ * clears them all.
+ */
+export const KEPT_PREFIX = 'pel_kept_';
+/** The user details of the last load, for a start without a connection. */
+export const KEPT_DETAILS_KEY = `${KEPT_PREFIX}details`;
+/** The last loaded contents of one list (`messages`, `notices:all`, `library:root`...). */
+export const keptListKey = (list: string) => `${KEPT_PREFIX}list_${list}`;
+/** The drafts of the forms that survive a reload: the report, the new notice, the reply. */
+export const DRAFT_KEYS = {
+  report: `${KEPT_PREFIX}draft_report`,
+  notice: `${KEPT_PREFIX}draft_notice`,
+  reply: `${KEPT_PREFIX}draft_reply`,
+} as const;

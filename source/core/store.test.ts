@@ -24,7 +24,9 @@ describe('the state tree', () => {
       'message',
       'buildingInfo',
       'profile',
+      'offline',
     ]);
+    expect(tree.offline).toEqual({ connected: true, lists: {} });
     expect(tree.auth).toEqual({ buildingImages: [], token: null });
     expect(tree.auth).not.toHaveProperty('ready');
     expect(tree.auth).not.toHaveProperty('user');

@@ -35,6 +35,7 @@ import {
 import { profileFlows, profileReducer } from '@/screens/profile';
 
 import { authFlows, authReducer, authStartingRecord } from './auth';
+import { offlineFlows, offlineReducer } from './offline';
 import { startUpFlows } from './startUp';
 import { navigationReducer, navigationStartingRecord } from './navigation/reducer';
 import type { Services } from './services';
@@ -59,11 +60,15 @@ export const rootReducer = combineReducers({
   message: slice(messageReducer),
   buildingInfo: slice(buildingInfoReducer),
   profile: slice(profileReducer),
+  offline: slice(offlineReducer),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** The tree the app starts with: nine slices given, `profile` from its reducer's default. */
+/**
+ * The tree the app starts with: nine slices given, `profile` and `offline` from their reducers'
+ * defaults.
+ */
 export const preloadedTree = (): Partial<RootState> => ({
   register: registerStartingRecord,
   login: loginStartingRecord,
@@ -88,6 +93,7 @@ export function* rootFlow() {
     call(messageFlows),
     call(buildingInfoFlows),
     call(profileFlows),
+    call(offlineFlows),
   ]);
 }
 

@@ -5,6 +5,7 @@ import {
   FETCH_USER_SUCCESS,
   authSuccessAction,
   type Images,
+  type KeptStore,
   type Services,
 } from '@/core';
 import { preloadedTree, type RootState } from '@/core/store';
@@ -29,6 +30,11 @@ export interface FlowStoreOptions {
   token?: string;
   /** The phone's photo library and resizer; by default a scripted fake (`images`). */
   images?: Images;
+  /**
+   * The kept store (offline lists and drafts); a fresh one in memory by default. Hand one
+   * store's `services.kept` to the next to start again on the same phone (a reload, a restart).
+   */
+  kept?: KeptStore;
 }
 
 /** How long a flow test waits for an action before it fails (photo uploads take a while). */
@@ -39,7 +45,10 @@ const WAIT_MS = 8000;
  * real API client; only the phone's services are recording fakes.
  */
 export function startFlowStore(service: StartedTestService, options: FlowStoreOptions = {}) {
-  const fakes = createTestServices(options.apiUrl ?? service.baseUrl, { storage: options.storage });
+  const fakes = createTestServices(options.apiUrl ?? service.baseUrl, {
+    storage: options.storage,
+    kept: options.kept,
+  });
   const images = createFakeImages();
   const services = {
     ...fakes.services,

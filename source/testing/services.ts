@@ -1,4 +1,5 @@
-import { createApiClient, type Services } from '@/core';
+import { createApiClient, type KeptStore, type Services } from '@/core';
+import { createMemoryKeptStore } from '@/core/platform/keptQueue';
 import { createMemoryStorage } from '@/core/platform/memoryStorage';
 
 import { createFakePush } from './fakePush';
@@ -16,7 +17,12 @@ export const NO_SERVICE = 'http://127.0.0.1:9/api';
  */
 export function createTestServices(
   apiUrl: string,
-  options: { storage?: Record<string, string>; push?: Parameters<typeof createFakePush>[0] } = {},
+  options: {
+    storage?: Record<string, string>;
+    /** The kept store, when a test shares one between stores (a reload, a restart). */
+    kept?: KeptStore;
+    push?: Parameters<typeof createFakePush>[0];
+  } = {},
 ) {
   const badgeValues: number[] = [];
   const toasts: Array<{ text: string; duration?: number; kind?: 'info' }> = [];
@@ -33,6 +39,7 @@ export function createTestServices(
   const services = {
     api: createApiClient(apiUrl),
     storage: createMemoryStorage(options.storage),
+    kept: options.kept ?? createMemoryKeptStore(),
     router: createRecordingRouter(),
     push: createFakePush(options.push),
     badge: {

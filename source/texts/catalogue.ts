@@ -149,6 +149,16 @@ export const catalogue = {
     errorMessage: 'Something went wrong! An unexpected error happened. Please try again.',
     errorButton: 'Restart',
   },
+  offline: {
+    /** Above a list that shows what was loaded before the connection went. */
+    shownLoadedAt: 'Offline — showing what was loaded at {{time}}',
+    shownLoadedYesterday: 'Offline — showing what was loaded yesterday at {{time}}',
+    shownLoadedOn: 'Offline — showing what was loaded on {{day}} at {{time}}',
+    sendNeedsConnection:
+      'Sending needs a connection. What you wrote is kept: send it once you are back online.',
+    /** Beside a form that holds a draft kept from before. */
+    discardDraft: 'Discard draft',
+  },
   webApp: {
     /** Once, at the first start of a new web build that the browser's cache took over. */
     updated: 'Updated',
@@ -347,6 +357,8 @@ export const catalogue = {
     yesterday: 'Yesterday',
     weekday: 'dddd',
     other: 'DD/MM/YY',
+    /** The time of day, as a dayjs pattern. */
+    time: 'HH:mm',
   },
   a11y: {
     back: 'Back',

@@ -22,6 +22,7 @@ export const viewStyles = {
   'Pelmora.FormActions': null,
   'Pelmora.UserAvatar': null,
   'Pelmora.PhotoRow': null,
+  'Pelmora.offlineLine': null,
 
   // Accounts.
   'Pelmora.accessCodeView': null,

@@ -1,9 +1,10 @@
 import { useNetInfo } from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { contrastOnWhite, defaultColors, highContrastColors } from '@/theme/colors';
 
+import { aUserDetails, signedInAuth } from '@/testing/fixtures';
 import { renderWithStore } from '@/testing/render';
 import { until } from '@/testing/store';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
@@ -137,6 +138,27 @@ describe('the connectivity gate', () => {
     // Nothing started over: one stored-token lookup in all.
     expect(rendered.actionsOf('auth/FETCH_STORED_TOKEN')).toHaveLength(1);
     expect(rendered.actionsOf('app/CONNECTION_CHANGED')).toHaveLength(2);
+  });
+
+  test('offline, a signed-in resident goes on reading the scenes that read offline; a scene with nothing kept stays covered', async () => {
+    const rendered = renderWithStore(app(), {
+      services: { router: createRouter(navigationRef) },
+      tree: { auth: signedInAuth(aUserDetails(), 'a-token') },
+    });
+    await screen.findByTestId('scene.home');
+    act(() => rendered.services.router.show('messages'));
+    await screen.findByTestId('scene.messages');
+
+    connectedAs(false);
+    rendered.view.rerender(app());
+    expect(screen.queryByTestId('notConnectedMessage')).toBeNull();
+    expect(screen.getByTestId('scene.messages')).toBeTruthy();
+
+    // The notice for an account not yet confirmed has nothing kept: it stays covered.
+    act(() => rendered.services.router.show('accountLocked'));
+    expect(await screen.findByTestId('notConnectedMessage')).toBeTruthy();
+    act(() => rendered.services.router.back());
+    await waitFor(() => expect(screen.queryByTestId('notConnectedMessage')).toBeNull());
   });
 
   test('offline at start, the notice shows over the first scene', async () => {

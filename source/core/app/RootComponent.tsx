@@ -5,7 +5,7 @@
  *   headless start.
  * - `AppRoot`: the overlay layer (loading overlay, error dialog) always, the root component
  *   while no error is raised, and the no-connection notice above everything while the phone is
- *   offline.
+ *   offline (except over the scenes a signed-in resident reads offline).
  * - `RootComponent`: tells the start-up flow (`core/startUp.ts`: push registration, stored-token
  *   lookup, permission check, push listeners) that it was created and removed, and draws the
  *   scene map from `home` or `intro` once the lookup has finished (and, on the phones, the fonts
@@ -13,7 +13,15 @@
  *   the connection does not: the scenes stay as they are beneath the notice.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -30,7 +38,8 @@ import { triggerErrorAction } from '../navigation/actions';
 import type { NavigationState } from '../navigation/reducer';
 import { SceneMap } from '../navigation/SceneMap';
 import { sceneDrawerContent, sceneScreens } from '../navigation/sceneScreens';
-import type { InitialRoute } from '../scenes';
+import { navigationRef } from '../navigation/router';
+import type { InitialRoute, SceneKey } from '../scenes';
 import type { Services } from '../services';
 import { settings } from '../settings';
 import { connectionChangedAction } from '../sharedActions';
@@ -130,15 +139,60 @@ function NotConnectedNotice() {
 }
 
 /**
+ * The scenes a signed-in resident may go on using without a connection: they show what was
+ * loaded (or what the phone kept of it) with the offline line, and their forms keep what is
+ * typed and say that sending needs the connection. Every other scene (signing in, the file
+ * viewer) stays behind the no-connection notice.
+ */
+export const READABLE_OFFLINE: ReadonlySet<SceneKey> = new Set<SceneKey>([
+  'home',
+  'gallery',
+  'management',
+  'localServices',
+  'reportIssue',
+  'reportIssueConfirm',
+  'reportIssueSuccess',
+  'noticeboard',
+  'noticeIntro',
+  'addNotice',
+  'addNoticeSuccess',
+  'noticeDetails',
+  'noticeComment',
+  'noticeGallery',
+  'messages',
+  'messageDetails',
+  'buildingInfo',
+  'profile',
+  'profileEdit',
+  'noticeboardProfileEdit',
+  'noticeProfileHelp',
+  'profileChangePassword',
+]);
+
+/** The scene shown now, followed as the scene map changes. */
+function useShownScene(): SceneKey | undefined {
+  const { router } = useServices();
+  const subscribe = useCallback(
+    (changed: () => void) => navigationRef.addListener('state', changed),
+    [],
+  );
+  return useSyncExternalStore(subscribe, () => router.current());
+}
+
+/**
  * Everything the app shows: the scenes while no error is raised, the overlay layer always, and
- * the no-connection notice over them while the phone is offline. Raising the error removes the
- * scenes (the tree survives); losing the connection only covers them, so the resident comes
- * back to the scene they were on with what they had typed.
+ * the no-connection notice over them while the phone is offline, unless a signed-in resident is
+ * on a scene that reads offline (`READABLE_OFFLINE`). Raising the error removes the scenes (the
+ * tree survives); losing the connection only covers them, so the resident comes back to the
+ * scene they were on with what they had typed.
  */
 export function AppRoot() {
   const error = useSelector((tree: Tree) => tree.navigation.error === true);
   const loading = useSelector((tree: Tree) => tree.navigation.loading === true);
   const connected = useIsConnected();
+  const signedIn = useSelector((tree: Tree) => !!tree.auth.token && !!tree.auth.user);
+  const scene = useShownScene();
+  const blocked = !connected && !(signedIn && scene !== undefined && READABLE_OFFLINE.has(scene));
   const dispatch = useDispatch();
   const { log } = useServices();
   const highContrast = useHighContrast();
@@ -154,7 +208,7 @@ export function AppRoot() {
       {!error && (
         // Out of reach of screen readers and the keyboard while the loading overlay or the
         // no-connection notice is up.
-        <ModalBeneath hidden={loading || !connected} style={styles.fill}>
+        <ModalBeneath hidden={loading || blocked} style={styles.fill}>
           <RenderErrorBoundary onError={renderFailed}>
             <ThemeProvider highContrast={highContrast}>
               <RootComponent />
@@ -163,7 +217,7 @@ export function AppRoot() {
         </ModalBeneath>
       )}
       <OverlayLayer />
-      {!connected && (
+      {blocked && (
         <ThemeProvider highContrast={highContrast}>
           <NotConnectedNotice />
         </ThemeProvider>

@@ -6,6 +6,8 @@ import { getServices, replaceScene, request, showScene, withLoading } from '../e
 import { watchLatest } from '../flowGuard';
 import { triggerErrorAction } from '../navigation/actions';
 import { tokenRegistered } from '../push';
+import { listShownAction } from '../offline/actions';
+import { keptDetails } from '../offline/keep';
 import {
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
@@ -108,21 +110,34 @@ const isCompleteDetails = (details: UserDetails | undefined): details is UserDet
   !!details.blockUnit.block &&
   Array.isArray(details.unreadMessages);
 
+/** The user's details are known: the badge, the tree, and the scene they land on. */
+function* landWith(details: UserDetails) {
+  const { badge } = yield* getServices();
+  yield* call([badge, badge.set], details.unreadMessages.length);
+  yield* put(fetchUserSuccessAction(details));
+  const pendingMessageId = yield* select(selectNotificationMessageId);
+  if (details.user.active) yield* replaceScene(pendingMessageId != null ? 'messages' : 'home');
+  else yield* showScene('accountLocked');
+}
+
 /** Loads the signed-in user's details and decides the scene they land on. */
 export function* fetchUser() {
-  const { api, badge } = yield* getServices();
+  const { api } = yield* getServices();
   yield* withLoading(function* () {
     const { token } = yield* select(selectAuth);
     if (token) api.setHeader('Authorization', `Bearer ${token}`);
 
     const result = yield* request((client) => client.get('/auth/details'));
     if (result.kind === 'ok' && isCompleteDetails(result.data)) {
-      const details = result.data;
-      yield* call([badge, badge.set], details.unreadMessages.length);
-      yield* put(fetchUserSuccessAction(details));
-      const pendingMessageId = yield* select(selectNotificationMessageId);
-      if (details.user.active) yield* replaceScene(pendingMessageId != null ? 'messages' : 'home');
-      else yield* showScene('accountLocked');
+      yield* call(landWith, result.data);
+      return;
+    }
+    // Without a connection, the details kept at the last load stand in, so that the resident
+    // reads what the phone kept of their messages, notices and library.
+    const kept = result.kind === 'unanswered' ? yield* call(keptDetails) : undefined;
+    if (kept && isCompleteDetails(kept.details)) {
+      yield* call(landWith, kept.details);
+      yield* put(listShownAction('details', kept.at, true));
     } else if (
       result.kind === 'unanswered' ||
       (result.kind === 'refused' && result.response.status >= 500)

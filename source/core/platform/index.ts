@@ -4,6 +4,7 @@ import type { Services, Toast } from '../services';
 import { createBadge } from './badge';
 import { createContrast } from './contrast';
 import { createImages } from './images';
+import { createKeptStore } from './kept';
 import { createKeyboard } from './keyboard';
 import { createLauncher } from './launcher';
 import { createLog } from './log';
@@ -17,6 +18,7 @@ export function createPlatformServices(apiUrl: string, toast: Toast): Services {
   return {
     api: createApiClient(apiUrl),
     storage: createStorage(),
+    kept: createKeptStore(),
     router: createRouter(navigationRef),
     push: createPush(apiUrl),
     badge: createBadge(),

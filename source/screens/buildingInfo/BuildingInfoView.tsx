@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, useServices, type BuildingInfoItem } from '@/core';
+import { OfflineLine, useSceneParams, useServices, type BuildingInfoItem } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Caption, Content, GradientBar, Header } from '@/widgets';
 
-import { loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
+import { libraryListOf, loadBuildingInfoAction, markInfoAsSeenAction } from './actions';
 import { BuildingInfoItemRow } from './BuildingInfoItemRow';
 import { folderIdOf, goUp, openItem, type BrowserParams } from './going';
 import { itemsInOrder, type BuildingInfoState } from './reducer';
@@ -61,6 +61,7 @@ export function BuildingInfoBrowser({ params }: { params: BrowserParams }) {
         startColor={featureGradients.buildingInfo[0]}
         endColor={featureGradients.buildingInfo[1]}
       />
+      <OfflineLine list={libraryListOf(folderId)} testID="buildingInfo.offline" />
       {/* Built afresh for each folder, so a new folder starts at the top. */}
       <Content key={String(folderId)} testID="buildingInfo.list">
         {list.length === 0 ? (

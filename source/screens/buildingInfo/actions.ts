@@ -3,6 +3,10 @@ import { defineAction, type ActionOf, type BlockInfoAnswer, type BuildingInfoIte
 /** The folder id of the library's top level. */
 export const ROOT_FOLDER = 'root';
 
+/** A folder's contents as the phone keeps them for reading offline ("root": the top level). */
+export const libraryListOf = (folderId: string | number | undefined | null) =>
+  `library:${folderId === undefined || folderId === null || folderId === '' ? ROOT_FOLDER : folderId}`;
+
 /** `folderId`: "root" (or empty) for the top level, else a folder's id. */
 export const [LOAD_BUILDING_INFO, loadBuildingInfoAction] = defineAction(
   'buildingInfo/LOAD',

@@ -1,20 +1,25 @@
 import { all } from 'redux-saga/effects';
-import { put, select } from 'typed-redux-saga';
+import { call, put, select } from 'typed-redux-saga';
 
 import {
   getServices,
+  keepLoaded,
   request,
+  showKept,
   triggerErrorAction,
   watchLatest,
   withLoading,
   type ApiFailure,
   type AuthState,
+  type BlockInfoAnswer,
+  type BuildingInfoItem,
 } from '@/core';
 
 import {
   BUILDING_INFO_SEEN,
   LOAD_BUILDING_INFO,
   ROOT_FOLDER,
+  libraryListOf,
   loadBuildingInfoFailedAction,
   loadBuildingInfoSuccessAction,
   loadFolderSuccessAction,
@@ -36,6 +41,17 @@ const describe = (failure: ApiFailure) =>
     ? { status: failure.response.status, message: failure.response.data?.message }
     : { unanswered: failure.reason };
 
+/** A folder's contents as the phone keeps them. */
+interface KeptFolder {
+  items: BuildingInfoItem[];
+  parent: BuildingInfoItem | null;
+}
+
+const isTopLevelAnswer = (data: unknown): data is BlockInfoAnswer =>
+  typeof data === 'object' && data !== null && Array.isArray((data as BlockInfoAnswer).items);
+const isFolder = (data: unknown): data is KeptFolder =>
+  typeof data === 'object' && data !== null && Array.isArray((data as KeptFolder).items);
+
 export const isTopLevel = (folderId: string | number | undefined | null) =>
   folderId === undefined || folderId === null || folderId === '' || folderId === ROOT_FOLDER;
 
@@ -47,8 +63,15 @@ export function* loadTopLevel() {
     try {
       if (blockId === undefined) throw new Error('no block to load the library of');
       const result = yield* request((api) => api.get(`/blocks/${segment(blockId)}/block-info`));
+      const list = libraryListOf(ROOT_FOLDER);
+      const kept =
+        result.kind === 'unanswered' ? yield* showKept(list, isTopLevelAnswer) : undefined;
       if (result.kind === 'ok') {
         yield* put(loadBuildingInfoSuccessAction(result.data));
+        yield* call(keepLoaded, list, result.data);
+      } else if (kept) {
+        // Without a connection, the top level as the phone kept it.
+        yield* put(loadBuildingInfoSuccessAction(kept));
       } else {
         log.error('The building information could not be loaded', describe(result));
         yield* put(loadBuildingInfoFailedAction());
@@ -70,8 +93,15 @@ export function* loadFolder(folderId: string | number) {
       const result = yield* request((api) =>
         api.get(`/blocks/${segment(blockId)}/block-info/${segment(folderId)}`),
       );
+      const list = libraryListOf(folderId);
+      const kept = result.kind === 'unanswered' ? yield* showKept(list, isFolder) : undefined;
       if (result.kind === 'ok') {
-        yield* put(loadFolderSuccessAction(result.data.items, result.data.parent ?? null));
+        const folder: KeptFolder = { items: result.data.items, parent: result.data.parent ?? null };
+        yield* put(loadFolderSuccessAction(folder.items, folder.parent));
+        yield* call(keepLoaded, list, folder);
+      } else if (kept) {
+        // Without a connection, the folder as the phone kept it.
+        yield* put(loadFolderSuccessAction(kept.items, kept.parent));
       } else {
         log.error('The folder could not be loaded', folderId, describe(result));
         yield* put(loadBuildingInfoFailedAction());

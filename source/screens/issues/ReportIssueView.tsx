@@ -29,6 +29,7 @@ import {
 
 import {
   reportIssueAction,
+  reportIssueClearAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
   reportIssueImageRemovedAction,
@@ -72,13 +73,17 @@ const useFormDefaults = lookStyles((c) => ({
 
 /**
  * The type text: "Pick an item" at first, then the title of each newly chosen type that the
- * list knows. Emptying the type, or a type the list lacks, leaves the text as it was.
+ * list knows (also once the list arrives). Emptying the type, or a type the list lacks, leaves
+ * the text as it was.
  */
 function useTypeText(type: number | undefined, issueTypes: readonly IssueTypeRecord[]) {
   const [text, setText] = useState(() => t('reportIssue.type.pick'));
   const [shownType, setShownType] = useState<number | undefined>(undefined);
-  if (type !== shownType) {
+  // A type restored with a draft may come before the list that names it.
+  const [namedBy, setNamedBy] = useState<readonly IssueTypeRecord[] | undefined>(undefined);
+  if (type !== shownType || issueTypes !== namedBy) {
     setShownType(type);
+    setNamedBy(issueTypes);
     const found = type === undefined ? undefined : issueTypes.find((entry) => entry.id === type);
     if (found) setText(found.title);
   }
@@ -186,6 +191,10 @@ export function ReportIssueView() {
   );
 
   const send = () => dispatch(reportIssueAction(formData));
+  // What is written is kept as a draft until it is sent, or discarded here.
+  const holdsDraft =
+    images.length > 0 ||
+    Object.values(formData).some((value) => value !== undefined && value !== '');
   const openSheet = () => {
     keyboard.dismiss();
     sheet.current?.open();
@@ -220,7 +229,20 @@ export function ReportIssueView() {
           issueTypes={issueTypes}
           onPickType={openSheet}
         />
-        <FormActions label={t('reportIssue.action')} testID="reportIssue.send" onPress={send}>
+        <FormActions
+          label={t('reportIssue.action')}
+          testID="reportIssue.send"
+          onPress={send}
+          secondary={
+            holdsDraft
+              ? {
+                  label: t('offline.discardDraft'),
+                  testID: 'reportIssue.discard',
+                  onPress: () => dispatch(reportIssueClearAction()),
+                }
+              : undefined
+          }
+        >
           <Text style={style.help}>{t('reportIssue.help')}</Text>
         </FormActions>
       </FormScroll>

@@ -15,6 +15,12 @@ export type IssueFormData = {
   description?: string;
 };
 
+/** What the phone keeps of a report being written, photos included, until it is sent. */
+export interface IssueDraft {
+  formData: IssueFormData;
+  images: AttachedImage[];
+}
+
 export const [REPORT_ISSUE_FORM_CHANGE, reportIssueFormChangeAction] = defineAction(
   'issue/FORM_CHANGE',
   (data: IssueFormData) => ({ data }),
@@ -71,6 +77,12 @@ export const [REPORT_ISSUE_LOAD_TYPES_SUCCESS, reportIssueLoadTypesSuccessAction
   (data: IssueTypeRecord[]) => ({ data }),
 );
 
+/** A report kept from before (a reload, a restart) is back in the form. */
+export const [REPORT_ISSUE_DRAFT_RESTORED, reportIssueDraftRestoredAction] = defineAction(
+  'issue/DRAFT_RESTORED',
+  (draft: IssueDraft) => ({ draft }),
+);
+
 export type ReportIssueAction = ActionOf<typeof reportIssueAction>;
 export type ReportIssueImageAddedAction = ActionOf<typeof reportIssueImageAddedAction>;
 
@@ -89,4 +101,5 @@ export type IssueAction = ActionOf<
   | typeof reportIssueFailedAction
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
+  | typeof reportIssueDraftRestoredAction
 >;

@@ -1,19 +1,25 @@
 import { buffers, eventChannel } from 'redux-saga';
-import { all } from 'redux-saga/effects';
+import { all, call as callEffect } from 'redux-saga/effects';
 import { call, put, race, select, take } from 'typed-redux-saga';
 
 import {
   CONNECTION_CHANGED,
+  FETCH_USER_SUCCESS,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
   currentScene,
   getServices,
   isRefusal,
   issuePickerRequest,
+  keepDraftsOf,
+  keepLoaded,
+  keptDraft,
+  needsConnection,
   pickPhotos,
   processAttachedImage,
   replaceScene,
   request,
+  showKept,
   showScene,
   triggerErrorAction,
   watchInTurn,
@@ -25,6 +31,7 @@ import {
   type AuthState,
   type ConnectionChangedAction,
   type IssueReportRequest,
+  type IssueTypeRecord,
 } from '@/core';
 import { t } from '@/texts';
 import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
@@ -36,6 +43,7 @@ import {
   REPORT_ISSUE_LOAD_TYPES,
   REPORT_ISSUE_SEND,
   reportIssueClearAction,
+  reportIssueDraftRestoredAction,
   reportIssueFailedAction,
   reportIssueImageAddedAction,
   reportIssueImageProcessedAction,
@@ -43,6 +51,7 @@ import {
   reportIssueSendKeyAction,
   reportIssueSendProgressAction,
   reportIssueSuccessAction,
+  type IssueDraft,
   type ReportIssueAction,
   type ReportIssueImageAddedAction,
 } from './actions';
@@ -64,19 +73,63 @@ export const REPORT_PHOTO_TITLE = 'maintenance-request-image.jpg';
 /** How long a report's upload may go without any progress before it counts as failed. */
 export const SEND_IDLE_TIMEOUT_MS = 120_000;
 
-/** Empties the report-issue form, then shows it: the form always opens empty. */
+/** Whether the form holds nothing the resident wrote or attached. */
+const isEmptyReport = ({ formData, images }: Pick<IssueState, 'formData' | 'images'>) =>
+  images.length === 0 &&
+  Object.values(formData).every((value) => value === undefined || value === '');
+
+/** The report being written, as its draft keeps it; undefined for an empty form. */
+export const selectReportDraft = ({ issue }: TreeWithIssue): IssueDraft | undefined =>
+  isEmptyReport(issue) ? undefined : { formData: issue.formData, images: issue.images };
+
+const isIssueDraft = (data: unknown): data is IssueDraft =>
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as IssueDraft).formData === 'object' &&
+  Array.isArray((data as IssueDraft).images);
+
+/**
+ * Opens the report-issue form with the report the resident was writing (kept until it is sent
+ * or discarded, across reloads and restarts), or empty.
+ */
 export function* openReportIssue() {
-  yield* put(reportIssueClearAction());
+  // The form holds the draft (typed now, or read back at sign-in): it stays; else it empties.
+  if (isEmptyReport(yield* select(selectIssue))) yield* put(reportIssueClearAction());
   yield* showScene('reportIssue');
 }
+
+/** The report being written is kept as it changes, until it is sent or discarded. */
+export function* keepReportDrafts() {
+  yield* keepDraftsOf('report', selectReportDraft);
+}
+
+/** Signed in: the report the resident was writing before the reload comes back to the form. */
+export function* restoreReportDraft() {
+  if (!isEmptyReport(yield* select(selectIssue))) return;
+  const draft = yield* keptDraft('report', isIssueDraft);
+  if (draft) yield* put(reportIssueDraftRestoredAction(draft));
+}
+
+/** The issue types as the phone keeps them. */
+const ISSUE_TYPES_LIST = 'issueTypes';
+const isTypeList = (data: unknown): data is IssueTypeRecord[] => Array.isArray(data);
 
 /** Fills the type sheet from the service; a failed load raises the app-wide error dialog. */
 export function* loadIssueTypes() {
   const { log } = yield* getServices();
   yield* withLoading(function* () {
     const result = yield* request((api) => api.get('/maintenance/types'));
+    const ok = result.kind === 'ok' && Array.isArray(result.data);
+    // Without a connection, the types as the phone kept them: the report can be written offline.
+    const kept =
+      !ok && result.kind === 'unanswered'
+        ? yield* showKept(ISSUE_TYPES_LIST, isTypeList)
+        : undefined;
     if (result.kind === 'ok' && Array.isArray(result.data)) {
       yield* put(reportIssueLoadTypesSuccessAction(result.data));
+      yield* call(keepLoaded, ISSUE_TYPES_LIST, result.data);
+    } else if (kept) {
+      yield* put(reportIssueLoadTypesSuccessAction(kept));
     } else {
       log.error('The issue types could not be loaded', result);
       yield* put(triggerErrorAction(result));
@@ -109,6 +162,7 @@ export function* processIssueImage(action: ReportIssueImageAddedAction) {
 
 /** Checks the form; a complete one leads to the confirmation, nothing is sent yet. */
 export function* reportIssue(action: ReportIssueAction) {
+  if (yield* call(needsConnection)) return;
   const refused = yield* call(
     refuseInvalid,
     action.data,
@@ -228,6 +282,11 @@ export function* reportIssueSend() {
   const { api } = yield* getServices();
   const issue = yield* select(selectIssue);
   if (issue.sendingKey !== null) return;
+  if (yield* call(needsConnection)) {
+    // The confirmation ends; the report stays in the form.
+    yield* put(reportIssueFailedAction());
+    return;
+  }
   // The form may have changed since it was checked (or been emptied): never send an empty one.
   const refused = yield* call(
     refuseInvalid,
@@ -285,6 +344,8 @@ export function* reportIssueSend() {
 export function* issueFlows() {
   yield all([
     watchLatest(OPEN_REPORT_ISSUE, openReportIssue),
+    watchLatest(FETCH_USER_SUCCESS, restoreReportDraft),
+    callEffect(keepReportDrafts),
     watchLatest(REPORT_ISSUE_LOAD_TYPES, loadIssueTypes),
     watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
     watchInTurn(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),

@@ -3,6 +3,7 @@ import { MAX_PHOTOS, type FormErrors } from '@/widgets';
 
 import {
   REPORT_ISSUE_CLEAR,
+  REPORT_ISSUE_DRAFT_RESTORED,
   REPORT_ISSUE_FAILED,
   REPORT_ISSUE_FORM_CHANGE,
   REPORT_ISSUE_IMAGE_PROCESSED,
@@ -110,6 +111,14 @@ export function issueReducer(
         isSendingData: false,
         progress: 0,
         sendingKey: null,
+      };
+    case REPORT_ISSUE_DRAFT_RESTORED:
+      return {
+        ...state,
+        formData: action.draft.formData,
+        images: action.draft.images.slice(0, MAX_PHOTOS),
+        formErrors: {},
+        sendKey: null,
       };
     case REPORT_ISSUE_LOAD_TYPES_SUCCESS:
       return { ...state, issueTypes: action.data };

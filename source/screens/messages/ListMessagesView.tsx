@@ -2,12 +2,18 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { messageOpenAction, useServices, type AuthState, type MessageEntry } from '@/core';
+import {
+  OfflineLine,
+  messageOpenAction,
+  useServices,
+  type AuthState,
+  type MessageEntry,
+} from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Caption, GradientBar, Header, Text, UserAvatar } from '@/widgets';
 
-import { deleteMessageAction, loadMessagesAction } from './actions';
+import { MESSAGES_LIST, deleteMessageAction, loadMessagesAction } from './actions';
 import { leaveToHome } from './leaveToHome';
 import { MessageRow, ROW_HEIGHT } from './MessageRow';
 import { NotificationsControl } from './NotificationsControl';
@@ -98,6 +104,7 @@ export function ListMessagesView() {
         endColor={featureGradients.messages[1]}
       />
       <View style={style.main} role="main">
+        <OfflineLine list={MESSAGES_LIST} testID="messages.offline" />
         <View style={style.heading} testID="messages.heading">
           {manager && (
             <UserAvatar user={{ id: 0, ...manager }} size={44} testID="messages.managerAvatar" />

@@ -34,3 +34,6 @@ export const [DELETE_MESSAGE, deleteMessageAction] = defineAction(
 
 export type LoadMessagesAction = ActionOf<typeof loadMessagesAction>;
 export type DeleteMessageAction = ActionOf<typeof deleteMessageAction>;
+
+/** The messages as the phone keeps them for reading offline. */
+export const MESSAGES_LIST = 'messages';

@@ -7,6 +7,9 @@ import {
   LOGOUT,
   currentScene,
   getServices,
+  keepLoaded,
+  listShownAction,
+  showKept,
   showScene,
   request,
   triggerErrorAction,
@@ -18,6 +21,7 @@ import {
   type LogOutAction,
   type MessageDeleteSuccessAction,
   type MessageEntry,
+  type OfflineState,
   type Services,
 } from '@/core';
 import { t } from '@/texts';
@@ -25,6 +29,7 @@ import { t } from '@/texts';
 import {
   DELETE_MESSAGE,
   LOAD_MESSAGES,
+  MESSAGES_LIST,
   MESSAGE_OPEN,
   MESSAGE_DELETE_SUCCESS,
   LOAD_MESSAGES_SUCCESS,
@@ -40,6 +45,7 @@ import {
 import type { MessageState } from './reducer';
 
 const selectToken = (tree: { auth: AuthState }) => tree.auth.token;
+const selectShownLoad = (tree: { offline: OfflineState }) => tree.offline.lists[MESSAGES_LIST];
 const selectPendingId = (tree: { message: MessageState }) => tree.message.notificationMessageId;
 
 /**
@@ -74,6 +80,8 @@ export function withChangesSince(
     .map((entry) => (opened.has(entry.id) && !entry.read ? { ...entry, read: true } : entry));
 }
 
+const isEntryList = (data: unknown): data is MessageEntry[] => Array.isArray(data);
+
 /**
  * Loads the resident's entries; the opens and deletes that happen while the answer is on its
  * way are kept over it. Undefined when the load failed (with what it failed with).
@@ -100,6 +108,20 @@ export function* loadMessages() {
     const result = yield* call(loadEntries);
     if (result.entries) {
       yield* put(loadMessagesSuccessAction(result.entries));
+      yield* call(keepLoaded, MESSAGES_LIST, result.entries);
+      return;
+    }
+    // Without a connection the list goes on showing what it showed, or what the phone kept of
+    // the last load, under the offline line.
+    const unanswered = result.failure.kind === 'unanswered';
+    const shown = yield* select(selectShownLoad);
+    if (unanswered && shown) {
+      yield* put(listShownAction(MESSAGES_LIST, shown.at, true));
+      return;
+    }
+    const kept = unanswered ? yield* showKept(MESSAGES_LIST, isEntryList) : undefined;
+    if (kept) {
+      yield* put(loadMessagesSuccessAction(kept));
     } else {
       // The list keeps what it showed; the next showing or a pull tries again.
       log.error('The messages could not be loaded', result.failure);
@@ -114,8 +136,10 @@ export function* refreshMessages() {
   const token = yield* select(selectToken);
   if (!token) return;
   const result = yield* call(loadEntries);
-  if (result.entries) yield* put(loadMessagesSuccessAction(result.entries));
-  else log.warn('The messages could not be loaded after a push message', result.failure);
+  if (result.entries) {
+    yield* put(loadMessagesSuccessAction(result.entries));
+    yield* call(keepLoaded, MESSAGES_LIST, result.entries);
+  } else log.warn('The messages could not be loaded after a push message', result.failure);
 }
 
 /** Tells the service that the resident opened an entry; the answer changes nothing. */

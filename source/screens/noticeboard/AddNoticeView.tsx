@@ -26,6 +26,7 @@ import {
 
 import {
   addNoticeAction,
+  addNoticeClearAction,
   addNoticeFormChangeAction,
   addNoticeImagePickAction,
   addNoticeImageRemovedAction,
@@ -52,6 +53,7 @@ const useDefaults = lookStyles((c) => ({
   },
   nickname: { flex: 1, marginLeft: 10 },
   send: { marginHorizontal: 20, marginTop: 24, marginBottom: 30 },
+  discard: { alignSelf: 'center', marginTop: -20, marginBottom: 30 },
   sheet: { zIndex: 10 },
 }));
 
@@ -84,6 +86,9 @@ export function AddNoticeView() {
   const formErrors = useSelector((tree: Tree) => tree.notice.formErrors);
   const images = useSelector((tree: Tree) => tree.notice.images);
   const style = useStyle('Pelmora.AddNoticeView', useDefaults());
+  const holdsDraft =
+    images.length > 0 ||
+    Object.values(formData).some((value) => value !== undefined && value !== '');
   const form = useStyle('Pelmora.addNoticeForm', useFormDefaults());
   const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
@@ -188,6 +193,18 @@ export function AddNoticeView() {
         >
           <Text>{t('notice.add.action')}</Text>
         </Button>
+        {holdsDraft && (
+          // What is written is kept as a draft until it is posted, or discarded here.
+          <Button
+            transparent
+            style={style.discard}
+            testID="addNotice.discard"
+            accessibilityLabel={t('offline.discardDraft')}
+            onPress={() => dispatch(addNoticeClearAction())}
+          >
+            <Caption>{t('offline.discardDraft')}</Caption>
+          </Button>
+        )}
       </FormScroll>
       <BottomSheet
         ref={sheet}

@@ -2,13 +2,18 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useSceneParams, useServices, type CommentRecord } from '@/core';
+import { OfflineLine, useSceneParams, useServices, type CommentRecord } from '@/core';
 import { calendarPhrase, t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { dismissNoticeAction, loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
+import {
+  dismissNoticeAction,
+  loadNoticeDetailsAction,
+  noticeDetailsListOf,
+  type NoticeDetailsRecord,
+} from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { NoticeModerationPanel } from './NoticeModeration';
 import { ActionButton, isOffTheBoard, ModerationMark, NoticeboardHeader } from './parts';
@@ -106,6 +111,9 @@ export function NoticeDetailsView() {
     <View style={style.container} testID="noticeDetails.view">
       <NoticeboardHeader testID="noticeDetails" />
       <View style={style.main} role="main">
+        {id !== undefined && (
+          <OfflineLine list={noticeDetailsListOf(id)} testID="noticeDetails.offline" />
+        )}
         {notice === undefined ? (
           <ActivityIndicator
             testID="noticeDetails.spinner"

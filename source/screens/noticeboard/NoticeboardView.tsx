@@ -2,7 +2,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { openAddNoticeAction, settings, useServices, type NoticeSummary } from '@/core';
+import {
+  OfflineLine,
+  openAddNoticeAction,
+  settings,
+  useServices,
+  type NoticeSummary,
+} from '@/core';
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
@@ -14,7 +20,12 @@ import {
   type BottomSheetOption,
 } from '@/widgets';
 
-import { loadNoticesAction, noticeFilterChangeAction, type NoticeFilter } from './actions';
+import {
+  NOTICES_LIST,
+  loadNoticesAction,
+  noticeFilterChangeAction,
+  type NoticeFilter,
+} from './actions';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
 import { ActionButton, CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
@@ -134,6 +145,7 @@ export function NoticeboardView() {
         }
       />
       <View style={style.main} role="main">
+        <OfflineLine list={NOTICES_LIST} testID="noticeboard.offline" />
         {notices.length === 0 ? (
           <Caption style={style.empty} testID="noticeboard.empty">
             {t('listNotices.empty')}

@@ -43,6 +43,24 @@ export interface NoticeCommentForm {
   text: string;
 }
 
+/** What the phone keeps of a new notice being written, photos included, until it is posted. */
+export interface NoticeDraft {
+  formData: AddNoticeForm;
+  images: AttachedImage[];
+}
+
+/** What the phone keeps of a reply being written, until it is sent. */
+export interface ReplyDraft {
+  text: string;
+}
+
+/** The noticeboard's list as the offline line names it, whatever its filter. */
+export const NOTICES_LIST = 'notices';
+/** A filter's notices as the phone keeps them for reading offline. */
+export const noticesListOf = (filter: string | undefined) => `notices:${filter || 'all'}`;
+/** A notice's details as the phone keeps them. */
+export const noticeDetailsListOf = (id: number) => `notice:${id}`;
+
 // --- notice ------------------------------------------------------------------------------------
 
 export const [ADD_NOTICE, addNoticeAction] = defineAction(
@@ -90,6 +108,11 @@ export const [NOTICE_OPEN, noticeOpenAction] = defineAction('notice/NOTICE_OPEN'
   id,
 }));
 
+/** A new notice kept from before (a reload, a restart) is back in the form. */
+export const [ADD_NOTICE_DRAFT_RESTORED, addNoticeDraftRestoredAction] = defineAction(
+  'notice/DRAFT_RESTORED',
+  (draft: NoticeDraft) => ({ draft }),
+);
 /** The author puts away their own rejected notice, its reason read. */
 export const [DISMISS_NOTICE, dismissNoticeAction] = defineAction(
   'notice/DISMISS',
@@ -127,6 +150,7 @@ export type NoticeAction = ActionOf<
   | typeof noticeDismissedAction
   | typeof openNoticesFetchedAction
   | typeof noticeIntroShownAction
+  | typeof addNoticeDraftRestoredAction
 >;
 
 // --- noticeDetails -----------------------------------------------------------------------------
@@ -154,6 +178,12 @@ export const [ADD_NOTICE_COMMENT_FORM_CHANGE, addNoticeCommentFormChangeAction] 
   (data: NoticeCommentForm) => ({ data }),
 );
 
+/** A reply kept from before is back in the reply form. */
+export const [REPLY_DRAFT_RESTORED, replyDraftRestoredAction] = defineAction(
+  'noticeDetails/REPLY_DRAFT_RESTORED',
+  (draft: ReplyDraft) => ({ draft }),
+);
+
 export type LoadNoticeDetailsAction = ActionOf<typeof loadNoticeDetailsAction>;
 export type AddNoticeCommentAction = ActionOf<typeof addNoticeCommentAction>;
 
@@ -164,4 +194,5 @@ export type NoticeDetailsAction = ActionOf<
   | typeof addNoticeCommentSuccessAction
   | typeof addNoticeCommentClearAction
   | typeof addNoticeCommentFormChangeAction
+  | typeof replyDraftRestoredAction
 >;

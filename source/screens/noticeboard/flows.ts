@@ -2,6 +2,7 @@ import { all, call as callEffect } from 'redux-saga/effects';
 import { call, put, select } from 'typed-redux-saga';
 
 import {
+  FETCH_USER_SUCCESS,
   NOTICE_INTRO_SHOWN_KEY,
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
@@ -9,12 +10,17 @@ import {
   getServices,
   goBack,
   isRefusal,
+  keepDraftsOf,
+  keepLoaded,
+  keptDraft,
+  needsConnection,
   noticePickerRequest,
   pickPhotos,
   storedIntroResidents,
   storedOpenedByResident,
   processAttachedImage,
   request,
+  showKept,
   showScene,
   triggerErrorAction,
   watchInTurn,
@@ -26,6 +32,7 @@ import {
   type NewNoticeRequest,
   type NoticeListQuery,
   type NoticeRecord,
+  type NoticeSummary,
   type QueryParams,
 } from '@/core';
 import { t } from '@/texts';
@@ -42,7 +49,9 @@ import {
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
+  NOTICES_LIST,
   addNoticeClearAction,
+  addNoticeDraftRestoredAction,
   addNoticeCommentClearAction,
   addNoticeCommentSuccessAction,
   addNoticeFailedAction,
@@ -50,8 +59,11 @@ import {
   addNoticeImageProcessedAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesSuccessAction,
+  noticeDetailsListOf,
   noticeDismissedAction,
   noticeOpenAction,
+  noticesListOf,
+  replyDraftRestoredAction,
   type AddNoticeAction,
   type AddNoticeCommentAction,
   type AddNoticeImageAddedAction,
@@ -60,9 +72,11 @@ import {
   type LoadNoticeDetailsAction,
   type LoadNoticesAction,
   type NoticeDetailsRecord,
+  type NoticeDraft,
   type NoticeFilterChangeAction,
+  type ReplyDraft,
 } from './actions';
-import type { NoticeState } from './reducer';
+import type { NoticeDetailsState, NoticeState } from './reducer';
 import { noticeValidationRules } from './rules';
 
 interface TreeWithNotices {
@@ -76,6 +90,10 @@ const selectImages = (tree: TreeWithNotices) => tree.notice.images;
 
 /** The file name every notice photo travels under. */
 export const NOTICE_IMAGE_TITLE = 'notice-image.jpg';
+
+const isNoticeList = (data: unknown): data is NoticeSummary[] => Array.isArray(data);
+const isNoticeRecord = (data: unknown): data is NoticeRecord =>
+  typeof data === 'object' && data !== null && typeof (data as NoticeRecord).id === 'number';
 
 /** The list query of a filter value: "all" and no value ask for every notice. */
 export function noticeListQuery(category: string | undefined): NoticeListQuery & QueryParams {
@@ -105,7 +123,18 @@ export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChang
       if (blockId === undefined) throw new Error('no block unit: the notices cannot be loaded');
       const query = noticeListQuery(category);
       const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
-      if (result.kind === 'ok') yield* put(loadNoticesSuccessAction(result.data ?? []));
+      const list = noticesListOf(category);
+      if (result.kind === 'ok') {
+        yield* put(loadNoticesSuccessAction(result.data ?? []));
+        yield* call(keepLoaded, list, result.data ?? [], NOTICES_LIST);
+        return;
+      }
+      // Without a connection the board shows what the phone kept of this filter's last load.
+      const kept =
+        result.kind === 'unanswered'
+          ? yield* showKept(list, isNoticeList, NOTICES_LIST)
+          : undefined;
+      if (kept) yield* put(loadNoticesSuccessAction(kept));
       else yield* put(triggerErrorAction(result));
     } catch (failure) {
       yield* put(triggerErrorAction(failure));
@@ -152,6 +181,7 @@ export function* addNotice({ data }: AddNoticeAction) {
   const images = yield* select(selectImages);
   const refused = yield* call(refuseInvalid, data, noticeValidationRules, addNoticeFailedAction);
   if (refused) return;
+  if (yield* call(needsConnection)) return;
 
   const files = noticeFiles(images);
   yield* withLoading(function* () {
@@ -168,6 +198,8 @@ export function* addNotice({ data }: AddNoticeAction) {
       };
       const result = yield* request((api) => api.post('/notices', notice));
       if (result.kind !== 'ok') throw new Error(`the notice was not accepted (${result.kind})`);
+      // Sent: the form (and with it its draft) empties.
+      yield* put(addNoticeClearAction());
       yield* showScene('addNoticeSuccess');
     } catch {
       yield* reportRequestFailure('title', 'validation.noticeAddError', addNoticeFailedAction);
@@ -178,12 +210,21 @@ export function* addNotice({ data }: AddNoticeAction) {
 /** Loads one notice for its details screen; a loaded notice counts as opened on this phone. */
 export function* loadNoticeDetails({ id }: LoadNoticeDetailsAction) {
   const result = yield* request((api) => api.get(`/notices/${id}`));
-  if (result.kind !== 'ok' || result.data == null) {
+  const list = noticeDetailsListOf(id);
+  let loaded: NoticeRecord | undefined;
+  if (result.kind === 'ok' && result.data != null) {
+    loaded = result.data;
+    yield* call(keepLoaded, list, loaded);
+  } else if (result.kind === 'unanswered') {
+    // Without a connection, the notice as the phone kept it when it was last opened.
+    loaded = yield* showKept(list, isNoticeRecord);
+  }
+  if (!loaded) {
     // The details screen keeps its spinner behind the error dialog.
     yield* put(triggerErrorAction(result));
     return;
   }
-  const notice = withComments(result.data);
+  const notice = withComments(loaded);
   yield* put(loadNoticeDetailsSuccessAction(notice));
   yield* put(noticeOpenAction(notice.id));
 }
@@ -195,6 +236,7 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
     yield* call(showErrorToast, t('validation.textRequired'));
     return;
   }
+  if (yield* call(needsConnection)) return;
   yield* withLoading(function* () {
     try {
       const path = `/blocks/${notice.block.id}/notices/${notice.id}/reply` as const;
@@ -253,16 +295,72 @@ export function* processNoticeImage({ imageData }: AddNoticeImageAddedAction) {
   yield* processAttachedImage(imageData, addNoticeImageProcessedAction);
 }
 
-/** Empties the add-notice form, then shows it: the form always opens empty. */
+interface TreeWithForms {
+  notice: NoticeState;
+  noticeDetails: NoticeDetailsState;
+}
+
+const isEmptyNotice = ({ formData, images }: Pick<NoticeState, 'formData' | 'images'>) =>
+  images.length === 0 &&
+  Object.values(formData).every((value) => value === undefined || value === '');
+
+/** The new notice being written, as its draft keeps it; undefined for an empty form. */
+export const selectNoticeDraft = ({ notice }: TreeWithForms): NoticeDraft | undefined =>
+  isEmptyNotice(notice) ? undefined : { formData: notice.formData, images: notice.images };
+
+/** The reply being written, as its draft keeps it; undefined while it is blank. */
+export const selectReplyDraft = ({ noticeDetails }: TreeWithForms): ReplyDraft | undefined =>
+  noticeDetails.formData.text.trim() === '' ? undefined : noticeDetails.formData;
+
+const isNoticeDraft = (data: unknown): data is NoticeDraft =>
+  typeof data === 'object' &&
+  data !== null &&
+  typeof (data as NoticeDraft).formData === 'object' &&
+  Array.isArray((data as NoticeDraft).images);
+const isReplyDraft = (data: unknown): data is ReplyDraft =>
+  typeof data === 'object' && data !== null && typeof (data as ReplyDraft).text === 'string';
+
+/**
+ * Opens the add-notice form with the notice the resident was writing (kept until it is posted
+ * or discarded, across reloads and restarts), or empty.
+ */
 export function* openAddNotice() {
-  yield* put(addNoticeClearAction());
+  // The form holds the draft (typed now, or read back at sign-in): it stays; else it empties.
+  if (isEmptyNotice(yield* select((tree: TreeWithForms) => tree.notice)))
+    yield* put(addNoticeClearAction());
   yield* showScene('addNotice');
+}
+
+/** Signed in: the notice and the reply being written before the reload come back. */
+export function* restoreNoticeDrafts() {
+  const forms = yield* select((tree: TreeWithForms) => tree);
+  if (isEmptyNotice(forms.notice)) {
+    const draft = yield* keptDraft('notice', isNoticeDraft);
+    if (draft) yield* put(addNoticeDraftRestoredAction(draft));
+  }
+  if (selectReplyDraft(forms) === undefined) {
+    const reply = yield* keptDraft('reply', isReplyDraft);
+    if (reply) yield* put(replyDraftRestoredAction(reply));
+  }
+}
+
+/** The new notice being written is kept as it changes, until it is posted or discarded. */
+export function* keepNoticeDrafts() {
+  yield* keepDraftsOf('notice', selectNoticeDraft);
+}
+
+/** The reply being written is kept as it changes, until it is sent or emptied. */
+export function* keepReplyDrafts() {
+  yield* keepDraftsOf('reply', selectReplyDraft);
 }
 
 /** The noticeboard's feature flow: one latest-wins watcher per handled action type. */
 export function* noticeFlows() {
   yield all([
     watchLatest(OPEN_ADD_NOTICE, openAddNotice),
+    watchLatest(FETCH_USER_SUCCESS, restoreNoticeDrafts),
+    callEffect(keepNoticeDrafts),
+    callEffect(keepReplyDrafts),
     watchLatest(LOAD_NOTICES, loadNotices),
     watchLatest(NOTICE_FILTER_CHANGE, loadNotices),
     watchLatest(ADD_NOTICE, addNotice),

@@ -4,6 +4,7 @@ import { MAX_PHOTOS, type FormErrors } from '@/widgets';
 import {
   ADD_NOTICE,
   ADD_NOTICE_CLEAR,
+  ADD_NOTICE_DRAFT_RESTORED,
   ADD_NOTICE_COMMENT,
   ADD_NOTICE_COMMENT_CLEAR,
   ADD_NOTICE_COMMENT_FORM_CHANGE,
@@ -24,6 +25,7 @@ import {
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
   OPEN_NOTICE_FETCHED,
+  REPLY_DRAFT_RESTORED,
   type AddNoticeForm,
   type AttachedImage,
   type NoticeAction,
@@ -90,6 +92,13 @@ export function noticeReducer(
       return { ...state, formErrors: action.errors };
     case ADD_NOTICE_CLEAR:
       return { ...state, formData: {}, formErrors: {}, images: [] };
+    case ADD_NOTICE_DRAFT_RESTORED:
+      return {
+        ...state,
+        formData: action.draft.formData,
+        formErrors: {},
+        images: action.draft.images.slice(0, MAX_PHOTOS),
+      };
     case LOAD_NOTICES_SUCCESS:
       return { ...state, notices: action.data };
     case NOTICE_DISMISSED:
@@ -132,6 +141,8 @@ export function noticeDetailsReducer(
       return { ...state, formData: { text: '' } };
     case ADD_NOTICE_COMMENT_FORM_CHANGE:
       return { ...state, formData: action.data, loading: false };
+    case REPLY_DRAFT_RESTORED:
+      return { ...state, formData: { text: action.draft.text } };
     case LOGOUT:
       return noticeDetailsStartingRecord;
     case ADD_NOTICE_COMMENT:

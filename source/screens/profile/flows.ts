@@ -10,6 +10,7 @@ import {
   cancelLoadingAction,
   getServices,
   goBackTo,
+  needsConnection,
   pickAttachedImage,
   request,
   shrinkAttachedImage,
@@ -102,6 +103,7 @@ export function* edit(action: ProfileEditAction) {
     profileEditFailedAction,
   );
   if (refused) return;
+  if (yield* call(needsConnection)) return;
 
   // 3-7. Under the loading overlay: keep only what changed, send it, report a failure.
   const saved = yield* withLoading(function* () {
@@ -165,6 +167,7 @@ export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
     noticeboardProfileEditFailedAction,
   );
   if (refused) return;
+  if (yield* call(needsConnection)) return;
 
   // 3-6. Sent whether or not anything changed, under the loading overlay.
   const saved = yield* withLoading(function* () {

@@ -88,6 +88,7 @@ describe('loads', () => {
       'buildingInfo/LOAD',
       'navigation/TRIGGER_LOADING',
       'buildingInfo/LOAD_SUCCESS',
+      'offline/LIST_SHOWN',
       'navigation/CANCEL_LOADING',
     ]);
     const answer = app.actions[2] as unknown as { data: BlockInfoAnswer };

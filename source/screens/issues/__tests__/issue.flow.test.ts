@@ -86,11 +86,12 @@ describe('loading the issue types', () => {
       'issue/REPORT_ISSUE_LOAD_TYPES',
       'navigation/TRIGGER_LOADING',
       'issue/REPORT_ISSUE_LOAD_TYPES_SUCCESS',
+      'offline/LIST_SHOWN',
       'navigation/CANCEL_LOADING',
     ]);
   });
 
-  test('a failed load raises the app-wide error dialog and keeps the types held', async () => {
+  test('a load without an answer shows the types the phone kept of the last load', async () => {
     const proxy = await startProxy(harness.service.baseUrl);
     try {
       const app = await signedIn(proxy.apiUrl);
@@ -98,10 +99,25 @@ describe('loading the issue types', () => {
       await app.waitFor(REPORT_ISSUE_LOAD_TYPES_SUCCESS);
       proxy.drop('/api/maintenance/types');
       app.store.dispatch(reportIssueLoadTypesAction());
+      await app.waitFor(REPORT_ISSUE_LOAD_TYPES_SUCCESS, 2);
+      await until(() => !app.store.getState().navigation.loading, 'the overlay removed');
+      expect(app.store.getState().navigation.error).toBe(false);
+      expect(app.state().issue.issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('a failed load with nothing kept raises the app-wide error dialog', async () => {
+    const proxy = await startProxy(harness.service.baseUrl);
+    try {
+      const app = await signedIn(proxy.apiUrl);
+      proxy.drop('/api/maintenance/types');
+      app.store.dispatch(reportIssueLoadTypesAction());
       await app.waitFor(TRIGGER_ERROR);
       await until(() => !app.store.getState().navigation.loading, 'the overlay removed');
       expect(app.store.getState().navigation.error).toBe(true);
-      expect(app.state().issue.issueTypes).toEqual(demoIssueTypes[demoBlock.id]);
+      expect(app.state().issue.issueTypes).toEqual([]);
     } finally {
       await proxy.close();
     }

@@ -52,6 +52,21 @@ describe('ReportIssueView', () => {
     expect(screen.getByLabelText('Issue type: Lighting')).toBeTruthy();
   });
 
+  test('a draft restored before the types arrive names its type once they do', () => {
+    const app = drawForm({ issueTypes: [], formData: { type: 2, location: 'Stairwell B' } });
+    expect(typeText()).toHaveTextContent('Pick an item');
+    act(() => void app.store.dispatch(reportIssueLoadTypesSuccessAction(types)));
+    expect(typeText()).toHaveTextContent('Lighting');
+  });
+
+  test('a form that holds a draft offers to discard it; an empty one does not', () => {
+    const app = drawForm({ images: [{ uri: 'data:image/jpeg;base64,AA' }] });
+    fireEvent.press(screen.getByTestId('reportIssue.discard'));
+    expect(app.actionsOf('issue/REPORT_ISSUE_CLEAR')).toHaveLength(1);
+    expect(screen.queryByTestId('reportIssue.discard')).toBeNull();
+    expect(screen.queryByTestId('reportIssue.photos.photo.1')).toBeNull();
+  });
+
   test('a type the list lacks, or an emptied type, leaves the text as it was', () => {
     const app = drawForm();
     act(() => void app.store.dispatch(reportIssueFormChangeAction({ type: 1 })));

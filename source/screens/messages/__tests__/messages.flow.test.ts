@@ -83,6 +83,7 @@ describe('loading', () => {
       'message/LOAD',
       'navigation/TRIGGER_LOADING',
       'message/LOAD_SUCCESS',
+      'offline/LIST_SHOWN',
       'navigation/CANCEL_LOADING',
     ]);
     expect(app.requests()).toEqual(['GET /api/messages/user-messages/load']);
@@ -96,13 +97,24 @@ describe('loading', () => {
     expect(app.badgeValues.at(-1)).toBe(3);
   });
 
-  test('a failed load keeps what the list showed and says so in a toast', async () => {
+  test('a load without an answer keeps what the list showed, under the offline line with the time of its load', async () => {
     const app = await loaded();
     const before = app.state().message.messages;
+    const loadedAt = app.state().offline.lists.messages?.at;
+    expect(app.state().offline.lists.messages).toEqual({ at: expect.any(String), kept: false });
     app.services.api = createApiClient(NOBODY);
     app.store.dispatch(loadMessagesAction());
     await app.waitFor('navigation/CANCEL_LOADING', 2);
     expect(app.state().message.messages).toBe(before);
+    expect(app.state().offline.lists.messages).toEqual({ at: loadedAt, kept: true });
+    expect(app.toasts).toEqual([]);
+  });
+
+  test('a failed load with nothing loaded or kept before says so in a toast', async () => {
+    const app = await signedIn(NOBODY);
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('navigation/CANCEL_LOADING', 1);
+    expect(app.state().message.messages).toEqual([]);
     expect(app.toasts).toEqual([
       { text: 'An unexpected error occurred. Please try again.', duration: undefined },
     ]);

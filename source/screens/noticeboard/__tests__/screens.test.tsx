@@ -316,6 +316,15 @@ test('the add-notice form shows the chosen category by name, or the prompt', asy
   ]);
 });
 
+test('the add-notice form offers to discard the notice it holds, and not once it is empty', () => {
+  const { actionsOf } = renderWithStore(<AddNoticeView />, {
+    tree: { notice: { ...noticeStartingRecord, formData: { title: 'Sofa to give away' } } },
+  });
+  fireEvent.press(screen.getByTestId('addNotice.discard'));
+  expect(actionsOf('notice/ADD_CLEAR')).toHaveLength(1);
+  expect(screen.queryByTestId('addNotice.discard')).toBeNull();
+});
+
 test('a photo of the new notice is taken off with its remove button', () => {
   const photo = (n: number) => ({ uri: `data:image/jpeg;base64,n${n}` });
   const { actionsOf } = renderWithStore(<AddNoticeView />, {

@@ -1,0 +1,12 @@
+import { defineAction, type ActionOf } from '../defineAction';
+
+/**
+ * A list is shown as loaded at `at` (an ISO date-time): loaded just now (`kept` false), or read
+ * back from what the phone kept of an earlier load, because this one could not be made.
+ */
+export const [LIST_SHOWN, listShownAction] = defineAction(
+  'offline/LIST_SHOWN',
+  (list: string, at: string, kept: boolean) => ({ list, at, kept }),
+);
+
+export type ListShownAction = ActionOf<typeof listShownAction>;
