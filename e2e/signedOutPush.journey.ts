@@ -64,11 +64,17 @@ function watchFeeds(page: Page) {
   });
   page.on('requestfinished', (request) => void (isFeed(request) && ended.add(request)));
   page.on('requestfailed', (request) => void (isFeed(request) && ended.add(request)));
+  // The feed may be answered before the journey asks (it opens as soon as the sign-in is done).
+  let answered = 0;
+  page.on('response', (response) => {
+    if (isFeed(response.request()) && response.status() === 200) answered += 1;
+  });
   return {
     count: () => feeds.length,
     open: () => feeds.filter((request) => !ended.has(request)),
-    /** Waits until a feed is answered 200, that is open on the service. */
+    /** Waits until a feed is answered 200, that is open on the service (now or before). */
     async connected() {
+      if (answered > 0) return;
       await page.waitForResponse(
         (response) => isFeed(response.request()) && response.status() === 200,
         { timeout: 20_000 },
