@@ -32,7 +32,8 @@ import {
   addNoticeImageRemovedAction,
   type AddNoticeForm,
 } from './actions';
-import { CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
+import { NoticeboardHeader, sheetHeight } from './NoticeboardChrome';
+import { CategoryDot } from './noticeMarks';
 import type { NoticeState } from './reducer';
 
 interface Tree {

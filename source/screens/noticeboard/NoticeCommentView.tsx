@@ -12,7 +12,7 @@ import {
   type NoticeCommentForm,
 } from './actions';
 import { NoticeHeading } from './NoticeHeading';
-import { NoticeboardHeader } from './parts';
+import { NoticeboardHeader } from './NoticeboardChrome';
 import type { NoticeDetailsState } from './reducer';
 
 interface Tree {

@@ -16,7 +16,8 @@ import {
 } from './actions';
 import { NoticeHeading } from './NoticeHeading';
 import { NoticeModerationPanel } from './NoticeModeration';
-import { ActionButton, isOffTheBoard, ModerationMark, NoticeboardHeader } from './parts';
+import { ActionButton, NoticeboardHeader } from './NoticeboardChrome';
+import { isOffTheBoard, ModerationMark } from './noticeMarks';
 import type { NoticeDetailsState } from './reducer';
 
 interface Tree {

@@ -6,7 +6,7 @@ import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { CategoryBadge, ReplyCount } from './parts';
+import { CategoryBadge, ReplyCount } from './noticeMarks';
 
 const useDefaults = lookStyles((c) => ({
   band: {

@@ -5,7 +5,7 @@ import { t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 
-import { moderationText } from './parts';
+import { moderationText } from './noticeMarks';
 
 const useDefaults = lookStyles((c) => ({
   panel: {

@@ -7,7 +7,7 @@ import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { CategoryBadge, ModerationMark, ReplyCount } from './parts';
+import { CategoryBadge, ModerationMark, ReplyCount } from './noticeMarks';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const NOTICE_ROW_HEIGHT = 88;

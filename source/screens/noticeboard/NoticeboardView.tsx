@@ -27,7 +27,8 @@ import {
   type NoticeFilter,
 } from './actions';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
-import { ActionButton, CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
+import { ActionButton, NoticeboardHeader, sheetHeight } from './NoticeboardChrome';
+import { CategoryDot } from './noticeMarks';
 import type { NoticeState } from './reducer';
 
 interface Tree {

@@ -14,7 +14,7 @@ import { withComments } from '../flows';
 import { NoticeboardView } from '../NoticeboardView';
 import { NoticeDetailsView } from '../NoticeDetailsView';
 import { NoticeGalleryView } from '../NoticeGalleryView';
-import { CategoryBadge, ModerationMark } from '../parts';
+import { CategoryBadge, ModerationMark } from '../noticeMarks';
 
 const Stack = createNativeStackNavigator();
 function asScene(name: string, Screen: ComponentType, params?: object) {
