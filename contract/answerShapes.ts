@@ -54,6 +54,28 @@ const message = record({
   to: optional(string),
 });
 
+const reportPhoto = record({ url: string, width: number, height: number });
+const myReportFields = {
+  id: number,
+  type: string,
+  location: string,
+  description: string,
+  createdAt: string,
+  state: string,
+  plannedFor: optional(nullable(string)),
+  lastNote: optional(nullable(string)),
+  photos: list(reportPhoto),
+};
+const reportEvent = record({
+  id: number,
+  author: string,
+  state: optional(nullable(string)),
+  plannedFor: optional(nullable(string)),
+  note: string,
+  createdAt: string,
+});
+const myReportDetails = record({ ...myReportFields, history: list(reportEvent) });
+
 export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /auth': token,
   'POST /auth/check-code': record({
@@ -74,6 +96,9 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /auth/update-notification-token': anything,
   'GET /maintenance/types': list(record({ id: number, title: string })),
   'POST /maintenance': anything,
+  'GET /maintenance/mine': list(record(myReportFields)),
+  'GET /maintenance/<id>': myReportDetails,
+  'POST /maintenance/<id>/comments': myReportDetails,
   'GET /blocks/<id>/notices': list(
     record({
       id: number,

@@ -11,12 +11,14 @@ import { baseline } from './0001_baseline';
 import { throttleTables } from './0002_throttle';
 import { consoleManagers } from './0003_console_managers';
 import { deviceSessions } from './0004_device_sessions';
+import { reportProgress } from './0005_report_progress';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_baseline': baseline,
   '0002_throttle': throttleTables,
   '0003_console_managers': consoleManagers,
   '0004_device_sessions': deviceSessions,
+  '0005_report_progress': reportProgress,
 };
 
 const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({
