@@ -7,12 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import type { IssueReportRequest, MyReportDetails, MyReportsAnswer } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
 import type { NativePushMessage, NativePushSender } from '../../push';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
-import { startTestService, type TestService } from '../../testing';
+import { migrations, runMigrations } from '../../db/migrations';
+import { openTestDb, startTestService, testsUsePostgres, type TestService } from '../../testing';
 import { testJpegDataUri } from '../../testing/jpeg';
 import type { AdminReport, ReportStepRequest } from './admin';
 import { demoIssueTypes } from './seed';
@@ -236,5 +239,22 @@ test('the move-report command moves a report on', async () => {
     expect(lines.join('\n')).toContain('State: seen');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('reports stored before states existed start as received; queued pushes stay', async () => {
+  const t = await openTestDb(testsUsePostgres() ? 'postgres' : 'sqlite', { seed: true });
+  try {
+    const progress = migrations['0005_report_progress'];
+    await progress.down!(t.db);
+    await sql`DELETE FROM kysely_migration WHERE name = '0005_report_progress'`.execute(t.db);
+    const before = await t.db.selectFrom('maintenance_reports').select('id').execute();
+    const pushes = await t.db.selectFrom('push_outbox').select('id').execute();
+    expect(await runMigrations(t.db)).toEqual(['0005_report_progress']);
+    const after = await t.db.selectFrom('maintenance_reports').select(['id', 'state']).execute();
+    expect(after).toEqual(before.map(({ id }) => ({ id, state: 'received' })));
+    expect(await t.db.selectFrom('push_outbox').select('id').execute()).toEqual(pushes);
+  } finally {
+    await t.close();
   }
 });

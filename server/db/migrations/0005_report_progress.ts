@@ -58,44 +58,61 @@ export const reportProgress: Migration = {
         .execute();
       return;
     }
-    await db.schema
-      .createTable('push_outbox_next')
-      .addColumn('id', 'integer', (col) => col.primaryKey())
-      .addColumn('message_id', 'integer', (col) =>
-        col.references('messages.id').onDelete('cascade'),
-      )
-      .addColumn('report_event_id', 'integer', (col) =>
-        col.references('maintenance_events.id').onDelete('cascade'),
-      )
-      .addColumn('user_id', 'integer', (col) =>
-        col.notNull().references('users.id').onDelete('cascade'),
-      )
-      .addColumn('token', 'text', (col) => col.notNull())
-      .addColumn('channel', 'text', (col) =>
-        col.notNull().check(sql`${sql.ref('channel')} IN ('web', 'native')`),
-      )
-      .addColumn('created_at', 'bigint', (col) => col.notNull())
-      .addColumn('sent_at', 'bigint')
-      .addColumn('outcome', 'text')
-      .execute();
-    await sql`
-      INSERT INTO push_outbox_next
-        (id, message_id, user_id, token, channel, created_at, sent_at, outcome)
-      SELECT id, message_id, user_id, token, channel, created_at, sent_at, outcome
-      FROM push_outbox`.execute(db);
-    await db.schema.dropTable('push_outbox').execute();
-    await db.schema.alterTable('push_outbox_next').renameTo('push_outbox').execute();
-    await db.schema
-      .createIndex('push_outbox_pending')
-      .on('push_outbox')
-      .columns(['channel', 'sent_at'])
-      .execute();
+    await rebuildPushOutbox(db, true);
   },
   async down(db: Kysely<any>) {
     await db.deleteFrom('push_outbox').where('message_id', 'is', null).execute();
-    await db.schema.alterTable('push_outbox').dropColumn('report_event_id').execute();
+    if (engineOf(db) === 'postgres') {
+      await db.schema.alterTable('push_outbox').dropColumn('report_event_id').execute();
+      await sql`ALTER TABLE push_outbox ALTER COLUMN message_id SET NOT NULL`.execute(db);
+    } else {
+      await rebuildPushOutbox(db, false);
+    }
     await db.schema.dropTable('maintenance_events').execute();
     await db.schema.alterTable('maintenance_reports').dropColumn('planned_for').execute();
     await db.schema.alterTable('maintenance_reports').dropColumn('state').execute();
   },
 };
+
+/**
+ * SQLite's push_outbox made again: with an empty-able `message_id` and `report_event_id`, or as
+ * it was before.
+ */
+async function rebuildPushOutbox(db: Kysely<any>, withReportEvents: boolean) {
+  let next = db.schema
+    .createTable('push_outbox_next')
+    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('message_id', 'integer', (col) => {
+      const ref = col.references('messages.id').onDelete('cascade');
+      return withReportEvents ? ref : ref.notNull();
+    });
+  if (withReportEvents) {
+    next = next.addColumn('report_event_id', 'integer', (col) =>
+      col.references('maintenance_events.id').onDelete('cascade'),
+    );
+  }
+  await next
+    .addColumn('user_id', 'integer', (col) =>
+      col.notNull().references('users.id').onDelete('cascade'),
+    )
+    .addColumn('token', 'text', (col) => col.notNull())
+    .addColumn('channel', 'text', (col) =>
+      col.notNull().check(sql`${sql.ref('channel')} IN ('web', 'native')`),
+    )
+    .addColumn('created_at', 'bigint', (col) => col.notNull())
+    .addColumn('sent_at', 'bigint')
+    .addColumn('outcome', 'text')
+    .execute();
+  await sql`
+    INSERT INTO push_outbox_next
+      (id, message_id, user_id, token, channel, created_at, sent_at, outcome)
+    SELECT id, message_id, user_id, token, channel, created_at, sent_at, outcome
+    FROM push_outbox`.execute(db);
+  await db.schema.dropTable('push_outbox').execute();
+  await db.schema.alterTable('push_outbox_next').renameTo('push_outbox').execute();
+  await db.schema
+    .createIndex('push_outbox_pending')
+    .on('push_outbox')
+    .columns(['channel', 'sent_at'])
+    .execute();
+}
