@@ -18,16 +18,19 @@ import {
 
 export type MovedOutcome = MoveOutcome & { pushes?: number };
 
-/** Stores the manager's step and queues the resident's push message (delivered right after). */
+/**
+ * Stores the manager's step and queues the resident's push message (delivered right after);
+ * without a dispatcher, only stores it.
+ */
 export async function moveReportOn(
   db: Db,
-  dispatcher: PushDispatcher,
+  dispatcher: PushDispatcher | undefined,
   reportId: number,
   step: ReportStep,
   at: string,
 ): Promise<MovedOutcome> {
   const outcome = await moveReport(db, reportId, step, at);
-  if (outcome.kind !== 'moved') return outcome;
+  if (outcome.kind !== 'moved' || !dispatcher) return outcome;
   const pushes = await dispatcher.queue({ reportEventId: outcome.eventId }, [outcome.userId]);
   void dispatcher.deliver().catch(() => undefined);
   return { ...outcome, pushes };
