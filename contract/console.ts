@@ -5,6 +5,8 @@
  */
 import type { ReportState } from './records';
 
+export type { ReportState };
+
 /** The header that carries the session's CSRF token on every changing request. */
 export const CSRF_HEADER = 'x-csrf-token';
 
