@@ -25,6 +25,14 @@ import { t } from '@/texts';
 import { MAX_PHOTOS, refuseInvalid, showErrorToast } from '@/widgets';
 
 import {
+  MY_REPORT_ANSWER,
+  MY_REPORT_LOAD,
+  MY_REPORTS_LOAD,
+  myReportAnswerFailedAction,
+  myReportLoadedAction,
+  myReportsLoadedAction,
+  type MyReportAnswerAction,
+  type MyReportLoadAction,
   REPORT_ISSUE,
   REPORT_ISSUE_IMAGE_ADDED,
   REPORT_ISSUE_IMAGE_PICK,
@@ -219,6 +227,50 @@ export function* reportIssueSend() {
   else yield* showScene('reportIssueSuccess');
 }
 
+/** The resident's reports, newest first; on a failure the list shown stays, with a toast. */
+export function* loadMyReports() {
+  const { log } = yield* getServices();
+  const result = yield* request((api) => api.get('/maintenance/mine'));
+  if (result.kind === 'ok') {
+    yield* put(myReportsLoadedAction(result.data));
+  } else {
+    log.error('The reports could not be loaded', result);
+    yield* showErrorToast(t('validation.unexpectedError'));
+  }
+}
+
+/** One of the resident's reports with its history. */
+export function* loadMyReport(action: MyReportLoadAction) {
+  const { log } = yield* getServices();
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.get(`/maintenance/${action.id}`));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+  } else {
+    log.error('The report could not be loaded', result);
+    yield* put(triggerErrorAction(result));
+  }
+}
+
+/** The resident's answer to the manager's question; the details then show it in the history. */
+export function* answerMyReport(action: MyReportAnswerAction) {
+  const text = action.text.trim();
+  if (text === '') {
+    yield* put(myReportAnswerFailedAction());
+    return;
+  }
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.post(`/maintenance/${action.id}/comments`, { text }));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+  } else {
+    yield* put(myReportAnswerFailedAction());
+    yield* put(triggerErrorAction(result));
+  }
+}
+
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
 export function* issueFlows() {
   yield all([
@@ -228,5 +280,8 @@ export function* issueFlows() {
     watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
     watchLatest(REPORT_ISSUE_SEND, reportIssueSend),
+    watchLatest(MY_REPORTS_LOAD, loadMyReports),
+    watchLatest(MY_REPORT_LOAD, loadMyReport),
+    watchLatest(MY_REPORT_ANSWER, answerMyReport),
   ]);
 }

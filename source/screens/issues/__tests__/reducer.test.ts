@@ -32,6 +32,10 @@ const busy: IssueState = {
   progress: 40,
   issueTypes: types,
   sendKey: 'key-1',
+  myReports: [],
+  openReport: null,
+  answerText: 'It is the left one.',
+  isSendingAnswer: false,
 };
 
 describe('issueReducer', () => {
@@ -93,10 +97,15 @@ describe('issueReducer', () => {
       { ...busy, sendKey: null, progress: 0, isSendingData: false },
     ],
     [
-      'the clear empties the form, marks and photos; the types stay',
+      'the clear empties the form, marks and photos; the types and the own reports stay',
       busy,
       reportIssueClearAction(),
-      { ...start, issueTypes: types },
+      {
+        ...start,
+        issueTypes: types,
+        myReports: busy.myReports,
+        answerText: busy.answerText,
+      },
     ],
     [
       'a failure with field errors marks them and ends the send',
