@@ -91,6 +91,9 @@ export const [MY_REPORT_ANSWER_FAILED, myReportAnswerFailedAction] = defineActio
   'issue/MY_REPORT_ANSWER_FAILED',
 );
 
+/** Shows the resident's reports and loads them. */
+export const [MY_REPORTS_OPEN, myReportsOpenAction] = defineAction('issue/MY_REPORTS_OPEN');
+
 export type MyReportLoadAction = ActionOf<typeof myReportLoadAction>;
 export type MyReportAnswerAction = ActionOf<typeof myReportAnswerAction>;
 
@@ -112,6 +115,7 @@ export type IssueAction = ActionOf<
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
   | typeof myReportsLoadAction
+  | typeof myReportsOpenAction
   | typeof myReportsLoadedAction
   | typeof myReportLoadAction
   | typeof myReportLoadedAction

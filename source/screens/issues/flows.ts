@@ -28,6 +28,7 @@ import {
   MY_REPORT_ANSWER,
   MY_REPORT_LOAD,
   MY_REPORTS_LOAD,
+  MY_REPORTS_OPEN,
   myReportAnswerFailedAction,
   myReportLoadedAction,
   myReportsLoadedAction,
@@ -239,7 +240,13 @@ export function* loadMyReports() {
   }
 }
 
-/** One of the resident's reports with its history. */
+/** The "My reports" scene, with the list loaded afresh. */
+export function* openMyReports() {
+  if ((yield* currentScene()) !== 'myReports') yield* showScene('myReports');
+  yield* loadMyReports();
+}
+
+/** One of the resident's reports with its history; its details scene shows once loaded. */
 export function* loadMyReport(action: MyReportLoadAction) {
   const { log } = yield* getServices();
   const result = yield* withLoading(function* () {
@@ -247,6 +254,9 @@ export function* loadMyReport(action: MyReportLoadAction) {
   });
   if (result.kind === 'ok') {
     yield* put(myReportLoadedAction(result.data));
+    if ((yield* currentScene()) !== 'myReportDetails') {
+      yield* showScene('myReportDetails', { id: action.id });
+    }
   } else {
     log.error('The report could not be loaded', result);
     yield* put(triggerErrorAction(result));
@@ -281,6 +291,7 @@ export function* issueFlows() {
     watchLatest(REPORT_ISSUE, reportIssue),
     watchLatest(REPORT_ISSUE_SEND, reportIssueSend),
     watchLatest(MY_REPORTS_LOAD, loadMyReports),
+    watchLatest(MY_REPORTS_OPEN, openMyReports),
     watchLatest(MY_REPORT_LOAD, loadMyReport),
     watchLatest(MY_REPORT_ANSWER, answerMyReport),
   ]);
