@@ -164,6 +164,7 @@ export const catalogue = {
     issue: 'Report an Issue',
     noticeboard: 'Noticeboard',
     services: 'Local Services',
+    myReports: 'My reports',
     contact: 'Contact Pelmora',
     legal: 'Legals',
   },
