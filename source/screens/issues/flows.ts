@@ -5,6 +5,9 @@ import { call, put, select, take } from 'typed-redux-saga';
 import {
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
+  REPORT_NOTIFICATION_OPEN,
+  reportNotificationOpenAction,
+  type ActionOf,
   currentScene,
   getServices,
   issuePickerRequest,
@@ -30,6 +33,7 @@ import {
   MY_REPORTS_LOAD,
   MY_REPORTS_OPEN,
   myReportAnswerFailedAction,
+  myReportLoadAction,
   myReportLoadedAction,
   myReportsLoadedAction,
   type MyReportAnswerAction,
@@ -263,6 +267,11 @@ export function* loadMyReport(action: MyReportLoadAction) {
   }
 }
 
+/** A tapped push message about a report: its details, loaded afresh. */
+export function* openNotifiedReport(action: ActionOf<typeof reportNotificationOpenAction>) {
+  yield* loadMyReport(myReportLoadAction(action.id));
+}
+
 /** The resident's answer to the manager's question; the details then show it in the history. */
 export function* answerMyReport(action: MyReportAnswerAction) {
   const text = action.text.trim();
@@ -293,6 +302,7 @@ export function* issueFlows() {
     watchLatest(MY_REPORTS_LOAD, loadMyReports),
     watchLatest(MY_REPORTS_OPEN, openMyReports),
     watchLatest(MY_REPORT_LOAD, loadMyReport),
+    watchLatest(REPORT_NOTIFICATION_OPEN, openNotifiedReport),
     watchLatest(MY_REPORT_ANSWER, answerMyReport),
   ]);
 }

@@ -3,6 +3,7 @@ import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
 import { logOutAction, type MyReportRecord } from '@/core';
+import { rootCreatedAction } from '@/core/startUp';
 import { adminRequest, serviceHarness, startProxy, until, type SignedInStore } from '@/testing';
 
 import {
@@ -132,4 +133,17 @@ test('logging out empties the slice', async () => {
     openReport: null,
     answerText: '',
   });
+});
+
+test("a tapped push message about a report opens that report's details", async () => {
+  const app = await harness.signIn(ann.login, ann.password);
+  app.store.dispatch(rootCreatedAction());
+  await until(() => app.services.push.listenerCount() === 4, 'the push listeners');
+  await app.waitFor('navigation/CANCEL_LOADING');
+  const id = await sendReport(app, 'Hall');
+  await step(id, { state: 'seen', note: 'On it.' });
+  app.services.push.tap({ data: { reportId: String(id), title: 'Your report', body: 'Seen' } });
+  await app.waitFor(MY_REPORT_LOADED);
+  expect(app.state().issue.openReport).toMatchObject({ id, state: 'seen' });
+  await until(() => app.router.current() === 'myReportDetails', 'the details scene');
 });
