@@ -10,7 +10,11 @@ import { FETCH_STORED_TOKEN_FINISHED, storeNotificationTokenAction } from './aut
 import type { AuthState } from './auth/reducer';
 import { getServices } from './effects';
 import type { Push, PushMessage, Services } from './services';
-import { messageReceivedAction, notificationOpenAction } from './sharedActions';
+import {
+  messageReceivedAction,
+  notificationOpenAction,
+  reportNotificationOpenAction,
+} from './sharedActions';
 import { AUTH_TOKEN_KEY, PUSH_TOKEN_KEY } from './storageKeys';
 import { storedTokenRecord } from './storedValues';
 
@@ -24,8 +28,11 @@ const selectAuth = (tree: TreeWithAuth) => tree.auth;
  * The message id of a push message's data: decimal digits after optional leading blanks,
  * read up to the first other character. Undefined when there is none.
  */
-export function messageIdOf(message: PushMessage | null | undefined): number | undefined {
-  const raw = message?.data?.messageId;
+export function messageIdOf(
+  message: PushMessage | null | undefined,
+  field: 'messageId' | 'reportId' = 'messageId',
+): number | undefined {
+  const raw = message?.data?.[field];
   if (typeof raw !== 'string') return undefined;
   // Decimal digits after any leading blanks; a sign is not a digit (parseInt would take "-12").
   const digits = /^\s*(\d+)/.exec(raw);
@@ -143,9 +150,12 @@ function pushEvents(push: Push) {
  */
 function* notificationOpened(message: PushMessage | null) {
   const id = messageIdOf(message);
-  if (id === undefined) return;
+  // A push message about a maintenance report names the report instead.
+  const reportId = id === undefined ? messageIdOf(message, 'reportId') : undefined;
+  if (id === undefined && reportId === undefined) return;
   if (signedIn(yield* select(selectAuth))) {
-    yield* put(notificationOpenAction(id));
+    if (id !== undefined) yield* put(notificationOpenAction(id));
+    else if (reportId !== undefined) yield* put(reportNotificationOpenAction(reportId));
     return;
   }
   const { router } = yield* getServices();

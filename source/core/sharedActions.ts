@@ -20,6 +20,11 @@ export const [NOTIFICATION_OPEN, notificationOpenAction] = defineAction(
   'message/NOTIFICATION_OPEN',
   (id: number) => ({ id }),
 );
+/** A tapped push message about one of the resident's maintenance reports: its details open. */
+export const [REPORT_NOTIFICATION_OPEN, reportNotificationOpenAction] = defineAction(
+  'issue/REPORT_NOTIFICATION_OPEN',
+  (id: number) => ({ id }),
+);
 export const [LOAD_MESSAGES_SUCCESS, loadMessagesSuccessAction] = defineAction(
   'message/LOAD_SUCCESS',
   (data: MessageEntry[]) => ({ data }),

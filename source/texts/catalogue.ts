@@ -168,6 +168,7 @@ export const catalogue = {
     issue: 'Report an Issue',
     noticeboard: 'Noticeboard',
     services: 'Local Services',
+    myReports: 'My reports',
     contact: 'Contact Pelmora',
     legal: 'Legals',
   },
@@ -196,6 +197,26 @@ export const catalogue = {
     success: {
       description: 'Thanks for submitting your request. We will respond as soon as possible.',
       action: 'Ok',
+    },
+    mine: {
+      title: 'My reports',
+      empty: 'You have not reported anything yet.',
+      state: 'State: {{state}}',
+      planned: 'Planned for {{date}}',
+      history: 'History',
+      sent: 'You sent the report',
+      you: 'You',
+      manager: 'Property manager',
+      answerLabel: 'Your answer',
+      answerSend: 'Send answer',
+      states: {
+        received: 'Received',
+        seen: 'Seen',
+        in_progress: 'In progress',
+        waiting: 'Waiting for you',
+        done: 'Done',
+        closed: 'Closed without action',
+      },
     },
     form: {
       type: 'Issue type',
@@ -342,6 +363,7 @@ export const catalogue = {
     },
     issues: {
       send: 'Send the report',
+      myReports: 'My reports',
       type: 'Issue type: {{type}}',
     },
     introPages: 'Introduction',

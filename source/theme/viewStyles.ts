@@ -84,6 +84,8 @@ export const viewStyles = {
   // Maintenance issues.
   'Pelmora.reportIssueView': null,
   'Pelmora.reportIssueForm': null,
+  'Pelmora.myReportsView': null,
+  'Pelmora.myReportDetailsView': null,
 
   // Management.
   'Pelmora.managementView': null,

@@ -15,9 +15,13 @@ import { confirmAccount } from '../accounts/store';
 import { addBlockInfoItem, BlockInfoInputError, findBlockInfoItem } from '../buildingInfo/store';
 import { sendMessage } from '../messages/store';
 import { moderate } from '../noticeboard/moderation';
+import { moveReportOn, REFUSED_STEPS } from '../maintenance/progress';
+import type { ReportStep } from '../maintenance/store';
+import type { PushDispatcher } from '../../push';
 import {
   deleteLibraryItem,
   findLibraryItem,
+  findReport,
   findResident,
   findUnit,
   findWaitingPost,
@@ -39,6 +43,8 @@ export interface ConsoleDeps {
   now: () => number;
   /** Queues push messages of a new message for its residents; answers how many. */
   push?: (messageId: number, userIds: number[]) => Promise<number>;
+  /** Tells residents of their reports' steps; without one, the steps are only stored. */
+  dispatcher?: PushDispatcher;
 }
 
 const iso = (deps: ConsoleDeps) => new Date(deps.now()).toISOString();
@@ -48,6 +54,7 @@ export const NO_SUCH_BLOCK = 'no such block';
 export const NO_SUCH_UNIT = 'no such unit';
 export const NO_SUCH_POST = 'no such waiting post';
 export const NO_SUCH_ITEM = 'no such library item';
+export const NO_SUCH_REPORT = 'no such report';
 
 const blank = (value: string) => value.trim() === '';
 
@@ -193,6 +200,36 @@ export async function sendConsoleMessage(deps: ConsoleDeps, actor: Actor, messag
     deps.now(),
   );
   return { id, recipients: entries.length, pushes: pushes ?? 0 };
+}
+
+/** Moves a report of one of the manager's blocks on, tells its resident, and writes the audit line. */
+export async function moveConsoleReport(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  step: ReportStep,
+) {
+  const report = await findReport(deps.db, actor.blockIds, id);
+  if (!report) throw new HttpError(404, NO_SUCH_REPORT);
+  const outcome = await moveReportOn(deps.db, deps.dispatcher, id, step, iso(deps));
+  if (outcome.kind !== 'moved') {
+    const refused = REFUSED_STEPS[outcome.kind];
+    throw new HttpError(refused.status, refused.message);
+  }
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: report.blockId,
+      action: step.state ? `moved report to ${step.state}` : 'noted on report',
+      subject: `report #${id}`,
+      detail: [step.plannedFor && `planned for ${step.plannedFor}`, step.note.trim()]
+        .filter(Boolean)
+        .join('; '),
+    },
+    deps.now(),
+  );
+  return { id, eventId: outcome.eventId, pushes: outcome.pushes ?? 0 };
 }
 
 export type PostKind = 'notice' | 'reply';

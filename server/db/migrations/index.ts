@@ -12,6 +12,7 @@ import { throttleTables } from './0002_throttle';
 import { consoleManagers } from './0003_console_managers';
 import { deviceSessions } from './0004_device_sessions';
 import { emailChanges } from './0005_email_changes';
+import { reportProgress } from './0006_report_progress';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_baseline': baseline,
@@ -19,6 +20,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_console_managers': consoleManagers,
   '0004_device_sessions': deviceSessions,
   '0005_email_changes': emailChanges,
+  '0006_report_progress': reportProgress,
 };
 
 const provider = (list: Readonly<Record<string, Migration>>): MigrationProvider => ({

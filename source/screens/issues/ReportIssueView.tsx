@@ -28,6 +28,7 @@ import {
 } from '@/widgets';
 
 import {
+  myReportsOpenAction,
   reportIssueAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
@@ -46,6 +47,7 @@ const selectIssueTypes = (tree: TreeWithIssue) => tree.issue.issueTypes;
 const useViewDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.formGround },
   ground: { backgroundColor: c.formGround },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
   heading: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
   help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 }));
@@ -196,14 +198,24 @@ export function ReportIssueView() {
         back={{ testID: 'reportIssue.back' }}
         title={t('reportIssue.title')}
         right={
-          <Button
-            transparent
-            testID="reportIssue.headerSend"
-            accessibilityLabel={t('a11y.issues.send')}
-            onPress={send}
-          >
-            <Icon name="send" small color={palette.text} />
-          </Button>
+          <View style={style.headerActions}>
+            <Button
+              transparent
+              testID="reportIssue.myReports"
+              accessibilityLabel={t('a11y.issues.myReports')}
+              onPress={() => dispatch(myReportsOpenAction())}
+            >
+              <Icon name="schedule" small color={palette.text} />
+            </Button>
+            <Button
+              transparent
+              testID="reportIssue.headerSend"
+              accessibilityLabel={t('a11y.issues.send')}
+              onPress={send}
+            >
+              <Icon name="send" small color={palette.text} />
+            </Button>
+          </View>
         }
       />
       <GradientBar />

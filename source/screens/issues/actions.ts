@@ -1,4 +1,11 @@
-import { defineAction, type ActionOf, type AttachedImage, type IssueTypeRecord } from '@/core';
+import {
+  defineAction,
+  type ActionOf,
+  type AttachedImage,
+  type IssueTypeRecord,
+  type MyReportDetails,
+  type MyReportRecord,
+} from '@/core';
 import type { FormErrors } from '@/widgets';
 
 /** The report form's values; a field is absent until the resident sets it. */
@@ -59,6 +66,38 @@ export const [REPORT_ISSUE_LOAD_TYPES_SUCCESS, reportIssueLoadTypesSuccessAction
   (data: IssueTypeRecord[]) => ({ data }),
 );
 
+/** The resident's own reports: the list, one report's details, the answer to a question. */
+export const [MY_REPORTS_LOAD, myReportsLoadAction] = defineAction('issue/MY_REPORTS_LOAD');
+export const [MY_REPORTS_LOADED, myReportsLoadedAction] = defineAction(
+  'issue/MY_REPORTS_LOADED',
+  (reports: MyReportRecord[]) => ({ reports }),
+);
+export const [MY_REPORT_LOAD, myReportLoadAction] = defineAction(
+  'issue/MY_REPORT_LOAD',
+  (id: number) => ({ id }),
+);
+export const [MY_REPORT_LOADED, myReportLoadedAction] = defineAction(
+  'issue/MY_REPORT_LOADED',
+  (report: MyReportDetails) => ({ report }),
+);
+export const [MY_REPORT_ANSWER_CHANGE, myReportAnswerChangeAction] = defineAction(
+  'issue/MY_REPORT_ANSWER_CHANGE',
+  (text: string) => ({ text }),
+);
+export const [MY_REPORT_ANSWER, myReportAnswerAction] = defineAction(
+  'issue/MY_REPORT_ANSWER',
+  (id: number, text: string) => ({ id, text }),
+);
+export const [MY_REPORT_ANSWER_FAILED, myReportAnswerFailedAction] = defineAction(
+  'issue/MY_REPORT_ANSWER_FAILED',
+);
+
+/** Shows the resident's reports and loads them. */
+export const [MY_REPORTS_OPEN, myReportsOpenAction] = defineAction('issue/MY_REPORTS_OPEN');
+
+export type MyReportLoadAction = ActionOf<typeof myReportLoadAction>;
+export type MyReportAnswerAction = ActionOf<typeof myReportAnswerAction>;
+
 export type ReportIssueAction = ActionOf<typeof reportIssueAction>;
 export type ReportIssueImageAddedAction = ActionOf<typeof reportIssueImageAddedAction>;
 
@@ -76,4 +115,12 @@ export type IssueAction = ActionOf<
   | typeof reportIssueFailedAction
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
+  | typeof myReportsLoadAction
+  | typeof myReportsOpenAction
+  | typeof myReportsLoadedAction
+  | typeof myReportLoadAction
+  | typeof myReportLoadedAction
+  | typeof myReportAnswerChangeAction
+  | typeof myReportAnswerAction
+  | typeof myReportAnswerFailedAction
 >;

@@ -6,6 +6,9 @@ import {
   CONNECTION_CHANGED,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
+  REPORT_NOTIFICATION_OPEN,
+  reportNotificationOpenAction,
+  type ActionOf,
   currentScene,
   getServices,
   isRefusal,
@@ -29,6 +32,16 @@ import { t } from '@/texts';
 import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
 
 import {
+  MY_REPORT_ANSWER,
+  MY_REPORT_LOAD,
+  MY_REPORTS_LOAD,
+  MY_REPORTS_OPEN,
+  myReportAnswerFailedAction,
+  myReportLoadAction,
+  myReportLoadedAction,
+  myReportsLoadedAction,
+  type MyReportAnswerAction,
+  type MyReportLoadAction,
   REPORT_ISSUE,
   REPORT_ISSUE_IMAGE_ADDED,
   REPORT_ISSUE_IMAGE_PICK,
@@ -272,6 +285,64 @@ export function* reportIssueSend() {
   yield* acknowledgeStored(formHeldIt);
 }
 
+/** The resident's reports, newest first; on a failure the list shown stays, with a toast. */
+export function* loadMyReports() {
+  const { log } = yield* getServices();
+  const result = yield* request((api) => api.get('/maintenance/mine'));
+  if (result.kind === 'ok') {
+    yield* put(myReportsLoadedAction(result.data));
+  } else {
+    log.error('The reports could not be loaded', result);
+    yield* showErrorToast(t('validation.unexpectedError'));
+  }
+}
+
+/** The "My reports" scene, with the list loaded afresh. */
+export function* openMyReports() {
+  if ((yield* currentScene()) !== 'myReports') yield* showScene('myReports');
+  yield* loadMyReports();
+}
+
+/** One of the resident's reports with its history; its details scene shows once loaded. */
+export function* loadMyReport(action: MyReportLoadAction) {
+  const { log } = yield* getServices();
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.get(`/maintenance/${action.id}`));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+    if ((yield* currentScene()) !== 'myReportDetails') {
+      yield* showScene('myReportDetails', { id: action.id });
+    }
+  } else {
+    log.error('The report could not be loaded', result);
+    yield* put(triggerErrorAction(result));
+  }
+}
+
+/** A tapped push message about a report: its details, loaded afresh. */
+export function* openNotifiedReport(action: ActionOf<typeof reportNotificationOpenAction>) {
+  yield* loadMyReport(myReportLoadAction(action.id));
+}
+
+/** The resident's answer to the manager's question; the details then show it in the history. */
+export function* answerMyReport(action: MyReportAnswerAction) {
+  const text = action.text.trim();
+  if (text === '') {
+    yield* put(myReportAnswerFailedAction());
+    return;
+  }
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.post(`/maintenance/${action.id}/comments`, { text }));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+  } else {
+    yield* put(myReportAnswerFailedAction());
+    yield* put(triggerErrorAction(result));
+  }
+}
+
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
 export function* issueFlows() {
   yield all([
@@ -281,5 +352,10 @@ export function* issueFlows() {
     watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
     watchLeading(REPORT_ISSUE_SEND, reportIssueSend),
+    watchLatest(MY_REPORTS_LOAD, loadMyReports),
+    watchLatest(MY_REPORTS_OPEN, openMyReports),
+    watchLatest(MY_REPORT_LOAD, loadMyReport),
+    watchLatest(REPORT_NOTIFICATION_OPEN, openNotifiedReport),
+    watchLatest(MY_REPORT_ANSWER, answerMyReport),
   ]);
 }
