@@ -61,6 +61,7 @@ const myReportFields = {
   state: string,
   plannedFor: optional(nullable(string)),
   lastNote: optional(nullable(string)),
+  news: optional(number),
   photos: list(reportPhoto, { orEmpty: true }),
 };
 const reportEvent = record({

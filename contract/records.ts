@@ -241,6 +241,11 @@ export interface MyReportRecord {
   plannedFor: string | null;
   /** The manager's latest note, if any. */
   lastNote: string | null;
+  /**
+   * How many of the manager's steps and notes the caller has not seen yet; the caller sees them
+   * by opening the report (GET /maintenance/<id>, after which it is 0). Absent counts as 0.
+   */
+  news?: number;
   /** In the order they were sent. */
   photos: ReportPhotoRecord[];
 }

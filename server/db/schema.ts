@@ -124,6 +124,8 @@ export interface MaintenanceReports {
   location: string;
   /** The planned date (YYYY-MM-DD) while the report is in progress. */
   planned_for: string | null;
+  /** The newest event of its history the resident has seen; the manager's later ones are news. */
+  seen_event_id: number | null;
   state: Generated<ReportState>;
   type_id: number;
   unit_id: number | null;

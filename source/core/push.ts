@@ -14,6 +14,7 @@ import {
   messageReceivedAction,
   notificationOpenAction,
   reportNotificationOpenAction,
+  reportNotificationReceivedAction,
 } from './sharedActions';
 import { AUTH_TOKEN_KEY, PUSH_TOKEN_KEY } from './storageKeys';
 import { storedTokenRecord } from './storedValues';
@@ -113,7 +114,9 @@ export function handleBackgroundMessages(
   services: Pick<Services, 'push' | 'badge' | 'api' | 'storage' | 'log'>,
   store: Store<TreeWithAuth>,
 ) {
-  services.push.setBackgroundMessageHandler(async () => {
+  services.push.setBackgroundMessageHandler(async (message) => {
+    // The badge counts unread messages; news of a report is not one.
+    if (reportIdOf(message) !== undefined) return;
     const { auth } = store.getState();
     if (signedIn(auth)) {
       await services.badge.set(unreadPlusOne(auth));
@@ -124,8 +127,12 @@ export function handleBackgroundMessages(
   });
 }
 
+/** The report a push message is about: one that names a report and no manager's message. */
+const reportIdOf = (message: PushMessage | null | undefined) =>
+  messageIdOf(message) === undefined ? messageIdOf(message, 'reportId') : undefined;
+
 type PushEvent =
-  | { kind: 'received' }
+  | { kind: 'received'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage | null }
   | { kind: 'tokenRefreshed'; token: string }
   | { kind: 'permissionGranted' };
@@ -134,7 +141,7 @@ type PushEvent =
 function pushEvents(push: Push) {
   return eventChannel<PushEvent>((emit) => {
     const removers = [
-      push.onMessage(() => emit({ kind: 'received' })),
+      push.onMessage((message) => emit({ kind: 'received', message })),
       push.onNotificationOpened((message) => emit({ kind: 'opened', message })),
       push.onTokenRefresh((token) => emit({ kind: 'tokenRefreshed', token })),
       // The dashboard asks for the permission; once given, the token is fetched and handed on.
@@ -151,7 +158,7 @@ function pushEvents(push: Push) {
 function* notificationOpened(message: PushMessage | null) {
   const id = messageIdOf(message);
   // A push message about a maintenance report names the report instead.
-  const reportId = id === undefined ? messageIdOf(message, 'reportId') : undefined;
+  const reportId = reportIdOf(message);
   if (id === undefined && reportId === undefined) return;
   if (signedIn(yield* select(selectAuth))) {
     if (id !== undefined) yield* put(notificationOpenAction(id));
@@ -165,12 +172,18 @@ function* notificationOpened(message: PushMessage | null) {
 /**
  * A message received raises the app icon badge to the unread count plus the message just
  * received, and the resident's messages are loaded again, which brings the count (and the
- * badge) to what the service says.
+ * badge) to what the service says. News of a maintenance report raises no badge (it counts
+ * unread messages); the reports are loaded again instead.
  */
-function* messageReceived() {
+function* messageReceived(message: PushMessage) {
   const { badge } = yield* getServices();
   const auth = yield* select(selectAuth);
   if (!signedIn(auth)) return;
+  const reportId = reportIdOf(message);
+  if (reportId !== undefined) {
+    yield* put(reportNotificationReceivedAction(reportId));
+    return;
+  }
   yield* call([badge, badge.set], unreadPlusOne(auth));
   yield* put(messageReceivedAction());
 }
@@ -185,7 +198,7 @@ function* tokenRefreshed(token: string) {
 function* handlePushEvent(event: PushEvent) {
   switch (event.kind) {
     case 'received':
-      return yield* messageReceived();
+      return yield* messageReceived(event.message);
     case 'opened':
       return yield* notificationOpened(event.message);
     case 'tokenRefreshed':

@@ -25,6 +25,14 @@ export const [REPORT_NOTIFICATION_OPEN, reportNotificationOpenAction] = defineAc
   'issue/REPORT_NOTIFICATION_OPEN',
   (id: number) => ({ id }),
 );
+/**
+ * A push message about one of the resident's maintenance reports arrived while the app runs: the
+ * reports are loaded again, and the report's details too while they are shown.
+ */
+export const [REPORT_NOTIFICATION_RECEIVED, reportNotificationReceivedAction] = defineAction(
+  'issue/REPORT_NOTIFICATION_RECEIVED',
+  (id: number) => ({ id }),
+);
 export const [LOAD_MESSAGES_SUCCESS, loadMessagesSuccessAction] = defineAction(
   'message/LOAD_SUCCESS',
   (data: MessageEntry[]) => ({ data }),

@@ -197,16 +197,21 @@ export const catalogue = {
     success: {
       description: 'Thanks for submitting your request. We will respond as soon as possible.',
       action: 'Ok',
+      mine: 'See my reports',
     },
     mine: {
       title: 'My reports',
+      detailsTitle: 'Report details',
+      description: 'Where each report you sent stands. Tap one to see its history.',
       empty: 'You have not reported anything yet.',
       state: 'State: {{state}}',
       planned: 'Planned for {{date}}',
+      sentOn: 'Sent {{date}}',
       history: 'History',
       sent: 'You sent the report',
       you: 'You',
       manager: 'Property manager',
+      question: 'The property manager is waiting for your answer',
       answerLabel: 'Your answer',
       answerSend: 'Send answer',
       states: {
@@ -364,6 +369,9 @@ export const catalogue = {
     issues: {
       send: 'Send the report',
       myReports: 'My reports',
+      myReportsNews: 'My reports, {{count}} with news',
+      news: 'New',
+      photo: 'Photo {{number}} of the report',
       type: 'Issue type: {{type}}',
     },
     introPages: 'Introduction',

@@ -86,6 +86,8 @@ export const viewStyles = {
   'Pelmora.reportIssueForm': null,
   'Pelmora.myReportsView': null,
   'Pelmora.myReportDetailsView': null,
+  'Pelmora.myReportsItem': null,
+  'Pelmora.reportStateChip': null,
 
   // Management.
   'Pelmora.managementView': null,

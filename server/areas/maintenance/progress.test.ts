@@ -95,6 +95,7 @@ test("the resident's list: own reports only, newest first, received until moved 
     state: 'received',
     plannedFor: null,
     lastNote: null,
+    news: 0,
     photos: [{ url: expect.stringMatching(/\/api\/files\/maintenance-/), width: 64, height: 48 }],
   });
   expect((await mine(omar)).map((r) => r.location)).toEqual(['Stairwell B, second floor']);
@@ -171,17 +172,51 @@ test('the resident answers the question while the report waits, and the manager 
   });
 });
 
-test("another resident's report answers 404 on every route, and stays untouched", async () => {
-  const id = await send();
-  await step(id, { state: 'waiting', note: 'Which lamp is it?' });
-  const omar = await service.login(neighbour.login, neighbour.password);
-  expect((await details(id, omar)).status).toBe(404);
-  expect((await comment(id, 'Mine now', omar)).status).toBe(404);
-  expect(await mine(omar)).toEqual([]);
-  expect((await details(id + 1000)).status).toBe(404);
-  expect((await comment(id + 1000, 'Hello')).status).toBe(404);
-  expect((await details(id)).json<MyReportDetails>().history).toHaveLength(1);
-  expect((await service.api('GET', '/maintenance/mine')).status).toBe(401);
+describe("another resident's report, or one that does not exist", () => {
+  let id: number;
+  let omar: string;
+  beforeEach(async () => {
+    id = await send();
+    await step(id, { state: 'waiting', note: 'Which lamp is it?' });
+    omar = await service.login(neighbour.login, neighbour.password);
+  });
+
+  test.each<[string, (id: number, token: string) => Promise<{ status: number }>]>([
+    ['GET /maintenance/<id>', (id, token) => details(id, token)],
+    ['POST /maintenance/<id>/comments', (id, token) => comment(id, 'Mine now', token)],
+  ])('%s answers 404 and leaves the report as it was', async (_route, call) => {
+    expect((await call(id, omar)).status).toBe(404);
+    expect((await call(id + 1000, annToken)).status).toBe(404);
+    expect((await call(id + 1000, omar)).status).toBe(404);
+    // Still news to its resident, with no answer in its history.
+    expect(await mine()).toMatchObject([{ id, news: 1, state: 'waiting' }]);
+    expect((await details(id)).json<MyReportDetails>().history).toHaveLength(1);
+  });
+
+  test('GET /maintenance/mine does not list it; without a sign-in it answers 401', async () => {
+    expect(await mine(omar)).toEqual([]);
+    expect((await service.api('GET', '/maintenance/mine')).status).toBe(401);
+  });
+});
+
+test("news: the manager's steps and notes the resident has not seen, until they open the report", async () => {
+  const first = await send();
+  const second = await send();
+  await step(first, { state: 'seen' });
+  await step(first, { note: 'The electrician is booked.' });
+  await step(second, { state: 'in_progress', plannedFor: '2026-03-09' });
+  const news = async () => Object.fromEntries((await mine()).map((r) => [r.id, r.news]));
+  expect(await news()).toEqual({ [first]: 2, [second]: 1 });
+
+  // Opening the report is seeing it; its details say so too.
+  expect((await details(first)).json<MyReportDetails>().news).toBe(0);
+  expect(await news()).toEqual({ [first]: 0, [second]: 1 });
+
+  // A later step is news again; the resident's own answer never is, and answering is seeing.
+  await step(first, { state: 'waiting', note: 'Which lamp?' });
+  expect(await news()).toEqual({ [first]: 1, [second]: 1 });
+  expect((await comment(first, 'The left one.')).json<MyReportDetails>().news).toBe(0);
+  expect(await news()).toEqual({ [first]: 0, [second]: 1 });
 });
 
 test("each step and note sends the resident's devices a push message naming the report", async () => {

@@ -3,7 +3,8 @@
  * POST /maintenance (a report with up to four JPEG photos inside its JSON body). A report sent
  * again under the same Idempotency-Key within a day is answered as the first time, not stored
  * twice. GET /maintenance/mine lists the caller's reports with where each stands,
- * GET /maintenance/<id> gives one with its history, and POST /maintenance/<id>/comments is the
+ * GET /maintenance/<id> gives one with its history (which is then no longer news to the caller:
+ * the list counts, per report, the manager's steps the caller has not seen), and POST /maintenance/<id>/comments is the
  * caller's answer to the manager's question; another resident's report is answered as if it did
  * not exist.
  */
@@ -43,9 +44,9 @@ import {
   blockIssueTypes,
   insertReport,
   isBlockIssueType,
+  openResidentReport,
   rememberedAnswer,
   reportsSince,
-  residentReport,
   residentReports,
   type RememberedAnswer,
   type StoredReport,
@@ -248,7 +249,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
     { preHandler: resident, schema: { params: reportParams } },
     async (request): Promise<ContractAnswer<'GET /maintenance/<id>'>> => {
       const { userId } = callerOf(request);
-      const report = await residentReport(ctx.db, userId, request.params.id);
+      const report = await openResidentReport(ctx.db, userId, request.params.id);
       if (!report) throw new HttpError(404, NO_SUCH_REPORT);
       return reportDetailsRecord(originOf(request, ctx), report);
     },
@@ -275,7 +276,7 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
       if (outcome === 'not-waiting') {
         throw new HttpError(409, 'this report does not wait for an answer');
       }
-      const report = await residentReport(ctx.db, userId, id);
+      const report = await openResidentReport(ctx.db, userId, id);
       if (!report) throw new HttpError(404, NO_SUCH_REPORT);
       const answer: ContractAnswer<'POST /maintenance/<id>/comments'> = reportDetailsRecord(
         originOf(request, ctx),

@@ -289,6 +289,8 @@ export interface ResidentReport {
   state: ReportState;
   plannedFor: string | null;
   lastNote: string | null;
+  /** How many of the manager's steps and notes the resident has not seen yet. */
+  news: number;
   photos: ReportPhotoListing[];
 }
 
@@ -317,6 +319,7 @@ async function reportsOf(db: Db, userId: number, reportId?: number): Promise<Res
       'r.created_at',
       'r.state',
       'r.planned_for',
+      'r.seen_event_id',
     ])
     .where('r.user_id', '=', userId);
   if (reportId !== undefined) query = query.where('r.id', '=', reportId);
@@ -331,17 +334,24 @@ async function reportsOf(db: Db, userId: number, reportId?: number): Promise<Res
     .orderBy('position')
     .orderBy('id')
     .execute();
-  // The manager's latest note of each report: the note of its newest manager event that has one.
-  const notes = await db
+  // The manager's events, newest first: the latest note of each report (that of its newest
+  // manager event that has one), and those the resident has not seen.
+  const steps = await db
     .selectFrom('maintenance_events')
-    .select(['report_id', 'note'])
+    .select(['id', 'report_id', 'note'])
     .where('report_id', 'in', ids)
     .where('author', '=', 'manager')
-    .where('note', '<>', '')
     .orderBy('id', 'desc')
     .execute();
+  const seenUpTo = new Map(reports.map((report) => [report.id, report.seen_event_id ?? 0]));
   const lastNote = new Map<number, string>();
-  for (const row of notes) if (!lastNote.has(row.report_id)) lastNote.set(row.report_id, row.note);
+  const news = new Map<number, number>();
+  for (const row of steps) {
+    if (row.note !== '' && !lastNote.has(row.report_id)) lastNote.set(row.report_id, row.note);
+    if (row.id > (seenUpTo.get(row.report_id) ?? 0)) {
+      news.set(row.report_id, (news.get(row.report_id) ?? 0) + 1);
+    }
+  }
   const photosOf = photosByReport(photos);
   return reports.map((report) => ({
     id: report.id,
@@ -352,6 +362,7 @@ async function reportsOf(db: Db, userId: number, reportId?: number): Promise<Res
     state: report.state,
     plannedFor: report.planned_for,
     lastNote: lastNote.get(report.id) ?? null,
+    news: news.get(report.id) ?? 0,
     photos: photosOf.get(report.id) ?? [],
   }));
 }
@@ -388,6 +399,39 @@ export async function residentReport(
   const [report] = await reportsOf(db, userId, reportId);
   if (!report) return undefined;
   return { ...report, history: await reportHistory(db, reportId) };
+}
+
+/**
+ * One of the resident's reports with its history, as the resident opens it: the history read is
+ * no longer news to them (a step stored after it was read stays news). Undefined for another
+ * resident's report.
+ */
+export async function openResidentReport(
+  db: Db,
+  userId: number,
+  reportId: number,
+): Promise<(ResidentReport & { history: ReportEvent[] }) | undefined> {
+  const report = await residentReport(db, userId, reportId);
+  if (!report) return undefined;
+  const newest = report.history.at(-1);
+  if (newest) await markReportSeen(db, userId, reportId, newest.id);
+  return { ...report, news: 0 };
+}
+
+/** The resident has seen their report's history up to the event `upTo`. */
+async function markReportSeen(
+  db: Db,
+  userId: number,
+  reportId: number,
+  upTo: number,
+): Promise<void> {
+  await db
+    .updateTable('maintenance_reports')
+    .set({ seen_event_id: upTo })
+    .where('id', '=', reportId)
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('seen_event_id', 'is', null), eb('seen_event_id', '<', upTo)]))
+    .execute();
 }
 
 export type AnswerOutcome = 'answered' | 'unknown' | 'not-waiting';

@@ -1,7 +1,8 @@
 /**
  * A maintenance report's progress: its state (`received` until the manager moves it on, with an
  * optional planned date while in progress) and its history (`maintenance_events`: each state change
- * or note of the manager, and each answer of the resident). A push message now carries either a
+ * or note of the manager, and each answer of the resident). `seen_event_id` is the newest event the
+ * resident has seen of their report: the manager's events after it are news to them. A push message now carries either a
  * manager's message or a report's event, so `push_outbox.message_id` may be empty and
  * `report_event_id` names the event; SQLite cannot drop a NOT NULL, so there the table is rebuilt.
  */
@@ -24,6 +25,8 @@ export const reportProgress: Migration = {
       )
       .execute();
     await db.schema.alterTable('maintenance_reports').addColumn('planned_for', 'text').execute();
+    // Not a reference: SQLite adds no column that refers to a table made later in the same step.
+    await db.schema.alterTable('maintenance_reports').addColumn('seen_event_id', 'integer').execute();
 
     await db.schema
       .createTable('maintenance_events')
@@ -69,6 +72,7 @@ export const reportProgress: Migration = {
       await rebuildPushOutbox(db, false);
     }
     await db.schema.dropTable('maintenance_events').execute();
+    await db.schema.alterTable('maintenance_reports').dropColumn('seen_event_id').execute();
     await db.schema.alterTable('maintenance_reports').dropColumn('planned_for').execute();
     await db.schema.alterTable('maintenance_reports').dropColumn('state').execute();
   },

@@ -68,6 +68,8 @@ export const [REPORT_ISSUE_LOAD_TYPES_SUCCESS, reportIssueLoadTypesSuccessAction
 
 /** The resident's own reports: the list, one report's details, the answer to a question. */
 export const [MY_REPORTS_LOAD, myReportsLoadAction] = defineAction('issue/MY_REPORTS_LOAD');
+/** The same load unseen: for the dashboard's count and a push message's news, no toast. */
+export const [MY_REPORTS_REFRESH, myReportsRefreshAction] = defineAction('issue/MY_REPORTS_REFRESH');
 export const [MY_REPORTS_LOADED, myReportsLoadedAction] = defineAction(
   'issue/MY_REPORTS_LOADED',
   (reports: MyReportRecord[]) => ({ reports }),
@@ -116,6 +118,7 @@ export type IssueAction = ActionOf<
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
   | typeof myReportsLoadAction
+  | typeof myReportsRefreshAction
   | typeof myReportsOpenAction
   | typeof myReportsLoadedAction
   | typeof myReportLoadAction

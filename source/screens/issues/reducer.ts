@@ -155,3 +155,8 @@ export function issueReducer(
       return state;
   }
 }
+
+/** How many of the resident's reports have news: a step or note of the manager not yet seen. */
+export function reportsWithNews(issue: Pick<IssueState, 'myReports'>): number {
+  return (issue.myReports ?? []).filter((report) => (report.news ?? 0) > 0).length;
+}
