@@ -26,7 +26,10 @@ export const reportProgress: Migration = {
       .execute();
     await db.schema.alterTable('maintenance_reports').addColumn('planned_for', 'text').execute();
     // Not a reference: SQLite adds no column that refers to a table made later in the same step.
-    await db.schema.alterTable('maintenance_reports').addColumn('seen_event_id', 'integer').execute();
+    await db.schema
+      .alterTable('maintenance_reports')
+      .addColumn('seen_event_id', 'integer')
+      .execute();
 
     await db.schema
       .createTable('maintenance_events')

@@ -69,7 +69,9 @@ export const [REPORT_ISSUE_LOAD_TYPES_SUCCESS, reportIssueLoadTypesSuccessAction
 /** The resident's own reports: the list, one report's details, the answer to a question. */
 export const [MY_REPORTS_LOAD, myReportsLoadAction] = defineAction('issue/MY_REPORTS_LOAD');
 /** The same load unseen: for the dashboard's count and a push message's news, no toast. */
-export const [MY_REPORTS_REFRESH, myReportsRefreshAction] = defineAction('issue/MY_REPORTS_REFRESH');
+export const [MY_REPORTS_REFRESH, myReportsRefreshAction] = defineAction(
+  'issue/MY_REPORTS_REFRESH',
+);
 export const [MY_REPORTS_LOADED, myReportsLoadedAction] = defineAction(
   'issue/MY_REPORTS_LOADED',
   (reports: MyReportRecord[]) => ({ reports }),

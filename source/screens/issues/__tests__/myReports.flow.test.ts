@@ -14,7 +14,9 @@ import {
   myReportAnswerChangeAction,
   myReportLoadAction,
   myReportsLoadAction,
+  myReportsRefreshAction,
 } from '../actions';
+import { reportsWithNews } from '../reducer';
 
 const { ann, neighbour } = demoUsers;
 const lighting = demoIssueTypes[demoBlock.id][1];
@@ -146,4 +148,72 @@ test("a tapped push message about a report opens that report's details", async (
   await app.waitFor(MY_REPORT_LOADED);
   expect(app.state().issue.openReport).toMatchObject({ id, state: 'seen' });
   await until(() => app.router.current() === 'myReportDetails', 'the details scene');
+});
+
+/** A signed-in resident whose app listens to push messages, as the root component has it. */
+async function listening() {
+  const app = await harness.signIn(ann.login, ann.password);
+  app.store.dispatch(rootCreatedAction());
+  await until(() => app.services.push.listenerCount() === 4, 'the push listeners');
+  await app.waitFor('navigation/CANCEL_LOADING');
+  return app;
+}
+
+test('news of a report: counted until its details are opened; a push shows the new step there', async () => {
+  const app = await listening();
+  const id = await sendReport(app, 'Hall');
+  await step(id, { state: 'seen', note: 'We will look at it.' });
+  app.store.dispatch(myReportsRefreshAction());
+  await app.waitFor(MY_REPORTS_LOADED);
+  expect(reportsWithNews(app.state().issue)).toBe(1);
+
+  app.store.dispatch(myReportLoadAction(id));
+  await app.waitFor(MY_REPORT_LOADED);
+  expect(reportsWithNews(app.state().issue)).toBe(0);
+  await until(() => app.router.current() === 'myReportDetails', 'the details scene');
+
+  // The manager moves it on while the resident looks at it: the step shows without a reload.
+  await step(id, { state: 'in_progress', plannedFor: '2026-03-09', note: '' });
+  const badges = [...app.badgeValues];
+  app.services.push.receive({ data: { reportId: String(id), title: 'Your report', body: 'On' } });
+  await app.waitFor(MY_REPORTS_LOADED, 2);
+  expect(app.state().issue.openReport).toMatchObject({
+    state: 'in_progress',
+    plannedFor: '2026-03-09',
+    history: [{ state: 'seen' }, { state: 'in_progress' }],
+  });
+  // Seen where it showed; news of a report raises no message badge.
+  expect(reportsWithNews(app.state().issue)).toBe(0);
+  expect(app.badgeValues).toEqual(badges);
+});
+
+test('a push about a report not shown refreshes the list and its count only', async () => {
+  const app = await listening();
+  const id = await sendReport(app, 'Hall');
+  await step(id, { state: 'waiting', note: 'Which lamp is it?' });
+  app.services.push.receive({ data: { reportId: String(id), title: 'Your report', body: 'Q' } });
+  await app.waitFor(MY_REPORTS_LOADED);
+  expect(app.state().issue.myReports).toMatchObject([{ id, state: 'waiting', news: 1 }]);
+  expect(reportsWithNews(app.state().issue)).toBe(1);
+  expect(app.requestsTo(`/maintenance/${id}`)).toEqual([]);
+});
+
+test('a refresh that fails keeps the list and shows no toast', async () => {
+  const proxy = await startProxy(harness.service.baseUrl);
+  try {
+    const app = await harness.signIn(ann.login, ann.password, { apiUrl: proxy.apiUrl });
+    await sendReport(app, 'Hall');
+    app.store.dispatch(myReportsRefreshAction());
+    await app.waitFor(MY_REPORTS_LOADED);
+    proxy.drop('/api/maintenance/mine');
+    app.store.dispatch(myReportsRefreshAction());
+    await until(
+      () => app.logged.some((line) => /could not be refreshed/.test(String(line.parts[0]))),
+      'the log',
+    );
+    expect(app.toasts).toEqual([]);
+    expect(locations(app.state().issue.myReports)).toEqual(['Hall']);
+  } finally {
+    await proxy.close();
+  }
 });

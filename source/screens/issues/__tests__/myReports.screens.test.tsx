@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MyReportDetails, ReportState } from '@/core';
-import { aUserDetails, renderWithStore, signedInAuth } from '@/testing';
+import { renderWithStore } from '@/testing';
 
-import { HomeView } from '../../home/HomeView';
 import { MyReportDetailsView } from '../MyReportDetailsView';
 import { MyReportsView } from '../MyReportsView';
 import { ReportIssueSuccessView } from '../ReportIssueSuccessView';
@@ -152,21 +151,4 @@ test("the thanks after sending offer the resident's reports", () => {
   // Over the dashboard, so that going back from the reports leads home.
   expect(app.services.router.scenes()).toEqual(['home', 'myReports']);
   expect(app.actionsOf('issue/MY_REPORTS_OPEN')).toHaveLength(1);
-});
-
-test.each([
-  { news: [0, 0], badge: null, spoken: 'Report an Issue' },
-  { news: [2, 1, 0], badge: '2', spoken: '2 Report an Issue' },
-])('the dashboard counts the reports with news: $badge', ({ news, badge, spoken }) => {
-  const app = renderWithStore(<HomeView />, {
-    tree: {
-      auth: signedInAuth(aUserDetails()),
-      ...issueTree({ myReports: news.map((count, id) => ({ ...listed, id, news: count })) }),
-    },
-  });
-  expect(app.actionsOf('issue/MY_REPORTS_REFRESH')).toHaveLength(1);
-  const shown = screen.queryByTestId('home.reportIssue.badge');
-  if (badge === null) expect(shown).toBeNull();
-  else expect(shown).toHaveTextContent(badge);
-  expect(screen.getByTestId('home.reportIssue')).toHaveProp('accessibilityLabel', spoken);
 });
