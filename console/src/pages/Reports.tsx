@@ -21,7 +21,7 @@ import type { PageProps } from '../App';
 import { api } from '../api';
 import { navigate, useLocation, withQuery } from '../router';
 import { blockChoices, Choice, Done, ErrorNote, Loading, PageTitle, Photos, when } from '../ui';
-import { REPORT_STATE_CHOICES, REPORT_STATE_NAMES } from './reportStates';
+import { REPORT_STATE_CHOICES, REPORT_STATE_NAMES, plannedDay } from './reportStates';
 
 /** A dialog in which the manager moves a report on: a new state, a planned date, a note. */
 function MoveReportDialog({
@@ -186,7 +186,7 @@ export function ReportsPage({ session }: PageProps) {
                 <span className="visually-hidden">State: </span>
                 {REPORT_STATE_NAMES[report.state]}
                 {report.state === 'in_progress' && report.plannedFor
-                  ? `, planned for ${report.plannedFor}`
+                  ? `, planned for ${plannedDay(report.plannedFor)}`
                   : ''}
               </p>
               <h2 className="card-title">{report.location}</h2>
