@@ -26,6 +26,7 @@ import { buildWeb, startService, webBuildNeeded } from '../server/start';
 import { issuesBench } from './issues';
 import { messagesBench } from './messages';
 import { benchBuildingInfo } from './buildingInfo';
+import { pdfMemoryBench, printPdfMemory } from './pdfMemory';
 import { noticeboardBench } from './noticeboard';
 import { launchBrowser } from '../e2e/support';
 import { blankDist, ensureBlankBuild } from './blankApp';
@@ -188,6 +189,7 @@ async function main() {
     await messagesBench();
     await issuesBench();
     await benchBuildingInfo();
+    printPdfMemory(await pdfMemoryBench());
     await noticeboardBench();
     await loginBurstBench(options.loadSeconds);
     await avatarSavesBench(options.loadSeconds);

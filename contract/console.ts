@@ -10,8 +10,17 @@ export type { ReportState };
 /** The header that carries the session's CSRF token on every changing request. */
 export const CSRF_HEADER = 'x-csrf-token';
 
-/** The largest PDF the library takes, in bytes; the console shows it before an upload. */
-export const LIBRARY_FILE_LIMIT_BYTES = 8 * 1024 * 1024;
+/**
+ * The largest document and video the library takes, in bytes (a long scanned manual, a few
+ * minutes of video); the console shows them before an upload. Uploads are streamed to disk.
+ */
+export const LIBRARY_FILE_LIMITS = { PDF: 100 * 1024 * 1024, VIDEO: 500 * 1024 * 1024 } as const;
+
+/** The media types a library file is uploaded as, by its kind. */
+export const LIBRARY_FILE_TYPES = {
+  PDF: ['application/pdf'],
+  VIDEO: ['video/mp4', 'video/quicktime', 'video/webm'],
+} as const;
 
 /** The longest reason a manager may give for refusing an account or rejecting a post. */
 export const REASON_MAX_LENGTH = 1000;
@@ -196,6 +205,22 @@ export interface ConsoleLibraryItem {
   url: string;
   /** Residents who have opened it. */
   seenBy: number;
+  /** Who those residents are, each with the first time they opened it, earliest first. */
+  openedBy: ConsoleOpening[];
+}
+
+export interface ConsoleOpening {
+  userId: number;
+  name: string;
+  unit: string;
+  /** When the resident first opened the item. */
+  at: string;
+}
+
+/** A rename (`name`), a move to another folder of the block (`parentId`, null: the top), or both. */
+export interface ConsoleLibraryChange {
+  name?: string;
+  parentId?: number | null;
 }
 
 export interface ConsoleFolderRequest {

@@ -299,6 +299,14 @@ export interface NoticeListQuery extends PageQuery {
 /** Query of GET /messages/user-messages/load: a page, or nothing for the whole list. */
 export type MessageListQuery = PageQuery;
 
+/**
+ * Where one of the caller's own notices or replies stands with the property manager. Only the
+ * author is ever told, and only while it is not on the board: "waiting" for approval, or, for a
+ * notice, "rejected" (with the manager's reason) until the author dismisses it. Absent on
+ * everything on the board; the app shows any other value as on the board.
+ */
+export type ModerationState = 'waiting' | 'rejected';
+
 /** One element of the answer of GET /blocks/<id>/notices. */
 export interface NoticeSummary {
   id: number;
@@ -310,6 +318,10 @@ export interface NoticeSummary {
   commentCount?: number;
   /** Date-time text. */
   createdAt: string;
+  /** Only on the caller's own notice that is not on the board. */
+  moderation?: ModerationState;
+  /** The manager's reason, on the caller's own rejected notice; absent when none was given. */
+  rejectionReason?: string;
 }
 
 /** The answer of GET /blocks/<id>/notices, in the order to show them. */
@@ -335,6 +347,8 @@ export interface CommentRecord {
   user: NoticeAuthorRecord;
   /** Date-time text. */
   createdAt: string;
+  /** Only on the caller's own reply that still waits for the manager: "waiting". */
+  moderation?: ModerationState;
 }
 
 /** The answer of GET /notices/<id>. */
@@ -350,6 +364,10 @@ export interface NoticeRecord {
   replies?: CommentRecord[];
   /** The notice's block; its `id` goes into the reply address. */
   block: { id: number; name?: string };
+  /** Only on the caller's own notice that is not on the board; such a notice takes no replies. */
+  moderation?: ModerationState;
+  /** The manager's reason, on the caller's own rejected notice; absent when none was given. */
+  rejectionReason?: string;
 }
 
 /** POST /blocks/<blockId>/notices/<noticeId>/reply; the answer's body is not read. */
@@ -478,6 +496,11 @@ export interface Contract {
   'POST /notices': { request: NewNoticeRequest; answer: unknown };
   'GET /notices/<id>': { request: undefined; answer: NoticeRecord };
   'POST /blocks/<id>/notices/<id>/reply': { request: NoticeReplyRequest; answer: unknown };
+  /**
+   * The author puts away their own rejected notice (the manager's reason read); it leaves their
+   * board for good. Anyone else's notice, or one that is not rejected, answers 404.
+   */
+  'POST /notices/<id>/dismiss': { request: undefined; answer: unknown };
   'GET /messages/user-messages/load': { request: MessageListQuery; answer: MessageListAnswer };
   'GET /messages/<id>/mark-read': { request: undefined; answer: unknown };
   'DELETE /messages/<id>/user-delete': { request: undefined; answer: unknown };

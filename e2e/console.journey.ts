@@ -5,13 +5,16 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { demoLibrary as demoLibraryNames } from '../server/areas/buildingInfo/seed';
 import { demoConsoleManagers } from '../server/areas/console/seed';
 import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { drawBuilding } from '../server/seed/pictures';
 import { testJpegDataUri } from '../server/testing/jpeg';
+import { encryptedPdf, longPdf } from '../server/testing/pdfs';
 import { demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
 import { signInWithStoredToken, tokenFor } from './steps';
 import {
@@ -24,6 +27,9 @@ import {
 } from './support';
 
 const martha = demoConsoleManagers[0];
+const DEMO_VIDEO = fs.readFileSync(
+  path.join(__dirname, '..', 'server', 'areas', 'buildingInfo', 'buildingInfo-video.mp4'),
+);
 const { pending, ann } = demoUsers;
 
 /** A desktop browser (1280 × 800), or a tablet in landscape. */
@@ -211,13 +217,13 @@ export const journeys: Journey[] = [
         await checkAxe(page, 'Library');
         await screenshot(page, 'console-10-library');
         await page.getByRole('button', { name: 'Upload PDF' }).click();
-        await page.getByText('PDF documents up to 8 MB.').waitFor();
+        await page.getByText('PDF documents up to 100 MB, without a password.').waitFor();
         await checkAxe(page, 'the upload dialog');
         await screenshot(page, 'console-11-library-upload');
         await page.getByLabel('PDF document').setInputFiles({
           name: 'AGM minutes 2025.pdf',
           mimeType: 'application/pdf',
-          buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+          buffer: await longPdf(2),
         });
         assert.equal(await page.getByLabel('Name residents see').inputValue(), 'AGM minutes 2025');
         await page.getByRole('button', { name: 'Upload', exact: true }).click();
@@ -310,6 +316,152 @@ export const journeys: Journey[] = [
           String(before + 1),
           { timeout: 20_000 },
         );
+      } finally {
+        await desk.close();
+        await phone.context.close();
+      }
+    },
+  },
+  {
+    name: 'a manager uploads a PDF in the console, the resident opens it, and the console shows who opened it',
+    async run(context) {
+      const phone = await signInWithStoredToken(context, ann);
+      const { context: desk, page } = await openDesk(context.browser);
+      const manual = 'Boiler room manual';
+      try {
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Library');
+        await page.locator('.tree-item').first().waitFor();
+
+        /** Chooses a file in an upload dialog and sends it; the dialog stays open. */
+        const upload = async (trigger: string, file: { name: string; buffer: Buffer }) => {
+          const video = trigger === 'Upload video';
+          await page.getByRole('button', { name: trigger }).click();
+          await page.getByRole('dialog').waitFor();
+          await page.getByLabel(video ? 'Video file' : 'PDF document').setInputFiles({
+            ...file,
+            mimeType: video ? 'video/mp4' : 'application/pdf',
+          });
+          // The progress bar shows while the file goes (however short that is).
+          await page.evaluate(() => {
+            const seen = window as unknown as { progressShown?: boolean };
+            seen.progressShown = false;
+            new MutationObserver((_changes, observer) => {
+              if (document.querySelector('[role="progressbar"]')) {
+                seen.progressShown = true;
+                observer.disconnect();
+              }
+            }).observe(document.body, { childList: true, subtree: true });
+          });
+          await page.getByRole('button', { name: 'Upload', exact: true }).click();
+        };
+
+        // A document with a password is refused, with the reason, before residents can meet it.
+        await upload('Upload PDF', { name: 'Boiler codes.pdf', buffer: encryptedPdf('boiler') });
+        await page
+          .getByRole('dialog')
+          .getByRole('alert')
+          .filter({ hasText: 'The document is protected by a password' })
+          .waitFor();
+        await checkAxe(page, 'a refused upload');
+        await screenshot(page, 'console-18-library-refused');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+        await upload('Upload PDF', { name: `${manual}.pdf`, buffer: await longPdf(12) });
+        await page
+          .getByRole('status')
+          .filter({ hasText: `“${manual}” was uploaded.` })
+          .waitFor();
+        assert.ok(
+          await page.evaluate(
+            () => (window as unknown as { progressShown: boolean }).progressShown,
+          ),
+          'the upload showed its progress',
+        );
+        const item = page.locator('.tree-item').filter({ hasText: manual });
+        await item.getByText('Not opened yet').waitFor();
+
+        // A video goes the same way, with its own limit.
+        await page.getByRole('button', { name: 'Upload video' }).click();
+        await page.getByText('Videos up to 500 MB: MP4 or MOV in H.264, or WebM.').waitFor();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await upload('Upload video', { name: 'Lift tour.mp4', buffer: DEMO_VIDEO });
+        await page.getByRole('status').filter({ hasText: '“Lift tour” was uploaded.' }).waitFor();
+        await page
+          .locator('.tree-item')
+          .filter({ hasText: 'Lift tour' })
+          .getByText('Video')
+          .waitFor();
+
+        // The resident finds it in the library and reads it.
+        await byTestId(phone.page, 'home.buildingInfo').click();
+        const row = phone.page.locator('[data-testid^="buildingInfo.row."]', { hasText: manual });
+        await row.first().click();
+        await phone.page.waitForFunction(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            'canvas[data-testid="fileDetails.document.page.1"]',
+          );
+          return !!canvas && canvas.width > 0;
+        });
+        await screenshot(phone.page, 'console-19-resident-reads-upload');
+
+        // The console names her as having opened it.
+        await page.reload();
+        const opened = page.getByRole('button', { name: `Opened by 1 resident: ${manual}` });
+        await opened.waitFor();
+        await opened.click();
+        const readers = page.getByRole('list', { name: `Residents who opened ${manual}` });
+        await readers.getByText(`${ann.firstName} ${ann.lastName}`).waitFor();
+        await readers.getByText(`Apt ${demoUnits.apartment12.name}`).waitFor();
+        await checkAxe(page, 'Library with who opened an item');
+        await screenshot(page, 'console-20-library-opened');
+
+        // Rename and move it by keyboard alone.
+        await page.getByRole('button', { name: `Rename ${manual}` }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog').waitFor();
+        await page.keyboard.press('ControlOrMeta+a');
+        await page.keyboard.type('Boiler manual 2025');
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('status')
+          .filter({ hasText: `“${manual}” is now called “Boiler manual 2025”.` })
+          .waitFor();
+        await page.getByRole('button', { name: 'Move Boiler manual 2025' }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog').waitFor();
+        await checkAxe(page, 'the move dialog');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByRole('option', { name: `— ${demoLibraryNames.emergency}` }).waitFor();
+        await page.keyboard.type(demoLibraryNames.safety);
+        await page.keyboard.press('Enter');
+        await page.getByRole('option').first().waitFor({ state: 'detached' });
+        await screenshot(page, 'console-21-library-move');
+        await page.getByRole('button', { name: 'Move', exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('status')
+          .filter({ hasText: `“Boiler manual 2025” was moved to “${demoLibraryNames.safety}”.` })
+          .waitFor();
+
+        // The resident finds it there under its new name.
+        await byTestId(phone.page, 'fileDetails.close').click();
+        await phone.page.reload();
+        await phone.page
+          .locator('[data-testid^="buildingInfo.row."]', { hasText: demoLibraryNames.safety })
+          .first()
+          .click();
+        await phone.page
+          .locator('[data-testid^="buildingInfo.row."]', { hasText: 'Boiler manual 2025' })
+          .first()
+          .waitFor();
+
+        await openPage(page, 'Audit log');
+        for (const action of ['Added document', 'Renamed item', 'Moved item']) {
+          await page.getByRole('gridcell', { name: action }).first().waitFor();
+        }
       } finally {
         await desk.close();
         await phone.context.close();

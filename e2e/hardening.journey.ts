@@ -73,7 +73,11 @@ export const journeys: Journey[] = [
       const response = await page.goto(context.baseUrl);
       assert.ok(response, 'the page answered');
       const headers = response.headers();
-      assert.match(headers['content-security-policy'] ?? '', /script-src 'self'(;|$)/);
+      // The build's own scripts, and the video player page's one script by its hash.
+      assert.match(
+        headers['content-security-policy'] ?? '',
+        /script-src 'self' 'sha256-[A-Za-z0-9+/]+='(;|$)/,
+      );
       assert.match(headers['content-security-policy'] ?? '', /frame-ancestors 'none'/);
       assert.equal(headers['x-frame-options'], 'DENY');
       assert.equal(headers['x-content-type-options'], 'nosniff');

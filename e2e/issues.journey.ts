@@ -17,7 +17,14 @@ import { runCli } from '../server/cli';
 import { demoUsers } from '../server/seed/demo';
 import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { startService, type StartedService } from '../server/start';
-import { chooseJpeg, signInWithStoredToken, textOf, toastText } from './steps';
+import {
+  chooseFiles,
+  chooseJpeg,
+  photoFixture,
+  signInWithStoredToken,
+  textOf,
+  toastText,
+} from './steps';
 import { byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
 const { ann } = demoUsers;
@@ -180,6 +187,19 @@ const thumbnailSources = (page: Page) =>
   );
 
 const lighting = demoIssueTypes[1][1];
+
+/** The JPEG of a data address (or of a CSS url() holding one), decoded. */
+export function decodeDataUri(source: string) {
+  const base64 = /data:image\/jpeg;base64,([A-Za-z0-9+/=]+)/.exec(source)?.[1];
+  assert.ok(base64, `a JPEG data address: ${source.slice(0, 40)}`);
+  return jpeg.decode(Buffer.from(base64, 'base64'), { useTArray: true });
+}
+
+/** The colour at a point of a decoded picture. */
+export function colourAt(picture: ReturnType<typeof decodeDataUri>, x: number, y: number) {
+  const at = (y * picture.width + x) * 4;
+  return [picture.data[at], picture.data[at + 1], picture.data[at + 2]] as const;
+}
 
 /** Takes the phone off the network (or back on), as the browser's network emulation does. */
 async function setOnline(phone: BrowserContext, page: Page, online: boolean) {
@@ -497,6 +517,89 @@ export const journeys: Journey[] = [
 
         const listing = await reportListing(product);
         assert.equal([...listing.matchAll(/Location: Laundry room/g)].length, 1, listing);
+      } finally {
+        await product.close();
+      }
+    },
+  },
+  {
+    name: 'a resident chooses a HEIC photo, an EXIF-rotated one and a panorama at once, takes one off, and sends four',
+    async run({ browser }) {
+      const product = await startProductOnFile();
+      try {
+        const { context: phone, page } = await annOnReportForm(browser, product.url);
+        await chooseType(page, lighting.id);
+        await byTestId(page, 'reportIssue.location').fill('Front entrance');
+        await byTestId(page, 'reportIssue.description').fill(
+          'The lamp above the entrance is out; photos of the door and the street.',
+        );
+
+        // Three at once through the chooser, as a phone's gallery hands them over.
+        await chooseFiles(page, 'reportIssue.photos.add', [
+          { name: 'IMG_0412.HEIC', mimeType: 'image/heic', buffer: photoFixture('photo.heic') },
+          { name: 'rotated.jpg', mimeType: 'image/jpeg', buffer: photoFixture('rotated.jpg') },
+          { name: 'panorama.jpg', mimeType: 'image/jpeg', buffer: photoFixture('panorama.jpg') },
+        ]);
+        await byTestId(page, 'reportIssue.photos.photo.3').waitFor({ timeout: 60_000 });
+        await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached', timeout: 60_000 });
+        assert.equal(await page.getByText('Failed to attach').count(), 0);
+        const [heic, rotated, panorama] = (await thumbnailSources(page)).map(decodeDataUri);
+        // In the order chosen; each one JPEG within 1024 by 748.
+        assert.deepEqual([heic.width, heic.height], [997, 748]);
+        assert.deepEqual([rotated.width, rotated.height], [561, 748]);
+        assert.deepEqual([panorama.width, panorama.height], [1024, 171]);
+        // The HEIC photo's yellow band is along its top; the rotated photo is upright (its red
+        // edge, stored on the left, at the top).
+        const [r1, g1, b1] = colourAt(heic, 500, 10);
+        assert.ok(
+          r1 > 200 && g1 > 160 && b1 < 90,
+          `yellow at the HEIC photo's top: ${[r1, g1, b1]}`,
+        );
+        const [r2, g2, b2] = colourAt(rotated, 280, 20);
+        assert.ok(
+          r2 > 170 && g2 < 90 && b2 < 90,
+          `red at the rotated photo's top: ${[r2, g2, b2]}`,
+        );
+        await screenshot(page, 'issues-photos-chosen');
+
+        // The rotated one is taken off again.
+        await byTestId(page, 'reportIssue.photos.remove.2').click();
+        await byTestId(page, 'reportIssue.photos.photo.3').waitFor({ state: 'detached' });
+        const left = (await thumbnailSources(page)).map(decodeDataUri);
+        assert.deepEqual(
+          left.map((picture) => `${picture.width}x${picture.height}`),
+          ['997x748', '1024x171'],
+        );
+        await screenshot(page, 'issues-photos-removed');
+
+        // Three more chosen where two fit: the first two are taken, and the add tile goes.
+        await chooseFiles(
+          page,
+          'reportIssue.photos.add',
+          [7, 8, 9].map((seed) => ({
+            name: `more-${seed}.jpg`,
+            mimeType: 'image/jpeg',
+            buffer: drawPhoto(800, 600, seed),
+          })),
+        );
+        await byTestId(page, 'reportIssue.photos.photo.4').waitFor({ timeout: 30_000 });
+        await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached', timeout: 30_000 });
+        assert.equal(await byTestId(page, 'reportIssue.photos.add').count(), 0);
+        assert.equal(await byTestId(page, 'reportIssue.photos.photo.5').count(), 0);
+        await screenshot(page, 'issues-photos-four');
+
+        await byTestId(page, 'reportIssue.send').click();
+        await byTestId(page, 'reportIssueConfirmButton').click();
+        await byTestId(page, 'reportIssueSuccess.view').waitFor({ timeout: 60_000 });
+        await phone.close();
+
+        const listing = await reportListing(product);
+        assert.match(listing, /Location: Front entrance/);
+        assert.match(listing, /Photos: 4/);
+        const sizes = [...listing.matchAll(/^ {2}(\d+)x(\d+) {2}\S+$/gm)].map(
+          ([, width, height]) => `${width}x${height}`,
+        );
+        assert.deepEqual(sizes, ['800x600', '800x600', '997x748', '1024x171']);
       } finally {
         await product.close();
       }

@@ -14,7 +14,7 @@ import {
 } from './steps';
 import { admin, byTestId, screenshot, type Journey, type JourneyContext } from './support';
 
-const { ann } = demoUsers;
+const { ann, owner } = demoUsers;
 
 /** Marks the noticeboard's introduction as shown to every demo resident on this phone. */
 async function introAlreadyShown(phone: BrowserContext) {
@@ -51,6 +51,10 @@ const rowIds = (page: Page) =>
       .filter((id) => /^noticeboard\.row\.\d+$/.test(id))
       .map((id) => Number(id.split('.')[2])),
   );
+
+/** The words of a moderation mark (its glyph, hidden from screen readers, stands apart). */
+const markOf = (page: Page, testID: string) =>
+  textOf(page, testID.endsWith('.title') ? testID : `${testID}.text`);
 
 const hasRing = async (page: Page, id: number) =>
   (await byTestId(page, `noticeboard.row.${id}.unread`).count()) === 1;
@@ -104,8 +108,29 @@ const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
   },
 }));
 
+/** Oliver's own notice that waits (in the seed), on his board and on its details, checked with axe. */
+const waitingTours: Journey[] = looks.map(({ name: look, look: settings }) => ({
+  name: `an author's waiting notice, on the board and on its details, passes axe in the ${look} look`,
+  async run(context) {
+    const { context: phone, page } = await signInWithStoredToken(
+      context,
+      owner,
+      (prepared) => introAlreadyShown(prepared.context),
+      settings,
+    );
+    await openBoard(page);
+    assert.equal(await markOf(page, 'noticeboard.row.7.moderation'), 'Waiting for approval');
+    await checkAccessibility(page, 'noticeboard-own-waiting', look);
+    await openNotice(page, 7);
+    await byTestId(page, 'noticeDetails.moderation').waitFor();
+    await checkAccessibility(page, 'noticeDetails-own-waiting', look);
+    await phone.close();
+  },
+}));
+
 export const journeys: Journey[] = [
   ...tours,
+  ...waitingTours,
   {
     name: 'a first visit shows the two-step introduction once, not again after a reload',
     async run(context) {
@@ -254,11 +279,15 @@ export const journeys: Journey[] = [
       await byTestId(page, 'noticeboard.view').waitFor();
       await settled(page);
       await byTestId(page, 'noticeboard.row.1').waitFor();
-      assert.equal(await page.getByText('Spare moving boxes').count(), 0, 'not on the board yet');
 
       const waiting = (await admin(context, 'GET', '/noticeboard/moderation')) as Waiting;
       const posted = waiting.notices.find((notice) => notice.title === 'Spare moving boxes');
       assert.ok(posted, 'the manager sees the new notice');
+      // Until then only Ann sees it, marked as waiting.
+      assert.equal(
+        await markOf(page, `noticeboard.row.${posted.id}.moderation`),
+        'Waiting for approval',
+      );
       await admin(context, 'POST', `/noticeboard/notices/${posted.id}/approve`);
 
       // Back on the dashboard the board is loaded afresh.
@@ -266,6 +295,7 @@ export const journeys: Journey[] = [
       await openBoard(page);
       await byTestId(page, `noticeboard.row.${posted.id}`).waitFor();
       assert.equal((await rowIds(page))[0], posted.id, 'the newest notice is on top');
+      assert.equal(await byTestId(page, `noticeboard.row.${posted.id}.moderation`).count(), 0);
       await screenshot(page, 'noticeboard-add-approved');
       await openNotice(page, posted.id);
       const photo = page.locator('[data-testid^="noticeDetails.photo."] img').first();
@@ -313,17 +343,109 @@ export const journeys: Journey[] = [
       await settled(page);
 
       await openNotice(page, 3);
-      assert.equal(await byTestId(page, 'noticeDetails.noComments').count(), 1, 'not shown yet');
       const waiting = (await admin(context, 'GET', '/noticeboard/moderation')) as Waiting;
       const reply = waiting.replies.find((entry) => entry.reply === 'Looks great, thank you!');
       assert.ok(reply, 'the manager sees the reply');
+      // Only Ann sees it meanwhile, marked as waiting.
+      assert.equal(
+        await markOf(page, `noticeDetails.comment.${reply.id}.moderation`),
+        'Waiting for approval',
+      );
+      await screenshot(page, 'noticeboard-reply-waiting');
       await admin(context, 'POST', `/noticeboard/replies/${reply.id}/approve`);
 
       await backToBoard(page);
       await openNotice(page, 3);
       await byTestId(page, `noticeDetails.comment.${reply.id}`).waitFor();
+      assert.equal(await byTestId(page, `noticeDetails.comment.${reply.id}.moderation`).count(), 0);
       assert.equal(await byTestId(page, 'noticeDetails.heading.count').innerText(), '1');
       await screenshot(page, 'noticeboard-reply-approved');
+      await phone.close();
+    },
+  },
+  {
+    name: 'a rejected notice: its author sees it wait, reads the reason and dismisses it; a neighbour never sees it',
+    async run(context) {
+      const { context: phone, page } = await annAtHome(context);
+      const title = 'Wardrobe for sale';
+      await openBoard(page);
+      await byTestId(page, 'noticeboard.add').click();
+      await byTestId(page, 'addNotice.view').waitFor();
+      await byTestId(page, 'addNotice.title').fill(title);
+      await byTestId(page, 'addNotice.description').fill('Tall white wardrobe, free to collect.');
+      await byTestId(page, 'addNotice.category').click();
+      await byTestId(page, 'addNotice.category.sale').click();
+      await byTestId(page, 'addNotice.categorySheet').waitFor({ state: 'detached' });
+      await byTestId(page, 'addNotice.send').click();
+      await byTestId(page, 'addNoticeSuccessButton').click();
+      await byTestId(page, 'noticeboard.view').waitFor();
+      await settled(page);
+      const waiting = (await admin(context, 'GET', '/noticeboard/moderation')) as Waiting;
+      const posted = waiting.notices.find((notice) => notice.title === title);
+      assert.ok(posted, 'the manager sees the new notice');
+      const row = `noticeboard.row.${posted.id}`;
+
+      // In "My notices", and on its details without a Reply button.
+      await byTestId(page, 'noticeboard.my').click();
+      await settled(page);
+      await byTestId(page, row).waitFor();
+      assert.equal(await markOf(page, `${row}.moderation`), 'Waiting for approval');
+      await screenshot(page, 'noticeboard-my-waiting');
+      await openNotice(page, posted.id);
+      assert.equal(await markOf(page, 'noticeDetails.moderation.title'), 'Waiting for approval');
+      assert.equal(await byTestId(page, 'noticeDetails.reply').count(), 0, 'no Reply button');
+      await screenshot(page, 'noticeboard-details-waiting');
+      await checkAccessibility(page, 'noticeDetails-waiting', 'default');
+
+      // A neighbour of the block does not see it, on the board or by its address.
+      const oliver = await signInWithStoredToken(context, owner, (prepared) =>
+        introAlreadyShown(prepared.context),
+      );
+      const neverSeen = async () => {
+        await openBoard(oliver.page);
+        await byTestId(oliver.page, 'noticeboard.row.1').waitFor();
+        assert.equal((await rowIds(oliver.page)).includes(posted.id), false, 'not on his board');
+        const answer = await fetch(`${context.baseUrl}/api/notices/${posted.id}`, {
+          headers: { Authorization: `Bearer ${oliver.token}` },
+        });
+        assert.equal(answer.status, 404);
+      };
+      await neverSeen();
+
+      const reason = 'Furniture goes on the lobby board by the lifts, not here.';
+      await admin(context, 'POST', `/noticeboard/notices/${posted.id}/reject`, { reason });
+
+      // Ann's board, loaded afresh, shows it as not approved, with the reason.
+      await backToBoard(page);
+      await byTestId(page, 'noticeboard.back').click();
+      await openBoard(page);
+      await byTestId(page, row).waitFor();
+      assert.equal(await markOf(page, `${row}.moderation`), 'Not approved');
+      assert.equal(await textOf(page, `${row}.slug`), `Reason: ${reason}`);
+      await screenshot(page, 'noticeboard-rejected');
+      await openNotice(page, posted.id);
+      assert.equal(await markOf(page, 'noticeDetails.moderation.title'), 'Not approved');
+      assert.equal(await textOf(page, 'noticeDetails.moderation.reason'), `Reason: ${reason}`);
+      assert.equal(await byTestId(page, 'noticeDetails.reply').count(), 0, 'no Reply button');
+      await screenshot(page, 'noticeboard-details-rejected');
+      await checkAccessibility(page, 'noticeDetails-rejected', 'default');
+
+      // Dismissed, it is gone, also after a reload.
+      await page.getByRole('button', { name: `Dismiss the notice ${title}` }).click();
+      await byTestId(page, 'noticeDetails.view').waitFor({ state: 'detached' });
+      await settled(page);
+      assert.equal((await rowIds(page)).includes(posted.id), false, 'gone from the board');
+      await screenshot(page, 'noticeboard-dismissed');
+      await openHome(page, context.baseUrl);
+      await openBoard(page);
+      await byTestId(page, 'noticeboard.my').click();
+      await settled(page);
+      await byTestId(page, 'noticeboard.row.2').waitFor();
+      assert.equal((await rowIds(page)).includes(posted.id), false, 'gone for good');
+
+      await openHome(oliver.page, context.baseUrl);
+      await neverSeen();
+      await oliver.context.close();
       await phone.close();
     },
   },

@@ -8,6 +8,7 @@ import {
   checkAccessibility,
   chooseJpeg,
   looks,
+  photoFixture,
   openDrawer,
   openedAddresses,
   recordOpenedAddresses,
@@ -57,22 +58,6 @@ async function onProfile(
   await byTestId(page, 'profile.view').waitFor();
   await waitForDrawer(page, 'closed');
   return phone;
-}
-
-/** A drawn picture for the file chooser: a sunrise of stripes, larger than an avatar. */
-function drawnPhoto(width = 900, height = 700): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const sun = (x - width / 2) ** 2 + (y - height * 0.6) ** 2 < (height * 0.25) ** 2;
-      data[i] = sun ? 255 : 40 + Math.round((y / height) * 180);
-      data[i + 1] = sun ? 190 : 90 + Math.round((x / width) * 60);
-      data[i + 2] = sun ? 60 : 200 - Math.round((y / height) * 120);
-      data[i + 3] = 255;
-    }
-  }
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
 }
 
 /** The src of the picture inside an element (react-native-web draws images as <img>). */
@@ -153,7 +138,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a resident sets a nickname and picks an avatar through the file chooser',
+    name: 'a resident sets a nickname and picks a panorama as avatar through the file chooser',
     async run(context) {
       const { page, token } = await onProfile(context, owner);
       // No picture yet: the initials stand in.
@@ -165,7 +150,13 @@ export const journeys: Journey[] = [
       assert.equal(await nickname.inputValue(), owner.nickname);
       await screenshot(page, 'noticeboard-profile-edit');
 
-      await chooseJpeg(page, 'noticeboardProfileEdit.avatarRow', 'sunrise.jpg', drawnPhoto());
+      // A 3600 by 600 panorama: the avatar is its middle, not a strip of all of it.
+      await chooseJpeg(
+        page,
+        'noticeboardProfileEdit.avatarRow',
+        'panorama.jpg',
+        photoFixture('panorama.jpg'),
+      );
       await page.waitForFunction(() =>
         document
           .querySelector('[data-testid="noticeboardProfileEdit.avatar"] img')
@@ -195,7 +186,21 @@ export const journeys: Journey[] = [
       assert.equal(details.user?.nickname, 'Olly at 14');
       assert.equal(details.user?.avatar, shown);
       const stored = jpeg.decode(Buffer.from(await (await fetch(shown ?? '')).arrayBuffer()));
-      assert.ok(stored.width <= 300 && stored.height <= 300, 'the avatar fits 300 by 300');
+      assert.deepEqual([stored.width, stored.height], [300, 300]);
+      // The panorama's middle: its white disc in the centre, its green square to the corners.
+      const colour = (x: number, y: number) => {
+        const at = (y * stored.width + x) * 4;
+        return [stored.data[at], stored.data[at + 1], stored.data[at + 2]];
+      };
+      const [cr, cg, cb] = colour(150, 150);
+      assert.ok(cr > 220 && cg > 220 && cb > 220, `white in the centre: ${[cr, cg, cb]}`);
+      for (const [x, y] of [
+        [8, 8],
+        [291, 291],
+      ]) {
+        const [r, g, b] = colour(x, y);
+        assert.ok(g > 130 && r < 90 && b < 110, `green at ${x},${y}: ${[r, g, b]}`);
+      }
     },
   },
   {

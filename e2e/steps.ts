@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
@@ -377,6 +378,26 @@ export async function chooseJpeg(page: Page, testId: string, name: string, buffe
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, testId).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
+/** A photo fixture drawn for the journeys (e2e/fixtures/make.ts says what each shows). */
+export const photoFixture = (name: string) =>
+  fs.readFileSync(path.join(__dirname, 'fixtures', name));
+
+/** A picture file as the chooser hands it over. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Taps the control that opens the file chooser and chooses several files at once. */
+export async function chooseFiles(page: Page, testId: string, files: ChosenFile[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, testId).click();
+  const opened = await chooser;
+  if (files.length > 1) assert.ok(opened.isMultiple(), 'the chooser takes several files');
+  await opened.setFiles(files);
 }
 
 export interface TextFault {

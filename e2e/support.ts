@@ -99,6 +99,8 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 export async function withStoredToken(context: BrowserContext, token: string) {
   // Once per tab: a reload later in the journey sees what the app itself stored.
   await context.addInitScript((value) => {
+    // Not in the video player's sandboxed frame, which has no storage.
+    if (window !== window.top) return;
     if (window.sessionStorage.getItem('pelmora.seeded')) return;
     window.sessionStorage.setItem('pelmora.seeded', '1');
     window.localStorage.setItem('pel_auth_token', JSON.stringify({ token: value }));

@@ -21,12 +21,12 @@ const inspectorMarkers = [
 
 /**
  * Texts that minified bundles keep of libraries no first scene needs, each with a package file
- * holding it: the photo libraries (the names they export) and the network library (a check of its
- * web module).
+ * holding it: the HEIC/HEIF decoder (in the worker that only a HEIF photo starts), the PDF
+ * renderer, and the network library (a check of its web module).
  */
 const laterLibraryMarkers = [
-  { text: '"useMediaLibraryPermissions"', file: 'expo-image-picker/src/ImagePicker.ts' },
-  { text: '"useImageManipulator"', file: 'expo-image-manipulator/src/index.ts' },
+  { text: 'input buffer is not a HEIC image', file: 'heic-decode/lib.js' },
+  { text: 'HeifDecoder', file: 'libheif-js/libheif-wasm/libheif-bundle.js' },
   { text: 'tizen', file: '@react-native-community/netinfo/src/internal/nativeModule.web.ts' },
 ];
 

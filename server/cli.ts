@@ -3,7 +3,7 @@
  *   npm run server -- pending | confirm <e-mail> | revoke <e-mail> | outbox | codes | reports | seed
  *   npm run server -- backup <file>
  *   npm run server -- moderation | approve-notice <id> | approve-reply <id> | reject-notice <id>
- *     | reject-reply <id> | take-down-notice <id>
+ *     | reject-reply <id> | take-down-notice <id>   (reject-notice <id> [reason…])
  *   npm run server -- info <block> | info-folder | info-pdf | info-link | info-video | info-seen
  *   npm run server -- send-message --block <id or name> [--unit <name>] --title <t> --text <t>
  * Each area keeps its commands in areas/<area>/commands.ts; `commands` below lists them all.

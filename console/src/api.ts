@@ -4,9 +4,11 @@
  */
 import {
   CSRF_HEADER,
+  LIBRARY_FILE_TYPES,
   type ConsoleAuditEntry,
   type ConsoleCreated,
   type ConsoleFolderRequest,
+  type ConsoleLibraryChange,
   type ConsoleLibraryItem,
   type ConsoleLinkRequest,
   type ConsoleMessageRequest,
@@ -71,9 +73,22 @@ async function session(): Promise<ConsoleSession | null> {
   }
 }
 
-/** Sends a PDF as the request's body, reporting how much of it has gone (0 to 1). */
-function uploadPdf(
+/** The media type a chosen file goes as: a PDF, or a video by its own type or its name. */
+export function uploadType(kind: 'PDF' | 'VIDEO', file: File): string {
+  if (kind === 'PDF') return LIBRARY_FILE_TYPES.PDF[0];
+  if ((LIBRARY_FILE_TYPES.VIDEO as readonly string[]).includes(file.type)) return file.type;
+  if (/\.mov$/i.test(file.name)) return 'video/quicktime';
+  if (/\.webm$/i.test(file.name)) return 'video/webm';
+  return 'video/mp4';
+}
+
+/**
+ * Sends a PDF or a video as the request's body, reporting how much of it has gone (0 to 1):
+ * the service writes it to disk as it comes.
+ */
+function uploadFile(
   blockId: number,
+  kind: 'PDF' | 'VIDEO',
   name: string,
   parentId: number | null,
   file: File,
@@ -81,10 +96,11 @@ function uploadPdf(
 ): Promise<ConsoleCreated> {
   const query = new URLSearchParams({ name });
   if (parentId !== null) query.set('parentId', String(parentId));
+  const route = kind === 'PDF' ? 'documents' : 'videos';
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${BASE}/blocks/${blockId}/library/documents?${query}`);
-    xhr.setRequestHeader('content-type', 'application/pdf');
+    xhr.open('POST', `${BASE}/blocks/${blockId}/library/${route}?${query}`);
+    xhr.setRequestHeader('content-type', uploadType(kind, file));
     xhr.setRequestHeader(CSRF_HEADER, csrfToken);
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress(event.loaded / event.total);
@@ -101,9 +117,8 @@ function uploadPdf(
         reject(
           new ApiError(
             xhr.status,
-            xhr.status === 413
-              ? 'The file is larger than the library takes.'
-              : (data.message ?? xhr.statusText),
+            data.message ??
+              (xhr.status === 413 ? 'The file is larger than the library takes.' : xhr.statusText),
           ),
         );
     };
@@ -152,7 +167,13 @@ export const api = {
     request<ConsoleCreated>('POST', `/blocks/${blockId}/library/folders`, folder),
   addLink: (blockId: number, link: ConsoleLinkRequest) =>
     request<ConsoleCreated>('POST', `/blocks/${blockId}/library/links`, link),
-  uploadPdf,
+  uploadFile,
+  changeItem: (id: number, change: ConsoleLibraryChange) =>
+    request<{ id: number; name: string; parentId: number | null }>(
+      'PATCH',
+      `/library/${id}`,
+      change,
+    ),
   deleteItem: (id: number) => request<{ removed: number }>('DELETE', `/library/${id}`),
   audit: () => request<ConsoleAuditEntry[]>('GET', '/audit'),
 };

@@ -215,6 +215,13 @@ export interface NoticeImages {
   width: number;
 }
 
+/** A rejected notice as its author sees it: the manager's reason, until the author dismisses it. */
+export interface NoticeRejections {
+  dismissed_at: string | null;
+  notice_id: number;
+  reason: string;
+}
+
 export interface NoticeReplies {
   approved: Generated<boolean>;
   approved_at: string | null;
@@ -349,6 +356,7 @@ export interface Schema {
   messages: Messages;
   meta: Meta;
   notice_images: NoticeImages;
+  notice_rejections: NoticeRejections;
   notice_replies: NoticeReplies;
   notices: Notices;
   outbox: Outbox;

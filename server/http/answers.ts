@@ -109,6 +109,8 @@ export const noticeListAnswer = contractAnswer(
       user: noticeAuthor,
       commentCount: Type.Optional(Type.Integer()),
       createdAt: Type.String(),
+      moderation: Type.Optional(Type.Union([Type.Literal('waiting'), Type.Literal('rejected')])),
+      rejectionReason: Type.Optional(Type.String()),
     }),
   ),
 );

@@ -5,17 +5,25 @@
  * calls come from this origin; pictures also as data: and blob: addresses (drawn and picked
  * photos); styles may be inline (react-native-web and the page's font faces write them). Videos
  * whose address is a video page play in a sandboxed frame, so frames may load https pages.
+ *
+ * A video file plays in a small player page of the app's, written into a sandboxed frame
+ * (srcdoc), which keeps this policy: its video may come from any https address (a library item
+ * may name a video kept elsewhere), and its one script, which tells the app when the video
+ * cannot play, is allowed by its hash (a test keeps the hash and the app's script together).
  */
 import type { FastifyInstance } from 'fastify';
 
+/** The hash of the video player page's script (PLAYER_SCRIPT in the app's web viewers). */
+export const PLAYER_SCRIPT_HASH = "'sha256-jq7EsDg/jYGSWzbTIactNwUbbBvjuEIQWAmce0say2A='";
+
 export const PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PLAYER_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self' blob: data:",
-  "media-src 'self' blob:",
+  "media-src 'self' blob: https:",
   "worker-src 'self' blob:",
   "frame-src 'self' https:",
   "object-src 'none'",

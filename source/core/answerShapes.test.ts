@@ -81,6 +81,7 @@ const rows: { [K in keyof Contract]: Row } = {
     broken: bareNotice,
   },
   'POST /blocks/<id>/notices/<id>/reply': { path: '/blocks/1/notices/4/reply', least: undefined },
+  'POST /notices/<id>/dismiss': { path: '/notices/4/dismiss', least: undefined },
   'GET /messages/user-messages/load': {
     path: '/messages/user-messages/load',
     least: [{ id: 9, read: false, message: bareMessage }],
@@ -186,6 +187,34 @@ describe('optional display fields', () => {
     expect(read.value).toMatchObject({
       blockUnit: { block: { managementCompany: { name: '', logo: 'x', address: '' } } },
     });
+  });
+});
+
+describe("the author's moderation marks", () => {
+  test.each([
+    ['a waiting notice', { moderation: 'waiting' }, { moderation: 'waiting' }],
+    [
+      'a rejected notice with its reason',
+      { moderation: 'rejected', rejectionReason: 'Not about the block' },
+      { moderation: 'rejected', rejectionReason: 'Not about the block' },
+    ],
+    ['marks of another type, left out', { moderation: 3, rejectionReason: null }, {}],
+  ])('%s: in the list and in full', (_case, marks, expected) => {
+    const summary = readAnswer(answerShapeOf('GET', '/blocks/1/notices')!, [
+      { ...bareNotice, ...marks },
+    ]);
+    const full = readAnswer(answerShapeOf('GET', '/notices/4')!, {
+      ...bareNotice,
+      block: { id: 1 },
+      replies: [{ id: 9, user: bareAuthor, createdAt: '2024-05-02T10:00:00Z', ...marks }],
+      ...marks,
+    });
+    if (summary === REFUSED || full === REFUSED) throw new Error('refused');
+    const read = full.value as { replies: object[] };
+    for (const value of [(summary.value as object[])[0], read, read.replies[0]]) {
+      expect(value).toEqual(expect.objectContaining(expected));
+      if (!('moderation' in expected)) expect(value).not.toHaveProperty('moderation');
+    }
   });
 });
 

@@ -1,13 +1,14 @@
 /**
- * The photo attachment that the report, notice and noticeboard-profile forms share: picking a
- * photo from the library as an attached image, and shrinking an attached image to the size that
- * forms send.
+ * The photo attachment that the report, notice and noticeboard-profile forms share: choosing
+ * photos from the library, and making each chosen picture the one JPEG that the form holds and
+ * sends. A picture is decoded once and encoded once, at the form's size and quality; the
+ * platform's image service does that work off the screen's thread.
  */
 import type { Action } from 'redux';
 import { call, put } from 'typed-redux-saga';
 
 import { getServices, withLoading } from './effects';
-import type { ImagePickRequest, ToastOptions } from './services';
+import type { ImagePickRequest, ShrinkOptions, ToastOptions } from './services';
 import { t, type TextKey } from '@/texts';
 import { showErrorToast } from '@/widgets';
 
@@ -20,36 +21,49 @@ export interface AttachedImage {
   uri: string;
 }
 
-/** The bounds and quality a report's or a notice's photo is shrunk to before it is attached. */
-export const PHOTO_BOUNDS = { width: 1024, height: 748 } as const;
-export const PHOTO_QUALITY = 0.8;
+/**
+ * A photo as the picker handed it over, before image processing: the address of the chosen
+ * file (a file, blob or data address), in whatever format it came (JPEG, PNG, HEIC…).
+ */
+export interface PickedPhoto {
+  uri: string;
+}
+
+/** What image processing makes of a picked photo: the bounds, the quality, the shape. */
+export interface PhotoTarget extends ShrinkOptions {
+  bounds: { width: number; height: number };
+  /** JPEG quality, 0..1. */
+  quality: number;
+}
+
+/** A report's or a notice's photo: within 1024 by 748, at quality 0.8. */
+export const PHOTO_TARGET: PhotoTarget = { bounds: { width: 1024, height: 748 }, quality: 0.8 };
+/** The bounds and quality a report's or a notice's photo is encoded at. */
+export const PHOTO_BOUNDS = PHOTO_TARGET.bounds;
+export const PHOTO_QUALITY = PHOTO_TARGET.quality;
+
+/** An avatar: the picture's centred square, at most 300 by 300, at quality 0.8. */
+export const AVATAR_TARGET: PhotoTarget = {
+  bounds: { width: 300, height: 300 },
+  quality: 0.8,
+  square: true,
+};
 
 const libraryRequest = {
   title: 'Select image',
   skipBackup: true,
   storageFolder: 'images',
-  includeBase64: true,
+  mediaType: 'photo',
 } as const satisfies ImagePickRequest;
 
-/** The report form's picker request. */
-export const issuePickerRequest: ImagePickRequest = {
-  ...libraryRequest,
-  quality: 0.5,
-  mediaType: 'photo',
-  maxWidth: 1024,
-  maxHeight: 1024,
-};
+/** The report form's picker request; the flow sets how many photos may still be chosen. */
+export const issuePickerRequest: ImagePickRequest = { ...libraryRequest };
 
 /** The add-notice form's picker request. */
 export const noticePickerRequest: ImagePickRequest = { ...libraryRequest };
 
-/** The noticeboard profile's picker request (the avatar). */
-export const avatarPickerRequest: ImagePickRequest = {
-  ...libraryRequest,
-  maxWidth: 300,
-  maxHeight: 300,
-  quality: 0.5,
-};
+/** The noticeboard profile's picker request (the avatar): one picture. */
+export const avatarPickerRequest: ImagePickRequest = { ...libraryRequest, selectionLimit: 1 };
 
 /** What a form shows when a photo cannot be attached: its text and the toast's duration. */
 export interface AttachFailure {
@@ -70,54 +84,67 @@ function* showAttachFailure(failure: AttachFailure) {
 }
 
 /**
- * Opens the photo library with the form's picker request. Gives the picked photo as an attached
- * image; null when the resident cancelled (nothing shown) or the picker failed (the form's
- * error toast shown).
+ * Opens the photo library with the form's picker request, for at most `limit` photos. Gives the
+ * chosen photos in the order chosen; none when the resident cancelled (nothing shown) or the
+ * picker failed (the form's error toast shown).
  */
-export function* pickAttachedImage(request: ImagePickRequest, failure: AttachFailure) {
+export function* pickPhotos(request: ImagePickRequest, failure: AttachFailure, limit = 1) {
   const { images, log } = yield* getServices();
+  if (limit < 1) return [] as PickedPhoto[];
   try {
-    const picked = yield* call([images, images.pick], request);
-    if (picked === null) return null;
-    if (!picked.base64) throw new Error('The picker gave no picture content');
-    return attachedImageOf(picked.base64);
+    const picked = yield* call([images, images.pick], { ...request, selectionLimit: limit });
+    if (picked === null) return [] as PickedPhoto[];
+    if (picked.some((photo) => !photo.uri)) throw new Error('The picker gave no picture');
+    // A picker that does not enforce the limit itself still hands over no more than asked.
+    return picked.slice(0, limit).map((photo): PickedPhoto => ({ uri: photo.uri }));
   } catch (error) {
     log.warn('The picked image could not be attached', error);
     yield* showAttachFailure(failure);
-    return null;
+    return [] as PickedPhoto[];
   }
 }
 
+/** One photo from the library (the avatar), or null when none was chosen. */
+export function* pickAttachedImage(request: ImagePickRequest, failure: AttachFailure) {
+  const [photo] = yield* pickPhotos(request, failure, 1);
+  return photo ?? null;
+}
+
 /**
- * Shrinks an attached image to a JPEG within the bounds at the quality (0..1) and reads it back
- * as an attached image. Fails (throws) when the picture cannot be decoded, written or read.
+ * Makes a picked photo the JPEG the form holds: decoded, cut and fitted to the target, encoded
+ * once, and read back as an attached image. Fails (throws) when the picture cannot be decoded,
+ * written or read.
  */
-export function* shrinkAttachedImage(
-  image: AttachedImage,
-  bounds: { width: number; height: number } = PHOTO_BOUNDS,
-  quality: number = PHOTO_QUALITY,
-) {
+export function* shrinkAttachedImage(photo: PickedPhoto, target: PhotoTarget = PHOTO_TARGET) {
   const { images } = yield* getServices();
-  const file = yield* call([images, images.shrink], image.uri, bounds, quality);
+  const options: ShrinkOptions = target.square ? { square: true } : {};
+  const file = yield* call(
+    [images, images.shrink],
+    photo.uri,
+    target.bounds,
+    target.quality,
+    options,
+  );
   const base64 = yield* call([images, images.readBase64], file.uri);
   if (base64 === '') throw new Error('The shrunk picture is empty');
   return attachedImageOf(base64);
 }
 
 /**
- * The image processing of a form: under the loading overlay, shrinks the picked image to the
- * photo bounds and dispatches `processed` with the result; on failure shows the error toast
- * with `failureText` and adds nothing. The overlay goes in every case, also when abandoned.
+ * The image processing of a form: under the loading overlay, makes the picked photo the form's
+ * JPEG and dispatches `processed` with it; on failure shows the error toast with `failureText`
+ * and adds nothing. The overlay goes in every case, also when abandoned.
  */
 export function* processAttachedImage(
-  image: AttachedImage,
+  photo: PickedPhoto,
   processed: (image: AttachedImage) => Action,
   failureText: TextKey = 'reportIssue.form.imageFailed',
+  target: PhotoTarget = PHOTO_TARGET,
 ) {
   const { log } = yield* getServices();
   yield* withLoading(function* () {
     try {
-      const shrunk = yield* shrinkAttachedImage(image);
+      const shrunk = yield* shrinkAttachedImage(photo, target);
       yield* put(processed(shrunk));
     } catch (error) {
       log.warn('The attached image could not be processed', error);

@@ -1,5 +1,14 @@
 import type { Action } from 'redux';
-import { call, getContext, takeLatest, takeLeading } from 'redux-saga/effects';
+import { buffers, type Channel } from 'redux-saga';
+import {
+  actionChannel,
+  call,
+  fork,
+  getContext,
+  take,
+  takeLatest,
+  takeLeading,
+} from 'redux-saga/effects';
 
 import type { Services } from './services';
 
@@ -34,6 +43,26 @@ export function watchLeading<A extends Action>(type: A['type'], handler: Handler
     } catch (failure) {
       const services: Services = yield getContext('services');
       services.log.error(`Flow ${handler.name || 'handler'} failed on ${action.type}`, failure);
+    }
+  });
+}
+
+/**
+ * A watcher that takes its actions in turn: each action of `type` runs `handler` once the runs of
+ * the earlier ones have ended, so none is abandoned (several photos chosen at once are each
+ * processed). Failures are logged as with `watchLatest`.
+ */
+export function watchInTurn<A extends Action>(type: A['type'], handler: Handler<A>) {
+  return fork(function* inTurn() {
+    const queue: Channel<A> = yield actionChannel(type, buffers.expanding<A>(4));
+    for (;;) {
+      const action: A = yield take(queue);
+      try {
+        yield call(handler, action);
+      } catch (failure) {
+        const services: Services = yield getContext('services');
+        services.log.error(`Flow ${handler.name || 'handler'} failed on ${action.type}`, failure);
+      }
     }
   });
 }

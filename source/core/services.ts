@@ -52,9 +52,9 @@ export interface Launcher {
 }
 
 /**
- * What a form asks of the photo-library picker. Each platform's picker applies what it can; the
- * adapter applies the rest itself (largest size, quality, JPEG), so the picked content honours the
- * request on every platform.
+ * What a form asks of the photo-library picker. The picker hands the chosen pictures over as they
+ * are: nothing is decoded or encoded until the form's image processing (`Images.shrink`), so each
+ * photo is encoded once.
  */
 export interface ImagePickRequest {
   /** Title of the picker, where the platform shows one. */
@@ -63,39 +63,45 @@ export interface ImagePickRequest {
   skipBackup?: boolean;
   /** Folder the picker keeps its copy in, where it keeps one. */
   storageFolder?: string;
-  /** JPEG quality from 0 to 1; the picture keeps its own when absent. */
-  quality?: number;
   mediaType?: 'photo';
-  /** Largest width and height of the picked picture; larger ones are fitted inside. */
-  maxWidth?: number;
-  maxHeight?: number;
-  /** Whether the picked content comes back as Base64 text (`base64`). */
-  includeBase64?: boolean;
+  /** How many pictures the resident may choose at once; one when absent. */
+  selectionLimit?: number;
 }
 
-/** A picture file: its address and its size in pixels. */
+/** A picture file: its address and, where known, its size in pixels and its type. */
 export interface PickedImage {
   uri: string;
+  /** Pixels, as the picture is shown; 0 when the picker does not know. */
   width: number;
   height: number;
-  /** The JPEG file's content as Base64 text, when the pick request asked for it. */
-  base64?: string;
+  /** The file's content type ("image/jpeg", "image/heic"), where the picker knows it. */
+  mimeType?: string;
+}
+
+/** How `Images.shrink` makes the one JPEG of a picture. */
+export interface ShrinkOptions {
+  /** Cut the picture to its centred square first (an avatar). */
+  square?: boolean;
 }
 
 export interface Images {
   /**
-   * Opens the photo library for one picture: null when the resident cancels; rejects with the
-   * picker's error. The picture comes back as a JPEG that honours the request.
+   * Opens the photo library: the chosen pictures in the order chosen, at most the request's
+   * `selectionLimit`, as the files they are; null when the resident cancels; rejects with the
+   * picker's error.
    */
-  pick(request: ImagePickRequest): Promise<PickedImage | null>;
+  pick(request: ImagePickRequest): Promise<PickedImage[] | null>;
   /**
-   * Fits a picture inside the bounds (keeping its aspect ratio, never enlarging it) and
-   * re-encodes it as a JPEG file at the given quality (0..1); gives the new file.
+   * Decodes a picture (its orientation applied; JPEG, PNG, HEIC/HEIF and what else the platform
+   * reads), cuts it to its centred square when asked, fits it inside the bounds (keeping its
+   * aspect ratio, never enlarging it) and encodes it once as a JPEG file at the given quality
+   * (0..1); gives the new file. The heavy work runs off the screen's thread.
    */
   shrink(
     uri: string,
     bounds: { width: number; height: number },
     quality: number,
+    options?: ShrinkOptions,
   ): Promise<PickedImage>;
   /** A file's content as Base64 text, without a data-URI prefix. */
   readBase64(path: string): Promise<string>;

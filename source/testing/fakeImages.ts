@@ -1,6 +1,6 @@
-import type { ImagePickRequest, Images, PickedImage } from '@/core';
+import type { ImagePickRequest, Images, PickedImage, ShrinkOptions } from '@/core';
 
-type PickOutcome = PickedImage | null | Error;
+type PickOutcome = PickedImage[] | null | Error;
 type ShrinkOutcome = PickedImage | Error;
 
 type Size = { width: number; height: number };
@@ -22,6 +22,7 @@ export function createFakeImages({
     uri: string;
     bounds: { width: number; height: number };
     quality: number;
+    options?: ShrinkOptions;
   }> = [];
   const next = <T>(queue: T[], what: string): T => {
     if (queue.length === 0) throw new Error(`No ${what} outcome scripted`);
@@ -34,8 +35,10 @@ export function createFakeImages({
       if (outcome instanceof Error) throw outcome;
       return outcome;
     },
-    async shrink(uri, bounds, quality) {
-      shrinkCalls.push({ uri, bounds, quality });
+    async shrink(uri, bounds, quality, options) {
+      shrinkCalls.push(
+        options === undefined ? { uri, bounds, quality } : { uri, bounds, quality, options },
+      );
       const outcome = next(shrinks, 'shrink');
       if (outcome instanceof Error) throw outcome;
       return outcome;
@@ -50,12 +53,14 @@ export function createFakeImages({
     images,
     pickRequests,
     shrinkCalls,
-    /** The next pick gives a JPEG with this Base64 content (or cancels, or fails). */
+    /** The next picks give these pictures (or cancel, or fail), one outcome a pick. */
     willPick: (...outcomes: PickOutcome[]) => void picks.push(...outcomes),
-    willPickBase64: (...contents: string[]) =>
-      void picks.push(
-        ...contents.map((base64) => ({ uri: `picked:${base64}`, ...picked, base64 })),
-      ),
+    /** Each next pick gives one picture, at the address `picked:<name>`. */
+    willPickBase64: (...names: string[]) =>
+      void picks.push(...names.map((name) => [{ uri: `picked:${name}`, ...picked }])),
+    /** The next pick gives these pictures at once (`picked:<name>` each), in this order. */
+    willPickAtOnce: (...names: string[]) =>
+      void picks.push(names.map((name) => ({ uri: `picked:${name}`, ...picked }))),
     /** The next shrink writes a file holding this Base64 content (or fails). */
     willShrinkTo(content: string | Error) {
       if (content instanceof Error) {

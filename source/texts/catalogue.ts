@@ -277,6 +277,17 @@ export const catalogue = {
     details: {
       noComments: 'No replies yet.',
     },
+    moderation: {
+      waiting: 'Waiting for approval',
+      rejected: 'Not approved',
+      waitingNote:
+        'Only you can see this notice until the property manager approves it. Replies are open once it is on the Noticeboard.',
+      rejectedNote:
+        'The property manager did not approve this notice, so it is not on the Noticeboard. Only you can see it.',
+      reason: 'Reason: {{reason}}',
+      dismiss: 'Dismiss',
+      dismissFailed: 'The notice could not be dismissed. Please try again.',
+    },
     comment: {
       title: 'Reply',
       form: {
@@ -300,6 +311,12 @@ export const catalogue = {
     viewer: {
       failed: 'This item could not be shown here.',
       openOutside: 'Open in the browser',
+      passwordTitle: 'This document is protected',
+      passwordMessage: 'Enter the password you were given for it.',
+      passwordWrong: 'That is not the password. Try again.',
+      password: 'Password',
+      open: 'Open',
+      cancel: 'Cancel',
     },
   },
   profile: {
@@ -365,6 +382,7 @@ export const catalogue = {
     photos: {
       add: 'Add a photo',
       photo: 'Photo {{position}} of {{count}}',
+      remove: 'Remove photo {{position}} of {{count}}',
     },
     issues: {
       send: 'Send the report',
@@ -388,6 +406,7 @@ export const catalogue = {
       unread: 'New',
       gallery: 'Photos of the notice {{title}}',
       replies: '{{count}} replies',
+      dismiss: 'Dismiss the notice {{title}}',
     },
     messages: {
       unread: 'unread',
@@ -400,6 +419,9 @@ export const catalogue = {
       row: 'Open {{name}}',
       document: 'Document {{name}}',
       video: 'Video {{name}}',
+      page: 'Page {{page}} of {{pages}}',
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
     },
     profile: {
       editPhone: 'Phone {{phone}}. Edit the phone number',

@@ -63,6 +63,9 @@ export const defaultColors = {
   viewerGround: '#34586E',
   /** The noticeboard profile's "Edit profile image" caption. */
   profileImageLink: '#00B09B',
+  /** The pale grounds of the author's marks on their own notices off the board. */
+  waitingGround: '#FFF4DE',
+  rejectedGround: '#FDEBEE',
 } as const;
 
 type Channels = [number, number, number];
@@ -137,6 +140,8 @@ const KEPT = new Set<string>([
   'columnLine',
   'dotOverPicture',
   'dotOverBlack',
+  'waitingGround',
+  'rejectedGround',
 ]);
 
 /** A look's named colours. */

@@ -104,6 +104,7 @@ export const viewStyles = {
   'Pelmora.ListBuildingInfoView': null,
   'Pelmora.listBuildingInfoItem': null,
   'Pelmora.fileDetailsView': null,
+  'Pelmora.passwordDialog': null,
 
   // Profile.
   'Pelmora.profileView': null,
@@ -120,6 +121,8 @@ export const viewStyles = {
   'Pelmora.ListNoticesView': null,
   'Pelmora.listNoticesItem': null,
   'Pelmora.noticeCategoryBadge': null,
+  'Pelmora.noticeModerationMark': null,
+  'Pelmora.noticeModerationPanel': null,
   'Pelmora.noticeActionButton': null,
   'Pelmora.noticeHeading': null,
   'Pelmora.AddNoticeView': null,

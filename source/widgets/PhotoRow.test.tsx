@@ -38,6 +38,31 @@ describe('PhotoRow', () => {
     expect(screen.queryByTestId('reportIssue.photos.add') !== null).toBe(shown);
   });
 
+  it('gives each photo a remove button named for it, which reports its index', () => {
+    const onRemove = jest.fn();
+    render(
+      <PhotoRow
+        images={photos(3)}
+        onAdd={() => {}}
+        onRemove={onRemove}
+        testID="addNotice.photos"
+      />,
+    );
+    const buttons = screen.getAllByRole('button', { name: /^Remove photo/ });
+    expect(buttons.map((node) => node.props.accessibilityLabel)).toEqual([
+      'Remove photo 1 of 3',
+      'Remove photo 2 of 3',
+      'Remove photo 3 of 3',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo 2 of 3' }));
+    expect(onRemove).toHaveBeenCalledWith(1);
+  });
+
+  it('has no remove buttons where the caller takes no photo off', () => {
+    render(<PhotoRow images={photos(2)} onAdd={() => {}} testID="reportIssue.photos" />);
+    expect(screen.queryAllByRole('button', { name: /^Remove photo/ })).toEqual([]);
+  });
+
   it('hides the add tile at a smaller maximum', () => {
     render(<PhotoRow images={photos(1)} onAdd={() => {}} max={1} testID="avatar.photos" />);
     expect(screen.queryByTestId('avatar.photos.add')).toBeNull();

@@ -1,4 +1,4 @@
-import { View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
@@ -15,6 +15,11 @@ export interface PhotoRowProps {
   images: readonly { uri: string }[];
   /** Called by the add tile's button. */
   onAdd: () => void;
+  /**
+   * Called by a photo's remove button with the photo's index in `images`; without it the
+   * photos have no remove buttons.
+   */
+  onRemove?: (index: number) => void;
   /** The add tile shows while fewer photos than this are attached. */
   max?: number;
   /** Prefix of the test ids: `<testID>.photo.<n>` (1-based) and `<testID>.add`. */
@@ -22,28 +27,45 @@ export interface PhotoRowProps {
 }
 
 /**
- * The photos of a form: one 72 by 72 square thumbnail per photo in list order, then, while
- * fewer than `max` are attached, the dashed add tile with its "add" button. Draws only what it
- * is given; the caller attaches the picture.
+ * The photos of a form: one 72 by 72 square thumbnail per photo in list order, each with a
+ * remove button on its corner, then, while fewer than `max` are attached, the dashed add tile
+ * with its "add" button. Draws only what it is given; the caller attaches and removes.
  */
-export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowProps) {
+export function PhotoRow({ images, onAdd, onRemove, max = MAX_PHOTOS, testID }: PhotoRowProps) {
   const style = useStyle('Pelmora.PhotoRow', useDefaults());
   const count = images.length;
   return (
     <View style={style.row} testID={testID}>
-      {images.map((image, index) => (
-        <Thumbnail
-          // Photos are only ever added at the front, so a photo's key counts from the oldest.
-          key={count - index}
-          square
-          source={{ uri: image.uri }}
-          style={style.photo}
-          testID={`${testID}.photo.${index + 1}`}
-          accessibilityLabel={t('a11y.photos.photo', { position: index + 1, count })}
-          accessible
-          accessibilityRole="image"
-        />
-      ))}
+      {images.map((image, index) => {
+        const position = { position: index + 1, count };
+        return (
+          // A photo's key is its picture: photos are added at the front and removed anywhere.
+          <View key={`${index}:${image.uri.slice(-48)}`} style={style.tile}>
+            <Thumbnail
+              square
+              source={{ uri: image.uri }}
+              style={style.photo}
+              testID={`${testID}.photo.${index + 1}`}
+              accessibilityLabel={t('a11y.photos.photo', position)}
+              accessible
+              accessibilityRole="image"
+            />
+            {onRemove && (
+              // A small disc on the photo's corner, pressed within a finger's reach around it.
+              <Pressable
+                onPress={() => onRemove(index)}
+                style={style.removeButton}
+                hitSlop={REMOVE_REACH}
+                testID={`${testID}.remove.${index + 1}`}
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.photos.remove', position)}
+              >
+                <Icon name="close" style={style.removeGlyph} />
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
       {count < max && (
         <View style={style.addTile} testID={`${testID}.addTile`}>
           <Button
@@ -63,14 +85,37 @@ export function PhotoRow({ images, onAdd, max = MAX_PHOTOS, testID }: PhotoRowPr
 
 const TILE = 72;
 
+const REMOVE = 24;
+/** How far around the disc a press still counts (a 44-point target in all). */
+const REMOVE_REACH = 10;
+
 const useDefaults = lookStyles<{
   row: ViewStyle;
+  tile: ViewStyle;
   photo: ImageStyle;
+  removeButton: ViewStyle;
+  removeGlyph: TextStyle;
   addTile: ViewStyle;
   addButton: ViewStyle;
 }>((c) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  photo: { width: TILE, height: TILE, marginRight: 8, marginBottom: 8 },
+  tile: { width: TILE, height: TILE, marginRight: 8, marginBottom: 8 },
+  photo: { width: TILE, height: TILE },
+  // On the photo's top right corner: a dark disc with a white cross, readable on any picture.
+  removeButton: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: REMOVE,
+    height: REMOVE,
+    borderRadius: REMOVE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.68)',
+    borderWidth: 1,
+    borderColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeGlyph: { fontSize: 16, lineHeight: 16, color: c.white },
   addTile: {
     width: TILE,
     height: TILE,

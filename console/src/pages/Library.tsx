@@ -16,15 +16,37 @@ import {
 } from 'react-aria-components';
 
 import { MANAGER_FIELD_LIMITS } from '@pelmora/contract';
-import { LIBRARY_FILE_LIMIT_BYTES, type ConsoleLibraryItem } from '@pelmora/contract/console';
+import { LIBRARY_FILE_LIMITS, type ConsoleLibraryItem } from '@pelmora/contract/console';
 import type { PageProps } from '../App';
 import { api } from '../api';
 import { navigate, useLocation, withQuery } from '../router';
-import { Choice, ConfirmDialog, Done, ErrorNote, Loading, PageTitle } from '../ui';
+import { Choice, ConfirmDialog, Done, ErrorNote, Loading, PageTitle, when } from '../ui';
 
 const megabytes = (bytes: number) =>
   `${(bytes / (1024 * 1024)).toFixed(bytes % (1024 * 1024) === 0 ? 0 : 1)} MB`;
-const LIMIT_TEXT = megabytes(LIBRARY_FILE_LIMIT_BYTES);
+
+type FileKind = 'PDF' | 'VIDEO';
+
+/** What each kind of upload takes, said before the manager picks a file. */
+const uploads: Record<
+  FileKind,
+  { trigger: string; title: string; field: string; accept: string; limit: string }
+> = {
+  PDF: {
+    trigger: 'Upload PDF',
+    title: 'Upload a PDF to',
+    field: 'PDF document',
+    accept: 'application/pdf,.pdf',
+    limit: `PDF documents up to ${megabytes(LIBRARY_FILE_LIMITS.PDF)}, without a password.`,
+  },
+  VIDEO: {
+    trigger: 'Upload video',
+    title: 'Upload a video to',
+    field: 'Video file',
+    accept: 'video/mp4,video/quicktime,video/webm,.mp4,.m4v,.mov,.webm',
+    limit: `Videos up to ${megabytes(LIBRARY_FILE_LIMITS.VIDEO)}: MP4 or MOV in H.264, or WebM.`,
+  },
+};
 
 const kindNames: Record<ConsoleLibraryItem['type'], string> = {
   DIR: 'Folder',
@@ -98,7 +120,7 @@ export function LibraryPage({ session }: PageProps) {
     <>
       <PageTitle
         title="Library"
-        lead="The documents and links residents find under Building information."
+        lead="The documents, videos and links residents find under Building information."
       />
       <div className="filters">
         <Choice
@@ -130,14 +152,18 @@ export function LibraryPage({ session }: PageProps) {
               await refresh(`The link “${name}” was added.`);
             }}
           />
-          <UploadDialog
-            blockName={blockName}
-            folders={folders}
-            onUpload={async (name, parentId, file, progress) => {
-              await api.uploadPdf(blockId, name, parentId, file, progress);
-              await refresh(`“${name}” was uploaded.`);
-            }}
-          />
+          {(['PDF', 'VIDEO'] as const).map((kind) => (
+            <UploadDialog
+              key={kind}
+              kind={kind}
+              blockName={blockName}
+              folders={folders}
+              onUpload={async (name, parentId, file, progress) => {
+                await api.uploadFile(blockId, kind, name, parentId, file, progress);
+                await refresh(`“${name}” was uploaded.`);
+              }}
+            />
+          ))}
         </div>
       </div>
       {done ? <Done>{done}</Done> : null}
@@ -149,49 +175,259 @@ export function LibraryPage({ session }: PageProps) {
       {items.length > 0 ? (
         <ul className="tree" aria-label={`Library of ${blockName}`}>
           {items.map((item) => (
-            <li
+            <LibraryRow
               key={item.id}
-              className="tree-item"
-              style={{ paddingLeft: `${depthOf(item, items) * 1.75 + 0.75}rem` }}
-            >
-              <KindMark type={item.type} />
-              <span className="tree-name">
-                {item.type === 'DIR' ? (
-                  <strong>{item.name}</strong>
-                ) : (
-                  <a href={item.url} target="_blank" rel="noreferrer">
-                    {item.name}
-                  </a>
-                )}
-                <span className="muted tree-kind">{kindNames[item.type]}</span>
-              </span>
-              <span className="muted tree-seen">
-                {item.type === 'DIR'
-                  ? ''
-                  : `Opened by ${item.seenBy} resident${item.seenBy === 1 ? '' : 's'}`}
-              </span>
-              <ConfirmDialog
-                trigger="Delete…"
-                triggerLabel={`Delete ${item.name}`}
-                title={`Delete “${item.name}”?`}
-                explain={
-                  <p>
-                    {item.type === 'DIR'
-                      ? 'The folder goes with everything inside it. Residents no longer see any of it.'
-                      : 'Residents no longer see it.'}
-                  </p>
-                }
-                action="Delete"
-                onConfirm={async () => {
-                  await api.deleteItem(item.id);
-                  await refresh(`“${item.name}” was deleted.`);
-                }}
-              />
-            </li>
+              item={item}
+              depth={depthOf(item, items)}
+              folders={folders.filter(
+                (folder) => folder.id === 0 || !within(items, folder.id, item.id),
+              )}
+              onChange={async (change, message) => {
+                await api.changeItem(item.id, change);
+                await refresh(message);
+              }}
+              onDelete={async () => {
+                await api.deleteItem(item.id);
+                await refresh(`“${item.name}” was deleted.`);
+              }}
+            />
           ))}
         </ul>
       ) : null}
     </>
+  );
+}
+
+/** Whether the item `id` is `ancestorId` or lies inside it. */
+function within(items: ConsoleLibraryItem[], id: number, ancestorId: number): boolean {
+  for (let at = items.find((i) => i.id === id); at; at = items.find((i) => i.id === at!.parentId)) {
+    if (at.id === ancestorId) return true;
+  }
+  return false;
+}
+
+const residents = (count: number) => `${count} resident${count === 1 ? '' : 's'}`;
+
+function LibraryRow({
+  item,
+  depth,
+  folders,
+  onChange,
+  onDelete,
+}: {
+  item: ConsoleLibraryItem;
+  depth: number;
+  /** The folders it may go into: neither itself nor one inside it. */
+  folders: Folder[];
+  onChange: (change: { name?: string; parentId?: number | null }, message: string) => Promise<void>;
+  onDelete: () => Promise<void>;
+}) {
+  const [showOpened, setShowOpened] = useState(false);
+  const listId = `opened-${item.id}`;
+  const here = item.parentId ?? 0;
+  return (
+    <li className="tree-item" style={{ paddingLeft: `${depth * 1.75 + 0.75}rem` }}>
+      <KindMark type={item.type} />
+      <span className="tree-name">
+        {item.type === 'DIR' ? (
+          <strong>{item.name}</strong>
+        ) : (
+          <a href={item.url} target="_blank" rel="noreferrer">
+            {item.name}
+          </a>
+        )}
+        <span className="muted tree-kind">{kindNames[item.type]}</span>
+      </span>
+      <span className="tree-seen">
+        {item.type === 'DIR' ? null : item.seenBy === 0 ? (
+          <span className="muted">Not opened yet</span>
+        ) : (
+          <Button
+            className="button button-quiet button-small"
+            aria-expanded={showOpened}
+            aria-controls={showOpened ? listId : undefined}
+            aria-label={`Opened by ${residents(item.seenBy)}: ${item.name}`}
+            onPress={() => setShowOpened((shown) => !shown)}
+          >
+            Opened by {residents(item.seenBy)}
+            <span aria-hidden="true" className="select-arrow">
+              {showOpened ? '▴' : '▾'}
+            </span>
+          </Button>
+        )}
+      </span>
+      <span className="tree-actions">
+        <FormDialog
+          trigger="Rename…"
+          triggerLabel={`Rename ${item.name}`}
+          title={`Rename “${item.name}”`}
+        >
+          {(close) => (
+            <RenameForm
+              name={item.name}
+              close={close}
+              onSubmit={(name) => onChange({ name }, `“${item.name}” is now called “${name}”.`)}
+            />
+          )}
+        </FormDialog>
+        <FormDialog
+          trigger="Move…"
+          triggerLabel={`Move ${item.name}`}
+          title={`Move “${item.name}”`}
+        >
+          {(close) => (
+            <MoveForm
+              folders={folders}
+              here={here}
+              hereName={folders.find((f) => f.id === here)?.name.replace(/^(— )+/, '') ?? ''}
+              close={close}
+              onSubmit={(parentId) =>
+                onChange(
+                  { parentId: parentId || null },
+                  `“${item.name}” was moved to ${
+                    parentId
+                      ? `“${folders.find((f) => f.id === parentId)?.name.replace(/^(— )+/, '')}”`
+                      : 'the top level'
+                  }.`,
+                )
+              }
+            />
+          )}
+        </FormDialog>
+        <ConfirmDialog
+          trigger="Delete…"
+          triggerLabel={`Delete ${item.name}`}
+          title={`Delete “${item.name}”?`}
+          explain={
+            <p>
+              {item.type === 'DIR'
+                ? 'The folder goes with everything inside it. Residents no longer see any of it.'
+                : 'Residents no longer see it.'}
+            </p>
+          }
+          action="Delete"
+          onConfirm={onDelete}
+        />
+      </span>
+      {showOpened && item.openedBy.length > 0 ? (
+        <ul className="tree-opened" id={listId} aria-label={`Residents who opened ${item.name}`}>
+          {item.openedBy.map((opening) => (
+            <li key={opening.userId}>
+              <span>{opening.name}</span>
+              <span className="muted">Apt {opening.unit}</span>
+              <span className="muted">first opened {when(opening.at)}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </li>
+  );
+}
+
+function RenameForm({
+  name: current,
+  onSubmit,
+  close,
+}: {
+  name: string;
+  onSubmit: (name: string) => Promise<void>;
+  close: () => void;
+}) {
+  const [name, setName] = useState(current);
+  const [error, setError] = useState<unknown>(null);
+  const [busy, setBusy] = useState(false);
+  return (
+    <Form
+      onSubmit={async (event) => {
+        event.preventDefault();
+        setBusy(true);
+        setError(null);
+        try {
+          if (name.trim() !== current) await onSubmit(name.trim());
+          close();
+        } catch (failure) {
+          setError(failure);
+        } finally {
+          setBusy(false);
+        }
+      }}
+    >
+      <TextField
+        className="field"
+        isRequired
+        maxLength={MANAGER_FIELD_LIMITS.libraryItemName}
+        value={name}
+        onChange={setName}
+        autoFocus
+      >
+        <Label>Name residents see</Label>
+        <Input />
+        <FieldError className="field-error" />
+      </TextField>
+      <ErrorNote error={error} />
+      <div className="dialog-actions">
+        <Button className="button button-quiet" onPress={close}>
+          Cancel
+        </Button>
+        <Button type="submit" className="button button-primary" isDisabled={busy}>
+          Rename
+        </Button>
+      </div>
+    </Form>
+  );
+}
+
+function MoveForm({
+  folders,
+  here,
+  hereName,
+  onSubmit,
+  close,
+}: {
+  folders: Folder[];
+  here: number;
+  hereName: string;
+  onSubmit: (parentId: number) => Promise<void>;
+  close: () => void;
+}) {
+  const [parentId, setParentId] = useState(here);
+  const [error, setError] = useState<unknown>(null);
+  const [busy, setBusy] = useState(false);
+  return (
+    <Form
+      onSubmit={async (event) => {
+        event.preventDefault();
+        setBusy(true);
+        setError(null);
+        try {
+          if (parentId !== here) await onSubmit(parentId);
+          close();
+        } catch (failure) {
+          setError(failure);
+        } finally {
+          setBusy(false);
+        }
+      }}
+    >
+      <p className="dialog-explain">
+        {here === 0 ? 'It is at the top level now.' : `It is in “${hereName}” now.`} Residents find
+        it in the folder you choose.
+      </p>
+      <Choice label="Into folder" value={parentId} onChange={setParentId} choices={folders} />
+      <ErrorNote error={error} />
+      <div className="dialog-actions">
+        <Button className="button button-quiet" onPress={close}>
+          Cancel
+        </Button>
+        <Button
+          type="submit"
+          className="button button-primary"
+          isDisabled={busy || parentId === here}
+        >
+          Move
+        </Button>
+      </div>
+    </Form>
   );
 }
 
@@ -202,16 +438,21 @@ interface Folder {
 
 function FormDialog({
   trigger,
+  triggerLabel,
   title,
   children,
 }: {
   trigger: string;
+  /** The trigger's name, when its text alone does not say what it acts on. */
+  triggerLabel?: string;
   title: string;
   children: (close: () => void) => ReactNode;
 }) {
   return (
     <DialogTrigger>
-      <Button className="button">{trigger}</Button>
+      <Button className={triggerLabel ? 'button button-quiet' : 'button'} aria-label={triggerLabel}>
+        {trigger}
+      </Button>
       <ModalOverlay className="overlay" isDismissable>
         <Modal className="modal">
           <Dialog className="dialog">
@@ -323,10 +564,12 @@ function AddForm({
 }
 
 function UploadDialog({
+  kind,
   blockName,
   folders,
   onUpload,
 }: {
+  kind: FileKind;
   blockName: string;
   folders: Folder[];
   onUpload: (
@@ -337,17 +580,19 @@ function UploadDialog({
   ) => Promise<void>;
 }) {
   return (
-    <FormDialog trigger="Upload PDF" title={`Upload a PDF to ${blockName}`}>
-      {(close) => <UploadForm folders={folders} onUpload={onUpload} close={close} />}
+    <FormDialog trigger={uploads[kind].trigger} title={`${uploads[kind].title} ${blockName}`}>
+      {(close) => <UploadForm kind={kind} folders={folders} onUpload={onUpload} close={close} />}
     </FormDialog>
   );
 }
 
 function UploadForm({
+  kind,
   folders,
   onUpload,
   close,
 }: {
+  kind: FileKind;
   folders: Folder[];
   onUpload: (
     name: string,
@@ -362,7 +607,9 @@ function UploadForm({
   const [parentId, setParentId] = useState(0);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | unknown>(null);
-  const tooLarge = file !== null && file.size > LIBRARY_FILE_LIMIT_BYTES;
+  const limit = LIBRARY_FILE_LIMITS[kind];
+  const tooLarge = file !== null && file.size > limit;
+  const what = uploads[kind];
   return (
     <Form
       onSubmit={async (event) => {
@@ -380,26 +627,27 @@ function UploadForm({
       }}
     >
       <div className="field">
-        <label htmlFor="library-file">PDF document</label>
+        <label htmlFor="library-file">{what.field}</label>
         <input
           id="library-file"
           className="file-input"
           type="file"
-          accept="application/pdf,.pdf"
+          accept={what.accept}
           required
           aria-describedby="library-file-limit"
           onChange={(event) => {
             const chosen = event.target.files?.[0] ?? null;
             setFile(chosen);
-            if (chosen && !name) setName(chosen.name.replace(/\.pdf$/i, ''));
+            setError(null);
+            if (chosen && !name) setName(chosen.name.replace(/\.[a-z0-9]{2,4}$/i, ''));
           }}
         />
         <span id="library-file-limit" className="field-hint">
-          PDF documents up to {LIMIT_TEXT}.
+          {what.limit}
         </span>
         {tooLarge ? (
           <span className="field-error" role="alert">
-            This file has {megabytes(file.size)}; the library takes up to {LIMIT_TEXT}.
+            This file has {megabytes(file.size)}; the library takes up to {megabytes(limit)}.
           </span>
         ) : null}
       </div>

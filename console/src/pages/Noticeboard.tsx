@@ -105,7 +105,8 @@ export function NoticeboardPage(_props: PageProps) {
                     title={`Reject “${notice.title}”?`}
                     explain={
                       <p>
-                        The notice will not show on the board. Your reason goes into the audit log.
+                        The notice will not show on the board. Its author sees your reason in the
+                        app until they dismiss it; it also goes into the audit log.
                       </p>
                     }
                     action="Reject notice"

@@ -10,6 +10,7 @@ import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import { markBlockInfoSeen, type BlockInfoListing, type SeenListing } from './store';
 import { demoLibrary } from './seed';
 import { startTestService, type TestService } from '../../testing';
+import { longPdf } from '../../testing/pdfs';
 
 const KEY = 'a-long-test-admin-key';
 const { ann, owner, neighbour } = demoUsers;
@@ -166,7 +167,10 @@ describe('seen records', () => {
 });
 
 describe('the manager adds items', () => {
-  const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+  let pdf: Buffer;
+  beforeAll(async () => {
+    pdf = await longPdf(1);
+  });
 
   test('a folder, a document in it, a link and a video address; residents see them in order', async () => {
     const folder = await admin('POST', `/blocks/${demoBlock.id}/block-info/folders`, {

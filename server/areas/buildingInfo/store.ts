@@ -7,8 +7,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { LIBRARY_FILE_LIMITS } from '@pelmora/contract/console';
 
 import type { Db } from '../../db';
+import { libraryFileKind, mp4Refusal, pdfRefusal, readHead } from './fileChecks';
+
+export { libraryFileKind } from './fileChecks';
 
 export interface BlockInfoRow {
   id: number;
@@ -148,6 +154,11 @@ export interface NewBlockInfoItem {
   uri?: string;
   /** The bytes of a document or video kept by the service. */
   bytes?: Buffer;
+  /**
+   * A document or video kept by the service, as a file on disk: copied into the files folder, or
+   * moved there (`move`: an upload's temporary file, removed also when the item is refused).
+   */
+  file?: { path: string; move?: boolean };
   /** When it was added; default now. */
   now?: string;
 }
@@ -175,15 +186,82 @@ export interface SeenListing {
 /** A refusal of the manager's input, with the reason. */
 export class BlockInfoInputError extends Error {}
 
-/** Largest document or video the manager can add. */
+/**
+ * Largest document and video the manager can add: a long scanned manual, a few minutes of video.
+ * Files are streamed to disk on the way in, never held whole in memory.
+ */
+export { LIBRARY_FILE_LIMITS };
+
+/** Largest file sent inside a JSON body as Base64; larger ones are sent as the file itself. */
 export const MAX_LIBRARY_FILE = 8 * 1024 * 1024;
 
-/** The file kinds the library keeps, told by their first bytes rather than by a name. */
-export function libraryFileKind(bytes: Buffer): '.pdf' | '.webm' | '.mp4' | undefined {
-  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return '.pdf';
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return '.webm';
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return '.mp4';
-  return undefined;
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/**
+ * Checks a document's or video's file and keeps it in the files folder under an unguessable
+ * name (the address is what lets a viewer read it); answers that name and a hash of the bytes.
+ */
+async function keepLibraryFile(
+  filesDir: string,
+  type: 'PDF' | 'VIDEO',
+  item: NewBlockInfoItem,
+): Promise<{ file: string; etag: string }> {
+  fs.mkdirSync(filesDir, { recursive: true });
+  // Bytes given in memory are written out first, so that every file is checked the same way.
+  let source = item.file?.path;
+  let temporary = item.file?.move ? source : undefined;
+  if (!source) {
+    if (!item.bytes || item.bytes.length === 0) throw new BlockInfoInputError('the file is empty');
+    source = temporary = path.join(filesDir, `.adding-${randomBytes(8).toString('hex')}`);
+    fs.writeFileSync(source, item.bytes);
+  }
+  try {
+    const { size } = fs.statSync(source);
+    if (size === 0) throw new BlockInfoInputError('the file is empty');
+    const limit = LIBRARY_FILE_LIMITS[type];
+    if (size > limit) {
+      throw new BlockInfoInputError(
+        `the file is ${megabytes(size)}; a ${type === 'PDF' ? 'document' : 'video'} may be at most ${megabytes(limit)}`,
+      );
+    }
+    const kind = libraryFileKind(await readHead(source, 16));
+    const fits = type === 'PDF' ? kind === '.pdf' : kind === '.webm' || kind === '.mp4';
+    if (!kind || !fits) {
+      throw new BlockInfoInputError(
+        type === 'PDF'
+          ? 'the file is not a PDF document'
+          : 'the file is not an MP4, QuickTime (MOV) or WebM video',
+      );
+    }
+    const refusal =
+      kind === '.pdf'
+        ? await pdfRefusal(source)
+        : kind === '.mp4'
+          ? await mp4Refusal(source)
+          : undefined;
+    if (refusal) throw new BlockInfoInputError(refusal);
+
+    const hash = createHash('sha256');
+    await pipeline(fs.createReadStream(source), hash);
+    const file = `info-${randomBytes(16).toString('hex')}${kind}`;
+    const target = path.join(filesDir, file);
+    if (temporary) moveFile(source, target);
+    else fs.copyFileSync(source, target);
+    temporary = undefined;
+    return { file, etag: hash.digest('base64url') };
+  } finally {
+    if (temporary) fs.rmSync(temporary, { force: true });
+  }
+}
+
+function moveFile(from: string, to: string) {
+  try {
+    fs.renameSync(from, to);
+  } catch (error) {
+    // Another file system: copied (the temporary file is removed by the caller).
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    fs.copyFileSync(from, to);
+  }
 }
 
 /** Only web addresses go into the library: anything else would be handed to the phone as is. */
@@ -205,6 +283,15 @@ export async function addBlockInfoItem(
   filesDir: string,
   item: NewBlockInfoItem,
 ): Promise<number> {
+  try {
+    return await addChecked(db, filesDir, item);
+  } finally {
+    // An upload's temporary file is gone afterwards, whether it was kept or refused.
+    if (item.file?.move) fs.rmSync(item.file.path, { force: true });
+  }
+}
+
+async function addChecked(db: Db, filesDir: string, item: NewBlockInfoItem): Promise<number> {
   const name = item.name.trim();
   if (name === '' || name.length > 200)
     throw new BlockInfoInputError('a name of 1 to 200 characters is needed');
@@ -225,27 +312,11 @@ export async function addBlockInfoItem(
   let uri = '';
   let file = '';
   let etag = '';
-  if (item.type === 'URL' || (item.type === 'VIDEO' && !item.bytes)) {
+  if (item.type === 'URL' || (item.type === 'VIDEO' && !item.bytes && !item.file)) {
     uri = (item.uri ?? '').trim();
     if (!isWebAddress(uri)) throw new BlockInfoInputError('an http or https address is needed');
   } else if (item.type === 'PDF' || item.type === 'VIDEO') {
-    const bytes = item.bytes;
-    if (!bytes || bytes.length === 0) throw new BlockInfoInputError('the file is empty');
-    if (bytes.length > MAX_LIBRARY_FILE) throw new BlockInfoInputError('the file is too large');
-    const kind = libraryFileKind(bytes);
-    const fits = item.type === 'PDF' ? kind === '.pdf' : kind === '.webm' || kind === '.mp4';
-    if (!kind || !fits) {
-      throw new BlockInfoInputError(
-        item.type === 'PDF'
-          ? 'the file is not a PDF document'
-          : 'the file is not a WebM or MP4 video',
-      );
-    }
-    // An unguessable name: the address is what lets a viewer read the file.
-    file = `info-${randomBytes(16).toString('hex')}${kind}`;
-    etag = createHash('sha256').update(bytes).digest('base64url');
-    fs.mkdirSync(filesDir, { recursive: true });
-    fs.writeFileSync(path.join(filesDir, file), bytes);
+    ({ file, etag } = await keepLibraryFile(filesDir, item.type, item));
   }
 
   try {
@@ -277,6 +348,84 @@ export async function addBlockInfoItem(
     if (file !== '') fs.rmSync(path.join(filesDir, file), { force: true });
     throw error;
   }
+}
+
+/** A rename, a move to another folder of the same block (null: the top level), or both. */
+export interface BlockInfoChange {
+  name?: string;
+  parentId?: number | null;
+}
+
+/** An item as it was and as it is after a change. */
+export interface BlockInfoChanged {
+  type: string;
+  before: { name: string; parentId: number | null; folder: string };
+  after: { name: string; parentId: number | null; folder: string };
+}
+
+/**
+ * Renames an item or moves it into another folder of its block (at the end of that folder), or
+ * both; answers undefined when the block has no such item. A folder cannot go into itself or a
+ * folder inside it.
+ */
+export async function changeBlockInfoItem(
+  db: Db,
+  blockId: number,
+  id: number,
+  change: BlockInfoChange,
+): Promise<BlockInfoChanged | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('block_info_items')
+      .select(['id', 'parent_id', 'type', 'name'])
+      .where('block_id', '=', blockId)
+      .execute();
+    const item = rows.find((row) => row.id === id);
+    if (!item) return undefined;
+    const folderName = (folderId: number | null) =>
+      folderId === null ? '' : (rows.find((row) => row.id === folderId)?.name ?? '');
+    const name = change.name === undefined ? item.name : change.name.trim();
+    if (name === '' || name.length > 200) {
+      throw new BlockInfoInputError('a name of 1 to 200 characters is needed');
+    }
+    const parentId = change.parentId === undefined ? item.parent_id : change.parentId;
+    const moved = parentId !== item.parent_id;
+    if (moved && parentId !== null) {
+      const parent = rows.find((row) => row.id === parentId);
+      if (!parent || parent.type !== 'DIR') {
+        throw new BlockInfoInputError(`block ${blockId} has no folder ${parentId}`);
+      }
+      // Up from the new folder: the item itself on the way means a folder into its own insides.
+      for (let at: typeof parent | undefined = parent; at;) {
+        if (at.id === id) throw new BlockInfoInputError('a folder cannot go inside itself');
+        const up: number | null = at.parent_id;
+        at = up === null ? undefined : rows.find((row) => row.id === up);
+      }
+    }
+    let position: number | undefined;
+    if (moved) {
+      const { last } = await trx
+        .selectFrom('block_info_items')
+        .select((eb) => eb.fn.max('position').as('last'))
+        .where('block_id', '=', blockId)
+        .where((eb) =>
+          parentId === null ? eb('parent_id', 'is', null) : eb('parent_id', '=', parentId),
+        )
+        .executeTakeFirstOrThrow();
+      position = (last === null ? -1 : Number(last)) + 1;
+    }
+    await trx
+      .updateTable('block_info_items')
+      .set({ name, parent_id: parentId, ...(position === undefined ? {} : { position }) })
+      .where('id', '=', id)
+      .where('block_id', '=', blockId)
+      .execute();
+    return {
+      type: item.type,
+      before: { name: item.name, parentId: item.parent_id, folder: folderName(item.parent_id) },
+      after: { name, parentId, folder: folderName(parentId) },
+    };
+  });
 }
 
 /** The block's whole library, folders before their contents, each level in its order. */

@@ -4,7 +4,9 @@
  * (another block's record is refused exactly like an unknown one, with 404), does the work
  * through the area that owns it, and writes one line to the audit log.
  */
-import type { ConsoleLibraryKind } from '@pelmora/contract/console';
+import fs from 'node:fs';
+
+import type { ConsoleLibraryChange, ConsoleLibraryKind } from '@pelmora/contract/console';
 
 import type { Db } from '../../db';
 import { HttpError } from '../../http/context';
@@ -12,7 +14,12 @@ import type { Mail, Mailer } from '../../mail';
 import { confirmedMail } from '../../mail/messages';
 import { writeMail } from '../accounts/outbox';
 import { confirmAccount } from '../accounts/store';
-import { addBlockInfoItem, BlockInfoInputError, findBlockInfoItem } from '../buildingInfo/store';
+import {
+  addBlockInfoItem,
+  BlockInfoInputError,
+  changeBlockInfoItem,
+  findBlockInfoItem,
+} from '../buildingInfo/store';
 import { sendMessage } from '../messages/store';
 import { moderate } from '../noticeboard/moderation';
 import { moveReportOn, REFUSED_STEPS } from '../maintenance/progress';
@@ -246,8 +253,8 @@ export async function moderatePost(
   const post = await findWaitingPost(deps.db, target, id);
   if (!post || !looksAfter(actor, post.blockId)) throw new HttpError(404, NO_SUCH_POST);
   // The decision holds only while the post still waits: of two managers deciding at once, the
-  // second finds it decided. A rejected notice's photos go with it.
-  if (!(await moderate(deps.db, deps.filesDir, target, id, decision, iso(deps)))) {
+  // second finds it decided. A rejected notice's photos go with it; its author reads the reason.
+  if (!(await moderate(deps.db, deps.filesDir, target, id, decision, iso(deps), reason))) {
     throw new HttpError(404, NO_SUCH_POST);
   }
   await writeAudit(
@@ -271,9 +278,23 @@ export interface NewLibraryItem {
   name: string;
   uri?: string;
   bytes?: Buffer;
+  /** A document or video already on disk: an upload's temporary file, moved into place. */
+  file?: { path: string; move?: boolean };
 }
 
+/**
+ * Adds a folder, link, document or video. An upload's temporary file is gone afterwards,
+ * whether the item was added or refused.
+ */
 export async function addLibraryItem(deps: ConsoleDeps, actor: Actor, item: NewLibraryItem) {
+  try {
+    return await addChecked(deps, actor, item);
+  } finally {
+    if (item.file?.move) fs.rmSync(item.file.path, { force: true });
+  }
+}
+
+async function addChecked(deps: ConsoleDeps, actor: Actor, item: NewLibraryItem) {
   const blockId = ownBlock(actor, item.blockId);
   if (item.parentId !== undefined && item.parentId !== null) {
     const parent = await findBlockInfoItem(deps.db, blockId, item.parentId);
@@ -317,4 +338,61 @@ export async function removeLibraryItem(deps: ConsoleDeps, actor: Actor, id: num
     deps.now(),
   );
   return { id, removed };
+}
+
+/**
+ * Renames a library item, or moves it to another folder of its block, or both; writes one audit
+ * line for each.
+ */
+export async function changeLibraryItem(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  change: ConsoleLibraryChange,
+) {
+  const item = await findLibraryItem(deps.db, actor.blockIds, id);
+  if (!item) throw new HttpError(404, NO_SUCH_ITEM);
+  // Another block's folder as the target is unknown, exactly like an unknown one.
+  if (change.parentId !== undefined && change.parentId !== null) {
+    const parent = await findBlockInfoItem(deps.db, item.blockId, change.parentId);
+    if (!parent || parent.type !== 'DIR') throw new HttpError(404, NO_SUCH_ITEM);
+  }
+  let changed;
+  try {
+    changed = await changeBlockInfoItem(deps.db, item.blockId, id, change);
+  } catch (error) {
+    if (error instanceof BlockInfoInputError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  if (!changed) throw new HttpError(404, NO_SUCH_ITEM);
+  const { before, after } = changed;
+  const kind = changed.type === 'DIR' ? 'folder' : 'item';
+  const folder = (name: string) => (name ? `"${name}"` : 'the top level');
+  if (after.name !== before.name) {
+    await writeAudit(
+      deps.db,
+      actor,
+      {
+        blockId: item.blockId,
+        action: `renamed ${kind}`,
+        subject: `"${before.name}"`,
+        detail: `now "${after.name}"`,
+      },
+      deps.now(),
+    );
+  }
+  if (after.parentId !== before.parentId) {
+    await writeAudit(
+      deps.db,
+      actor,
+      {
+        blockId: item.blockId,
+        action: `moved ${kind}`,
+        subject: `"${after.name}"`,
+        detail: `from ${folder(before.folder)} to ${folder(after.folder)}`,
+      },
+      deps.now(),
+    );
+  }
+  return { id, name: after.name, parentId: after.parentId };
 }

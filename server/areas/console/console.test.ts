@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,20 +13,26 @@ import type {
   ConsoleSession,
   ConsoleToday,
 } from '@pelmora/contract/console';
-import { LIBRARY_FILE_LIMIT_BYTES } from '@pelmora/contract/console';
+import type { NoticeRecord } from '@pelmora/contract';
+import { LIBRARY_FILE_LIMITS } from '@pelmora/contract/console';
 
 import { runCli } from '../../cli';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from '../../seed/demo';
 import { hashPassword } from '../../security/passwords';
 import { startTestService, type TestService, type WireAnswer } from '../../testing';
-import { MAX_LIBRARY_FILE } from '../buildingInfo/store';
+import { encryptedPdf, longPdf } from '../../testing/pdfs';
+import { demoLibrary } from '../buildingInfo/seed';
 import { demoConsoleManagers } from './seed';
 import { createManager } from './store';
 import { SESSION_COOKIE, SESSION_TTL_MS } from './routes';
 
 const martha = demoConsoleManagers[0];
 const { pending, ann } = demoUsers;
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+const VIDEO = fs.readFileSync(path.join(__dirname, '..', 'buildingInfo', 'buildingInfo-video.mp4'));
+let PDF: Buffer;
+beforeAll(async () => {
+  PDF = await longPdf(1);
+});
 
 /** A browser's view of the console: its session cookie, and its CSRF token. */
 interface Browser {
@@ -51,13 +58,27 @@ afterAll(() => {
 
 let service: TestService;
 let now: number;
+let filesDir: string;
+/** The id of a folder at the top of the demo block's library. */
+let demoLibraryFolder: number;
 beforeEach(async () => {
   now = Date.parse('2025-06-10T09:00:00.000Z');
+  filesDir = tempDir();
   service = await startTestService({
     now: () => now,
     limits: { loginFailuresPerAccount: 3, slowdownAfter: 100 },
+    filesDir,
   });
+  ({ id: demoLibraryFolder } = await service.app.db
+    .selectFrom('block_info_items')
+    .select('id')
+    .where('block_id', '=', demoBlock.id)
+    .where('name', '=', demoLibrary.safety)
+    .executeTakeFirstOrThrow());
 });
+
+/** Upload files left behind in the files folder. */
+const leftovers = () => fs.readdirSync(filesDir).filter((name) => name.startsWith('.'));
 afterEach(() => service.close());
 
 const signIn = (email: string, password: string, headers: Record<string, string> = {}) =>
@@ -83,9 +104,11 @@ async function browser(email = martha.email, password = martha.password): Promis
         ...extra,
       };
       if (Buffer.isBuffer(body)) {
+        // A file goes as what it is: an MP4 video, or else a PDF.
+        const type = body.toString('latin1', 4, 8) === 'ftyp' ? 'video/mp4' : 'application/pdf';
         return service.api(method, path, {
           rawBody: body,
-          headers: { 'content-type': 'application/pdf', ...headers },
+          headers: { 'content-type': type, ...headers },
         });
       }
       return service.api(method, path, { body, headers });
@@ -312,7 +335,9 @@ describe("another company's records", () => {
       50,
       { name: 'L', uri: 'https://example.com/' },
     ],
-    ['POST', (id) => `/console/blocks/${id}/library/documents?name=Doc`, 50, PDF],
+    ['POST', (id) => `/console/blocks/${id}/library/documents?name=Doc`, 50, () => PDF],
+    ['POST', (id) => `/console/blocks/${id}/library/videos?name=Film`, 50, () => VIDEO],
+    ['PATCH', (id) => `/console/library/${id}`, 50, { name: 'Mine now', parentId: null }],
     ['DELETE', (id) => `/console/library/${id}`, 50, undefined],
     // Their records named in the body of a request about one of the manager's own blocks.
     [
@@ -327,6 +352,20 @@ describe("another company's records", () => {
       () => `/console/blocks/${demoBlock.id}/library/folders`,
       50,
       (id: number) => ({ name: 'Inside theirs', parentId: id }),
+      'parentId',
+    ],
+    [
+      'POST',
+      (id) => `/console/blocks/${demoBlock.id}/library/documents?name=Doc&parentId=${id}`,
+      50,
+      () => PDF,
+      'parentId in the query',
+    ],
+    [
+      'PATCH',
+      () => `/console/library/${demoLibraryFolder}`,
+      50,
+      (id: number) => ({ parentId: id }),
       'parentId',
     ],
   ];
@@ -376,8 +415,21 @@ describe("another company's records", () => {
           .executeTakeFirst(),
       ).toEqual({ approved: false });
       expect(
-        await db.selectFrom('block_info_items').select('id').where('block_id', '=', 50).execute(),
-      ).toEqual([{ id: 50 }]);
+        await db
+          .selectFrom('block_info_items')
+          .select(['id', 'name', 'parent_id'])
+          .where('block_id', '=', 50)
+          .execute(),
+      ).toEqual([{ id: 50, name: 'Elm papers', parent_id: null }]);
+      expect(
+        await db
+          .selectFrom('block_info_items')
+          .select(['name', 'parent_id'])
+          .where('id', '=', demoLibraryFolder)
+          .executeTakeFirst(),
+      ).toEqual({ name: demoLibrary.safety, parent_id: null });
+      // No upload was kept, not even for a while.
+      expect(leftovers()).toEqual([]);
       expect(
         await db.selectFrom('messages').select('id').where('block_id', '=', 50).execute(),
       ).toEqual([]);
@@ -533,6 +585,24 @@ describe("the manager's actions", () => {
     );
   });
 
+  test("a rejected notice's reason reaches its author, and nobody else", async () => {
+    const page = await browser();
+    const reason = 'Please offer furniture in the lobby folder instead.';
+    expect(
+      (await page.call('POST', '/console/notices/7/reject', { reason: `  ${reason} ` })).status,
+    ).toBe(200);
+    const seen = async (user: { login: string; password: string }) => {
+      const token = await service.login(user.login, user.password);
+      const answer = await service.api('GET', '/notices/7', { token });
+      return answer.status === 200 ? answer.json<NoticeRecord>() : answer.status;
+    };
+    expect(await seen(demoUsers.owner)).toMatchObject({
+      moderation: 'rejected',
+      rejectionReason: reason,
+    });
+    expect(await seen(demoUsers.ann)).toBe(404);
+  });
+
   test('reports: newest first, filtered by block and type, with their photos', async () => {
     const page = await browser();
     const all = (await page.call('GET', '/console/reports')).json<ConsoleReports>();
@@ -650,16 +720,169 @@ describe("the manager's actions", () => {
     expect((await service.site('GET', new URL(tree[1].url).pathname)).status).toBe(404);
   });
 
-  test('the library takes a PDF up to its limit and refuses a larger one', async () => {
-    expect(LIBRARY_FILE_LIMIT_BYTES).toBe(MAX_LIBRARY_FILE);
+  test('the library takes a document or video past its limit by its length, before reading it', async () => {
+    expect(LIBRARY_FILE_LIMITS).toEqual({ PDF: 100 * 1024 * 1024, VIDEO: 500 * 1024 * 1024 });
     const page = await browser();
-    const big = Buffer.concat([PDF, Buffer.alloc(LIBRARY_FILE_LIMIT_BYTES + 1 - PDF.length)]);
-    const answer = await page.call(
-      'POST',
-      `/console/blocks/${demoBlock.id}/library/documents?name=Big`,
-      big,
-    );
-    expect(answer.status).toBe(413);
+    for (const [kind, type, limit] of [
+      ['documents', 'application/pdf', LIBRARY_FILE_LIMITS.PDF],
+      ['videos', 'video/mp4', LIBRARY_FILE_LIMITS.VIDEO],
+    ] as const) {
+      const answer = await new Promise<{ status: number; message: string }>((resolve, reject) => {
+        const request = http.request(
+          `${service.apiUrl}/console/blocks/${demoBlock.id}/library/${kind}?name=Big`,
+          {
+            method: 'POST',
+            headers: {
+              cookie: page.cookie,
+              origin: service.origin,
+              'x-csrf-token': page.csrf,
+              'content-type': type,
+              'content-length': String(limit + 1),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                ...(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { message: string }),
+              }),
+            );
+          },
+        );
+        request.on('error', (error: NodeJS.ErrnoException) =>
+          error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error),
+        );
+        request.write(PDF.subarray(0, 100));
+      });
+      expect(answer).toEqual({
+        status: 413,
+        message: `the file may be at most ${limit / (1024 * 1024)} MB`,
+      });
+    }
+    expect(leftovers()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an encrypted PDF',
+      'documents',
+      () => encryptedPdf('secret'),
+      /^the document is protected by a password/,
+    ],
+    ['a damaged PDF', 'documents', () => PDF.subarray(0, 300), /^the document is damaged/],
+    [
+      'a file that is not a PDF',
+      'documents',
+      () => Buffer.from('not a pdf'),
+      /^the file is not a PDF/,
+    ],
+    ['a PDF sent as a video', 'videos', () => PDF, /cannot be sent as application\/pdf/],
+  ] as const)(
+    '%s is refused with the reason, and nothing is kept',
+    async (_case, kind, make, reason) => {
+      const page = await browser();
+      const before = (await page.call('GET', `/console/blocks/${demoBlock.id}/library`)).text;
+      const answer = await page.call(
+        'POST',
+        `/console/blocks/${demoBlock.id}/library/${kind}?name=Refused`,
+        make(),
+      );
+      expect([400, 415]).toContain(answer.status);
+      expect(answer.json<{ message: string }>().message).toMatch(reason);
+      expect((await page.call('GET', `/console/blocks/${demoBlock.id}/library`)).text).toBe(before);
+      expect(leftovers()).toEqual([]);
+      expect(await service.app.db.selectFrom('manager_audit').select('id').execute()).toEqual([]);
+    },
+  );
+
+  test('library: a video is uploaded; items are renamed and moved within the block, each logged', async () => {
+    const page = await browser();
+    const base = `/console/blocks/${demoBlock.id}/library`;
+    const folder = (await page.call('POST', `${base}/folders`, { name: 'Films' })).json<{
+      id: number;
+    }>();
+    const inner = (
+      await page.call('POST', `${base}/folders`, { name: 'Old', parentId: folder.id })
+    ).json<{ id: number }>();
+    const video = await page.call('POST', `${base}/videos?name=Lift%20tour`, VIDEO);
+    expect(video.status).toBe(201);
+    const { id } = video.json<{ id: number }>();
+    const listed = () => page.call('GET', base).then((a) => a.json<ConsoleLibraryItem[]>());
+    const kept = (await listed()).find((item) => item.id === id)!;
+    expect(kept).toMatchObject({ type: 'VIDEO', name: 'Lift tour', parentId: null });
+    expect((await service.site('GET', new URL(kept.url).pathname)).bytes.equals(VIDEO)).toBe(true);
+
+    const change = (itemId: number, body: unknown) =>
+      page.call('PATCH', `/console/library/${itemId}`, body);
+    expect((await change(id, { name: '  Lift safety tour ' })).json()).toEqual({
+      id,
+      name: 'Lift safety tour',
+      parentId: null,
+    });
+    expect((await change(id, { parentId: inner.id })).status).toBe(200);
+    // A folder cannot go into itself, nor into a folder inside it; a name cannot be blank.
+    for (const [itemId, body, message] of [
+      [folder.id, { parentId: folder.id }, /^a folder cannot go inside itself$/],
+      [folder.id, { parentId: inner.id }, /^a folder cannot go inside itself$/],
+      [id, { name: '   ' }, /^body\/name must match/],
+    ] as const) {
+      const refused = await change(itemId, body);
+      expect(refused.status).toBe(400);
+      expect(refused.json<{ message: string }>().message).toMatch(message);
+    }
+    // The folder moves with what is inside it, to the end of the top level.
+    await change(inner.id, { parentId: null });
+    const tree = await listed();
+    expect(tree.slice(-2).map((i) => [i.name, i.parentId])).toEqual([
+      ['Old', null],
+      ['Lift safety tour', inner.id],
+    ]);
+
+    const audit = (await page.call('GET', '/console/audit')).json<ConsoleAuditEntry[]>();
+    expect(audit.slice(0, 4).map((a) => [a.action, a.subject, a.detail])).toEqual([
+      ['moved folder', '"Old"', 'from "Films" to the top level'],
+      ['moved item', '"Lift safety tour"', 'from the top level to "Old"'],
+      ['renamed item', '"Lift tour"', 'now "Lift safety tour"'],
+      ['added video', '"Lift tour"', ''],
+    ]);
+  });
+
+  test('who has opened an item: each resident once, with the first time, earliest first', async () => {
+    const page = await browser();
+    const base = `/console/blocks/${demoBlock.id}/library`;
+    const rules = (await page.call('GET', base))
+      .json<ConsoleLibraryItem[]>()
+      .find((item) => item.name === demoLibrary.houseRules)!;
+    expect(rules).toMatchObject({ seenBy: 0, openedBy: [] });
+    const open = async (user: { login: string; password: string }) => {
+      const token = await service.login(user.login, user.password);
+      const answer = await service.api(
+        'POST',
+        `/blocks/${demoBlock.id}/block-info/${rules.id}/seen`,
+        { token },
+      );
+      expect(answer.status).toBe(204);
+    };
+    await open(demoUsers.owner);
+    now += 60_000;
+    await open(ann);
+    now += 60_000;
+    await open(demoUsers.owner);
+    const after = (await page.call('GET', base))
+      .json<ConsoleLibraryItem[]>()
+      .find((item) => item.id === rules.id)!;
+    expect(after.seenBy).toBe(2);
+    expect(after.openedBy).toEqual([
+      {
+        userId: demoUsers.owner.id,
+        name: 'Oliver Grant',
+        unit: '14',
+        at: '2025-06-10T09:00:00.000Z',
+      },
+      { userId: ann.id, name: 'Ann Lee', unit: '12', at: '2025-06-10T09:01:00.000Z' },
+    ]);
   });
 });
 

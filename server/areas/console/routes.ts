@@ -23,6 +23,8 @@
  *   POST   /console/blocks/:blockId/library/folders    { name, parentId? }
  *   POST   /console/blocks/:blockId/library/links      { name, parentId?, uri }
  *   POST   /console/blocks/:blockId/library/documents?name&parentId   the PDF as the body
+ *   POST   /console/blocks/:blockId/library/videos?name&parentId      the video as the body
+ *   PATCH  /console/library/:id                  { name?, parentId? } rename, move
  *   DELETE /console/library/:id
  *   GET    /console/audit                        the audit log of the manager's blocks
  */
@@ -32,11 +34,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { MANAGER_FIELD_LIMITS as FIELD_LIMITS } from '@pelmora/contract';
-import {
-  CSRF_HEADER,
-  LIBRARY_FILE_LIMIT_BYTES,
-  REASON_MAX_LENGTH,
-} from '@pelmora/contract/console';
+import { CSRF_HEADER, REASON_MAX_LENGTH } from '@pelmora/contract/console';
 import type {
   ConsoleAuditEntry,
   ConsoleCreated,
@@ -63,8 +61,10 @@ import {
 import { paragraphs, record, recordId, secret, SMALL_BODY, text } from '../../http/schema';
 import { reportStepSchema } from '../maintenance/admin';
 import { decoyPasswordHash, sameSecret, sha256, verifyPassword } from '../../security/passwords';
+import { acceptLibraryFiles, receiveLibraryFile } from '../buildingInfo/uploads';
 import {
   addLibraryItem,
+  changeLibraryItem,
   confirmResident,
   moderatePost,
   moveConsoleReport,
@@ -144,10 +144,8 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
   const { limits, throttle } = ctx;
   await app.register(cookie);
   app.decorateRequest('consoleManager', null);
-  // Library documents come as their bytes.
-  app.addContentTypeParser('application/pdf', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
+  // Library documents and videos come as their bodies' streams, written to disk as they come.
+  acceptLibraryFiles(app);
 
   const deps: ConsoleDeps = {
     db: ctx.db,
@@ -446,29 +444,47 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     },
   );
 
-  app.post(
-    `${library}/documents`,
+  // A document or video: the block is checked before a byte is kept; the file is streamed to a
+  // temporary file (up to the library's limit), checked, and moved into place.
+  for (const [kind, type] of [
+    ['documents', 'PDF'],
+    ['videos', 'VIDEO'],
+  ] as const) {
+    app.post(
+      `${library}/${kind}`,
+      {
+        ...guarded,
+        schema: {
+          params: blockParams,
+          querystring: record({ name: nameField, parentId: Type.Optional(recordId) }),
+        },
+      },
+      async (request, reply) => {
+        const blockId = inBlock(request, request.params.blockId);
+        const upload = await receiveLibraryFile(request, ctx.filesDir, type);
+        const created: ConsoleCreated = await addLibraryItem(deps, actorOf(request), {
+          blockId,
+          type,
+          name: request.query.name,
+          parentId: request.query.parentId,
+          file: { path: upload, move: true },
+        });
+        return reply.code(201).send(created);
+      },
+    );
+  }
+
+  app.patch(
+    '/console/library/:id',
     {
       ...guarded,
-      bodyLimit: LIBRARY_FILE_LIMIT_BYTES,
+      bodyLimit: SMALL_BODY,
       schema: {
-        params: blockParams,
-        querystring: record({ name: nameField, parentId: Type.Optional(recordId) }),
+        params: idParams,
+        body: record({ name: Type.Optional(nameField), parentId: parentField }),
       },
     },
-    async (request, reply) => {
-      if (!Buffer.isBuffer(request.body)) {
-        throw new HttpError(415, 'send the PDF as the body, with Content-Type application/pdf');
-      }
-      const created: ConsoleCreated = await addLibraryItem(deps, actorOf(request), {
-        blockId: request.params.blockId,
-        type: 'PDF',
-        name: request.query.name,
-        parentId: request.query.parentId,
-        bytes: request.body,
-      });
-      return reply.code(201).send(created);
-    },
+    async (request) => changeLibraryItem(deps, actorOf(request), request.params.id, request.body),
   );
 
   app.delete(

@@ -758,6 +758,24 @@ export async function libraryOf(
     .orderBy('i.position')
     .orderBy('i.id')
     .execute();
+  // Who opened what: each resident once per item, with the first time.
+  const openings = await db
+    .selectFrom('block_info_seen as s')
+    .innerJoin('block_info_items as i', 'i.id', 's.item_id')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .innerJoin('block_units as unit', 'unit.id', 'u.unit_id')
+    .select([
+      's.item_id',
+      's.user_id',
+      's.seen_at',
+      'u.first_name',
+      'u.last_name',
+      'unit.name as unit',
+    ])
+    .where('i.block_id', '=', blockId)
+    .orderBy('s.seen_at')
+    .orderBy('s.user_id')
+    .execute();
   const listing: ConsoleLibraryItem[] = [];
   const visit = (parentId: number | null) => {
     for (const row of rows.filter((r) => r.parent_id === parentId)) {
@@ -768,6 +786,14 @@ export async function libraryOf(
         name: row.name,
         url: row.file ? blockInfoFileUrl(origin, row.file) : row.uri,
         seenBy: Number(row.seen),
+        openedBy: openings
+          .filter((opening) => opening.item_id === row.id)
+          .map((opening) => ({
+            userId: opening.user_id,
+            name: `${opening.first_name} ${opening.last_name}`.trim(),
+            unit: opening.unit,
+            at: opening.seen_at,
+          })),
       });
       if (row.type === 'DIR') visit(row.id);
     }

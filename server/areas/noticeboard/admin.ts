@@ -1,12 +1,16 @@
 /**
  * The property manager's moderation of the noticeboard, under /admin/noticeboard behind the
- * `X-Admin-Key` header: what waits, approving or rejecting a notice or a reply, and taking an
- * approved notice down. The manager commands (`moderation`, `approve-notice`, ...,
+ * `X-Admin-Key` header: what waits, approving or rejecting a notice or a reply (a rejection with
+ * an optional `reason`, which a rejected notice's author reads), and taking an approved notice
+ * down. The manager commands (`moderation`, `approve-notice`, ...,
  * `take-down-notice`) do the same through moderation.ts.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { Type } from 'typebox';
+
+import { REASON_MAX_LENGTH } from '@pelmora/contract/console';
 import { requireAdminKey } from '../../http/guards';
 import { HttpError, type RouteOptions } from '../../http/context';
 import {
@@ -17,9 +21,13 @@ import {
   type ModerationDecision,
   type ModerationTarget,
 } from './moderation';
-import { record, recordId } from '../../http/schema';
+import { paragraphs, record, recordId, SMALL_BODY } from '../../http/schema';
 
 const params = record({ id: recordId });
+/** A rejection may say why; a rejected notice's author reads it. */
+const decisionBody = Type.Optional(
+  record({ reason: Type.Optional(paragraphs(REASON_MAX_LENGTH, 0)) }),
+);
 
 export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }: RouteOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,9 +44,16 @@ export async function adminNoticeboardRoutes(instance: FastifyInstance, { ctx }:
     ['/admin/noticeboard/replies/:id/reject', 'reply', 'reject'],
   ];
   for (const [url, target, decision] of routes) {
-    app.post(url, { schema: { params } }, async (request) => {
+    const schema = decision === 'reject' ? { params, body: decisionBody } : { params };
+    // Without a body, a rejection gives no reason.
+    const preValidation = async (request: FastifyRequest) => {
+      request.body ??= {};
+    };
+    app.post(url, { bodyLimit: SMALL_BODY, schema, preValidation }, async (request) => {
       const at = new Date(ctx.now()).toISOString();
-      if (!(await moderate(ctx.db, ctx.filesDir, target, request.params.id, decision, at))) {
+      const reason = (request.body as { reason?: string } | undefined)?.reason ?? '';
+      const { id } = request.params;
+      if (!(await moderate(ctx.db, ctx.filesDir, target, id, decision, at, reason))) {
         throw new HttpError(404, `no waiting ${target} with this id`);
       }
       return { id: request.params.id, decision };

@@ -36,14 +36,17 @@ export const noticeboardCommands: readonly CliCommand[] = [
     // The four share one entry of the usage text.
     usage:
       index === 0
-        ? 'approve-notice <id>, reject-notice <id>, approve-reply <id>, reject-reply <id>\n' +
-          '                     put a waiting notice or reply on the board, or reject it'
+        ? 'approve-notice <id>, reject-notice <id> [reason…], approve-reply <id>,\n' +
+          '  reject-reply <id>  put a waiting notice or reply on the board, or reject it\n' +
+          "                     (a rejected notice's author reads the reason)"
         : undefined,
-    run: ({ withDb, out, now, wrongUse, filesDir }, [argument]) => {
+    run: ({ withDb, out, now, wrongUse, filesDir }, [argument, ...words]) => {
       const id = Number(argument);
       if (!argument || !Number.isSafeInteger(id) || id < 1) return wrongUse();
+      if (decision === 'approve' && words.length > 0) return wrongUse();
+      const reason = words.join(' ');
       return withDb(async (db) => {
-        if (!(await moderate(db, filesDir, target, id, decision, now.toISOString()))) {
+        if (!(await moderate(db, filesDir, target, id, decision, now.toISOString(), reason))) {
           out(`No ${target} ${id} waits for moderation.`);
           return 1;
         }

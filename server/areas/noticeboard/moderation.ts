@@ -1,7 +1,8 @@
 /**
  * The property manager's moderation of the noticeboard: what waits, approving or rejecting a
- * notice or a reply, and taking an approved notice off the board. The admin API and the manager
- * commands both use these. A rejected or taken-down notice's photos leave the files folder.
+ * notice or a reply, and taking an approved notice off the board. The admin API, the manager
+ * commands and the console use these. A rejected or taken-down notice's photos leave the files
+ * folder; a rejected notice's reason is kept for its author.
  */
 import type { Db } from '../../db';
 import { discardUnnamed } from '../../files/stored';
@@ -102,8 +103,9 @@ export type ModerationTarget = 'notice' | 'reply';
 export type ModerationDecision = 'approve' | 'reject';
 
 /**
- * Approves or rejects a waiting notice or reply. Answers false when there is no such entry or
- * it has been decided already (a decision is final).
+ * Approves or rejects a waiting notice or reply. A rejected notice stays before its author, with
+ * `reason` (trimmed; none when empty), until they dismiss it; a rejected reply simply goes.
+ * Answers false when there is no such entry or it has been decided already (a decision is final).
  */
 export async function moderate(
   db: Db,
@@ -112,6 +114,7 @@ export async function moderate(
   id: number,
   decision: ModerationDecision,
   at: string,
+  reason = '',
 ): Promise<boolean> {
   const change = decision === 'approve' ? { approved: true, approved_at: at } : { rejected_at: at };
   const photos = await db.transaction().execute(async (trx) => {
@@ -123,7 +126,12 @@ export async function moderate(
       .where('rejected_at', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return undefined;
-    return target === 'notice' && decision === 'reject' ? dropNoticePhotos(trx, id) : [];
+    if (target !== 'notice' || decision !== 'reject') return [];
+    await trx
+      .insertInto('notice_rejections')
+      .values({ notice_id: id, reason: reason.trim() })
+      .execute();
+    return dropNoticePhotos(trx, id);
   });
   if (photos === undefined) return false;
   await discardUnnamed(db, filesDir, photos);
@@ -142,7 +150,8 @@ async function dropNoticePhotos(db: Db, noticeId: number): Promise<string[]> {
 
 /**
  * Takes an approved notice off the board, as if it had been rejected: it leaves the board and
- * its author's own list, its photos go, and it takes no more replies. Answers false when no
+ * its author's own list (no reason stays before them), its photos go, and it takes no more
+ * replies. Answers false when no
  * approved notice has this id.
  */
 export async function takeDownNotice(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { NoticeRecord, NoticeSummary } from '@pelmora/contract';
 
 import { runCli } from '../../cli';
+import { openDb } from '../../db';
 import { demoBlock, demoOtherBlock, demoUsers } from '../../seed/demo';
 import type { Moderation } from './moderation';
 import { demoNotices } from './seed';
@@ -95,7 +96,7 @@ describe('the board', () => {
 
   test.each([
     ['a category id', '?category=parking', [3]],
-    ['"all"', '?category=all', [1, 2, 3, 4, 5, 6]],
+    ['"all" (with her own notice that waits)', '?category=all', [1, 2, 3, 4, 5, 6, 7]],
     ['"my" (with the notice that waits)', '?category=my', [7, 1, 3, 5]],
   ])('filters by %s', async (_case, query, ids) => {
     const token = await service.login(owner.login, owner.password);
@@ -148,13 +149,17 @@ describe('posting', () => {
     const answer = await post(aNotice({ title: 'Approve me', approved: 1, images: [photoFile()] }));
     expect(answer.status).toBe(201);
     const { id } = answer.json<{ id: number }>();
-    expect((await board()).map((n) => n.id)).not.toContain(id);
-    expect((await board(annToken, '?category=my')).map((n) => n.id)).toContain(id);
+    const ownersToken = await service.login(owner.login, owner.password);
+    expect((await board(ownersToken)).map((n) => n.id)).not.toContain(id);
+    expect((await board(annToken, '?category=my')).find((n) => n.id === id)?.moderation).toBe(
+      'waiting',
+    );
 
     const waiting = (await admin('GET', '/moderation')).json<Moderation>();
     expect(waiting.notices.map((n) => n.id)).toContain(id);
     expect((await admin('POST', `/notices/${id}/approve`)).status).toBe(200);
-    expect((await board())[0]).toMatchObject({ id, title: 'Approve me' });
+    expect((await board(ownersToken))[0]).toMatchObject({ id, title: 'Approve me' });
+    expect((await board())[0]).not.toHaveProperty('moderation');
 
     // The photo is kept as a file and served back by its address.
     const notice = (
@@ -213,19 +218,27 @@ describe('replies', () => {
     });
     expect(answer.status).toBe(201);
     const { id } = answer.json<{ id: number }>();
-    const details = async () =>
-      (await service.api('GET', '/notices/3', { token: annToken })).json<NoticeRecord>();
+    const ownersToken = await service.login(owner.login, owner.password);
+    const details = async (token = ownersToken) =>
+      (await service.api('GET', '/notices/3', { token })).json<NoticeRecord>();
     expect((await details()).replies).toEqual([]);
+    // Its author sees it meanwhile, marked as waiting.
+    expect((await details(annToken)).replies).toEqual([
+      expect.objectContaining({ id, moderation: 'waiting' }),
+    ]);
     expect((await board()).find((n) => n.id === 3)?.commentCount).toBe(0);
 
     expect((await admin('POST', `/replies/${id}/approve`)).status).toBe(200);
-    expect((await details()).replies).toEqual([
-      expect.objectContaining({
-        id,
-        reply: 'Thanks!',
-        user: { nickname: ann.nickname, avatar: expect.stringMatching(/user-1-avatar\.jpg$/) },
-      }),
-    ]);
+    for (const token of [ownersToken, annToken]) {
+      expect((await details(token)).replies).toEqual([
+        {
+          id,
+          reply: 'Thanks!',
+          user: { nickname: ann.nickname, avatar: expect.stringMatching(/user-1-avatar\.jpg$/) },
+          createdAt: expect.any(String),
+        },
+      ]);
+    }
     expect((await board()).find((n) => n.id === 3)?.commentCount).toBe(1);
   });
 
@@ -263,6 +276,145 @@ describe('replies', () => {
   });
 });
 
+describe('what the author sees of moderation', () => {
+  const REASON = 'Please offer furniture in the lobby folder instead.';
+  /** Ann's waiting notice, her notice rejected with a reason, and her waiting reply on notice 3. */
+  async function annsPosts() {
+    const posted = async (title: string) =>
+      (await post(aNotice({ title, images: [photoFile()] }))).json<{ id: number }>().id;
+    const waiting = await posted('Bike trailer to lend');
+    const rejected = await posted('Wardrobe for sale');
+    const reject = await service.api('POST', `/admin/noticeboard/notices/${rejected}/reject`, {
+      headers: { 'x-admin-key': KEY },
+      body: { reason: REASON },
+    });
+    expect(reject.status).toBe(200);
+    const reply = (
+      await service.api('POST', `/blocks/${demoBlock.id}/notices/3/reply`, {
+        token: annToken,
+        body: { reply: 'I can help on Saturday.' },
+      })
+    ).json<{ id: number }>().id;
+    return { waiting, rejected, reply };
+  }
+  const detailsOf = async (id: number, token: string) => {
+    const answer = await service.api('GET', `/notices/${id}`, { token });
+    return answer.status === 200 ? answer.json<NoticeRecord>() : answer.status;
+  };
+  const marksOf = (summary: NoticeSummary | undefined) =>
+    summary && { moderation: summary.moderation, rejectionReason: summary.rejectionReason };
+
+  test.each([
+    ['the author', ann, true],
+    ['a neighbour of the block', owner, false],
+    ['a resident of another block', neighbour, false],
+  ])('%s: the waiting and rejected notices and the waiting reply', async (_who, user, author) => {
+    const { waiting, rejected, reply } = await annsPosts();
+    const token = user === ann ? annToken : await service.login(user.login, user.password);
+    const ownBlock = user !== neighbour;
+    for (const query of ['', '?category=all', '?category=community', '?category=my']) {
+      const answer = await service.api('GET', `/blocks/${demoBlock.id}/notices${query}`, {
+        token,
+      });
+      if (!ownBlock) {
+        expect(answer.status).toBe(404);
+        continue;
+      }
+      const notices = answer.json<NoticeSummary[]>();
+      const byId = (id: number) => notices.find((notice) => notice.id === id);
+      if (author) {
+        expect(marksOf(byId(waiting))).toEqual({ moderation: 'waiting' });
+        expect(marksOf(byId(rejected))).toEqual({
+          moderation: 'rejected',
+          rejectionReason: REASON,
+        });
+        // Newest first, the author's own among the others.
+        expect(notices.slice(0, 2).map((notice) => notice.id)).toEqual([rejected, waiting]);
+      } else {
+        expect([byId(waiting), byId(rejected)]).toEqual([undefined, undefined]);
+      }
+      // Only the caller's own notices off the board carry a mark (Oliver's notice 7 waits).
+      const marked = notices.filter((notice) => 'moderation' in notice).map((notice) => notice.id);
+      const ownMarked = author ? [rejected, waiting] : [7];
+      expect(marked).toEqual(
+        query === '?category=community' ? ownMarked.filter((id) => id !== 7) : ownMarked,
+      );
+      expect(
+        notices.filter((n) => 'rejectionReason' in n && n.id !== rejected).map((n) => n.id),
+      ).toEqual([]);
+    }
+
+    if (author) {
+      expect(await detailsOf(waiting, token)).toMatchObject({ moderation: 'waiting' });
+      expect(await detailsOf(waiting, token)).not.toHaveProperty('rejectionReason');
+      // The rejected notice's photos went with the rejection; its text and reason stay.
+      expect(await detailsOf(rejected, token)).toMatchObject({
+        title: 'Wardrobe for sale',
+        images: [],
+        moderation: 'rejected',
+        rejectionReason: REASON,
+      });
+    } else {
+      expect([await detailsOf(waiting, token), await detailsOf(rejected, token)]).toEqual([
+        404, 404,
+      ]);
+    }
+    const three = await detailsOf(3, token);
+    if (!ownBlock) {
+      expect(three).toBe(404);
+      return;
+    }
+    if (three === 404 || typeof three === 'number') throw new Error('notice 3 is on the board');
+    expect(three).not.toHaveProperty('moderation');
+    expect(three.replies?.map((entry) => [entry.id, entry.moderation])).toEqual(
+      author ? [[reply, 'waiting']] : [],
+    );
+    // The board counts approved replies only, for everyone.
+    expect((await board(token)).find((notice) => notice.id === 3)?.commentCount).toBe(0);
+  });
+
+  test.each([
+    ['a neighbour of the block', owner, 'rejected'],
+    ['a resident of another block', neighbour, 'rejected'],
+    ['the author, for her notice that waits', ann, 'waiting'],
+    ['the author, for her notice on the board', ann, 'approved'],
+    ['the author, for a notice that is not there', ann, 'unknown'],
+  ] as const)('%s cannot dismiss it: 404, and nothing changes', async (_who, user, which) => {
+    const { waiting, rejected } = await annsPosts();
+    const token = user === ann ? annToken : await service.login(user.login, user.password);
+    const id = { rejected, waiting, approved: 2, unknown: 999 }[which];
+    expect((await service.api('POST', `/notices/${id}/dismiss`, { token })).status).toBe(404);
+    expect((await board(annToken, '?category=my')).map((notice) => notice.id)).toEqual(
+      expect.arrayContaining([waiting, rejected, 2]),
+    );
+  });
+
+  test('the author dismisses her rejected notice once; it is gone for good', async () => {
+    const { rejected } = await annsPosts();
+    const dismiss = () => service.api('POST', `/notices/${rejected}/dismiss`, { token: annToken });
+    expect((await dismiss()).status).toBe(200);
+    for (const query of ['', '?category=my']) {
+      expect((await board(annToken, query)).map((notice) => notice.id)).not.toContain(rejected);
+    }
+    expect(await detailsOf(rejected, annToken)).toBe(404);
+    expect((await dismiss()).status).toBe(404);
+    expect((await service.api('POST', `/notices/${rejected}/dismiss`)).status).toBe(401);
+  });
+
+  test.each([
+    ['rejected without a reason', 'reject', { moderation: 'rejected' }],
+    ['taken off the board', 'take-down', undefined],
+  ])('a notice %s', async (_case, action, marks) => {
+    const id = action === 'reject' ? 7 : 1;
+    const token = await service.login(owner.login, owner.password);
+    expect((await admin('POST', `/notices/${id}/${action}`)).status).toBe(200);
+    // A taken-down notice leaves its author's board too, as it always did.
+    expect(
+      marksOf((await board(token, '?category=my')).find((notice) => notice.id === id)),
+    ).toEqual(marks && { ...marks, rejectionReason: undefined });
+  });
+});
+
 describe('manager commands', () => {
   test('list what waits and approve or reject it on the same database', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-moderation-'));
@@ -278,6 +430,7 @@ describe('manager commands', () => {
       expect(await runCli(['reject-reply', '5'], { ...options, out })).toBe(0);
       expect(await runCli(['reject-notice', '7'], { ...options, out })).toBe(1);
       expect(await runCli(['approve-reply', 'x'], { ...options, out })).toBe(2);
+      expect(await runCli(['approve-reply', '5', 'because'], { ...options, out })).toBe(2);
       lines.length = 0;
       await runCli(['moderation'], { ...options, out });
       expect(lines).toEqual(['Nothing waits for moderation.']);
@@ -285,6 +438,26 @@ describe('manager commands', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+test("the command's reason for a rejected notice is what its author reads", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-moderation-'));
+  const options = { database: path.join(dir, 'db.sqlite'), filesDir: path.join(dir, 'files') };
+  try {
+    await runCli(['seed'], { ...options, out: () => undefined });
+    const args = ['reject-notice', '7', 'Not', 'about', 'the', 'block'];
+    expect(await runCli(args, { ...options, out: () => undefined })).toBe(0);
+    const { db, close } = await openDb(options.database);
+    try {
+      expect(await db.selectFrom('notice_rejections').selectAll().execute()).toEqual([
+        { notice_id: 7, reason: 'Not about the block', dismissed_at: null },
+      ]);
+    } finally {
+      await close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 function photoFile() {

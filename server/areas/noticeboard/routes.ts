@@ -1,8 +1,9 @@
 /**
  * The block's noticeboard: the board of approved notices (or the caller's own), posting a notice
- * with photos, one notice with its approved replies, and replying. Every request answers only
- * for the caller's own block: another block, or a notice of another block, is refused with 404
- * exactly like an unknown one. New notices and replies always wait for the property manager.
+ * with photos, one notice with its approved replies, replying, and dismissing one's own rejected
+ * notice. Every request answers only for the caller's own block: another block, or a notice of
+ * another block, is refused with 404 exactly like an unknown one. New notices and replies always
+ * wait for the property manager; only their authors see them meanwhile, marked as waiting.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../ht
 import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import {
   boardNotices,
+  dismissRejection,
   filled,
   findNotice,
   insertNotice,
@@ -185,7 +187,7 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       const caller = callerOf(request);
       const row = await findNotice(db, request.params.noticeId, caller.blockId, caller.userId);
       if (!row) throw noSuchNotice();
-      return await noticeRecord(db, row, originOf(request, ctx));
+      return await noticeRecord(db, row, caller.userId, originOf(request, ctx));
     },
   );
 
@@ -202,6 +204,20 @@ export async function noticeboardRoutes(instance: FastifyInstance, { ctx }: Rout
       if (!filled(request.body.reply)) throw new HttpError(400, 'the reply must not be blank');
       const id = await insertReply(db, noticeId, caller.userId, request.body.reply, nowText());
       return reply.code(201).send({ id, approved: 0 });
+    },
+  );
+
+  app.post(
+    '/notices/:noticeId/dismiss',
+    { preHandler, bodyLimit: SMALL_BODY, schema: { params: noticeParams } },
+    async (request): Promise<ContractAnswer<'POST /notices/<id>/dismiss'>> => {
+      const caller = callerOf(request);
+      const { noticeId } = request.params;
+      // Only the author's own rejected notice; anyone else's is as unknown as no notice.
+      if (!(await dismissRejection(db, noticeId, caller.blockId, caller.userId, nowText()))) {
+        throw noSuchNotice();
+      }
+      return { id: noticeId, dismissed: true };
     },
   );
 }

@@ -2,10 +2,13 @@
  * The noticeboard's reads and writes: the board of a block, one notice with its approved
  * replies, and storing new notices and replies, which always wait for the property manager.
  * Moderation is a notice's or reply's `approved` flag and `rejected_at` time: waiting (false, none),
- * approved (true), rejected (a time); only approved ones show on the board.
+ * approved (true), rejected (a time); only approved ones show on the board. Their authors see
+ * more of their own: notices and replies that wait, marked so, and a rejected notice with the
+ * manager's reason (`notice_rejections`) until they dismiss it. Nobody else ever sees those.
  */
 import type {
   CommentRecord,
+  ModerationState,
   NoticeAuthorRecord,
   NoticeCategoryRecord,
   NoticeRecord,
@@ -72,15 +75,24 @@ export interface NoticeRow extends AuthorColumns {
   rejected_at: string | null;
   created_at: string;
   comment_count: number;
+  /** Set when the manager rejected the notice with a reason for its author (maybe empty). */
+  rejection_reason: string | null;
+  rejection_dismissed_at: string | null;
 }
 
-/** A notice with its author, its block's name and the number of approved replies. */
+/**
+ * A notice with its author, its block's name, the number of approved replies and the manager's
+ * rejection, if any.
+ */
 function selectNotices(db: Db) {
   return db
     .selectFrom('notices')
     .innerJoin('users', 'users.id', 'notices.user_id')
     .innerJoin('blocks', 'blocks.id', 'notices.block_id')
+    .leftJoin('notice_rejections', 'notice_rejections.notice_id', 'notices.id')
     .select((eb) => [
+      'notice_rejections.reason as rejection_reason',
+      'notice_rejections.dismissed_at as rejection_dismissed_at',
       'notices.id',
       'notices.block_id',
       'blocks.name as block_name',
@@ -111,10 +123,47 @@ const noticeRow = (row: SelectedNotice): NoticeRow => ({
   comment_count: Number(row.comment_count),
 });
 
+type NoticeQuery = ReturnType<typeof selectNotices>;
+
 /**
- * The board of a block: approved notices, newest first, or the caller's own ("my"); all of them,
- * or a page (at most `limit`, those after the notice `before`). One statement, so one snapshot of
- * the database. Undefined when `before` is no notice of the board the caller sees (an approved
+ * The notices `callerId` sees: those on the board, and their own that wait or were rejected
+ * with a reason they have not dismissed yet (`ownOnly`: their own only).
+ */
+function seenBy(query: NoticeQuery, callerId: number, ownOnly = false): NoticeQuery {
+  return query.where((eb) => {
+    const own = eb.and([
+      eb('notices.user_id', '=', callerId),
+      eb.or([
+        eb('notices.rejected_at', 'is', null),
+        eb.and([
+          eb('notice_rejections.notice_id', 'is not', null),
+          eb('notice_rejections.dismissed_at', 'is', null),
+        ]),
+      ]),
+    ]);
+    return ownOnly ? own : eb.or([eb('notices.approved', '=', true), own]);
+  });
+}
+
+/** Where a notice the caller sees stands: nothing when it is on the board. */
+function moderationOf(row: NoticeRow): ModerationState | undefined {
+  if (row.approved) return undefined;
+  return row.rejected_at === null ? 'waiting' : 'rejected';
+}
+
+/** The author's view of their own notice off the board: its state and the manager's reason. */
+function moderationFields(row: NoticeRow): Pick<NoticeSummary, 'moderation' | 'rejectionReason'> {
+  const moderation = moderationOf(row);
+  if (moderation === undefined) return {};
+  const reason = moderation === 'rejected' ? (row.rejection_reason ?? '') : '';
+  return reason === '' ? { moderation } : { moderation, rejectionReason: reason };
+}
+
+/**
+ * The board of a block as the caller sees it: approved notices and the caller's own off the
+ * board (see `seenBy`), newest first, or the caller's own only ("my"); all of them, or a page (at
+ * most `limit`, those after the notice `before`). One statement, so one snapshot of the
+ * database. Undefined when `before` is no notice of the board the caller sees (an approved
  * notice of the block, or the caller's own).
  */
 export async function boardNotices(
@@ -127,10 +176,10 @@ export async function boardNotices(
 ): Promise<NoticeSummary[] | undefined> {
   let query = selectNotices(db).where('notices.block_id', '=', blockId);
   if (category === 'my') {
-    // The caller's own notices, also those still waiting; rejected ones are gone.
-    query = query.where('notices.user_id', '=', callerId).where('notices.rejected_at', 'is', null);
+    // The caller's own notices, also those still waiting or rejected and not dismissed.
+    query = seenBy(query, callerId, true);
   } else {
-    query = query.where('notices.approved', '=', true);
+    query = seenBy(query, callerId);
     if (category !== undefined && category !== '' && category !== 'all') {
       query = query.where('notices.category', '=', category);
     }
@@ -163,12 +212,14 @@ export async function boardNotices(
     user: authorRecord(row, origin),
     commentCount: row.comment_count,
     createdAt: row.created_at,
+    ...moderationFields(row),
   }));
 }
 
 /**
  * One notice for a caller of `blockId`: an approved notice of that block, or the caller's own
- * notice that still waits. Anything else is not there for the caller.
+ * notice that still waits or was rejected and not dismissed. Anything else is not there for the
+ * caller.
  */
 export async function findNotice(
   db: Db,
@@ -176,15 +227,23 @@ export async function findNotice(
   blockId: number,
   callerId: number,
 ): Promise<NoticeRow | undefined> {
-  const found = await selectNotices(db).where('notices.id', '=', noticeId).executeTakeFirst();
-  if (!found) return undefined;
-  const row = noticeRow(found);
-  if (row.block_id !== blockId || row.rejected_at !== null) return undefined;
-  if (!row.approved && row.user_id !== callerId) return undefined;
-  return row;
+  const found = await seenBy(selectNotices(db), callerId)
+    .where('notices.id', '=', noticeId)
+    .where('notices.block_id', '=', blockId)
+    .executeTakeFirst();
+  return found ? noticeRow(found) : undefined;
 }
 
-export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Promise<NoticeRecord> {
+/**
+ * The notice in full for `callerId`, who sees it (`findNotice`): its approved replies and the
+ * caller's own that still wait, marked so.
+ */
+export async function noticeRecord(
+  db: Db,
+  row: NoticeRow,
+  callerId: number,
+  origin: string,
+): Promise<NoticeRecord> {
   const images = await db
     .selectFrom('notice_images')
     .select(['id', 'file', 'width', 'height'])
@@ -199,11 +258,20 @@ export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Prom
       'notice_replies.id',
       'notice_replies.reply',
       'notice_replies.created_at',
+      'notice_replies.approved',
       'users.avatar',
       'users.nickname',
     ])
     .where('notice_replies.notice_id', '=', row.id)
-    .where('notice_replies.approved', '=', true)
+    .where((eb) =>
+      eb.or([
+        eb('notice_replies.approved', '=', true),
+        eb.and([
+          eb('notice_replies.user_id', '=', callerId),
+          eb('notice_replies.rejected_at', 'is', null),
+        ]),
+      ]),
+    )
     .orderBy('notice_replies.created_at')
     .orderBy('notice_replies.id')
     .execute();
@@ -225,9 +293,40 @@ export async function noticeRecord(db: Db, row: NoticeRow, origin: string): Prom
       reply: reply.reply,
       user: authorRecord(reply, origin),
       createdAt: reply.created_at,
+      ...(reply.approved ? {} : { moderation: 'waiting' as const }),
     })),
     block: { id: row.block_id, name: row.block_name },
+    ...moderationFields(row),
   };
+}
+
+/**
+ * The author puts away their own rejected notice, whose reason they have read. Answers false
+ * when `callerId` has no such notice in `blockId` that is rejected and not dismissed yet.
+ */
+export async function dismissRejection(
+  db: Db,
+  noticeId: number,
+  blockId: number,
+  callerId: number,
+  at: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('notice_rejections')
+    .set({ dismissed_at: at })
+    .where('notice_id', '=', noticeId)
+    .where('dismissed_at', 'is', null)
+    .where('notice_id', 'in', (eb) =>
+      eb
+        .selectFrom('notices')
+        .select('notices.id')
+        .where('notices.user_id', '=', callerId)
+        .where('notices.block_id', '=', blockId)
+        .where('notices.approved', '=', false)
+        .where('notices.rejected_at', 'is not', null),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export interface NewNotice {

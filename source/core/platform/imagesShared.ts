@@ -1,15 +1,18 @@
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
-import type { ImagePickRequest, Images, PickedImage } from '../services';
+/**
+ * What the platforms' image services share: how a picture is cut and fitted, and how a HEIF
+ * file is told from its first bytes. Pure arithmetic, with no image library behind it.
+ */
 
 export interface Size {
   width: number;
   height: number;
 }
 
-/** Quality of a JPEG re-encoded only to change its format or size, when the request names none. */
-export const DEFAULT_JPEG_QUALITY = 0.92;
+/** A rectangle of a picture's pixels. */
+export interface Rect extends Size {
+  x: number;
+  y: number;
+}
 
 /**
  * The size a picture of `size` takes when fitted inside `bounds` with its aspect ratio kept;
@@ -24,78 +27,58 @@ export function fitWithin(size: Size, bounds: Size): Size | null {
   };
 }
 
-/** What differs between the platforms' image services. */
-export interface ImagePlatform {
-  /** The picture's size in pixels, as it will be drawn (orientation applied). */
-  sizeOf(uri: string): Promise<Size>;
-  readBase64(path: string): Promise<string>;
-  /** Whether the platform's picker re-encodes at the requested quality itself. */
-  pickerAppliesQuality: boolean;
+/** The picture's centred square: its middle, as wide as its shorter side. */
+export function centredSquare(size: Size): Rect {
+  const side = Math.min(size.width, size.height);
+  return {
+    x: Math.floor((size.width - side) / 2),
+    y: Math.floor((size.height - side) / 2),
+    width: side,
+    height: side,
+  };
 }
 
-/** Fits a picture inside the bounds and writes it as a JPEG file at the quality (0..1). */
-export async function shrinkToJpeg(
-  platform: ImagePlatform,
-  uri: string,
-  bounds: Size,
-  quality: number,
-): Promise<PickedImage> {
-  const target = fitWithin(await platform.sizeOf(uri), bounds);
-  const context = ImageManipulator.manipulate(uri);
-  if (target !== null) context.resize(target);
-  const image = await context.renderAsync();
-  try {
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
-  } finally {
-    // The decoded bitmaps are large; the written file is all that is needed from here on.
-    image.release();
-    context.release();
-  }
+/** What becomes of a picture: the part of it that is kept, and the size that part is drawn at. */
+export interface ShrinkPlan {
+  /** The kept part, in the picture's upright pixels. */
+  source: Rect;
+  /** The output's size. */
+  size: Size;
+  /** Whether anything is cut or scaled (else the picture is only encoded again). */
+  changes: boolean;
 }
-
-const isJpeg = (asset: ImagePicker.ImagePickerAsset) =>
-  asset.mimeType ? asset.mimeType === 'image/jpeg' : /\.jpe?g$/i.test(asset.uri);
 
 /**
- * Opens the photo library for one picture and gives it back as a JPEG within the request's
- * largest size and at its quality; null when the resident cancels.
+ * The plan for a picture of `size` (upright): its centred square when `square`, else the whole
+ * of it, fitted inside `bounds`.
  */
-export async function pickFromLibrary(
-  platform: ImagePlatform,
-  request: ImagePickRequest,
-): Promise<PickedImage | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    quality: request.quality ?? 1,
-    base64: false,
-    exif: false,
-    preferredAssetRepresentationMode:
-      ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
-  });
-  if (result.canceled || !result.assets?.length) return null;
-  const [asset] = result.assets;
-  const bounds = {
-    width: request.maxWidth ?? Number.POSITIVE_INFINITY,
-    height: request.maxHeight ?? Number.POSITIVE_INFINITY,
+export function shrinkPlan(size: Size, bounds: Size, square = false): ShrinkPlan {
+  if (!(size.width >= 1 && size.height >= 1)) throw new Error('The picture has no pixels');
+  const source = square ? centredSquare(size) : { x: 0, y: 0, ...size };
+  const fitted = fitWithin(source, bounds);
+  const cut = source.width !== size.width || source.height !== size.height;
+  return {
+    source,
+    size: fitted ?? { width: source.width, height: source.height },
+    changes: cut || fitted !== null,
   };
-  const reencode =
-    !isJpeg(asset) ||
-    (asset.width > 0 && asset.height > 0 && fitWithin(asset, bounds) !== null) ||
-    (!platform.pickerAppliesQuality && request.quality !== undefined);
-  const file = reencode
-    ? await shrinkToJpeg(platform, asset.uri, bounds, request.quality ?? DEFAULT_JPEG_QUALITY)
-    : { uri: asset.uri, width: asset.width, height: asset.height };
-  if (!request.includeBase64) return file;
-  return { ...file, base64: await platform.readBase64(file.uri) };
 }
 
-/** The image service over a platform's own pieces. */
-export function imagesOver(platform: ImagePlatform): Images {
-  return {
-    pick: (request) => pickFromLibrary(platform, request),
-    shrink: (uri, bounds, quality) => shrinkToJpeg(platform, uri, bounds, quality),
-    readBase64: (path) => platform.readBase64(path),
-  };
+/** The major and compatible brands of ISO base-media files that hold HEIF (HEVC) pictures. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * Whether a file's first bytes are those of a HEIF picture (as iPhones and many Android phones
+ * take them): an `ftyp` box naming a HEIF brand. The file name and the type the browser gives
+ * are not trusted: both are often missing or wrong for these files.
+ */
+export function looksLikeHeif(head: Uint8Array): boolean {
+  if (head.length < 16) return false;
+  const text = (from: number) => String.fromCharCode(...head.subarray(from, from + 4));
+  if (text(4) !== 'ftyp') return false;
+  const boxSize = ((head[0] << 24) | (head[1] << 16) | (head[2] << 8) | head[3]) >>> 0;
+  const end = Math.min(head.length, Math.max(16, boxSize));
+  if (HEIF_BRANDS.has(text(8))) return true;
+  for (let at = 16; at + 4 <= end; at += 4) if (HEIF_BRANDS.has(text(at))) return true;
+  return false;
 }

@@ -8,8 +8,13 @@ export interface DocumentViewProps {
   /** The document is drawn (its first page at least). */
   onLoadComplete?: (pages: number) => void;
   onPageChanged?: (page: number, pages: number) => void;
-  /** The document could not be loaded or drawn. */
+  /** The document could not be loaded or drawn (or its password was not given). */
   onError?: (failure: unknown) => void;
+  /**
+   * The document is protected: answers its password, asked of the resident (`wrong`: the last one
+   * given was not it), or undefined when the resident gives up (the view then fails).
+   */
+  onPasswordNeeded?: (wrong: boolean) => Promise<string | undefined>;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -28,4 +33,12 @@ export interface VideoViewProps {
 /** Only web addresses reach the viewers; any other scheme shows the viewer's failure state. */
 export function isViewableAddress(uri: string | undefined | null): uri is string {
   return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());
+}
+
+/** The resident gave no password for a protected document: it stays closed. */
+export class PasswordDeclined extends Error {
+  constructor() {
+    super('no password given');
+    this.name = 'PasswordDeclined';
+  }
 }

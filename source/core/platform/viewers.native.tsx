@@ -1,9 +1,9 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { View } from 'react-native';
 import type PdfComponent from 'react-native-pdf';
 import type { WebView as WebViewComponent } from 'react-native-webview';
 
-import type { DocumentViewProps, VideoViewProps } from './viewerTypes';
+import { PasswordDeclined, type DocumentViewProps, type VideoViewProps } from './viewerTypes';
 
 export type { DocumentViewProps, VideoViewProps } from './viewerTypes';
 
@@ -24,7 +24,11 @@ function videoView(): typeof WebViewComponent {
   return webView;
 }
 
-/** react-native-pdf, with its download cache: a second opening reads the kept file. */
+/**
+ * react-native-pdf, with its download cache: a second opening reads the kept file. It zooms
+ * with a pinch itself; a protected document fails with a password error, answered by asking
+ * for the password and opening it again with it.
+ */
 export function DocumentView({
   uri,
   width,
@@ -32,9 +36,19 @@ export function DocumentView({
   onLoadComplete,
   onPageChanged,
   onError,
+  onPasswordNeeded,
   testID,
   accessibilityLabel,
 }: DocumentViewProps) {
+  const [password, setPassword] = useState<{ uri: string; text: string }>();
+  const given = password?.uri === uri ? password.text : undefined;
+  const failed = (failure: unknown) => {
+    const text = failure instanceof Error ? failure.message : String(failure);
+    if (!onPasswordNeeded || !/password/i.test(text)) return onError?.(failure);
+    void onPasswordNeeded(given !== undefined).then((answer) =>
+      answer === undefined ? onError?.(new PasswordDeclined()) : setPassword({ uri, text: answer }),
+    );
+  };
   return (
     <View
       testID={testID}
@@ -43,10 +57,11 @@ export function DocumentView({
     >
       {createElement(pdfView(), {
         source: { uri, cache: true },
+        ...(given === undefined ? {} : { password: given, key: `password-${given}` }),
         style: { width, minHeight, flex: 1 },
         onLoadComplete: (pages: number) => onLoadComplete?.(pages),
         onPageChanged: (page: number, pages: number) => onPageChanged?.(page, pages),
-        onError: (failure: unknown) => onError?.(failure),
+        onError: failed,
       })}
     </View>
   );

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { AppState, Dimensions, View, type AppStateStatus } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, View, useWindowDimensions, type AppStateStatus } from 'react-native';
 
 import {
   DocumentView,
@@ -13,8 +13,8 @@ import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Text, Title } from '@/widgets';
 
-/** The window as it was when the app started; the viewer sizes its content by it. */
-const startWindow = Dimensions.get('window');
+import { PasswordDialog } from './PasswordDialog';
+
 /** Room taken by the header and the gradient bar. */
 const CHROME = 90;
 
@@ -42,12 +42,31 @@ export function FileDetailsView() {
   return <FileDetails file={useSceneParams('fileDetails')?.file} />;
 }
 
+/** The password question shown, and where its answer goes. */
+interface Asked {
+  /** Counts the questions: each shows with an empty field. */
+  attempt: number;
+  wrong: boolean;
+  answer: (password: string | undefined) => void;
+}
+
 /**
- * One document or video of the library. Its content exists only while the app is in the
- * foreground: leaving removes it (a playing video stops), coming back creates it anew.
+ * One document or video of the library, as wide as the window (it follows a turn of the phone
+ * or a resized browser window). Its content exists only while the app is in the foreground:
+ * leaving removes it (a playing video stops), coming back creates it anew. A protected document
+ * asks for its password; giving up closes the viewer.
  */
 export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
-  const { launcher, log } = useServices();
+  const { launcher, log, router } = useServices();
+  const window = useWindowDimensions();
+  const [asked, setAsked] = useState<Asked>();
+  const askedRef = useRef(asked);
+  useEffect(() => {
+    askedRef.current = asked;
+  });
+  const attempts = useRef(0);
+  // An open question is answered "no password" when the viewer goes away.
+  useEffect(() => () => askedRef.current?.answer(undefined), []);
   const style = useStyle('Pelmora.fileDetailsView', useDefaults());
   const { featureGradients } = useGradients();
   const appState = useAppState();
@@ -57,12 +76,26 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
   const failed = failedUri === uri;
 
   const fail = (failure: unknown) => {
+    // A resident who gave up on the password has left already.
+    if ((failure as Error | undefined)?.name === 'PasswordDeclined') return;
     log.error('The file could not be shown', uri, failure);
     setFailedUri(uri);
   };
+  const askPassword = (wrong: boolean) =>
+    new Promise<string | undefined>((resolve) => {
+      attempts.current += 1;
+      setAsked({
+        attempt: attempts.current,
+        wrong,
+        answer: (password) => {
+          setAsked(undefined);
+          resolve(password);
+        },
+      });
+    });
 
-  const width = startWindow.width;
-  const height = startWindow.height - CHROME;
+  const width = window.width;
+  const height = window.height - CHROME;
   let content = null;
   if (file && appState === 'active') {
     if (failed || !isViewableAddress(uri)) {
@@ -99,7 +132,7 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
           width={width}
           minHeight={height}
           onError={fail}
-          onPageChanged={(page, pages) => log.warn('Document page', page, 'of', pages)}
+          onPasswordNeeded={askPassword}
           testID="fileDetails.document"
           accessibilityLabel={t('a11y.buildingInfo.document', { name: file.name })}
         />
@@ -125,6 +158,17 @@ export function FileDetails({ file }: { file: BuildingInfoItem | undefined }) {
       <View style={style.area} testID="fileDetails.area" role="main">
         {content}
       </View>
+      {asked && content && (
+        <PasswordDialog
+          key={asked.attempt}
+          wrong={asked.wrong}
+          onSubmit={(password) => asked.answer(password)}
+          onCancel={() => {
+            asked.answer(undefined);
+            router.back();
+          }}
+        />
+      )}
     </View>
   );
 }

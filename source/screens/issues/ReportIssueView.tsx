@@ -33,6 +33,7 @@ import {
   reportIssueAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
+  reportIssueImageRemovedAction,
   reportIssueLoadTypesAction,
   type IssueFormData,
 } from './actions';
@@ -150,6 +151,7 @@ function ReportIssueForm({
         <PhotoRow
           images={images}
           onAdd={() => dispatch(reportIssueImagePickAction())}
+          onRemove={(index) => dispatch(reportIssueImageRemovedAction(index))}
           testID="reportIssue.photos"
         />
       </View>

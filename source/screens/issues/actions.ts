@@ -5,6 +5,7 @@ import {
   type IssueTypeRecord,
   type MyReportDetails,
   type MyReportRecord,
+  type PickedPhoto,
 } from '@/core';
 import type { FormErrors } from '@/widgets';
 
@@ -23,13 +24,19 @@ export const [REPORT_ISSUE_FORM_CHANGE, reportIssueFormChangeAction] = defineAct
 /** The add tile asks for a photo from the library. */
 export const [REPORT_ISSUE_IMAGE_PICK, reportIssueImagePickAction] =
   defineAction('issue/IMAGE_PICK');
+/** A photo as the picker handed it over; image processing makes it the form's JPEG. */
 export const [REPORT_ISSUE_IMAGE_ADDED, reportIssueImageAddedAction] = defineAction(
   'issue/IMAGE_ADDED',
-  (imageData: AttachedImage) => ({ imageData }),
+  (imageData: PickedPhoto) => ({ imageData }),
 );
 export const [REPORT_ISSUE_IMAGE_PROCESSED, reportIssueImageProcessedAction] = defineAction(
   'issue/IMAGE_PROCESSED',
   (imageData: AttachedImage) => ({ imageData }),
+);
+/** The resident takes the photo at `index` of `images` (0 is the newest) off the report. */
+export const [REPORT_ISSUE_IMAGE_REMOVED, reportIssueImageRemovedAction] = defineAction(
+  'issue/IMAGE_REMOVED',
+  (index: number) => ({ index }),
 );
 export const [REPORT_ISSUE, reportIssueAction] = defineAction(
   'issue/REPORT_ISSUE',
@@ -110,6 +117,7 @@ export type IssueAction = ActionOf<
   | typeof reportIssueImagePickAction
   | typeof reportIssueImageAddedAction
   | typeof reportIssueImageProcessedAction
+  | typeof reportIssueImageRemovedAction
   | typeof reportIssueAction
   | typeof reportIssueSendAction
   | typeof reportIssueSendKeyAction

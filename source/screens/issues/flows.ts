@@ -15,12 +15,13 @@ import {
   getServices,
   isRefusal,
   issuePickerRequest,
-  pickAttachedImage,
+  pickPhotos,
   processAttachedImage,
   replaceScene,
   request,
   showScene,
   triggerErrorAction,
+  watchInTurn,
   watchLatest,
   watchLeading,
   withLoading,
@@ -101,17 +102,25 @@ export function* loadIssueTypes() {
   });
 }
 
-/** The add tile: a photo from the library, handed on to image processing. */
+/**
+ * The add tile: as many photos from the library as the report still has room for, each handed
+ * on to image processing. They are handed on last chosen first, so that, each processed photo
+ * going first, the row shows them in the order chosen.
+ */
 export function* pickIssueImage() {
   const { images } = yield* select(selectIssue);
-  if (images.length >= MAX_PHOTOS) return;
-  const image = yield* pickAttachedImage(issuePickerRequest, {
-    text: 'reportIssue.form.imageFailed',
-  });
-  if (image) yield* put(reportIssueImageAddedAction(image));
+  const photos = yield* pickPhotos(
+    issuePickerRequest,
+    { text: 'reportIssue.form.imageFailed' },
+    MAX_PHOTOS - images.length,
+  );
+  for (const photo of [...photos].reverse()) yield* put(reportIssueImageAddedAction(photo));
 }
 
-/** Image processing of the report form: the photo shrunk to 1024 by 748 before it is held. */
+/**
+ * Image processing of the report form: the photo encoded once within 1024 by 748 before it is
+ * held. Photos chosen together are processed in turn.
+ */
 export function* processIssueImage(action: ReportIssueImageAddedAction) {
   yield* processAttachedImage(action.imageData, reportIssueImageProcessedAction);
 }
@@ -390,7 +399,7 @@ export function* issueFlows() {
     watchLatest(OPEN_REPORT_ISSUE, openReportIssue),
     watchLatest(REPORT_ISSUE_LOAD_TYPES, loadIssueTypes),
     watchLatest(REPORT_ISSUE_IMAGE_PICK, pickIssueImage),
-    watchLatest(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
+    watchInTurn(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
     watchLeading(REPORT_ISSUE_SEND, reportIssueSend),
     watchLatest(MY_REPORTS_LOAD, loadMyReports),

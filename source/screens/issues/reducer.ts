@@ -18,6 +18,7 @@ import {
   REPORT_ISSUE_FAILED,
   REPORT_ISSUE_FORM_CHANGE,
   REPORT_ISSUE_IMAGE_PROCESSED,
+  REPORT_ISSUE_IMAGE_REMOVED,
   REPORT_ISSUE_LOAD_TYPES_SUCCESS,
   REPORT_ISSUE_SEND,
   REPORT_ISSUE_SEND_KEY,
@@ -89,6 +90,13 @@ export function issueReducer(
       // However picks and processing interleave, the form never holds more than four photos.
       if (state.images.length >= MAX_PHOTOS) return state;
       return { ...state, images: [action.imageData, ...state.images], sendKey: null };
+    case REPORT_ISSUE_IMAGE_REMOVED:
+      if (!(action.index >= 0 && action.index < state.images.length)) return state;
+      return {
+        ...state,
+        images: state.images.filter((_, index) => index !== action.index),
+        sendKey: null,
+      };
     case REPORT_ISSUE_SEND:
       // A second Send while one is going changes nothing: the upload goes on to its outcome.
       if (state.sendingKey !== null) return state;

@@ -28,6 +28,7 @@ import {
   addNoticeAction,
   addNoticeFormChangeAction,
   addNoticeImagePickAction,
+  addNoticeImageRemovedAction,
   type AddNoticeForm,
 } from './actions';
 import { CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
@@ -171,6 +172,7 @@ export function AddNoticeView() {
               max={MAX_PHOTOS}
               testID="addNotice.photos"
               onAdd={() => dispatch(addNoticeImagePickAction())}
+              onRemove={(index) => dispatch(addNoticeImageRemovedAction(index))}
             />
           </View>
         </View>

@@ -8,9 +8,10 @@ import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
+import { dismissNoticeAction, loadNoticeDetailsAction, type NoticeDetailsRecord } from './actions';
 import { NoticeHeading } from './NoticeHeading';
-import { ActionButton, NoticeboardHeader } from './parts';
+import { NoticeModerationPanel } from './NoticeModeration';
+import { ActionButton, isOffTheBoard, ModerationMark, NoticeboardHeader } from './parts';
 import type { NoticeDetailsState } from './reducer';
 
 interface Tree {
@@ -52,7 +53,10 @@ const useCommentDefaults = lookStyles((c) => ({
   reply: { marginTop: 8 },
 }));
 
-/** One reply: the writer, the date and the text, closed by a thin line. */
+/**
+ * One reply: the writer, the date and the text, closed by a thin line; the author's own reply
+ * that still waits for the property manager is marked so.
+ */
 function NoticeComment({ comment }: { comment: CommentRecord }) {
   const style = useStyle('Pelmora.noticeDetailsComment', useCommentDefaults());
   const id = `noticeDetails.comment.${comment.id}`;
@@ -69,6 +73,7 @@ function NoticeComment({ comment }: { comment: CommentRecord }) {
       <Text comment style={style.reply} testID={`${id}.text`}>
         {comment.reply}
       </Text>
+      <ModerationMark state={comment.moderation} testID={`${id}.moderation`} />
     </View>
   );
 }
@@ -78,7 +83,8 @@ const isLoaded = (details: NoticeDetailsState['details'], id: number | undefined
 
 /**
  * One notice in full: heading, text, photos and replies, and the reply button. It shows its
- * spinner until the notice of its own id has arrived, never the notice opened before.
+ * spinner until the notice of its own id has arrived, never the notice opened before. The
+ * author's own notice off the board says where it stands instead of taking replies.
  */
 export function NoticeDetailsView() {
   const { router } = useServices();
@@ -114,6 +120,10 @@ export function NoticeDetailsView() {
                 notice={notice}
                 commentCount={notice.commentCount}
                 testID="noticeDetails.heading"
+              />
+              <NoticeModerationPanel
+                notice={notice}
+                onDismiss={() => dispatch(dismissNoticeAction(notice.id))}
               />
               <View style={style.text}>
                 <Text notice testID="noticeDetails.text">
@@ -153,12 +163,14 @@ export function NoticeDetailsView() {
                 ))
               )}
             </ScrollView>
-            <ActionButton
-              icon="reply"
-              label={t('a11y.noticeboard.reply')}
-              testID="noticeDetails.reply"
-              onPress={() => router.show('noticeComment', { notice })}
-            />
+            {!isOffTheBoard(notice) && (
+              <ActionButton
+                icon="reply"
+                label={t('a11y.noticeboard.reply')}
+                testID="noticeDetails.reply"
+                onPress={() => router.show('noticeComment', { notice })}
+              />
+            )}
           </>
         )}
       </View>

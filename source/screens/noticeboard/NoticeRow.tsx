@@ -7,7 +7,7 @@ import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
 import { authorAvatar } from './authorAvatar';
-import { CategoryBadge, ReplyCount } from './parts';
+import { CategoryBadge, ModerationMark, ReplyCount } from './parts';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const NOTICE_ROW_HEIGHT = 88;
@@ -40,7 +40,19 @@ const useDefaults = lookStyles((c) => ({
   title: { flex: 1, fontSize: 15, lineHeight: 19, marginRight: 8 },
   slug: { marginTop: 2 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  marks: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 1, gap: 6 },
 }));
+
+/**
+ * The row's second line: the notice's short text, or on the author's own rejected notice the
+ * manager's reason.
+ */
+function secondLine(notice: NoticeSummary): string {
+  if (notice.moderation === 'rejected' && notice.rejectionReason) {
+    return t('notice.moderation.reason', { reason: notice.rejectionReason });
+  }
+  return notice.textSlug;
+}
 
 export interface NoticeRowProps {
   notice: NoticeSummary;
@@ -51,9 +63,10 @@ export interface NoticeRowProps {
 
 /**
  * One notice of the board. The row decides once, when it is created, whether its notice is new;
- * pressing it takes the marker away at once and opens the notice. Its spoken name is what it
- * shows, in order (the ring spoken "New" first), so that a resident who names what they see
- * (voice control) reaches it.
+ * pressing it takes the marker away at once and opens the notice. On the author's own notice off
+ * the board it says so in words ("Waiting for approval", or "Not approved" with the manager's
+ * reason). Its spoken name is what it shows, in order (the ring spoken "New" first), so that a
+ * resident who names what they see (voice control) reaches it.
  */
 export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen }: NoticeRowProps) {
   const style = useStyle('Pelmora.listNoticesItem', useDefaults());
@@ -91,10 +104,13 @@ export const NoticeRow = memo(function NoticeRow({ notice, initiallyNew, onOpen 
           </Text>
         </View>
         <Text note style={style.slug} numberOfLines={1} testID={`${id}.slug`}>
-          {notice.textSlug}
+          {secondLine(notice)}
         </Text>
         <View style={style.bottom}>
-          <CategoryBadge category={notice.category} testID={`${id}.category`} />
+          <View style={style.marks}>
+            <CategoryBadge category={notice.category} testID={`${id}.category`} />
+            <ModerationMark state={notice.moderation} testID={`${id}.moderation`} />
+          </View>
           <ReplyCount count={notice.commentCount} testID={`${id}.count`} />
         </View>
       </View>

@@ -7,6 +7,7 @@ import {
   type CommentRecord,
   type NoticeRecord,
   type NoticeSummary,
+  type PickedPhoto,
 } from '@/core';
 
 export type { AttachedImage } from '@/core';
@@ -58,13 +59,19 @@ export const [ADD_NOTICE_FORM_CHANGE, addNoticeFormChangeAction] = defineAction(
 );
 /** The add tile was pressed: its flow opens the photo library. */
 export const [ADD_NOTICE_IMAGE_PICK, addNoticeImagePickAction] = defineAction('notice/IMAGE_PICK');
+/** A photo as the picker handed it over; image processing makes it the form's JPEG. */
 export const [ADD_NOTICE_IMAGE_ADDED, addNoticeImageAddedAction] = defineAction(
   'notice/IMAGE_ADDED',
-  (imageData: AttachedImage) => ({ imageData }),
+  (imageData: PickedPhoto) => ({ imageData }),
 );
 export const [ADD_NOTICE_IMAGE_PROCESSED, addNoticeImageProcessedAction] = defineAction(
   'notice/IMAGE_PROCESSED',
   (imageData: AttachedImage) => ({ imageData }),
+);
+/** The resident takes the photo at `index` of `images` (0 is the newest) off the notice. */
+export const [ADD_NOTICE_IMAGE_REMOVED, addNoticeImageRemovedAction] = defineAction(
+  'notice/IMAGE_REMOVED',
+  (index: number) => ({ index }),
 );
 export const [ADD_NOTICE_CLEAR, addNoticeClearAction] = defineAction('notice/ADD_CLEAR');
 export const [LOAD_NOTICES, loadNoticesAction] = defineAction(
@@ -83,7 +90,21 @@ export const [NOTICE_OPEN, noticeOpenAction] = defineAction('notice/NOTICE_OPEN'
   id,
 }));
 
+/** The author puts away their own rejected notice, its reason read. */
+export const [DISMISS_NOTICE, dismissNoticeAction] = defineAction(
+  'notice/DISMISS',
+  (id: number) => ({
+    id,
+  }),
+);
+/** The service has put the rejected notice away: it leaves the list. */
+export const [NOTICE_DISMISSED, noticeDismissedAction] = defineAction(
+  'notice/DISMISSED',
+  (id: number) => ({ id }),
+);
+
 export type AddNoticeAction = ActionOf<typeof addNoticeAction>;
+export type DismissNoticeAction = ActionOf<typeof dismissNoticeAction>;
 export type AddNoticeImageAddedAction = ActionOf<typeof addNoticeImageAddedAction>;
 export type LoadNoticesAction = ActionOf<typeof loadNoticesAction>;
 export type NoticeFilterChangeAction = ActionOf<typeof noticeFilterChangeAction>;
@@ -96,11 +117,14 @@ export type NoticeAction = ActionOf<
   | typeof addNoticeImagePickAction
   | typeof addNoticeImageAddedAction
   | typeof addNoticeImageProcessedAction
+  | typeof addNoticeImageRemovedAction
   | typeof addNoticeClearAction
   | typeof loadNoticesAction
   | typeof loadNoticesSuccessAction
   | typeof noticeFilterChangeAction
   | typeof noticeOpenAction
+  | typeof dismissNoticeAction
+  | typeof noticeDismissedAction
   | typeof openNoticesFetchedAction
   | typeof noticeIntroShownAction
 >;

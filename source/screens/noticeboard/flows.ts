@@ -5,15 +5,19 @@ import {
   NOTICE_INTRO_SHOWN_KEY,
   NOTICE_OPENED_KEY,
   OPEN_ADD_NOTICE,
+  currentScene,
   getServices,
+  goBack,
+  isRefusal,
   noticePickerRequest,
-  pickAttachedImage,
+  pickPhotos,
   storedIntroResidents,
   storedOpenedByResident,
   processAttachedImage,
   request,
   showScene,
   triggerErrorAction,
+  watchInTurn,
   watchLatest,
   withLoading,
   type AttachFailure,
@@ -25,13 +29,14 @@ import {
   type QueryParams,
 } from '@/core';
 import { t } from '@/texts';
-import { refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
+import { MAX_PHOTOS, refuseInvalid, reportRequestFailure, showErrorToast } from '@/widgets';
 
 import {
   ADD_NOTICE,
   ADD_NOTICE_COMMENT,
   ADD_NOTICE_IMAGE_ADDED,
   ADD_NOTICE_IMAGE_PICK,
+  DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICES,
   NOTICE_FILTER_CHANGE,
@@ -45,11 +50,13 @@ import {
   addNoticeImageProcessedAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesSuccessAction,
+  noticeDismissedAction,
   noticeOpenAction,
   type AddNoticeAction,
   type AddNoticeCommentAction,
   type AddNoticeImageAddedAction,
   type AttachedImage,
+  type DismissNoticeAction,
   type LoadNoticeDetailsAction,
   type LoadNoticesAction,
   type NoticeDetailsRecord,
@@ -206,25 +213,42 @@ export function* addNoticeComment({ notice, data }: AddNoticeCommentAction) {
 }
 
 /**
- * The add-notice form's picker: the notice's own request, bounded like the report form's (photos
- * only, at most 1024 by 1024), so a full-size photo never passes through memory as Base64 text.
+ * The author puts away their rejected notice, its reason read: it leaves the list, and its
+ * details close. A notice the service no longer has for them (dismissed on another phone) goes
+ * the same way; any other failure keeps it, with a toast.
  */
-export const addNoticePickerRequest = {
-  ...noticePickerRequest,
-  mediaType: 'photo',
-  maxWidth: 1024,
-  maxHeight: 1024,
-} as const;
+export function* dismissNotice({ id }: DismissNoticeAction) {
+  const done = yield* withLoading(function* () {
+    const result = yield* request((api) => api.post(`/notices/${id}/dismiss`, undefined));
+    return result.kind === 'ok' || (isRefusal(result) && result.response.status === 404);
+  });
+  if (!done) {
+    yield* call(showErrorToast, t('notice.moderation.dismissFailed'));
+    return;
+  }
+  yield* put(noticeDismissedAction(id));
+  if ((yield* currentScene()) === 'noticeDetails') yield* goBack();
+}
+
+/** The add-notice form's picker: photos only, as the report form's. */
+export const addNoticePickerRequest = { ...noticePickerRequest, mediaType: 'photo' } as const;
 
 const pickFailure: AttachFailure = { text: 'notice.add.form.imageFailed', duration: 5000 };
 
-/** The add tile: a photo from the library becomes an attached image of the form. */
+/**
+ * The add tile: as many photos from the library as the notice still has room for, handed on to
+ * image processing last chosen first, so that the row shows them in the order chosen.
+ */
 export function* pickNoticeImage() {
-  const image = yield* pickAttachedImage(addNoticePickerRequest, pickFailure);
-  if (image) yield* put(addNoticeImageAddedAction(image));
+  const images = yield* select(selectImages);
+  const photos = yield* pickPhotos(addNoticePickerRequest, pickFailure, MAX_PHOTOS - images.length);
+  for (const photo of [...photos].reverse()) yield* put(addNoticeImageAddedAction(photo));
 }
 
-/** Image processing of the add-notice form: the picked photo shrunk, then put first. */
+/**
+ * Image processing of the add-notice form: the picked photo encoded once, then put first.
+ * Photos chosen together are processed in turn.
+ */
 export function* processNoticeImage({ imageData }: AddNoticeImageAddedAction) {
   yield* processAttachedImage(imageData, addNoticeImageProcessedAction);
 }
@@ -245,7 +269,8 @@ export function* noticeFlows() {
     watchLatest(NOTICE_OPEN, storeOpenedNotices),
     watchLatest(NOTICE_INTRO_SHOWN, storeIntroShown),
     watchLatest(ADD_NOTICE_IMAGE_PICK, pickNoticeImage),
-    watchLatest(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
+    watchInTurn(ADD_NOTICE_IMAGE_ADDED, processNoticeImage),
+    watchLatest(DISMISS_NOTICE, dismissNotice),
     // The root flow starts this area once; the details' flow comes with it.
     callEffect(noticeDetailsFlows),
   ]);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { NoticeCategoryRecord } from '@/core';
+import type { ModerationState, NoticeCategoryRecord } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, useLookColour, usePalette, useStyle } from '@/theme';
 import { Button, GradientBar, Header, Icon, Text, type MaterialIconName } from '@/widgets';
@@ -116,6 +116,72 @@ export function ReplyCount({ count, testID }: { count: number | undefined; testI
     </View>
   );
 }
+
+const useMarkDefaults = lookStyles((c) => ({
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    borderRadius: 3,
+    borderLeftWidth: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
+  // The mark says what it is in words; the colours only follow it.
+  waiting: { backgroundColor: c.waitingGround, borderLeftColor: c.warning },
+  rejected: { backgroundColor: c.rejectedGround, borderLeftColor: c.danger },
+  // The glyph as tall as the words, so that the mark is no taller than the category's badge.
+  icon: { lineHeight: 14 },
+  text: { color: c.text, fontSize: 11, lineHeight: 14, marginLeft: 4, flexShrink: 1 },
+}));
+
+/** Whether a notice is off the board, seen by its author only: it waits, or was rejected. */
+export const isOffTheBoard = (notice: { moderation?: string }) =>
+  moderationText(notice.moderation) !== undefined;
+
+/** The mark's text of a state; nothing for a notice or reply on the board. */
+export function moderationText(state: ModerationState | string | undefined): string | undefined {
+  if (state === 'waiting') return t('notice.moderation.waiting');
+  if (state === 'rejected') return t('notice.moderation.rejected');
+  return undefined;
+}
+
+/**
+ * The author's mark on their own notice or reply off the board, in words ("Waiting for
+ * approval", "Not approved") beside a glyph, on a ground of the state's colour; nothing on the
+ * board.
+ */
+export const ModerationMark = memo(function ModerationMark({
+  state,
+  testID,
+}: {
+  state: ModerationState | undefined;
+  testID?: string;
+}) {
+  const style = useStyle('Pelmora.noticeModerationMark', useMarkDefaults());
+  const palette = usePalette();
+  const text = moderationText(state);
+  if (text === undefined) return null;
+  const waiting = state === 'waiting';
+  return (
+    <View testID={testID} style={[style.mark, waiting ? style.waiting : style.rejected]}>
+      {/* The words say it all: the glyph is not read out. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          name={waiting ? 'schedule' : 'warning'}
+          tiny
+          color={palette.text}
+          style={style.icon}
+        />
+      </View>
+      <Text style={style.text} testID={testID && `${testID}.text`}>
+        {text}
+      </Text>
+    </View>
+  );
+});
 
 const useFabDefaults = lookStyles((c) => ({
   fab: {

@@ -13,10 +13,13 @@ import {
   ADD_NOTICE_IMAGE_ADDED,
   ADD_NOTICE_IMAGE_PICK,
   ADD_NOTICE_IMAGE_PROCESSED,
+  ADD_NOTICE_IMAGE_REMOVED,
+  DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICE_DETAILS_SUCCESS,
   LOAD_NOTICES,
   LOAD_NOTICES_SUCCESS,
+  NOTICE_DISMISSED,
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
@@ -80,12 +83,18 @@ export function noticeReducer(
       // A notice carries at most four photos; the add tile is gone by then anyway.
       if (state.images.length >= MAX_PHOTOS) return state;
       return { ...state, images: [action.imageData, ...state.images] };
+    case ADD_NOTICE_IMAGE_REMOVED:
+      if (!(action.index >= 0 && action.index < state.images.length)) return state;
+      return { ...state, images: state.images.filter((_, index) => index !== action.index) };
     case ADD_NOTICE_FAILED:
       return { ...state, formErrors: action.errors };
     case ADD_NOTICE_CLEAR:
       return { ...state, formData: {}, formErrors: {}, images: [] };
     case LOAD_NOTICES_SUCCESS:
       return { ...state, notices: action.data };
+    case NOTICE_DISMISSED:
+      if (!state.notices.some((notice) => notice.id === action.id)) return state;
+      return { ...state, notices: state.notices.filter((notice) => notice.id !== action.id) };
     case NOTICE_OPEN:
       if (state.openedNotices.includes(action.id)) return state;
       return { ...state, openedNotices: [...state.openedNotices, action.id] };
@@ -102,6 +111,7 @@ export function noticeReducer(
     case ADD_NOTICE_IMAGE_ADDED:
     case LOAD_NOTICES:
     case NOTICE_FILTER_CHANGE:
+    case DISMISS_NOTICE:
     default:
       return state;
   }

@@ -3,6 +3,7 @@ import { call, put, select } from 'typed-redux-saga';
 
 import {
   EMAIL_TAKEN_MESSAGE,
+  AVATAR_TARGET,
   avatarPickerRequest,
   NICKNAME_RESERVED_MESSAGE,
   NICKNAME_TAKEN_MESSAGE,
@@ -196,15 +197,13 @@ export function* noticeboardEdit(action: NoticeboardProfileEditAction) {
   if (saved) yield* backToProfile();
 }
 
-/** Largest width and height of an avatar, and the quality it is re-encoded at. */
-export const AVATAR_BOUNDS = { width: 300, height: 300 } as const;
-export const AVATAR_QUALITY = 0.8;
 /** How long the avatar row's failure toast stays. */
 export const AVATAR_FAILURE_MS = 5000;
 
 /**
- * The avatar row: picks a picture from the library and puts it in the form as a JPEG of at most
- * 300 by 300, re-encoded here whatever the picker gave, so the thumbnail shows it at once.
+ * The avatar row: picks a picture from the library and puts it in the form as the picture's
+ * centred square, a JPEG of at most 300 by 300 encoded once, so the thumbnail shows it at once
+ * (a panorama gives its middle, not a strip).
  */
 export function* pickAvatar() {
   const failure = { text: 'reportIssue.form.imageFailed', duration: AVATAR_FAILURE_MS } as const;
@@ -213,10 +212,10 @@ export function* pickAvatar() {
   const { log } = yield* getServices();
   yield* withLoading(function* () {
     try {
-      const avatar = yield* shrinkAttachedImage(picked, AVATAR_BOUNDS, AVATAR_QUALITY);
+      const avatar = yield* shrinkAttachedImage(picked, AVATAR_TARGET);
       yield* put(editNoticeboardProfileFormChangeAction({ avatar: avatar.uri }));
     } catch (error) {
-      log.warn('The picked avatar could not be re-encoded', error);
+      log.warn('The picked avatar could not be encoded', error);
       yield* call(showErrorToast, t(failure.text), { duration: failure.duration });
     }
   });

@@ -37,6 +37,8 @@ export const iconGlyphs = {
   sort: 0xe164,
   videocam: 0xe04b,
   warning: 0xe002,
+  'zoom-in': 0xe8ff,
+  'zoom-out': 0xe900,
 } as const;
 
 /** An icon the app can draw. */

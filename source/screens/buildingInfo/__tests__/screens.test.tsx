@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
 import type { BuildingInfoItem } from '@/core';
 import { createLauncher } from '@/core/platform/launcher';
@@ -262,6 +262,73 @@ describe('the file viewer', () => {
     await Promise.resolve();
     expect(opens).toEqual([rules.uri]);
     expect(app.logged).toHaveLength(1);
+  });
+
+  test('the document is as wide as the window, also after the window changes', () => {
+    const before = Dimensions.get('window');
+    try {
+      renderWithStore(<FileDetails file={rules} />);
+      expect(mockShown.at(-1)!.props.style).toMatchObject({ width: before.width });
+      act(() => Dimensions.set({ window: { ...before, width: 844, height: 390 } }));
+      expect(mockShown.at(-1)!.props.style).toMatchObject({ width: 844, minHeight: 390 - 90 });
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
+  });
+
+  describe('a protected document', () => {
+    const passwordError = () => new Error('Password required or incorrect password.');
+    const failWith = (failure: unknown) =>
+      act(() => (mockShown.at(-1)!.props.onError as (failure: unknown) => void)(failure));
+
+    test('asks for its password, says when it is wrong, and opens with the right one', async () => {
+      const app = renderWithStore(<FileDetails file={rules} />);
+      failWith(passwordError());
+      expect(screen.getByTestId('fileDetails.password')).toHaveTextContent(
+        /This document is protected/,
+      );
+      expect(screen.queryByTestId('fileDetails.password.wrong')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('fileDetails.password.input'), 'guess');
+      fireEvent.press(screen.getByTestId('fileDetails.password.open'));
+      await act(async () => {});
+      expect(screen.queryByTestId('fileDetails.password')).toBeNull();
+      expect(mockShown.at(-1)!.props).toMatchObject({ password: 'guess' });
+
+      failWith(passwordError());
+      expect(screen.getByTestId('fileDetails.password.wrong')).toHaveTextContent(
+        'That is not the password. Try again.',
+      );
+      // Each question starts with an empty field.
+      expect(screen.getByTestId('fileDetails.password.input').props.value).toBe('');
+      fireEvent.changeText(screen.getByTestId('fileDetails.password.input'), 'letmein');
+      fireEvent(screen.getByTestId('fileDetails.password.input'), 'submitEditing');
+      await act(async () => {});
+      expect(mockShown.at(-1)!.props).toMatchObject({
+        password: 'letmein',
+        source: { uri: rules.uri, cache: true },
+      });
+      expect(screen.queryByTestId('fileDetails.password')).toBeNull();
+      expect(screen.queryByTestId('fileDetails.failed')).toBeNull();
+      expect(app.logged).toEqual([]);
+    });
+
+    test('giving up closes the viewer, without a failure', async () => {
+      const router = createRecordingRouter('home');
+      const app = renderWithStore(<FileDetails file={rules} />, { services: { router } });
+      failWith(passwordError());
+      fireEvent.press(screen.getByTestId('fileDetails.password.cancel'));
+      await act(async () => {});
+      expect(router.calls).toEqual([{ op: 'back' }]);
+      expect(screen.queryByTestId('fileDetails.failed')).toBeNull();
+      expect(app.logged).toEqual([]);
+    });
+
+    test('a document that cannot be read for another reason still shows the failure view', () => {
+      renderWithStore(<FileDetails file={rules} />);
+      failWith(new Error('Invalid PDF structure'));
+      expect(screen.queryByTestId('fileDetails.password')).toBeNull();
+      expect(screen.getByTestId('fileDetails.failed')).toBeTruthy();
+    });
   });
 
   test('the close button pops the scene', () => {

@@ -2,6 +2,8 @@
 import { demoBlock, demoUsers } from '../../../../server/seed/demo';
 import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
+import { MAX_PHOTOS_PER_REQUEST } from '@pelmora/contract';
+
 import {
   OPEN_REPORT_ISSUE,
   TRIGGER_ERROR,
@@ -26,12 +28,13 @@ import {
   reportIssueAction,
   reportIssueFormChangeAction,
   reportIssueImagePickAction,
+  reportIssueImageRemovedAction,
   reportIssueLoadTypesAction,
   reportIssueSendAction,
   type IssueFormData,
 } from '../actions';
 
-const { ann } = demoUsers;
+const { ann, owner } = demoUsers;
 const lighting = demoIssueTypes[demoBlock.id][1];
 
 const harness = serviceHarness();
@@ -416,6 +419,62 @@ describe('photos', () => {
     );
     app.store.dispatch(reportIssueImagePickAction());
     expect(app.images.pickRequests).toHaveLength(4);
+  });
+
+  // Another resident than the other tests': the service takes at most ten reports an hour of one.
+  const asOwner = () => harness.signIn(owner.login, owner.password);
+
+  test('photos chosen at once: at most four, each encoded once, sent in the order chosen', async () => {
+    const app = await asOwner();
+    const location = 'Photos chosen at once';
+    app.store.dispatch(reportIssueFormChangeAction({ ...filled, location }));
+    const photos = [1, 2, 3, 4, 5].map((seed) => jpegBase64(24, 16, seed));
+    // The chooser of a browser cannot stop at four: the fifth is left out.
+    app.images.willPickAtOnce(...photos.map((_, index) => `chosen-${index + 1}`));
+    for (const photo of [...photos.slice(0, 4)].reverse()) app.images.willShrinkTo(photo);
+    app.store.dispatch(reportIssueImagePickAction());
+    await app.waitFor(REPORT_ISSUE_IMAGE_PROCESSED, 4);
+
+    expect(app.images.pickRequests).toEqual([
+      expect.objectContaining({ selectionLimit: MAX_PHOTOS_PER_REQUEST }),
+    ]);
+    expect(app.images.shrinkCalls.map((call) => call.uri)).toEqual([
+      'picked:chosen-4',
+      'picked:chosen-3',
+      'picked:chosen-2',
+      'picked:chosen-1',
+    ]);
+    const held = photos.slice(0, 4).map((base64) => `data:image/jpeg;base64,${base64}`);
+    expect(app.state().issue.images.map((image) => image.uri)).toEqual(held);
+
+    // The service takes a report with as many photos as the form holds.
+    app.store.dispatch(reportIssueAction(app.state().issue.formData));
+    app.store.dispatch(reportIssueSendAction());
+    await app.waitFor(REPORT_ISSUE_SUCCESS);
+    const [stored] = (await storedReports()).filter((report) => report.location === location);
+    expect(stored.photos).toHaveLength(MAX_PHOTOS_PER_REQUEST);
+  });
+
+  test('a photo taken off the report is not sent, and the report gets a new send key', async () => {
+    const app = await asOwner();
+    const photos = [1, 2, 3].map((seed) => jpegBase64(20, 20, seed));
+    await fillForm(app, photos);
+    app.store.dispatch(reportIssueAction(app.state().issue.formData));
+    const keyBefore = app.state().issue.sendKey;
+    // The middle one of the row (newest first: 3, 2, 1).
+    app.store.dispatch(reportIssueImageRemovedAction(1));
+    expect(app.state().issue.images.map((image) => image.uri)).toEqual(
+      [photos[2], photos[0]].map((base64) => `data:image/jpeg;base64,${base64}`),
+    );
+    expect(app.state().issue.sendKey === null || app.state().issue.sendKey !== keyBefore).toBe(
+      true,
+    );
+    app.store.dispatch(reportIssueSendAction());
+    await app.waitFor(REPORT_ISSUE_SUCCESS);
+    const [post] = app.requests().filter((request) => request.method === 'POST');
+    expect((post.body as { files: { value: string }[] }).files.map((file) => file.value)).toEqual(
+      [photos[2], photos[0]].map((base64) => `data:image/jpeg;base64,${base64}`),
+    );
   });
 
   test('a cancelled pick adds nothing and shows nothing', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { variables } from '@/theme';
-import { renderWithStore } from '@/testing';
+import { createFakeImages, renderWithStore } from '@/testing';
 import { loadIconFonts } from '@/widgets/kit/iconFontsForTests';
 
 import { reportIssueFormChangeAction, reportIssueLoadTypesSuccessAction } from '../actions';
@@ -113,6 +113,44 @@ describe('ReportIssueView', () => {
     expect(app.actionsOf('issue/IMAGE_PICK')).toHaveLength(1);
     act(() => void app.store.dispatch({ type: 'issue/IMAGE_PROCESSED', imageData: photo(4) }));
     expect(screen.queryByTestId('reportIssue.photos.add')).toBeNull();
+  });
+
+  test('a photo is taken off with its remove button; the others stay in order', () => {
+    const photo = (n: number) => ({ uri: `data:image/jpeg;base64,p${n}` });
+    const app = drawForm({ images: [photo(3), photo(2), photo(1)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo 2 of 3' }));
+    expect(app.actionsOf('issue/IMAGE_REMOVED')).toEqual([
+      { type: 'issue/IMAGE_REMOVED', index: 1 },
+    ]);
+    expect(screen.getAllByRole('image').map((node) => node.props.source)).toEqual([
+      photo(3),
+      photo(1),
+    ]);
+    expect(screen.getByLabelText('Photo 2 of 2')).toBeTruthy();
+  });
+
+  test('photos chosen at once all show, in the order chosen, and the add tile goes at four', async () => {
+    const library = createFakeImages();
+    const app = renderWithStore(<ReportIssueView />, {
+      tree: {
+        issue: {
+          ...issueStartingRecord,
+          issueTypes: types,
+          images: [{ uri: 'data:image/jpeg;base64,old' }],
+        },
+      },
+      services: { images: library.images },
+    });
+    library.willPickAtOnce('a', 'b', 'c');
+    for (const name of ['c', 'b', 'a']) library.willShrinkTo(name);
+    fireEvent.press(screen.getByRole('button', { name: 'Add a photo' }));
+    await waitFor(() => expect(screen.getAllByRole('image')).toHaveLength(4));
+    expect(library.pickRequests).toEqual([expect.objectContaining({ selectionLimit: 3 })]);
+    expect(app.actionsOf('issue/IMAGE_PROCESSED')).toHaveLength(3);
+    expect(screen.getAllByRole('image').map((node) => node.props.source.uri)).toEqual(
+      ['a', 'b', 'c', 'old'].map((name) => `data:image/jpeg;base64,${name}`),
+    );
+    expect(screen.queryByRole('button', { name: 'Add a photo' })).toBeNull();
   });
 
   test('the back button pops the scene', () => {

@@ -14,7 +14,7 @@ import { withComments } from '../flows';
 import { NoticeboardView } from '../NoticeboardView';
 import { NoticeDetailsView } from '../NoticeDetailsView';
 import { NoticeGalleryView } from '../NoticeGalleryView';
-import { CategoryBadge } from '../parts';
+import { CategoryBadge, ModerationMark } from '../parts';
 
 const Stack = createNativeStackNavigator();
 function asScene(name: string, Screen: ComponentType, params?: object) {
@@ -95,6 +95,30 @@ describe('the noticeboard for screen readers', () => {
       'Photos of the notice City bike for sale',
     );
   });
+});
+
+describe("the author's moderation marks", () => {
+  test.each([
+    ['waiting', 'Waiting for approval'],
+    ['rejected', 'Not approved'],
+  ] as const)(
+    "a %s mark is words, its glyph hidden, in the look's readable colours",
+    (state, words) => {
+      renderWithStore(
+        <ThemeProvider highContrast>
+          <ModerationMark state={state} testID="mark" />
+        </ThemeProvider>,
+      );
+      const text = screen.getByTestId('mark.text');
+      expect(text).toHaveTextContent(words);
+      const glyph = screen.getByTestId('mark').props.children[0];
+      expect(glyph.props['aria-hidden']).toBe(true);
+      const ground = StyleSheet.flatten(screen.getByTestId('mark').props.style).backgroundColor;
+      expect(
+        contrast(String(StyleSheet.flatten(text.props.style).color), String(ground)),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('category chips', () => {

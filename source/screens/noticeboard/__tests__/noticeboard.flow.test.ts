@@ -32,6 +32,7 @@ import {
   addNoticeCommentFormChangeAction,
   addNoticeImagePickAction,
   addNoticeImageProcessedAction,
+  addNoticeImageRemovedAction,
   loadNoticeDetailsAction,
   loadNoticesAction,
   noticeFilterChangeAction,
@@ -326,26 +327,49 @@ describe('attaching photos to a new notice', () => {
     return { images, calls };
   }
 
-  test('a picked photo is asked for as a bounded photo, shrunk, and put first', async () => {
+  test('photos chosen together are each encoded once and shown in the order chosen', async () => {
     const { images, calls } = scriptedImages(
-      [{ uri: 'picked', width: 4000, height: 3000, base64: 'BIG' }],
-      ['small'],
+      [
+        [
+          { uri: 'blob:first.heic', width: 0, height: 0, mimeType: 'image/heic' },
+          { uri: 'blob:second.jpg', width: 4000, height: 3000 },
+        ],
+      ],
+      ['second', 'first'],
     );
     const store = asAnn({ images });
     store.store.dispatch(addNoticeImageProcessedAction({ uri: JPEG_A }));
     store.store.dispatch(addNoticeImagePickAction());
-    await store.waitFor(ADD_NOTICE_IMAGE_PROCESSED, 2);
+    await store.waitFor(ADD_NOTICE_IMAGE_PROCESSED, 3);
+    // Room for three more photos; nothing about encoding asked of the picker.
     expect(calls.pick).toEqual([
-      expect.objectContaining({ mediaType: 'photo', maxWidth: 1024, maxHeight: 1024 }),
+      expect.objectContaining({ mediaType: 'photo', selectionLimit: 3 }),
     ]);
+    expect(calls.pick[0]).not.toHaveProperty('quality');
     expect(calls.shrink).toEqual([
-      ['data:image/jpeg;base64,BIG', { width: 1024, height: 748 }, 0.8],
+      ['blob:second.jpg', { width: 1024, height: 748 }, 0.8],
+      ['blob:first.heic', { width: 1024, height: 748 }, 0.8],
     ]);
     expect(store.store.getState().notice.images).toEqual([
-      { uri: 'data:image/jpeg;base64,small' },
+      { uri: 'data:image/jpeg;base64,first' },
+      { uri: 'data:image/jpeg;base64,second' },
       { uri: JPEG_A },
     ]);
-    await store.waitFor(CANCEL_LOADING);
+    await store.waitFor(CANCEL_LOADING, 2);
+  });
+
+  test('a photo can be taken off the notice before it is posted', async () => {
+    const store = asAnn({});
+    for (const uri of [JPEG_A, 'data:image/jpeg;base64,B', 'data:image/jpeg;base64,C']) {
+      store.store.dispatch(addNoticeImageProcessedAction({ uri }));
+    }
+    store.store.dispatch(addNoticeImageRemovedAction(1));
+    expect(store.store.getState().notice.images).toEqual([
+      { uri: 'data:image/jpeg;base64,C' },
+      { uri: JPEG_A },
+    ]);
+    store.store.dispatch(addNoticeImageRemovedAction(5));
+    expect(store.store.getState().notice.images).toHaveLength(2);
   });
 
   test.each([
@@ -358,7 +382,7 @@ describe('attaching photos to a new notice', () => {
     ],
     [
       'a failed shrink shows the processing text at the default duration',
-      [{ uri: 'picked', width: 10, height: 10, base64: 'X' }],
+      [[{ uri: 'picked', width: 10, height: 10 }]],
       [new Error('cannot decode')],
       [{ text: 'Failed to attach the selected image. Please try again.', duration: undefined }],
     ],

@@ -11,10 +11,12 @@ import {
   addNoticeFormChangeAction,
   addNoticeImageAddedAction,
   addNoticeImageProcessedAction,
+  dismissNoticeAction,
   loadNoticeDetailsAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesAction,
   loadNoticesSuccessAction,
+  noticeDismissedAction,
   noticeFilterChangeAction,
   noticeIntroShownAction,
   noticeOpenAction,
@@ -76,6 +78,7 @@ describe('notice reducer', () => {
     ],
     ['a load result replaces the notices', filled, loadNoticesSuccessAction([]), { notices: [] }],
     ['a new opening is appended', filled, noticeOpenAction(7), { openedNotices: [1, 2, 7] }],
+    ['a dismissed notice leaves the list', filled, noticeDismissedAction(9), { notices: [] }],
     [
       'the stored marks replace the list',
       filled,
@@ -105,6 +108,8 @@ describe('notice reducer', () => {
     ['a load', loadNoticesAction('my')],
     ['a filter change', noticeFilterChangeAction('my')],
     ['an opening already in the list', noticeOpenAction(2)],
+    ['a dismissal on its way', dismissNoticeAction(9)],
+    ['a dismissed notice the list does not hold', noticeDismissedAction(4)],
   ])('%s leaves the slice as it is', (_case, action) => {
     expect(noticeReducer(filled, action)).toBe(filled);
   });

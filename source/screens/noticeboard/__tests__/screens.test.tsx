@@ -5,10 +5,11 @@ import type { ComponentType } from 'react';
 
 import type { NoticeRecord, NoticeSummary } from '@/core';
 import { noticeDetailsStartingRecord, noticeStartingRecord } from '@/screens/noticeboard';
-import { aNotice, aNoticeCategory, aNoticeSummary, renderWithStore } from '@/testing';
+import { aComment, aNotice, aNoticeCategory, aNoticeSummary, renderWithStore } from '@/testing';
 
 import {
   ADD_NOTICE_COMMENT,
+  DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICES,
   NOTICE_INTRO_SHOWN,
@@ -155,6 +156,88 @@ describe('the details screen', () => {
   });
 });
 
+describe("the author's own notices off the board", () => {
+  const REASON = 'Please offer furniture in the lobby folder instead.';
+
+  test.each([
+    ['on the board: no mark', {}, undefined, 'Join us'],
+    ['waiting', { moderation: 'waiting' }, 'Waiting for approval', 'Join us'],
+    [
+      'rejected, with the reason in place of its text',
+      { moderation: 'rejected', rejectionReason: REASON },
+      'Not approved',
+      `Reason: ${REASON}`,
+    ],
+    ['rejected without a reason', { moderation: 'rejected' }, 'Not approved', 'Join us'],
+  ] as const)('a row %s', (_case, marks, mark, line) => {
+    renderWithStore(<NoticeboardView />, {
+      tree: {
+        notice: { ...noticeStartingRecord, notices: [aSummary(5, marks)], introShown: true },
+      },
+    });
+    const shown = screen.queryByTestId('noticeboard.row.5.moderation');
+    if (mark === undefined) expect(shown).toBeNull();
+    // The glyph before the words is hidden from screen readers.
+    else expect(shown).toHaveTextContent(mark, { exact: false });
+    expect(screen.getByTestId('noticeboard.row.5.slug')).toHaveTextContent(line, { exact: false });
+    // The mark is words in the row, so its spoken name carries it too.
+    if (mark !== undefined)
+      expect(screen.getByTestId('noticeboard.row.5')).toHaveTextContent(mark, { exact: false });
+  });
+
+  /** The details screen of notice 6 with the notice loaded. */
+  async function details(change: Partial<NoticeRecord>) {
+    const rendered = renderWithStore(asScene('noticeDetails', NoticeDetailsView, { id: 6 }));
+    await screen.findByTestId('noticeDetails.spinner');
+    act(() => {
+      rendered.store.dispatch(loadNoticeDetailsSuccessAction(aNoticeRecord(6, change)));
+    });
+    return rendered;
+  }
+
+  test('a waiting notice says so and why, and takes no reply', async () => {
+    await details({ moderation: 'waiting' });
+    expect(screen.getByTestId('noticeDetails.moderation.title')).toHaveTextContent(
+      'Waiting for approval',
+    );
+    expect(screen.getByTestId('noticeDetails.moderation.note')).toHaveTextContent(
+      /Only you can see this notice until the property manager approves it/,
+    );
+    expect(screen.queryByTestId('noticeDetails.reply')).toBeNull();
+    expect(screen.queryByTestId('noticeDetails.moderation.dismiss')).toBeNull();
+    expect(screen.queryByTestId('noticeDetails.moderation.reason')).toBeNull();
+  });
+
+  test('a rejected notice shows the reason and a Dismiss button, and takes no reply', async () => {
+    const { actionsOf } = await details({ moderation: 'rejected', rejectionReason: REASON });
+    expect(screen.getByTestId('noticeDetails.moderation.title')).toHaveTextContent('Not approved');
+    expect(screen.getByTestId('noticeDetails.moderation.reason')).toHaveTextContent(
+      `Reason: ${REASON}`,
+    );
+    expect(screen.queryByTestId('noticeDetails.reply')).toBeNull();
+    const dismiss = screen.getByRole('button', { name: 'Dismiss the notice Notice 6' });
+    expect(dismiss).toHaveTextContent('Dismiss');
+    fireEvent.press(dismiss);
+    expect(actionsOf(DISMISS_NOTICE)).toEqual([{ type: DISMISS_NOTICE, id: 6 }]);
+  });
+
+  test('a notice on the board has its Reply button and no panel; a waiting reply is marked', async () => {
+    await details({
+      replies: [
+        aComment({ id: 1, reply: 'Approved one' }),
+        aComment({ id: 2, reply: 'Mine, waiting', moderation: 'waiting' }),
+      ],
+    });
+    expect(screen.getByTestId('noticeDetails.reply')).toBeTruthy();
+    expect(screen.queryByTestId('noticeDetails.moderation')).toBeNull();
+    expect(screen.queryByTestId('noticeDetails.comment.1.moderation')).toBeNull();
+    expect(screen.getByTestId('noticeDetails.comment.2.moderation')).toHaveTextContent(
+      'Waiting for approval',
+      { exact: false },
+    );
+  });
+});
+
 describe('the reply screen', () => {
   test('Send is disabled for an empty text only, and sends the text unchanged', async () => {
     const notice = aNoticeRecord(4);
@@ -231,4 +314,15 @@ test('the add-notice form shows the chosen category by name, or the prompt', asy
   expect(actionsOf('notice/ADD_NOTICE')).toEqual([
     { type: 'notice/ADD_NOTICE', data: { category: 'parking' } },
   ]);
+});
+
+test('a photo of the new notice is taken off with its remove button', () => {
+  const photo = (n: number) => ({ uri: `data:image/jpeg;base64,n${n}` });
+  const { actionsOf } = renderWithStore(<AddNoticeView />, {
+    tree: { notice: { ...noticeStartingRecord, images: [photo(2), photo(1)] } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1 of 2' }));
+  expect(actionsOf('notice/IMAGE_REMOVED')).toEqual([{ type: 'notice/IMAGE_REMOVED', index: 0 }]);
+  expect(screen.getAllByRole('image').map((node) => node.props.source)).toEqual([photo(1)]);
+  expect(screen.getByRole('button', { name: 'Add a photo' })).toBeTruthy();
 });

@@ -28,7 +28,7 @@ import {
   pickNoticeboardAvatarAction,
   profileEditLoadAction,
 } from '../actions';
-import { AVATAR_BOUNDS, AVATAR_FAILURE_MS } from '../flows';
+import { AVATAR_FAILURE_MS } from '../flows';
 
 const { ann, owner } = demoUsers;
 
@@ -314,14 +314,20 @@ describe('pickAvatar', () => {
     return { app, fake, before };
   }
 
-  test('a picked picture is re-encoded within 300 by 300 and shown in the form', async () => {
+  test('a picked picture is encoded once, as its centred square within 300 by 300', async () => {
     const { app, fake } = await pickWith((images) => {
-      images.willPickBase64('cGlja2Vk');
+      images.willPickBase64('panorama.jpg');
       images.willShrinkTo('c2hydW5r');
     });
-    expect(fake.pickRequests[0]).toMatchObject({ maxWidth: 300, maxHeight: 300, quality: 0.5 });
+    expect(fake.pickRequests[0]).toMatchObject({ selectionLimit: 1 });
+    expect(fake.pickRequests[0]).not.toHaveProperty('quality');
     expect(fake.shrinkCalls).toEqual([
-      { uri: 'data:image/jpeg;base64,cGlja2Vk', bounds: AVATAR_BOUNDS, quality: 0.8 },
+      {
+        uri: 'picked:panorama.jpg',
+        bounds: { width: 300, height: 300 },
+        quality: 0.8,
+        options: { square: true },
+      },
     ]);
     expect(app.store.getState().profile.noticeboardProfileFormData.avatar).toBe(
       'data:image/jpeg;base64,c2hydW5r',
