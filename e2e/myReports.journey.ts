@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoConsoleManagers } from '../server/areas/console/seed';
 import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { demoBlock, demoUsers } from '../server/seed/demo';
+import { drawBuilding } from '../server/seed/pictures';
 import { chooseType } from './issues.journey';
 import {
   checkAccessibility,
@@ -143,7 +144,7 @@ const waitForText = (page: Page, testID: string, text: string | RegExp) =>
   );
 
 /** A report of Ann's stored through the API, and its id from the manager's list. */
-async function annReports(context: JourneyContext, location: string): Promise<number> {
+async function annReports(context: JourneyContext, location: string, photos = 0): Promise<number> {
   const token = await tokenFor(context, ann.login, ann.password);
   const answer = await fetch(`${context.baseUrl}/api/maintenance`, {
     method: 'POST',
@@ -153,7 +154,13 @@ async function annReports(context: JourneyContext, location: string): Promise<nu
       description: 'The light flickers all evening and goes out for minutes at a time.',
       typeId: lighting.id,
       blockId: demoBlock.id,
-      files: [],
+      files: await Promise.all(
+        Array.from({ length: photos }, async (_, index) => ({
+          value: `data:image/jpeg;base64,${(await drawBuilding(960, 640, 'day', 11 + index)).toString('base64')}`,
+          title: `photo-${index}.jpg`,
+          type: 'image/jpeg',
+        })),
+      ),
     }),
   });
   assert.equal(answer.status, 201, 'the report is stored');
@@ -168,7 +175,7 @@ async function annReports(context: JourneyContext, location: string): Promise<nu
 const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
   name: `My reports and a report's details pass axe in the ${look} look`,
   async run(context) {
-    const id = await annReports(context, 'Bin store');
+    const id = await annReports(context, 'Bin store', 2);
     await admin(context, 'POST', `/maintenance/${id}/state`, {
       state: 'in_progress',
       plannedFor: '2027-01-12',
@@ -189,6 +196,7 @@ const tours: Journey[] = looks.map(({ name: look, look: settings }) => ({
       await byTestId(page, 'myReportDetails.answerPanel').waitFor();
       await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });
       await checkAccessibility(page, 'myReportDetails', look);
+      if (look === 'default') await screenshot(page, 'myReports-08-details-photos');
     } finally {
       await phone.close();
     }
