@@ -147,6 +147,8 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /blocks/<blockId>/block-info/<id>/seen': anything,
   'PUT /users/<id>': user,
   'PUT /users/noticeboard-profile/update': user,
+  'GET /push/web-push-key': record({ publicKey: string }),
+  'PUT /push/subscription': anything,
   'DELETE /auth': anything,
 };
 

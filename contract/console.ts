@@ -36,11 +36,36 @@ export interface ConsoleManager {
   name: string;
   /** The blocks this manager looks after, by name. */
   blocks: ConsoleBlock[];
+  /** Whether signing in asks for a code of the manager's authenticator app (TOTP). */
+  secondFactor: boolean;
 }
 
 export interface ConsoleSignInRequest {
   email: string;
   password: string;
+  /** The authenticator app's six digits, when the manager's second factor is on. */
+  code?: string;
+}
+
+/**
+ * The message of the 401 that answers a right password of a manager whose second factor is on,
+ * sent without a code: the console then asks for one.
+ */
+export const SECOND_FACTOR_NEEDED = 'a code from the authenticator app is needed';
+
+/** Turning the second factor on: the secret to add to an authenticator app, also as a QR code. */
+export interface ConsoleTotpSetup {
+  /** Base32, as authenticator apps take it typed in. */
+  secret: string;
+  /** The otpauth:// address the QR code holds. */
+  uri: string;
+  /** The QR code, an SVG image. */
+  qrSvg: string;
+}
+
+/** A code of the authenticator app: confirms turning the second factor on, or turns it off. */
+export interface ConsoleTotpCode {
+  code: string;
 }
 
 /** The signed-in manager, and the token to send with changing requests. */
@@ -79,6 +104,45 @@ export interface ConsoleResidents {
   waiting: ConsoleResident[];
   /** Confirmed residents, by block and unit. */
   residents: ConsoleResident[];
+}
+
+/** Moving a resident to another unit of the manager's blocks. */
+export interface ConsoleMoveRequest {
+  unitId: number;
+}
+
+/** What removing a resident kept: what they wrote, now shown as by a former resident. */
+export interface ConsoleRemoved {
+  id: number;
+  notices: number;
+  replies: number;
+  reports: number;
+}
+
+/** The most access codes one request issues. */
+export const ACCESS_CODES_PER_ISSUE = 50;
+
+export interface ConsoleAccessCode {
+  id: number;
+  code: string;
+  /** USER, LANDLORD or DIRECTOR. */
+  role: string;
+  blockId: number;
+  block: string;
+  unitId: number;
+  unit: string;
+  createdAt: string;
+  state: 'unused' | 'used' | 'voided';
+  usedAt: string | null;
+  /** Who registered with it; `removed` once a manager removed the account (then no e-mail). */
+  usedBy: { name: string; email: string; removed: boolean } | null;
+  voidedAt: string | null;
+}
+
+export interface ConsoleIssueCodesRequest {
+  unitId: number;
+  role: 'USER' | 'LANDLORD' | 'DIRECTOR';
+  count: number;
 }
 
 export interface ConsoleRefusal {

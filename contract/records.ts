@@ -83,6 +83,21 @@ export interface UpdateNotificationTokenRequest {
   token: string;
 }
 
+/** GET /push/web-push-key: the service's public key for Web Push (VAPID), base64url. */
+export interface WebPushKeyAnswer {
+  publicKey: string;
+}
+
+/**
+ * PUT /push/subscription: the browser's Web Push subscription of a web installation, kept with
+ * the installation's push token (which the caller's session must have registered) and bound as
+ * that token is.
+ */
+export interface WebPushSubscriptionRequest {
+  token: string;
+  subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
+}
+
 // --- Access codes and accounts ----------------------------------------------------------------
 
 /**
@@ -512,6 +527,8 @@ export interface Contract {
     request: NoticeboardProfileRequest;
     answer: UserRecord;
   };
+  'GET /push/web-push-key': { request: undefined; answer: WebPushKeyAnswer };
+  'PUT /push/subscription': { request: WebPushSubscriptionRequest; answer: unknown };
   /** Ends the session of the bearer token sent with it; the answer's body is not read. */
   'DELETE /auth': { request: undefined; answer: unknown };
 }

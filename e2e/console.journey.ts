@@ -11,12 +11,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoLibrary as demoLibraryNames } from '../server/areas/buildingInfo/seed';
 import { demoConsoleManagers } from '../server/areas/console/seed';
+import { totpCodeAt } from '../server/areas/console/totp';
+import { drawNoticePhoto } from '../server/areas/noticeboard/seed';
 import { demoIssueTypes } from '../server/areas/maintenance/seed';
 import { drawBuilding } from '../server/seed/pictures';
 import { testJpegDataUri } from '../server/testing/jpeg';
 import { encryptedPdf, longPdf } from '../server/testing/pdfs';
 import { demoBlock, demoUnits, demoUsers } from '../server/seed/demo';
-import { signInWithStoredToken, tokenFor } from './steps';
+import { annOnReportForm, attachPhoto, chooseType, drawPhoto } from './issues.journey';
+import { chooseJpeg, signInWithStoredToken, skipIntro, tokenFor } from './steps';
 import {
   byTestId,
   openPhone,
@@ -30,7 +33,7 @@ const martha = demoConsoleManagers[0];
 const DEMO_VIDEO = fs.readFileSync(
   path.join(__dirname, '..', 'server', 'areas', 'buildingInfo', 'buildingInfo-video.mp4'),
 );
-const { pending, ann } = demoUsers;
+const { pending, ann, owner } = demoUsers;
 
 /** A desktop browser (1280 × 800), or a tablet in landscape. */
 async function openDesk(browser: Browser, size: 'desktop' | 'tablet' = 'desktop') {
@@ -53,6 +56,20 @@ async function signIn(page: Page, baseUrl: string) {
   await page.getByLabel('Password').fill(martha.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+}
+
+/** The resident app's noticeboard, with its introduction marked as seen. */
+async function openBoard(phone: Page) {
+  await byTestId(phone, 'home.noticeboard').click();
+  await byTestId(phone, 'noticeboard.view').waitFor();
+  await byTestId(phone, 'loadingOverlay').waitFor({ state: 'detached' });
+}
+
+async function introShown(context: Awaited<ReturnType<typeof openPhone>>['context']) {
+  await context.addInitScript(
+    (shown) => window.localStorage.setItem('pel_notice_intro_shown', shown),
+    JSON.stringify(Object.values(demoUsers).map((user) => String(user.id))),
+  );
 }
 
 /** Opens a page of the console from its navigation, and waits for its title. */
@@ -502,6 +519,340 @@ export const journeys: Journey[] = [
         await page.keyboard.press('Enter');
         await page.getByRole('status').filter({ hasText: 'is confirmed' }).waitFor();
         await page.getByText('No account waits for confirmation.').waitFor();
+      } finally {
+        await desk.close();
+      }
+    },
+  },
+  {
+    name: 'a notice with a photo waits in the queue, the manager approves it, and a neighbour sees it',
+    async run(context) {
+      const author = await signInWithStoredToken(context, ann, (phone) =>
+        introShown(phone.context),
+      );
+      const { context: desk, page } = await openDesk(context.browser);
+      let neighbour: Awaited<ReturnType<typeof signInWithStoredToken>> | undefined;
+      try {
+        const phone = author.page;
+        await openBoard(phone);
+        await byTestId(phone, 'noticeboard.add').click();
+        await byTestId(phone, 'addNotice.view').waitFor();
+        await byTestId(phone, 'addNotice.title').fill('Children’s bike to give away');
+        await byTestId(phone, 'addNotice.description').fill(
+          'Outgrown, in good order, with a helmet. Ring Apt 12.',
+        );
+        await byTestId(phone, 'addNotice.category').click();
+        await byTestId(phone, 'addNotice.category.sale').click();
+        await byTestId(phone, 'addNotice.categorySheet').waitFor({ state: 'detached' });
+        await chooseJpeg(
+          phone,
+          'addNotice.photos.add',
+          'bike.jpg',
+          await drawNoticePhoto('bike', 1600, 1200),
+        );
+        await byTestId(phone, 'addNotice.photos.photo.1').waitFor();
+        await byTestId(phone, 'addNotice.send').click();
+        await byTestId(phone, 'addNoticeSuccessCard').waitFor();
+
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Noticeboard');
+        const card = page.locator('.card', { hasText: 'Children’s bike to give away' });
+        await card.waitFor();
+        const thumbnail = card.locator('.photo-button img');
+        assert.equal(await thumbnail.count(), 1, 'the queue shows the notice with its photo');
+        await thumbnail.evaluate((img: HTMLImageElement) =>
+          img.complete ? undefined : new Promise((done) => (img.onload = done)),
+        );
+        assert.ok(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+        await screenshot(page, 'console-18-queue-with-photo');
+        await page.getByRole('button', { name: 'Approve “Children’s bike to give away”' }).click();
+        await page.getByRole('status').filter({ hasText: 'is approved' }).waitFor();
+
+        neighbour = await signInWithStoredToken(context, owner, (phone) =>
+          introShown(phone.context),
+        );
+        await openBoard(neighbour.page);
+        await neighbour.page.getByText('Children’s bike to give away').first().waitFor();
+        await screenshot(neighbour.page, 'console-19-neighbour-sees-notice');
+      } finally {
+        await desk.close();
+        await author.context.close();
+        await neighbour?.context.close();
+      }
+    },
+  },
+  {
+    name: 'a resident reports a repair with two photos, and the manager opens both full size',
+    async run(context) {
+      const { context: phone, page: app } = await annOnReportForm(context.browser, context.baseUrl);
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await chooseType(app, demoIssueTypes[demoBlock.id][0].id);
+        await byTestId(app, 'reportIssue.location').fill('Bike store, by the back door');
+        await byTestId(app, 'reportIssue.description').fill(
+          'The door does not close any more; the lock is bent.',
+        );
+        await attachPhoto(app, 'door.jpg', drawPhoto(1600, 1200, 3), 1);
+        await attachPhoto(app, 'lock.jpg', drawPhoto(600, 800, 4), 2);
+        await byTestId(app, 'reportIssue.send').click();
+        await byTestId(app, 'reportIssueConfirmButton').click();
+        await byTestId(app, 'reportIssueSuccess.view').waitFor({ timeout: 60_000 });
+
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Reports');
+        const report = page.locator('.card', { hasText: 'Bike store, by the back door' });
+        await report.waitFor();
+        const buttons = report.locator('.photo-button');
+        assert.equal(await buttons.count(), 2, 'both photos show');
+        for (const [index, name] of [
+          'Photo 1 of 2, full size',
+          'Photo 2 of 2, full size',
+        ].entries()) {
+          await report.getByRole('button', { name }).click();
+          const full = page.locator('.photo-full');
+          await full.waitFor();
+          await page.waitForFunction(() => {
+            const img = document.querySelector<HTMLImageElement>('.photo-full');
+            return Boolean(img?.complete && img.naturalWidth > 0);
+          });
+          const thumb = await buttons
+            .nth(index)
+            .evaluate((button) => button.getBoundingClientRect().width);
+          const [shown, natural] = await full.evaluate((img: HTMLImageElement) => [
+            img.getBoundingClientRect().width,
+            img.naturalWidth,
+          ]);
+          assert.ok(natural >= shown, `photo ${index + 1} is not blown up`);
+          assert.ok(shown > thumb * 2, `photo ${index + 1} shows far larger than its thumbnail`);
+          if (index === 0) await screenshot(page, 'console-20-report-photo-full');
+          await page.getByRole('button', { name: 'Close' }).click();
+          await full.waitFor({ state: 'detached' });
+        }
+      } finally {
+        await desk.close();
+        await phone.close();
+      }
+    },
+  },
+  {
+    name: 'a manager issues an access code, and a new resident registers with it',
+    async run(context) {
+      const { context: desk, page } = await openDesk(context.browser);
+      const phone = await openPhone(context.browser);
+      try {
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Access codes');
+        await page.getByRole('grid').waitFor();
+        await checkAxe(page, 'Access codes');
+        await screenshot(page, 'console-21-access-codes');
+        // By keyboard: from the page's content, Tab to the apartment's choice, open it with the
+        // arrow key, type the apartment's name and take it; then on to the button.
+        const focused = () =>
+          page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+        await page.locator('#content').focus();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        assert.match(await focused(), /Choose an apartment/);
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('listbox').waitFor();
+        await page.keyboard.type(`Apt ${demoUnits.apartment23.name}`);
+        await page.keyboard.press('Enter');
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+        assert.match(await focused(), new RegExp(`Apt ${demoUnits.apartment23.name}`));
+        for (let press = 0; press < 5 && (await focused()) !== 'Issue codes'; press += 1) {
+          await page.keyboard.press('Tab');
+        }
+        assert.equal(await focused(), 'Issue codes');
+        await page.keyboard.press('Enter');
+        const issued = page.getByRole('status').filter({ hasText: 'issued for' });
+        await issued.waitFor();
+        const code = /([A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4})/.exec(await issued.innerText())?.[1];
+        assert.ok(code, 'the new code is shown');
+        await page.getByRole('rowheader', { name: code }).waitFor();
+        await screenshot(page, 'console-22-access-code-issued');
+
+        // The void dialog, opened and left.
+        await page.getByRole('button', { name: `Void ${code}` }).click();
+        await page.getByRole('alertdialog').waitFor();
+        await checkAxe(page, 'the void dialog');
+        await screenshot(page, 'console-23-access-code-void-dialog');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+        // The printed sheet: the unused codes, one slip each, and nothing of the console.
+        await page.emulateMedia({ media: 'print' });
+        await page.locator('.slip', { hasText: code }).waitFor();
+        assert.equal(await page.locator('.sidebar').isVisible(), false);
+        await screenshot(page, 'console-24-access-codes-print');
+        await page.emulateMedia({ media: 'screen' });
+
+        await skipIntro(phone.page, context.baseUrl);
+        await byTestId(phone.page, 'accessCode.code').fill(code);
+        await byTestId(phone.page, 'accessCode.submit').click();
+        await byTestId(phone.page, 'confirmCode.view').waitFor();
+        await byTestId(phone.page, 'confirmCode.submit').click();
+        await byTestId(phone.page, 'register.residentForm').waitFor();
+        await byTestId(phone.page, 'register.firstName').fill('Rosa');
+        await byTestId(phone.page, 'register.lastName').fill('Marsh');
+        await byTestId(phone.page, 'register.login').fill('rosa.marsh@example.com');
+        await byTestId(phone.page, 'register.password').fill('rosa-parkview-23');
+        await byTestId(phone.page, 'register.terms').click();
+        await byTestId(phone.page, 'register.submit').click();
+        await byTestId(phone.page, 'accountLockedCard').waitFor();
+
+        await page.reload();
+        await page.getByRole('tab', { name: /^Used/ }).click();
+        await page
+          .getByRole('row')
+          .filter({ hasText: code })
+          .filter({ hasText: 'Rosa Marsh (rosa.marsh@example.com)' })
+          .waitFor();
+        await checkAxe(page, 'Access codes (used)');
+        await screenshot(page, 'console-25-access-code-used');
+        await openPage(page, 'Residents');
+        await page.getByRole('heading', { name: 'Rosa Marsh' }).waitFor();
+      } finally {
+        await desk.close();
+        await phone.context.close();
+      }
+    },
+  },
+  {
+    name: 'a manager turns on two-step sign-in, and signing in then asks for the code',
+    async run(context) {
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Your account');
+        await checkAxe(page, 'Your account');
+        await page.getByRole('button', { name: 'Set up two-step sign-in' }).click();
+        const qr = page.getByRole('img', { name: /QR code/ });
+        await qr.waitFor();
+        const secret = (await page.locator('.secret').innerText()).replace(/\s+/g, '');
+        assert.match(secret, /^[A-Z2-7]{32}$/);
+        await checkAxe(page, 'Your account, setting up two-step sign-in');
+        await screenshot(page, 'console-26-two-step-setup');
+        // The code, from the key, as the manager's authenticator app makes it (otplib).
+        await page.getByLabel('Code from your authenticator app').fill('000000');
+        await page.getByRole('button', { name: 'Turn on', exact: true }).click();
+        await page.getByRole('alert').filter({ hasText: 'That code is not right' }).waitFor();
+        await page
+          .getByLabel('Code from your authenticator app')
+          .fill(totpCodeAt(secret, Date.now()));
+        await page.getByRole('button', { name: 'Turn on', exact: true }).click();
+        await page.getByRole('status').filter({ hasText: 'Two-step sign-in is on' }).waitFor();
+        await page.locator('.state-on').waitFor();
+        await screenshot(page, 'console-27-two-step-on');
+
+        await page.getByRole('button', { name: 'Sign out' }).click();
+        await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+        // By keyboard: the password first, then the code the page asks for.
+        await page.getByLabel('E-mail address').fill(martha.email);
+        await page.getByLabel('Password').fill(martha.password);
+        await page.keyboard.press('Enter');
+        const code = page.getByLabel('Code from your authenticator app');
+        await code.waitFor();
+        assert.equal(await code.evaluate((input) => input === document.activeElement), true);
+        await checkAxe(page, 'sign-in with the code');
+        await screenshot(page, 'console-28-sign-in-code');
+        // The code of the setting-up is used up; the next step's is good (one step ahead is taken).
+        await page.keyboard.type(totpCodeAt(secret, Date.now() + 30_000));
+        await page.keyboard.press('Enter');
+        await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+      } finally {
+        await desk.close();
+      }
+    },
+  },
+  {
+    name: 'a manager signs a resident out, moves one and removes another, by keyboard, each confirmed',
+    async run(context) {
+      const token = await tokenFor(context, ann.login, ann.password);
+      const { context: desk, page } = await openDesk(context.browser);
+      try {
+        await signIn(page, context.baseUrl);
+        await openPage(page, 'Residents');
+        await page.getByRole('tab', { name: 'Residents by block' }).click();
+        await page.getByRole('grid').first().waitFor();
+        const dialog = page.getByRole('alertdialog');
+        /**
+         * The focus on a row's button as the keyboard brings it there: on the row (as Tab and the
+         * arrow keys up and down do), then along it with the right arrow.
+         */
+        const focusOn = async (name: string) => {
+          const who = name.replace(/^\S+ (out )?/, '');
+          await page.getByRole('row').filter({ hasText: who }).first().focus();
+          for (let press = 0; press < 10; press += 1) {
+            await page.keyboard.press('ArrowRight');
+            const label = await page.evaluate(() =>
+              document.activeElement?.getAttribute('aria-label'),
+            );
+            if (label === name) return;
+          }
+          throw new Error(`the arrow keys never reached ${name}`);
+        };
+
+        await focusOn(`Sign out ${ann.firstName} ${ann.lastName}`);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await checkAxe(page, 'the sign-out dialog');
+        await screenshot(page, 'console-29-resident-sign-out-dialog');
+        // Cancel has the focus; the step itself is one Tab further.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').filter({ hasText: 'is signed out' }).waitFor();
+        const details = await fetch(`${context.baseUrl}/api/auth/details`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(details.status, 401, "Ann's session has ended");
+
+        await focusOn(`Move ${ann.firstName} ${ann.lastName}`);
+        await page.keyboard.press('Enter');
+        const move = page.getByRole('dialog');
+        await move.waitFor();
+        // Cancel, then the block, then the apartment: each a choice opened with the arrow keys.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('option', { name: 'River Court' }).waitFor();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await page.getByRole('option').first().waitFor({ state: 'detached' });
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('ArrowDown');
+        await page.getByRole('option', { name: `Apt ${demoUnits.riverFlat3.name}` }).waitFor();
+        await page.keyboard.press('Enter');
+        await checkAxe(page, 'the move dialog');
+        await screenshot(page, 'console-30-resident-move-dialog');
+        await page.getByRole('button', { name: 'Move resident' }).focus();
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('status')
+          .filter({ hasText: `now lives in Apt ${demoUnits.riverFlat3.name}, River Court` })
+          .waitFor();
+        await page
+          .getByRole('row')
+          .filter({ hasText: `${ann.firstName} ${ann.lastName}` })
+          .filter({ hasText: `Apt ${demoUnits.riverFlat3.name}` })
+          .waitFor();
+
+        await focusOn(`Remove ${owner.firstName} ${owner.lastName}`);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await checkAxe(page, 'the removal dialog');
+        await screenshot(page, 'console-31-resident-remove-dialog');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').filter({ hasText: 'was removed' }).waitFor();
+        assert.equal(
+          await page.getByRole('row').filter({ hasText: owner.login }).count(),
+          0,
+          'the removed resident is no longer listed',
+        );
+        await screenshot(page, 'console-32-residents-after');
+        await openPage(page, 'Audit log');
+        for (const action of ['Ended sessions', 'Moved resident', 'Removed resident']) {
+          await page.getByRole('gridcell', { name: action, exact: true }).waitFor();
+        }
       } finally {
         await desk.close();
       }

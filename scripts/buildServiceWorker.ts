@@ -9,7 +9,9 @@
  * - answers every navigation (a scene's address) with the precached page, except the API's and
  *   the manager console's addresses (/api/, /manage/);
  * - keeps the fonts and pictures the app loads later in caches of their own;
- * - leaves API requests alone: they go to the network as if there were no worker.
+ * - leaves API requests alone: they go to the network as if there were no worker;
+ * - shows the manager's messages that come by Web Push while the page is closed, and opens the
+ *   message tapped (public/sw-push.js, taken in with importScripts).
  * A new build's worker installs beside the running one and waits: it takes over at the next start,
  * when no page of the old build is open any more, so a running page never meets chunks of another
  * build. The page tells the resident once (source/core/platform/webWorker.web.ts).
@@ -32,6 +34,8 @@ export async function writeServiceWorker(distDir: string) {
       'icons/*.png',
     ],
     swDest: path.join(distDir, 'sw.js'),
+    // The push handling: a script of ours beside the worker (copied from public/).
+    importScripts: ['/sw-push.js'],
     dontCacheBustURLsMatching: HASHED_NAME,
     // The start-up chunk and the PDF worker are larger than Workbox's default limit (2 MB).
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -39,7 +39,11 @@ import {
   consoleLog,
   createPushBus,
   firebaseSender,
+  isPushEndpoint,
   PushDispatcher,
+  webPushSender,
+  type VapidKeys,
+  type WebPushSender,
   WebFeeds,
   type NativePushSender,
   type PushLog,
@@ -49,6 +53,7 @@ import { profileRoutes } from './areas/profile/routes';
 import { sessionRoutes } from './areas/profile/sessionRoutes';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { seedDemo } from './seed';
+import { serviceSecretKey } from './security/secretBox';
 import { requestValidators } from './http/validation';
 import { defaultThrottleLimits, MemoryThrottleStore, type ThrottleLimits } from './http/throttle';
 import { DatabaseThrottleStore } from './http/throttleStore';
@@ -120,6 +125,17 @@ export interface ServerOptions {
    * PELMORA_FCM_SERVICE_ACCOUNT names a service-account file; null turns it off.
    */
   nativePush?: NativePushSender | null;
+  /**
+   * Web Push for web installations whose page is closed: the VAPID keys, or a sender of its own.
+   * Default: the settings PELMORA_VAPID_PUBLIC_KEY and PELMORA_VAPID_PRIVATE_KEY; without them
+   * (or null) Web Push is off.
+   */
+  webPush?: VapidKeys | WebPushSender | null;
+  /**
+   * Which subscription endpoints Web Push may send to. Default: https addresses
+   * (`isPushEndpoint`); tests with a push service of their own on http widen it.
+   */
+  pushEndpointAllowed?: (endpoint: string) => boolean;
   /** Where push delivery reports (such as native push not being configured). Default the console. */
   pushLog?: PushLog;
   /**
@@ -140,6 +156,11 @@ export interface ServerOptions {
    * command line's on SQLite), in milliseconds. Default 1000.
    */
   pushPollMs?: number;
+  /**
+   * The key that seals secrets kept in the database (32 bytes in Base64 or hexadecimal). Default:
+   * the setting PELMORA_SECRET_KEY, else a key file beside the database (security/secretBox.ts).
+   */
+  secretKey?: string;
   /** More route plugins, registered after the service's own; for tests of shared route pieces. */
   extraRoutes?: RoutePlugin[];
 }
@@ -239,6 +260,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
           ? firebaseSender(settings.fcmServiceAccount)
           : undefined
         : (options.nativePush ?? undefined);
+    const webKeys = options.webPush === undefined ? settings.vapid : options.webPush;
+    const webPush = !webKeys ? undefined : 'send' in webKeys ? webKeys : webPushSender(webKeys);
     // Push notices between the service's processes: LISTEN/NOTIFY on PostgreSQL.
     const bus = await createPushBus({ databaseUrl: database, log: options.pushLog ?? consoleLog });
     app.addHook('onClose', async () => bus.close());
@@ -247,6 +270,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
       feeds,
       bus,
       native: nativePush,
+      webPush,
       log: options.pushLog ?? consoleLog,
       now,
     });
@@ -277,12 +301,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Pelmora
             ),
       feeds,
       dispatcher,
+      webPush,
+      pushEndpointAllowed: options.pushEndpointAllowed ?? isPushEndpoint,
       mailer: mailerFor(
         { smtpUrl, mailFrom: options.mailFrom ?? settings.mailFrom },
         app.log.child({ part: 'mail' }),
         now,
       ),
       uploads: new UploadGuard({ ...defaultUploadLimits, ...options.uploadLimits }, now),
+      secretKey: serviceSecretKey(options.secretKey ?? settings.secretKey, database, filesDir),
     };
     app.addHook('onClose', async () => ctx.mailer.close());
 

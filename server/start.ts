@@ -9,6 +9,7 @@ import path from 'node:path';
 import { accessCodes, findUser } from './areas/accounts/store';
 import { createServer, type PelmoraServer } from './app';
 import { DEMO_ADMIN_KEY, demoKeyRefusal, projectRoot, readSettings } from './config';
+import { demoVapidKeys, freshVapidKeys, type VapidKeys } from './push/webPush';
 import { demoBlock, demoOtherBlock, demoUnits, demoUsers } from './seed/demo';
 import { buildConsole, consoleBuildNeeded, consoleDistDir } from './areas/console/build';
 import { demoConsoleSignIns } from './areas/console/seed';
@@ -208,6 +209,18 @@ async function banner(app: PelmoraServer, url: string): Promise<string[]> {
   return lines;
 }
 
+/**
+ * The VAPID keys of a demo whose settings name none: kept beside the database file (in data/
+ * for PostgreSQL), made on first use; a database in memory gets a pair of its own.
+ */
+export function demoWebPushKeys(database: string): VapidKeys {
+  if (database === ':memory:') return freshVapidKeys();
+  const folder = /^postgres(ql)?:/.test(database)
+    ? path.join(projectRoot, 'data')
+    : path.dirname(path.resolve(database));
+  return demoVapidKeys(folder);
+}
+
 /** Whether a listening address is reachable from this machine only. */
 export function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -243,8 +256,9 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
   }
   const hasConsole = fs.existsSync(path.join(consoleDir, 'index.html'));
 
+  const database = options.database ?? settings.database;
   const app = await createServer({
-    database: options.database ?? settings.database,
+    database,
     filesDir: options.filesDir,
     adminKey,
     publicOrigin: options.publicOrigin,
@@ -253,6 +267,7 @@ export async function startService(options: StartOptions = {}): Promise<StartedS
     compress: true,
     webDir: hasWeb ? distDir : undefined,
     consoleDir: hasConsole ? consoleDir : undefined,
+    webPush: settings.vapid ?? demoWebPushKeys(database),
   });
   await app.listen({ port: options.port ?? settings.port, host });
   const { port } = app.server.address() as { port: number };

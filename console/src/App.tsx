@@ -5,6 +5,8 @@ import { Button, Link, RouterProvider } from 'react-aria-components';
 
 import type { ConsoleSession } from '@pelmora/contract/console';
 import { api } from './api';
+import { AccessCodesPage } from './pages/AccessCodes';
+import { AccountPage } from './pages/Account';
 import { AuditPage } from './pages/Audit';
 import { LibraryPage } from './pages/Library';
 import { MessagesPage } from './pages/Messages';
@@ -23,11 +25,17 @@ export interface PageProps {
 const pages: { path: string; title: string; render: (props: PageProps) => ReactNode }[] = [
   { path: '/', title: 'Today', render: (props) => <TodayPage {...props} /> },
   { path: '/residents', title: 'Residents', render: (props) => <ResidentsPage {...props} /> },
+  {
+    path: '/access-codes',
+    title: 'Access codes',
+    render: (props) => <AccessCodesPage {...props} />,
+  },
   { path: '/messages', title: 'Messages', render: (props) => <MessagesPage {...props} /> },
   { path: '/noticeboard', title: 'Noticeboard', render: (props) => <NoticeboardPage {...props} /> },
   { path: '/reports', title: 'Reports', render: (props) => <ReportsPage {...props} /> },
   { path: '/library', title: 'Library', render: (props) => <LibraryPage {...props} /> },
   { path: '/audit', title: 'Audit log', render: (props) => <AuditPage {...props} /> },
+  { path: '/account', title: 'Your account', render: (props) => <AccountPage {...props} /> },
 ];
 
 export function App() {

@@ -5,6 +5,10 @@
 import {
   CSRF_HEADER,
   LIBRARY_FILE_TYPES,
+  type ConsoleAccessCode,
+  type ConsoleIssueCodesRequest,
+  type ConsoleRemoved,
+  type ConsoleTotpSetup,
   type ConsoleAuditEntry,
   type ConsoleCreated,
   type ConsoleFolderRequest,
@@ -129,14 +133,34 @@ function uploadFile(
 
 export const api = {
   session,
-  signIn: async (email: string, password: string) =>
-    remember(await request<ConsoleSession>('POST', '/session', { email, password })),
+  signIn: async (email: string, password: string, code?: string) =>
+    remember(
+      await request<ConsoleSession>('POST', '/session', {
+        email,
+        password,
+        ...(code ? { code } : {}),
+      }),
+    ),
   signOut: () => request<void>('DELETE', '/session'),
   today: () => request<ConsoleToday>('GET', '/today'),
   residents: () => request<ConsoleResidents>('GET', '/residents'),
   confirm: (id: number) => request<{ id: number }>('POST', `/residents/${id}/confirm`),
   refuse: (id: number, reason: string) =>
     request<{ id: number }>('POST', `/residents/${id}/refuse`, { reason }),
+  endSessions: (id: number) =>
+    request<{ id: number; ended: number }>('POST', `/residents/${id}/sign-out`),
+  move: (id: number, unitId: number) =>
+    request<{ id: number }>('POST', `/residents/${id}/move`, { unitId }),
+  remove: (id: number) => request<ConsoleRemoved>('DELETE', `/residents/${id}`),
+  accessCodes: () => request<ConsoleAccessCode[]>('GET', '/access-codes'),
+  issueCodes: (codes: ConsoleIssueCodesRequest) =>
+    request<ConsoleAccessCode[]>('POST', '/access-codes', codes),
+  voidCode: (id: number) => request<ConsoleAccessCode>('POST', `/access-codes/${id}/void`),
+  startSecondFactor: () => request<ConsoleTotpSetup>('POST', '/account/second-factor'),
+  confirmSecondFactor: (code: string) =>
+    request<{ secondFactor: boolean }>('POST', '/account/second-factor/confirm', { code }),
+  secondFactorOff: (code: string) =>
+    request<{ secondFactor: boolean }>('POST', '/account/second-factor/off', { code }),
   units: (blockId: number) => request<ConsoleUnit[]>('GET', `/blocks/${blockId}/units`),
   messages: () => request<ConsoleSentMessage[]>('GET', '/messages'),
   send: (message: ConsoleMessageRequest) =>

@@ -260,6 +260,8 @@ interface ChoiceProps<T extends string | number> {
   onChange: (value: T) => void;
   choices: { id: T; name: string }[];
   className?: string;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
 }
 
 /** A labelled choice of one of a few values (a block, a unit, a type). */
@@ -269,10 +271,12 @@ export function Choice<T extends string | number>({
   onChange,
   choices,
   className,
+  placeholder,
 }: ChoiceProps<T>) {
   return (
     <Select
       className={`field ${className ?? ''}`}
+      placeholder={placeholder}
       selectedKey={value}
       onSelectionChange={(key) => {
         const chosen = choices.find((choice) => String(choice.id) === String(key));

@@ -6,6 +6,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isSmtpUrl, senderAddress } from '../mail/addresses';
+import { vapidKeysFrom, type VapidKeys } from '../push/webPush';
+import { parseSecretKey } from '../security/secretBox';
 
 /** The project's root folder (this file lives in server/). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -44,6 +46,18 @@ export interface ServiceSettings {
   trustProxy?: string[];
   /** The most connections the process holds at once; further ones are closed as they come. */
   maxConnections?: number;
+  /**
+   * The key that seals secrets kept in the database (managers' TOTP secrets): 32 bytes in Base64
+   * or hexadecimal (PELMORA_SECRET_KEY). None: a key file made on first start beside the
+   * database (security/secretBox.ts).
+   */
+  secretKey?: string;
+  /**
+   * The VAPID key pair of Web Push (PELMORA_VAPID_PUBLIC_KEY, PELMORA_VAPID_PRIVATE_KEY, and the
+   * contact PELMORA_VAPID_SUBJECT); none turns Web Push off (`npm start` makes a pair for the
+   * demo beside the database).
+   */
+  vapid?: VapidKeys;
 }
 
 /** The sender of mails when PELMORA_MAIL_FROM is not set. */
@@ -153,6 +167,13 @@ export function parseMaxConnections(value: string | undefined): number | undefin
   return count;
 }
 
+/** The secret key's text once it is known to be one; never repeated in a refusal. */
+function parseSecret(value: string | undefined): string | undefined {
+  if (!value?.trim()) return undefined;
+  parseSecretKey(value);
+  return value.trim();
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(projectRoot, 'data');
   const port = Number(env.PORT);
@@ -168,5 +189,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     mailFrom: parseMailFrom(env.PELMORA_MAIL_FROM),
     trustProxy: parseProxies(env.PELMORA_TRUST_PROXY),
     maxConnections: parseMaxConnections(env.PELMORA_MAX_CONNECTIONS),
+    secretKey: parseSecret(env.PELMORA_SECRET_KEY),
+    vapid: vapidKeysFrom(env),
   };
 }

@@ -19,6 +19,8 @@ export interface AccessCodes {
   unit_id: number;
   used_at: string | null;
   used_by: number | null;
+  /** Voided by a manager: refused like an unknown code. */
+  voided_at: Generated<string | null>;
 }
 
 export interface AuthTokens {
@@ -91,6 +93,16 @@ export interface DeviceTokens {
   user_id: number;
 }
 
+/** A web installation's Web Push subscription; counts while its device is bound to `session_id`. */
+export interface WebPushSubscriptions {
+  auth: string;
+  endpoint: string;
+  p256dh: string;
+  session_id: number;
+  token: string;
+  updated_at: number;
+}
+
 export interface IssueTypes {
   block_id: number | null;
   id: Generated<number>;
@@ -155,6 +167,12 @@ export interface Managers {
   name: string;
   password_hash: string;
   person_id: number | null;
+  /** The TOTP secret, encrypted (security/secretBox.ts); set while the second factor is on. */
+  totp_secret: Generated<string | null>;
+  /** A secret being set up, encrypted, until its first code confirms it. */
+  totp_pending: Generated<string | null>;
+  /** The time step of the last code taken: each code is good once. */
+  totp_last_step: Generated<number | null>;
 }
 
 export interface ManagerBlocks {
@@ -328,6 +346,8 @@ export interface Users {
   nickname: Generated<string>;
   password_hash: string;
   phone: Generated<string>;
+  /** Removed by a manager: the row stays, emptied, for what the resident wrote. */
+  removed_at: Generated<string | null>;
   role: string;
   unit_id: number;
 }
@@ -367,4 +387,5 @@ export interface Schema {
   throttle_hits: ThrottleHits;
   throttle_locks: ThrottleLocks;
   users: Users;
+  web_push_subscriptions: WebPushSubscriptions;
 }

@@ -55,6 +55,19 @@ function allRows(file: string): Record<string, Row[]> {
   }
 }
 
+/** Rows with only the columns the rows `like` have; the added ones must be empty. */
+function asBefore(rows: Row[], like: Row[]): Row[] {
+  const columns = like.length > 0 ? Object.keys(like[0]) : [];
+  return rows.map((row) => {
+    for (const [column, value] of Object.entries(row)) {
+      if (like.length > 0 && !columns.includes(column) && value !== null) {
+        throw new Error(`an added column ${column} holds ${String(value)} on an old row`);
+      }
+    }
+    return like.length > 0 ? Object.fromEntries(columns.map((c) => [c, row[c]])) : row;
+  });
+}
+
 /** The type affinity SQLite gives a declared column type. */
 function affinity(type: string): string {
   const t = type.toUpperCase();
@@ -117,11 +130,14 @@ test('the fixture keeps every row, records the baseline, and the service works o
   const applied = await handle.db.selectFrom('meta').select('key').execute();
   await handle.close();
   expect(applied.length).toBeGreaterThan(0);
-  // The fixture's tables keep their rows; tables of later migrations start empty.
+  // The fixture's tables keep their rows (in the fixture's columns: later migrations may add
+  // columns, empty on old rows); tables of later migrations start empty.
   const after = allRows(file);
-  expect(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]))).toEqual(
-    before,
-  );
+  expect(
+    Object.fromEntries(
+      Object.keys(before).map((table) => [table, asBefore(after[table], before[table])]),
+    ),
+  ).toEqual(before);
   expect(
     Object.keys(after).filter((table) => !(table in before) && after[table].length > 0),
   ).toEqual([]);
@@ -137,7 +153,7 @@ test('the fixture keeps every row, records the baseline, and the service works o
   const service = await startTestService({ database: file, filesDir: path.join(dir, 'files') });
   try {
     // Not seeded again: the rows are the fixture's.
-    expect(allRows(file).users).toEqual(before.users);
+    expect(asBefore(allRows(file).users, before.users)).toEqual(before.users);
     const token = await service.login();
     const details = await service.api('GET', '/auth/details', { token });
     expect(details.status).toBe(200);

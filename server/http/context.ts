@@ -11,7 +11,7 @@ import type { Caller } from '../areas/accounts/tokens';
 import type { Db, DbHandle } from '../db';
 import type { UploadGuard } from '../files/allowance';
 import type { Mailer } from '../mail';
-import type { PushDispatcher, WebFeeds } from '../push';
+import type { PushDispatcher, WebFeeds, WebPushSender } from '../push';
 import { slowdownMs, type ThrottleLimits, type ThrottleStore } from './throttle';
 
 declare module 'fastify' {
@@ -47,10 +47,16 @@ export interface ServiceContext {
   feeds: WebFeeds;
   /** Queues and sends push messages. */
   dispatcher: PushDispatcher;
+  /** Web Push for web installations with their page closed; absent when it is off. */
+  webPush?: WebPushSender;
+  /** Whether a Web Push subscription's endpoint may be sent to. */
+  pushEndpointAllowed: (endpoint: string) => boolean;
   /** Delivers the mails written to the outbox (SMTP, or the outbox alone). */
   mailer: Mailer;
   /** Each account's limits on photo uploads, reports, notices and stored bytes. */
   uploads: UploadGuard;
+  /** The key that seals secrets kept in the database (security/secretBox.ts). */
+  secretKey: Buffer;
 }
 
 /** The options every route plugin is registered with. */

@@ -2,7 +2,9 @@
  * Push messages for the manager's messages. Sending a message queues one push message per
  * device token of each addressed resident (`push_outbox`); the dispatcher delivers them:
  * - web installations (tokens "web-" and 48 hex digits) through the feeds their pages keep
- *   open (`WebFeeds`, served by push/routes.ts); a message waits for its feed for a day;
+ *   open (`WebFeeds`, served by push/routes.ts); one whose page is closed, through Web Push
+ *   when its browser gave a subscription (webPush.ts), else the message waits for its feed for
+ *   a day;
  * - phones through Firebase Cloud Messaging, when a service-account file is set; without one
  *   the service says so in its log and gives those push messages up.
  * The command line queues into the same table. Queueing publishes a notice on the push bus
@@ -21,7 +23,9 @@ import { textSlug, unreadCount } from '../areas/messages/store';
 import type { PushBus } from './bus';
 import {
   claimPush,
+  forgetSubscription,
   forgetToken,
+  liveSubscriptions,
   liveOwner,
   liveTokens,
   pendingPushes,
@@ -32,7 +36,19 @@ import {
   type PushChannel,
   type PushSubject,
 } from './store';
+import type { WebPushSender, WebPushTarget } from './webPush';
 
+export {
+  DEFAULT_VAPID_SUBJECT,
+  demoVapidKeys,
+  isPushEndpoint,
+  vapidKeysFrom,
+  webPushSender,
+  type VapidKeys,
+  type WebPushOutcome,
+  type WebPushSender,
+  type WebPushTarget,
+} from './webPush';
 export {
   createPushBus,
   InProcessPushBus,
@@ -50,6 +66,13 @@ export const SWEEP_MS = 15_000;
 
 /** How long a push message waits for a web installation to connect. */
 export const WEB_WAIT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * How long a push message for a web installation without a feed here waits before it goes by Web
+ * Push: long enough for the process that holds the installation's feed (another instance) to
+ * take it first.
+ */
+export const WEB_PUSH_AFTER_MS = 2_000;
 
 /**
  * The data record of a push message: texts only, as Firebase Cloud Messaging wants them. It names
@@ -185,6 +208,10 @@ export interface DispatcherOptions {
   bus?: PushBus;
   /** Phones' push service; absent when not configured. */
   native?: NativePushSender;
+  /** Web Push for web installations whose page is closed; absent when not configured. */
+  webPush?: WebPushSender;
+  /** How long a message waits for a feed before it goes by Web Push. Default WEB_PUSH_AFTER_MS. */
+  webPushAfterMs?: number;
   log?: PushLog;
   now?: () => number;
 }
@@ -194,6 +221,8 @@ export class PushDispatcher {
   private readonly feeds?: WebFeeds;
   private readonly bus?: PushBus;
   private readonly native?: NativePushSender;
+  private readonly webPush?: WebPushSender;
+  private readonly webPushAfterMs: number;
   private readonly log: PushLog;
   private readonly now: () => number;
   private running: Promise<void> | undefined;
@@ -207,6 +236,8 @@ export class PushDispatcher {
     this.feeds = options.feeds;
     this.bus = options.bus;
     this.native = options.native;
+    this.webPush = options.webPush;
+    this.webPushAfterMs = options.webPushAfterMs ?? WEB_PUSH_AFTER_MS;
     this.log = options.log ?? consoleLog;
     this.now = options.now ?? Date.now;
   }
@@ -307,16 +338,55 @@ export class PushDispatcher {
   private async deliverWeb() {
     const feeds = this.feeds;
     if (!feeds) return;
-    for (const row of await pendingPushes(this.db, 'web')) {
+    const rows = await pendingPushes(this.db, 'web');
+    // The installations without a feed here that may go by Web Push, looked up at once.
+    const waited = new Set(
+      rows.filter(
+        (row) => feeds.count(row.token) === 0 && this.now() - row.created_at >= this.webPushAfterMs,
+      ),
+    );
+    const subscriptions =
+      this.webPush && waited.size > 0
+        ? await liveSubscriptions(
+            this.db,
+            [...waited].map((row) => row.token),
+            this.now(),
+          )
+        : new Map();
+    for (const row of rows) {
       if (this.now() - row.created_at > WEB_WAIT_MS) {
         await claimPush(this.db, row.id, 'expired', this.now());
         continue;
       }
+      if (feeds.count(row.token) === 0) {
+        const target = subscriptions.get(row.token);
+        // Only to the installation's current resident, through the session that subscribed.
+        if (target && target.userId === row.user_id && waited.has(row)) {
+          await this.sendWebPush(row, target);
+        }
+        continue;
+      }
       // Sent only to the installation's current resident: a browser signed in by someone else
       // since does not get it.
-      if (feeds.count(row.token) === 0 || !(await this.boundTo(row.token, row.user_id))) continue;
+      if (!(await this.boundTo(row.token, row.user_id))) continue;
       if (await claimPush(this.db, row.id, 'sent', this.now())) feeds.send(row.token, dataOf(row));
     }
+  }
+
+  /**
+   * Sends a message by Web Push to an installation that holds no feed open and has waited
+   * `webPushAfterMs`; a failure is logged, and a subscription its push service no longer knows
+   * is forgotten.
+   */
+  private async sendWebPush(row: OutboxRow, target: WebPushTarget) {
+    const sender = this.webPush;
+    if (!sender || !(await claimPush(this.db, row.id, 'web-push', this.now()))) return;
+    const outcome = await sender.send(target, JSON.stringify(dataOf(row)));
+    if (outcome.ok) return;
+    // The endpoint is a secret of the browser's: the log names the push message only.
+    this.log.warn(`Web Push of push message ${row.id} failed: ${outcome.error}`);
+    await settlePush(this.db, row.id, 'failed');
+    if (outcome.gone) await forgetSubscription(this.db, target.endpoint);
   }
 
   private async deliverNative() {

@@ -161,3 +161,106 @@ export async function liveTokens(
 export async function forgetToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('device_tokens').where('token', '=', token).execute();
 }
+
+// --- Web Push subscriptions --------------------------------------------------------------------
+
+/**
+ * Keeps the browser's Web Push subscription of a web installation, for the session that bound
+ * the installation's token: false when the token is not bound to that session of that resident.
+ * An endpoint is kept for one installation only (a browser whose installation token was made
+ * anew keeps its subscription): an older row with the same endpoint goes.
+ */
+export async function saveSubscription(
+  db: Db,
+  binding: { userId: number; sessionId: number; token: string },
+  subscription: { endpoint: string; keys: { p256dh: string; auth: string } },
+  now: number,
+): Promise<boolean> {
+  const { userId, sessionId, token } = binding;
+  return db.transaction().execute(async (trx) => {
+    const device = await trx
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('token', '=', token)
+      .where('user_id', '=', userId)
+      .where('session_id', '=', sessionId)
+      .executeTakeFirst();
+    if (!device) return false;
+    await trx
+      .deleteFrom('web_push_subscriptions')
+      .where('endpoint', '=', subscription.endpoint)
+      .where('token', '<>', token)
+      .execute();
+    const row = {
+      token,
+      session_id: sessionId,
+      endpoint: subscription.endpoint,
+      p256dh: subscription.keys.p256dh,
+      auth: subscription.keys.auth,
+      updated_at: now,
+    };
+    await trx
+      .insertInto('web_push_subscriptions')
+      .values(row)
+      .onConflict((conflict) =>
+        conflict.column('token').doUpdateSet({
+          session_id: row.session_id,
+          endpoint: row.endpoint,
+          p256dh: row.p256dh,
+          auth: row.auth,
+          updated_at: row.updated_at,
+        }),
+      )
+      .execute();
+    return true;
+  });
+}
+
+/**
+ * The Web Push subscriptions of the device tokens given, by token, with the resident each is
+ * bound to: only while the token is bound through a live session and that session is the one
+ * that stored the subscription (asked a few hundred at a time).
+ */
+export async function liveSubscriptions(
+  db: Db,
+  tokens: readonly string[],
+  now: number,
+): Promise<
+  Map<string, { userId: number; endpoint: string; keys: { p256dh: string; auth: string } }>
+> {
+  const found = new Map<
+    string,
+    { userId: number; endpoint: string; keys: { p256dh: string; auth: string } }
+  >();
+  const unique = [...new Set(tokens)];
+  for (let start = 0; start < unique.length; start += 500) {
+    const rows = await liveBindings(db, now)
+      .innerJoin('web_push_subscriptions', (join) =>
+        join
+          .onRef('web_push_subscriptions.token', '=', 'device_tokens.token')
+          .onRef('web_push_subscriptions.session_id', '=', 'device_tokens.session_id'),
+      )
+      .select([
+        'web_push_subscriptions.token',
+        'device_tokens.user_id',
+        'web_push_subscriptions.endpoint',
+        'web_push_subscriptions.p256dh',
+        'web_push_subscriptions.auth',
+      ])
+      .where('web_push_subscriptions.token', 'in', unique.slice(start, start + 500))
+      .execute();
+    for (const row of rows) {
+      found.set(row.token, {
+        userId: row.user_id,
+        endpoint: row.endpoint,
+        keys: { p256dh: row.p256dh, auth: row.auth },
+      });
+    }
+  }
+  return found;
+}
+
+/** Forgets a subscription its push service no longer knows. */
+export async function forgetSubscription(db: Db, endpoint: string): Promise<void> {
+  await db.deleteFrom('web_push_subscriptions').where('endpoint', '=', endpoint).execute();
+}

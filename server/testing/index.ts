@@ -9,6 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { newSecretKeyText } from '../security/secretBox';
 import { createServer, type PelmoraServer, type ServerOptions } from '../app';
 import { engineOf, openDb, type DbHandle, type Engine } from '../db';
 import { seedDemo } from '../seed';
@@ -125,6 +126,8 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     if (fresh?.files && filesDir) fs.cpSync(fresh.files, filesDir, { recursive: true });
     app = await createServer({
       database: fresh?.database ?? ':memory:',
+      // A database of the cluster has no file to keep a key beside: the test holds its own.
+      ...(fresh ? { secretKey: newSecretKeyText() } : {}),
       ...options,
       ...(filesDir === undefined ? {} : { filesDir }),
     });

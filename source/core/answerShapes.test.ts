@@ -109,6 +109,12 @@ const rows: { [K in keyof Contract]: Row } = {
     least: bareUser,
     broken: { active: true },
   },
+  'GET /push/web-push-key': {
+    path: '/push/web-push-key',
+    least: { publicKey: 'BK' },
+    broken: {},
+  },
+  'PUT /push/subscription': { path: '/push/subscription', least: undefined },
   'DELETE /auth': { path: '/auth', least: undefined },
 };
 

@@ -6,6 +6,7 @@ import {
   adminRequest,
   createRecordedStore,
   createTestServices,
+  FAKE_SUBSCRIPTION,
   runFlow,
   startService,
   tokenFor,
@@ -15,7 +16,8 @@ import {
 
 import { createApiClient } from './api';
 
-import { authSuccessAction, logOutAction } from './auth/actions';
+import { freshVapidKeys } from '../../server/push/webPush';
+import { authSuccessAction, fetchStoredTokenAction, logOutAction } from './auth/actions';
 import { authStartingRecord } from './auth/reducer';
 import { checkPushPermission, handleBackgroundMessages, messageIdOf } from './push';
 import { rootCreatedAction, rootRemovedAction } from './startUp';
@@ -157,11 +159,19 @@ describe('permission check', () => {
       null,
       [],
     ],
+    [
+      'the web build asks nothing and has its token without the permission',
+      { permission: false, asksPermissionAtStart: false, web: true },
+      'push-token-1',
+      [],
+    ],
   ])('%s', async (_, options, cached, warnings) => {
     const test = createTestServices(NO_SERVICE, { push: options });
     await runFlow(test.services, {}, checkPushPermission).done;
     expect(await test.services.storage.getItem('fcmToken')).toBe(cached);
     expect(test.logged.map((entry) => entry.parts[0])).toEqual(warnings);
+    expect(test.services.push.calls).not.toContain('permissionOnTap');
+    if ('web' in options) expect(test.services.push.calls).not.toContain('requestPermission');
   });
 
   test('a cached token is not fetched again', async () => {
@@ -194,6 +204,19 @@ describe('token registration and received messages', () => {
     expect(await app.services.storage.getItem('fcmToken')).toBe('push-token-1');
     expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toEqual([
       { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'push-token-1' },
+    ]);
+    app.task.cancel();
+  });
+
+  test('a permission a tap obtains on the web hands the cached token on again', async () => {
+    const app = await rootCreated({
+      push: { permission: false, asksPermissionAtStart: false, web: true },
+      storage: { fcmToken: 'web-token' },
+    });
+    await app.push.requestPermission();
+    await until(() => app.actionsOf('auth/STORE_NOTIFICATION_TOKEN').length > 0, 'the hand-on');
+    expect(app.actionsOf('auth/STORE_NOTIFICATION_TOKEN')).toEqual([
+      { type: 'auth/STORE_NOTIFICATION_TOKEN', token: 'web-token' },
     ]);
     app.task.cancel();
   });
@@ -304,4 +327,66 @@ describe('a message with the app not running (Android)', () => {
       expect(service.requests.length).toBe(before);
     },
   );
+});
+
+describe("the browser's Web Push subscription (web build)", () => {
+  const WEB_TOKEN = `web-${'a'.repeat(48)}`;
+
+  /** A page signed in as Ann at start-up, with the installation token cached. */
+  async function pageSignedIn(service: StartedTestService, push: PushOptions) {
+    const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
+    const test = createTestServices(service.baseUrl, {
+      push: { asksPermissionAtStart: false, web: true, ...push },
+      storage: { pel_auth_token: JSON.stringify({ token }), fcmToken: WEB_TOKEN },
+    });
+    const recorded = createRecordedStore(test.services);
+    recorded.store.dispatch(fetchStoredTokenAction());
+    await until(
+      () => service.requests.some((r) => r.url === '/api/auth/update-notification-token'),
+      'the installation token',
+    );
+    return { ...test, ...recorded };
+  }
+
+  const subscriptionRequests = (service: StartedTestService) =>
+    service.requests.filter((r) => r.url.startsWith('/api/push/'));
+  const stored = (service: StartedTestService) =>
+    service.app.db.selectFrom('web_push_subscriptions').select(['token', 'endpoint']).execute();
+
+  test('goes to the service beside the installation token once notifications are allowed', async () => {
+    const service = await startService({ webPush: freshVapidKeys() });
+    try {
+      const page = await pageSignedIn(service, { permission: true });
+      await until(() => subscriptionRequests(service).length === 2, 'the subscription');
+      expect(page.services.push.calls).toContain(
+        `webPushSubscription ${service.app.ctx.webPush?.publicKey}`,
+      );
+      expect(await stored(service)).toEqual([
+        { token: WEB_TOKEN, endpoint: FAKE_SUBSCRIPTION.endpoint },
+      ]);
+      page.task.cancel();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test.each([
+    ['notifications are not allowed', { webPush: freshVapidKeys() }, { permission: false }, []],
+    ['the service sends no Web Push', { webPush: null }, { permission: true }, ['GET']],
+  ])('nothing is stored when %s', async (_, server, push, asked) => {
+    const service = await startService(server);
+    try {
+      const page = await pageSignedIn(service, push);
+      await until(() => page.services.push.calls.includes('hasPermission'), 'the permission');
+      await until(() => subscriptionRequests(service).length === asked.length, 'the key');
+      // Whatever would follow the key's answer has had its time.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(subscriptionRequests(service).map((r) => r.method)).toEqual(asked);
+      expect(await stored(service)).toEqual([]);
+      expect(page.logged).toEqual([]);
+      page.task.cancel();
+    } finally {
+      await service.close();
+    }
+  });
 });

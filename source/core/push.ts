@@ -8,8 +8,8 @@ import { call, fork, put, select, take } from 'typed-redux-saga';
 
 import { FETCH_STORED_TOKEN_FINISHED, storeNotificationTokenAction } from './auth/actions';
 import type { AuthState } from './auth/reducer';
-import { getServices } from './effects';
-import type { Push, PushMessage, Services } from './services';
+import { getServices, request } from './effects';
+import type { Push, PushMessage, Services, WebPushSubscription } from './services';
 import {
   messageReceivedAction,
   notificationOpenAction,
@@ -55,10 +55,14 @@ export function* fetchPushToken() {
   yield* put(storeNotificationTokenAction(token));
 }
 
-/** Checks the push permission; Android asks for it at start, iOS leaves that to the dashboard. */
+/**
+ * Checks the push permission; Android asks for it at start, iOS leaves that to the dashboard, the
+ * web build to the resident's tap. A token that needs no permission (the web build's, whose feed
+ * of live updates runs without one) is fetched either way.
+ */
 export function* checkPushPermission() {
   const { push, log } = yield* getServices();
-  if (yield* call([push, push.hasPermission])) {
+  if (push.tokenWithoutPermission || (yield* call([push, push.hasPermission]))) {
     yield* call(fetchPushToken);
     return;
   }
@@ -144,7 +148,8 @@ function pushEvents(push: Push) {
       push.onMessage((message) => emit({ kind: 'received', message })),
       push.onNotificationOpened((message) => emit({ kind: 'opened', message })),
       push.onTokenRefresh((token) => emit({ kind: 'tokenRefreshed', token })),
-      // The dashboard asks for the permission; once given, the token is fetched and handed on.
+      // The dashboard or a tap asks for the permission; once given, the token is fetched and
+      // handed on.
       push.onPermissionGranted(() => emit({ kind: 'permissionGranted' })),
     ];
     return () => removers.forEach((remove) => remove());
@@ -195,6 +200,50 @@ function* tokenRefreshed(token: string) {
   yield* put(storeNotificationTokenAction(token));
 }
 
+/**
+ * Once notifications are allowed the token is fetched and handed on; where the token was had
+ * without the permission (the web build), it is handed on again, which takes the browser's Web
+ * Push subscription along.
+ */
+function* permissionGranted() {
+  const { push, storage } = yield* getServices();
+  const cached = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
+  yield* call(fetchPushToken);
+  if (cached && push.webPushSubscription) yield* put(storeNotificationTokenAction(cached));
+}
+
+/** The service has taken the push token: the platform is told, and Web Push follows. */
+export function* tokenRegistered(token: string) {
+  const { push } = yield* getServices();
+  push.tokenRegistered?.();
+  yield* call(handOnWebPush, token);
+}
+
+/**
+ * After the installation's push token was registered: the browser's Web Push subscription goes
+ * to the service beside it, so that messages reach the resident with the page closed. Only where
+ * the platform has Web Push, the resident allowed notifications and the service has a key for it;
+ * a failure is logged and the next registration of the token tries again.
+ */
+export function* handOnWebPush(token: string) {
+  const { push, log } = yield* getServices();
+  if (!push.webPushSubscription) return;
+  if (!(yield* call([push, push.hasPermission]))) return;
+  const key = yield* request((api) => api.get('/push/web-push-key'));
+  // 404: the service sends no Web Push.
+  if (key.kind !== 'ok') return;
+  let subscription: WebPushSubscription | null = null;
+  try {
+    subscription = yield* call([push, push.webPushSubscription], key.data.publicKey);
+  } catch (failure) {
+    log.warn('The browser gave no push subscription', failure);
+    return;
+  }
+  if (!subscription) return;
+  const stored = yield* request((api) => api.put('/push/subscription', { token, subscription }));
+  if (stored.kind !== 'ok') log.warn('The push subscription was not stored', stored);
+}
+
 function* handlePushEvent(event: PushEvent) {
   switch (event.kind) {
     case 'received':
@@ -204,7 +253,7 @@ function* handlePushEvent(event: PushEvent) {
     case 'tokenRefreshed':
       return yield* tokenRefreshed(event.token);
     case 'permissionGranted':
-      return yield* fetchPushToken();
+      return yield* permissionGranted();
   }
 }
 

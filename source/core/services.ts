@@ -14,6 +14,15 @@ export interface PushMessage {
   data?: Record<string, unknown>;
 }
 
+/** Where the notification permission stands, for a control that asks for it. */
+export type PermissionState = 'granted' | 'askable' | 'refused' | 'unsupported';
+
+/** A browser's Web Push subscription as it travels to the service. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 /** The phone's push service (Firebase Cloud Messaging on a phone). */
 export interface Push {
   registerDevice(): Promise<void>;
@@ -29,6 +38,29 @@ export interface Push {
   onPermissionGranted(listener: () => void): () => void;
   /** Whether the permission request is made at start-up (Android) or by the dashboard (iOS). */
   readonly asksPermissionAtStart: boolean;
+  /**
+   * Where the permission is asked only from a resident's tap (the web build: a control on the
+   * messages screen), never at start-up or by the dashboard. What the permission stands at now:
+   * 'askable' until the resident has answered, 'unsupported' where there are no notifications.
+   * Absent on the phones.
+   */
+  permissionOnTap?(): Promise<PermissionState>;
+  /**
+   * The push token does not wait for the permission (the web build's installation token: its
+   * feed of live updates runs whether or not notifications are allowed).
+   */
+  readonly tokenWithoutPermission?: boolean;
+  /**
+   * The browser's Web Push subscription for the service's public key, made when there is none;
+   * null where none can be had (no service worker, no permission, no push service). Only on the
+   * web build.
+   */
+  webPushSubscription?(publicKey: string): Promise<WebPushSubscription | null>;
+  /**
+   * Told when the service has taken the push token (the web build's feed, refused until then,
+   * connects again at once instead of after its pause).
+   */
+  tokenRegistered?(): void;
   /**
    * Told whether someone is signed in, at start and at each change. The web build keeps no feed
    * open and shows no notification while nobody is (a phone's token is unbound by the service).

@@ -1,4 +1,10 @@
-import type { Push, PushMessage } from '@/core';
+import type { PermissionState, Push, PushMessage, WebPushSubscription } from '@/core';
+
+/** The Web Push subscription the fake gives on the web. */
+export const FAKE_SUBSCRIPTION: WebPushSubscription = {
+  endpoint: 'https://push.example/subscription/1',
+  keys: { p256dh: 'BPublicKeyOfTheBrowserInBase64url', auth: 'AuthSecretOfTheBrowser' },
+};
 
 /**
  * The phone's push service as tests drive it: permission, token and launch notification are
@@ -14,6 +20,13 @@ export function createFakePush(
     registerFails?: boolean;
     /** The registration waits until the test calls `finishRegistration()`. */
     registerWaits?: boolean;
+    /**
+     * Like the web build: the permission is asked only from a tap, the token needs none, and a
+     * Web Push subscription is had once notifications are allowed.
+     */
+    web?: boolean;
+    /** The resident refused notifications before (the browser asks no more). */
+    refused?: boolean;
   } = {},
 ) {
   const listeners = {
@@ -23,6 +36,7 @@ export function createFakePush(
     granted: new Set<() => void>(),
   };
   let permission = options.permission ?? false;
+  let refused = options.refused ?? false;
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   const calls: string[] = [];
   let finishRegistration = () => undefined as void;
@@ -60,7 +74,8 @@ export function createFakePush(
     },
     async requestPermission() {
       calls.push('requestPermission');
-      permission = options.grantOnRequest ?? true;
+      permission = !refused && (options.grantOnRequest ?? true);
+      refused = !permission;
       if (permission) listeners.granted.forEach((listener) => listener());
       return permission;
     },
@@ -79,6 +94,17 @@ export function createFakePush(
     setBackgroundMessageHandler(handler) {
       background = handler;
     },
+    ...(options.web && {
+      tokenWithoutPermission: true,
+      async permissionOnTap(): Promise<PermissionState> {
+        calls.push('permissionOnTap');
+        return permission ? 'granted' : refused ? 'refused' : 'askable';
+      },
+      async webPushSubscription(publicKey: string): Promise<WebPushSubscription | null> {
+        calls.push(`webPushSubscription ${publicKey}`);
+        return permission ? FAKE_SUBSCRIPTION : null;
+      },
+    }),
     receive: (message) => listeners.message.forEach((listener) => listener(message)),
     receiveInBackground: async (message) => background?.(message),
     tap: (message) => listeners.opened.forEach((listener) => listener(message)),

@@ -10,7 +10,7 @@ export {
   type RouterCall,
   type RouterOperation,
 } from './router';
-export { createFakePush } from './fakePush';
+export { createFakePush, FAKE_SUBSCRIPTION } from './fakePush';
 export { createRecordedStore, deferred, runFlow, until } from './store';
 export {
   adminRequest,

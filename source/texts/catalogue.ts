@@ -304,6 +304,9 @@ export const catalogue = {
     title: 'Messages',
     empty: 'There are no messages',
     delete: 'Delete',
+    notificationsOn: 'Turn on notifications',
+    notificationsHint:
+      "Get the manager's messages as notifications, also when this page is closed.",
   },
   buildingInfo: {
     title: 'Building Information',

@@ -4,6 +4,11 @@ import {
   Button,
   Cell,
   Column,
+  Dialog,
+  DialogTrigger,
+  Heading,
+  Modal,
+  ModalOverlay,
   Row,
   Tab,
   Table,
@@ -14,11 +19,20 @@ import {
   Tabs,
 } from 'react-aria-components';
 
-import type { ConsoleResident } from '@pelmora/contract/console';
+import type { ConsoleBlock, ConsoleResident } from '@pelmora/contract/console';
 import type { PageProps } from '../App';
 import { api } from '../api';
 import { navigate, useLocation, withQuery } from '../router';
-import { Done, ErrorNote, Loading, PageTitle, ReasonDialog, when } from '../ui';
+import {
+  Choice,
+  ConfirmDialog,
+  Done,
+  ErrorNote,
+  Loading,
+  PageTitle,
+  ReasonDialog,
+  when,
+} from '../ui';
 
 export const roleNames: Record<string, string> = {
   USER: 'Resident',
@@ -27,6 +41,103 @@ export const roleNames: Record<string, string> = {
 };
 
 const fullName = (r: ConsoleResident) => `${r.firstName} ${r.lastName}`;
+
+/** Moves a resident to another apartment of the manager's blocks; stays open with an error. */
+function MoveDialog({
+  resident,
+  blocks,
+  onMoved,
+}: {
+  resident: ConsoleResident;
+  blocks: ConsoleBlock[];
+  onMoved: (to: string) => Promise<unknown>;
+}) {
+  const [blockId, setBlockId] = useState(resident.blockId);
+  const [unitId, setUnitId] = useState(0);
+  const [error, setError] = useState<unknown>(null);
+  const [busy, setBusy] = useState(false);
+  const units = useQuery({ queryKey: ['units', blockId], queryFn: () => api.units(blockId) });
+  const choices = (units.data ?? [])
+    .filter((unit) => unit.id !== resident.unitId)
+    .map((unit) => ({ id: unit.id, name: `Apt ${unit.name}` }));
+  return (
+    <DialogTrigger
+      onOpenChange={(open) => {
+        if (!open) return;
+        setBlockId(resident.blockId);
+        setUnitId(0);
+        setError(null);
+      }}
+    >
+      <Button className="button button-quiet" aria-label={`Move ${fullName(resident)}`}>
+        Move…
+      </Button>
+      <ModalOverlay className="overlay" isDismissable>
+        <Modal className="modal">
+          <Dialog className="dialog">
+            {({ close }) => (
+              <>
+                <Heading slot="title">Move {fullName(resident)}</Heading>
+                <div className="dialog-explain">
+                  <p>
+                    {resident.firstName} lives in Apt {resident.unit}, {resident.block}. After the
+                    move, the app shows the new home at once; messages to the new apartment reach
+                    them from now on. What they wrote stays where it was posted.
+                  </p>
+                </div>
+                <div className="field-row">
+                  <Choice
+                    label="Block"
+                    value={blockId}
+                    onChange={(id) => {
+                      setBlockId(id);
+                      setUnitId(0);
+                    }}
+                    choices={blocks}
+                  />
+                  <Choice
+                    label="New apartment"
+                    placeholder="Choose an apartment"
+                    value={unitId || null}
+                    onChange={setUnitId}
+                    choices={choices}
+                  />
+                </div>
+                <ErrorNote error={error} />
+                <div className="dialog-actions">
+                  <Button className="button button-quiet" onPress={close} autoFocus>
+                    Cancel
+                  </Button>
+                  <Button
+                    className="button button-primary"
+                    isDisabled={busy || !unitId}
+                    onPress={async () => {
+                      setBusy(true);
+                      setError(null);
+                      try {
+                        await api.move(resident.id, unitId);
+                        const block = blocks.find((b) => b.id === blockId)?.name ?? '';
+                        const unit = choices.find((c) => c.id === unitId)?.name ?? '';
+                        await onMoved(`${unit}, ${block}`);
+                        close();
+                      } catch (failure) {
+                        setError(failure);
+                      } finally {
+                        setBusy(false);
+                      }
+                    }}
+                  >
+                    Move resident
+                  </Button>
+                </div>
+              </>
+            )}
+          </Dialog>
+        </Modal>
+      </ModalOverlay>
+    </DialogTrigger>
+  );
+}
 
 export function ResidentsPage({ session }: PageProps) {
   const client = useQueryClient();
@@ -39,6 +150,7 @@ export function ResidentsPage({ session }: PageProps) {
       client.invalidateQueries({ queryKey: ['residents'] }),
       client.invalidateQueries({ queryKey: ['today'] }),
       client.invalidateQueries({ queryKey: ['audit'] }),
+      client.invalidateQueries({ queryKey: ['units'] }),
     ]);
   const confirm = useMutation({
     mutationFn: (resident: ConsoleResident) => api.confirm(resident.id),
@@ -51,7 +163,10 @@ export function ResidentsPage({ session }: PageProps) {
 
   return (
     <>
-      <PageTitle title="Residents" lead="Confirm new accounts, and see who lives in your blocks." />
+      <PageTitle
+        title="Residents"
+        lead="Confirm new accounts, see who lives in your blocks, sign a resident out, move or remove them."
+      />
       {residents.isPending ? <Loading what="residents" /> : null}
       <ErrorNote error={residents.error} />
       <Tabs
@@ -135,6 +250,7 @@ export function ResidentsPage({ session }: PageProps) {
           </ul>
         </TabPanel>
         <TabPanel id="all" className="tab-panel">
+          {done ? <Done>{done}</Done> : null}
           {session.manager.blocks.map((block) => {
             const rows = (residents.data?.residents ?? []).filter((r) => r.blockId === block.id);
             return (
@@ -148,6 +264,9 @@ export function ResidentsPage({ session }: PageProps) {
                     <Column>Apartment</Column>
                     <Column>Role</Column>
                     <Column>E-mail</Column>
+                    <Column>
+                      <span className="visually-hidden">Actions</span>
+                    </Column>
                   </TableHeader>
                   <TableBody
                     items={rows}
@@ -159,6 +278,77 @@ export function ResidentsPage({ session }: PageProps) {
                         <Cell>Apt {resident.unit}</Cell>
                         <Cell>{roleNames[resident.role] ?? resident.role}</Cell>
                         <Cell>{resident.email}</Cell>
+                        <Cell>
+                          <div className="row-actions">
+                            <ConfirmDialog
+                              trigger="Sign out…"
+                              triggerLabel={`Sign out ${fullName(resident)}`}
+                              title={`Sign ${fullName(resident)} out everywhere?`}
+                              explain={
+                                <p>
+                                  Every phone and browser signed in to this account is signed out
+                                  and gets no more notifications. {resident.firstName} can sign in
+                                  again with the password.
+                                </p>
+                              }
+                              action="Sign out everywhere"
+                              onConfirm={async () => {
+                                const { ended } = await api.endSessions(resident.id);
+                                setDone(
+                                  `${fullName(resident)} is signed out (${ended} session${ended === 1 ? '' : 's'} ended).`,
+                                );
+                                await refresh();
+                              }}
+                            />
+                            <MoveDialog
+                              resident={resident}
+                              blocks={session.manager.blocks}
+                              onMoved={async (to) => {
+                                setDone(`${fullName(resident)} now lives in ${to}.`);
+                                await refresh();
+                              }}
+                            />
+                            <ConfirmDialog
+                              trigger="Remove…"
+                              triggerLabel={`Remove ${fullName(resident)}`}
+                              title={`Remove ${fullName(resident)}?`}
+                              explain={
+                                <>
+                                  <p>
+                                    The account is deleted and {resident.firstName} is signed out
+                                    everywhere. Their name, e-mail address, phone and picture are
+                                    removed; the e-mail address can register again with a new code.
+                                  </p>
+                                  <p>
+                                    Their notices, replies and repair reports stay, shown as by a
+                                    &ldquo;Former resident&rdquo;. This cannot be undone.
+                                  </p>
+                                </>
+                              }
+                              action="Remove resident"
+                              onConfirm={async () => {
+                                const kept = await api.remove(resident.id);
+                                const stay = [
+                                  [kept.notices, 'notice', 'notices'],
+                                  [kept.replies, 'reply', 'replies'],
+                                  [kept.reports, 'report', 'reports'],
+                                ]
+                                  .filter(([count]) => Number(count) > 0)
+                                  .map(
+                                    ([count, one, many]) => `${count} ${count === 1 ? one : many}`,
+                                  );
+                                setDone(
+                                  `The account of ${fullName(resident)} was removed.${
+                                    stay.length > 0
+                                      ? ` What they wrote stays, by a former resident: ${stay.join(', ')}.`
+                                      : ''
+                                  }`,
+                                );
+                                await refresh();
+                              }}
+                            />
+                          </div>
+                        </Cell>
                       </Row>
                     )}
                   </TableBody>

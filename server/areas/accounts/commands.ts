@@ -89,12 +89,12 @@ export const accountCommands: readonly CliCommand[] = [
   },
   {
     name: 'codes',
-    usage: 'codes              access codes and whether they are used',
+    usage: 'codes              access codes and whether they are used or voided',
     run: ({ withDb, out }) =>
       withDb(async (db) => {
         for (const code of await accessCodes(db)) {
           out(
-            `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : ''}`,
+            `${code.code.padEnd(16)} ${code.userRole.padEnd(9)} ${code.unit}, ${code.block}${code.used ? '  (used)' : code.voided ? '  (voided)' : ''}`,
           );
         }
         return 0;

@@ -4,6 +4,8 @@
  * their unit, block, company, property managers, the block's pictures and the unread message
  * entries, in one statement), and the outbox's rows. Tokens of every kind are in tokens.ts.
  */
+import { randomBytes } from 'node:crypto';
+
 import { sql } from 'kysely';
 
 import type { Db } from '../../db';
@@ -141,22 +143,26 @@ export async function detailsRows(db: Db, userId: number): Promise<DetailsRows |
 
 /** An access code by its text, without regard to letter case, with its unit and block. */
 export async function findAccessCode(db: Db, code: string): Promise<AccessCodeRow | undefined> {
-  return db
-    .selectFrom('access_codes')
-    .innerJoin('block_units', 'block_units.id', 'access_codes.unit_id')
-    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
-    .select([
-      'access_codes.id',
-      'access_codes.code',
-      'access_codes.role',
-      'access_codes.used_at',
-      'block_units.id as unit_id',
-      'block_units.name as unit_name',
-      'blocks.id as block_id',
-      'blocks.name as block_name',
-    ])
-    .where('access_codes.code_key', '=', code.toUpperCase())
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('access_codes')
+      .innerJoin('block_units', 'block_units.id', 'access_codes.unit_id')
+      .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+      .select([
+        'access_codes.id',
+        'access_codes.code',
+        'access_codes.role',
+        'access_codes.used_at',
+        'block_units.id as unit_id',
+        'block_units.name as unit_name',
+        'blocks.id as block_id',
+        'blocks.name as block_name',
+      ])
+      .where('access_codes.code_key', '=', code.toUpperCase())
+      // A voided code is no code at all: refused exactly like an unknown one.
+      .where('access_codes.voided_at', 'is', null)
+      .executeTakeFirst()
+  );
 }
 
 export interface NewAccount {
@@ -217,6 +223,7 @@ export async function createAccount(
         .set({ used_at: createdAt, used_by: userId })
         .where('id', '=', code.id)
         .where('used_at', 'is', null)
+        .where('voided_at', 'is', null)
         .executeTakeFirst();
       if (Number(marked.numUpdatedRows) !== 1) throw new CodeTaken();
       return { kind: 'created', userId };
@@ -307,6 +314,7 @@ export async function pendingAccounts(db: Db): Promise<PendingAccount[]> {
       'blocks.name as block',
     ])
     .where('users.active', '=', false)
+    .where('users.removed_at', 'is', null)
     .orderBy('users.id')
     .execute();
   return rows.map((row) => ({
@@ -337,6 +345,8 @@ export async function confirmAccount(
       .set({ active: true, confirmed_at: at })
       .where('id', '=', user.id)
       .where('active', '=', false)
+      // A removed account stays removed.
+      .where('removed_at', 'is', null)
       .executeTakeFirst();
     confirmedNow = Number(result.numUpdatedRows) > 0;
   }
@@ -358,12 +368,232 @@ export async function revokeTokens(
   return db.transaction().execute((trx) => endSessionsAndLinks(trx, user.id, now));
 }
 
+/** Moves a resident to another unit; the caller has checked that both are the manager's. */
+export async function moveResident(db: Db, userId: number, unitId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ unit_id: unitId })
+    .where('id', '=', userId)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** How a removed resident is named wherever their notices, replies and reports still show. */
+export const FORMER_RESIDENT = { firstName: 'Former', lastName: 'resident' } as const;
+
+/**
+ * Removes a resident's account. What they wrote for others (notices, replies, reports) stays,
+ * shown as by a former resident; everything that was theirs alone goes: every session, reset
+ * link, device binding and e-mail change, their message entries, the record of what they opened
+ * in the library, and who they were (name, e-mail address, phone, postal address, picture,
+ * password). The row itself stays, emptied, so that what they wrote keeps its author; its e-mail
+ * address is free for a new account. Answers the picture file to delete, or undefined when the
+ * account was removed already (or never was).
+ */
+export async function removeResident(
+  db: Db,
+  userId: number,
+  at: { iso: string; ms: number },
+): Promise<{ avatar: string } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .selectFrom('users')
+      .select(['avatar'])
+      .where('id', '=', userId)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst();
+    if (!user) return undefined;
+    await endSessionsAndLinks(trx, userId, at.ms);
+    for (const table of [
+      'email_changes',
+      'message_deliveries',
+      'push_outbox',
+      'block_info_seen',
+      'maintenance_report_keys',
+    ] as const) {
+      await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+    }
+    const tombstone = `removed-${userId}@former-resident.invalid`;
+    await trx
+      .updateTable('users')
+      .set({
+        login: tombstone,
+        login_key: tombstone,
+        // No password hash: nothing signs in to it.
+        password_hash: 'removed',
+        first_name: FORMER_RESIDENT.firstName,
+        last_name: FORMER_RESIDENT.lastName,
+        nickname: `${FORMER_RESIDENT.firstName} ${FORMER_RESIDENT.lastName}`,
+        phone: '',
+        avatar: '',
+        address1: '',
+        address2: '',
+        address3: '',
+        address4: '',
+        active: false,
+        removed_at: at.iso,
+      })
+      .where('id', '=', userId)
+      .execute();
+    return { avatar: user.avatar };
+  });
+}
+
 export interface AccessCodeListing {
   code: string;
   userRole: string;
   unit: string;
   block: string;
   used: boolean;
+  voided: boolean;
+}
+
+// --- Access codes a manager issues and voids -------------------------------------------------
+
+/** The letters of new codes: no 0/O, 1/I/L, so that a printed code reads back unmistakably. */
+const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A new random code in three groups of four, such as "K7QM-3XHT-9PWR" (some 59 bits). */
+export function newAccessCode(): string {
+  const bytes = randomBytes(12);
+  const letters = [...bytes].map((byte) => CODE_LETTERS[byte % CODE_LETTERS.length]);
+  return [0, 4, 8].map((at) => letters.slice(at, at + 4).join('')).join('-');
+}
+
+/** The roles a code may give. */
+export const CODE_ROLES = ['USER', 'LANDLORD', 'DIRECTOR'] as const;
+export type CodeRole = (typeof CODE_ROLES)[number];
+
+/**
+ * Issues `count` new codes for a unit and role, in one transaction; answers them. (256 possible
+ * letters over 31 leave a small bias, far too small to matter for a 59-bit code.)
+ */
+export async function issueAccessCodes(
+  db: Db,
+  unitId: number,
+  role: CodeRole,
+  count: number,
+  at: string,
+): Promise<{ id: number; code: string }[]> {
+  return db.transaction().execute(async (trx) => {
+    const issued: { id: number; code: string }[] = [];
+    while (issued.length < count) {
+      const code = newAccessCode();
+      const taken = await trx
+        .selectFrom('access_codes')
+        .select('id')
+        .where('code_key', '=', code)
+        .executeTakeFirst();
+      if (taken) continue;
+      const { id } = await trx
+        .insertInto('access_codes')
+        .values({ code, code_key: code, unit_id: unitId, role, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      issued.push({ id, code });
+    }
+    return issued;
+  });
+}
+
+export interface BlockAccessCode {
+  id: number;
+  code: string;
+  role: string;
+  unitId: number;
+  unit: string;
+  blockId: number;
+  block: string;
+  createdAt: string;
+  usedAt: string | null;
+  /** Who registered with it; "Former resident" once removed, null when they were refused. */
+  usedBy: { id: number; name: string; email: string; removed: boolean } | null;
+  voidedAt: string | null;
+}
+
+/** The access codes of some blocks, newest first; or the one code `id` among them. */
+export async function blockAccessCodes(
+  db: Db,
+  blockIds: readonly number[],
+  id?: number,
+): Promise<BlockAccessCode[]> {
+  if (blockIds.length === 0) return [];
+  let query = db
+    .selectFrom('access_codes')
+    .innerJoin('block_units', 'block_units.id', 'access_codes.unit_id')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .leftJoin('users', 'users.id', 'access_codes.used_by')
+    .select([
+      'access_codes.id',
+      'access_codes.code',
+      'access_codes.role',
+      'access_codes.created_at',
+      'access_codes.used_at',
+      'access_codes.voided_at',
+      'block_units.id as unit_id',
+      'block_units.name as unit',
+      'blocks.id as block_id',
+      'blocks.name as block',
+      'users.id as user_id',
+      'users.first_name',
+      'users.last_name',
+      'users.login',
+      'users.removed_at',
+    ])
+    .where('blocks.id', 'in', [...blockIds]);
+  if (id !== undefined) query = query.where('access_codes.id', '=', id);
+  const rows = await query
+    .orderBy('access_codes.created_at', 'desc')
+    .orderBy('access_codes.id', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    code: row.code,
+    role: row.role,
+    unitId: row.unit_id,
+    unit: row.unit,
+    blockId: row.block_id,
+    block: row.block,
+    createdAt: row.created_at,
+    usedAt: row.used_at,
+    usedBy:
+      row.user_id === null
+        ? null
+        : {
+            id: row.user_id,
+            name: `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim(),
+            email: row.removed_at ? '' : (row.login ?? ''),
+            removed: row.removed_at !== null,
+          },
+    voidedAt: row.voided_at,
+  }));
+}
+
+/**
+ * Voids an unused code; answers 'voided', or why not: 'used' (a registration took it first) or
+ * 'voided' already. Of a void and a registration at once, only one gets the code.
+ */
+export async function voidAccessCode(
+  db: Db,
+  id: number,
+  at: string,
+): Promise<'voided' | 'used' | 'unknown'> {
+  const result = await db
+    .updateTable('access_codes')
+    .set({ voided_at: at })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('voided_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 1) return 'voided';
+  const row = await db
+    .selectFrom('access_codes')
+    .select(['used_at', 'voided_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return 'unknown';
+  return row.used_at !== null ? 'used' : 'voided';
 }
 
 /** The access codes, oldest first, with their unit and block and whether they are used. */
@@ -379,11 +609,16 @@ export async function accessCodes(
       'access_codes.code',
       'access_codes.role',
       'access_codes.used_at',
+      'access_codes.voided_at',
       'block_units.name as unit',
       'blocks.name as block',
     ])
     .orderBy('access_codes.id');
-  if (unusedOnly) query = query.where('access_codes.used_at', 'is', null);
+  if (unusedOnly) {
+    query = query
+      .where('access_codes.used_at', 'is', null)
+      .where('access_codes.voided_at', 'is', null);
+  }
   const rows = await query.execute();
   return rows.map((row) => ({
     code: row.code,
@@ -391,6 +626,7 @@ export async function accessCodes(
     unit: row.unit,
     block: row.block,
     used: row.used_at !== null,
+    voided: row.voided_at !== null,
   }));
 }
 

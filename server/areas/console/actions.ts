@@ -6,14 +6,33 @@
  */
 import fs from 'node:fs';
 
-import type { ConsoleLibraryChange, ConsoleLibraryKind } from '@pelmora/contract/console';
+import {
+  ACCESS_CODES_PER_ISSUE,
+  type ConsoleAccessCode,
+  type ConsoleLibraryChange,
+  type ConsoleLibraryKind,
+  type ConsoleRemoved,
+  type ConsoleTotpSetup,
+} from '@pelmora/contract/console';
 
 import type { Db } from '../../db';
+import { discardUnnamed } from '../../files/stored';
 import { HttpError } from '../../http/context';
 import type { Mail, Mailer } from '../../mail';
 import { confirmedMail } from '../../mail/messages';
 import { writeMail } from '../accounts/outbox';
-import { confirmAccount } from '../accounts/store';
+import {
+  blockAccessCodes,
+  CODE_ROLES,
+  confirmAccount,
+  issueAccessCodes,
+  moveResident,
+  removeResident,
+  voidAccessCode,
+  type BlockAccessCode,
+  type CodeRole,
+} from '../accounts/store';
+import { endSessionsAndLinks } from '../accounts/tokens';
 import {
   addBlockInfoItem,
   BlockInfoInputError,
@@ -26,16 +45,24 @@ import { moveReportOn, REFUSED_STEPS } from '../maintenance/progress';
 import type { ReportStep } from '../maintenance/store';
 import type { PushDispatcher } from '../../push';
 import {
+  authoredBy,
   deleteLibraryItem,
+  disableTotp,
+  enableTotp,
   findLibraryItem,
   findReport,
   findResident,
   findUnit,
+  findUnitIn,
   findWaitingPost,
   looksAfter,
+  managerTotp,
+  setPendingTotp,
+  takeTotpStep,
   writeAudit,
   type Actor,
 } from './store';
+import { codeStep, newTotpSecret, qrSvg, sealTotp, totpUri, unsealTotp } from './totp';
 
 /** What the actions run with: the service's database and files, its clock and its push queue. */
 export interface ConsoleDeps {
@@ -52,6 +79,10 @@ export interface ConsoleDeps {
   push?: (messageId: number, userIds: number[]) => Promise<number>;
   /** Tells residents of their reports' steps; without one, the steps are only stored. */
   dispatcher?: PushDispatcher;
+  /** Ends the web push feeds of devices that are no longer bound (after ending sessions). */
+  sweepFeeds?: () => Promise<void>;
+  /** The service's secret key, which seals the managers' TOTP secrets. */
+  secretKey?: Buffer;
 }
 
 const iso = (deps: ConsoleDeps) => new Date(deps.now()).toISOString();
@@ -62,6 +93,8 @@ export const NO_SUCH_UNIT = 'no such unit';
 export const NO_SUCH_POST = 'no such waiting post';
 export const NO_SUCH_ITEM = 'no such library item';
 export const NO_SUCH_REPORT = 'no such report';
+export const NO_SUCH_CODE = 'no such access code';
+export const WRONG_CODE = 'that code is not right';
 
 const blank = (value: string) => value.trim() === '';
 
@@ -395,4 +428,283 @@ export async function changeLibraryItem(
     );
   }
   return { id, name: after.name, parentId: after.parentId };
+}
+
+// --- Residents ------------------------------------------------------------------------------------
+
+const residentLine = (r: { firstName: string; lastName: string; email: string; unit: string }) =>
+  `${r.firstName} ${r.lastName} <${r.email}>, Apt ${r.unit}`;
+
+async function ownResident(deps: ConsoleDeps, actor: Actor, userId: number) {
+  const resident = await findResident(deps.db, actor.blockIds, userId);
+  if (!resident) throw new HttpError(404, NO_SUCH_RESIDENT);
+  return resident;
+}
+
+/**
+ * Ends every session of a resident, as the admin revoke does: their tokens and reset links, and
+ * the push bindings of their devices (their web feeds close too).
+ */
+export async function endResidentSessions(deps: ConsoleDeps, actor: Actor, userId: number) {
+  const resident = await ownResident(deps, actor, userId);
+  const ended = await deps.db
+    .transaction()
+    .execute((trx) => endSessionsAndLinks(trx, userId, deps.now()));
+  await deps.sweepFeeds?.();
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: resident.blockId,
+      action: 'ended sessions',
+      subject: residentLine(resident),
+      detail: `${ended} session${ended === 1 ? '' : 's'}`,
+    },
+    deps.now(),
+  );
+  return { id: userId, ended };
+}
+
+/** Moves a resident to another unit of the manager's blocks (another block too). */
+export async function moveResidentTo(
+  deps: ConsoleDeps,
+  actor: Actor,
+  userId: number,
+  unitId: number,
+) {
+  const resident = await ownResident(deps, actor, userId);
+  const unit = await findUnitIn(deps.db, actor.blockIds, unitId);
+  if (!unit) throw new HttpError(404, NO_SUCH_UNIT);
+  if (unit.id === resident.unitId) throw new HttpError(409, 'the resident lives there already');
+  if (!(await moveResident(deps.db, userId, unit.id))) throw new HttpError(404, NO_SUCH_RESIDENT);
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: resident.blockId,
+      action: 'moved resident',
+      subject: residentLine(resident),
+      detail: `to Apt ${unit.name}${unit.blockId === resident.blockId ? '' : `, ${unit.block}`}`,
+    },
+    deps.now(),
+  );
+  return { id: userId, unitId: unit.id, blockId: unit.blockId };
+}
+
+/**
+ * Removes a confirmed resident's account (a waiting one is refused instead). Their notices,
+ * replies and reports stay, shown as by a former resident (accounts/store.ts, `removeResident`).
+ */
+export async function removeResidentAccount(
+  deps: ConsoleDeps,
+  actor: Actor,
+  userId: number,
+): Promise<ConsoleRemoved> {
+  const resident = await ownResident(deps, actor, userId);
+  if (!resident.active) throw new HttpError(409, 'this account waits: refuse it instead');
+  const kept = await authoredBy(deps.db, userId);
+  const removed = await removeResident(deps.db, userId, { iso: iso(deps), ms: deps.now() });
+  if (!removed) throw new HttpError(404, NO_SUCH_RESIDENT);
+  // The picture goes unless something else still names it.
+  if (removed.avatar) await discardUnnamed(deps.db, deps.filesDir, [removed.avatar]);
+  await deps.sweepFeeds?.();
+  const writings = [
+    [kept.notices, 'notice'],
+    [kept.replies, 'reply'],
+    [kept.reports, 'report'],
+  ] as const;
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: resident.blockId,
+      action: 'removed resident',
+      subject: residentLine(resident),
+      detail: `kept ${writings
+        .map(
+          ([count, what]) =>
+            `${count} ${count === 1 ? what : what === 'reply' ? 'replies' : `${what}s`}`,
+        )
+        .join(', ')} as by a former resident`,
+    },
+    deps.now(),
+  );
+  return { id: userId, ...kept };
+}
+
+// --- Access codes ---------------------------------------------------------------------------------
+
+export const accessCodeRecord = (code: BlockAccessCode): ConsoleAccessCode => ({
+  id: code.id,
+  code: code.code,
+  role: code.role,
+  blockId: code.blockId,
+  block: code.block,
+  unitId: code.unitId,
+  unit: code.unit,
+  createdAt: code.createdAt,
+  state: code.voidedAt ? 'voided' : code.usedAt ? 'used' : 'unused',
+  usedAt: code.usedAt,
+  usedBy: code.usedBy && {
+    name: code.usedBy.name,
+    email: code.usedBy.email,
+    removed: code.usedBy.removed,
+  },
+  voidedAt: code.voidedAt,
+});
+
+const ROLE_WORDS: Record<CodeRole, string> = {
+  USER: 'resident',
+  LANDLORD: 'owner',
+  DIRECTOR: 'director',
+};
+
+export async function issueCodes(
+  deps: ConsoleDeps,
+  actor: Actor,
+  request: { unitId: number; role: string; count: number },
+): Promise<ConsoleAccessCode[]> {
+  const unit = await findUnitIn(deps.db, actor.blockIds, request.unitId);
+  if (!unit) throw new HttpError(404, NO_SUCH_UNIT);
+  if (!CODE_ROLES.includes(request.role as CodeRole)) throw new HttpError(400, 'no such role');
+  const count = request.count;
+  if (!Number.isInteger(count) || count < 1 || count > ACCESS_CODES_PER_ISSUE) {
+    throw new HttpError(400, `between 1 and ${ACCESS_CODES_PER_ISSUE} codes at once`);
+  }
+  const issued = await issueAccessCodes(
+    deps.db,
+    unit.id,
+    request.role as CodeRole,
+    count,
+    iso(deps),
+  );
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: unit.blockId,
+      action: 'issued access codes',
+      // The codes themselves stay out of the log: unused, each is a way in.
+      subject: `${count} ${ROLE_WORDS[request.role as CodeRole]} code${count === 1 ? '' : 's'} for Apt ${unit.name}`,
+    },
+    deps.now(),
+  );
+  const listed = await blockAccessCodes(deps.db, [unit.blockId]);
+  return issued.flatMap(({ id }) => listed.filter((code) => code.id === id).map(accessCodeRecord));
+}
+
+export async function voidCode(deps: ConsoleDeps, actor: Actor, id: number) {
+  const [code] = await blockAccessCodes(deps.db, actor.blockIds, id);
+  if (!code) throw new HttpError(404, NO_SUCH_CODE);
+  if (code.voidedAt) return accessCodeRecord(code);
+  const outcome = await voidAccessCode(deps.db, id, iso(deps));
+  if (outcome === 'used') throw new HttpError(409, 'this code is used already');
+  if (outcome === 'unknown') throw new HttpError(404, NO_SUCH_CODE);
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: code.blockId,
+      action: 'voided access code',
+      subject: `${code.code} for Apt ${code.unit}`,
+    },
+    deps.now(),
+  );
+  const [voided] = await blockAccessCodes(deps.db, actor.blockIds, id);
+  return accessCodeRecord(voided);
+}
+
+// --- The manager's own second factor ---------------------------------------------------------------
+
+function keyOf(deps: ConsoleDeps) {
+  if (!deps.secretKey) throw new HttpError(503, 'the service has no secret key');
+  return deps.secretKey;
+}
+
+/** Starts turning the second factor on: a new secret, kept sealed until a first code confirms it. */
+export async function startSecondFactor(
+  deps: ConsoleDeps,
+  actor: Actor,
+  email: string,
+): Promise<ConsoleTotpSetup> {
+  const key = keyOf(deps);
+  const secret = newTotpSecret();
+  if (!(await setPendingTotp(deps.db, actor.id, sealTotp(key, actor.id, secret)))) {
+    throw new HttpError(409, 'the second factor is on already');
+  }
+  const uri = totpUri(secret, email);
+  return { secret, uri, qrSvg: await qrSvg(uri) };
+}
+
+/** Checks a code against the manager's secret (or the one being set up); answers its time step. */
+async function checkedStep(
+  deps: ConsoleDeps,
+  actor: Actor,
+  code: string,
+  which: 'secret' | 'pending',
+) {
+  const key = keyOf(deps);
+  const totp = await managerTotp(deps.db, actor.id);
+  const sealed = totp?.[which];
+  if (!sealed) {
+    throw new HttpError(
+      409,
+      which === 'pending' ? 'start the set-up first' : 'the second factor is off',
+    );
+  }
+  const secret = unsealTotp(key, actor.id, sealed);
+  if (secret === undefined)
+    throw new HttpError(500, 'the second factor cannot be read with this key');
+  const step = codeStep(secret, code, deps.now());
+  return { sealed, step };
+}
+
+export async function confirmSecondFactor(deps: ConsoleDeps, actor: Actor, code: string) {
+  const { sealed, step } = await checkedStep(deps, actor, code, 'pending');
+  if (step === undefined) throw new HttpError(400, WRONG_CODE);
+  if (!(await enableTotp(deps.db, actor.id, sealed, step))) {
+    throw new HttpError(409, 'the set-up changed meanwhile: start again');
+  }
+  await writeAudit(
+    deps.db,
+    actor,
+    { blockId: null, action: 'turned on second factor', subject: actor.name },
+    deps.now(),
+  );
+  return { secondFactor: true };
+}
+
+export async function turnOffSecondFactor(deps: ConsoleDeps, actor: Actor, code: string) {
+  const { step } = await checkedStep(deps, actor, code, 'secret');
+  if (step === undefined || !(await takeTotpStep(deps.db, actor.id, step))) {
+    throw new HttpError(400, WRONG_CODE);
+  }
+  await disableTotp(deps.db, actor.id);
+  await writeAudit(
+    deps.db,
+    actor,
+    { blockId: null, action: 'turned off second factor', subject: actor.name },
+    deps.now(),
+  );
+  return { secondFactor: false };
+}
+
+/**
+ * Whether a sign-in's code is right for the manager (and not taken before): 'none' when the
+ * manager's second factor is off.
+ */
+export async function signInCode(
+  deps: ConsoleDeps,
+  managerId: number,
+  code: string | undefined,
+): Promise<'none' | 'needed' | 'right' | 'wrong'> {
+  const totp = await managerTotp(deps.db, managerId);
+  if (!totp?.secret) return 'none';
+  if (code === undefined || code.trim() === '') return 'needed';
+  const secret = unsealTotp(keyOf(deps), managerId, totp.secret);
+  if (secret === undefined)
+    throw new HttpError(500, 'the second factor cannot be read with this key');
+  const step = codeStep(secret, code, deps.now());
+  if (step === undefined) return 'wrong';
+  return (await takeTotpStep(deps.db, managerId, step)) ? 'right' : 'wrong';
 }

@@ -1,6 +1,6 @@
 /**
- * The console's commands: making a manager account, listing them, and ending a manager's
- * sessions. A password never goes on the command line: add-manager takes it from the
+ * The console's commands: making a manager account, listing them, ending a manager's sessions,
+ * and turning off the two-step sign-in of a manager who lost their authenticator app. A password never goes on the command line: add-manager takes it from the
  * environment variable PELMORA_MANAGER_PASSWORD, or makes one and prints it once.
  */
 import { randomBytes } from 'node:crypto';
@@ -12,6 +12,7 @@ import { hashPassword } from '../../security/passwords';
 import {
   blocksNamed,
   createManager,
+  disableTotp,
   endManagerSessions,
   findManagerLogin,
   managerList,
@@ -116,6 +117,28 @@ export const consoleCommands: readonly CliCommand[] = [
         }
         const ended = await endManagerSessions(db, login.id, now.getTime());
         out(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${email}.`);
+        return 0;
+      });
+    },
+  },
+  {
+    name: 'manager-two-step-off',
+    usage: `manager-two-step-off <e-mail>
+                     turn off a manager's two-step sign-in (a lost phone); they set it up again`,
+    async run({ withDb, out, wrongUse }, [email]) {
+      if (!email) return wrongUse();
+      return withDb(async (db) => {
+        const login = await findManagerLogin(db, email);
+        if (!login) {
+          out(`No manager has the e-mail address ${email}.`);
+          return 1;
+        }
+        const turnedOff = await disableTotp(db, login.id);
+        out(
+          turnedOff
+            ? `Two-step sign-in of ${email} is off: the password alone signs in.`
+            : `Two-step sign-in of ${email} was not on.`,
+        );
         return 0;
       });
     },

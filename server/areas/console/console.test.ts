@@ -168,6 +168,17 @@ async function otherCompany() {
     .insertInto('notice_replies')
     .values({ id: 50, notice_id: 51, user_id: 50, reply: 'x', created_at: user.created_at })
     .execute();
+  await db
+    .insertInto('access_codes')
+    .values({
+      id: 50,
+      code: 'ELM-CODE-0001',
+      code_key: 'ELM-CODE-0001',
+      unit_id: 50,
+      role: 'USER',
+      created_at: user.created_at,
+    })
+    .execute();
   await db.insertInto('issue_types').values({ id: 50, title: 'Leak', block_id: 50 }).execute();
   await db
     .insertInto('maintenance_reports')
@@ -207,6 +218,7 @@ describe('signing in', () => {
         { id: demoBlock.id, name: demoBlock.name },
         { id: demoOtherBlock.id, name: demoOtherBlock.name },
       ],
+      secondFactor: false,
     });
     const setCookie = String(answer.headers['set-cookie']);
     expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43};`));
@@ -319,6 +331,10 @@ describe("another company's records", () => {
   ][] = [
     ['POST', (id) => `/console/residents/${id}/confirm`, 51, undefined],
     ['POST', (id) => `/console/residents/${id}/refuse`, 51, { reason: 'not known' }],
+    ['POST', (id) => `/console/residents/${id}/sign-out`, 50, undefined],
+    ['POST', (id) => `/console/residents/${id}/move`, 50, { unitId: demoUnits.apartment12.id }],
+    ['DELETE', (id) => `/console/residents/${id}`, 50, undefined],
+    ['POST', (id) => `/console/access-codes/${id}/void`, 50, undefined],
     ['GET', (id) => `/console/blocks/${id}/units`, 50, undefined],
     ['POST', () => '/console/messages', 50, undefined],
     ['POST', (id) => `/console/notices/${id}/approve`, 50, undefined],
@@ -367,6 +383,20 @@ describe("another company's records", () => {
       50,
       (id: number) => ({ parentId: id }),
       'parentId',
+    ],
+    [
+      'POST',
+      () => '/console/access-codes',
+      50,
+      (id: number) => ({ unitId: id, role: 'USER', count: 1 }),
+      'unitId',
+    ],
+    [
+      'POST',
+      () => `/console/residents/${ann.id}/move`,
+      50,
+      (id: number) => ({ unitId: id }),
+      'unitId',
     ],
   ];
 
@@ -433,6 +463,24 @@ describe("another company's records", () => {
       expect(
         await db.selectFrom('messages').select('id').where('block_id', '=', 50).execute(),
       ).toEqual([]);
+      expect(
+        await db
+          .selectFrom('users')
+          .select(['id', 'unit_id', 'removed_at'])
+          .where('id', 'in', [50, ann.id])
+          .orderBy('id')
+          .execute(),
+      ).toEqual([
+        { id: ann.id, unit_id: ann.unitId, removed_at: null },
+        { id: 50, unit_id: 50, removed_at: null },
+      ]);
+      expect(
+        await db
+          .selectFrom('access_codes')
+          .select(['id', 'voided_at'])
+          .where('unit_id', '=', 50)
+          .execute(),
+      ).toEqual([{ id: 50, voided_at: null }]);
       expect(await db.selectFrom('manager_audit').select('id').execute()).toEqual([]);
     },
   );
@@ -441,9 +489,13 @@ describe("another company's records", () => {
     await otherCompany();
     const page = await browser();
     const lists = await Promise.all(
-      ['/console/residents', '/console/moderation', '/console/reports', '/console/messages'].map(
-        async (path) => (await page.call('GET', path)).text,
-      ),
+      [
+        '/console/residents',
+        '/console/moderation',
+        '/console/reports',
+        '/console/messages',
+        '/console/access-codes',
+      ].map(async (path) => (await page.call('GET', path)).text),
     );
     for (const list of lists) {
       expect(list).not.toMatch(/Elm|eli@example|wait@example/);

@@ -5,14 +5,23 @@
  * service's own origin (its Origin header) and carry the session's CSRF token in X-CSRF-Token.
  * Sign-in failures are throttled as the residents' are.
  *
- *   POST   /console/session                      sign in { email, password }
+ *   POST   /console/session                      sign in { email, password, code? }
  *   GET    /console/session                      the manager and the CSRF token
  *   DELETE /console/session                      sign out
  *   GET    /console/today                        counts that wait for the manager
  *   GET    /console/residents                    waiting accounts and residents
  *   POST   /console/residents/:id/confirm
  *   POST   /console/residents/:id/refuse         { reason }
+ *   POST   /console/residents/:id/sign-out       end every session of a resident
+ *   POST   /console/residents/:id/move           { unitId }
+ *   DELETE /console/residents/:id                remove a resident (what they wrote stays)
  *   GET    /console/blocks/:blockId/units        units, with their residents
+ *   GET    /console/access-codes                 the codes of the manager's blocks, newest first
+ *   POST   /console/access-codes                 { unitId, role, count }
+ *   POST   /console/access-codes/:id/void
+ *   POST   /console/account/second-factor        start turning TOTP on: the secret and its QR code
+ *   POST   /console/account/second-factor/confirm  { code }: on
+ *   POST   /console/account/second-factor/off      { code }: off
  *   GET    /console/messages                     sent messages with read counts
  *   POST   /console/messages                     { blockId, unitId?, title, text }
  *   GET    /console/moderation                   waiting notices (with photos) and replies
@@ -34,8 +43,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { MANAGER_FIELD_LIMITS as FIELD_LIMITS } from '@pelmora/contract';
-import { CSRF_HEADER, REASON_MAX_LENGTH } from '@pelmora/contract/console';
+import {
+  ACCESS_CODES_PER_ISSUE,
+  CSRF_HEADER,
+  REASON_MAX_LENGTH,
+  SECOND_FACTOR_NEEDED,
+} from '@pelmora/contract/console';
 import type {
+  ConsoleAccessCode,
+  ConsoleRemoved,
+  ConsoleTotpSetup,
   ConsoleAuditEntry,
   ConsoleCreated,
   ConsoleLibraryItem,
@@ -63,17 +80,29 @@ import { reportStepSchema } from '../maintenance/admin';
 import { decoyPasswordHash, sameSecret, sha256, verifyPassword } from '../../security/passwords';
 import { acceptLibraryFiles, receiveLibraryFile } from '../buildingInfo/uploads';
 import {
+  accessCodeRecord,
   addLibraryItem,
   changeLibraryItem,
   confirmResident,
+  confirmSecondFactor,
+  endResidentSessions,
+  issueCodes,
   moderatePost,
   moveConsoleReport,
+  moveResidentTo,
   NO_SUCH_BLOCK,
   refuseResident,
   removeLibraryItem,
+  removeResidentAccount,
   sendConsoleMessage,
+  signInCode,
+  startSecondFactor,
+  turnOffSecondFactor,
+  voidCode,
+  WRONG_CODE,
   type ConsoleDeps,
 } from './actions';
+import { blockAccessCodes } from '../accounts/store';
 import {
   auditLog,
   endSession,
@@ -158,6 +187,10 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       return pushes;
     },
     dispatcher: ctx.dispatcher,
+    async sweepFeeds() {
+      await ctx.dispatcher.sweepFeeds();
+    },
+    secretKey: ctx.secretKey,
   };
 
   // Every console route checks the origin of changing requests, the sign-in included.
@@ -214,10 +247,16 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     '/console/session',
     {
       bodyLimit: SMALL_BODY,
-      schema: { body: record({ email: text(254), password: secret(200) }) },
+      schema: {
+        body: record({
+          email: text(254),
+          password: secret(200),
+          code: Type.Optional(text(12, 0)),
+        }),
+      },
     },
     async (request, reply): Promise<ConsoleSession> => {
-      const { email, password } = request.body;
+      const { email, password, code } = request.body;
       const account = email.toLowerCase();
       const pairKey = `console-login-pair:${account}|${request.ip}`;
       const addressKey = `console-login-address:${request.ip}`;
@@ -234,13 +273,23 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         login?.password_hash ?? (await decoyPasswordHash()),
       );
       const manager = login && matches ? await findManager(ctx.db, login.id) : undefined;
-      if (!manager) {
-        await hitThrottle(ctx, [
+      const failed = () =>
+        hitThrottle(ctx, [
           [pairKey, limits.loginFailuresPerAccount],
           [addressKey, limits.loginFailuresPerAddress],
           [accountKey, limits.slowdownAfter],
         ]);
+      if (!manager) {
+        await failed();
         throw new HttpError(401, 'wrong e-mail address or password');
+      }
+      // With the second factor on, the password alone opens nothing: the console asks for the
+      // code and sends both again. A wrong code counts as a wrong password does.
+      const second = await signInCode(deps, manager.id, code);
+      if (second === 'needed') throw new HttpError(401, SECOND_FACTOR_NEEDED);
+      if (second === 'wrong') {
+        await failed();
+        throw new HttpError(401, WRONG_CODE);
       }
       await throttle.clear(pairKey);
       const token = await startSession(ctx.db, manager.id, ctx.now(), SESSION_TTL_MS);
@@ -282,6 +331,106 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
     { ...guarded, bodyLimit: SMALL_BODY, schema: { params: idParams, body: reasonBody } },
     async (request) =>
       refuseResident(deps, actorOf(request), request.params.id, request.body.reason),
+  );
+
+  app.post(
+    '/console/residents/:id/sign-out',
+    { ...guarded, schema: { params: idParams } },
+    async (request) => endResidentSessions(deps, actorOf(request), request.params.id),
+  );
+
+  app.post(
+    '/console/residents/:id/move',
+    {
+      ...guarded,
+      bodyLimit: SMALL_BODY,
+      schema: { params: idParams, body: record({ unitId: recordId }) },
+    },
+    async (request) =>
+      moveResidentTo(deps, actorOf(request), request.params.id, request.body.unitId),
+  );
+
+  app.delete(
+    '/console/residents/:id',
+    { ...guarded, schema: { params: idParams } },
+    async (request): Promise<ConsoleRemoved> =>
+      removeResidentAccount(deps, actorOf(request), request.params.id),
+  );
+
+  // --- Access codes ---------------------------------------------------------------------------
+
+  app.get('/console/access-codes', guarded, async (request): Promise<ConsoleAccessCode[]> =>
+    (await blockAccessCodes(ctx.db, actorOf(request).blockIds)).map(accessCodeRecord),
+  );
+
+  app.post(
+    '/console/access-codes',
+    {
+      ...guarded,
+      bodyLimit: SMALL_BODY,
+      schema: {
+        body: record({
+          unitId: recordId,
+          role: Type.Union([
+            Type.Literal('USER'),
+            Type.Literal('LANDLORD'),
+            Type.Literal('DIRECTOR'),
+          ]),
+          count: Type.Integer({ minimum: 1, maximum: ACCESS_CODES_PER_ISSUE }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const codes: ConsoleAccessCode[] = await issueCodes(deps, actorOf(request), request.body);
+      return reply.code(201).send(codes);
+    },
+  );
+
+  app.post(
+    '/console/access-codes/:id/void',
+    { ...guarded, schema: { params: idParams } },
+    async (request): Promise<ConsoleAccessCode> =>
+      voidCode(deps, actorOf(request), request.params.id),
+  );
+
+  // --- The manager's own account ---------------------------------------------------------------
+
+  const codeBody = record({ code: text(12) });
+  // Codes tried on a signed-in session count against the manager, as sign-in failures do.
+  const codeKey = (request: FastifyRequest) => `console-code-account:${actorOf(request).id}`;
+  const withCodeThrottle = async <T>(request: FastifyRequest, work: () => Promise<T>) => {
+    const key = codeKey(request);
+    await checkThrottle(ctx, [[key, limits.loginFailuresPerAccount]]);
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof HttpError && error.message === WRONG_CODE) {
+        await hitThrottle(ctx, [[key, limits.loginFailuresPerAccount]]);
+      }
+      throw error;
+    }
+  };
+
+  app.post('/console/account/second-factor', guarded, async (request): Promise<ConsoleTotpSetup> =>
+    startSecondFactor(deps, actorOf(request), request.consoleManager!.manager.email),
+  );
+
+  app.post(
+    '/console/account/second-factor/confirm',
+    { ...guarded, bodyLimit: SMALL_BODY, schema: { body: codeBody } },
+    async (request) =>
+      withCodeThrottle(request, () =>
+        confirmSecondFactor(deps, actorOf(request), request.body.code),
+      ),
+  );
+
+  app.post(
+    '/console/account/second-factor/off',
+    { ...guarded, bodyLimit: SMALL_BODY, schema: { body: codeBody } },
+    async (request) =>
+      withCodeThrottle(request, () =>
+        turnOffSecondFactor(deps, actorOf(request), request.body.code),
+      ),
   );
 
   app.get(

@@ -125,7 +125,7 @@ export async function findManager(
 ): Promise<(ConsoleManager & { personId: number | null }) | undefined> {
   const row = await db
     .selectFrom('managers')
-    .select(['id', 'email', 'name', 'person_id'])
+    .select(['id', 'email', 'name', 'person_id', 'totp_secret'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
@@ -137,13 +137,94 @@ export async function findManager(
     .orderBy('blocks.name')
     .orderBy('blocks.id')
     .execute();
-  return { id: row.id, email: row.email, name: row.name, personId: row.person_id, blocks };
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    personId: row.person_id,
+    blocks,
+    secondFactor: row.totp_secret !== null,
+  };
 }
 
 export async function managerList(db: Db): Promise<ConsoleManager[]> {
   const rows = await db.selectFrom('managers').select('id').orderBy('id').execute();
   const managers = await Promise.all(rows.map((row) => findManager(db, row.id)));
   return managers.filter((m) => m !== undefined).map(({ personId: _, ...manager }) => manager);
+}
+
+// --- The second factor (TOTP) ---------------------------------------------------------------
+
+/** A manager's TOTP secrets as kept: sealed (security/secretBox.ts), never in the clear. */
+export interface ManagerTotp {
+  secret: string | null;
+  pending: string | null;
+  lastStep: number | null;
+}
+
+export async function managerTotp(db: Db, managerId: number): Promise<ManagerTotp | undefined> {
+  const row = await db
+    .selectFrom('managers')
+    .select(['totp_secret', 'totp_pending', 'totp_last_step'])
+    .where('id', '=', managerId)
+    .executeTakeFirst();
+  return (
+    row && {
+      secret: row.totp_secret,
+      pending: row.totp_pending,
+      lastStep: row.totp_last_step === null ? null : Number(row.totp_last_step),
+    }
+  );
+}
+
+/** Keeps a secret being set up (sealed), in place of any earlier one; none while one is on. */
+export async function setPendingTotp(db: Db, managerId: number, sealed: string) {
+  const result = await db
+    .updateTable('managers')
+    .set({ totp_pending: sealed })
+    .where('id', '=', managerId)
+    .where('totp_secret', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Turns the pending secret on, when it is still the one the code was checked against; the code's
+ * time step is its last, so that it is not taken again at the next sign-in.
+ */
+export async function enableTotp(db: Db, managerId: number, pending: string, step: number) {
+  const result = await db
+    .updateTable('managers')
+    .set({ totp_secret: pending, totp_pending: null, totp_last_step: step })
+    .where('id', '=', managerId)
+    .where('totp_pending', '=', pending)
+    .where('totp_secret', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function disableTotp(db: Db, managerId: number) {
+  const result = await db
+    .updateTable('managers')
+    .set({ totp_secret: null, totp_pending: null, totp_last_step: null })
+    .where('id', '=', managerId)
+    .where('totp_secret', 'is not', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Takes a code's time step: true only when it is later than the last one taken, so that each
+ * code is good once, even for two sign-ins at the same moment.
+ */
+export async function takeTotpStep(db: Db, managerId: number, step: number): Promise<boolean> {
+  const result = await db
+    .updateTable('managers')
+    .set({ totp_last_step: step })
+    .where('id', '=', managerId)
+    .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 // --- Sessions -----------------------------------------------------------------------------------
@@ -286,6 +367,7 @@ export async function todayCounts(
     .innerJoin('block_units', 'block_units.id', 'users.unit_id')
     .select((eb) => eb.fn.countAll().as('count'))
     .where('users.active', '=', false)
+    .where('users.removed_at', 'is', null)
     .where('block_units.block_id', 'in', blocks)
     .executeTakeFirstOrThrow();
   const notices = await db
@@ -337,7 +419,8 @@ function selectResidents(db: Db, blockIds: readonly number[]) {
       'blocks.id as block_id',
       'blocks.name as block',
     ])
-    .where('blocks.id', 'in', blockIds.length > 0 ? [...blockIds] : [0]);
+    .where('blocks.id', 'in', blockIds.length > 0 ? [...blockIds] : [0])
+    .where('users.removed_at', 'is', null);
 }
 
 type ResidentRow = Awaited<
@@ -452,6 +535,41 @@ export async function sentMessages(
     recipients: Number(row.recipients),
     read: Number(row.read),
   }));
+}
+
+/** A unit of one of the manager's blocks, with its block. */
+export async function findUnitIn(
+  db: Db,
+  blockIds: readonly number[],
+  unitId: number,
+): Promise<{ id: number; name: string; blockId: number; block: string } | undefined> {
+  if (blockIds.length === 0) return undefined;
+  return db
+    .selectFrom('block_units')
+    .innerJoin('blocks', 'blocks.id', 'block_units.block_id')
+    .select(['block_units.id', 'block_units.name', 'blocks.id as blockId', 'blocks.name as block'])
+    .where('block_units.id', '=', unitId)
+    .where('blocks.id', 'in', [...blockIds])
+    .executeTakeFirst();
+}
+
+/** How many notices, replies and reports a resident wrote. */
+export async function authoredBy(db: Db, userId: number) {
+  const count = async (table: 'notices' | 'notice_replies' | 'maintenance_reports') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('count'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).count,
+    );
+  return {
+    notices: await count('notices'),
+    replies: await count('notice_replies'),
+    reports: await count('maintenance_reports'),
+  };
 }
 
 export async function findUnit(

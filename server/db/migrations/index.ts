@@ -13,6 +13,8 @@ import { consoleManagers } from './0003_console_managers';
 import { deviceSessions } from './0004_device_sessions';
 import { emailChanges } from './0005_email_changes';
 import { reportProgress } from './0006_report_progress';
+import { consoleAccess } from './0007_console_access';
+import { webPush } from './0009_web_push';
 import { noticeRejections } from './0010_notice_rejections';
 
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -22,6 +24,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_device_sessions': deviceSessions,
   '0005_email_changes': emailChanges,
   '0006_report_progress': reportProgress,
+  '0007_console_access': consoleAccess,
+  '0009_web_push': webPush,
   '0010_notice_rejections': noticeRejections,
 };
 

@@ -5,6 +5,7 @@ import type { UserDetails } from '@pelmora/contract';
 import { getServices, replaceScene, request, showScene, withLoading } from '../effects';
 import { watchLatest } from '../flowGuard';
 import { triggerErrorAction } from '../navigation/actions';
+import { tokenRegistered } from '../push';
 import {
   LOAD_MESSAGES_SUCCESS,
   MESSAGE_DELETE_SUCCESS,
@@ -164,7 +165,10 @@ export function* storeNotificationToken() {
   const pushToken = yield* call([storage, storage.getItem], PUSH_TOKEN_KEY);
   if (!token || !hasText(pushToken)) return;
   // A failed upload is retried by the next dispatch.
-  yield* request((api) => api.post('/auth/update-notification-token', { token: pushToken }));
+  const stored = yield* request((api) =>
+    api.post('/auth/update-notification-token', { token: pushToken }),
+  );
+  if (stored.kind === 'ok') yield* call(tokenRegistered, pushToken);
 }
 
 /** Keeps the app icon badge equal to the unread count. */

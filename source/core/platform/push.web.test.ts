@@ -129,6 +129,23 @@ test('a refused feed is tried again after a pause', async () => {
   }
 });
 
+test('a feed refused until the token was registered connects again at once when told', async () => {
+  jest.useFakeTimers();
+  try {
+    answers.push(() => ({ ok: false, status: 401, body: null }));
+    answers.push(() => feedAnswer([]));
+    const push = createPush('/api');
+    push.setSignedIn?.(true);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fetchCalls).toHaveLength(1);
+    push.tokenRegistered?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchCalls).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a launch address with a message id stands for the launching notification, once', async () => {
   window.history.replaceState(null, '', '/?messageId=42&other=1');
   const push = createPush('/api');
@@ -137,13 +154,47 @@ test('a launch address with a message id stands for the launching notification, 
   expect(await push.getInitialNotification()).toBeNull();
 });
 
-test('without notification permission no feed is opened', async () => {
-  (Notification as unknown as { permission: string }).permission = 'default';
+test.each(['default', 'denied'])(
+  'with the permission %s the feed runs all the same; a hidden page shows no notification',
+  async (permission) => {
+    (Notification as unknown as { permission: string }).permission = permission;
+    answers.push(() => feedAnswer([`data: {"messageId":"3","title":"Lift","body":"Fixed"}\n\n`]));
+    visibility = 'hidden';
+    const push = createPush('/api');
+    const received: unknown[] = [];
+    push.onMessage((message) => received.push(message));
+    push.setSignedIn?.(true);
+    await push.registerDevice();
+    await flush();
+    await flush();
+    expect(fetchCalls.map((call) => call.url)).toEqual(['/api/push/events']);
+    expect(received).toEqual([{ data: { messageId: '3', title: 'Lift', body: 'Fixed' } }]);
+    expect(shown).toEqual([]);
+  },
+);
+
+test('the token needs no permission, which is asked only from a tap', () => {
   const push = createPush('/api');
-  push.setSignedIn?.(true);
-  await push.registerDevice();
-  await flush();
-  expect(fetchCalls).toEqual([]);
+  expect(push.tokenWithoutPermission).toBe(true);
+  expect(push.asksPermissionAtStart).toBe(false);
+  expect(push.permissionOnTap).toBeDefined();
+});
+
+test.each([
+  ['granted', 'granted'],
+  ['default', 'askable'],
+  ['denied', 'refused'],
+])('the permission %s stands as %s for the control', async (permission, state) => {
+  (Notification as unknown as { permission: string }).permission = permission;
+  expect(await createPush('/api').permissionOnTap?.()).toBe(state);
+});
+
+test('without notifications in the browser the control has nothing to ask', async () => {
+  delete (globalThis as { Notification?: unknown }).Notification;
+  const push = createPush('/api');
+  expect(await push.permissionOnTap?.()).toBe('unsupported');
+  expect(await push.requestPermission()).toBe(false);
+  expect(await push.webPushSubscription?.('BKey')).toBeNull();
 });
 
 describe('signed out', () => {

@@ -82,9 +82,9 @@ function rowsOf(all: readonly Destination[], columns: number): Destination[][] {
  * The signed-in resident's start screen: block and apartment over the block's pictures (the
  * screen's banner), the six feature buttons below (its main part). Each half takes at least half
  * the screen; where the buttons need more (a small window, a page zoomed in, a large text size)
- * the screen scrolls. Each creation for a confirmed resident asks for push permission, hands
- * the push token to the service and loads the resident's reports, whose news the Report an
- * Issue button counts.
+ * the screen scrolls. Each creation for a confirmed resident asks for push permission (on the
+ * phones), hands the push token to the service and loads the resident's reports, whose news
+ * the Report an Issue button counts.
  */
 export function HomeView() {
   const { router, push, log } = useServices();
@@ -107,8 +107,11 @@ export function HomeView() {
 
   useEffect(() => {
     if (user?.active !== true) return;
-    // Not waited for: the answer changes nothing on the dashboard.
-    push.requestPermission().catch((failure) => log.warn('permission rejected', failure));
+    // Not waited for: the answer changes nothing on the dashboard. Where the permission is asked
+    // only from a resident's tap (the web build: the messages screen), the dashboard asks nothing.
+    if (!push.permissionOnTap) {
+      push.requestPermission().catch((failure) => log.warn('permission rejected', failure));
+    }
     dispatch(storeNotificationTokenAction());
     // The count of reports with news on the Report an Issue button.
     dispatch(myReportsRefreshAction());

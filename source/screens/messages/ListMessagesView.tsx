@@ -10,6 +10,7 @@ import { Caption, GradientBar, Header, Text, UserAvatar } from '@/widgets';
 import { deleteMessageAction, loadMessagesAction } from './actions';
 import { leaveToHome } from './leaveToHome';
 import { MessageRow, ROW_HEIGHT } from './MessageRow';
+import { NotificationsControl } from './NotificationsControl';
 import type { MessageState } from './reducer';
 
 interface Tree {
@@ -115,6 +116,7 @@ export function ListMessagesView() {
             )}
           </View>
         </View>
+        <NotificationsControl />
         {rows.length === 0 ? (
           <Caption style={style.empty} testID="messages.empty">
             {t('listMessages.empty')}

@@ -3,7 +3,14 @@ import { Dimensions, StyleSheet, processColor } from 'react-native';
 
 import { ACTIVE_IMAGE_CHANGED, OPEN_REPORT_ISSUE, STORE_NOTIFICATION_TOKEN } from '@/core';
 import { brandGradient } from '@/theme';
-import { aUser, aUserDetails, buildingImages, renderWithStore, signedInAuth } from '@/testing';
+import {
+  aUser,
+  aUserDetails,
+  buildingImages,
+  createFakePush,
+  renderWithStore,
+  signedInAuth,
+} from '@/testing';
 
 import { MY_REPORTS_REFRESH, issueStartingRecord } from '@/screens/issues';
 
@@ -205,6 +212,16 @@ describe('home dashboard push permission', () => {
     const { services, types } = drawHome({ user });
     expect(services.push.calls.includes('requestPermission')).toBe(asks);
     expect(types().filter((type) => type === STORE_NOTIFICATION_TOKEN)).toHaveLength(asks ? 1 : 0);
+  });
+
+  it('on the web asks nothing (a tap on the messages screen does) and still sends the token', () => {
+    const push = createFakePush({ web: true, asksPermissionAtStart: false });
+    const { types } = renderWithStore(<HomeView />, {
+      tree: { auth: signedInAuth(aUserDetails({ user: aUser() })) },
+      services: { push },
+    });
+    expect(push.calls).not.toContain('requestPermission');
+    expect(types().filter((type) => type === STORE_NOTIFICATION_TOKEN)).toHaveLength(1);
   });
 
   it('asks nothing without a user', () => {

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MESSAGE_OPEN, type PersonRecord } from '@/core';
-import { createRecordingRouter, renderWithStore } from '@/testing';
+import { createFakePush, createRecordingRouter, renderWithStore } from '@/testing';
 
 import { ListMessagesView } from '../ListMessagesView';
 import { anEntry, manager, signedIn } from './fixtures';
@@ -97,4 +97,44 @@ test.each([
   drawList({ router });
   fireEvent.press(screen.getByTestId('messages.back'));
   expect(router.scenes()).toEqual(scenes);
+});
+
+describe('the control that turns notifications on', () => {
+  const drawWith = async (push: ReturnType<typeof createFakePush>) => {
+    const drawn = renderWithStore(<ListMessagesView />, {
+      tree: { auth: signedIn(manager), message: { messages: [], notificationMessageId: null } },
+      services: { push },
+    });
+    // The permission is read once the screen has drawn.
+    await act(async () => undefined);
+    return drawn;
+  };
+
+  test.each([
+    ['the web, not answered yet', { web: true }, true],
+    ['the web, allowed already', { web: true, permission: true }, false],
+    ['the web, refused before', { web: true, refused: true }, false],
+    ['a phone (asked at start or by the dashboard)', {}, false],
+  ])('%s: shown %p', async (_, options, shown) => {
+    const push = createFakePush(options);
+    await drawWith(push);
+    expect(screen.queryByTestId('messages.notifications.turnOn') !== null).toBe(shown);
+    // Drawing the screen never asks.
+    expect(push.calls).not.toContain('requestPermission');
+  });
+
+  test.each([
+    ['allows', true],
+    ['refuses', false],
+  ])('the tap asks; once the resident %s the control goes', async (_, grant) => {
+    const push = createFakePush({ web: true, grantOnRequest: grant });
+    await drawWith(push);
+    expect(screen.getByTestId('messages.notifications')).toHaveTextContent(
+      "Get the manager's messages as notifications, also when this page is closed." +
+        'Turn on notifications',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('messages.notifications.turnOn')));
+    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(screen.queryByTestId('messages.notifications')).toBeNull();
+  });
 });
