@@ -76,7 +76,7 @@ self.addEventListener('push', (event) => {
           ? `pelmora-report-${data.reportId}`
           : undefined,
       icon: '/icons/icon-192.png',
-      data: { messageId: data.messageId, reportId: data.reportId },
+      data: data.reportId ? { reportId: data.reportId } : { messageId: data.messageId },
     }),
   );
 });
