@@ -51,6 +51,29 @@ const message = record({
   to: text,
 });
 
+const reportPhoto = record({ url: string, width: number, height: number });
+const myReportFields = {
+  id: number,
+  type: text,
+  location: text,
+  description: text,
+  createdAt: string,
+  state: string,
+  plannedFor: optional(nullable(string)),
+  lastNote: optional(nullable(string)),
+  news: optional(number),
+  photos: list(reportPhoto, { orEmpty: true }),
+};
+const reportEvent = record({
+  id: number,
+  author: string,
+  state: optional(nullable(string)),
+  plannedFor: optional(nullable(string)),
+  note: text,
+  createdAt: string,
+});
+const myReportDetails = record({ ...myReportFields, history: list(reportEvent) });
+
 export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /auth': token,
   'POST /auth/check-code': record({
@@ -71,6 +94,9 @@ export const answerShapes: { [K in keyof Contract]: Shape } = {
   'POST /auth/update-notification-token': anything,
   'GET /maintenance/types': list(record({ id: number, title: string })),
   'POST /maintenance': anything,
+  'GET /maintenance/mine': list(record(myReportFields)),
+  'GET /maintenance/<id>': myReportDetails,
+  'POST /maintenance/<id>/comments': myReportDetails,
   'GET /blocks/<id>/notices': list(
     record({
       id: number,

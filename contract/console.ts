@@ -3,6 +3,9 @@
  * /api/console, and the answers it reads. The console signs in with a session cookie; every
  * changing request carries the session's CSRF token in the `X-CSRF-Token` header.
  */
+import type { ReportState } from './records';
+
+export type { ReportState };
 
 /** The header that carries the session's CSRF token on every changing request. */
 export const CSRF_HEADER = 'x-csrf-token';
@@ -221,7 +224,27 @@ export interface ConsoleReport {
   location: string;
   description: string;
   createdAt: string;
+  /** Where the report stands, with the planned date while in progress. */
+  state: ReportState;
+  plannedFor: string | null;
+  /** The manager's latest note, and the resident's latest answer. */
+  lastNote: string | null;
+  lastAnswer: string | null;
   photos: ConsolePhoto[];
+}
+
+/** POST /console/reports/<id>/state: a new state (a planned date with in_progress), a note, or both. */
+export interface ConsoleReportStepRequest {
+  state?: ReportState;
+  /** YYYY-MM-DD. */
+  plannedFor?: string;
+  note?: string;
+}
+
+export interface ConsoleReportMoved {
+  id: number;
+  eventId: number;
+  pushes: number;
 }
 
 export interface ConsoleIssueType {

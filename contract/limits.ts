@@ -28,6 +28,8 @@ export const MANAGER_FIELD_LIMITS = {
   messageText: 10_000,
   libraryItemName: 200,
   libraryAddress: 2000,
+  /** The short note that goes with moving a maintenance report on. */
+  reportNote: 1000,
 } as const;
 
 export type LimitedField = keyof typeof FIELD_LIMITS;

@@ -212,6 +212,72 @@ export interface IssueReportRequest {
   files: FileRecord[];
 }
 
+/** Where a report stands, from the manager's first look to its end. */
+export type ReportState = 'received' | 'seen' | 'in_progress' | 'waiting' | 'done' | 'closed';
+
+/** Every state a report may be in, in the order a report usually goes through them. */
+export const REPORT_STATES: readonly ReportState[] = [
+  'received',
+  'seen',
+  'in_progress',
+  'waiting',
+  'done',
+  'closed',
+];
+
+/** A photo of a report, as the service describes it. */
+export interface ReportPhotoRecord {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** One step of a report's history: a state change or note of the manager, or the resident's answer. */
+export interface ReportEventRecord {
+  id: number;
+  author: 'manager' | 'resident';
+  /** The state the report was moved to; null for a note or an answer alone. */
+  state: ReportState | null;
+  /** The planned date (YYYY-MM-DD) given with "in progress". */
+  plannedFor: string | null;
+  note: string;
+  createdAt: string;
+}
+
+/** One of the caller's reports, as GET /maintenance/mine lists it. */
+export interface MyReportRecord {
+  id: number;
+  type: string;
+  location: string;
+  description: string;
+  createdAt: string;
+  state: ReportState;
+  /** The planned date (YYYY-MM-DD) while in progress. */
+  plannedFor: string | null;
+  /** The manager's latest note, if any. */
+  lastNote: string | null;
+  /**
+   * How many of the manager's steps and notes the caller has not seen yet; the caller sees them
+   * by opening the report (GET /maintenance/<id>, after which it is 0). Absent counts as 0.
+   */
+  news?: number;
+  /** In the order they were sent. */
+  photos: ReportPhotoRecord[];
+}
+
+/** The answer of GET /maintenance/mine: the caller's reports, newest first. */
+export type MyReportsAnswer = MyReportRecord[];
+
+/** The answer of GET /maintenance/<id>: one of the caller's reports with its history, oldest first. */
+export interface MyReportDetails extends MyReportRecord {
+  history: ReportEventRecord[];
+}
+
+/** POST /maintenance/<id>/comments: the resident answers the manager's question. */
+export interface ReportCommentRequest {
+  text: string;
+}
+
 // --- Noticeboard ----------------------------------------------------------------------------
 
 /** A notice's category as the service describes it. */
@@ -438,6 +504,9 @@ export interface Contract {
   };
   'GET /maintenance/types': { request: undefined; answer: IssueTypesAnswer };
   'POST /maintenance': { request: IssueReportRequest; answer: unknown };
+  'GET /maintenance/mine': { request: undefined; answer: MyReportsAnswer };
+  'GET /maintenance/<id>': { request: undefined; answer: MyReportDetails };
+  'POST /maintenance/<id>/comments': { request: ReportCommentRequest; answer: MyReportDetails };
   'GET /blocks/<id>/notices': { request: NoticeListQuery; answer: NoticeListAnswer };
   'POST /notices': { request: NewNoticeRequest; answer: unknown };
   'GET /notices/<id>': { request: undefined; answer: NoticeRecord };

@@ -97,6 +97,19 @@ test.each([
   expect(worker.opened).toEqual([`${ORIGIN}/`]);
 });
 
+test("a push message about a report is shown as that report's, and a tap opens its details", async () => {
+  const worker = workerWith();
+  await worker.push({ reportId: '5', title: 'Your report: Lighting', body: 'In progress' });
+  expect(worker.shown).toEqual([
+    {
+      title: 'Your report: Lighting',
+      options: expect.objectContaining({ body: 'In progress', tag: 'pelmora-report-5' }),
+    },
+  ]);
+  await worker.tap();
+  expect(worker.opened).toEqual([`${ORIGIN}/?reportId=5`]);
+});
+
 test('a tap with no window of the app open opens one at the message', async () => {
   const worker = workerWith([aWindow('https://elsewhere.example/')]);
   await worker.push({ messageId: '42', title: 'Water off', body: '' });

@@ -7,7 +7,8 @@
  * that message in the app: an open window of the app is focused and led to the message's
  * address, else a new window opens there. The address `/?messageId=<id>` is the app's own launch
  * address of a tapped notification: signed in, the app opens the message; signed out, it leads
- * to the login and forgets it.
+ * to the login and forgets it. A push message about one of the resident's maintenance reports
+ * carries its `reportId` instead, and leads to `/?reportId=<id>`, that report's details.
  */
 
 /** What a push message holds, taken as far as it is what the service sends. */
@@ -22,16 +23,28 @@ function pelmoraPushData(event) {
     typeof data.messageId === 'string' && /^\d{1,15}$/.test(data.messageId)
       ? data.messageId
       : undefined;
+  const reportId =
+    messageId === undefined && typeof data.reportId === 'string' && /^\d{1,15}$/.test(data.reportId)
+      ? data.reportId
+      : undefined;
   return {
     messageId,
+    reportId,
     title: typeof data.title === 'string' && data.title !== '' ? data.title : 'Pelmora',
     body: typeof data.body === 'string' ? data.body : '',
   };
 }
 
-/** The app's address of a message (a launch address), or the start address without one. */
-function pelmoraMessageAddress(messageId) {
-  const path = messageId ? `/?messageId=${encodeURIComponent(messageId)}` : '/';
+/**
+ * The app's address of a message or a report (a launch address), or the start address without
+ * either.
+ */
+function pelmoraMessageAddress(messageId, reportId) {
+  const path = messageId
+    ? `/?messageId=${encodeURIComponent(messageId)}`
+    : reportId
+      ? `/?reportId=${encodeURIComponent(reportId)}`
+      : '/';
   return new URL(path, self.location.origin).href;
 }
 
@@ -57,15 +70,19 @@ self.addEventListener('push', (event) => {
     self.registration.showNotification(data.title, {
       body: data.body,
       // One notification per message: the page's own, if it showed one, is replaced.
-      tag: data.messageId ? `pelmora-message-${data.messageId}` : undefined,
+      tag: data.messageId
+        ? `pelmora-message-${data.messageId}`
+        : data.reportId
+          ? `pelmora-report-${data.reportId}`
+          : undefined,
       icon: '/icons/icon-192.png',
-      data: { messageId: data.messageId },
+      data: data.reportId ? { reportId: data.reportId } : { messageId: data.messageId },
     }),
   );
 });
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const messageId = event.notification.data && event.notification.data.messageId;
-  event.waitUntil(pelmoraOpen(pelmoraMessageAddress(messageId)));
+  const data = event.notification.data || {};
+  event.waitUntil(pelmoraOpen(pelmoraMessageAddress(data.messageId, data.reportId)));
 });

@@ -17,7 +17,9 @@ import {
   type ConsoleLinkRequest,
   type ConsoleMessageRequest,
   type ConsoleModeration,
+  type ConsoleReportMoved,
   type ConsoleReports,
+  type ConsoleReportStepRequest,
   type ConsoleResidents,
   type ConsoleSentMessage,
   type ConsoleSession,
@@ -182,6 +184,8 @@ export const api = {
     const text = query.toString();
     return request<ConsoleReports>('GET', `/reports${text ? `?${text}` : ''}`);
   },
+  moveReport: (id: number, step: ConsoleReportStepRequest) =>
+    request<ConsoleReportMoved>('POST', `/reports/${id}/state`, step),
   library: (blockId: number) => request<ConsoleLibraryItem[]>('GET', `/blocks/${blockId}/library`),
   addFolder: (blockId: number, folder: ConsoleFolderRequest) =>
     request<ConsoleCreated>('POST', `/blocks/${blockId}/library/folders`, folder),

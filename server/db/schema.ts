@@ -134,9 +134,29 @@ export interface MaintenanceReports {
   description: string;
   id: Generated<number>;
   location: string;
+  /** The planned date (YYYY-MM-DD) while the report is in progress. */
+  planned_for: string | null;
+  /** The newest event of its history the resident has seen; the manager's later ones are news. */
+  seen_event_id: number | null;
+  state: Generated<ReportState>;
   type_id: number;
   unit_id: number | null;
   user_id: number;
+}
+
+/** A report's state, as stored. */
+export type ReportState = 'received' | 'seen' | 'in_progress' | 'waiting' | 'done' | 'closed';
+
+/** A report's history: the manager's state changes and notes, the resident's answers. */
+export interface MaintenanceEvents {
+  author: 'manager' | 'resident';
+  created_at: string;
+  id: Generated<number>;
+  note: Generated<string>;
+  planned_for: string | null;
+  report_id: number;
+  /** The state the report was moved to; null for a note or an answer alone. */
+  state: ReportState | null;
 }
 
 export interface Managers {
@@ -287,8 +307,11 @@ export interface PushOutbox {
   channel: string;
   created_at: number;
   id: Generated<number>;
-  message_id: number;
+  /** The manager's message it carries, or null for a report's event. */
+  message_id: number | null;
   outcome: string | null;
+  /** The report's event it carries, or null for a message. */
+  report_event_id: number | null;
   sent_at: number | null;
   token: string;
   user_id: number;
@@ -341,6 +364,7 @@ export interface Schema {
   companies: Companies;
   device_tokens: DeviceTokens;
   issue_types: IssueTypes;
+  maintenance_events: MaintenanceEvents;
   maintenance_photos: MaintenancePhotos;
   maintenance_report_keys: MaintenanceReportKeys;
   maintenance_reports: MaintenanceReports;

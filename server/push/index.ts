@@ -34,6 +34,7 @@ import {
   tokensOf,
   type OutboxRow,
   type PushChannel,
+  type PushSubject,
 } from './store';
 import type { WebPushSender, WebPushTarget } from './webPush';
 
@@ -73,12 +74,14 @@ export const WEB_WAIT_MS = 24 * 60 * 60 * 1000;
  */
 export const WEB_PUSH_AFTER_MS = 2_000;
 
-/** The data record of a push message: texts only, as Firebase Cloud Messaging wants them. */
-export interface PushData extends Record<string, string> {
-  messageId: string;
-  title: string;
-  body: string;
-}
+/**
+ * The data record of a push message: texts only, as Firebase Cloud Messaging wants them. It names
+ * the manager's message it carries (`messageId`) or the maintenance report it is about
+ * (`reportId`).
+ */
+export type PushData = Record<string, string> & { title: string; body: string } & (
+    { messageId: string } | { reportId: string }
+  );
 
 export interface NativePushMessage {
   token: string;
@@ -243,17 +246,18 @@ export class PushDispatcher {
    * Queues a push message of `messageId` for every device token of the residents given, and
    * announces the web installations' ones on the bus. Answers how many were queued.
    */
-  async queue(messageId: number, userIds: number[]): Promise<number> {
+  async queue(subject: number | PushSubject, userIds: number[]): Promise<number> {
+    const about = typeof subject === 'number' ? { messageId: subject } : subject;
     const pushes = (await tokensOf(this.db, userIds, this.now())).map((push) => ({
       ...push,
       channel: (isWebToken(push.token) ? 'web' : 'native') as PushChannel,
     }));
-    await queuePushes(this.db, messageId, pushes, this.now());
+    await queuePushes(this.db, about, pushes, this.now());
     const tokens = pushes.filter((push) => push.channel === 'web').map((push) => push.token);
     if (tokens.length > 0 && this.bus) {
       // The message is stored either way; without the notice the timers find its rows.
       await this.bus
-        .publish({ messageId, tokens })
+        .publish({ messageId: 'messageId' in about ? about.messageId : undefined, tokens })
         .catch((failure: unknown) => this.log.warn(`Push notice failed: ${String(failure)}`));
     }
     return pushes.length;
@@ -451,5 +455,28 @@ export class PushDispatcher {
 }
 
 function dataOf(row: OutboxRow): PushData {
-  return { messageId: String(row.message_id), title: row.title, body: textSlug(row.text) };
+  if (row.report_id !== null) {
+    const state = row.event_state ? REPORT_STATE_TEXTS[row.event_state] : undefined;
+    const body = [state, row.event_note].filter(Boolean).join(': ');
+    return {
+      reportId: String(row.report_id),
+      title: `Your report: ${row.report_type ?? 'maintenance'}`,
+      body: textSlug(body || 'A new note on your report'),
+    };
+  }
+  return {
+    messageId: String(row.message_id),
+    title: row.title ?? '',
+    body: textSlug(row.text ?? ''),
+  };
 }
+
+/** How a push message names a report's new state. */
+const REPORT_STATE_TEXTS: Record<string, string> = {
+  received: 'Received',
+  seen: 'Seen by the manager',
+  in_progress: 'In progress',
+  waiting: 'Waiting for your answer',
+  done: 'Done',
+  closed: 'Closed without action',
+};

@@ -11,15 +11,19 @@ import type { Db } from '../db';
 
 export type PushChannel = 'web' | 'native';
 
-/** A queued push message with the message it carries. */
+/** A queued push message with the message, or the report's event, it carries. */
 export interface OutboxRow {
   id: number;
   token: string;
   user_id: number;
   created_at: number;
-  message_id: number;
-  title: string;
-  text: string;
+  message_id: number | null;
+  title: string | null;
+  text: string | null;
+  report_id: number | null;
+  report_type: string | null;
+  event_state: string | null;
+  event_note: string | null;
 }
 
 /** The device tokens whose session is live at `now`, with their residents. */
@@ -58,10 +62,13 @@ export async function tokensOf(
   );
 }
 
-/** Queues one push message of `messageId` per token given, all in one statement. */
+/** What a push message carries: a manager's message, or an event of a maintenance report. */
+export type PushSubject = { messageId: number } | { reportEventId: number };
+
+/** Queues one push message of `subject` per token given, all in one statement. */
 export async function queuePushes(
   db: Db,
-  messageId: number,
+  subject: PushSubject,
   pushes: readonly { userId: number; token: string; channel: PushChannel }[],
   at: number,
 ): Promise<void> {
@@ -70,7 +77,8 @@ export async function queuePushes(
     .insertInto('push_outbox')
     .values(
       pushes.map((push) => ({
-        message_id: messageId,
+        message_id: 'messageId' in subject ? subject.messageId : null,
+        report_event_id: 'reportEventId' in subject ? subject.reportEventId : null,
         user_id: push.userId,
         token: push.token,
         channel: push.channel,
@@ -84,7 +92,10 @@ export async function queuePushes(
 export function pendingPushes(db: Db, channel: PushChannel): Promise<OutboxRow[]> {
   return db
     .selectFrom('push_outbox')
-    .innerJoin('messages', 'messages.id', 'push_outbox.message_id')
+    .leftJoin('messages', 'messages.id', 'push_outbox.message_id')
+    .leftJoin('maintenance_events as e', 'e.id', 'push_outbox.report_event_id')
+    .leftJoin('maintenance_reports as r', 'r.id', 'e.report_id')
+    .leftJoin('issue_types', 'issue_types.id', 'r.type_id')
     .select([
       'push_outbox.id',
       'push_outbox.token',
@@ -93,6 +104,10 @@ export function pendingPushes(db: Db, channel: PushChannel): Promise<OutboxRow[]
       'messages.id as message_id',
       'messages.title',
       'messages.text',
+      'e.report_id',
+      'issue_types.title as report_type',
+      'e.state as event_state',
+      'e.note as event_note',
     ])
     .where('push_outbox.channel', '=', channel)
     .where('push_outbox.sent_at', 'is', null)

@@ -11,6 +11,7 @@ import { createApiClient } from './api';
 const bareUser = { id: 1, active: true };
 const bareAuthor = { id: 2 };
 const bareMessage = { id: 7, createdAt: '2024-05-01T10:00:00Z' };
+const bareReport = { id: 5, createdAt: '2024-05-01T10:00:00Z', state: 'seen' };
 const bareItem = { id: 3, type: 'PDF' };
 const bareNotice = {
   id: 4,
@@ -57,6 +58,21 @@ const rows: { [K in keyof Contract]: Row } = {
     broken: { types: [] },
   },
   'POST /maintenance': { path: '/maintenance', least: undefined },
+  'GET /maintenance/mine': {
+    path: '/maintenance/mine',
+    least: [bareReport],
+    broken: { reports: [] },
+  },
+  'GET /maintenance/<id>': {
+    path: '/maintenance/5',
+    least: { ...bareReport, history: [] },
+    broken: bareReport,
+  },
+  'POST /maintenance/<id>/comments': {
+    path: '/maintenance/5/comments',
+    least: { ...bareReport, history: [] },
+    broken: { id: 5, history: [] },
+  },
   'GET /blocks/<id>/notices': { path: '/blocks/1/notices', least: [bareNotice], broken: 'none' },
   'POST /notices': { path: '/notices', least: undefined },
   'GET /notices/<id>': {

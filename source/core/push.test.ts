@@ -91,6 +91,25 @@ test('two push messages with 3 unread set the badge to 4 each time', async () =>
   app.task.cancel();
 });
 
+test('news of a report, received or in the background, raises no badge and tells the reports', async () => {
+  const app = await rootCreated();
+  handleBackgroundMessages(app.services, app.store);
+  const badges = app.badgeValues.length;
+  await app.push.receiveInBackground({ data: { reportId: '5' } });
+  app.push.receive({ data: { reportId: '5' } });
+  app.push.tap({ data: { reportId: '6' } });
+  await until(() => app.actionsOf('issue/REPORT_NOTIFICATION_OPEN').length === 1, 'the tap');
+  expect(app.actionsOf('issue/REPORT_NOTIFICATION_RECEIVED')).toEqual([
+    { type: 'issue/REPORT_NOTIFICATION_RECEIVED', id: 5 },
+  ]);
+  expect(app.actionsOf('issue/REPORT_NOTIFICATION_OPEN')).toEqual([
+    { type: 'issue/REPORT_NOTIFICATION_OPEN', id: 6 },
+  ]);
+  expect(app.actionsOf('message/RECEIVED')).toEqual([]);
+  expect(app.badgeValues.length).toBe(badges);
+  app.task.cancel();
+});
+
 test('a tapped notification opens its message; one without an id opens nothing', async () => {
   const app = await rootCreated({ push: { initialNotification: { data: { messageId: '7' } } } });
   await until(() => app.actionsOf('message/NOTIFICATION_OPEN').length === 1, 'the launch');

@@ -10,7 +10,12 @@ import { FETCH_STORED_TOKEN_FINISHED, storeNotificationTokenAction } from './aut
 import type { AuthState } from './auth/reducer';
 import { getServices, request } from './effects';
 import type { Push, PushMessage, Services, WebPushSubscription } from './services';
-import { messageReceivedAction, notificationOpenAction } from './sharedActions';
+import {
+  messageReceivedAction,
+  notificationOpenAction,
+  reportNotificationOpenAction,
+  reportNotificationReceivedAction,
+} from './sharedActions';
 import { AUTH_TOKEN_KEY, PUSH_TOKEN_KEY } from './storageKeys';
 import { storedTokenRecord } from './storedValues';
 
@@ -24,8 +29,11 @@ const selectAuth = (tree: TreeWithAuth) => tree.auth;
  * The message id of a push message's data: decimal digits after optional leading blanks,
  * read up to the first other character. Undefined when there is none.
  */
-export function messageIdOf(message: PushMessage | null | undefined): number | undefined {
-  const raw = message?.data?.messageId;
+export function messageIdOf(
+  message: PushMessage | null | undefined,
+  field: 'messageId' | 'reportId' = 'messageId',
+): number | undefined {
+  const raw = message?.data?.[field];
   if (typeof raw !== 'string') return undefined;
   // Decimal digits after any leading blanks; a sign is not a digit (parseInt would take "-12").
   const digits = /^\s*(\d+)/.exec(raw);
@@ -110,7 +118,9 @@ export function handleBackgroundMessages(
   services: Pick<Services, 'push' | 'badge' | 'api' | 'storage' | 'log'>,
   store: Store<TreeWithAuth>,
 ) {
-  services.push.setBackgroundMessageHandler(async () => {
+  services.push.setBackgroundMessageHandler(async (message) => {
+    // The badge counts unread messages; news of a report is not one.
+    if (reportIdOf(message) !== undefined) return;
     const { auth } = store.getState();
     if (signedIn(auth)) {
       await services.badge.set(unreadPlusOne(auth));
@@ -121,8 +131,12 @@ export function handleBackgroundMessages(
   });
 }
 
+/** The report a push message is about: one that names a report and no manager's message. */
+const reportIdOf = (message: PushMessage | null | undefined) =>
+  messageIdOf(message) === undefined ? messageIdOf(message, 'reportId') : undefined;
+
 type PushEvent =
-  | { kind: 'received' }
+  | { kind: 'received'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage | null }
   | { kind: 'tokenRefreshed'; token: string }
   | { kind: 'permissionGranted' };
@@ -131,7 +145,7 @@ type PushEvent =
 function pushEvents(push: Push) {
   return eventChannel<PushEvent>((emit) => {
     const removers = [
-      push.onMessage(() => emit({ kind: 'received' })),
+      push.onMessage((message) => emit({ kind: 'received', message })),
       push.onNotificationOpened((message) => emit({ kind: 'opened', message })),
       push.onTokenRefresh((token) => emit({ kind: 'tokenRefreshed', token })),
       // The dashboard or a tap asks for the permission; once given, the token is fetched and
@@ -148,9 +162,12 @@ function pushEvents(push: Push) {
  */
 function* notificationOpened(message: PushMessage | null) {
   const id = messageIdOf(message);
-  if (id === undefined) return;
+  // A push message about a maintenance report names the report instead.
+  const reportId = reportIdOf(message);
+  if (id === undefined && reportId === undefined) return;
   if (signedIn(yield* select(selectAuth))) {
-    yield* put(notificationOpenAction(id));
+    if (id !== undefined) yield* put(notificationOpenAction(id));
+    else if (reportId !== undefined) yield* put(reportNotificationOpenAction(reportId));
     return;
   }
   const { router } = yield* getServices();
@@ -160,12 +177,18 @@ function* notificationOpened(message: PushMessage | null) {
 /**
  * A message received raises the app icon badge to the unread count plus the message just
  * received, and the resident's messages are loaded again, which brings the count (and the
- * badge) to what the service says.
+ * badge) to what the service says. News of a maintenance report raises no badge (it counts
+ * unread messages); the reports are loaded again instead.
  */
-function* messageReceived() {
+function* messageReceived(message: PushMessage) {
   const { badge } = yield* getServices();
   const auth = yield* select(selectAuth);
   if (!signedIn(auth)) return;
+  const reportId = reportIdOf(message);
+  if (reportId !== undefined) {
+    yield* put(reportNotificationReceivedAction(reportId));
+    return;
+  }
   yield* call([badge, badge.set], unreadPlusOne(auth));
   yield* put(messageReceivedAction());
 }
@@ -224,7 +247,7 @@ export function* handOnWebPush(token: string) {
 function* handlePushEvent(event: PushEvent) {
   switch (event.kind) {
     case 'received':
-      return yield* messageReceived();
+      return yield* messageReceived(event.message);
     case 'opened':
       return yield* notificationOpened(event.message);
     case 'tokenRefreshed':

@@ -12,6 +12,8 @@ export const mainScenes = [
   'gallery',
   'management',
   'reportIssue',
+  'myReports',
+  'myReportDetails',
   'noticeboard',
   'addNotice',
   'noticeDetails',
@@ -61,6 +63,9 @@ export interface SceneParams {
   gallery: undefined;
   management: undefined;
   reportIssue: undefined;
+  myReports: undefined;
+  /** The resident's report to show, once its details are loaded. */
+  myReportDetails: { id: number };
   noticeboard: undefined;
   addNotice: undefined;
   /** The notice to load and show. */

@@ -20,6 +20,19 @@ export const [NOTIFICATION_OPEN, notificationOpenAction] = defineAction(
   'message/NOTIFICATION_OPEN',
   (id: number) => ({ id }),
 );
+/** A tapped push message about one of the resident's maintenance reports: its details open. */
+export const [REPORT_NOTIFICATION_OPEN, reportNotificationOpenAction] = defineAction(
+  'issue/REPORT_NOTIFICATION_OPEN',
+  (id: number) => ({ id }),
+);
+/**
+ * A push message about one of the resident's maintenance reports arrived while the app runs: the
+ * reports are loaded again, and the report's details too while they are shown.
+ */
+export const [REPORT_NOTIFICATION_RECEIVED, reportNotificationReceivedAction] = defineAction(
+  'issue/REPORT_NOTIFICATION_RECEIVED',
+  (id: number) => ({ id }),
+);
 export const [LOAD_MESSAGES_SUCCESS, loadMessagesSuccessAction] = defineAction(
   'message/LOAD_SUCCESS',
   (data: MessageEntry[]) => ({ data }),

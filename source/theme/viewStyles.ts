@@ -85,6 +85,10 @@ export const viewStyles = {
   // Maintenance issues.
   'Pelmora.reportIssueView': null,
   'Pelmora.reportIssueForm': null,
+  'Pelmora.myReportsView': null,
+  'Pelmora.myReportDetailsView': null,
+  'Pelmora.myReportsItem': null,
+  'Pelmora.reportStateChip': null,
 
   // Management.
   'Pelmora.managementView': null,

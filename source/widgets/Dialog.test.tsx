@@ -33,6 +33,26 @@ describe('Dialog', () => {
     expect(screen.getByTestId('dialogCard')).toHaveProp('tabIndex', -1);
   });
 
+  it('offers a second way on under its button only when given one', () => {
+    const onPress = jest.fn();
+    const success = jest.fn();
+    const { rerender } = render(<Dialog message="Stored." successAction={success} />);
+    expect(screen.queryByTestId('dialogSecondary')).toBeNull();
+    rerender(
+      <Dialog
+        message="Stored."
+        successAction={success}
+        secondaryAction={{ text: 'See my reports', onPress }}
+      />,
+    );
+    const secondary = screen.getByTestId('dialogSecondary');
+    expect(secondary).toHaveTextContent('See my reports');
+    expect(secondary).toHaveProp('accessibilityLabel', 'See my reports');
+    fireEvent.press(secondary);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+  });
+
   it('leaves the modal part to a modal view around it when told', () => {
     render(<Dialog message="Inside an overlay scene." modal={false} />);
     const backdrop = screen.getByTestId('dialogBackdrop');

@@ -28,6 +28,8 @@ export interface DialogProps {
   successAction?: () => void;
   /** Called by a tap on the dimmed area outside the card, and by Escape on the web. */
   closeAction?: () => void;
+  /** A transparent button under the main one, for the way on that is not the usual one. */
+  secondaryAction?: { text: string; onPress: () => void };
   /** Disables the button. */
   disabled?: boolean;
   /** Per cent of an upload done; above 0 the button carries a progress bar. */
@@ -87,6 +89,7 @@ const useDefaults = lookStyles((c) => ({
   title: { textAlign: 'center', marginBottom: 10 },
   message: { textAlign: 'center' },
   button: { marginTop: 20, overflow: 'hidden' },
+  secondary: { alignSelf: 'center', marginTop: 8 },
 }));
 
 const doNothing = () => {};
@@ -107,6 +110,7 @@ export function Dialog({
   buttonText,
   successAction,
   closeAction,
+  secondaryAction,
   disabled = false,
   progress = 0,
   testID = 'dialog',
@@ -162,6 +166,17 @@ export function Dialog({
           >
             <Text>{buttonText ?? t('dialog.ok')}</Text>
             {progress > 0 && <ProgressBar progress={progress} testID={`${testID}Progress`} />}
+          </Button>
+        )}
+        {secondaryAction !== undefined && (
+          <Button
+            transparent
+            testID={`${testID}Secondary`}
+            accessibilityLabel={secondaryAction.text}
+            style={style.secondary}
+            onPress={() => secondaryAction.onPress()}
+          >
+            <Text>{secondaryAction.text}</Text>
           </Button>
         )}
       </Pressable>

@@ -41,12 +41,16 @@ import {
 } from '../buildingInfo/store';
 import { sendMessage } from '../messages/store';
 import { moderate } from '../noticeboard/moderation';
+import { moveReportOn, REFUSED_STEPS } from '../maintenance/progress';
+import type { ReportStep } from '../maintenance/store';
+import type { PushDispatcher } from '../../push';
 import {
   authoredBy,
   deleteLibraryItem,
   disableTotp,
   enableTotp,
   findLibraryItem,
+  findReport,
   findResident,
   findUnit,
   findUnitIn,
@@ -73,6 +77,8 @@ export interface ConsoleDeps {
   now: () => number;
   /** Queues push messages of a new message for its residents; answers how many. */
   push?: (messageId: number, userIds: number[]) => Promise<number>;
+  /** Tells residents of their reports' steps; without one, the steps are only stored. */
+  dispatcher?: PushDispatcher;
   /** Ends the web push feeds of devices that are no longer bound (after ending sessions). */
   sweepFeeds?: () => Promise<void>;
   /** The service's secret key, which seals the managers' TOTP secrets. */
@@ -86,6 +92,7 @@ export const NO_SUCH_BLOCK = 'no such block';
 export const NO_SUCH_UNIT = 'no such unit';
 export const NO_SUCH_POST = 'no such waiting post';
 export const NO_SUCH_ITEM = 'no such library item';
+export const NO_SUCH_REPORT = 'no such report';
 export const NO_SUCH_CODE = 'no such access code';
 export const WRONG_CODE = 'that code is not right';
 
@@ -233,6 +240,36 @@ export async function sendConsoleMessage(deps: ConsoleDeps, actor: Actor, messag
     deps.now(),
   );
   return { id, recipients: entries.length, pushes: pushes ?? 0 };
+}
+
+/** Moves a report of one of the manager's blocks on, tells its resident, and writes the audit line. */
+export async function moveConsoleReport(
+  deps: ConsoleDeps,
+  actor: Actor,
+  id: number,
+  step: ReportStep,
+) {
+  const report = await findReport(deps.db, actor.blockIds, id);
+  if (!report) throw new HttpError(404, NO_SUCH_REPORT);
+  const outcome = await moveReportOn(deps.db, deps.dispatcher, id, step, iso(deps));
+  if (outcome.kind !== 'moved') {
+    const refused = REFUSED_STEPS[outcome.kind];
+    throw new HttpError(refused.status, refused.message);
+  }
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: report.blockId,
+      action: step.state ? `moved report to ${step.state}` : 'noted on report',
+      subject: `report #${id}`,
+      detail: [step.plannedFor && `planned for ${step.plannedFor}`, step.note.trim()]
+        .filter(Boolean)
+        .join('; '),
+    },
+    deps.now(),
+  );
+  return { id, eventId: outcome.eventId, pushes: outcome.pushes ?? 0 };
 }
 
 export type PostKind = 'notice' | 'reply';

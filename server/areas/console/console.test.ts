@@ -342,6 +342,7 @@ describe("another company's records", () => {
     ['POST', (id) => `/console/replies/${id}/approve`, 50, undefined],
     ['POST', (id) => `/console/replies/${id}/reject`, 50, { reason: 'no' }],
     ['GET', (id) => `/console/reports?blockId=${id}`, 50, undefined],
+    ['POST', (id) => `/console/reports/${id}/state`, 50, { state: 'seen' }],
     ['GET', (id) => `/console/blocks/${id}/library`, 50, undefined],
     ['POST', (id) => `/console/blocks/${id}/library/folders`, 50, { name: 'Mine now' }],
     [
@@ -670,6 +671,55 @@ describe("the manager's actions", () => {
       await page.call('GET', `/console/reports?blockId=${demoOtherBlock.id}`)
     ).json<ConsoleReports>();
     expect(river.reports.every((r) => r.blockId === demoOtherBlock.id)).toBe(true);
+  });
+
+  test('reports: the manager moves one on with a note, sees the answer, and the audit log says so', async () => {
+    const resident = await service.login(ann.login, ann.password);
+    const sent = await service.api('POST', '/maintenance', {
+      token: resident,
+      body: {
+        location: 'Cellar',
+        description: 'Water on the floor.',
+        typeId: (await service.api('GET', '/maintenance/types', { token: resident })).json<
+          { id: number }[]
+        >()[0].id,
+        blockId: demoBlock.id,
+        files: [],
+      },
+    });
+    const { id } = sent.json<{ id: number }>();
+    const page = await browser();
+    const listed = async () =>
+      (await page.call('GET', '/console/reports'))
+        .json<ConsoleReports>()
+        .reports.find((r) => r.id === id);
+    expect(await listed()).toMatchObject({ state: 'received', lastNote: null, lastAnswer: null });
+
+    const moved = await page.call('POST', `/console/reports/${id}/state`, {
+      state: 'waiting',
+      note: 'Is it clean water?',
+    });
+    expect(moved.status).toBe(201);
+    expect(
+      (await page.call('POST', `/console/reports/${id}/state`, { plannedFor: '2025-06-12' }))
+        .status,
+    ).toBe(400);
+    const answered = await service.api('POST', `/maintenance/${id}/comments`, {
+      token: resident,
+      body: { text: 'Yes, from the pipe.' },
+    });
+    expect(answered.status).toBe(201);
+    expect(await listed()).toMatchObject({
+      state: 'waiting',
+      lastNote: 'Is it clean water?',
+      lastAnswer: 'Yes, from the pipe.',
+    });
+    const [line] = (await page.call('GET', '/console/audit')).json<ConsoleAuditEntry[]>();
+    expect(line).toMatchObject({
+      action: 'moved report to waiting',
+      subject: `report #${id}`,
+      detail: 'Is it clean water?',
+    });
   });
 
   test('library: folders, links and PDFs are added and deleted with what is inside', async () => {

@@ -26,7 +26,8 @@
  *   POST   /console/messages                     { blockId, unitId?, title, text }
  *   GET    /console/moderation                   waiting notices (with photos) and replies
  *   POST   /console/notices/:id/approve | reject { reason }; the same for /console/replies/:id
- *   GET    /console/reports?blockId&typeId       reports, newest first
+ *   GET    /console/reports?blockId&typeId       reports, newest first, with where each stands
+ *   POST   /console/reports/:id/state            { state?, plannedFor?, note? }; the resident is told
  *   GET    /console/blocks/:blockId/library      the block's library, folders first
  *   POST   /console/blocks/:blockId/library/folders    { name, parentId? }
  *   POST   /console/blocks/:blockId/library/links      { name, parentId?, uri }
@@ -56,6 +57,7 @@ import type {
   ConsoleCreated,
   ConsoleLibraryItem,
   ConsoleModeration,
+  ConsoleReportMoved,
   ConsoleReports,
   ConsoleResidents,
   ConsoleSentMessage,
@@ -74,6 +76,7 @@ import {
   type ServiceContext,
 } from '../../http/context';
 import { paragraphs, record, recordId, secret, SMALL_BODY, text } from '../../http/schema';
+import { reportStepSchema } from '../maintenance/admin';
 import { decoyPasswordHash, sameSecret, sha256, verifyPassword } from '../../security/passwords';
 import { acceptLibraryFiles, receiveLibraryFile } from '../buildingInfo/uploads';
 import {
@@ -85,6 +88,7 @@ import {
   endResidentSessions,
   issueCodes,
   moderatePost,
+  moveConsoleReport,
   moveResidentTo,
   NO_SUCH_BLOCK,
   refuseResident,
@@ -182,6 +186,7 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
       void ctx.dispatcher.deliver().catch(() => undefined);
       return pushes;
     },
+    dispatcher: ctx.dispatcher,
     async sweepFeeds() {
       await ctx.dispatcher.sweepFeeds();
     },
@@ -513,6 +518,21 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
         { blockId, typeId },
         originOf(request, ctx),
       );
+    },
+  );
+
+  app.post(
+    '/console/reports/:id/state',
+    { ...guarded, bodyLimit: SMALL_BODY, schema: { params: idParams, body: reportStepSchema } },
+    async (request, reply) => {
+      const { state, plannedFor, note = '' } = request.body;
+      const answer: ConsoleReportMoved = await moveConsoleReport(
+        deps,
+        actorOf(request),
+        request.params.id,
+        { state, plannedFor, note },
+      );
+      return reply.code(201).send(answer);
     },
   );
 

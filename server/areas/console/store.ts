@@ -763,6 +763,8 @@ export async function reportsOf(
       'r.location',
       'r.description',
       'r.created_at',
+      'r.state',
+      'r.planned_for',
     ])
     .where('r.block_id', 'in', blocks);
   if (filter.typeId !== undefined) query = query.where('r.type_id', '=', filter.typeId);
@@ -786,6 +788,23 @@ export async function reportsOf(
           .orderBy('position')
           .orderBy('id')
           .execute();
+  // The latest note of the manager and answer of the resident, of each report.
+  const events =
+    reports.length === 0
+      ? []
+      : await db
+          .selectFrom('maintenance_events')
+          .select(['report_id', 'author', 'note'])
+          .where(
+            'report_id',
+            'in',
+            reports.map((r) => r.id),
+          )
+          .where('note', '<>', '')
+          .orderBy('id', 'desc')
+          .execute();
+  const latest = (reportId: number, author: 'manager' | 'resident') =>
+    events.find((e) => e.report_id === reportId && e.author === author)?.note ?? null;
   const types = await db
     .selectFrom('issue_types')
     .select(['id', 'title'])
@@ -805,6 +824,10 @@ export async function reportsOf(
       location: r.location,
       description: r.description,
       createdAt: r.created_at,
+      state: r.state,
+      plannedFor: r.planned_for,
+      lastNote: latest(r.id, 'manager'),
+      lastAnswer: latest(r.id, 'resident'),
       photos: photos.filter((p) => p.report_id === r.id).map((p) => photo(origin, p)),
     })),
     // The same title offered by several blocks is one choice of the filter.

@@ -2,7 +2,11 @@
  * Maintenance reports: GET /maintenance/types (the issue types of the caller's block) and
  * POST /maintenance (a report with up to four JPEG photos inside its JSON body). A report sent
  * again under the same Idempotency-Key within a day is answered as the first time, not stored
- * twice.
+ * twice. GET /maintenance/mine lists the caller's reports with where each stands,
+ * GET /maintenance/<id> gives one with its history (which is then no longer news to the caller:
+ * the list counts, per report, the manager's steps the caller has not seen), and POST /maintenance/<id>/comments is the
+ * caller's answer to the manager's question; another resident's report is answered as if it did
+ * not exist.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -15,13 +19,15 @@ import {
   type FileRecord,
 } from '@pelmora/contract';
 import { callerOf, ownBlock, requireActiveCaller, requireCaller } from '../../http/guards';
-import { HttpError, type RouteOptions } from '../../http/context';
+import { HttpError, originOf, type RouteOptions } from '../../http/context';
 import { issueTypesAnswer } from '../../http/answers';
 import {
   agreeing,
   contractRequest,
   paragraphs,
   record,
+  recordId,
+  SMALL_BODY,
   text,
   type ContractAnswer,
 } from '../../http/schema';
@@ -32,12 +38,16 @@ import {
   photoText,
   storePicture,
 } from '../../files/uploads';
+import { reportDetailsRecord, reportRecord } from './progress';
 import {
+  answerReport,
   blockIssueTypes,
   insertReport,
   isBlockIssueType,
+  openResidentReport,
   rememberedAnswer,
   reportsSince,
+  residentReports,
   type RememberedAnswer,
   type StoredReport,
 } from './store';
@@ -76,6 +86,16 @@ const reportSchema = contractRequest(
     files: Type.Array(fileSchema, { maxItems: MAX_REPORT_PHOTOS }),
   }),
 );
+
+const reportParams = Type.Object({ id: recordId });
+
+const commentSchema = contractRequest(
+  'POST /maintenance/<id>/comments',
+  record({ text: paragraphs(FIELD_LIMITS.issueDescription) }),
+);
+
+/** Another resident's report is not told apart from one that does not exist. */
+const NO_SUCH_REPORT = 'no such report';
 
 const keyHeadersSchema = Type.Object({ 'idempotency-key': Type.Optional(Type.String()) });
 
@@ -211,6 +231,58 @@ export async function issueRoutes(instance: FastifyInstance, { ctx }: RouteOptio
         key === undefined ? undefined : await rememberedAnswer(ctx.db, caller.userId, key, now);
       if (!first) throw new HttpError(409, 'a report under this Idempotency-Key is being stored');
       return replay(first);
+    },
+  );
+
+  app.get(
+    '/maintenance/mine',
+    { preHandler: resident },
+    async (request): Promise<ContractAnswer<'GET /maintenance/mine'>> => {
+      const { userId } = callerOf(request);
+      const origin = originOf(request, ctx);
+      return (await residentReports(ctx.db, userId)).map((report) => reportRecord(origin, report));
+    },
+  );
+
+  app.get(
+    '/maintenance/:id',
+    { preHandler: resident, schema: { params: reportParams } },
+    async (request): Promise<ContractAnswer<'GET /maintenance/<id>'>> => {
+      const { userId } = callerOf(request);
+      const report = await openResidentReport(ctx.db, userId, request.params.id);
+      if (!report) throw new HttpError(404, NO_SUCH_REPORT);
+      return reportDetailsRecord(originOf(request, ctx), report);
+    },
+  );
+
+  app.post(
+    '/maintenance/:id/comments',
+    {
+      bodyLimit: SMALL_BODY,
+      preHandler: resident,
+      schema: { params: reportParams, body: commentSchema },
+    },
+    async (request, reply) => {
+      const { userId } = callerOf(request);
+      const { id } = request.params;
+      const outcome = await answerReport(
+        ctx.db,
+        userId,
+        id,
+        request.body.text.trim(),
+        new Date(ctx.now()).toISOString(),
+      );
+      if (outcome === 'unknown') throw new HttpError(404, NO_SUCH_REPORT);
+      if (outcome === 'not-waiting') {
+        throw new HttpError(409, 'this report does not wait for an answer');
+      }
+      const report = await openResidentReport(ctx.db, userId, id);
+      if (!report) throw new HttpError(404, NO_SUCH_REPORT);
+      const answer: ContractAnswer<'POST /maintenance/<id>/comments'> = reportDetailsRecord(
+        originOf(request, ctx),
+        report,
+      );
+      return reply.code(201).send(answer);
     },
   );
 }

@@ -4,6 +4,7 @@
  * the same), and the manager's list of every report.
  */
 import type { Db } from '../../db';
+import type { ReportState } from '../../db/schema';
 import { DAY_MS } from '../accounts/tokens';
 
 /** The issue types of a block, in the order the report form offers them. */
@@ -161,6 +162,10 @@ export interface ReportListing {
   location: string;
   description: string;
   createdAt: string;
+  state: ReportState;
+  plannedFor: string | null;
+  /** The resident's latest answer, when the manager asked something. */
+  lastAnswer: string | null;
   photos: ReportPhotoListing[];
 }
 
@@ -183,10 +188,22 @@ export async function listReports(db: Db): Promise<ReportListing[]> {
       'r.location',
       'r.description',
       'r.created_at',
+      'r.state',
+      'r.planned_for',
     ])
     .orderBy('r.created_at', 'desc')
     .orderBy('r.id', 'desc')
     .execute();
+  const answers = await db
+    .selectFrom('maintenance_events')
+    .select(['report_id', 'note'])
+    .where('author', '=', 'resident')
+    .orderBy('id', 'desc')
+    .execute();
+  const lastAnswer = new Map<number, string>();
+  for (const row of answers) {
+    if (!lastAnswer.has(row.report_id)) lastAnswer.set(row.report_id, row.note);
+  }
   const photos = await db
     .selectFrom('maintenance_photos')
     .select(['report_id', 'file', 'width', 'height'])
@@ -210,6 +227,9 @@ export async function listReports(db: Db): Promise<ReportListing[]> {
     location: report.location,
     description: report.description,
     createdAt: report.created_at,
+    state: report.state,
+    plannedFor: report.planned_for,
+    lastAnswer: lastAnswer.get(report.id) ?? null,
     photos: photosOf.get(report.id) ?? [],
   }));
 }
@@ -245,4 +265,262 @@ export async function reportsSince(db: Db, userId: number, since: string): Promi
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(n);
+}
+
+// --- Where a report stands ----------------------------------------------------------------------
+
+/** One step of a report's history, as stored. */
+export interface ReportEvent {
+  id: number;
+  author: 'manager' | 'resident';
+  state: ReportState | null;
+  plannedFor: string | null;
+  note: string;
+  createdAt: string;
+}
+
+/** One of a resident's reports, with its photos' stored names. */
+export interface ResidentReport {
+  id: number;
+  type: string;
+  location: string;
+  description: string;
+  createdAt: string;
+  state: ReportState;
+  plannedFor: string | null;
+  lastNote: string | null;
+  /** How many of the manager's steps and notes the resident has not seen yet. */
+  news: number;
+  photos: ReportPhotoListing[];
+}
+
+function photosByReport(
+  rows: readonly ({ report_id: number } & ReportPhotoListing)[],
+): Map<number, ReportPhotoListing[]> {
+  const photosOf = new Map<number, ReportPhotoListing[]>();
+  for (const { report_id, ...photo } of rows) {
+    const list = photosOf.get(report_id) ?? [];
+    list.push(photo);
+    photosOf.set(report_id, list);
+  }
+  return photosOf;
+}
+
+/** The resident's reports (all of them, or the one of `reportId`), newest first. */
+async function reportsOf(db: Db, userId: number, reportId?: number): Promise<ResidentReport[]> {
+  let query = db
+    .selectFrom('maintenance_reports as r')
+    .innerJoin('issue_types', 'issue_types.id', 'r.type_id')
+    .select([
+      'r.id',
+      'issue_types.title as type',
+      'r.location',
+      'r.description',
+      'r.created_at',
+      'r.state',
+      'r.planned_for',
+      'r.seen_event_id',
+    ])
+    .where('r.user_id', '=', userId);
+  if (reportId !== undefined) query = query.where('r.id', '=', reportId);
+  const reports = await query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
+  if (reports.length === 0) return [];
+  const ids = reports.map((report) => report.id);
+  const photos = await db
+    .selectFrom('maintenance_photos')
+    .select(['report_id', 'file', 'width', 'height'])
+    .where('report_id', 'in', ids)
+    .orderBy('report_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  // The manager's events, newest first: the latest note of each report (that of its newest
+  // manager event that has one), and those the resident has not seen.
+  const steps = await db
+    .selectFrom('maintenance_events')
+    .select(['id', 'report_id', 'note'])
+    .where('report_id', 'in', ids)
+    .where('author', '=', 'manager')
+    .orderBy('id', 'desc')
+    .execute();
+  const seenUpTo = new Map(reports.map((report) => [report.id, report.seen_event_id ?? 0]));
+  const lastNote = new Map<number, string>();
+  const news = new Map<number, number>();
+  for (const row of steps) {
+    if (row.note !== '' && !lastNote.has(row.report_id)) lastNote.set(row.report_id, row.note);
+    if (row.id > (seenUpTo.get(row.report_id) ?? 0)) {
+      news.set(row.report_id, (news.get(row.report_id) ?? 0) + 1);
+    }
+  }
+  const photosOf = photosByReport(photos);
+  return reports.map((report) => ({
+    id: report.id,
+    type: report.type,
+    location: report.location,
+    description: report.description,
+    createdAt: report.created_at,
+    state: report.state,
+    plannedFor: report.planned_for,
+    lastNote: lastNote.get(report.id) ?? null,
+    news: news.get(report.id) ?? 0,
+    photos: photosOf.get(report.id) ?? [],
+  }));
+}
+
+/** The resident's reports, newest first, with their state, the last note and their photos. */
+export function residentReports(db: Db, userId: number): Promise<ResidentReport[]> {
+  return reportsOf(db, userId);
+}
+
+/** The history of a report, oldest first. */
+export async function reportHistory(db: Db, reportId: number): Promise<ReportEvent[]> {
+  const rows = await db
+    .selectFrom('maintenance_events')
+    .select(['id', 'author', 'state', 'planned_for', 'note', 'created_at'])
+    .where('report_id', '=', reportId)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    author: row.author,
+    state: row.state,
+    plannedFor: row.planned_for,
+    note: row.note,
+    createdAt: row.created_at,
+  }));
+}
+
+/** One of the resident's reports with its history; undefined for another resident's report. */
+export async function residentReport(
+  db: Db,
+  userId: number,
+  reportId: number,
+): Promise<(ResidentReport & { history: ReportEvent[] }) | undefined> {
+  const [report] = await reportsOf(db, userId, reportId);
+  if (!report) return undefined;
+  return { ...report, history: await reportHistory(db, reportId) };
+}
+
+/**
+ * One of the resident's reports with its history, as the resident opens it: the history read is
+ * no longer news to them (a step stored after it was read stays news). Undefined for another
+ * resident's report.
+ */
+export async function openResidentReport(
+  db: Db,
+  userId: number,
+  reportId: number,
+): Promise<(ResidentReport & { history: ReportEvent[] }) | undefined> {
+  const report = await residentReport(db, userId, reportId);
+  if (!report) return undefined;
+  const newest = report.history.at(-1);
+  if (newest) await markReportSeen(db, userId, reportId, newest.id);
+  return { ...report, news: 0 };
+}
+
+/** The resident has seen their report's history up to the event `upTo`. */
+async function markReportSeen(
+  db: Db,
+  userId: number,
+  reportId: number,
+  upTo: number,
+): Promise<void> {
+  await db
+    .updateTable('maintenance_reports')
+    .set({ seen_event_id: upTo })
+    .where('id', '=', reportId)
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('seen_event_id', 'is', null), eb('seen_event_id', '<', upTo)]))
+    .execute();
+}
+
+export type AnswerOutcome = 'answered' | 'unknown' | 'not-waiting';
+
+/**
+ * Stores the resident's answer to the manager's question on one of their reports; only while the
+ * report waits for the resident.
+ */
+export async function answerReport(
+  db: Db,
+  userId: number,
+  reportId: number,
+  text: string,
+  at: string,
+): Promise<AnswerOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const report = await trx
+      .selectFrom('maintenance_reports')
+      .select('state')
+      .where('id', '=', reportId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!report) return 'unknown';
+    if (report.state !== 'waiting') return 'not-waiting';
+    await trx
+      .insertInto('maintenance_events')
+      .values({ report_id: reportId, author: 'resident', note: text, created_at: at })
+      .execute();
+    return 'answered';
+  });
+}
+
+/** The manager's step on a report: a new state (with a planned date for "in progress"), a note, or both. */
+export interface ReportStep {
+  state?: ReportState;
+  /** YYYY-MM-DD; only with the state "in progress". */
+  plannedFor?: string;
+  note: string;
+}
+
+export type MoveOutcome =
+  | { kind: 'moved'; eventId: number; userId: number }
+  | { kind: 'unknown' }
+  | { kind: 'empty' }
+  | { kind: 'planned-date-without-progress' };
+
+/**
+ * Moves a report on: records the manager's step in its history and, with a state, sets the
+ * report's state (and its planned date, cleared by any other state). Answers the event and the
+ * resident to tell.
+ */
+export async function moveReport(
+  db: Db,
+  reportId: number,
+  step: ReportStep,
+  at: string,
+): Promise<MoveOutcome> {
+  const note = step.note.trim();
+  if (step.state === undefined && note === '') return { kind: 'empty' };
+  if (step.plannedFor !== undefined && step.state !== 'in_progress') {
+    return { kind: 'planned-date-without-progress' };
+  }
+  return db.transaction().execute(async (trx): Promise<MoveOutcome> => {
+    const report = await trx
+      .selectFrom('maintenance_reports')
+      .select(['user_id'])
+      .where('id', '=', reportId)
+      .executeTakeFirst();
+    if (!report) return { kind: 'unknown' };
+    const plannedFor = step.state === 'in_progress' ? (step.plannedFor ?? null) : null;
+    if (step.state !== undefined) {
+      await trx
+        .updateTable('maintenance_reports')
+        .set({ state: step.state, planned_for: plannedFor })
+        .where('id', '=', reportId)
+        .execute();
+    }
+    const { id } = await trx
+      .insertInto('maintenance_events')
+      .values({
+        report_id: reportId,
+        author: 'manager',
+        state: step.state ?? null,
+        planned_for: plannedFor,
+        note,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { kind: 'moved', eventId: id, userId: report.user_id };
+  });
 }

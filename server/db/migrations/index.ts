@@ -12,6 +12,7 @@ import { throttleTables } from './0002_throttle';
 import { consoleManagers } from './0003_console_managers';
 import { deviceSessions } from './0004_device_sessions';
 import { emailChanges } from './0005_email_changes';
+import { reportProgress } from './0006_report_progress';
 import { consoleAccess } from './0007_console_access';
 import { webPush } from './0009_web_push';
 import { noticeRejections } from './0010_notice_rejections';
@@ -22,6 +23,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_console_managers': consoleManagers,
   '0004_device_sessions': deviceSessions,
   '0005_email_changes': emailChanges,
+  '0006_report_progress': reportProgress,
   '0007_console_access': consoleAccess,
   '0009_web_push': webPush,
   '0010_notice_rejections': noticeRejections,
@@ -40,7 +42,9 @@ export async function runMigrations(
   db: Kysely<any>,
   list: Readonly<Record<string, Migration>> = migrations,
 ): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: provider(list) });
+  // Numbers are handed out to changes made side by side, so a database may have run a later one
+  // before an earlier one lands: each migration stands on its own, and runs once whatever the order.
+  const migrator = new Migrator({ db, provider: provider(list), allowUnorderedMigrations: true });
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) {
     const failed = results.find((result) => result.status === 'Error');

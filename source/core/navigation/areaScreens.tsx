@@ -6,6 +6,8 @@
  */
 export { BuildingInfoView, FileDetailsView } from '@/screens/buildingInfo/screens';
 export {
+  MyReportDetailsView,
+  MyReportsView,
   ReportIssueConfirmView,
   ReportIssueSuccessView,
   ReportIssueView,

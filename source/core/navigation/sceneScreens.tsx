@@ -41,6 +41,8 @@ import {
   ReportIssueConfirmView,
   ReportIssueSuccessView,
   ReportIssueView,
+  MyReportsView,
+  MyReportDetailsView,
 } from './areaScreens';
 import type { DrawerContent, SceneScreens } from './SceneMap';
 
@@ -64,6 +66,8 @@ export const sceneScreens: SceneScreens = {
   gallery: BuildingGalleryView,
   management: ManagementView,
   reportIssue: ReportIssueView,
+  myReports: MyReportsView,
+  myReportDetails: MyReportDetailsView,
   noticeboard: NoticeboardView,
   addNotice: AddNoticeView,
   noticeDetails: NoticeDetailsView,

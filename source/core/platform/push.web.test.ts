@@ -146,13 +146,16 @@ test('a feed refused until the token was registered connects again at once when 
   }
 });
 
-test('a launch address with a message id stands for the launching notification, once', async () => {
-  window.history.replaceState(null, '', '/?messageId=42&other=1');
-  const push = createPush('/api');
-  expect(await push.getInitialNotification()).toEqual({ data: { messageId: '42' } });
-  expect(window.location.search).toBe('?other=1');
-  expect(await push.getInitialNotification()).toBeNull();
-});
+test.each(['messageId', 'reportId'])(
+  'a launch address with a %s stands for the launching notification, once',
+  async (field) => {
+    window.history.replaceState(null, '', `/?${field}=42&other=1`);
+    const push = createPush('/api');
+    expect(await push.getInitialNotification()).toEqual({ data: { [field]: '42' } });
+    expect(window.location.search).toBe('?other=1');
+    expect(await push.getInitialNotification()).toBeNull();
+  },
+);
 
 test.each(['default', 'denied'])(
   'with the permission %s the feed runs all the same; a hidden page shows no notification',

@@ -101,7 +101,12 @@ export function createPush(apiUrl: string): Push {
     try {
       const shown = new Notification(String(data.title ?? 'Pelmora'), {
         body: typeof data.body === 'string' ? data.body : undefined,
-        tag: typeof data.messageId === 'string' ? `pelmora-message-${data.messageId}` : undefined,
+        tag:
+          typeof data.messageId === 'string'
+            ? `pelmora-message-${data.messageId}`
+            : typeof data.reportId === 'string'
+              ? `pelmora-report-${data.reportId}`
+              : undefined,
       });
       shownNotifications.add(shown);
       shown.onclose = () => shownNotifications.delete(shown);
@@ -207,14 +212,18 @@ export function createPush(apiUrl: string): Push {
       .catch(() => undefined);
   }
 
-  /** The message id of the launch address, taken out of the address so a reload does not reuse it. */
+  /**
+   * The message id (or a maintenance report's id) of the launch address, taken out of the address
+   * so a reload does not reuse it.
+   */
   function launchMessage(): PushMessage | null {
     const url = new URL(window.location.href);
-    const messageId = url.searchParams.get('messageId');
-    if (messageId === null) return null;
-    url.searchParams.delete('messageId');
+    const field = ['messageId', 'reportId'].find((name) => url.searchParams.has(name));
+    if (field === undefined) return null;
+    const id = url.searchParams.get(field) ?? '';
+    url.searchParams.delete(field);
     window.history.replaceState(window.history.state, '', url.toString());
-    return { data: { messageId } };
+    return { data: { [field]: id } };
   }
 
   return {

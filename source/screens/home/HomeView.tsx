@@ -12,6 +12,7 @@ import {
   type NavigationState,
   useServices,
 } from '@/core';
+import { myReportsRefreshAction, reportsWithNews, type IssueState } from '@/screens/issues';
 import { t } from '@/texts';
 import { lookStyles, useFontScale, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Icon, PageDots, Text } from '@/widgets';
@@ -23,6 +24,7 @@ import { HomeGallery } from './HomeGallery';
 
 interface Tree {
   auth: AuthState;
+  issue: IssueState;
   navigation: NavigationState;
 }
 
@@ -81,7 +83,8 @@ function rowsOf(all: readonly Destination[], columns: number): Destination[][] {
  * screen's banner), the six feature buttons below (its main part). Each half takes at least half
  * the screen; where the buttons need more (a small window, a page zoomed in, a large text size)
  * the screen scrolls. Each creation for a confirmed resident asks for push permission (on the
- * phones) and hands the push token to the service.
+ * phones), hands the push token to the service and loads the resident's reports, whose news
+ * the Report an Issue button counts.
  */
 export function HomeView() {
   const { router, push, log } = useServices();
@@ -90,6 +93,8 @@ export function HomeView() {
   const blockUnit = useSelector((tree: Tree) => tree.auth.blockUnit);
   const images = useSelector((tree: Tree) => tree.auth.buildingImages) ?? [];
   const unread = useSelector((tree: Tree) => tree.auth.unreadMessagesCount) ?? 0;
+  // The resident's reports with a step or note of the manager they have not seen yet.
+  const reportNews = useSelector((tree: Tree) => reportsWithNews(tree.issue));
   const activeImage = useSelector((tree: Tree) => tree.navigation.activeHomeImage);
   const style = useStyle('Pelmora.homeView', useDefaults());
   const { brandGradient } = useGradients();
@@ -108,6 +113,8 @@ export function HomeView() {
       push.requestPermission().catch((failure) => log.warn('permission rejected', failure));
     }
     dispatch(storeNotificationTokenAction());
+    // The count of reports with news on the Report an Issue button.
+    dispatch(myReportsRefreshAction());
     // Once per creation of the dashboard, for the user it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -119,7 +126,13 @@ export function HomeView() {
       testID={`home.${destination.id}`}
       label={t(destination.buttonLabel)}
       icon={destination.image}
-      count={destination.id === 'messages' ? unread : undefined}
+      count={
+        destination.id === 'messages'
+          ? unread
+          : destination.id === 'reportIssue'
+            ? reportNews
+            : undefined
+      }
       onPress={() =>
         openDestination(destination, {
           router,

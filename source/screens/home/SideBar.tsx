@@ -13,6 +13,7 @@ import {
 } from '@/core';
 import { t } from '@/texts';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
+import { myReportsOpenAction } from '@/screens/issues';
 import { Button, Icon, Text } from '@/widgets';
 
 import { diagonal } from './gradients';
@@ -64,7 +65,14 @@ export function SideBar({ navigation }: SideBarProps) {
   const style = useStyle('Pelmora.sideBarView', useDefaults());
   const { brandGradient } = useGradients();
   const palette = usePalette();
-  const menu = useMemo(() => sideBarMenu(() => dispatch(openReportIssueAction())), [dispatch]);
+  const menu = useMemo(
+    () =>
+      sideBarMenu(
+        () => dispatch(openReportIssueAction()),
+        () => dispatch(myReportsOpenAction()),
+      ),
+    [dispatch],
+  );
 
   const closeDrawer = () => {
     dispatch(closeDrawerAction());

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { PictureProps } from '@/assets/img';
+import { MaintenanceIcon, type PictureProps } from '@/assets/img';
 import { settings, type Launcher, type Router, type SceneKey } from '@/core';
 import { t } from '@/texts';
 
@@ -21,10 +21,11 @@ export interface MenuItem {
 }
 
 /**
- * The sidebar's fixed menu, in order: the dashboard's destinations, then the contact address
- * and the legal page; `openReportIssue` empties and opens the report form.
+ * The sidebar's fixed menu, in order: the dashboard's destinations, the resident's own reports,
+ * then the contact address and the legal page; `openReportIssue` empties and opens the report
+ * form, `openMyReports` shows the resident's reports.
  */
-export function sideBarMenu(openReportIssue: () => void): MenuItem[] {
+export function sideBarMenu(openReportIssue: () => void, openMyReports: () => void): MenuItem[] {
   return [
     ...destinations.map((destination) => ({
       name: t(destination.menuLabel),
@@ -34,6 +35,12 @@ export function sideBarMenu(openReportIssue: () => void): MenuItem[] {
         : { route: destination.opens }),
       testID: `sidebar.${destination.id}`,
     })),
+    {
+      name: t('sidebar.myReports'),
+      image: MaintenanceIcon,
+      action: openMyReports,
+      testID: 'sidebar.myReports',
+    },
     { name: t('sidebar.contact'), email: settings.contactEmail, testID: 'sidebar.contact' },
     { name: t('sidebar.legal'), url: settings.legalUrl, testID: 'sidebar.legal' },
   ];

@@ -6,6 +6,7 @@ import { FIELD_LIMITS, useServices, type AttachedImage, type IssueTypeRecord } f
 import { t } from '@/texts';
 import { fontFamilies, lookStyles, usePalette, useStyle } from '@/theme';
 import {
+  Badge,
   BottomSheet,
   Button,
   Caption,
@@ -28,6 +29,7 @@ import {
 } from '@/widgets';
 
 import {
+  myReportsOpenAction,
   reportIssueAction,
   reportIssueClearAction,
   reportIssueFormChangeAction,
@@ -36,7 +38,7 @@ import {
   reportIssueLoadTypesAction,
   type IssueFormData,
 } from './actions';
-import type { IssueState } from './reducer';
+import { reportsWithNews, type IssueState } from './reducer';
 
 type TreeWithIssue = { issue: IssueState };
 
@@ -44,10 +46,13 @@ const selectFormData = (tree: TreeWithIssue) => tree.issue.formData;
 const selectFormErrors = (tree: TreeWithIssue) => tree.issue.formErrors;
 const selectImages = (tree: TreeWithIssue) => tree.issue.images;
 const selectIssueTypes = (tree: TreeWithIssue) => tree.issue.issueTypes;
+const selectNews = (tree: TreeWithIssue) => reportsWithNews(tree.issue);
 
 const useViewDefaults = lookStyles((c) => ({
   container: { flex: 1, backgroundColor: c.formGround },
   ground: { backgroundColor: c.formGround },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
+  newsBadge: { position: 'absolute', right: 0, top: 2 },
   heading: { backgroundColor: c.white, paddingHorizontal: 20, paddingVertical: 16 },
   help: { color: c.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
 }));
@@ -169,6 +174,7 @@ export function ReportIssueView() {
   const formErrors = useSelector(selectFormErrors);
   const images = useSelector(selectImages);
   const issueTypes = useSelector(selectIssueTypes);
+  const news = useSelector(selectNews);
   const sheet = useRef<BottomSheetHandle>(null);
 
   // Every opening loads the types afresh, before the form is first drawn.
@@ -207,14 +213,33 @@ export function ReportIssueView() {
         back={{ testID: 'reportIssue.back' }}
         title={t('reportIssue.title')}
         right={
-          <Button
-            transparent
-            testID="reportIssue.headerSend"
-            accessibilityLabel={t('a11y.issues.send')}
-            onPress={send}
-          >
-            <Icon name="send" small color={palette.text} />
-          </Button>
+          <View style={style.headerActions}>
+            <Button
+              transparent
+              testID="reportIssue.myReports"
+              accessibilityLabel={
+                news > 0
+                  ? t('a11y.issues.myReportsNews', { count: news })
+                  : t('a11y.issues.myReports')
+              }
+              onPress={() => dispatch(myReportsOpenAction())}
+            >
+              <Icon name="schedule" small color={palette.text} />
+              {news > 0 && (
+                <Badge testID="reportIssue.myReports.badge" style={style.newsBadge}>
+                  {String(news)}
+                </Badge>
+              )}
+            </Button>
+            <Button
+              transparent
+              testID="reportIssue.headerSend"
+              accessibilityLabel={t('a11y.issues.send')}
+              onPress={send}
+            >
+              <Icon name="send" small color={palette.text} />
+            </Button>
+          </View>
         }
       />
       <GradientBar />

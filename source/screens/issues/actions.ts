@@ -3,6 +3,8 @@ import {
   type ActionOf,
   type AttachedImage,
   type IssueTypeRecord,
+  type MyReportDetails,
+  type MyReportRecord,
   type PickedPhoto,
 } from '@/core';
 import type { FormErrors } from '@/widgets';
@@ -83,6 +85,42 @@ export const [REPORT_ISSUE_DRAFT_RESTORED, reportIssueDraftRestoredAction] = def
   (draft: IssueDraft) => ({ draft }),
 );
 
+/** The resident's own reports: the list, one report's details, the answer to a question. */
+export const [MY_REPORTS_LOAD, myReportsLoadAction] = defineAction('issue/MY_REPORTS_LOAD');
+/** The same load unseen: for the dashboard's count and a push message's news, no toast. */
+export const [MY_REPORTS_REFRESH, myReportsRefreshAction] = defineAction(
+  'issue/MY_REPORTS_REFRESH',
+);
+export const [MY_REPORTS_LOADED, myReportsLoadedAction] = defineAction(
+  'issue/MY_REPORTS_LOADED',
+  (reports: MyReportRecord[]) => ({ reports }),
+);
+export const [MY_REPORT_LOAD, myReportLoadAction] = defineAction(
+  'issue/MY_REPORT_LOAD',
+  (id: number) => ({ id }),
+);
+export const [MY_REPORT_LOADED, myReportLoadedAction] = defineAction(
+  'issue/MY_REPORT_LOADED',
+  (report: MyReportDetails) => ({ report }),
+);
+export const [MY_REPORT_ANSWER_CHANGE, myReportAnswerChangeAction] = defineAction(
+  'issue/MY_REPORT_ANSWER_CHANGE',
+  (text: string) => ({ text }),
+);
+export const [MY_REPORT_ANSWER, myReportAnswerAction] = defineAction(
+  'issue/MY_REPORT_ANSWER',
+  (id: number, text: string) => ({ id, text }),
+);
+export const [MY_REPORT_ANSWER_FAILED, myReportAnswerFailedAction] = defineAction(
+  'issue/MY_REPORT_ANSWER_FAILED',
+);
+
+/** Shows the resident's reports and loads them. */
+export const [MY_REPORTS_OPEN, myReportsOpenAction] = defineAction('issue/MY_REPORTS_OPEN');
+
+export type MyReportLoadAction = ActionOf<typeof myReportLoadAction>;
+export type MyReportAnswerAction = ActionOf<typeof myReportAnswerAction>;
+
 export type ReportIssueAction = ActionOf<typeof reportIssueAction>;
 export type ReportIssueImageAddedAction = ActionOf<typeof reportIssueImageAddedAction>;
 
@@ -102,4 +140,13 @@ export type IssueAction = ActionOf<
   | typeof reportIssueLoadTypesAction
   | typeof reportIssueLoadTypesSuccessAction
   | typeof reportIssueDraftRestoredAction
+  | typeof myReportsLoadAction
+  | typeof myReportsRefreshAction
+  | typeof myReportsOpenAction
+  | typeof myReportsLoadedAction
+  | typeof myReportLoadAction
+  | typeof myReportLoadedAction
+  | typeof myReportAnswerChangeAction
+  | typeof myReportAnswerAction
+  | typeof myReportAnswerFailedAction
 >;

@@ -7,6 +7,11 @@ import {
   FETCH_USER_SUCCESS,
   IDEMPOTENCY_KEY_HEADER,
   OPEN_REPORT_ISSUE,
+  REPORT_NOTIFICATION_OPEN,
+  REPORT_NOTIFICATION_RECEIVED,
+  reportNotificationOpenAction,
+  reportNotificationReceivedAction,
+  type ActionOf,
   currentScene,
   getServices,
   isRefusal,
@@ -37,6 +42,17 @@ import { t } from '@/texts';
 import { MAX_PHOTOS, chargeFailure, refuseInvalid, refusedField, showErrorToast } from '@/widgets';
 
 import {
+  MY_REPORT_ANSWER,
+  MY_REPORT_LOAD,
+  MY_REPORTS_LOAD,
+  MY_REPORTS_OPEN,
+  MY_REPORTS_REFRESH,
+  myReportAnswerFailedAction,
+  myReportLoadAction,
+  myReportLoadedAction,
+  myReportsLoadedAction,
+  type MyReportAnswerAction,
+  type MyReportLoadAction,
   REPORT_ISSUE,
   REPORT_ISSUE_IMAGE_ADDED,
   REPORT_ISSUE_IMAGE_PICK,
@@ -64,6 +80,8 @@ interface TreeWithIssue {
 }
 
 const selectIssue = (tree: TreeWithIssue) => tree.issue;
+const selectOpenReportId = (tree: TreeWithIssue) => tree.issue.openReport?.id;
+const selectActiveUser = (tree: TreeWithIssue) => tree.auth.user?.active === true;
 const selectSendKey = (tree: TreeWithIssue) => tree.issue.sendKey;
 const selectBlockId = (tree: TreeWithIssue) => tree.auth.blockUnit?.block?.id;
 
@@ -340,6 +358,100 @@ export function* reportIssueSend() {
   yield* acknowledgeStored(formHeldIt);
 }
 
+/** The resident's reports, newest first; on a failure the list shown stays, with a toast. */
+export function* loadMyReports() {
+  const { log } = yield* getServices();
+  const result = yield* request((api) => api.get('/maintenance/mine'));
+  if (result.kind === 'ok') {
+    yield* put(myReportsLoadedAction(result.data));
+  } else {
+    log.error('The reports could not be loaded', result);
+    yield* showErrorToast(t('validation.unexpectedError'));
+  }
+}
+
+/** The "My reports" scene, which loads the list afresh when it is made (or here, when shown). */
+export function* openMyReports() {
+  if ((yield* currentScene()) === 'myReports') yield* loadMyReports();
+  else yield* showScene('myReports');
+}
+
+/**
+ * The resident's reports loaded again unseen (for the dashboard's count of reports with news, and
+ * on a push message's news): a failure leaves the list as it was, without a toast.
+ */
+export function* refreshMyReports() {
+  const { log } = yield* getServices();
+  // A resident the manager has not confirmed yet has no reports to see.
+  if (!(yield* select(selectActiveUser))) return;
+  const result = yield* request((api) => api.get('/maintenance/mine'));
+  if (result.kind === 'ok') yield* put(myReportsLoadedAction(result.data));
+  else log.warn('The reports could not be refreshed', result);
+}
+
+/**
+ * One of the resident's reports with its history; its details scene shows once loaded (the
+ * details already shown turn to this report). Opening it makes its news seen on the service.
+ */
+export function* loadMyReport(action: MyReportLoadAction) {
+  const { log, router } = yield* getServices();
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.get(`/maintenance/${action.id}`));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+    if ((yield* currentScene()) === 'myReportDetails') {
+      yield* call(() => router.refresh('myReportDetails', { id: action.id }));
+    } else {
+      yield* showScene('myReportDetails', { id: action.id });
+    }
+  } else {
+    log.error('The report could not be loaded', result);
+    yield* put(triggerErrorAction(result));
+  }
+}
+
+/** A tapped push message about a report: its details, loaded afresh. */
+export function* openNotifiedReport(action: ActionOf<typeof reportNotificationOpenAction>) {
+  yield* loadMyReport(myReportLoadAction(action.id));
+}
+
+/**
+ * News of a report while the app runs: the list (and so the dashboard's count) is loaded again,
+ * and the report's details too while the resident is looking at them, so the new step shows
+ * without a reload. Unseen loads: a failure keeps what is shown.
+ */
+export function* showReportNews(action: ActionOf<typeof reportNotificationReceivedAction>) {
+  const { log } = yield* getServices();
+  const shown =
+    (yield* currentScene()) === 'myReportDetails' &&
+    (yield* select(selectOpenReportId)) === action.id;
+  if (shown) {
+    const result = yield* request((api) => api.get(`/maintenance/${action.id}`));
+    if (result.kind === 'ok') yield* put(myReportLoadedAction(result.data));
+    else log.warn('The report could not be loaded again', result);
+  }
+  yield* refreshMyReports();
+}
+
+/** The resident's answer to the manager's question; the details then show it in the history. */
+export function* answerMyReport(action: MyReportAnswerAction) {
+  const text = action.text.trim();
+  if (text === '') {
+    yield* put(myReportAnswerFailedAction());
+    return;
+  }
+  const result = yield* withLoading(function* () {
+    return yield* request((api) => api.post(`/maintenance/${action.id}/comments`, { text }));
+  });
+  if (result.kind === 'ok') {
+    yield* put(myReportLoadedAction(result.data));
+  } else {
+    yield* put(myReportAnswerFailedAction());
+    yield* put(triggerErrorAction(result));
+  }
+}
+
 /** The maintenance issues' feature flow: one latest-wins watcher per handled action type. */
 export function* issueFlows() {
   yield all([
@@ -351,5 +463,12 @@ export function* issueFlows() {
     watchInTurn(REPORT_ISSUE_IMAGE_ADDED, processIssueImage),
     watchLatest(REPORT_ISSUE, reportIssue),
     watchLeading(REPORT_ISSUE_SEND, reportIssueSend),
+    watchLatest(MY_REPORTS_LOAD, loadMyReports),
+    watchLatest(MY_REPORTS_REFRESH, refreshMyReports),
+    watchLatest(REPORT_NOTIFICATION_RECEIVED, showReportNews),
+    watchLatest(MY_REPORTS_OPEN, openMyReports),
+    watchLatest(MY_REPORT_LOAD, loadMyReport),
+    watchLatest(REPORT_NOTIFICATION_OPEN, openNotifiedReport),
+    watchLatest(MY_REPORT_ANSWER, answerMyReport),
   ]);
 }

@@ -1,7 +1,19 @@
-import { LOGOUT, type AttachedImage, type IssueTypeRecord, type LogOutAction } from '@/core';
+import {
+  LOGOUT,
+  type AttachedImage,
+  type IssueTypeRecord,
+  type LogOutAction,
+  type MyReportDetails,
+  type MyReportRecord,
+} from '@/core';
 import { MAX_PHOTOS, type FormErrors } from '@/widgets';
 
 import {
+  MY_REPORT_ANSWER,
+  MY_REPORT_ANSWER_CHANGE,
+  MY_REPORT_ANSWER_FAILED,
+  MY_REPORT_LOADED,
+  MY_REPORTS_LOADED,
   REPORT_ISSUE_CLEAR,
   REPORT_ISSUE_DRAFT_RESTORED,
   REPORT_ISSUE_FAILED,
@@ -37,6 +49,13 @@ export interface IssueState {
    * none is. It stays the uploaded report's while the resident changes the form meanwhile.
    */
   sendingKey: string | null;
+  /** The resident's own reports, newest first; null until first loaded. */
+  myReports: MyReportRecord[] | null;
+  /** The report whose details were loaded last, with its history. */
+  openReport: MyReportDetails | null;
+  /** The answer being written to the manager's question. */
+  answerText: string;
+  isSendingAnswer: boolean;
 }
 
 export const issueStartingRecord: IssueState = {
@@ -48,6 +67,10 @@ export const issueStartingRecord: IssueState = {
   issueTypes: [],
   sendKey: null,
   sendingKey: null,
+  myReports: null,
+  openReport: null,
+  answerText: '',
+  isSendingAnswer: false,
 };
 
 const clampPercent = (value: number) => Math.min(100, Math.max(0, Math.round(value)));
@@ -122,9 +145,35 @@ export function issueReducer(
       };
     case REPORT_ISSUE_LOAD_TYPES_SUCCESS:
       return { ...state, issueTypes: action.data };
+    case MY_REPORTS_LOADED:
+      return { ...state, myReports: action.reports };
+    case MY_REPORT_LOADED: {
+      const { history: _history, ...listed } = action.report;
+      const answered = state.isSendingAnswer && state.openReport?.id === action.report.id;
+      return {
+        ...state,
+        openReport: action.report,
+        // The list shows the report as its details now do.
+        myReports:
+          state.myReports?.map((report) => (report.id === listed.id ? listed : report)) ?? null,
+        answerText: answered || state.openReport?.id !== action.report.id ? '' : state.answerText,
+        isSendingAnswer: false,
+      };
+    }
+    case MY_REPORT_ANSWER_CHANGE:
+      return { ...state, answerText: action.text };
+    case MY_REPORT_ANSWER:
+      return { ...state, isSendingAnswer: true };
+    case MY_REPORT_ANSWER_FAILED:
+      return { ...state, isSendingAnswer: false };
     case LOGOUT:
       return issueStartingRecord;
     default:
       return state;
   }
+}
+
+/** How many of the resident's reports have news: a step or note of the manager not yet seen. */
+export function reportsWithNews(issue: Pick<IssueState, 'myReports'>): number {
+  return (issue.myReports ?? []).filter((report) => (report.news ?? 0) > 0).length;
 }

@@ -6,3 +6,5 @@
 export { ReportIssueView } from './ReportIssueView';
 export { ReportIssueConfirmView } from './ReportIssueConfirmView';
 export { ReportIssueSuccessView } from './ReportIssueSuccessView';
+export { MyReportsView } from './MyReportsView';
+export { MyReportDetailsView } from './MyReportDetailsView';

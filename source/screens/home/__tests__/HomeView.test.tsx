@@ -12,7 +12,21 @@ import {
   signedInAuth,
 } from '@/testing';
 
+import { MY_REPORTS_REFRESH, issueStartingRecord } from '@/screens/issues';
+
 import { HomeView } from '../HomeView';
+
+const aReport = {
+  id: 1,
+  type: 'Lighting',
+  location: 'Stairwell B',
+  description: 'The light flickers.',
+  createdAt: '2026-03-02T09:00:00.000Z',
+  state: 'seen' as const,
+  plannedFor: null,
+  lastNote: null,
+  photos: [],
+};
 
 const TURN = 7000;
 
@@ -142,6 +156,30 @@ describe('home dashboard block and buttons', () => {
       if (badge === null) expect(shown).toBeNull();
       else expect(shown).toHaveTextContent(badge);
       expect(screen.getByTestId('home.messages')).toHaveProp('accessibilityLabel', spoken);
+    },
+  );
+
+  it.each([
+    { news: [0, 0], badge: null, spoken: 'Report an Issue' },
+    { news: [2, 1, 0], badge: '2', spoken: '2 Report an Issue' },
+  ])(
+    'counts the reports with news on Report an Issue: $badge, spoken "$spoken"',
+    ({ news, badge, spoken }) => {
+      const recorded = renderWithStore(<HomeView />, {
+        tree: {
+          auth: signedInAuth(aUserDetails()),
+          issue: {
+            ...issueStartingRecord,
+            myReports: news.map((count, id) => ({ ...aReport, id, news: count })),
+          },
+        },
+      });
+      // Each creation loads them again for the count.
+      expect(recorded.actionsOf(MY_REPORTS_REFRESH)).toHaveLength(1);
+      const shown = screen.queryByTestId('home.reportIssue.badge');
+      if (badge === null) expect(shown).toBeNull();
+      else expect(shown).toHaveTextContent(badge);
+      expect(screen.getByTestId('home.reportIssue')).toHaveProp('accessibilityLabel', spoken);
     },
   );
 

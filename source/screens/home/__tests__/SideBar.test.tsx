@@ -49,6 +49,7 @@ describe('sidebar head', () => {
       'Report an Issue',
       'Noticeboard',
       'Local Services',
+      'My reports',
       'Contact Pelmora',
       'Legals',
     ]);
@@ -72,6 +73,7 @@ describe('sidebar choices', () => {
     ['sidebar.reportIssue', { scene: 'reportIssue' }],
     ['sidebar.noticeboard', { scene: 'noticeboard' }],
     ['sidebar.localServices', { scene: 'localServices' }],
+    ['sidebar.myReports', { scene: 'myReports' }],
     ['sidebar.contact', { opened: `mailto:${settings.contactEmail}` }],
     ['sidebar.legal', { opened: settings.legalUrl }],
   ] as const)('%s acts, then closes the drawer', (testID, expected) => {

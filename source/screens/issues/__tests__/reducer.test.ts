@@ -33,6 +33,10 @@ const busy: IssueState = {
   issueTypes: types,
   sendKey: 'key-1',
   sendingKey: 'key-1',
+  myReports: [],
+  openReport: null,
+  answerText: 'It is the left one.',
+  isSendingAnswer: false,
 };
 /** The same form with no upload going. */
 const idle: IssueState = { ...busy, isSendingData: false, progress: 0, sendingKey: null };
@@ -97,16 +101,29 @@ describe('issueReducer', () => {
       { ...idle, sendKey: null },
     ],
     [
-      'the clear empties the form, marks and photos; the types stay',
+      'the clear empties the form, marks and photos; the types and the own reports stay',
       idle,
       reportIssueClearAction(),
-      { ...start, issueTypes: types },
+      {
+        ...start,
+        issueTypes: types,
+        myReports: busy.myReports,
+        answerText: busy.answerText,
+      },
     ],
     [
       'the clear of a form whose upload is going leaves the upload to its outcome',
       busy,
       reportIssueClearAction(),
-      { ...start, issueTypes: types, isSendingData: true, progress: 40, sendingKey: 'key-1' },
+      {
+        ...start,
+        issueTypes: types,
+        myReports: busy.myReports,
+        answerText: busy.answerText,
+        isSendingData: true,
+        progress: 40,
+        sendingKey: 'key-1',
+      },
     ],
     [
       'a failed check marks the fields and ends a send that has not started',
