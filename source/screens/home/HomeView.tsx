@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ProductMark } from '@/assets/img';
+import { ProductMark } from '@/assets/img/home';
 import {
   activeHomeImageChangedAction,
   openReportIssueAction,

@@ -7,8 +7,8 @@ import {
   ManagementIcon,
   MessagesIcon,
   NoticeboardIcon,
-  type PictureProps,
-} from '@/assets/img';
+} from '@/assets/img/home';
+import type { PictureProps } from '@/assets/img/picture';
 import type { Router, SceneKey } from '@/core';
 import type { TextKey } from '@/texts';
 

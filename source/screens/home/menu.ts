@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { PictureProps } from '@/assets/img';
+import type { PictureProps } from '@/assets/img/picture';
 import { settings, type Launcher, type Router, type SceneKey } from '@/core';
 import { t } from '@/texts';
 
