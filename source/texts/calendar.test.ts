@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 
-import { calendarPhraseInZone } from './calendar';
-import { calendarPhrase } from './index';
+import { calendarPhrase, calendarPhraseInZone } from './calendar';
 
 // Wednesday 13 March 2024, midday UTC.
 const now = '2024-03-13T12:00:00Z';

@@ -3,7 +3,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { AvatarPlaceholder } from '@/assets/img/avatars';
 import { useSceneParams, type AuthState } from '@/core';
-import { calendarPhrase, t } from '@/texts';
+import { t } from '@/texts';
+import { calendarPhrase } from '@/texts/calendar';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail, useGoBack } from '@/widgets';
 

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MessageEntry } from '@/core';
-import { calendarPhrase, t } from '@/texts';
+import { t } from '@/texts';
+import { calendarPhrase } from '@/texts/calendar';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 

@@ -3,7 +3,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type CommentRecord } from '@/core';
-import { calendarPhrase, t } from '@/texts';
+import { t } from '@/texts';
+import { calendarPhrase } from '@/texts/calendar';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 

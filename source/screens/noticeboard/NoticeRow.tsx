@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoticeSummary } from '@/core';
-import { calendarPhrase, t } from '@/texts';
+import { t } from '@/texts';
+import { calendarPhrase } from '@/texts/calendar';
 import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
