@@ -114,9 +114,18 @@ export interface ApiClient {
     body: ApiBody<'PUT', P>,
   ): Promise<ApiResult<ApiAnswer<'PUT', P>>>;
   delete<P extends ApiPath<'DELETE'>>(path: P): Promise<ApiResult<ApiAnswer<'DELETE', P>>>;
+  /**
+   * Sends a GET now whose answer the next `get` of the same address takes (once, within
+   * `WARM_MS`), for a request its flow will make once a scene's code has arrived. A change of
+   * the default headers forgets what was warmed.
+   */
+  warm<P extends ApiPath<'GET'>>(path: P, params?: ApiQuery<P>): void;
   /** Sets a header that every later request carries; `undefined` removes it. */
   setHeader(name: string, value: string | undefined): void;
 }
+
+/** How long a warmed answer waits for its `get`. */
+export const WARM_MS = 10_000;
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
@@ -374,14 +383,26 @@ export function createApiClient(
     return { kind: 'ok', status, data: read.value as T };
   }
 
+  /** Warmed answers by address. */
+  const warmed = new Map<string, { answer: Promise<ApiResult<unknown>>; at: number }>();
+
+  const get = (path: string, params?: QueryParams, options: RequestOptions = {}) => {
+    const request = outgoing('GET', path, undefined, options.headers, params);
+    const early = options.headers ? undefined : warmed.get(request.url);
+    if (early) {
+      warmed.delete(request.url);
+      if (Date.now() - early.at < WARM_MS) return early.answer;
+    }
+    return settle('GET', path, sendWithFetch(request, timeoutMs));
+  };
+
   // The contract's types are the interface's; at run time every path and body is plain data.
   const client = {
-    get: (path: string, params?: QueryParams, options: RequestOptions = {}) =>
-      settle(
-        'GET',
-        path,
-        sendWithFetch(outgoing('GET', path, undefined, options.headers, params), timeoutMs),
-      ),
+    get,
+    warm(path: string, params?: QueryParams) {
+      const answer = get(path, params);
+      warmed.set(requestUrl(baseUrl, path, params), { answer, at: Date.now() });
+    },
     post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
       const { headers, idleTimeoutMs } = options;
       const request = outgoing('POST', path, body, headers);
@@ -401,6 +422,7 @@ export function createApiClient(
     delete: (path: string) =>
       settle('DELETE', path, sendWithFetch(outgoing('DELETE', path, undefined), timeoutMs)),
     setHeader(name: string, value: string | undefined) {
+      if (common[name] !== value) warmed.clear();
       if (value === undefined) delete common[name];
       else common[name] = value;
     },
