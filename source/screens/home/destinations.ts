@@ -10,6 +10,8 @@ import {
 } from '@/assets/img/home';
 import type { PictureProps } from '@/assets/img/picture';
 import type { ApiClient, Router, SceneKey } from '@/core';
+import { MESSAGE_PAGE_SIZE } from '@/screens/messages';
+import { NOTICE_PAGE_SIZE } from '@/screens/noticeboard';
 import type { TextKey } from '@/texts';
 
 /** Where the dashboard's buttons and the sidebar's first rows lead. */
@@ -38,7 +40,7 @@ export const destinations: readonly Destination[] = [
     menuLabel: 'sidebar.messages',
     image: MessagesIcon,
     opens: 'messages',
-    warm: (api) => api.warm('/messages/user-messages/load'),
+    warm: (api) => api.warm('/messages/user-messages/load', { limit: MESSAGE_PAGE_SIZE }),
   },
   {
     id: 'management',
@@ -68,7 +70,7 @@ export const destinations: readonly Destination[] = [
     menuLabel: 'sidebar.noticeboard',
     image: NoticeboardIcon,
     opens: 'noticeboard',
-    warm: (api, blockId) => api.warm(`/blocks/${blockId}/notices`, {}),
+    warm: (api, blockId) => api.warm(`/blocks/${blockId}/notices`, { limit: NOTICE_PAGE_SIZE }),
   },
   {
     id: 'localServices',

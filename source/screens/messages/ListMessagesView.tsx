@@ -7,7 +7,7 @@ import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Caption, GradientBar, Header, Text, UserAvatar } from '@/widgets';
 
-import { deleteMessageAction, loadMessagesAction } from './actions';
+import { deleteMessageAction, loadMessagesAction, loadMoreMessagesAction } from './actions';
 import { leaveToHome } from './leaveToHome';
 import { MessageRow, ROW_HEIGHT } from './MessageRow';
 import type { MessageState } from './reducer';
@@ -132,6 +132,9 @@ export function ListMessagesView() {
             windowSize={7}
             refreshing={false}
             onRefresh={() => dispatch(loadMessagesAction())}
+            // The next page is asked for while a few screens of rows are still ahead.
+            onEndReachedThreshold={3}
+            onEndReached={() => dispatch(loadMoreMessagesAction())}
           />
         )}
       </View>

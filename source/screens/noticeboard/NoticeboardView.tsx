@@ -14,7 +14,12 @@ import {
   type BottomSheetOption,
 } from '@/widgets';
 
-import { loadNoticesAction, noticeFilterChangeAction, type NoticeFilter } from './actions';
+import {
+  loadMoreNoticesAction,
+  loadNoticesAction,
+  noticeFilterChangeAction,
+  type NoticeFilter,
+} from './actions';
 import { NOTICE_ROW_HEIGHT, NoticeRow } from './NoticeRow';
 import { ActionButton, CategoryDot, NoticeboardHeader, sheetHeight } from './parts';
 import type { NoticeState } from './reducer';
@@ -151,6 +156,9 @@ export function NoticeboardView() {
             maxToRenderPerBatch={10}
             windowSize={7}
             removeClippedSubviews
+            // The next page is asked for while a few screens of rows are still ahead.
+            onEndReachedThreshold={3}
+            onEndReached={() => dispatch(loadMoreNoticesAction())}
           />
         )}
         <ActionButton

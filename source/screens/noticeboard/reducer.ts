@@ -17,6 +17,8 @@ import {
   LOAD_NOTICE_DETAILS_SUCCESS,
   LOAD_NOTICES,
   LOAD_NOTICES_SUCCESS,
+  LOAD_MORE_NOTICES_SUCCESS,
+  NOTICE_PAGE_SIZE,
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
@@ -35,8 +37,12 @@ export interface NoticeState {
   formErrors: FormErrors;
   /** The add-notice form's photos, newest first. */
   images: AttachedImage[];
-  /** The notices of the last successful load, in the service's order. */
+  /** The notices of the last successful load and the pages after it, in the service's order. */
   notices: NoticeSummary[];
+  /** The filter value the list was loaded with, which its next pages keep. */
+  listCategory?: string;
+  /** Whether the last page came full, so that the service may hold older notices. */
+  hasMore?: boolean;
   /** Ids of the notices opened on this phone. */
   openedNotices: number[];
   /** Whether the introduction has been shown on this phone. */
@@ -85,7 +91,20 @@ export function noticeReducer(
     case ADD_NOTICE_CLEAR:
       return { ...state, formData: {}, formErrors: {}, images: [] };
     case LOAD_NOTICES_SUCCESS:
-      return { ...state, notices: action.data };
+      return {
+        ...state,
+        notices: action.data,
+        listCategory: action.category,
+        hasMore: action.data.length >= NOTICE_PAGE_SIZE,
+      };
+    case LOAD_MORE_NOTICES_SUCCESS: {
+      const known = new Set(state.notices.map((notice) => notice.id));
+      return {
+        ...state,
+        notices: [...state.notices, ...action.data.filter((notice) => !known.has(notice.id))],
+        hasMore: action.data.length >= NOTICE_PAGE_SIZE,
+      };
+    }
     case NOTICE_OPEN:
       if (state.openedNotices.includes(action.id)) return state;
       return { ...state, openedNotices: [...state.openedNotices, action.id] };
