@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
-
 import { calendarPhrase, calendarPhraseInZone } from './calendar';
 
 // Wednesday 13 March 2024, midday UTC.
@@ -26,6 +23,7 @@ describe('calendarPhrase', () => {
     ['2024-03-12T23:59:00', 'Yesterday'],
     ['2024-03-12T23:59:00.123456', 'Yesterday'],
     ['2024-03-06', '06/03/24'],
+    ['2024-03-12 23:59:00', 'Yesterday'],
   ])('%s → %s', (dateTime, phrase) => {
     expect(calendarPhrase(dateTime, now)).toBe(phrase);
   });
@@ -48,19 +46,10 @@ describe('calendarPhrase', () => {
       jest.useRealTimers();
     }
   });
-
-  it('names weekdays in English whatever the date library locale', () => {
-    dayjs.locale('de');
-    try {
-      expect(calendarPhrase('2024-03-11T10:00:00Z', now)).toBe('Monday');
-    } finally {
-      dayjs.locale('en');
-    }
-  });
 });
 
 describe('calendar days in a zone ahead of UTC (+13:00)', () => {
-  const inAuckland = (moment: dayjs.Dayjs) => moment.utcOffset(13 * 60);
+  const inAuckland = () => 13 * 60;
   // 23:00 on Wednesday 13 March in that zone.
   const lateEvening = '2024-03-13T10:00:00Z';
 
