@@ -3,8 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { AvatarPlaceholder } from '@/assets/img/avatars';
 import { useSceneParams, type AuthState } from '@/core';
-import { t } from '@/texts';
-import { calendarPhrase } from '@/texts/calendar';
+import { calendarPhrase, t } from '@/texts';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';
 import { Button, Caption, GradientBar, Header, Icon, Text, Thumbnail, useGoBack } from '@/widgets';
 

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MessageEntry } from '@/core';
-import { t } from '@/texts';
-import { calendarPhrase } from '@/texts/calendar';
+import { calendarPhrase, t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Button, Icon, Text } from '@/widgets';
 

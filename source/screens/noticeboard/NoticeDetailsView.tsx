@@ -3,8 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useSceneParams, useServices, type CommentRecord } from '@/core';
-import { t } from '@/texts';
-import { calendarPhrase } from '@/texts/calendar';
+import { calendarPhrase, t } from '@/texts';
 import { lookStyles, usePalette, useStyle } from '@/theme';
 import { Caption, Text, UserAvatar } from '@/widgets';
 

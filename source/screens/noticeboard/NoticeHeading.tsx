@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { NoticeRecord } from '@/core';
-import { calendarPhrase } from '@/texts/calendar';
+import { calendarPhrase } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 

@@ -2,8 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoticeSummary } from '@/core';
-import { t } from '@/texts';
-import { calendarPhrase } from '@/texts/calendar';
+import { calendarPhrase, t } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Text, UserAvatar } from '@/widgets';
 
