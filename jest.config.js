@@ -11,7 +11,6 @@ const { bundleCookie } = require('./jest.cookie');
 process.env.TZ = 'UTC';
 
 const moduleNameMapper = {
-  '^axios$': 'axios/dist/node/axios.cjs',
   '^@/(.*)$': '<rootDir>/source/$1',
   // The service's schema library is hundreds of small ES modules; tests load it as one file.
   '^typebox$': typeboxBundle,

@@ -15,3 +15,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The app's API client sends with fetch: the flow tests reach the in-process service with Node's
+// own, which Expo's runtime (installed by the preset) keeps under this name when it puts its
+// native fetch in place.
+if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;

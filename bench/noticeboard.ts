@@ -128,10 +128,14 @@ async function measure(count: number, browser: Awaited<ReturnType<typeof launchB
     }
 
     const { context, page } = await openPhone(browser);
-    await context.addInitScript((token) => {
-      window.localStorage.setItem('pel_auth_token', JSON.stringify({ token }));
-      window.localStorage.setItem('pel_notice_intro_shown', 'true');
-    }, login.data.token);
+    await context.addInitScript(
+      ({ token, userId }) => {
+        window.localStorage.setItem('pel_auth_token', JSON.stringify({ token }));
+        // The residents who have seen the noticeboard's introduction on this phone.
+        window.localStorage.setItem('pel_notice_intro_shown', JSON.stringify([userId]));
+      },
+      { token: login.data.token, userId: String(demoUsers.ann.id) },
+    );
     await page.goto(service.url);
     await byTestId(page, 'home.noticeboard').waitFor();
     await byTestId(page, 'loadingOverlay').waitFor({ state: 'detached' });

@@ -42,7 +42,7 @@ import {
   type StartSample,
   type StartTarget,
 } from './startup';
-import { kilobytes, median, rate, ratio, ratioWithSpread, seconds } from './stats';
+import { kilobytes, median, rate, ratio, ratioSpread, ratioWithSpread, seconds } from './stats';
 import { serviceBench } from './service';
 
 const root = path.join(__dirname, '..');
@@ -57,8 +57,8 @@ function option(name: string, fallback: number): number {
 }
 
 const options = {
-  runs: option('runs', 5),
-  lighthouseRuns: option('lighthouse-runs', 1),
+  runs: option('runs', 12),
+  lighthouseRuns: option('lighthouse-runs', 3),
   loadSeconds: option('load-seconds', 5),
   serviceRounds: option('service-rounds', 12),
   serviceSeconds: option('service-seconds', 2),
@@ -220,6 +220,8 @@ async function main() {
         label: 'this app, signed-in home',
         url: `${product.url}/`,
         selector: '[data-testid="home.block"]',
+        // Counted once the data is drawn and the loading overlay has gone.
+        absent: '[data-testid="loadingOverlay"]',
         token,
       },
     } satisfies Record<string, StartTarget>;
@@ -291,24 +293,35 @@ async function main() {
 
     const figure = (key: string, pick: (sample: StartSample) => number) =>
       median((samples.get(key) ?? []).map(pick));
-    const first = (key: string) => figure(key, (sample) => sample.firstSceneMs);
+    const first = (key: string) => figure(key, (sample) => sample.paintedMs);
     const painted = (key: string) => figure(key, (sample) => sample.paintedMs);
+    /** Round by round (the rounds interleave the variants), ours over theirs, with the spread. */
+    const paired = (ours: string, theirs: string, pick: (sample: StartSample) => number) => {
+      const a = samples.get(ours) ?? [];
+      const b = samples.get(theirs) ?? [];
+      const ratios = a
+        .map((sample, round) => pick(sample) / pick(b[round]))
+        .filter((value) => Number.isFinite(value));
+      return ratioWithSpread(ratioSpread(ratios));
+    };
+    const pairedPainted = (ours: string, theirs: string) =>
+      paired(ours, theirs, (sample) => sample.paintedMs);
     const score = (label: string) => median(scores.get(label) ?? []);
     const decimal = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 
     const rows: string[][] = [
       [
-        'first scene visible (visitor, intro)',
+        'first scene painted (visitor, intro)',
         seconds(first('app')),
         seconds(first('blank')),
-        ratio(first('app'), first('blank')),
+        pairedPainted('app', 'blank'),
         '≤ 1.15×',
       ],
       [
-        'signed-in home with its data',
+        'signed-in home painted with its data, overlay gone',
         seconds(first('home')),
         '–',
-        ratio(first('home'), first('blank')),
+        pairedPainted('home', 'blank'),
         '≤ 1.3×',
       ],
     ];
@@ -349,7 +362,7 @@ async function main() {
         'JS on the wire (start-up chunk)',
         kilobytes(scripts('app')),
         kilobytes(scripts('blank')),
-        ratio(scripts('app'), scripts('blank')),
+        paired('app', 'blank', (sample) => sample.scriptBytes),
         '≤ 1.15×',
       ],
       [
@@ -382,7 +395,7 @@ async function main() {
     ].join('\n');
     console.log(`\n${table}\n`);
     console.log(
-      `Medians of ${options.runs} interleaved cold starts; the blank app column of the service row is the bare fastify.`,
+      `Medians of ${options.runs} interleaved cold starts, each ratio the median of the rounds' own (this app's start over the blank app's in the same round) with the middle half and the range; the blank app column of the service row is the bare fastify.`,
     );
     for (const note of notes) console.log(note);
 
@@ -391,10 +404,10 @@ async function main() {
     for (const slow of options.slow ? [false, true] : [false]) {
       const shown = variants.filter((variant) => variant.slow === slow);
       const chart = coldStartChart(
-        `Cold start to the first scene (${CPU_SLOWDOWN}× CPU, phone screen${slow ? `, ${slow4g.name}` : ''}, ${options.runs} runs)`,
+        `Cold start to the first scene painted (${CPU_SLOWDOWN}× CPU, phone screen${slow ? `, ${slow4g.name}` : ''}, ${options.runs} runs)`,
         shown.map((variant, index) => ({
           label: variant.target.label,
-          values: (samples.get(variant.key) ?? []).map((sample) => sample.firstSceneMs),
+          values: (samples.get(variant.key) ?? []).map((sample) => sample.paintedMs),
           colour: colours[index % colours.length],
         })),
       );

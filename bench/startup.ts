@@ -16,6 +16,8 @@ export interface StartTarget {
   url: string;
   /** The element whose appearance counts as the first scene visible. */
   selector: string;
+  /** An element that must be gone too (the loading overlay over the dashboard). */
+  absent?: string;
   /** A bearer token stored before the app starts, as a past sign-in would. */
   token?: string;
   /** Wait for the network to go quiet and measure the layout shift after the scene shows. */
@@ -29,7 +31,11 @@ export interface StartTarget {
 export interface StartSample {
   /** Milliseconds from navigation start until the first scene's element is in the page. */
   firstSceneMs: number;
-  /** Milliseconds from navigation start until the frame holding the first scene was painted. */
+  /**
+   * Milliseconds from navigation start until the frame holding the first scene was painted: the
+   * element in the page with a box of its own (and the `absent` element gone), then the next
+   * animation frame.
+   */
   paintedMs: number;
   /** Whether a service worker answered the page's own request. */
   fromWorker: boolean;
@@ -68,21 +74,35 @@ interface PageFigures {
  * Runs in the page before any of its scripts: watches for the scene and sums layout shifts. A
  * text, so that the page sees exactly this (no helpers of the TypeScript compiler).
  */
-const watchStart = (selector: string) => `
+const watchStart = (selector: string, absent?: string) => `
   const figures = { seen: null, painted: null, cls: 0 };
   window.benchFigures = figures;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.cls += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  const watcher = new MutationObserver(() => {
-    if (figures.seen === null && document.querySelector(${JSON.stringify(selector)})) {
+  const absent = ${JSON.stringify(absent ?? null)};
+  const shown = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element || (absent && document.querySelector(absent))) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // Each frame until the scene is shown; the frame that paints it has begun when the next
+  // animation frame runs.
+  let looking = false;
+  const look = () => {
+    looking = true;
+    if (figures.seen === null && shown()) {
       figures.seen = performance.now();
-      watcher.disconnect();
-      // The frame that holds the scene is painted before the frame after it begins.
-      requestAnimationFrame(() => requestAnimationFrame(() => (figures.painted = performance.now())));
+      requestAnimationFrame(() => (figures.painted = performance.now()));
+      return;
     }
-  });
-  watcher.observe(document, { childList: true, subtree: true });
+    requestAnimationFrame(look);
+  };
+  new MutationObserver((_, watcher) => {
+    if (figures.seen !== null) watcher.disconnect();
+    else if (!looking && document.querySelector(${JSON.stringify(selector)})) look();
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 export async function coldStart(
@@ -103,7 +123,7 @@ export async function coldStart(
         window.localStorage.setItem('pel_auth_token', JSON.stringify({ token }));
       }, target.token);
     }
-    await context.addInitScript({ content: watchStart(target.selector) });
+    await context.addInitScript({ content: watchStart(target.selector, target.absent) });
     if (target.repeat) await firstVisit(context, target);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

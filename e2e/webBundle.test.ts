@@ -241,13 +241,15 @@ describe('the installable web app', () => {
       expect(precached).toEqual(expect.arrayContaining(['/index.html', ...chunkAddresses]));
     });
 
-    it("precaches the fonts the page preloads, and the manifest's icons", () => {
+    it("preloads one font face, and precaches every font the page declares and the manifest's icons", () => {
       const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
         (match) => match[1],
       );
-      expect(preloaded).toHaveLength(3);
+      expect(preloaded).toEqual(['/fonts/lato-regular.woff2']);
+      const declared = [...page.matchAll(/src: url\('([^']+\.woff2)'\)/g)].map((match) => match[1]);
+      expect(declared).toHaveLength(3);
       expect(precached).toEqual(
-        expect.arrayContaining([...preloaded, ...manifest.icons.map((icon) => icon.src)]),
+        expect.arrayContaining([...declared, ...manifest.icons.map((icon) => icon.src)]),
       );
     });
 

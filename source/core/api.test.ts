@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createApiClient } from './api';
+import { createApiClient, requestUrl } from './api';
 
 /** A service that answers with the first number in the path as its status, and records what it was sent. */
 function startStatusService() {
@@ -103,6 +103,31 @@ describe('API client', () => {
       'Bearer abc',
       undefined,
     ]);
+  });
+
+  test('a warmed request answers the next get of its address, once; a new header forgets it', async () => {
+    const api = createApiClient(service.baseUrl);
+    const before = service.seen.length;
+    api.warm('/messages/200/mark-read');
+    const taken = await api.get('/messages/200/mark-read');
+    expect(taken.kind).toBe('ok');
+    expect(service.seen.length - before).toBe(1);
+    await api.get('/messages/200/mark-read');
+    expect(service.seen.length - before).toBe(2);
+    api.warm('/messages/200/mark-read');
+    api.setHeader('Authorization', 'Bearer other');
+    await api.get('/messages/200/mark-read');
+    expect(service.seen.slice(-1)[0].headers.authorization).toBe('Bearer other');
+    expect(service.seen.length - before).toBe(4);
+  });
+
+  test.each([
+    ['http://h/api', '/auth', undefined, 'http://h/api/auth'],
+    ['http://h/api/', 'auth', undefined, 'http://h/api/auth'],
+    ['http://h/api', '/n', { a: 1, b: undefined, c: null, d: false }, 'http://h/api/n?a=1&d=false'],
+    ['http://h/api', '/n', {}, 'http://h/api/n'],
+  ])('%s with %s and %j is %s', (base, path, params, url) => {
+    expect(requestUrl(base, path, params)).toBe(url);
   });
 
   test('the upload observer sees the bytes sent and the total', async () => {

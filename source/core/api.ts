@@ -1,5 +1,3 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
-
 import type { Contract } from '@pelmora/contract';
 import { answerShapeOf } from '@pelmora/contract/answerShapes';
 import { readAnswer, REFUSED } from '@pelmora/contract/shapes';
@@ -116,9 +114,18 @@ export interface ApiClient {
     body: ApiBody<'PUT', P>,
   ): Promise<ApiResult<ApiAnswer<'PUT', P>>>;
   delete<P extends ApiPath<'DELETE'>>(path: P): Promise<ApiResult<ApiAnswer<'DELETE', P>>>;
+  /**
+   * Sends a GET now whose answer the next `get` of the same address takes (once, within
+   * `WARM_MS`), for a request its flow will make once a scene's code has arrived. A change of
+   * the default headers forgets what was warmed.
+   */
+  warm<P extends ApiPath<'GET'>>(path: P, params?: ApiQuery<P>): void;
   /** Sets a header that every later request carries; `undefined` removes it. */
   setHeader(name: string, value: string | undefined): void;
 }
+
+/** How long a warmed answer waits for its `get`. */
+export const WARM_MS = 10_000;
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
@@ -151,6 +158,158 @@ function idleWatchdog(ms: number) {
   return { signal: controller.signal, rearm, stop };
 }
 
+type Watchdog = ReturnType<typeof idleWatchdog>;
+
+/** An answer as it came: the status and the body's text. */
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** One request as it goes out. */
+interface Outgoing {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  /** The body as sent: JSON text, or what the caller gave when it is not plain data. */
+  body: BodyInit | undefined;
+  /** `half` for a streamed body, which fetch sends one way at a time. */
+  duplex?: 'half';
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+/** The base address and a path joined with one slash, and the query's defined entries after it. */
+export function requestUrl(baseUrl: string, path: string, params?: QueryParams): string {
+  const joined = ABSOLUTE.test(path)
+    ? path
+    : `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) query.append(name, String(value));
+  }
+  const text = query.toString();
+  return text === '' ? joined : `${joined}${joined.includes('?') ? '&' : '?'}${text}`;
+}
+
+/** A body the client sends as it is rather than as JSON. */
+const isRawBody = (body: unknown): body is BodyInit =>
+  typeof body === 'string' ||
+  (typeof FormData !== 'undefined' && body instanceof FormData) ||
+  (typeof Blob !== 'undefined' && body instanceof Blob) ||
+  body instanceof ArrayBuffer ||
+  ArrayBuffer.isView(body);
+
+const timeoutReason = (ms: number) => `timeout of ${ms}ms exceeded`;
+
+/** Sends a request with fetch, giving up after `timeoutMs` (0: never) or on the signal. */
+async function sendWithFetch(
+  request: Outgoing,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<RawAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort);
+  try {
+    const answer = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      ...(request.duplex ? { duplex: request.duplex } : {}),
+    } as RequestInit);
+    return { status: answer.status, text: await answer.text() };
+  } catch (error) {
+    if (timedOut) throw new Error(timeoutReason(timeoutMs));
+    if (controller.signal.aborted) throw new Error('canceled: no progress within the idle time');
+    throw error;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
+  }
+}
+
+/**
+ * Sends a request whose upload is watched, through XMLHttpRequest (the phones and browsers):
+ * fetch tells nothing of the bytes sent. Each report, up or down, rearms the watchdog.
+ */
+function sendWithXhr(
+  request: Outgoing,
+  onProgress: UploadProgress | undefined,
+  watchdog: Watchdog | undefined,
+  timeoutMs: number,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = watchdog ? 0 : timeoutMs;
+    xhr.upload.onprogress = (event) => {
+      watchdog?.rearm();
+      onProgress?.(event.loaded, event.lengthComputable ? event.total : 0);
+    };
+    xhr.onprogress = () => watchdog?.rearm();
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('Network Error'));
+    xhr.ontimeout = () => reject(new Error(timeoutReason(timeoutMs)));
+    xhr.onabort = () => reject(new Error('canceled: no progress within the idle time'));
+    watchdog?.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+/**
+ * Where there is no XMLHttpRequest (Node, where the tests run the client): a JSON body streamed
+ * to fetch in slices, each slice a report of the bytes sent.
+ */
+function sendStreamed(
+  request: Outgoing,
+  onProgress: UploadProgress | undefined,
+  watchdog: Watchdog | undefined,
+  timeoutMs: number,
+): Promise<RawAnswer> {
+  if (typeof request.body !== 'string' || typeof ReadableStream === 'undefined') {
+    return sendWithFetch(request, watchdog ? 0 : timeoutMs, watchdog?.signal);
+  }
+  const bytes = new TextEncoder().encode(request.body);
+  const SLICE = 64 * 1024;
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= bytes.length) {
+        controller.close();
+        return;
+      }
+      const slice = bytes.subarray(sent, sent + SLICE);
+      controller.enqueue(slice);
+      sent += slice.length;
+      watchdog?.rearm();
+      onProgress?.(sent, bytes.length);
+    },
+  });
+  const streamed: Outgoing = { ...request, body, duplex: 'half' };
+  return sendWithFetch(streamed, watchdog ? 0 : timeoutMs, watchdog?.signal);
+}
+
+/** The body's JSON when it parses, else its text as it came (an empty text for no body). */
+function parsedBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The single JSON client through which every flow talks to the service. */
 export function createApiClient(
   baseUrl: string,
@@ -161,25 +320,41 @@ export function createApiClient(
   } = {},
 ): ApiClient {
   const onDropped = options.onDropped ?? ((what, where) => console.warn(what, where));
-  // eslint-disable-next-line import/no-named-as-default-member
-  const http: AxiosInstance = axios.create({
-    baseURL: baseUrl,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    responseType: 'json',
-    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    // Every status reaches `settle`, which applies the success rule itself.
-    validateStatus: () => true,
-  });
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  /** Headers every request carries; `setHeader` changes them. */
+  const common: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+
+  function outgoing(
+    method: Method,
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+    params?: QueryParams,
+  ): Outgoing {
+    const all = { ...common, ...headers };
+    let sent: BodyInit | undefined;
+    if (body === undefined || body === null) sent = undefined;
+    else if (isRawBody(body)) sent = body;
+    else sent = JSON.stringify(body);
+    // A form's boundary is the runtime's to write.
+    if (typeof FormData !== 'undefined' && body instanceof FormData) delete all['Content-Type'];
+    return { method, url: requestUrl(baseUrl, path, params), headers: all, body: sent };
+  }
 
   async function settle<T>(
     method: string,
     path: string,
-    request: Promise<{ status: number; data: unknown }>,
+    request: Promise<RawAnswer>,
   ): Promise<ApiResult<T>> {
     let status: number;
     let data: unknown;
     try {
-      ({ status, data } = await request);
+      const answer = await request;
+      status = answer.status;
+      data = parsedBody(answer.text);
     } catch (error) {
       return { kind: 'unanswered', reason: error instanceof Error ? error.message : String(error) };
     }
@@ -208,38 +383,48 @@ export function createApiClient(
     return { kind: 'ok', status, data: read.value as T };
   }
 
+  /** Warmed answers by address. */
+  const warmed = new Map<string, { answer: Promise<ApiResult<unknown>>; at: number }>();
+
+  const get = (path: string, params?: QueryParams, options: RequestOptions = {}) => {
+    const request = outgoing('GET', path, undefined, options.headers, params);
+    const early = options.headers ? undefined : warmed.get(request.url);
+    if (early) {
+      warmed.delete(request.url);
+      if (Date.now() - early.at < WARM_MS) return early.answer;
+    }
+    return settle('GET', path, sendWithFetch(request, timeoutMs));
+  };
+
   // The contract's types are the interface's; at run time every path and body is plain data.
   const client = {
-    get: (path: string, params?: QueryParams, options: RequestOptions = {}) =>
-      settle(
-        'GET',
-        path,
-        http.get(path, { params: params ?? undefined, headers: options.headers }),
-      ),
+    get,
+    warm(path: string, params?: QueryParams) {
+      const answer = get(path, params);
+      warmed.set(requestUrl(baseUrl, path, params), { answer, at: Date.now() });
+    },
     post(path: string, body: unknown, onProgress?: UploadProgress, options: RequestOptions = {}) {
       const { headers, idleTimeoutMs } = options;
+      const request = outgoing('POST', path, body, headers);
+      if (!onProgress && idleTimeoutMs === undefined) {
+        return settle('POST', path, sendWithFetch(request, timeoutMs));
+      }
+      // A request watched for progress has no overall time limit: a large upload on a slow
+      // connection may take long, as long as it keeps moving.
       const watchdog = idleTimeoutMs === undefined ? undefined : idleWatchdog(idleTimeoutMs);
-      const sent = http.post(path, body, {
-        headers,
-        // A request watched for progress has no overall time limit: a large upload on a slow
-        // connection may take long, as long as it keeps moving.
-        ...(watchdog ? { timeout: 0, signal: watchdog.signal } : {}),
-        onUploadProgress:
-          onProgress || watchdog
-            ? (event: AxiosProgressEvent) => {
-                watchdog?.rearm();
-                onProgress?.(event.loaded, event.total ?? 0);
-              }
-            : undefined,
-        onDownloadProgress: watchdog ? () => watchdog.rearm() : undefined,
-      });
-      return settle('POST', path, sent).finally(() => watchdog?.stop());
+      const send = typeof XMLHttpRequest === 'undefined' ? sendStreamed : sendWithXhr;
+      return settle('POST', path, send(request, onProgress, watchdog, timeoutMs)).finally(() =>
+        watchdog?.stop(),
+      );
     },
-    put: (path: string, body: unknown) => settle('PUT', path, http.put(path, body)),
-    delete: (path: string) => settle('DELETE', path, http.delete(path)),
+    put: (path: string, body: unknown) =>
+      settle('PUT', path, sendWithFetch(outgoing('PUT', path, body), timeoutMs)),
+    delete: (path: string) =>
+      settle('DELETE', path, sendWithFetch(outgoing('DELETE', path, undefined), timeoutMs)),
     setHeader(name: string, value: string | undefined) {
-      if (value === undefined) delete http.defaults.headers.common[name];
-      else http.defaults.headers.common[name] = value;
+      if (common[name] !== value) warmed.clear();
+      if (value === undefined) delete common[name];
+      else common[name] = value;
     },
   };
   return client as ApiClient;

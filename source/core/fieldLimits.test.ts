@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { demoUsers } from '../../server/seed/demo';
 import { startService, tokenFor, type StartedTestService } from '@/testing/service';
 
@@ -52,15 +50,13 @@ afterAll(() => service.close());
 
 async function send(field: Field, length: number) {
   const [method, path, body] = requests[field];
-  const answer = await axios.request<{ message?: string }>({
-    baseURL: service.baseUrl,
-    url: path,
+  const answer = await fetch(`${service.baseUrl}${path}`, {
     method,
-    data: body(textOf(field, length)),
-    headers: { Authorization: `Bearer ${token}` },
-    validateStatus: () => true,
+    body: JSON.stringify(body(textOf(field, length))),
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
   });
-  return { status: answer.status, message: answer.data?.message ?? '' };
+  const data = (await answer.json().catch(() => undefined)) as { message?: string } | undefined;
+  return { status: answer.status, message: data?.message ?? '' };
 }
 
 /** Whether the service refused the text for its length (its message names the limit). */

@@ -4,6 +4,7 @@ import { startLoadingFonts } from '@/theme';
 import { toastService } from '@/widgets';
 
 import { PelmoraApp } from './app/RootComponent';
+import { sendDetailsEarly } from './auth/early';
 import { createPlatformServices } from './platform';
 import { mountRoot } from './platform/mountRoot';
 import { startServiceWorker } from './platform/serviceWorker';
@@ -23,6 +24,8 @@ export function startApp() {
   // On the phones the fonts are read while the store starts and the token is looked up.
   startLoadingFonts();
   const services = createPlatformServices(settings.apiUrl, toastService);
+  // A returning resident's details are asked for now, before the first scene is drawn.
+  void sendDetailsEarly(services.api, services.storage);
   const { store } = createAppStore(services);
   handleBackgroundMessages(services, store);
   const Root = (props: { isHeadless?: boolean }) => (

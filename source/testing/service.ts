@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { createApiClient } from '@/core';
 
 import { createServer, type ServerOptions } from '../../server/app';
@@ -69,13 +67,14 @@ export async function adminRequest<T = unknown>(
   path: string,
   body?: object,
 ): Promise<{ status: number; data: T }> {
-  const answer = await axios.request<T>({
-    baseURL: service.baseUrl,
-    url: path,
+  const answer = await fetch(`${service.baseUrl}${path}`, {
     method,
-    data: body,
-    headers: { 'X-Admin-Key': service.adminKey },
-    validateStatus: () => true,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: {
+      'X-Admin-Key': service.adminKey,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
   });
-  return { status: answer.status, data: answer.data };
+  const text = await answer.text();
+  return { status: answer.status, data: (text === '' ? undefined : JSON.parse(text)) as T };
 }

@@ -1,8 +1,4 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
-
-import { calendarPhraseInZone } from './calendar';
-import { calendarPhrase } from './index';
+import { calendarPhrase, calendarPhraseInZone, dateInWords, timeOfDay } from './calendar';
 
 // Wednesday 13 March 2024, midday UTC.
 const now = '2024-03-13T12:00:00Z';
@@ -27,6 +23,7 @@ describe('calendarPhrase', () => {
     ['2024-03-12T23:59:00', 'Yesterday'],
     ['2024-03-12T23:59:00.123456', 'Yesterday'],
     ['2024-03-06', '06/03/24'],
+    ['2024-03-12 23:59:00', 'Yesterday'],
   ])('%s → %s', (dateTime, phrase) => {
     expect(calendarPhrase(dateTime, now)).toBe(phrase);
   });
@@ -49,19 +46,10 @@ describe('calendarPhrase', () => {
       jest.useRealTimers();
     }
   });
-
-  it('names weekdays in English whatever the date library locale', () => {
-    dayjs.locale('de');
-    try {
-      expect(calendarPhrase('2024-03-11T10:00:00Z', now)).toBe('Monday');
-    } finally {
-      dayjs.locale('en');
-    }
-  });
 });
 
 describe('calendar days in a zone ahead of UTC (+13:00)', () => {
-  const inAuckland = (moment: dayjs.Dayjs) => moment.utcOffset(13 * 60);
+  const inAuckland = () => 13 * 60;
   // 23:00 on Wednesday 13 March in that zone.
   const lateEvening = '2024-03-13T10:00:00Z';
 
@@ -75,5 +63,18 @@ describe('calendar days in a zone ahead of UTC (+13:00)', () => {
     ['2024-03-13T11:00:00Z', '14/03/24'],
   ])('%s → %s', (dateTime, phrase) => {
     expect(calendarPhraseInZone(dateTime, lateEvening, inAuckland)).toBe(phrase);
+  });
+});
+
+describe('timeOfDay and dateInWords', () => {
+  // The tests run in UTC, so the phone's zone is UTC here.
+  it.each([
+    ['2024-03-13T09:05:00Z', '09:05', 'Wednesday 13 March'],
+    ['2024-03-13T23:59:00+02:00', '21:59', 'Wednesday 13 March'],
+    ['2024-12-01', '00:00', 'Sunday 1 December'],
+    ['not a date', '', undefined],
+  ])('%s reads %s, %s', (dateTime, time, words) => {
+    expect(timeOfDay(dateTime)).toBe(time);
+    expect(dateInWords(dateTime)).toBe(words);
   });
 });

@@ -3,9 +3,10 @@
  * names and the leaf name joined by full stops (`login.form.email`). `{{name}}` marks a placeholder
  * that the lookup fills in; `{{termsUrl}}`, `{{webSiteUrl}}` and `{{webSiteDomain}}` are the
  * product's addresses, which the lookup takes from the values provided at start
- * (`provideTextValues`). The `dates` group holds the calendar phrases: the last two are dayjs
- * patterns, not fixed words. The `a11y` group holds the spoken names of controls that show no
- * text of their own (icon-only buttons); screen readers read them, nothing shows them.
+ * (`provideTextValues`). The `dates` group holds the calendar phrases: the last two are day
+ * formats (`dddd`, `DD`, `MM`, `YY`, `YYYY`), not fixed words. The `a11y` group holds the spoken
+ * names of controls that show no text of their own (icon-only buttons); screen readers read
+ * them, nothing shows them.
  */
 export const catalogue = {
   intro: {
@@ -383,8 +384,6 @@ export const catalogue = {
     yesterday: 'Yesterday',
     weekday: 'dddd',
     other: 'DD/MM/YY',
-    /** The time of day, as a dayjs pattern. */
-    time: 'HH:mm',
   },
   a11y: {
     back: 'Back',

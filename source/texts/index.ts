@@ -1,4 +1,11 @@
 export { t, isTextKey, type TextValues } from './lookup';
-export { calendarPhrase, readDateTime, type DateTimeInput } from './calendar';
+// Small, and read by more than one area: in the start-up chunk rather than a shared one of its own.
+export {
+  calendarPhrase,
+  dateInWords,
+  readDateTime,
+  timeOfDay,
+  type DateTimeInput,
+} from './calendar';
 export type { TextKey } from './catalogue';
 export { bareDomain, provideTextValues, type ProductTextValues } from './provided';

@@ -5,8 +5,9 @@ import type { FontGateProps } from './FontGate';
 export type { FontGateProps } from './FontGate';
 
 /**
- * The web page declares and preloads Lato and the icon font itself (public/index.html), so
- * nothing waits for them here: text draws at once, in Lato when it has arrived with the page.
+ * The web page declares Lato and the icon font itself and preloads the regular face
+ * (public/index.html), so nothing waits for them here: text draws at once, in Lato when it has
+ * arrived with the page.
  */
 export const fontMap = {};
 

@@ -1,4 +1,4 @@
-import { pageAfter } from './Pager';
+import { pageAfter, slotsInView } from './Pager';
 
 describe('swiper moves', () => {
   it.each([
@@ -16,5 +16,21 @@ describe('swiper moves', () => {
 
   it('a single page does not move', () => {
     expect(pageAfter('ArrowRight', 0, 1, true)).toBeUndefined();
+  });
+});
+
+describe('slots in view', () => {
+  it.each([
+    { x: 0, slots: [0] },
+    { x: 100, slots: [1] },
+    { x: 100.5, slots: [1] },
+    { x: 99.5, slots: [1] },
+    { x: 150, slots: [1, 2] },
+    { x: 20, slots: [0, 1] },
+    { x: 400, slots: [3] },
+    { x: 450, slots: [3] },
+    { x: -30, slots: [0] },
+  ])('at $x of four slots 100 wide: $slots', ({ x, slots }) => {
+    expect(slotsInView(x, 100, 4)).toEqual(slots);
   });
 });

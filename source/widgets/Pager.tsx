@@ -70,9 +70,25 @@ export function pageAfter(
 const NEAR = 1;
 
 /**
+ * The slots (positions in the scroll view, copies included) that a scroll offset shows: the one
+ * it rests on, or the two it lies between.
+ */
+export function slotsInView(x: number, width: number, slots: number): number[] {
+  if (width <= 0 || slots <= 0) return [];
+  const at = Math.max(0, x) / width;
+  const first = Math.min(slots - 1, Math.floor(at + NEAR / width));
+  const last = Math.min(slots - 1, Math.max(0, Math.ceil(at - NEAR / width)));
+  return first >= last ? [last] : [first, last];
+}
+
+/**
  * A horizontal page swiper on a paging scroll view. A looping pager draws a copy of the last
  * page before the first and of the first after the last; coming to rest on a copy jumps,
  * without animation, to the page it copies, so that swiping goes round for ever.
+ *
+ * Only the page shown is drawn at first; a page's neighbours are drawn when a swipe starts, and
+ * any other page when it comes into view (a `goTo`, a scroll). The slots not drawn keep their
+ * width, so the scroll positions stay those of the pages. A page once drawn stays drawn.
  */
 export function Pager({
   count,
@@ -102,16 +118,29 @@ export function Pager({
   const [height, setHeight] = useState<number | undefined>(undefined);
 
   const positionOf = useCallback((index: number) => (index + offset) * width, [offset, width]);
+  const slotCount = looping ? count + 2 : count;
+
+  // The slots drawn so far: the first page's at the start.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([offset]));
+  const draw = useCallback((slots: readonly number[]) => {
+    setDrawn((current) =>
+      slots.every((slot) => current.has(slot)) ? current : new Set([...current, ...slots]),
+    );
+  }, []);
 
   // The page shown, for what a screen reader says; `page` is the source of truth.
   const [shown, setShown] = useState(0);
 
-  const settle = useCallback((index: number) => {
-    if (index === page.current) return;
-    page.current = index;
-    setShown(index);
-    changed.current?.(index);
-  }, []);
+  const settle = useCallback(
+    (index: number) => {
+      draw([index + offset]);
+      if (index === page.current) return;
+      page.current = index;
+      setShown(index);
+      changed.current?.(index);
+    },
+    [draw, offset],
+  );
 
   const goTo = useCallback(
     (index: number) => {
@@ -143,11 +172,13 @@ export function Pager({
   // Keep the shown page in place when the width or the number of pages changes.
   useEffect(() => {
     if (page.current >= count) page.current = Math.max(0, count - 1);
+    draw([page.current + offset]);
     scroll.current?.scrollTo({ x: positionOf(page.current), y: 0, animated: false });
-  }, [count, positionOf]);
+  }, [count, positionOf, draw, offset]);
 
   const onOffset = (x: number) => {
     if (width <= 0 || count === 0) return;
+    draw(slotsInView(x, width, slotCount));
     if (target.current !== undefined) {
       if (Math.abs(x - positionOf(target.current)) >= NEAR) return;
       target.current = undefined;
@@ -200,6 +231,9 @@ export function Pager({
       onMomentumScrollEnd={onScroll}
       onScrollBeginDrag={() => {
         target.current = undefined;
+        // A swipe may go either way: the neighbours are drawn before they come into view.
+        const slot = page.current + offset;
+        draw([slot - 1, slot + 1].filter((near) => near >= 0 && near < slotCount));
       }}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       // Until the pager is measured its pages fill it by percentage, so that they keep their
@@ -208,7 +242,8 @@ export function Pager({
     >
       {slots.map((index, position) => (
         <View key={`${position}:${index}`} style={{ width, height: height ?? '100%' }}>
-          {renderPage(index, looping && (position === 0 || position === count + 1))}
+          {drawn.has(position) &&
+            renderPage(index, looping && (position === 0 || position === count + 1))}
         </View>
       ))}
     </ScrollView>

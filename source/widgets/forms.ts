@@ -1,7 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put } from 'redux-saga/effects';
-import validate from 'validate.js';
 
 import { t, type TextKey } from '@/texts';
 
@@ -43,13 +42,52 @@ export type CheckErrors = Record<string, TextKey[]>;
  */
 export type FormErrors = Readonly<Record<string, readonly string[] | string>>;
 
-type Validate = (
-  attributes: Record<string, unknown>,
-  constraints: ConstraintTable,
-  options: { format: 'grouped' | 'flat' },
-) => unknown;
+/** The e-mail address pattern forms have always checked addresses with. */
+const EMAIL =
+  /^(?:[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[(?:(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(?:25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?|[a-z0-9-]*[a-z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/i;
 
-const runValidations: Validate = validate;
+const isDefined = (value: unknown) => value !== undefined && value !== null;
+
+/** Whether `pattern` matches the whole of `text`. */
+function matchesWhole(pattern: RegExp, text: string): boolean {
+  const match = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')).exec(text);
+  return match !== null && match.index === 0 && match[0].length === text.length;
+}
+
+/** Whether one constraint holds for a value (every one but `presence` holds for no value). */
+function holds(name: keyof FieldConstraints, rule: FieldConstraints, value: unknown): boolean {
+  if (name === 'presence') return isDefined(value);
+  if (!isDefined(value)) return true;
+  switch (name) {
+    case 'email':
+      return typeof value === 'string' && EMAIL.test(value);
+    case 'length': {
+      const length = (value as { length?: unknown }).length;
+      return typeof length === 'number' && length >= (rule.length?.minimum ?? 0);
+    }
+    case 'format':
+      return typeof value === 'string' && !!rule.format && matchesWhole(rule.format.pattern, value);
+    case 'inclusion':
+      return (rule.inclusion?.within as readonly unknown[] | undefined)?.includes(value) ?? false;
+    default:
+      return true;
+  }
+}
+
+/** Each failing field (in table order) with its distinct message keys (in constraint order). */
+function failures(values: Record<string, unknown>, rules: ConstraintTable): CheckErrors {
+  const errors: CheckErrors = {};
+  for (const [field, rule] of Object.entries(rules)) {
+    for (const name of Object.keys(rule) as (keyof FieldConstraints)[]) {
+      const constraint = rule[name];
+      if (!constraint || holds(name, rule, values[field])) continue;
+      const key = constraint.message.slice(1) as TextKey;
+      const listed = (errors[field] ??= []);
+      if (!listed.includes(key)) listed.push(key);
+    }
+  }
+  return errors;
+}
 
 /** The table's fields from the record, with a blank text read as no value. */
 function valuesToCheck(record: FormRecord, rules: ConstraintTable): Record<string, unknown> {
@@ -66,14 +104,14 @@ function valuesToCheck(record: FormRecord, rules: ConstraintTable): Record<strin
  * failing field (in table order) with its distinct message keys (in constraint order).
  */
 export function check(record: FormRecord, rules: ConstraintTable): CheckErrors | undefined {
-  const errors = runValidations(valuesToCheck(record, rules), rules, { format: 'grouped' });
-  return errors === undefined ? undefined : (errors as CheckErrors);
+  const errors = failures(valuesToCheck(record, rules), rules);
+  return Object.keys(errors).length === 0 ? undefined : errors;
 }
 
 /** The failures of a check as one list: fields in table order, each message key once. */
 export function checkFlat(record: FormRecord, rules: ConstraintTable): TextKey[] {
-  const messages = runValidations(valuesToCheck(record, rules), rules, { format: 'flat' });
-  return messages === undefined ? [] : (messages as TextKey[]);
+  const all = Object.values(failures(valuesToCheck(record, rules), rules)).flat();
+  return all.filter((key, index) => all.indexOf(key) === index);
 }
 
 /** The error toast's text for a failed check: one looked-up text per line. */

@@ -1,17 +1,15 @@
 /**
- * Regenerates index.tsx (the phones' react-native-svg components) and index.web.tsx (the web
- * build's images) from the drawings in svg/: `npx tsx source/assets/img/build.ts`.
+ * Regenerates the picture files from the drawings in svg/: index.tsx (the catalogue of every
+ * picture) and, for each scene, its phones' react-native-svg components (`intro.tsx`) and its
+ * web build's images (`intro.web.tsx`): `npx tsx source/assets/img/build.ts`.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateIndex, generateWebIndex, readPictureSources } from './convert';
+import { generatePictureFiles, readPictureSources } from './convert';
 
 const sources = readPictureSources(join(__dirname, 'svg'));
-for (const [file, output] of [
-  ['index.tsx', generateIndex(sources)],
-  ['index.web.tsx', generateWebIndex(sources)],
-] as const) {
+for (const [file, output] of generatePictureFiles(sources)) {
   const target = join(__dirname, file);
   let current = '';
   try {

@@ -6,26 +6,38 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Every built-in picture: its name (also its file name in svg/) and its component. */
-export const PICTURES: readonly { name: string; component: string }[] = [
-  { name: 'mark', component: 'ProductMark' },
-  { name: 'messages', component: 'MessagesIcon' },
-  { name: 'mgmt', component: 'ManagementIcon' },
-  { name: 'building-info', component: 'BuildingInfoIcon' },
-  { name: 'maintenance', component: 'MaintenanceIcon' },
-  { name: 'noticeboard', component: 'NoticeboardIcon' },
-  { name: 'listings', component: 'ListingsIcon' },
-  { name: 'phones', component: 'PhonesPicture' },
-  { name: 'device-walk01', component: 'DeviceWalk01Picture' },
-  { name: 'device-walk02', component: 'DeviceWalk02Picture' },
-  { name: 'device-walk03', component: 'DeviceWalk03Picture' },
-  { name: 'ico-walk-messages', component: 'WalkMessagesIcon' },
-  { name: 'ico-walk-issue', component: 'WalkIssueIcon' },
-  { name: 'ico-walk-notice', component: 'WalkNoticeIcon' },
-  { name: 'ico-walk-building', component: 'WalkBuildingIcon' },
-  { name: 'ico-walk-mgmt', component: 'WalkManagementIcon' },
-  { name: 'ico-walk-listings', component: 'WalkListingsIcon' },
-  { name: 'avatar-placeholder', component: 'AvatarPlaceholder' },
+/** The scenes whose pictures travel together, each in a file of its own. */
+export const SCENES = {
+  intro: 'the introduction',
+  home: 'the dashboard and the side menu',
+  avatars: 'the residents without a photo',
+} as const;
+
+export type PictureScene = keyof typeof SCENES;
+
+/**
+ * Every built-in picture: its name (also its file name in svg/), its component and the scene
+ * whose file holds it.
+ */
+export const PICTURES: readonly { name: string; component: string; scene: PictureScene }[] = [
+  { name: 'mark', component: 'ProductMark', scene: 'home' },
+  { name: 'messages', component: 'MessagesIcon', scene: 'home' },
+  { name: 'mgmt', component: 'ManagementIcon', scene: 'home' },
+  { name: 'building-info', component: 'BuildingInfoIcon', scene: 'home' },
+  { name: 'maintenance', component: 'MaintenanceIcon', scene: 'home' },
+  { name: 'noticeboard', component: 'NoticeboardIcon', scene: 'home' },
+  { name: 'listings', component: 'ListingsIcon', scene: 'home' },
+  { name: 'phones', component: 'PhonesPicture', scene: 'intro' },
+  { name: 'device-walk01', component: 'DeviceWalk01Picture', scene: 'intro' },
+  { name: 'device-walk02', component: 'DeviceWalk02Picture', scene: 'intro' },
+  { name: 'device-walk03', component: 'DeviceWalk03Picture', scene: 'intro' },
+  { name: 'ico-walk-messages', component: 'WalkMessagesIcon', scene: 'intro' },
+  { name: 'ico-walk-issue', component: 'WalkIssueIcon', scene: 'intro' },
+  { name: 'ico-walk-notice', component: 'WalkNoticeIcon', scene: 'intro' },
+  { name: 'ico-walk-building', component: 'WalkBuildingIcon', scene: 'intro' },
+  { name: 'ico-walk-mgmt', component: 'WalkManagementIcon', scene: 'intro' },
+  { name: 'ico-walk-listings', component: 'WalkListingsIcon', scene: 'intro' },
+  { name: 'avatar-placeholder', component: 'AvatarPlaceholder', scene: 'avatars' },
 ];
 
 /** SVG element name → react-native-svg component. */
@@ -237,7 +249,7 @@ function printComponent(
   return [
     `/** ${picture.name}.svg, ${drawing.width} × ${drawing.height}. */`,
     `export function ${picture.component}({ ${props} }: PictureProps) {`,
-    `  const size = fitToBox(pictureSizes${access(picture.name)}, width, height);`,
+    `  const size = fitToBox(sizes${access(picture.name)}, width, height);`,
     '  return (',
     ...printJsx('Svg', rootAttrs, body, 4),
     '  );',
@@ -253,6 +265,11 @@ function printImport(names: string[], from: string): string[] {
 
 /** Every picture with its drawing, in the order of PICTURES. */
 function readDrawings(sources: readonly PictureSource[]) {
+  for (const { file } of sources) {
+    if (!PICTURES.some((p) => `${p.name}.svg` === file)) {
+      throw new Error(`${file}: not a known picture (add it to PICTURES)`);
+    }
+  }
   const byFile = new Map(sources.map((s) => [s.file, s.text]));
   return PICTURES.map((picture) => {
     const text = byFile.get(`${picture.name}.svg`);
@@ -261,9 +278,94 @@ function readDrawings(sources: readonly PictureSource[]) {
   });
 }
 
-/** The lines both index files open with: the picture names and their natural sizes. */
-function catalogueLines(drawings: ReturnType<typeof readDrawings>): string[] {
+type Drawn = ReturnType<typeof readDrawings>[number];
+
+const GENERATED = [
+  '// Generated from the drawings in svg/ by build.ts (npx tsx source/assets/img/build.ts).',
+  '// Edit the SVG files and run it again rather than editing this file.',
+];
+
+/** A scene's natural sizes: each picture's viewBox. */
+function sizeLines(drawings: readonly Drawn[]): string[] {
   return [
+    '/** The natural size of each picture: its viewBox. */',
+    'export const sizes = {',
+    ...drawings.map(
+      ({ picture, drawing }) =>
+        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
+    ),
+    '} satisfies Record<string, PictureSize>;',
+  ];
+}
+
+/** One scene's file of the phones: its pictures as react-native-svg components. */
+function sceneFile(scene: PictureScene, drawings: readonly Drawn[]): string {
+  const used = new Set<string>();
+  const components = drawings.flatMap(({ picture, drawing }) => [
+    '',
+    ...printComponent(picture, drawing, used),
+  ]);
+  return [
+    ...GENERATED,
+    `// The pictures of ${SCENES[scene]}.`,
+    ...printImport([...used].sort(), 'react-native-svg'),
+    '',
+    "import { fitToBox, type PictureProps, type PictureSize } from './picture';",
+    '',
+    ...sizeLines(drawings),
+    ...components,
+    '',
+  ].join('\n');
+}
+
+/** One scene's file of the web build: each picture drawn by the browser from its SVG document. */
+function webSceneFile(scene: PictureScene, drawings: readonly Drawn[]): string {
+  return [
+    ...GENERATED,
+    `// The pictures of ${SCENES[scene]}, each drawn by the browser from its SVG document as an`,
+    '// image; the phones use the .tsx file of the same name.',
+    "import type { PictureSize } from './picture';",
+    "import { svgImage } from './svgImage';",
+    '',
+    ...sizeLines(drawings),
+    ...drawings.flatMap(({ picture, drawing }) => [
+      '',
+      `/** ${picture.name}.svg, ${drawing.width} × ${drawing.height}. */`,
+      `export const ${picture.component} = svgImage(`,
+      `  sizes${access(picture.name)},`,
+      `  ${quoted(svgDocument(drawing), picture.name)},`,
+      ');',
+    ]),
+    '',
+  ].join('\n');
+}
+
+/**
+ * The catalogue of every picture (index.tsx, the same on both platforms through the scene files):
+ * the names, the sizes, a picture by name. Screens import their scene's file instead, so that a
+ * scene's bundle carries its own pictures only.
+ */
+function indexFile(drawings: readonly Drawn[]): string {
+  const scenes = Object.keys(SCENES) as PictureScene[];
+  return [
+    ...GENERATED,
+    '// Screens import the file of their scene (intro, home, avatars) rather than this catalogue.',
+    "import type { ComponentType } from 'react';",
+    '',
+    ...scenes.flatMap((scene) => {
+      const names = drawings.filter(({ picture }) => picture.scene === scene);
+      const imported = [...names.map(({ picture }) => picture.component), `sizes as ${scene}Sizes`];
+      const line = `import { ${imported.join(', ')} } from './${scene}';`;
+      if (line.length <= PRINT_WIDTH) return [line];
+      return ['import {', ...imported.map((name) => `  ${name},`), `} from './${scene}';`];
+    }),
+    "import type { PictureProps, PictureSize } from './picture';",
+    '',
+    "export type { PictureProps, PictureSize } from './picture';",
+    'export {',
+    ...drawings.map(({ picture }) => `  ${picture.component},`),
+    '};',
+    '',
     'export const pictureNames = [',
     ...PICTURES.map((p) => `  '${p.name}',`),
     '] as const;',
@@ -272,41 +374,8 @@ function catalogueLines(drawings: ReturnType<typeof readDrawings>): string[] {
     '',
     '/** The natural size of each picture: its viewBox. */',
     'export const pictureSizes: Record<PictureName, PictureSize> = {',
-    ...drawings.map(
-      ({ picture, drawing }) =>
-        `  ${key(picture.name)}: { width: ${drawing.width}, height: ${drawing.height} },`,
-    ),
+    ...scenes.map((scene) => `  ...${scene}Sizes,`),
     '};',
-  ];
-}
-
-/** The whole of index.tsx for the given drawings (every picture of PICTURES, nothing else). */
-export function generateIndex(sources: readonly PictureSource[]): string {
-  for (const { file } of sources) {
-    if (!PICTURES.some((p) => `${p.name}.svg` === file)) {
-      throw new Error(`${file}: not a known picture (add it to PICTURES)`);
-    }
-  }
-  const used = new Set<string>();
-  const drawings = readDrawings(sources);
-  const components = drawings.flatMap(({ picture, drawing }) => [
-    '',
-    ...printComponent(picture, drawing, used),
-  ]);
-  const primitives = [...used].sort();
-
-  return [
-    '// Generated from the drawings in svg/ by build.ts (npx tsx source/assets/img/build.ts).',
-    '// Edit the SVG files and run it again rather than editing this file.',
-    "import type { ComponentType } from 'react';",
-    ...printImport(primitives, 'react-native-svg'),
-    '',
-    "import { fitToBox, type PictureProps, type PictureSize } from './picture';",
-    '',
-    "export type { PictureProps, PictureSize } from './picture';",
-    '',
-    ...catalogueLines(drawings),
-    ...components,
     '',
     'export const pictures: Record<PictureName, ComponentType<PictureProps>> = {',
     ...PICTURES.map((p) => `  ${key(p.name)}: ${p.component},`),
@@ -319,6 +388,21 @@ export function generateIndex(sources: readonly PictureSource[]): string {
     '}',
     '',
   ].join('\n');
+}
+
+/**
+ * Every generated file by name: index.tsx (the catalogue), and for each scene its phones' file
+ * (`intro.tsx`) and its web build's (`intro.web.tsx`).
+ */
+export function generatePictureFiles(sources: readonly PictureSource[]): Map<string, string> {
+  const drawings = readDrawings(sources);
+  const files = new Map<string, string>([['index.tsx', indexFile(drawings)]]);
+  for (const scene of Object.keys(SCENES) as PictureScene[]) {
+    const own = drawings.filter(({ picture }) => picture.scene === scene);
+    files.set(`${scene}.tsx`, sceneFile(scene, own));
+    files.set(`${scene}.web.tsx`, webSceneFile(scene, own));
+  }
+  return files;
 }
 
 /** The drawings in a folder, in file-name order. */
@@ -350,45 +434,4 @@ export function svgDocument(drawing: Drawing): string {
 function quoted(text: string, name: string): string {
   if (/['\\\n]/.test(text)) throw new Error(`${name}.svg: a quote or backslash in an attribute`);
   return `'${text}'`;
-}
-
-/**
- * The whole of index.web.tsx: the same exports as index.tsx, each picture drawn by the browser
- * from its SVG document as an image (svgImage.web.tsx), so that the web build needs neither
- * react-native-svg nor a component per path at start-up.
- */
-export function generateWebIndex(sources: readonly PictureSource[]): string {
-  const drawings = readDrawings(sources);
-  return [
-    '// Generated from the drawings in svg/ by build.ts (npx tsx source/assets/img/build.ts).',
-    '// Edit the SVG files and run it again rather than editing this file. The web build draws',
-    '// each picture from its SVG document as an image; the phones use index.tsx.',
-    "import type { ComponentType } from 'react';",
-    '',
-    "import type { PictureProps, PictureSize } from './picture';",
-    "import { svgImage } from './svgImage';",
-    '',
-    "export type { PictureProps, PictureSize } from './picture';",
-    '',
-    ...catalogueLines(drawings),
-    ...drawings.flatMap(({ picture, drawing }) => [
-      '',
-      `/** ${picture.name}.svg, ${drawing.width} × ${drawing.height}. */`,
-      `export const ${picture.component} = svgImage(`,
-      `  pictureSizes${access(picture.name)},`,
-      `  ${quoted(svgDocument(drawing), picture.name)},`,
-      ');',
-    ]),
-    '',
-    'export const pictures: Record<PictureName, ComponentType<PictureProps>> = {',
-    ...PICTURES.map((p) => `  ${key(p.name)}: ${p.component},`),
-    '};',
-    '',
-    '/** Draws the built-in picture of the given name. */',
-    'export function Picture({ name, ...props }: PictureProps & { name: PictureName }) {',
-    '  const Drawn = pictures[name];',
-    '  return <Drawn {...props} />;',
-    '}',
-    '',
-  ].join('\n');
 }

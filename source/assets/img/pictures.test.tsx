@@ -6,9 +6,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
-  generateIndex,
-  generateWebIndex,
+  generatePictureFiles,
   parseSvg,
+  PICTURES,
   readDrawing,
   readPictureSources,
   svgDocument,
@@ -21,15 +21,30 @@ import { svgImage } from './svgImage';
 const svgDir = join(__dirname, 'svg');
 
 describe('generated components', () => {
-  it('match the drawings in svg/ (run build.ts after editing a drawing)', () => {
-    const generated = generateIndex(readPictureSources(svgDir));
-    expect(readFileSync(join(__dirname, 'index.tsx'), 'utf8')).toBe(generated);
-  });
+  const generated = generatePictureFiles(readPictureSources(svgDir));
+  it.each([...generated.keys()])(
+    '%s matches the drawings in svg/ (run build.ts after editing a drawing)',
+    (file) => {
+      expect(readFileSync(join(__dirname, file), 'utf8')).toBe(generated.get(file));
+    },
+  );
 
-  it("match the drawings in svg/ in the web build's images too", () => {
-    const generated = generateWebIndex(readPictureSources(svgDir));
-    expect(readFileSync(join(__dirname, 'index.web.tsx'), 'utf8')).toBe(generated);
-  });
+  it.each(['.tsx', '.web.tsx'])(
+    "each picture is in its scene's %s file only, so a scene's bundle carries its own",
+    (ending) => {
+      for (const { component, scene } of PICTURES) {
+        const holders = [...generated]
+          .filter(([file]) => file.endsWith(ending) && file !== 'index.tsx')
+          .filter(([file]) => ending === '.web.tsx' || !file.endsWith('.web.tsx'))
+          .filter(
+            ([, text]) =>
+              text.includes(`export const ${component} =`) ||
+              text.includes(`export function ${component}(`),
+          );
+        expect(holders.map(([file]) => file)).toEqual([`${scene}${ending}`]);
+      }
+    },
+  );
 
   it.each(pictureNames)('%s draws at the width it is given, keeping its proportions', (name) => {
     const Component = pictures[name];
@@ -105,7 +120,7 @@ describe('converter', () => {
           }
         : source,
     );
-    const output = generateIndex(sources);
+    const output = generatePictureFiles(sources).get('home.tsx');
     expect(output).toContain('<Path d="M0 0 H4" strokeLinecap="round" fillRule="evenodd" />');
   });
 
@@ -130,10 +145,10 @@ describe('converter', () => {
 
   it('refuses a drawing that is not a known picture, and a missing one', () => {
     const sources = readPictureSources(svgDir);
-    expect(() => generateIndex([...sources, { file: 'extra.svg', text: svg('') }])).toThrow(
+    expect(() => generatePictureFiles([...sources, { file: 'extra.svg', text: svg('') }])).toThrow(
       'extra.svg: not a known picture',
     );
-    expect(() => generateIndex(sources.filter((s) => s.file !== 'mgmt.svg'))).toThrow(
+    expect(() => generatePictureFiles(sources.filter((s) => s.file !== 'mgmt.svg'))).toThrow(
       'mgmt.svg is missing',
     );
   });

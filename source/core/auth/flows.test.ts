@@ -10,6 +10,7 @@ import { createRecordedStore, until } from '@/testing/store';
 
 import { notificationOpenAction } from '../sharedActions';
 import { fetchStoredTokenAction, fetchUserAction, logOutAction } from './actions';
+import { sendDetailsEarly } from './early';
 
 let service: StartedTestService;
 beforeAll(async () => {
@@ -34,6 +35,45 @@ const settled = (types: () => string[]) =>
   until(() => types().includes('navigation/CANCEL_LOADING'), 'the details to settle');
 
 describe('start-up', () => {
+  test('the details asked for before the first scene are taken: one request, home', async () => {
+    const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
+    const test = createTestServices(service.baseUrl, {
+      storage: { pel_auth_token: JSON.stringify({ token }) },
+    });
+    const early = await sendDetailsEarly(test.services.api, test.services.storage);
+    await early?.answer;
+    const { store, types } = createRecordedStore(test.services);
+    store.dispatch(fetchStoredTokenAction());
+    await until(() => types().includes('auth/FETCH_USER_SUCCESS'), 'the details');
+    expect(detailsRequests()).toEqual([
+      expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
+    ]);
+    await settled(types);
+    expect(test.services.router.calls).toContainEqual({ op: 'replace', key: 'home' });
+    expect(store.getState().auth.blockUnit?.name).toBe('12');
+    // A later load (a return to the foreground) asks the service again.
+    store.dispatch(fetchUserAction());
+    await until(() => detailsRequests().length === 2, 'a second request');
+  });
+
+  test('an early request with another token than the stored sign-in is not taken', async () => {
+    const token = await tokenFor(service, demoUsers.ann.login, demoUsers.ann.password);
+    const test = createTestServices(service.baseUrl, {
+      storage: { pel_auth_token: JSON.stringify({ token: 'an-old-token' }) },
+    });
+    await (
+      await sendDetailsEarly(test.services.api, test.services.storage)
+    )?.answer;
+    await test.services.storage.setItem('pel_auth_token', JSON.stringify({ token }));
+    const { store, types } = createRecordedStore(test.services);
+    store.dispatch(fetchStoredTokenAction());
+    await until(() => types().includes('auth/FETCH_USER_SUCCESS'), 'the details');
+    expect(detailsRequests().map((request) => request.authorization)).toEqual([
+      'Bearer an-old-token',
+      `Bearer ${token}`,
+    ]);
+  });
+
   test('without a stored token: ready, no request, nothing else', async () => {
     const { store, types, badgeValues, services } = await startUp({});
     // The lookup's last step: after it, nothing else runs that could sign anyone in.

@@ -32,6 +32,7 @@ import {
   type FetchUserSuccessAction,
   type LogOutAction,
 } from './actions';
+import { takeEarlyDetails } from './early';
 import type { AuthState } from './reducer';
 import {
   AUTH_TOKEN_KEY,
@@ -120,14 +121,21 @@ function* landWith(details: UserDetails) {
   else yield* showScene('accountLocked');
 }
 
-/** Loads the signed-in user's details and decides the scene they land on. */
+/**
+ * Loads the signed-in user's details and decides the scene they land on. At start-up the answer
+ * of the request sent before the first scene was drawn is taken instead of asking again (an
+ * answer already here takes the overlay down within the same turn, before anything is drawn).
+ */
 export function* fetchUser() {
   const { api } = yield* getServices();
-  yield* withLoading(function* () {
-    const { token } = yield* select(selectAuth);
+  const { token } = yield* select(selectAuth);
+  const early = token ? takeEarlyDetails(api, token) : undefined;
+  function* load() {
     if (token) api.setHeader('Authorization', `Bearer ${token}`);
 
-    const result = yield* request((client) => client.get('/auth/details'));
+    const result = early
+      ? yield* call(() => early.answer)
+      : yield* request((client) => client.get('/auth/details'));
     if (result.kind === 'ok' && isCompleteDetails(result.data)) {
       yield* call(landWith, result.data);
       return;
@@ -148,7 +156,8 @@ export function* fetchUser() {
       // Refused token (401, 403, any other answer) or details the app cannot use.
       yield* put(logOutAction(true));
     }
-  });
+  }
+  yield* withLoading(load);
 }
 
 /** Signs out: ends the session on the service, forgets the token and the bearer header. */

@@ -102,8 +102,13 @@ export function authReducer(state: AuthState = authDefault, action: HandledActio
       return { ...state, unreadMessages, unreadMessagesCount: unreadMessages.length };
     }
     case LOAD_MESSAGES_SUCCESS: {
-      // The list just loaded is the freshest word on what is unread.
-      const unreadMessages = action.data.filter((entry) => !entry.read).map((entry) => entry.id);
+      // The list comes in pages: the details' unread entries stay, those of the page just loaded
+      // are the freshest word on themselves.
+      const inPage = new Set(action.data.map((entry) => entry.id));
+      const unreadMessages = [
+        ...(state.unreadMessages ?? []).filter((id) => !inPage.has(id)),
+        ...action.data.filter((entry) => !entry.read).map((entry) => entry.id),
+      ];
       return { ...state, unreadMessages, unreadMessagesCount: unreadMessages.length };
     }
     default:

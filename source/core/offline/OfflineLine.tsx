@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { calendarPhrase, readDateTime, t } from '@/texts';
+import { calendarPhrase, t, timeOfDay } from '@/texts';
 import { lookStyles, useStyle } from '@/theme';
 import { Text } from '@/widgets';
 
@@ -12,8 +12,7 @@ import type { OfflineState } from './reducer';
  * the time of that load in the app's time format (with its day when it was not today).
  */
 export function offlineLineText(at: string, now: string | number | Date = Date.now()): string {
-  const loaded = readDateTime(at).local();
-  const time = loaded.format(t('dates.time'));
+  const time = timeOfDay(at);
   const day = calendarPhrase(at, now);
   if (day === t('dates.today')) return t('offline.shownLoadedAt', { time });
   if (day === t('dates.yesterday')) return t('offline.shownLoadedYesterday', { time });

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureProps } from '@/assets/img';
+import type { PictureProps } from '@/assets/img/picture';
 import { fontFamilies, useStyle } from '@/theme';
 import { Badge, Button, Text } from '@/widgets';
 

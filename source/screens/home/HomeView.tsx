@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ProductMark } from '@/assets/img';
+import { ProductMark } from '@/assets/img/home';
 import {
   activeHomeImageChangedAction,
   openReportIssueAction,
@@ -87,7 +87,7 @@ function rowsOf(all: readonly Destination[], columns: number): Destination[][] {
  * the Report an Issue button counts.
  */
 export function HomeView() {
-  const { router, push, log } = useServices();
+  const { router, push, log, api } = useServices();
   const dispatch = useDispatch();
   const user = useSelector((tree: Tree) => tree.auth.user);
   const blockUnit = useSelector((tree: Tree) => tree.auth.blockUnit);
@@ -119,7 +119,35 @@ export function HomeView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!blockUnit) return <View style={style.container} testID="home.view" />;
+  if (!blockUnit) {
+    // Until the details come: the banner as it will be (brand ground, mark, the two lines' room)
+    // and the buttons' half empty, so that the data fills the scene in place.
+    return (
+      <View style={style.container} testID="home.view">
+        <View style={[style.upper, half]} testID="home.placeholder">
+          <LinearGradient
+            colors={brandGradient.opaque}
+            start={diagonal.start}
+            end={diagonal.end}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={style.header}>
+            <View style={style.headerSide} />
+            <View style={style.headerMiddle}>
+              <ProductMark
+                width={screen.width - 2 * (HEADER_SIDE_WIDTH + HEADER_PADDING)}
+                height={28}
+                color={palette.white}
+              />
+            </View>
+            <View style={style.headerRight} />
+          </View>
+          <View style={style.place} />
+        </View>
+        <View style={half} />
+      </View>
+    );
+  }
 
   const featureButton = (destination: Destination) => (
     <HomeButton
@@ -136,6 +164,8 @@ export function HomeView() {
       onPress={() =>
         openDestination(destination, {
           router,
+          api,
+          blockId: blockUnit.block.id,
           openReportIssue: () => dispatch(openReportIssueAction()),
         })
       }

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ProductMark } from '@/assets/img';
+import { ProductMark } from '@/assets/img/home';
 import {
   closeDrawerAction,
   openReportIssueAction,

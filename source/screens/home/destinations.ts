@@ -7,9 +7,11 @@ import {
   ManagementIcon,
   MessagesIcon,
   NoticeboardIcon,
-  type PictureProps,
-} from '@/assets/img';
-import type { Router, SceneKey } from '@/core';
+} from '@/assets/img/home';
+import type { PictureProps } from '@/assets/img/picture';
+import type { ApiClient, Router, SceneKey } from '@/core';
+import { MESSAGE_PAGE_SIZE } from '@/screens/messages';
+import { NOTICE_PAGE_SIZE } from '@/screens/noticeboard';
 import type { TextKey } from '@/texts';
 
 /** Where the dashboard's buttons and the sidebar's first rows lead. */
@@ -23,6 +25,11 @@ export interface Destination {
   image: ComponentType<PictureProps>;
   /** The scene it shows, or the report form, which its navigation action empties and opens. */
   opens: SceneKey | 'reportIssueForm';
+  /**
+   * The request the scene's flow makes as it opens, sent at the tap, while the scene's code is
+   * still on its way (the flow then takes its answer).
+   */
+  warm?: (api: ApiClient, blockId: number) => void;
 }
 
 /** The features, in the dashboard's order (left to right, row by row) and the sidebar's. */
@@ -33,6 +40,7 @@ export const destinations: readonly Destination[] = [
     menuLabel: 'sidebar.messages',
     image: MessagesIcon,
     opens: 'messages',
+    warm: (api) => api.warm('/messages/user-messages/load', { limit: MESSAGE_PAGE_SIZE }),
   },
   {
     id: 'management',
@@ -47,6 +55,7 @@ export const destinations: readonly Destination[] = [
     menuLabel: 'sidebar.building',
     image: BuildingInfoIcon,
     opens: 'buildingInfo',
+    warm: (api, blockId) => api.warm(`/blocks/${encodeURIComponent(blockId)}/block-info`),
   },
   {
     id: 'reportIssue',
@@ -61,6 +70,7 @@ export const destinations: readonly Destination[] = [
     menuLabel: 'sidebar.noticeboard',
     image: NoticeboardIcon,
     opens: 'noticeboard',
+    warm: (api, blockId) => api.warm(`/blocks/${blockId}/notices`, { limit: NOTICE_PAGE_SIZE }),
   },
   {
     id: 'localServices',
@@ -74,8 +84,14 @@ export const destinations: readonly Destination[] = [
 /** Goes where a destination leads; `openReportIssue` empties and opens the report form. */
 export function openDestination(
   destination: Destination,
-  { router, openReportIssue }: { router: Router; openReportIssue: () => void },
+  {
+    router,
+    openReportIssue,
+    api,
+    blockId,
+  }: { router: Router; openReportIssue: () => void; api?: ApiClient; blockId?: number },
 ): void {
+  if (api && blockId !== undefined) destination.warm?.(api, blockId);
   if (destination.opens === 'reportIssueForm') openReportIssue();
   else router.show(destination.opens);
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { MaintenanceIcon, type PictureProps } from '@/assets/img';
+import { MaintenanceIcon } from '@/assets/img/home';
+import type { PictureProps } from '@/assets/img/picture';
 import { settings, type Launcher, type Router, type SceneKey } from '@/core';
 import { t } from '@/texts';
 

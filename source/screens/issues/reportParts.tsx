@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { ReportState } from '@/core';
-import { readDateTime, t } from '@/texts';
+import { dateInWords, t, timeOfDay as timeOfDayOf } from '@/texts';
 import { lookStyles, usePalette, useStyle, type Palette } from '@/theme';
 import { Text } from '@/widgets';
 
@@ -28,14 +28,12 @@ export function stateColour(state: ReportState, palette: Palette): string {
 
 /** A planned date (YYYY-MM-DD) as the resident reads it: "Monday 9 March". */
 export function plannedDate(plannedFor: string): string {
-  const day = readDateTime(plannedFor);
-  return day.isValid() ? day.locale('en').format('dddd D MMMM') : plannedFor;
+  return dateInWords(plannedFor) ?? plannedFor;
 }
 
 /** The time of day of a step, in the phone's zone: "10:32". */
 export function timeOfDay(dateTime: string): string {
-  const moment = readDateTime(dateTime);
-  return moment.isValid() ? moment.local().format('HH:mm') : '';
+  return timeOfDayOf(dateTime);
 }
 
 const useChipDefaults = lookStyles((c) => ({

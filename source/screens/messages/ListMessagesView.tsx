@@ -13,7 +13,12 @@ import { t } from '@/texts';
 import { lookStyles, useGradients, useStyle } from '@/theme';
 import { Caption, GradientBar, Header, Text, UserAvatar } from '@/widgets';
 
-import { MESSAGES_LIST, deleteMessageAction, loadMessagesAction } from './actions';
+import {
+  MESSAGES_LIST,
+  deleteMessageAction,
+  loadMessagesAction,
+  loadMoreMessagesAction,
+} from './actions';
 import { leaveToHome } from './leaveToHome';
 import { MessageRow, ROW_HEIGHT } from './MessageRow';
 import { NotificationsControl } from './NotificationsControl';
@@ -141,6 +146,9 @@ export function ListMessagesView() {
             windowSize={7}
             refreshing={false}
             onRefresh={() => dispatch(loadMessagesAction())}
+            // The next page is asked for while a few screens of rows are still ahead.
+            onEndReachedThreshold={3}
+            onEndReached={() => dispatch(loadMoreMessagesAction())}
           />
         )}
       </View>

@@ -1,7 +1,7 @@
 import { ScrollView, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AvatarPlaceholder } from '@/assets/img';
+import { AvatarPlaceholder } from '@/assets/img/avatars';
 import { useSceneParams, type AuthState } from '@/core';
 import { calendarPhrase, t } from '@/texts';
 import { lookStyles, useGradients, usePalette, useStyle } from '@/theme';

@@ -26,13 +26,23 @@ export {
   type NotificationOpenAction,
 } from '@/core';
 
+/** Entries a page of the list holds: the first load asks for one, each further page for one. */
+export const MESSAGE_PAGE_SIZE = 50;
+
 export const [LOAD_MESSAGES, loadMessagesAction] = defineAction('message/LOAD');
+/** The resident nears the end of the list: the next page, when there is one. */
+export const [LOAD_MORE_MESSAGES, loadMoreMessagesAction] = defineAction('message/LOAD_MORE');
+export const [LOAD_MORE_MESSAGES_SUCCESS, loadMoreMessagesSuccessAction] = defineAction(
+  'message/LOAD_MORE_SUCCESS',
+  (data: MessageEntry[]) => ({ data }),
+);
 export const [DELETE_MESSAGE, deleteMessageAction] = defineAction(
   'message/DELETE',
   (message: MessageEntry) => ({ message }),
 );
 
 export type LoadMessagesAction = ActionOf<typeof loadMessagesAction>;
+export type LoadMoreMessagesSuccessAction = ActionOf<typeof loadMoreMessagesSuccessAction>;
 export type DeleteMessageAction = ActionOf<typeof deleteMessageAction>;
 
 /** The messages as the phone keeps them for reading offline. */

@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 import { buffers } from 'redux-saga';
-import { all, call as untypedCall, getContext, takeEvery } from 'redux-saga/effects';
+import { all, call as untypedCall, getContext, takeEvery, takeLeading } from 'redux-saga/effects';
 import { actionChannel, call, flush, put, select, take } from 'typed-redux-saga';
 
 import {
@@ -30,6 +30,9 @@ import {
   DELETE_MESSAGE,
   LOAD_MESSAGES,
   MESSAGES_LIST,
+  LOAD_MORE_MESSAGES,
+  MESSAGE_PAGE_SIZE,
+  loadMoreMessagesSuccessAction,
   MESSAGE_OPEN,
   MESSAGE_DELETE_SUCCESS,
   LOAD_MESSAGES_SUCCESS,
@@ -92,7 +95,9 @@ function* loadEntries() {
     buffers.expanding(),
   );
   try {
-    const result = yield* request((api) => api.get('/messages/user-messages/load'));
+    const result = yield* request((api) =>
+      api.get('/messages/user-messages/load', { limit: MESSAGE_PAGE_SIZE }),
+    );
     if (result.kind !== 'ok' || !Array.isArray(result.data)) return { failure: result };
     const meanwhile = yield* flush(changes);
     return { entries: withChangesSince(result.data, meanwhile) };
@@ -142,6 +147,27 @@ export function* refreshMessages() {
   } else log.warn('The messages could not be loaded after a push message', result.failure);
 }
 
+const selectMessages = (tree: { message: MessageState }) => tree.message;
+
+/**
+ * The page after the last entry shown, quietly (the list stays usable meanwhile). Nothing when
+ * the last page was not full; a failure is logged, and nearing the end again tries again.
+ */
+export function* loadMoreMessages() {
+  const { log } = yield* getServices();
+  const { messages, hasMore } = yield* select(selectMessages);
+  const last = messages[messages.length - 1];
+  if (!hasMore || !last) return;
+  const result = yield* request((api) =>
+    api.get('/messages/user-messages/load', { limit: MESSAGE_PAGE_SIZE, before: last.id }),
+  );
+  if (result.kind === 'ok' && Array.isArray(result.data)) {
+    yield* put(loadMoreMessagesSuccessAction(result.data));
+  } else {
+    log.warn('The next page of messages could not be loaded', result);
+  }
+}
+
 /** Tells the service that the resident opened an entry; the answer changes nothing. */
 export function* messageOpen({ id }: MessageOpenAction) {
   yield* request((api) => api.get(`/messages/${id}/mark-read`));
@@ -183,6 +209,8 @@ export function* showNotifiedMessage({ id }: NotificationOpenAction) {
 export function* messageFlows() {
   yield all([
     watchLatest(LOAD_MESSAGES, loadMessages),
+    // A page on its way is not asked for again, however often the end comes near.
+    takeLeading(LOAD_MORE_MESSAGES, loadMoreMessages),
     watchLatest(MESSAGE_RECEIVED, refreshMessages),
     watchLatest(NOTIFICATION_OPEN, showNotifiedMessage),
     watchEvery(MESSAGE_OPEN, messageOpen),

@@ -5,6 +5,9 @@ import {
   MESSAGE_DELETE_SUCCESS,
   MESSAGE_OPEN,
   NOTIFICATION_OPEN,
+  LOAD_MORE_MESSAGES_SUCCESS,
+  MESSAGE_PAGE_SIZE,
+  type LoadMoreMessagesSuccessAction,
   type LoadMessagesSuccessAction,
   type MessageDeleteSuccessAction,
   type MessageOpenAction,
@@ -16,12 +19,15 @@ export interface MessageState {
   messages: MessageEntry[];
   /** The message id of an opened push notification whose message has not been shown yet. */
   notificationMessageId: number | null;
+  /** Whether the last page came full, so that the service may hold older entries. */
+  hasMore?: boolean;
 }
 
 export const messageStartingRecord: MessageState = { messages: [], notificationMessageId: null };
 
 type MessageAction =
   | LoadMessagesSuccessAction
+  | LoadMoreMessagesSuccessAction
   | MessageOpenAction
   | MessageDeleteSuccessAction
   | NotificationOpenAction
@@ -41,6 +47,15 @@ export function messageReducer(
       return {
         messages: action.data,
         notificationMessageId: stillPending ? pending : null,
+        hasMore: action.data.length >= MESSAGE_PAGE_SIZE,
+      };
+    }
+    case LOAD_MORE_MESSAGES_SUCCESS: {
+      const known = new Set(state.messages.map((entry) => entry.id));
+      return {
+        ...state,
+        messages: [...state.messages, ...action.data.filter((entry) => !known.has(entry.id))],
+        hasMore: action.data.length >= MESSAGE_PAGE_SIZE,
       };
     }
     case MESSAGE_OPEN:

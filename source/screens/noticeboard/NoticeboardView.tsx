@@ -22,6 +22,7 @@ import {
 
 import {
   NOTICES_LIST,
+  loadMoreNoticesAction,
   loadNoticesAction,
   noticeFilterChangeAction,
   type NoticeFilter,
@@ -164,6 +165,9 @@ export function NoticeboardView() {
             maxToRenderPerBatch={10}
             windowSize={7}
             removeClippedSubviews
+            // The next page is asked for while a few screens of rows are still ahead.
+            onEndReachedThreshold={3}
+            onEndReached={() => dispatch(loadMoreNoticesAction())}
           />
         )}
         <ActionButton

@@ -96,8 +96,18 @@ export const [LOAD_NOTICES, loadNoticesAction] = defineAction(
   'notice/LOAD',
   (category?: NoticeFilter) => ({ category }),
 );
+/** Notices a page of the list holds: the first load asks for one, each further page for one. */
+export const NOTICE_PAGE_SIZE = 50;
+
+/** A first page loaded, with the filter value it was loaded with (the next pages keep it). */
 export const [LOAD_NOTICES_SUCCESS, loadNoticesSuccessAction] = defineAction(
   'notice/LOAD_SUCCESS',
+  (data: NoticeSummary[], category?: string) => ({ data, category }),
+);
+/** The resident nears the end of the list: the next page, when there is one. */
+export const [LOAD_MORE_NOTICES, loadMoreNoticesAction] = defineAction('notice/LOAD_MORE');
+export const [LOAD_MORE_NOTICES_SUCCESS, loadMoreNoticesSuccessAction] = defineAction(
+  'notice/LOAD_MORE_SUCCESS',
   (data: NoticeSummary[]) => ({ data }),
 );
 export const [NOTICE_FILTER_CHANGE, noticeFilterChangeAction] = defineAction(
@@ -144,6 +154,8 @@ export type NoticeAction = ActionOf<
   | typeof addNoticeClearAction
   | typeof loadNoticesAction
   | typeof loadNoticesSuccessAction
+  | typeof loadMoreNoticesAction
+  | typeof loadMoreNoticesSuccessAction
   | typeof noticeFilterChangeAction
   | typeof noticeOpenAction
   | typeof dismissNoticeAction

@@ -1,4 +1,4 @@
-import { all, call as callEffect } from 'redux-saga/effects';
+import { all, call as callEffect, takeLeading } from 'redux-saga/effects';
 import { call, put, select } from 'typed-redux-saga';
 
 import {
@@ -46,6 +46,9 @@ import {
   DISMISS_NOTICE,
   LOAD_NOTICE_DETAILS,
   LOAD_NOTICES,
+  LOAD_MORE_NOTICES,
+  NOTICE_PAGE_SIZE,
+  loadMoreNoticesSuccessAction,
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
@@ -121,11 +124,11 @@ export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChang
     try {
       const blockId = yield* select(selectBlockId);
       if (blockId === undefined) throw new Error('no block unit: the notices cannot be loaded');
-      const query = noticeListQuery(category);
+      const query = { ...noticeListQuery(category), limit: NOTICE_PAGE_SIZE };
       const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
       const list = noticesListOf(category);
       if (result.kind === 'ok') {
-        yield* put(loadNoticesSuccessAction(result.data ?? []));
+        yield* put(loadNoticesSuccessAction(result.data ?? [], category));
         yield* call(keepLoaded, list, result.data ?? [], NOTICES_LIST);
         return;
       }
@@ -134,12 +137,31 @@ export function* loadNotices({ category }: LoadNoticesAction | NoticeFilterChang
         result.kind === 'unanswered'
           ? yield* showKept(list, isNoticeList, NOTICES_LIST)
           : undefined;
-      if (kept) yield* put(loadNoticesSuccessAction(kept));
+      if (kept) yield* put(loadNoticesSuccessAction(kept, category));
       else yield* put(triggerErrorAction(result));
     } catch (failure) {
       yield* put(triggerErrorAction(failure));
     }
   });
+}
+
+const selectNoticeList = (tree: { notice: NoticeState }) => tree.notice;
+
+/**
+ * The page after the last notice shown, with the list's filter, quietly (the list stays usable
+ * meanwhile). Nothing when the last page was not full; a failure is logged, and nearing the end
+ * again tries again.
+ */
+export function* loadMoreNotices() {
+  const { log } = yield* getServices();
+  const blockId = yield* select(selectBlockId);
+  const { notices, hasMore, listCategory } = yield* select(selectNoticeList);
+  const last = notices[notices.length - 1];
+  if (!hasMore || !last || blockId === undefined) return;
+  const query = { ...noticeListQuery(listCategory), limit: NOTICE_PAGE_SIZE, before: last.id };
+  const result = yield* request((api) => api.get(`/blocks/${blockId}/notices`, query));
+  if (result.kind === 'ok') yield* put(loadMoreNoticesSuccessAction(result.data ?? []));
+  else log.warn('The next page of notices could not be loaded', result);
 }
 
 /** The signed-in resident's user id, as the stored marks key it. */
@@ -363,6 +385,8 @@ export function* noticeFlows() {
     callEffect(keepReplyDrafts),
     watchLatest(LOAD_NOTICES, loadNotices),
     watchLatest(NOTICE_FILTER_CHANGE, loadNotices),
+    // A page on its way is not asked for again, however often the end comes near.
+    takeLeading(LOAD_MORE_NOTICES, loadMoreNotices),
     watchLatest(ADD_NOTICE, addNotice),
     watchLatest(NOTICE_OPEN, storeOpenedNotices),
     watchLatest(NOTICE_INTRO_SHOWN, storeIntroShown),

@@ -20,7 +20,9 @@ import {
   LOAD_NOTICE_DETAILS_SUCCESS,
   LOAD_NOTICES,
   LOAD_NOTICES_SUCCESS,
+  LOAD_MORE_NOTICES_SUCCESS,
   NOTICE_DISMISSED,
+  NOTICE_PAGE_SIZE,
   NOTICE_FILTER_CHANGE,
   NOTICE_INTRO_SHOWN,
   NOTICE_OPEN,
@@ -40,8 +42,12 @@ export interface NoticeState {
   formErrors: FormErrors;
   /** The add-notice form's photos, newest first. */
   images: AttachedImage[];
-  /** The notices of the last successful load, in the service's order. */
+  /** The notices of the last successful load and the pages after it, in the service's order. */
   notices: NoticeSummary[];
+  /** The filter value the list was loaded with, which its next pages keep. */
+  listCategory?: string;
+  /** Whether the last page came full, so that the service may hold older notices. */
+  hasMore?: boolean;
   /** Ids of the notices opened on this phone. */
   openedNotices: number[];
   /** Whether the introduction has been shown on this phone. */
@@ -100,10 +106,23 @@ export function noticeReducer(
         images: action.draft.images.slice(0, MAX_PHOTOS),
       };
     case LOAD_NOTICES_SUCCESS:
-      return { ...state, notices: action.data };
+      return {
+        ...state,
+        notices: action.data,
+        listCategory: action.category,
+        hasMore: action.data.length >= NOTICE_PAGE_SIZE,
+      };
     case NOTICE_DISMISSED:
       if (!state.notices.some((notice) => notice.id === action.id)) return state;
       return { ...state, notices: state.notices.filter((notice) => notice.id !== action.id) };
+    case LOAD_MORE_NOTICES_SUCCESS: {
+      const known = new Set(state.notices.map((notice) => notice.id));
+      return {
+        ...state,
+        notices: [...state.notices, ...action.data.filter((notice) => !known.has(notice.id))],
+        hasMore: action.data.length >= NOTICE_PAGE_SIZE,
+      };
+    }
     case NOTICE_OPEN:
       if (state.openedNotices.includes(action.id)) return state;
       return { ...state, openedNotices: [...state.openedNotices, action.id] };

@@ -116,6 +116,23 @@ describe('intro carousel', () => {
     expect(shownPage()).toBe(0);
   });
 
+  it('draws the page shown, its neighbours when a swipe starts, and any page it comes to', () => {
+    drawIntro();
+    const drawnPages = () =>
+      screen.queryAllByTestId(/^intro\.page\.\d$/).map((page) => Number(page.props.testID.at(-1)));
+    expect(drawnPages()).toEqual([0]);
+    fireEvent(screen.getByTestId('intro.pager'), 'scrollBeginDrag');
+    expect(drawnPages()).toEqual([0, 1]);
+    const width = Dimensions.get('window').width;
+    // Halfway between the second page and the third, both are in view.
+    fireEvent.scroll(screen.getByTestId('intro.pager'), {
+      nativeEvent: { contentOffset: { x: 1.5 * width, y: 0 } },
+    });
+    expect(drawnPages()).toEqual([0, 1, 2]);
+    fireEvent(screen.getByTestId('intro.pager'), 'keyDown', { key: 'End', preventDefault() {} });
+    expect(drawnPages()).toEqual([0, 1, 2, 4]);
+  });
+
   it('follows swipes', () => {
     drawIntro();
     fireEvent.scroll(screen.getByTestId('intro.pager'), {
@@ -143,6 +160,7 @@ describe('intro carousel', () => {
 
   it('shows the badge on the third benefit only', () => {
     drawIntro();
+    fireEvent(screen.getByTestId('intro.pager'), 'keyDown', { key: 'End', preventDefault() {} });
     expect(screen.queryByTestId('intro.benefit.0.badge')).toBeNull();
     expect(screen.queryByTestId('intro.benefit.1.badge')).toBeNull();
     expect(screen.getByTestId('intro.benefit.2.badge')).toHaveTextContent('COMING SOON!');

@@ -35,14 +35,19 @@ function restAt(x: number) {
 }
 
 describe('gallery view', () => {
-  it('sizes each frame by the picture at full width and opens at the first', () => {
+  it('sizes each frame by the picture at full width, opens at the first and loads the others as they come', () => {
     renderWithStore(<GalleryView images={three} title="" />);
     const frame = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`gallery.image.${id}`).props.style);
     expect(frame('a')).toMatchObject({ width: 360, height: 240 });
-    expect(frame('b')).toMatchObject({ width: 360, height: 720 });
-    expect(frame('c')).toMatchObject({ width: 360, height: 360 });
     expect(activeDot()).toBe(0);
+    expect(screen.queryByTestId('gallery.image.b')).toBeNull();
+    expect(screen.queryByTestId('gallery.image.c')).toBeNull();
+    restAt(2 * WIDTH);
+    expect(frame('b')).toMatchObject({ width: 360, height: 720 });
+    expect(screen.queryByTestId('gallery.image.c')).toBeNull();
+    restAt(3 * WIDTH);
+    expect(frame('c')).toMatchObject({ width: 360, height: 360 });
   });
 
   it('loops: after the third comes the first, before the first the third', () => {
@@ -93,8 +98,13 @@ describe('building gallery scene', () => {
     renderWithStore(<BuildingGalleryView />, {
       tree: { auth: signedInAuth(aUserDetails({ blockImages: buildingImages(2) })) },
     });
-    expect(
-      screen.getAllByTestId(/^gallery\.image\.\d+$/).map((image) => image.props.source.uri),
-    ).toEqual(['https://files.example/block-1.jpg', 'https://files.example/block-2.jpg']);
+    const shown = () =>
+      screen.getAllByTestId(/^gallery\.image\.\d+$/).map((image) => image.props.source.uri);
+    expect(shown()).toEqual(['https://files.example/block-1.jpg']);
+    restAt(2 * WIDTH);
+    expect(shown()).toEqual([
+      'https://files.example/block-1.jpg',
+      'https://files.example/block-2.jpg',
+    ]);
   });
 });

@@ -140,9 +140,12 @@ describe('home dashboard block and buttons', () => {
     expect(screen.getByTestId('home.unit')).toHaveTextContent('12');
   });
 
-  it('draws nothing before the user details arrive', () => {
+  it('draws the banner without data and no buttons before the user details arrive', () => {
     renderWithStore(<HomeView />);
-    expect(screen.getByTestId('home.view')).toBeEmptyElement();
+    expect(screen.getByTestId('home.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('home.block')).toBeNull();
+    expect(screen.queryByTestId('home.menu')).toBeNull();
+    expect(screen.queryByTestId('home.messages')).toBeNull();
   });
 
   it.each([

@@ -11,8 +11,8 @@ import {
   WalkManagementIcon,
   WalkMessagesIcon,
   WalkNoticeIcon,
-  type PictureProps,
-} from '@/assets/img';
+} from '@/assets/img/intro';
+import type { PictureProps } from '@/assets/img/picture';
 import { t } from '@/texts';
 
 type Drawing = ComponentType<PictureProps>;

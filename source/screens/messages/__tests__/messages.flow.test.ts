@@ -23,7 +23,13 @@ import {
   type StartedTestService,
 } from '@/testing';
 
-import { deleteMessageAction, loadMessagesAction } from '../actions';
+import {
+  deleteMessageAction,
+  LOAD_MORE_MESSAGES,
+  LOAD_MORE_MESSAGES_SUCCESS,
+  loadMessagesAction,
+  loadMoreMessagesAction,
+} from '../actions';
 
 const { ann } = demoUsers;
 
@@ -86,7 +92,7 @@ describe('loading', () => {
       'offline/LIST_SHOWN',
       'navigation/CANCEL_LOADING',
     ]);
-    expect(app.requests()).toEqual(['GET /api/messages/user-messages/load']);
+    expect(app.requests()).toEqual(['GET /api/messages/user-messages/load?limit=50']);
     expect(app.state().message.messages.map((e) => [e.id, e.read])).toEqual([
       [103, false],
       [102, false],
@@ -355,5 +361,48 @@ describe('a notified message', () => {
     app.store.dispatch(notificationOpenAction(3));
     app.store.dispatch(messageOpenAction(104));
     expect(app.state().message.notificationMessageId).toBeNull();
+  });
+});
+
+describe('a long list', () => {
+  test('comes in pages of 50 as the resident nears the end; the unread count stays the details’', async () => {
+    for (let at = 0; at < 60; at += 1) {
+      const sent = await adminRequest(service, 'POST', '/admin/messages', {
+        blockId: demoBlock.id,
+        title: `Notice ${at}`,
+        text: 'A message.',
+      });
+      expect(sent.status).toBe(201);
+    }
+    const direct = createApiClient(service.baseUrl);
+    direct.setHeader('Authorization', `Bearer ${await tokenFor(service, ann.login, ann.password)}`);
+    const whole = await direct.get('/messages/user-messages/load');
+    if (whole.kind !== 'ok') throw new Error('the whole list did not load');
+    const total = whole.data.length;
+    expect(total).toBeGreaterThan(60);
+    const app = await signedIn();
+    const unread = app.state().auth.unreadMessagesCount ?? 0;
+    expect(unread).toBeGreaterThan(50);
+    app.store.dispatch(loadMessagesAction());
+    await app.waitFor('navigation/CANCEL_LOADING');
+    const firstPage = app.state().message.messages;
+    expect(firstPage).toHaveLength(50);
+    // The count is not that of the first page's unread entries alone.
+    expect(app.state().auth.unreadMessagesCount).toBe(unread);
+
+    app.store.dispatch(loadMoreMessagesAction());
+    app.store.dispatch(loadMoreMessagesAction());
+    await app.waitFor(LOAD_MORE_MESSAGES_SUCCESS);
+    const all = app.state().message.messages;
+    expect(all.map((e) => e.id)).toEqual(whole.data.map((e) => e.id));
+    expect(app.requests()).toEqual([
+      'GET /api/messages/user-messages/load?limit=50',
+      `GET /api/messages/user-messages/load?limit=50&before=${firstPage[49].id}`,
+    ]);
+    // The end is reached: nearing it again asks nothing.
+    app.store.dispatch(loadMoreMessagesAction());
+    await app.waitFor(LOAD_MORE_MESSAGES);
+    expect(app.requests()).toHaveLength(2);
+    expect(app.state().auth.unreadMessagesCount).toBe(unread);
   });
 });

@@ -4,6 +4,8 @@ import { logOutAction, type MessageEntry } from '@/core';
 import {
   deleteMessageSuccessAction,
   loadMessagesSuccessAction,
+  loadMoreMessagesSuccessAction,
+  MESSAGE_PAGE_SIZE,
   messageOpenAction,
   notificationOpenAction,
 } from '../actions';
@@ -22,6 +24,10 @@ const entry = (id: number, messageId: number, read = false): MessageEntry => ({
   },
 });
 
+/** `count` entries, newest first, from entry id `newest` down (message ids 1000 above). */
+const pageOf = (newest: number, count: number) =>
+  Array.from({ length: count }, (_, at) => entry(newest - at, 1000 + newest - at));
+
 const loaded: MessageState = {
   messages: [entry(11, 1), entry(12, 2, true)],
   notificationMessageId: null,
@@ -32,19 +38,31 @@ test.each<[string, MessageState, Parameters<typeof messageReducer>[1], MessageSt
     'a load replaces the list',
     messageStartingRecord,
     loadMessagesSuccessAction([entry(13, 3)]),
-    { messages: [entry(13, 3)], notificationMessageId: null },
+    { messages: [entry(13, 3)], notificationMessageId: null, hasMore: false },
+  ],
+  [
+    'a full first page says that older entries may follow',
+    messageStartingRecord,
+    loadMessagesSuccessAction(pageOf(100, MESSAGE_PAGE_SIZE)),
+    { messages: pageOf(100, MESSAGE_PAGE_SIZE), notificationMessageId: null, hasMore: true },
+  ],
+  [
+    'a next page goes after the list, without the entries it holds already',
+    { ...loaded, hasMore: true },
+    loadMoreMessagesSuccessAction([entry(12, 2, true), entry(10, 9)]),
+    { ...loaded, messages: [...loaded.messages, entry(10, 9)], hasMore: false },
   ],
   [
     'a load keeps a pending id that it holds',
     { ...loaded, notificationMessageId: 2 },
     loadMessagesSuccessAction(loaded.messages),
-    { ...loaded, notificationMessageId: 2 },
+    { ...loaded, notificationMessageId: 2, hasMore: false },
   ],
   [
     'a load forgets a pending id that it does not hold',
     { ...loaded, notificationMessageId: 42 },
     loadMessagesSuccessAction(loaded.messages),
-    loaded,
+    { ...loaded, hasMore: false },
   ],
   [
     'opening marks the entry read and clears the pending id',

@@ -54,11 +54,11 @@ const JPEG_B = jpegDataUri(32, 32, 2);
 
 describe('loading the board', () => {
   test.each([
-    ['no filter value', '', loadNoticesAction()],
-    ['"all"', '', loadNoticesAction('all')],
-    ['"all" from the filter sheet', '', noticeFilterChangeAction('all')],
-    ['"my"', '?category=my', noticeFilterChangeAction('my')],
-    ['a category', '?category=parking', noticeFilterChangeAction('parking')],
+    ['no filter value', '?limit=50', loadNoticesAction()],
+    ['"all"', '?limit=50', loadNoticesAction('all')],
+    ['"all" from the filter sheet', '?limit=50', noticeFilterChangeAction('all')],
+    ['"my"', '?category=my&limit=50', noticeFilterChangeAction('my')],
+    ['a category', '?category=parking&limit=50', noticeFilterChangeAction('parking')],
   ])('with %s asks for "%s"', async (_case, query, action) => {
     const store = asAnn();
     store.store.dispatch(action);
@@ -73,7 +73,7 @@ describe('loading the board', () => {
     ]);
     const notices = store.store.getState().notice.notices;
     expect(notices.length).toBeGreaterThan(0);
-    if (query === '?category=parking') {
+    if (query.startsWith('?category=parking')) {
       expect(notices.every((notice) => notice.category.id === 'parking')).toBe(true);
     }
   });

@@ -1,3 +1,5 @@
+import type { NoticeSummary } from '@pelmora/contract';
+
 import { logOutAction } from '@/core';
 
 import {
@@ -12,6 +14,7 @@ import {
   addNoticeImageAddedAction,
   addNoticeImageProcessedAction,
   dismissNoticeAction,
+  loadMoreNoticesSuccessAction,
   loadNoticeDetailsAction,
   loadNoticeDetailsSuccessAction,
   loadNoticesAction,
@@ -32,7 +35,8 @@ import {
   type NoticeState,
 } from '../reducer';
 
-const summary = { id: 9, title: 'Lost cat' } as never;
+const noticeNumbered = (id: number) => ({ id, title: 'Lost cat' }) as unknown as NoticeSummary;
+const summary = noticeNumbered(9) as never;
 const filled: NoticeState = {
   formData: { title: 'Old', category: 'safety' },
   formErrors: { title: ['validation.titleRequired'] },
@@ -76,7 +80,31 @@ describe('notice reducer', () => {
       addNoticeClearAction(),
       { formData: {}, formErrors: {}, images: [] },
     ],
-    ['a load result replaces the notices', filled, loadNoticesSuccessAction([]), { notices: [] }],
+    [
+      'a load result replaces the notices and keeps its filter for the next pages',
+      filled,
+      loadNoticesSuccessAction([], 'my'),
+      { notices: [], listCategory: 'my', hasMore: false },
+    ],
+    [
+      'a full first page says that older notices may follow',
+      filled,
+      loadNoticesSuccessAction(
+        Array.from({ length: 50 }, (_, at) => noticeNumbered(100 - at)),
+        undefined,
+      ),
+      {
+        notices: Array.from({ length: 50 }, (_, at) => noticeNumbered(100 - at)),
+        listCategory: undefined,
+        hasMore: true,
+      },
+    ],
+    [
+      'a next page goes after the list, without the notices it holds already',
+      { ...filled, hasMore: true },
+      loadMoreNoticesSuccessAction([summary, noticeNumbered(8)]),
+      { notices: [summary, noticeNumbered(8)], hasMore: false },
+    ],
     ['a new opening is appended', filled, noticeOpenAction(7), { openedNotices: [1, 2, 7] }],
     ['a dismissed notice leaves the list', filled, noticeDismissedAction(9), { notices: [] }],
     [
