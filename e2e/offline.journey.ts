@@ -137,6 +137,11 @@ export const journeys: Journey[] = [
       await attachPhoto(page, 'landing.jpg', drawPhoto(1600, 1200, 1), 1);
       await attachPhoto(page, 'switch.jpg', drawPhoto(600, 800, 2), 2);
       await draftKept(page, 2);
+      // The last words typed just before the reload are kept too (the page being left writes
+      // the draft at once).
+      await byTestId(page, 'reportIssue.description').fill(
+        'The landing light flickers. Since Monday.',
+      );
 
       await page.reload();
       await byTestId(page, 'reportIssue.view').waitFor({ timeout: 15_000 });
@@ -146,7 +151,7 @@ export const journeys: Journey[] = [
       assert.equal(await byTestId(page, 'reportIssue.location').inputValue(), 'Stairwell B');
       assert.equal(
         await byTestId(page, 'reportIssue.description').inputValue(),
-        'The landing light flickers.',
+        'The landing light flickers. Since Monday.',
       );
       await byTestId(page, 'reportIssue.discard').waitFor();
       await screenshot(page, 'offline-3-draft-after-reload');

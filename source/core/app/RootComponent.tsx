@@ -32,6 +32,7 @@ import { colors, FontGate, highContrast as highContrastAtLoad, ThemeProvider } f
 import { Dialog, KeyboardRoot, KitRoot, ModalBeneath } from '@/widgets';
 
 import { fetchUserAction } from '../auth/actions';
+import { appLeavingAction } from '../offline/actions';
 import type { AuthState } from '../auth/reducer';
 import { OverlayLayer } from '../navigation/OverlayLayer';
 import { triggerErrorAction } from '../navigation/actions';
@@ -86,7 +87,10 @@ export function PelmoraApp({ store, services, isHeadless }: PelmoraAppProps): Re
 
 const refreshScenes = new Set(['home', 'accountLocked']);
 
-/** Reloads the user details when the app returns to the foreground on the dashboard or notice. */
+/**
+ * Tells the flows when the app is being left, and reloads the user details when it returns to
+ * the foreground on the dashboard or notice.
+ */
 function useForegroundRefresh() {
   const { router } = useServices();
   const dispatch = useDispatch();
@@ -94,6 +98,8 @@ function useForegroundRefresh() {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
       const previous = remembered.current;
+      // Sent to the background, or (on the web) the page is hidden as it is reloaded or closed.
+      if (next !== 'active' && previous === 'active') dispatch(appLeavingAction());
       if (
         (previous === 'inactive' || previous === 'background') &&
         next === 'active' &&

@@ -9,4 +9,10 @@ export const [LIST_SHOWN, listShownAction] = defineAction(
   (list: string, at: string, kept: boolean) => ({ list, at, kept }),
 );
 
+/**
+ * The app is being left: sent to the background, or the page is being reloaded or closed.
+ * Drafts being typed are written at once rather than after the form's pause.
+ */
+export const [APP_LEAVING, appLeavingAction] = defineAction('offline/APP_LEAVING');
+
 export type ListShownAction = ActionOf<typeof listShownAction>;

@@ -15,7 +15,7 @@ import { t } from '@/texts';
 import type { AuthState } from '../auth/reducer';
 import { getServices } from '../effects';
 import { DRAFT_KEYS, KEPT_DETAILS_KEY, keptListKey } from '../storageKeys';
-import { listShownAction } from './actions';
+import { APP_LEAVING, listShownAction } from './actions';
 import type { OfflineState } from './reducer';
 
 /** A kept record: whose it is, when it was written, and what it holds. */
@@ -141,7 +141,8 @@ function sameDraft(a: unknown, b: unknown): boolean {
 /**
  * Keeps a form's draft as it changes, for the life of the store: after any action that changes
  * what `selectDraft` gives (undefined for an empty form), once the form has rested, the draft is
- * written, or forgotten when the form is empty. Nothing is written while nobody is signed in.
+ * written, or forgotten when the form is empty; when the app is being left (`APP_LEAVING`) it is
+ * written at once. Nothing is written while nobody is signed in.
  */
 export function* keepDraftsOf<S>(kind: DraftKind, selectDraft: (tree: S) => unknown) {
   let written = yield* select(selectDraft);
@@ -150,7 +151,8 @@ export function* keepDraftsOf<S>(kind: DraftKind, selectDraft: (tree: S) => unkn
     if (sameDraft(yield* select(selectDraft), written)) continue;
     for (;;) {
       const { more } = yield* race({ more: take('*'), rested: delay(DRAFT_PAUSE_MS) });
-      if (!more) break;
+      // Leaving the app (a reload, a closed page) does not wait for the pause.
+      if (!more || more.type === APP_LEAVING) break;
     }
     const draft = yield* select(selectDraft);
     if (sameDraft(draft, written)) continue;

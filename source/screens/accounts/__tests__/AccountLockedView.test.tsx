@@ -58,7 +58,9 @@ describe('AccountLockedView', () => {
       act(() => jest.advanceTimersByTime(LOCKED_RECHECK_MS * 3));
       expect(rechecks()).toBe(2);
     } finally {
-      listen.mockRestore();
+      // Only cleared: under jest-expo the method is a mock already, and restoring it would take
+      // away its implementation (the subscription it gives) from every later test.
+      listen.mockClear();
       jest.useRealTimers();
     }
   });

@@ -4,7 +4,9 @@ import { demoIssueTypes } from '../../../../server/areas/maintenance/seed';
 
 import {
   DRAFT_KEYS,
+  DRAFT_PAUSE_MS,
   FETCH_USER_SUCCESS,
+  appLeavingAction,
   connectionChangedAction,
   fetchStoredTokenAction,
   logOutAction,
@@ -104,6 +106,17 @@ describe('the report being written', () => {
     );
     expect(app.state().issue.formData).toEqual(written);
     expect(kept.entries.has(DRAFT_KEYS.report)).toBe(true);
+  });
+
+  test('the last keystroke before the app is left is kept without waiting for the pause', async () => {
+    const { app, kept } = await annWritesAReport();
+    app.store.dispatch(reportIssueFormChangeAction({ location: 'Stairwell C' }));
+    app.store.dispatch(appLeavingAction());
+    // Well inside the form's pause: only the leaving can have written it by now.
+    await new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS / 5));
+    const record = kept.entries.get(DRAFT_KEYS.report) as
+      { data: { formData: { location?: string } } } | undefined;
+    expect(record?.data.formData.location).toBe('Stairwell C');
   });
 
   test.each([
