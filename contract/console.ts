@@ -208,6 +208,18 @@ export interface ConsoleWaitingReply {
   createdAt: string;
 }
 
+/** An approved notice on a block's board, which a manager may take down. */
+export interface ConsoleBoardNotice {
+  id: number;
+  blockId: number;
+  block: string;
+  author: string;
+  category: string;
+  title: string;
+  createdAt: string;
+  replies: number;
+}
+
 export interface ConsoleModeration {
   notices: ConsoleWaitingNotice[];
   replies: ConsoleWaitingReply[];

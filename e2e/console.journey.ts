@@ -574,6 +574,24 @@ export const journeys: Journey[] = [
         await openBoard(neighbour.page);
         await neighbour.page.getByText('Children’s bike to give away').first().waitFor();
         await screenshot(neighbour.page, 'console-19-neighbour-sees-notice');
+
+        // The manager takes it down again: it leaves the neighbour's board.
+        await page.getByRole('tab', { name: 'On the board' }).click();
+        await page
+          .getByRole('button', { name: 'Take down “Children’s bike to give away”' })
+          .click();
+        await checkAxe(page, 'Take down dialog');
+        await screenshot(page, 'console-19-take-down-dialog');
+        await page.getByRole('button', { name: 'Take down', exact: true }).click();
+        await page.getByRole('status').filter({ hasText: 'was taken down' }).waitFor();
+        await neighbour.page.reload();
+        await byTestId(neighbour.page, 'noticeboard.view').waitFor();
+        await byTestId(neighbour.page, 'loadingOverlay').waitFor({ state: 'detached' });
+        assert.equal(
+          await neighbour.page.getByText('Children’s bike to give away').count(),
+          0,
+          'the notice is off the board',
+        );
       } finally {
         await desk.close();
         await author.context.close();
@@ -628,6 +646,14 @@ export const journeys: Journey[] = [
           await page.getByRole('button', { name: 'Close' }).click();
           await full.waitFor({ state: 'detached' });
         }
+
+        // The state filter: the new report is received, and so not among the done ones.
+        await page.getByRole('button', { name: 'All states State' }).click();
+        await page.getByRole('option', { name: 'Done' }).click();
+        await report.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Done State' }).click();
+        await page.getByRole('option', { name: 'Received' }).click();
+        await report.waitFor();
       } finally {
         await desk.close();
         await phone.close();

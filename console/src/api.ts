@@ -10,6 +10,7 @@ import {
   type ConsoleRemoved,
   type ConsoleTotpSetup,
   type ConsoleAuditEntry,
+  type ConsoleBoardNotice,
   type ConsoleCreated,
   type ConsoleFolderRequest,
   type ConsoleLibraryChange,
@@ -166,6 +167,8 @@ export const api = {
   send: (message: ConsoleMessageRequest) =>
     request<{ id: number; recipients: number }>('POST', '/messages', message),
   moderation: () => request<ConsoleModeration>('GET', '/moderation'),
+  board: () => request<ConsoleBoardNotice[]>('GET', '/board'),
+  takeDown: (id: number) => request<{ id: number }>('POST', `/notices/${id}/take-down`),
   decide: (
     kind: 'notices' | 'replies',
     id: number,

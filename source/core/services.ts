@@ -21,6 +21,12 @@ export interface KeptStore {
   remove(key: string): Promise<void>;
   /** Forgets every record (a sign-out leaves the next resident nothing). */
   clear(): Promise<void>;
+  /**
+   * Writes a record at once, as the page goes (a reload, a closed tab), when a database write
+   * could be cut off: the browser holds it in the page's own storage until the database has it.
+   * The phones have none (their writes outlive the app going to the background).
+   */
+  setBeforeLeaving?(key: string, value: unknown): void;
 }
 
 /** A push message as the push service hands it over. */

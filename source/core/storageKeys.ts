@@ -31,6 +31,11 @@ export const KEPT_PREFIX = 'pel_kept_';
 export const KEPT_DETAILS_KEY = `${KEPT_PREFIX}details`;
 /** The last loaded contents of one list (`messages`, `notices:all`, `library:root`...). */
 export const keptListKey = (list: string) => `${KEPT_PREFIX}list_${list}`;
+/**
+ * On the web, a record written as the page went, held in localStorage under this prefix and its
+ * key until the database has it (the kept store moves it there when it is next read).
+ */
+export const KEPT_PENDING_PREFIX = 'pel_kept_pending:';
 /** The drafts of the forms that survive a reload: the report, the new notice, the reply. */
 export const DRAFT_KEYS = {
   report: `${KEPT_PREFIX}draft_report`,

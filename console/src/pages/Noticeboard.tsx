@@ -5,23 +5,38 @@ import { Button, Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
 import type { PageProps } from '../App';
 import { api } from '../api';
 import { navigate, useLocation, withQuery } from '../router';
-import { Done, ErrorNote, LinkedText, Loading, PageTitle, Photos, ReasonDialog, when } from '../ui';
+import {
+  ConfirmDialog,
+  Done,
+  ErrorNote,
+  LinkedText,
+  Loading,
+  PageTitle,
+  Photos,
+  ReasonDialog,
+  when,
+} from '../ui';
 
 type Kind = 'notices' | 'replies';
+type TabKey = Kind | 'board';
+
+const tabOf = (key: string | null): TabKey =>
+  key === 'replies' || key === 'board' ? key : 'notices';
 
 export function NoticeboardPage(_props: PageProps) {
   const client = useQueryClient();
   const { path, query } = useLocation();
-  const tab: Kind = query.get('tab') === 'replies' ? 'replies' : 'notices';
+  const tab = tabOf(query.get('tab'));
   const queue = useQuery({
     queryKey: ['moderation'],
     queryFn: api.moderation,
     refetchInterval: 30_000,
   });
   const [done, setDone] = useState('');
+  const board = useQuery({ queryKey: ['board'], queryFn: api.board });
   const refresh = () =>
     Promise.all(
-      [['moderation'], ['today'], ['audit']].map((queryKey) =>
+      [['moderation'], ['board'], ['today'], ['audit']].map((queryKey) =>
         client.invalidateQueries({ queryKey }),
       ),
     );
@@ -38,7 +53,13 @@ export function NoticeboardPage(_props: PageProps) {
     setDone(`${what} was rejected.`);
     await refresh();
   };
+  const takeDown = async (id: number, title: string) => {
+    await api.takeDown(id);
+    setDone(`“${title}” was taken down.`);
+    await refresh();
+  };
   const notices = queue.data?.notices ?? [];
+  const onBoard = board.data ?? [];
   const replies = queue.data?.replies ?? [];
 
   return (
@@ -54,17 +75,20 @@ export function NoticeboardPage(_props: PageProps) {
       <Tabs
         selectedKey={tab}
         onSelectionChange={(key) =>
-          navigate(withQuery(path, query, { tab: key === 'replies' ? 'replies' : '' }), {
+          navigate(withQuery(path, query, { tab: key === 'notices' ? '' : String(key) }), {
             replace: true,
           })
         }
       >
-        <TabList aria-label="Waiting posts" className="tabs">
+        <TabList aria-label="Noticeboard posts" className="tabs">
           <Tab id="notices" className="tab">
             Notices <span className="badge">{notices.length}</span>
           </Tab>
           <Tab id="replies" className="tab">
             Replies <span className="badge">{replies.length}</span>
+          </Tab>
+          <Tab id="board" className="tab">
+            On the board
           </Tab>
         </TabList>
         <TabPanel id="notices" className="tab-panel">
@@ -164,6 +188,44 @@ export function NoticeboardPage(_props: PageProps) {
                     onSubmit={(reason) =>
                       reject('replies', reply.id, `The reply of ${reply.author}`, reason)
                     }
+                  />
+                </div>
+              </li>
+            ))}
+          </ul>
+        </TabPanel>
+        <TabPanel id="board" className="tab-panel">
+          {board.isPending ? <Loading what="the notices on the board" /> : null}
+          <ErrorNote error={board.error} />
+          {board.data && onBoard.length === 0 ? (
+            <p className="empty">No notice is on the board.</p>
+          ) : null}
+          <ul className="cards">
+            {onBoard.map((notice) => (
+              <li key={notice.id} className="card">
+                <div className="card-main">
+                  <p className="card-kicker">
+                    {notice.category} · {notice.block}
+                  </p>
+                  <h2 className="card-title">{notice.title}</h2>
+                  <p className="muted">
+                    By {notice.author} · {when(notice.createdAt)} ·{' '}
+                    {notice.replies === 1 ? '1 reply' : `${notice.replies} replies`}
+                  </p>
+                </div>
+                <div className="card-actions">
+                  <ConfirmDialog
+                    trigger="Take down…"
+                    triggerLabel={`Take down “${notice.title}”`}
+                    title={`Take down “${notice.title}”?`}
+                    explain={
+                      <p>
+                        The notice and its replies leave the board for every resident, and its
+                        photos are deleted. This cannot be undone; it goes into the audit log.
+                      </p>
+                    }
+                    action="Take down"
+                    onConfirm={() => takeDown(notice.id, notice.title)}
                   />
                 </div>
               </li>

@@ -135,7 +135,11 @@ export function ReportsPage({ session }: PageProps) {
     queryFn: () => api.reports({}),
     select: (answer) => answer.types,
   });
-  const list = reports.data?.reports ?? [];
+  // The state is chosen among the reports already loaded: it changes as the manager works.
+  const stateFilter = (query.get('state') || 'all') as ReportState | 'all';
+  const list = (reports.data?.reports ?? []).filter(
+    (report) => stateFilter === 'all' || report.state === stateFilter,
+  );
   const client = useQueryClient();
   const [done, setDone] = useState('');
   const moved = async (what: string) => {
@@ -165,6 +169,12 @@ export function ReportsPage({ session }: PageProps) {
             { id: 0, name: 'All types' },
             ...(types.data ?? []).map((t) => ({ id: t.id, name: t.title })),
           ]}
+        />
+        <Choice<ReportState | 'all'>
+          label="State"
+          value={stateFilter}
+          onChange={(state) => change({ state: state === 'all' ? '' : state })}
+          choices={[{ id: 'all', name: 'All states' }, ...REPORT_STATE_CHOICES]}
         />
         <p className="muted filters-count" role="status">
           {reports.data ? `${list.length} report${list.length === 1 ? '' : 's'}` : ''}

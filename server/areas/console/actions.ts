@@ -40,7 +40,7 @@ import {
   findBlockInfoItem,
 } from '../buildingInfo/store';
 import { sendMessage } from '../messages/store';
-import { moderate } from '../noticeboard/moderation';
+import { moderate, takeDownNotice } from '../noticeboard/moderation';
 import { moveReportOn, REFUSED_STEPS } from '../maintenance/progress';
 import type { ReportStep } from '../maintenance/store';
 import type { PushDispatcher } from '../../push';
@@ -49,6 +49,7 @@ import {
   deleteLibraryItem,
   disableTotp,
   enableTotp,
+  findBoardNotice,
   findLibraryItem,
   findReport,
   findResident,
@@ -302,6 +303,30 @@ export async function moderatePost(
     deps.now(),
   );
   return { id, decision };
+}
+
+/**
+ * Takes an approved notice off its block's board (its photos go with it); it is refused like an
+ * unknown one when it is not on a board of the manager's blocks.
+ */
+export async function takeDownBoardNotice(deps: ConsoleDeps, actor: Actor, id: number) {
+  const notice = await findBoardNotice(deps.db, id);
+  if (!notice || !looksAfter(actor, notice.blockId)) throw new HttpError(404, NO_SUCH_POST);
+  if (!(await takeDownNotice(deps.db, deps.filesDir, id, iso(deps)))) {
+    throw new HttpError(404, NO_SUCH_POST);
+  }
+  await writeAudit(
+    deps.db,
+    actor,
+    {
+      blockId: notice.blockId,
+      action: 'took down notice',
+      subject: `"${notice.title}"`,
+      detail: '',
+    },
+    deps.now(),
+  );
+  return { id };
 }
 
 export interface NewLibraryItem {

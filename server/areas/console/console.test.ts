@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type {
   ConsoleAuditEntry,
+  ConsoleBoardNotice,
   ConsoleLibraryItem,
   ConsoleModeration,
   ConsoleReports,
@@ -339,6 +340,7 @@ describe("another company's records", () => {
     ['POST', () => '/console/messages', 50, undefined],
     ['POST', (id) => `/console/notices/${id}/approve`, 50, undefined],
     ['POST', (id) => `/console/notices/${id}/reject`, 50, { reason: 'no' }],
+    ['POST', (id) => `/console/notices/${id}/take-down`, 51, undefined],
     ['POST', (id) => `/console/replies/${id}/approve`, 50, undefined],
     ['POST', (id) => `/console/replies/${id}/reject`, 50, { reason: 'no' }],
     ['GET', (id) => `/console/reports?blockId=${id}`, 50, undefined],
@@ -435,8 +437,16 @@ describe("another company's records", () => {
         await db.selectFrom('users').select('active').where('id', '=', 51).executeTakeFirst(),
       ).toEqual({ active: false });
       expect(
-        await db.selectFrom('notices').select('approved').where('id', '=', 50).executeTakeFirst(),
-      ).toEqual({ approved: false });
+        await db
+          .selectFrom('notices')
+          .select(['id', 'approved'])
+          .where('id', 'in', [50, 51])
+          .orderBy('id')
+          .execute(),
+      ).toEqual([
+        { id: 50, approved: false },
+        { id: 51, approved: true },
+      ]);
       expect(
         await db
           .selectFrom('notice_replies')
@@ -495,6 +505,7 @@ describe("another company's records", () => {
         '/console/reports',
         '/console/messages',
         '/console/access-codes',
+        '/console/board',
       ].map(async (path) => (await page.call('GET', path)).text),
     );
     for (const list of lists) {
@@ -635,6 +646,33 @@ describe("the manager's actions", () => {
     expect(audit.map((line) => line.action)).toEqual(
       queue.replies.length > 0 ? ['rejected reply', 'approved notice'] : ['approved notice'],
     );
+  });
+
+  test('taking a notice down: off the board for the residents, out of the list, logged', async () => {
+    const page = await browser();
+    const board = (await page.call('GET', '/console/board')).json<ConsoleBoardNotice[]>();
+    expect(board.length).toBeGreaterThan(0);
+    const times = board.map((n) => n.createdAt);
+    expect(times).toEqual([...times].sort().reverse());
+    const [notice] = board;
+    const token = await service.login(demoUsers.ann.login, demoUsers.ann.password);
+    const onTheBoard = async () =>
+      (await service.api('GET', `/blocks/${notice.blockId}/notices`, { token }))
+        .json<NoticeRecord[]>()
+        .some((n) => n.id === notice.id);
+    expect(await onTheBoard()).toBe(true);
+
+    expect((await page.call('POST', `/console/notices/${notice.id}/take-down`)).status).toBe(200);
+    expect(await onTheBoard()).toBe(false);
+    expect((await service.api('GET', `/notices/${notice.id}`, { token })).status).toBe(404);
+    const after = (await page.call('GET', '/console/board')).json<ConsoleBoardNotice[]>();
+    expect(after.map((n) => n.id)).not.toContain(notice.id);
+    // Once down, it is no longer there to take down.
+    expect((await page.call('POST', `/console/notices/${notice.id}/take-down`)).status).toBe(404);
+    const audit = (await page.call('GET', '/console/audit')).json<ConsoleAuditEntry[]>();
+    expect(audit.map((line) => [line.action, line.subject])).toEqual([
+      ['took down notice', `"${notice.title}"`],
+    ]);
   });
 
   test("a rejected notice's reason reaches its author, and nobody else", async () => {

@@ -26,6 +26,8 @@
  *   POST   /console/messages                     { blockId, unitId?, title, text }
  *   GET    /console/moderation                   waiting notices (with photos) and replies
  *   POST   /console/notices/:id/approve | reject { reason }; the same for /console/replies/:id
+ *   GET    /console/board                        approved notices on the boards, newest first
+ *   POST   /console/notices/:id/take-down        an approved notice off its board
  *   GET    /console/reports?blockId&typeId       reports, newest first, with where each stands
  *   POST   /console/reports/:id/state            { state?, plannedFor?, note? }; the resident is told
  *   GET    /console/blocks/:blockId/library      the block's library, folders first
@@ -51,6 +53,7 @@ import {
 } from '@pelmora/contract/console';
 import type {
   ConsoleAccessCode,
+  ConsoleBoardNotice,
   ConsoleRemoved,
   ConsoleTotpSetup,
   ConsoleAuditEntry,
@@ -88,6 +91,7 @@ import {
   endResidentSessions,
   issueCodes,
   moderatePost,
+  takeDownBoardNotice,
   moveConsoleReport,
   moveResidentTo,
   NO_SUCH_BLOCK,
@@ -111,6 +115,7 @@ import {
   libraryOf,
   looksAfter,
   moderationOf,
+  boardNoticesOf,
   reportsOf,
   residentsOf,
   sentMessages,
@@ -473,6 +478,15 @@ export async function consoleRoutes(instance: FastifyInstance, { ctx }: RouteOpt
 
   app.get('/console/moderation', guarded, async (request): Promise<ConsoleModeration> =>
     moderationOf(ctx.db, actorOf(request).blockIds, originOf(request, ctx)),
+  );
+
+  app.get('/console/board', guarded, async (request): Promise<ConsoleBoardNotice[]> =>
+    boardNoticesOf(ctx.db, actorOf(request).blockIds),
+  );
+  app.post(
+    '/console/notices/:id/take-down',
+    { ...guarded, schema: { params: idParams } },
+    async (request) => takeDownBoardNotice(deps, actorOf(request), request.params.id),
   );
 
   for (const [path, target] of [

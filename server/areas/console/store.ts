@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type {
+  ConsoleBoardNotice,
   ConsoleAuditEntry,
   ConsoleBlock,
   ConsoleLibraryItem,
@@ -684,6 +685,66 @@ export async function moderationOf(
       createdAt: r.created_at,
     })),
   };
+}
+
+/** How many notices the board list shows at most: the newest. */
+export const BOARD_LIST_LIMIT = 200;
+
+/** The approved notices on the boards of the manager's blocks, newest first. */
+export async function boardNoticesOf(
+  db: Db,
+  blockIds: readonly number[],
+): Promise<ConsoleBoardNotice[]> {
+  if (blockIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('notices')
+    .innerJoin('users', 'users.id', 'notices.user_id')
+    .innerJoin('blocks', 'blocks.id', 'notices.block_id')
+    .select((eb) => [
+      'notices.id',
+      'notices.block_id',
+      'blocks.name as block',
+      'users.first_name',
+      'users.last_name',
+      'notices.category',
+      'notices.title',
+      'notices.created_at',
+      eb
+        .selectFrom('notice_replies')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('notice_replies.notice_id', '=', 'notices.id')
+        .where('notice_replies.approved', '=', true)
+        .as('replies'),
+    ])
+    .where('notices.approved', '=', true)
+    .where('notices.block_id', 'in', [...blockIds])
+    .orderBy('notices.created_at', 'desc')
+    .orderBy('notices.id', 'desc')
+    .limit(BOARD_LIST_LIMIT)
+    .execute();
+  return rows.map((n) => ({
+    id: n.id,
+    blockId: n.block_id,
+    block: n.block,
+    author: `${n.first_name} ${n.last_name}`,
+    category: categoryRecord(n.category).title,
+    title: n.title,
+    createdAt: n.created_at,
+    replies: Number(n.replies ?? 0),
+  }));
+}
+
+/** An approved notice with its block; undefined when there is none such. */
+export async function findBoardNotice(
+  db: Db,
+  id: number,
+): Promise<{ id: number; blockId: number; title: string } | undefined> {
+  return db
+    .selectFrom('notices')
+    .select(['id', 'block_id as blockId', 'title'])
+    .where('id', '=', id)
+    .where('approved', '=', true)
+    .executeTakeFirst();
 }
 
 /** A notice or reply that waits for a manager, with its block and author's address. */

@@ -37,13 +37,21 @@ function isKeptRecord(value: unknown): value is KeptRecord<unknown> {
   return typeof userId === 'number' && typeof at === 'string' && data !== undefined;
 }
 
-/** Writes a record of the signed-in resident; a failure is only logged (nothing depends on it). */
-function* write(key: string, data: unknown, at: string) {
+/**
+ * Writes a record of the signed-in resident; a failure is only logged (nothing depends on it).
+ * `leaving`: the app is going, and the record is written at once where the platform can.
+ */
+function* write(key: string, data: unknown, at: string, leaving = false) {
   const { kept, log } = yield* getServices();
   const userId = yield* select(selectUserId);
   if (userId === undefined) return;
+  const record: KeptRecord<unknown> = { userId, at, data };
   try {
-    yield* call([kept, kept.set], key, { userId, at, data } satisfies KeptRecord<unknown>);
+    if (leaving && kept.setBeforeLeaving) {
+      yield* call([kept, kept.setBeforeLeaving], key, record);
+      return;
+    }
+    yield* call([kept, kept.set], key, record);
   } catch (failure) {
     log.warn('The phone could not keep', key, failure);
   }
@@ -108,7 +116,7 @@ export function* keptDraft<T>(kind: DraftKind, isShape: (data: unknown) => data 
 }
 
 /** Keeps a form's draft, or forgets it (`undefined`: the form is empty, sent or discarded). */
-export function* keepDraft(kind: DraftKind, draft: unknown) {
+export function* keepDraft(kind: DraftKind, draft: unknown, leaving = false) {
   if (draft === undefined) {
     const { kept, log } = yield* getServices();
     try {
@@ -118,7 +126,7 @@ export function* keepDraft(kind: DraftKind, draft: unknown) {
     }
     return;
   }
-  yield* write(DRAFT_KEYS[kind], draft, new Date().toISOString());
+  yield* write(DRAFT_KEYS[kind], draft, new Date().toISOString(), leaving);
 }
 
 /** How long a form rests before its draft is written (typing writes once per pause). */
@@ -149,10 +157,12 @@ export function* keepDraftsOf<S>(kind: DraftKind, selectDraft: (tree: S) => unkn
   for (;;) {
     yield* take('*');
     if (sameDraft(yield* select(selectDraft), written)) continue;
+    let leaving = false;
     for (;;) {
       const { more } = yield* race({ more: take('*'), rested: delay(DRAFT_PAUSE_MS) });
       // Leaving the app (a reload, a closed page) does not wait for the pause.
-      if (!more || more.type === APP_LEAVING) break;
+      leaving = more?.type === APP_LEAVING;
+      if (!more || leaving) break;
     }
     const draft = yield* select(selectDraft);
     if (sameDraft(draft, written)) continue;
@@ -161,7 +171,7 @@ export function* keepDraftsOf<S>(kind: DraftKind, selectDraft: (tree: S) => unkn
       written = draft;
       continue;
     }
-    yield* call(keepDraft, kind, draft);
+    yield* call(keepDraft, kind, draft, leaving);
     written = draft;
   }
 }
