@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import { REPORT_STATES, type ReportState } from '@pelmora/contract';
-import { createPushBus, firebaseSender, PushDispatcher } from '../../push';
+import { withCommandDispatcher } from '../../commands/pushing';
 import { readFlags } from '../messages/commands';
 import { moveReportOn, REFUSED_STEPS } from './progress';
 import { listReports } from './store';
@@ -46,21 +46,7 @@ export const issueCommands: readonly CliCommand[] = [
         return wrongUse();
       }
       return withDb(async (db) => {
-        const bus = await createPushBus({ databaseUrl: database, log: { warn: out } }).catch(
-          (failure: unknown) => {
-            out(`The running service is not told at once: ${String(failure)}`);
-            return undefined;
-          },
-        );
-        try {
-          const dispatcher = new PushDispatcher({
-            db,
-            bus,
-            native: settings.fcmServiceAccount
-              ? firebaseSender(settings.fcmServiceAccount)
-              : undefined,
-            log: { info: out, warn: out },
-          });
+        return withCommandDispatcher({ database, settings, out }, db, async (dispatcher) => {
           const outcome = await moveReportOn(
             db,
             dispatcher,
@@ -79,9 +65,7 @@ export const issueCommands: readonly CliCommand[] = [
               `${pushes} push message${pushes === 1 ? '' : 's'} queued.`,
           );
           return 0;
-        } finally {
-          await bus?.close();
-        }
+        });
       });
     },
   },

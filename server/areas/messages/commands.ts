@@ -1,6 +1,6 @@
 /** The manager's command of the messages area: send-message. */
 import { findBlock, findUnit, sendMessage } from './store';
-import { createPushBus, firebaseSender, PushDispatcher } from '../../push';
+import { withCommandDispatcher } from '../../commands/pushing';
 
 import type { CliCommand } from '../../commands/types';
 
@@ -53,23 +53,7 @@ export const messageCommands: readonly CliCommand[] = [
           return 1;
         }
         const { message } = outcome;
-        // Phones are reached from here; web installations by the running service's feeds, told
-        // through the bus on PostgreSQL (on SQLite the service's timer finds the rows).
-        const bus = await createPushBus({ databaseUrl: database, log: { warn: out } }).catch(
-          (failure: unknown) => {
-            out(`The running service is not told at once: ${String(failure)}`);
-            return undefined;
-          },
-        );
-        try {
-          const dispatcher = new PushDispatcher({
-            db,
-            bus,
-            native: settings.fcmServiceAccount
-              ? firebaseSender(settings.fcmServiceAccount)
-              : undefined,
-            log: { info: out, warn: out },
-          });
+        return withCommandDispatcher({ database, settings, out }, db, async (dispatcher) => {
           const pushes = await dispatcher.queue(
             message.id,
             message.entries.map((entry) => entry.userId),
@@ -82,9 +66,7 @@ export const messageCommands: readonly CliCommand[] = [
               'theirs from the running service).',
           );
           return 0;
-        } finally {
-          await bus?.close();
-        }
+        });
       });
     },
   },
